@@ -1,0 +1,63 @@
+// Two projects: plain Node for logic, services, engine, world and backend (no React Native
+// in the way of real HTTP and real chains), and jest-expo for components and screens.
+const esmPackages = [
+  '@scure',
+  '@noble',
+  'micro-packed',
+  'micro-ftch',
+  'react-redux',
+  'immer',
+  '@reduxjs',
+  'redux',
+  'reselect',
+  'viem',
+  'ox',
+  'abitype',
+  'i18next',
+  'react-i18next',
+];
+
+const rnPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  '@react-native-async-storage/.*',
+];
+
+// Device adapters are imported by bare path ('.../platform/secureStore'); under jest that path
+// resolves to the in-memory twin ('secureStore.memory.ts'). Tests of a twin import it by its
+// full name ('./secureStore.web'), which this does not touch.
+const platformDoubles = {
+  '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.memory',
+  '^@/platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.memory',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,world,backend}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      moduleNameMapper: platformDoubles,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')})/)`,
+      ],
+      moduleNameMapper: platformDoubles,
+    },
+  ],
+};

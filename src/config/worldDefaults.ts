@@ -1,0 +1,54 @@
+/**
+ * Loopback ports and test credentials of the local test world. This is the one place that fixes
+ * them: the world binds to these ports (each overridable by the environment variable named here)
+ * and the app's deployment settings default to these addresses and keys. The keys are test values
+ * of the local world only; production values come from the build environment.
+ */
+export const WORLD_HOST = '127.0.0.1';
+
+export const WORLD_PORTS = {
+  /** Fault switches and the faucet of the world. */
+  control: 7100,
+  covalent: 7101,
+  etherscanApi: 7102,
+  bscscanApi: 7103,
+  polygonscanApi: 7104,
+  esplora: 7105,
+  zeroExEth: 7106,
+  zeroExBsc: 7107,
+  zeroExPolygon: 7108,
+  market: 7109,
+  etherscanWeb: 7110,
+  bscscanWeb: 7111,
+  polygonscanWeb: 7112,
+  ramp: 7113,
+  backend: 7114,
+  rpcEth: 8545,
+  rpcBsc: 8546,
+  rpcPolygon: 8547,
+  /** Static server of the web build. */
+  web: 8090,
+} as const;
+
+export type WorldService = keyof typeof WORLD_PORTS;
+
+/** Environment variable that overrides one port, for example WORLD_PORT_COVALENT. */
+export function worldPortEnvName(service: WorldService): string {
+  return `WORLD_PORT_${service.replace(/([A-Z])/g, '_$1').toUpperCase()}`;
+}
+
+export const WORLD_KEYS = {
+  covalentKey: 'ckey_ebf50f27e249085b96bc7d7c5c8',
+  etherscanKey: 'WORLDETHERSCANKEY00000000000000001',
+  bscscanKey: 'WORLDBSCSCANKEY0000000000000000002',
+  polygonscanKey: 'WORLDPOLYGONSCANKEY000000000000003',
+  backendToken:
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ6YXZyZWwtYXBwIiwiYXVkIjoiemF2cmVsLWFwaSIsImlzcyI6IndvcmxkIiwiaWF0IjoxNzY2NDQ4MDAwfQ.fZZ3DPThXDNq60__pgOC3gTbeNe6TbHr9D9Soy4Y1JI',
+  /** Contract of the fifth default row (a BNB Smart Chain token) in the world. */
+  orvContract: '0x08a02c4a749d8D038DDb5cCd3E12B2bF338e02c2',
+} as const;
+
+/** Base address of one world service on the default port. */
+export function worldUrl(service: WorldService): string {
+  return `http://${WORLD_HOST}:${WORLD_PORTS[service]}`;
+}

@@ -1,0 +1,60 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { AssetRecord } from '../services/assets/assetRecord';
+
+export interface WalletState {
+  activeWallet: AssetRecord | Record<string, never>;
+  wallets: AssetRecord[];
+  tokens: AssetRecord[];
+  totalBalance: number;
+  mnemonic: string;
+}
+
+export interface WalletsPayload {
+  wallets: AssetRecord[];
+  tokens: AssetRecord[];
+  mnemonic: string;
+}
+
+export interface BalancesPayload {
+  wallets: AssetRecord[];
+  tokens: AssetRecord[];
+}
+
+const initialState: WalletState = {
+  activeWallet: {},
+  wallets: [],
+  tokens: [],
+  totalBalance: 0,
+  mnemonic: '',
+};
+
+/** Portfolio value in US dollars: the sum of `value` over main coins, then tokens. */
+export function sumValues(wallets: AssetRecord[], tokens: AssetRecord[]): number {
+  return [...wallets, ...tokens].reduce((total, record) => total + record.value, 0);
+}
+
+export const walletSlice = createSlice({
+  name: 'wallet',
+  initialState,
+  reducers: {
+    createWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
+      state.wallets = action.payload.wallets;
+      state.tokens = action.payload.tokens;
+      state.mnemonic = action.payload.mnemonic;
+    },
+    getWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
+      state.wallets = action.payload.wallets;
+      state.tokens = action.payload.tokens;
+      state.mnemonic = action.payload.mnemonic;
+    },
+    getAccountBalanceSuccess: (state, action: PayloadAction<BalancesPayload>) => {
+      state.wallets = action.payload.wallets;
+      state.tokens = action.payload.tokens;
+      state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
+    },
+    getActiveWalletSuccess: (state, action: PayloadAction<AssetRecord>) => {
+      state.activeWallet = action.payload;
+    },
+  },
+});

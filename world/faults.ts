@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Faults on demand for the world's services. A service installs the hook once; tests, benchmarks
+ * and the control endpoint set or clear a fault per service name at any time.
+ */
+export interface Fault {
+  /** Milliseconds added before every answer. */
+  latencyMs?: number;
+  /** Answer every request with this HTTP status and a small JSON error body. */
+  status?: number;
+  /** Answer with a body that is not valid JSON (status 200). */
+  malformed?: boolean;
+  /** Never answer: the request is held until the client gives up or the world stops. */
+  noAnswer?: boolean;
+  /** Explorer APIs only: answer with the explorers' rate-limit body. */
+  rateLimit?: boolean;
+}
+
+export class FaultRegistry {
+  private readonly faults = new Map<string, Fault>();
+  private readonly held = new Set<FastifyReply>();
+
+  set(service: string, fault: Fault): void {
+    this.faults.set(service, { ...fault });
+  }
+
+  clear(service?: string): void {
+    if (service === undefined) this.faults.clear();
+    else this.faults.delete(service);
+  }
+
+  get(service: string): Fault | undefined {
+    return this.faults.get(service);
+  }
+
+  /** Every service with a fault set, for the control endpoint. */
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** Installs the fault hook on a service's server; call before the server is ready. */
+  install(app: FastifyInstance, service: string): void {
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      const fault = this.faults.get(service);
+      if (!fault) return;
+      if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs));
+      if (fault.noAnswer) {
+        this.held.add(reply);
+        reply.raw.on('close', () => this.held.delete(reply));
+        // Keep the request open; the hook never resolves, so no handler runs.
+        await new Promise<never>(() => {});
+      }
+      if (fault.status) {
+        return reply.code(fault.status).send({ error: true, message: `world fault: status ${fault.status}` });
+      }
+      if (fault.malformed) {
+        return reply.code(200).type('application/json').send('{"data": [unterminated');
+      }
+      if (fault.rateLimit) {
+        return reply
+          .code(200)
+          .send({ status: '0', message: 'NOTOK', result: 'Max rate limit reached' });
+      }
+    });
+  }
+
+  /** Drops every held request, so that servers can close. */
+  releaseHeld(): void {
+    for (const reply of this.held) reply.raw.destroy();
+    this.held.clear();
+  }
+}
