@@ -6,7 +6,13 @@
  */
 export const WORLD_HOST = '127.0.0.1';
 
-export const WORLD_PORTS = {
+/**
+ * Shifts every port, so that parallel test workers each run a world of their own
+ * (jest sets it per worker; see world/jest.portOffset.js).
+ */
+export const WORLD_PORT_OFFSET = Number(process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || 0);
+
+const BASE_PORTS = {
   /** Fault switches and the faucet of the world. */
   control: 7100,
   covalent: 7101,
@@ -30,7 +36,13 @@ export const WORLD_PORTS = {
   web: 8090,
 } as const;
 
-export type WorldService = keyof typeof WORLD_PORTS;
+export type WorldService = keyof typeof BASE_PORTS;
+
+export const WORLD_PORTS: Readonly<Record<WorldService, number>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(BASE_PORTS).map(([service, port]) => [service, port + WORLD_PORT_OFFSET]),
+  ) as Record<WorldService, number>,
+);
 
 /** Environment variable that overrides one port, for example WORLD_PORT_COVALENT. */
 export function worldPortEnvName(service: WorldService): string {
