@@ -1,8 +1,12 @@
+// The compatibility layer must load before every other module.
+import './src/app/polyfills';
+
+import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { appName } from './src/app/appName';
+import { RootView } from './src/app/RootView';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+AppRegistry.registerComponent(appName.name, () => RootView);
+// Expo's native shell and the web build start the component registered as "main".
+registerRootComponent(RootView);

@@ -1,0 +1,28 @@
+import type { Browser } from 'playwright-core';
+
+import { WORLD_PORTS } from '../src/config/worldDefaults';
+import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
+import { serveStatic } from './staticServer';
+import { E2E_WEB_DIR } from './webBuild';
+
+export interface E2EApp {
+  url: string;
+  browser: Browser;
+  open(): Promise<GuardedPage>;
+  close(): Promise<void>;
+}
+
+/** Serves the test build on the world's web port and starts a browser. */
+export async function startApp(): Promise<E2EApp> {
+  const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
+  const browser = await launchBrowser();
+  return {
+    url: server.url,
+    browser,
+    open: () => openGuardedPage(browser),
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

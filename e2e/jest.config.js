@@ -1,0 +1,11 @@
+// Browser tests: headless Chromium (Debian's, found on PATH) against the web export.
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(@scure|@noble|micro-packed|viem|ox|abitype)/)'],
+  testTimeout: 180000,
+  maxWorkers: 1,
+};

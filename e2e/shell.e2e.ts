@@ -1,0 +1,68 @@
+import { startApp, type E2EApp } from './harness';
+import type { GuardedPage } from './browser';
+
+type TestHooks = {
+  showOverlay(): void;
+  hideOverlay(): void;
+  showBanner(banner: { type: string; message: string }): void;
+  changeLanguage(code: string): Promise<void>;
+};
+
+declare const __zavrelTest: TestHooks;
+
+describe('app shell in the browser', () => {
+  let app: E2EApp;
+  let guarded: GuardedPage;
+
+  beforeAll(async () => {
+    app = await startApp();
+    guarded = await app.open();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  afterEach(() => {
+    expect(guarded.blocked).toEqual([]);
+    expect(guarded.pageErrors).toEqual([]);
+  });
+
+  it('leads from the splash to the first onboarding screen on a fresh start', async () => {
+    const { page } = guarded;
+    await page.goto(app.url);
+    await page.getByTestId('start-screen').or(page.getByTestId('placeholder-StartScreen')).waitFor();
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+  });
+
+  it('shows the loading overlay above the screen and hides it with one call', async () => {
+    const { page } = guarded;
+    const overlay = page.getByTestId('loading-overlay');
+    await page.evaluate(() => {
+      __zavrelTest.showOverlay();
+      __zavrelTest.showOverlay();
+    });
+    await overlay.waitFor({ state: 'visible' });
+    await page.evaluate(() => __zavrelTest.hideOverlay());
+    await overlay.waitFor({ state: 'detached' });
+  });
+
+  it('shows a banner at the top of the screen', async () => {
+    const { page } = guarded;
+    await page.evaluate(() =>
+      __zavrelTest.showBanner({ type: 'success', message: 'Transaction done!' }),
+    );
+    const banner = page.getByRole('alert').filter({ hasText: 'Transaction done!' });
+    await banner.waitFor({ state: 'visible' });
+    const box = await banner.boundingBox();
+    expect(box!.y).toBeLessThan(120);
+  });
+
+  it('switches the language of the running app', async () => {
+    const { page } = guarded;
+    await page.evaluate(() => __zavrelTest.changeLanguage('fr'));
+    await page.waitForFunction(() => document.documentElement.lang === 'fr');
+    await page.evaluate(() => __zavrelTest.changeLanguage('en'));
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * Starts the local world and the app's web dev server, configured for the world
+ * (the app's settings default to the world's addresses). Ctrl-C stops both.
+ */
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { startWorld } from '../world';
+
+async function main(): Promise<void> {
+  const world = await startWorld();
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
+    cwd: resolve(__dirname, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
+  });
+  console.log('\nThe wallet: http://127.0.0.1:8081 (open it in a browser)\n');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    expo.kill('SIGINT');
+    await world.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  expo.on('exit', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

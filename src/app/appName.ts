@@ -1,0 +1,1 @@
+export const appName = Object.freeze({ name: 'zavrel', displayName: 'zavrel' });

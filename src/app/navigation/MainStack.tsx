@@ -1,0 +1,23 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { MAIN_ROUTES, type MainRoute } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createStackNavigator();
+
+const SCREENS: Partial<Record<MainRoute, ComponentType<any>>> = {};
+
+const screenFor = (route: MainRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
+const ROUTE_SCREENS = MAIN_ROUTES.map((route) => [route, screenFor(route)] as const);
+
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="BottomTabBarNavigator" screenOptions={stackScreenOptions}>
+      {ROUTE_SCREENS.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

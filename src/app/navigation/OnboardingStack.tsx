@@ -1,0 +1,26 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { SplashScreen } from '../../screens/SplashScreen/SplashScreen';
+import { ONBOARDING_ROUTES, type OnboardingRoute } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createStackNavigator();
+
+const SCREENS: Partial<Record<OnboardingRoute, ComponentType<any>>> = {
+  SplashScreen,
+};
+
+const screenFor = (route: OnboardingRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
+const ROUTE_SCREENS = ONBOARDING_ROUTES.map((route) => [route, screenFor(route)] as const);
+
+export function OnboardingStack() {
+  return (
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
+      {ROUTE_SCREENS.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

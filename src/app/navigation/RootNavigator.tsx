@@ -1,0 +1,22 @@
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+
+import { useAppSelector } from '../../store/store';
+import { MainStack } from './MainStack';
+import { OnboardingStack } from './OnboardingStack';
+
+const NAVIGATION_BACKGROUND = '#03050c';
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: NAVIGATION_BACKGROUND },
+};
+
+/** Shows the main stack while signed in and the onboarding stack otherwise; each starts afresh. */
+export function RootNavigator() {
+  const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      {loggedIn ? <MainStack key="main" /> : <OnboardingStack key="onboarding" />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,17 @@
+import { changeLanguage } from '../i18n';
+import { showBanner } from './banner/showBanner';
+import { LoadingOverlay } from './LoadingOverlay';
+
+/**
+ * Browser tests drive the overlay, banners and language through these hooks. They exist only in
+ * builds made with EXPO_PUBLIC_TEST_HOOKS=1 (the e2e build); release builds leave them out.
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  (globalThis as Record<string, unknown>).__zavrelTest = {
+    showOverlay: () => LoadingOverlay.show(),
+    hideOverlay: () => LoadingOverlay.hide(),
+    showBanner,
+    changeLanguage,
+  };
+}

@@ -1,0 +1,46 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Logo } from '../../assets/Logo';
+import { applicationProperties } from '../../config/applicationProperties';
+import { StorageService } from '../../services/storage/StorageService';
+import { useAppSelector } from '../../store/store';
+import { splashTarget } from './splashTarget';
+
+/** Reads the initialisation flag and replaces the stack with the start screen or PIN entry. */
+export function SplashScreen() {
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    let cancelled = false;
+    StorageService.StorageGetItem(applicationProperties.initKey, true).then((flag) => {
+      if (cancelled) return;
+      navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: splashTarget(flag) }] }),
+      );
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [navigation]);
+
+  return (
+    <LinearGradient
+      colors={[theme.gradientPrimary, theme.gradientSecondary]}
+      style={styles.container}
+      testID="splash-screen"
+    >
+      <View style={styles.logo}>
+        <Logo size={75} tint="#353333" />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 75, alignItems: 'center', justifyContent: 'center' },
+});
