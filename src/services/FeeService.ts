@@ -1,0 +1,32 @@
+import type { FeeRecord } from '../store/feeSlice';
+import { backendClient } from './clients/backendClient';
+import { isRecord } from './clients/http';
+
+/** The backend's reply to the fee request: itself an envelope holding the fee record. */
+export interface FeeReply {
+  success?: unknown;
+  data?: unknown;
+}
+
+export const FeeService = {
+  /** Posts "/fee/get" with the body (callers give none); completes with the reply's body; raises on failure. */
+  async getFee(body?: unknown): Promise<FeeReply> {
+    const reply = await backendClient.post<FeeReply>('/fee/get', body);
+    if (!isRecord(reply.data)) throw new Error('fee reply is not an object');
+    return reply.data;
+  },
+};
+
+/** A fee record with every field the send and swap screens read. */
+export function isFeeRecord(value: unknown): value is FeeRecord {
+  return (
+    isRecord(value) &&
+    typeof value.rate === 'number' &&
+    Number.isFinite(value.rate) &&
+    value.rate >= 0 &&
+    typeof value.btcAddress === 'string' &&
+    value.btcAddress !== '' &&
+    typeof value.ethAddress === 'string' &&
+    value.ethAddress !== ''
+  );
+}

@@ -1,0 +1,15 @@
+import { marketSlice, type MarketEntry } from '../store/marketSlice';
+import type { Thunk } from './actionTypes';
+import type { Envelope } from './envelope';
+import { MarketService } from './MarketService';
+
+export const MarketAction = {
+  /** Loads the top coins into the market slice; a failure leaves the slice unchanged. */
+  getTopCoins(count: number): Thunk<Envelope<MarketEntry[]>> {
+    return async (dispatch) => {
+      const result = await MarketService.getTopCoins(count);
+      if (result.success) dispatch(marketSlice.actions.getTopCoinsSuccess(result.data));
+      return result;
+    };
+  },
+};

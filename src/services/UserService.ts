@@ -1,0 +1,24 @@
+import type { AssetRecord } from './assets/assetRecord';
+import { backendClient } from './clients/backendClient';
+import { errorMessage } from './envelope';
+
+export const UserService = {
+  /**
+   * Registers a new wallet with the app backend: the Bitcoin address (first record) and the
+   * Ether address (second record). Screens start it without waiting; it never raises and
+   * completes with whether the backend took it.
+   */
+  async registerWallet(wallets: readonly AssetRecord[]): Promise<boolean> {
+    try {
+      const btcAddress = wallets[0]?.walletAddress;
+      const ethAddress = wallets[1]?.walletAddress;
+      if (!btcAddress || !ethAddress)
+        throw new Error('wallet list has no Bitcoin and Ether address');
+      await backendClient.post('private/wallet/save', { btcAddress, ethAddress });
+      return true;
+    } catch (error) {
+      console.error(`registerWallet: ${errorMessage(error)}`);
+      return false;
+    }
+  },
+};

@@ -1,0 +1,90 @@
+import { walletSlice } from '../store/walletSlice';
+import type { Thunk } from './actionTypes';
+import type { AssetRecord } from './assets/assetRecord';
+import { MNEMONIC_KEY, isMainCoinSymbol } from './assets/chainConstants';
+import type { Envelope } from './envelope';
+import { StorageService } from './storage/StorageService';
+import { WalletService, type TokenEntry } from './WalletService';
+
+/** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
+export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
+  wallets: AssetRecord[];
+  tokens: AssetRecord[];
+} {
+  const records = Array.isArray(list) ? list : [];
+  return {
+    wallets: records.filter((record) => isMainCoinSymbol(record.symbol)),
+    tokens: records.filter((record) => !isMainCoinSymbol(record.symbol)),
+  };
+}
+
+async function storedPhrase(): Promise<string> {
+  const phrase: unknown = await StorageService.StorageGetItem(MNEMONIC_KEY, true, false);
+  return typeof phrase === 'string' ? phrase : '';
+}
+
+const {
+  createWalletsSuccess,
+  getWalletsSuccess,
+  getAccountBalanceSuccess,
+  getActiveWalletSuccess,
+} = walletSlice.actions;
+
+export const WalletAction = {
+  createWallets(
+    phrase: string,
+    templates: readonly AssetRecord[] = [],
+  ): Thunk<Envelope<AssetRecord[]>> {
+    return async (dispatch) => {
+      const result = await WalletService.createWallets(phrase, templates);
+      if (result.success) {
+        dispatch(createWalletsSuccess({ ...splitWallets(result.data), mnemonic: phrase }));
+      }
+      return result;
+    };
+  },
+
+  getWallets(): Thunk<Envelope<AssetRecord[] | null>> {
+    return async (dispatch) => {
+      const result = await WalletService.getWallets();
+      if (result.success) {
+        dispatch(
+          getWalletsSuccess({ ...splitWallets(result.data), mnemonic: await storedPhrase() }),
+        );
+      }
+      return result;
+    };
+  },
+
+  getAccountBalance(): Thunk<Envelope<AssetRecord[]>> {
+    return async (dispatch) => {
+      const result = await WalletService.getAccountBalance();
+      if (result.success) dispatch(getAccountBalanceSuccess(splitWallets(result.data)));
+      return result;
+    };
+  },
+
+  addWallet(
+    entry: TokenEntry,
+    chain: string,
+    contract: string | null,
+    external = false,
+  ): Thunk<Envelope<AssetRecord[]>> {
+    return async (dispatch) => {
+      const result = await WalletService.addWallet(entry, chain, contract, external);
+      if (result.success) dispatch(getAccountBalanceSuccess(splitWallets(result.data)));
+      return result;
+    };
+  },
+
+  /** Makes the chain's first record (its native coin) the active wallet. */
+  getActiveWalletByChain(chain: string): Thunk<Envelope<AssetRecord | null>> {
+    return async (dispatch) => {
+      const result = await WalletService.getWallets();
+      if (!result.success) return result;
+      const record = result.data?.find((r) => r.chain === chain) ?? null;
+      dispatch(getActiveWalletSuccess((record ?? {}) as AssetRecord));
+      return { success: true, data: record };
+    };
+  },
+};

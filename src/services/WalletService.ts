@@ -1,0 +1,245 @@
+import BigNumber from 'bignumber.js';
+
+import { applicationProperties } from '../config/applicationProperties';
+import { generateWallet, WalletFactory } from '../engine';
+import type { AssetRecord, ChainCode } from './assets/assetRecord';
+import { CHAIN_ID_TYPE_MAP, MNEMONIC_KEY, isEvmChain } from './assets/chainConstants';
+import {
+  failList,
+  failObject,
+  reportFailure,
+  succeed,
+  type EmptyObject,
+  type Envelope,
+} from './envelope';
+import { StorageService } from './storage/StorageService';
+import { readWalletList, writeWalletList } from './walletList';
+import { runOnWalletList } from './walletListQueue';
+import { WalletRepository, type HistoryEntry } from './WalletRepository';
+
+type KeyFamily = 'ETH' | 'BTC';
+
+/** The three EVM chains share the "ETH" account; everything else is Bitcoin. */
+function keyFamily(chain: string): KeyFamily {
+  return isEvmChain(chain) ? 'ETH' : 'BTC';
+}
+
+/** Parses the engine's account text without echoing it: it holds a private key. */
+function parseAccount(text: unknown): { privateKey: string; address: string } {
+  let account: unknown;
+  try {
+    account = typeof text === 'string' ? JSON.parse(text) : text;
+  } catch {
+    throw new Error('engine gave an account that is not JSON');
+  }
+  const { privateKey, address } = (account ?? {}) as Record<string, unknown>;
+  if (
+    typeof privateKey !== 'string' ||
+    privateKey === '' ||
+    typeof address !== 'string' ||
+    address === ''
+  ) {
+    throw new Error('engine gave an account without key or address');
+  }
+  return { privateKey, address };
+}
+
+async function storeOrThrow(key: string, value: string): Promise<void> {
+  const written: unknown = await StorageService.StorageSetItem(key, value, true);
+  if (written instanceof Error) throw new Error(`${key} cannot be written: ${written.message}`);
+}
+
+/** A market entry of a token, as the token screen gives it. */
+export interface TokenEntry {
+  id?: string | null;
+  symbol: string;
+  name: string;
+  thumb?: string | null;
+  market_data?: { current_price?: { usd?: number | null } | null } | null;
+  [field: string]: unknown;
+}
+
+const CHAIN_BY_PLATFORM: Record<string, ChainCode> = {
+  ethereum: 'ETH',
+  'binance-smart-chain': 'BSC',
+  'polygon-pos': 'POLYGON',
+};
+
+const CHAIN_NAMES: Record<string, string> = {
+  ETH: 'Ethereum',
+  'binance-smart-chain': 'Binance Smart Chain',
+  BSC: 'Binance Smart Chain',
+  'polygon-pos': 'Polygon',
+  POLYGON: 'Polygon',
+  BTC: 'Bitcoin',
+};
+
+export const WalletService = {
+  /**
+   * Derives one account per template (in order), asks each balance, then stores the list,
+   * "@INIT" and the phrase. Nothing is stored when any engine call fails; a store that refuses
+   * a write fails the creation, so that success always means the wallet is kept.
+   */
+  async createWallets(
+    phrase: string,
+    templates: readonly AssetRecord[] = [],
+  ): Promise<Envelope<AssetRecord[]>> {
+    try {
+      const accounts = new Map<KeyFamily, { privateKey: string; address: string }>();
+      const records: AssetRecord[] = [];
+      for (const template of templates) {
+        const family = keyFamily(template.chain);
+        let account = accounts.get(family);
+        if (!account) {
+          account = parseAccount(await generateWallet(phrase, family));
+          accounts.set(family, account);
+        }
+        records.push({ ...template, privKey: account.privateKey, walletAddress: account.address });
+      }
+      const balances = await Promise.all(
+        records.map(async (record) => {
+          const wallet = await WalletFactory.getWallet({ ...record });
+          const balance = (await wallet.getBalance()).getValue();
+          if (typeof balance !== 'number' || !Number.isFinite(balance)) {
+            throw new Error(`${record.symbol} balance is not a number`);
+          }
+          return balance;
+        }),
+      );
+      const list = records.map((record, i) => ({
+        ...record,
+        balance: balances[i],
+        value: 0,
+        price: 0,
+      }));
+      await runOnWalletList(async () => {
+        await writeWalletList(list);
+        await storeOrThrow(applicationProperties.initKey, 'true');
+        await storeOrThrow(MNEMONIC_KEY, phrase);
+      });
+      return succeed(list);
+    } catch (error) {
+      return failList('createWallets', error);
+    }
+  },
+
+  /** The stored wallet list, or null when none is stored. */
+  async getWallets(): Promise<Envelope<AssetRecord[] | null>> {
+    try {
+      return succeed(await readWalletList());
+    } catch (error) {
+      return failList('getWallets', error);
+    }
+  },
+
+  /** Refreshes every balance, price and value, and stores the list (one cycle at a time). */
+  async getAccountBalance(): Promise<Envelope<AssetRecord[]>> {
+    try {
+      return succeed(await WalletRepository.getAccountBalance());
+    } catch (error) {
+      return failList('getAccountBalance', error);
+    }
+  },
+
+  async getTransactionsByWallet(record: AssetRecord): Promise<Envelope<HistoryEntry[]>> {
+    try {
+      return succeed(await WalletRepository.getTransactionsByWallet(record));
+    } catch (error) {
+      return failList('getTransactionsByWallet', error);
+    }
+  },
+
+  /**
+   * The first record of the chain (its native coin), or null when there is none. A list that
+   * cannot be read counts as holding no records.
+   */
+  async getWalletByChain(chain: string): Promise<Envelope<AssetRecord | null, EmptyObject>> {
+    try {
+      let list: AssetRecord[] | null = null;
+      try {
+        list = await readWalletList();
+      } catch (error) {
+        reportFailure('getWalletByChain', error);
+      }
+      return succeed(list?.find((record) => record.chain === chain) ?? null);
+    } catch (error) {
+      return failObject('getWalletByChain', error);
+    }
+  },
+
+  /** As `getWalletByChain` for the chain of an EVM chain id; an unknown id finds nothing. */
+  async getWalletByChainId(chainId: number): Promise<Envelope<AssetRecord | null, EmptyObject>> {
+    const chain = CHAIN_ID_TYPE_MAP[chainId];
+    if (chain === undefined) return succeed(null);
+    return WalletService.getWalletByChain(chain);
+  },
+
+  /**
+   * Adds a token on a chain with the chain's account, its decimals and balance from the engine,
+   * and appends it to the stored list. Refused for external assets. Nothing is written unless a
+   * stored list could be read.
+   */
+  async addWallet(
+    entry: TokenEntry,
+    chain: string,
+    contract: string | null,
+    external = false,
+  ): Promise<Envelope<AssetRecord[]>> {
+    try {
+      if (external) throw new Error('external assets cannot be added');
+      const symbol = String(entry.symbol).toUpperCase();
+      const usd = entry.market_data?.current_price?.usd;
+      const record: AssetRecord = {
+        symbol,
+        name: entry.name,
+        cid: entry.id ? entry.id : symbol,
+        chain: chain as ChainCode,
+        type: 'token',
+        decimals: null as unknown as number,
+        contract: contract ? contract : null,
+        privKey: null,
+        walletAddress: null,
+        balance: 0,
+        unconfirmedBalance: 0,
+        value: 0,
+        price: typeof usd === 'number' ? usd : 0,
+        active: true,
+        image: entry.thumb ?? null,
+        version: applicationProperties.newAssetDescriptorVersion,
+      };
+      const account = await WalletService.getWalletByChain(chain);
+      if (account.success && account.data) {
+        record.privKey = account.data.privKey;
+        record.walletAddress = account.data.walletAddress;
+      }
+      const wallet = await WalletFactory.getWallet({ ...record });
+      record.decimals = await wallet.getDecimals();
+      const balance = await wallet.getBalance();
+      record.balance = balance.confirmedBalance;
+      record.unconfirmedBalance = balance.unconfirmedBalance;
+      if (record.balance > 0) {
+        record.value = new BigNumber(record.balance).times(record.price ?? 0).toNumber();
+      }
+      const list = await runOnWalletList(async () => {
+        const stored = await readWalletList();
+        if (stored === null) throw new Error('no wallet list is stored');
+        const next = [...stored, record];
+        await writeWalletList(next);
+        return next;
+      });
+      return succeed(list);
+    } catch (error) {
+      return failList('addWallet', error);
+    }
+  },
+
+  /** Chain code of a market-data platform id ("ethereum" → "ETH"), or "". */
+  getSupportedChainByName(platform: string): string {
+    return CHAIN_BY_PLATFORM[platform] ?? '';
+  },
+
+  /** Display name of a chain code or platform id ("BSC" → "Binance Smart Chain"), or "". */
+  getSupportedChainNameByID(id: string): string {
+    return CHAIN_NAMES[id] ?? '';
+  },
+};

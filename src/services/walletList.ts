@@ -1,0 +1,26 @@
+import type { AssetRecord } from './assets/assetRecord';
+import { WALLET_LIST_KEY } from './assets/chainConstants';
+import { StorageService } from './storage/StorageService';
+
+/**
+ * The stored wallet list: null when none is stored. Raises when the store fails or the stored
+ * value is not a list, so that an unreadable list is never taken for an empty one and replaced.
+ */
+export async function readWalletList(): Promise<AssetRecord[] | null> {
+  const stored: unknown = await StorageService.StorageGetItem(WALLET_LIST_KEY, true, true);
+  if (stored instanceof Error) throw new Error(`wallet list cannot be read: ${stored.message}`);
+  if (stored === null || stored === undefined) return null;
+  if (!Array.isArray(stored)) throw new Error('stored wallet list is not a list');
+  return stored as AssetRecord[];
+}
+
+/** Writes the whole list back; raises when the store does not take it. */
+export async function writeWalletList(list: readonly AssetRecord[]): Promise<void> {
+  const written: unknown = await StorageService.StorageSetItem(
+    WALLET_LIST_KEY,
+    JSON.stringify(list),
+    true,
+  );
+  if (written instanceof Error)
+    throw new Error(`wallet list cannot be written: ${written.message}`);
+}
