@@ -1,0 +1,135 @@
+import { BigNumber } from 'bignumber.js';
+
+import {
+  calcFee,
+  formatCoins,
+  formatNoComma,
+  formatNumber,
+  formatPercentage,
+  formatPrice,
+  toEth,
+  toWei,
+} from './index';
+
+describe('formatPrice', () => {
+  it.each([
+    [0, false, '$0'],
+    [0, true, '$0'],
+    ['', false, '$0'],
+    [null, false, '$0'],
+    [undefined, false, '$0'],
+    ['not a price', false, '$0'],
+    [0.004, false, '$0.004'],
+    [0.004, true, '≈ $0.00'],
+    [0.0000001, false, '$1e-7'],
+    [1000000, false, '$1,000,000'],
+    [1.999, false, '$2'],
+    [1234.567, false, '$1,234.57'],
+    [1234.5, false, '$1,234.5'],
+    [2, false, '$2'],
+    ['1234.565', false, '$1,234.57'],
+    [0.01, true, '$0.01'],
+    [0.995, false, '$1'],
+  ])('%p (small %p) gives %p', (value, small, expected) => {
+    expect(formatPrice(value, small)).toBe(expected);
+  });
+});
+
+describe('formatCoins', () => {
+  it.each([
+    [1.23456, 1.2346],
+    [2.5, 2.5],
+    [0.00004, 0],
+    [0.00005, 0.0001],
+    ['3.14159', 3.1416],
+    [-0.00005, -0.0001],
+    ['abc', '-'],
+    ['', '-'],
+    [null, '-'],
+  ])('%p gives %p', (value, expected) => {
+    expect(formatCoins(value)).toBe(expected);
+  });
+});
+
+describe('formatPercentage', () => {
+  it.each([
+    [3.14159, '+3.14%'],
+    [-2.5, '-2.5%'],
+    [0, '+0%'],
+    [-0.001, '0%'],
+    [0.005, '+0.01%'],
+    [-0.005, '-0.01%'],
+    ['12', '+12%'],
+    ['x', '-'],
+    [undefined, '-'],
+  ])('%p gives %p', (value, expected) => {
+    expect(formatPercentage(value)).toBe(expected);
+  });
+});
+
+describe('formatNumber', () => {
+  it.each([
+    [999, '999'],
+    [1234, '1.23k'],
+    [1500000, '1.5m'],
+    [999999, '1m'],
+    [2500000000000, '2.5t'],
+    [0.004, '0'],
+  ])('%p gives %p', (value, expected) => {
+    expect(formatNumber(value)).toBe(expected);
+  });
+});
+
+describe('formatNoComma', () => {
+  it.each([
+    ['1,5', '1.5'],
+    ['1,000.5', '1.000.5'],
+    ['1.5', '1.5'],
+  ])('%p gives %p', (text, expected) => {
+    expect(formatNoComma(text)).toBe(expected);
+  });
+});
+
+describe('unit conversion', () => {
+  it.each([
+    ['1000000', 6, '1'],
+    ['1500000000000000000', 18, '1.5'],
+    [1, 18, '1e-18'],
+    ['123456789012345678901234567890', 18, '123456789012.34567890123456789'],
+    [5, 0, '5'],
+  ])('toEth(%p, %p) gives %p', (amount, decimals, expected) => {
+    expect(toEth(amount, decimals)).toBe(expected);
+  });
+
+  it('toEth gives NaN when decimals are missing', () => {
+    expect(toEth('1000', undefined as unknown as number)).toBe('NaN');
+  });
+
+  it.each([
+    [1.5, 18, 1.5e18],
+    ['0.1', 6, 100000],
+    ['0.000001', 6, 1],
+  ])('toWei(%p, %p) gives %p', (amount, decimals, expected) => {
+    expect(toWei(amount, decimals)).toBe(expected);
+  });
+
+  it('toWei works in decimal arithmetic, not in doubles', () => {
+    // As doubles 0.1 + 0.2 is 0.30000000000000004; the decimal product stays exact.
+    expect(toWei(new BigNumber(0.1).plus(0.2), 18)).toBe(3e17);
+    expect(toWei(1.1, 2)).toBe(110);
+  });
+
+  it.each([
+    [21000, 0.00000002, 0.00042],
+    ['0.1', '3', 0.3],
+    [0.07, 100, 7],
+  ])('calcFee(%p, %p) gives %p', (a, b, expected) => {
+    expect(calcFee(a, b)).toBe(expected);
+  });
+});
+
+it('leaves the global BigNumber settings alone', () => {
+  toEth(1, 18);
+  expect(BigNumber.config({}).EXPONENTIAL_AT).toEqual([-7, 21]);
+  expect(new BigNumber(1).div(3).decimalPlaces()).toBe(20);
+});
