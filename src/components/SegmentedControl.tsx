@@ -1,0 +1,97 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppSelector } from '../store/store';
+
+type SegmentContext = { selected: string; select: (value: string) => void; disabled: boolean };
+
+const Selection = createContext<SegmentContext | null>(null);
+
+export type SegmentedControlProps = ViewProps & {
+  /** Value of the selected segment. */
+  value: string;
+  /** Called with a segment's value when the user presses a segment that is not selected. */
+  onChange?: (value: string) => void;
+  disabled?: boolean;
+  children: ReactNode;
+};
+
+/** A row of segments of which exactly one, the one whose value is `value`, is selected. */
+export function SegmentedControl({
+  value,
+  onChange,
+  disabled = false,
+  style,
+  children,
+  ...props
+}: SegmentedControlProps) {
+  const select = (next: string) => {
+    if (next !== value) onChange?.(next);
+  };
+  return (
+    <Selection.Provider value={{ selected: value, select, disabled }}>
+      <View accessibilityRole="tablist" {...props} style={[styles.track, style]}>
+        {children}
+      </View>
+    </Selection.Provider>
+  );
+}
+
+export type SegmentProps = {
+  value: string;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** One segment of a `SegmentedControl`. */
+export function Segment({ value, label, style, testID }: SegmentProps) {
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const context = useContext(Selection);
+  if (!context) throw new Error('Segment must be placed inside a SegmentedControl');
+  const selected = context.selected === value;
+  return (
+    <TouchableOpacity
+      accessibilityRole="tab"
+      accessibilityState={{ selected, disabled: context.disabled }}
+      disabled={context.disabled}
+      activeOpacity={0.7}
+      onPress={() => context.select(value)}
+      style={[styles.segment, selected && { backgroundColor: theme.button }, style]}
+      testID={testID}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
+      >
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(157, 205, 250, 0.12)',
+  },
+  segment: {
+    flex: 1,
+    height: 34,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  label: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
+
+import { useAppSelector } from '../store/store';
+
+export type ThemedButtonProps = Omit<TouchableOpacityProps, 'style' | 'children' | 'onPress'> & {
+  text: string;
+  onPress?: () => void;
+  disabled?: boolean;
+};
+
+/**
+ * Full-width primary button in the palette's colours. Its look is fixed: a caller's style is
+ * dropped so that every screen's main action reads the same.
+ */
+export function ThemedButton({ text, onPress, disabled = false, ...props }: ThemedButtonProps) {
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      {...props}
+      // Passed after the caller's settings: the button's own look and disabled state win.
+      style={[styles.button, { backgroundColor: theme.button }]}
+      disabled={disabled}
+      accessibilityState={{ ...props.accessibilityState, disabled }}
+      onPress={disabled ? undefined : () => onPress?.()}
+    >
+      <Text style={[styles.label, { color: disabled ? 'gray' : theme.text }]}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    height: 64,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+});
