@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   BackHandler,
@@ -19,6 +10,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type PanResponderInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -59,6 +51,95 @@ const CLOSE_DRAG_SHARE = 0.25;
 const CLOSE_FLICK_SPEED = 0.9;
 const useNativeDriver = Platform.OS !== 'web';
 
+type Phase = 'hidden' | 'shown' | 'closing';
+
+/**
+ * Motion of one sheet: its slide in and out, the drag, and where in that cycle it is. Kept out
+ * of React state because the handlers read and change it between drawings.
+ */
+class SheetMotion {
+  /** Distance the sheet is pushed down from its resting place: 0 is fully shown. */
+  readonly offset: Animated.Value;
+  readonly pan: PanResponderInstance;
+  private phase: Phase = 'hidden';
+  private measured: number;
+  private closeOnDragDown = true;
+  private onClose?: () => void;
+  private readonly setVisible: (visible: boolean) => void;
+
+  constructor(initialHeight: number, setVisible: (visible: boolean) => void) {
+    this.measured = initialHeight;
+    this.setVisible = setVisible;
+    this.offset = new Animated.Value(initialHeight);
+    this.pan = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) =>
+        this.closeOnDragDown && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => this.offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > this.measured * CLOSE_DRAG_SHARE || g.vy > CLOSE_FLICK_SPEED) this.hide();
+        else this.settle();
+      },
+      onPanResponderTerminate: () => this.settle(),
+    });
+  }
+
+  configure(options: { closeOnDragDown: boolean; onClose?: () => void }): void {
+    this.closeOnDragDown = options.closeOnDragDown;
+    this.onClose = options.onClose;
+  }
+
+  /** Records the drawn height; gives true when it changed. */
+  measure(height: number): boolean {
+    if (height <= 0 || height === this.measured) return false;
+    this.measured = height;
+    return true;
+  }
+
+  isShown(): boolean {
+    return this.phase === 'shown';
+  }
+
+  show(): void {
+    if (this.phase === 'shown') return;
+    if (this.phase === 'closing') {
+      // Caught while closing: turn round and slide back up.
+      this.phase = 'shown';
+      this.offset.stopAnimation();
+      this.settle();
+      return;
+    }
+    this.phase = 'shown';
+    this.offset.setValue(this.measured);
+    this.setVisible(true);
+  }
+
+  hide(): void {
+    if (this.phase !== 'shown') return;
+    this.phase = 'closing';
+    Animated.timing(this.offset, {
+      toValue: this.measured,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (!finished || this.phase !== 'closing') return;
+      this.phase = 'hidden';
+      this.setVisible(false);
+      this.onClose?.();
+    });
+  }
+
+  /** Slides the sheet to its resting place. */
+  settle(): void {
+    Animated.timing(this.offset, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }
+}
+
 /**
  * Slide-up sheet drawn over the screen that holds it. Place it last in the screen's root view
  * and drive it through its handle (`ref.current.show()`, `hide()`, `toggle()`).
@@ -80,102 +161,44 @@ export function BottomSheet({
   const screen = useWindowDimensions();
   const [visible, setVisible] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(height ?? screen.height);
-  // Distance the sheet is pushed down from its resting place: 0 is fully shown.
-  const offset = useRef(new Animated.Value(screen.height)).current;
-  const phase = useRef<'hidden' | 'shown' | 'closing'>('hidden');
-  const measured = useRef(height ?? screen.height);
-  const latest = useRef({ closeOnDragDown, onClose });
-  latest.current = { closeOnDragDown, onClose };
+  const [motion] = useState(() => new SheetMotion(height ?? screen.height, setVisible));
 
-  const settle = useCallback(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-  }, [offset]);
-
-  const hide = useCallback(() => {
-    if (phase.current !== 'shown') return;
-    phase.current = 'closing';
-    Animated.timing(offset, {
-      toValue: measured.current,
-      duration: CLOSE_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver,
-    }).start(({ finished }) => {
-      // A show() during the closing stops this animation and keeps the sheet.
-      if (!finished || phase.current !== 'closing') return;
-      phase.current = 'hidden';
-      setVisible(false);
-      latest.current.onClose?.();
-    });
-  }, [offset]);
-
-  const show = useCallback(() => {
-    if (phase.current === 'shown') return;
-    if (phase.current === 'closing') {
-      phase.current = 'shown';
-      offset.stopAnimation();
-      settle();
-      return;
-    }
-    phase.current = 'shown';
-    offset.setValue(measured.current);
-    setVisible(true);
-  }, [offset, settle]);
+  useEffect(() => {
+    motion.configure({ closeOnDragDown, onClose });
+  }, [motion, closeOnDragDown, onClose]);
 
   useImperativeHandle(
     ref,
     () => ({
-      show,
-      hide,
-      toggle: () => (phase.current === 'shown' ? hide() : show()),
+      show: () => motion.show(),
+      hide: () => motion.hide(),
+      toggle: () => (motion.isShown() ? motion.hide() : motion.show()),
     }),
-    [show, hide],
+    [motion],
   );
 
   // Slide in once the sheet is mounted, so the native driver has a view to move.
   useEffect(() => {
-    if (visible) settle();
-  }, [visible, settle]);
+    if (visible) motion.settle();
+  }, [visible, motion]);
 
   useEffect(() => {
     if (!visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      hide();
+      motion.hide();
       return true;
     });
     return () => subscription.remove();
-  }, [visible, hide]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
-          latest.current.closeOnDragDown && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > measured.current * CLOSE_DRAG_SHARE || g.vy > CLOSE_FLICK_SPEED) hide();
-          else settle();
-        },
-        onPanResponderTerminate: () => settle(),
-      }),
-    [offset, hide, settle],
-  );
+  }, [visible, motion]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.height);
-    if (next > 0 && next !== measured.current) {
-      measured.current = next;
-      setSheetHeight(next);
-    }
+    if (motion.measure(next)) setSheetHeight(next);
   };
 
   if (!visible) return null;
 
-  const backdropOpacity = offset.interpolate({
+  const backdropOpacity = motion.offset.interpolate({
     inputRange: [0, Math.max(1, sheetHeight)],
     outputRange: [1, 0],
     extrapolate: 'clamp',
@@ -187,12 +210,12 @@ export function BottomSheet({
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Close"
-          onPress={closeOnBackdropPress ? hide : undefined}
+          onPress={closeOnBackdropPress ? () => motion.hide() : undefined}
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
       <Animated.View
-        {...pan.panHandlers}
+        {...motion.pan.panHandlers}
         accessibilityViewIsModal
         onLayout={onLayout}
         style={[
@@ -201,7 +224,7 @@ export function BottomSheet({
             backgroundColor: backgroundColor ?? theme.gradientPrimary,
             paddingBottom: insets.bottom + 12,
             maxHeight: screen.height * 0.9,
-            transform: [{ translateY: offset }],
+            transform: [{ translateY: motion.offset }],
           },
           height !== undefined && { height },
           style,
