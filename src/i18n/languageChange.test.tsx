@@ -1,0 +1,54 @@
+// The stack navigator draws through the gesture handler, whose native side is mocked here.
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, Text } from 'react-native';
+
+import { changeLanguage } from './index';
+
+const Stack = createStackNavigator();
+
+// memo: the first screen gets no new props from above, so only the language change can redraw it.
+const FirstScreen = memo(function FirstScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  return (
+    <Pressable onPress={() => navigation.navigate('Second')}>
+      <Text testID="first-text">{t('settings.wallet')}</Text>
+    </Pressable>
+  );
+});
+
+function SecondScreen() {
+  const { t } = useTranslation();
+  return <Text testID="second-text">{t('language.choose_language')}</Text>;
+}
+
+afterEach(async () => {
+  await act(() => changeLanguage('en'));
+});
+
+it('redraws the open screen and the one below it in the stack with the new language', async () => {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="First" component={FirstScreen} />
+        <Stack.Screen name="Second" component={SecondScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await fireEvent.press(screen.getByText('Wallet'));
+  expect(screen.getByTestId('second-text')).toHaveTextContent('Choose language');
+
+  await act(() => changeLanguage('fr'));
+
+  expect(screen.getByTestId('second-text')).toHaveTextContent('Choisissez la langue');
+  // The first screen stays mounted under the second one.
+  expect(screen.getByTestId('first-text', { includeHiddenElements: true })).toHaveTextContent(
+    'Portefeuille',
+  );
+});
