@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
@@ -7,6 +6,7 @@ import { Provider } from 'react-redux';
 import '../i18n';
 import { store } from '../store/store';
 import { BannerHost } from './banner/BannerHost';
+import { followDocumentLanguage } from './documentLanguage';
 import { installTestHooks } from './testHooks';
 import { LoadingOverlay } from './LoadingOverlay';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -20,6 +20,7 @@ LogBox.ignoreLogs([
   'new NativeEventEmitter',
 ]);
 
+followDocumentLanguage();
 installTestHooks();
 
 const STATUS_BAR_BACKGROUND = '#03050c';
@@ -30,7 +31,7 @@ export function RootView() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <StatusBar style="light" backgroundColor={STATUS_BAR_BACKGROUND} hidden={false} />
+          <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_BACKGROUND} hidden={false} />
           <RootNavigator />
           <LoadingOverlay ref={(instance) => LoadingOverlay.setRef(instance)} />
           <BannerHost />

@@ -1,0 +1,96 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icons } from '../../components/Icon';
+import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
+import { useAppSelector } from '../../store/store';
+import { TabButton } from './TabButton';
+import type { TabEntry } from './tabs';
+
+const Tab = createBottomTabNavigator();
+
+export const TABS: readonly TabEntry[] = [
+  { route: 'HomeScreen', label: 'Home', type: Icons.Feather, icon: 'home', screen: HomeScreen },
+  {
+    route: 'MarketScreen',
+    label: 'Market',
+    type: Icons.Feather,
+    icon: 'bar-chart',
+    screen: makePlaceholderScreen('MarketScreen'),
+  },
+  {
+    route: 'SwapScreen',
+    label: 'Swap',
+    type: Icons.AntDesign,
+    icon: 'sync',
+    screen: makePlaceholderScreen('SwapScreen'),
+  },
+  {
+    route: 'Account',
+    label: 'Account',
+    type: Icons.FontAwesome,
+    icon: 'user-circle-o',
+    screen: makePlaceholderScreen('Account'),
+  },
+];
+
+const BAR_HEIGHT = Platform.OS === 'ios' ? 90 : 55;
+
+function TabBar({ state, navigation }: BottomTabBarProps) {
+  const theme = useAppSelector((s) => s.ThemeReducer.theme);
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: Platform.OS === 'ios' ? BAR_HEIGHT : BAR_HEIGHT + insets.bottom,
+          paddingBottom: Platform.OS === 'ios' ? Math.max(insets.bottom, 20) : insets.bottom,
+          backgroundColor: theme.gradientSecondary,
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const item = TABS.find((tab) => tab.route === route.name)!;
+        const selected = state.index === index;
+        return (
+          <TabButton
+            key={route.key}
+            item={item}
+            selected={selected}
+            onPress={() => {
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The four top-level screens; each is created the first time its tab is selected. */
+export function BottomTabBarNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{ headerShown: false, lazy: true }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen key={tab.route} name={tab.route} component={tab.screen} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderTopWidth: 0 },
+});

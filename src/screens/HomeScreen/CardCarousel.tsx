@@ -1,0 +1,92 @@
+import { useRef } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
+import { CachedImage } from '../../components/CachedImage';
+import { Touchable } from '../../components/Touchable';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { formatPrice } from '../../services/formatting';
+
+const CARD_HEIGHT = 180;
+const CARD_GAP = 12;
+const PARALLAX = 0.4;
+/** Background of each card by its position; cards after the fourth have none. */
+const BACKGROUNDS: readonly CardVariant[] = ['card2', 'card1', 'card3', 'card4'];
+
+/** Snapping horizontal carousel of the main coins, neighbours partly visible. */
+export function CardCarousel({
+  wallets,
+  onPress,
+}: {
+  wallets: AssetRecord[];
+  onPress: (record: AssetRecord) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.round(width * 0.85);
+  const interval = cardWidth + CARD_GAP;
+  const sideInset = (width - cardWidth) / 2;
+  const scrollX = useRef(new Animated.Value(0)).current;
+
+  return (
+    <Animated.ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={interval}
+      decelerationRate="fast"
+      disableIntervalMomentum
+      contentContainerStyle={{ paddingHorizontal: sideInset - CARD_GAP / 2 }}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: false,
+      })}
+      scrollEventThrottle={16}
+      testID="card-carousel"
+    >
+      {wallets.map((record, index) => {
+        const variant = BACKGROUNDS[index];
+        const shift = scrollX.interpolate({
+          inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
+          outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
+        });
+        return (
+          <Touchable
+            key={`${record.chain}-${record.symbol}`}
+            onPress={() => onPress(record)}
+            style={[styles.card, { width: cardWidth, marginHorizontal: CARD_GAP / 2 }]}
+            accessibilityRole="button"
+            accessibilityLabel={`${record.name} card`}
+            testID={`card-${record.symbol}`}
+          >
+            {variant && (
+              <Animated.View
+                style={[styles.background, { transform: [{ translateX: shift }] }]}
+              >
+                <CardBackground variant={variant} />
+              </Animated.View>
+            )}
+            <View style={styles.inner}>
+              <View style={styles.topRow}>
+                <Text style={styles.name}>{record.name}</Text>
+                <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
+              </View>
+              <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
+              <Text style={styles.value} testID={`card-value-${record.symbol}`}>
+                {formatPrice(record.value, true)}
+              </Text>
+            </View>
+          </Touchable>
+        );
+      })}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, borderRadius: 18, overflow: 'hidden', backgroundColor: '#0b182c' },
+  background: { position: 'absolute', top: 0, bottom: 0, left: '-40%', right: '-40%' },
+  inner: { flex: 1, padding: 15, justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { color: '#fff', fontSize: 20, fontWeight: '700' },
+  logo: { width: 48, height: 48 },
+  caption: { color: 'rgba(255,255,255,0.85)', fontSize: 15, marginTop: 12 },
+  value: { color: '#fff', fontSize: 30, fontWeight: '700' },
+});

@@ -1,0 +1,118 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { Logo } from '../../assets/Logo';
+import { DataList } from '../../components/DataList';
+import { ThemedText } from '../../components/ThemedText';
+import { Touchable } from '../../components/Touchable';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { WalletAction } from '../../services/WalletAction';
+import { useAppDispatch, useAppSelector } from '../../store/store';
+import { BalanceToggle } from './BalanceToggle';
+import { CardCarousel } from './CardCarousel';
+import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+
+/** Portfolio total, the main-coin cards and the token list with pull-to-refresh. */
+export function HomeScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const { wallets, tokens, totalBalance } = useAppSelector((state) => state.WalletReducer);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const openDetail = useCallback(
+    (record: AssetRecord, isNative: boolean) =>
+      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+    [navigation],
+  );
+
+  const refresh = useCallback(async () => {
+    LoadingOverlay.show();
+    try {
+      await dispatch(WalletAction.getAccountBalance());
+    } finally {
+      setRefreshing(false);
+      LoadingOverlay.hide();
+    }
+  }, [dispatch]);
+
+  return (
+    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
+      <SafeAreaView style={styles.flex} edges={['top']}>
+        <View style={styles.header}>
+          <BalanceToggle totalBalance={totalBalance} />
+          <Logo size={96} />
+        </View>
+        <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
+        <View style={styles.portfolioHeader}>
+          <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>
+          {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
+          {Platform.OS === 'web' && (
+            <Touchable
+              onPress={refresh}
+              style={styles.webRefresh}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh balances"
+              testID="refresh-balances"
+            >
+              <Feather name="refresh-cw" size={18} color={theme.text2} />
+            </Touchable>
+          )}
+          <Touchable
+            onPress={() => navigation.navigate('TokenScreen')}
+            accessibilityRole="button"
+            accessibilityLabel="Add token"
+            testID="add-token"
+          >
+            <Feather name="plus" size={22} color={theme.text} />
+          </Touchable>
+        </View>
+        <DataList
+          data={tokens}
+          keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
+          renderItem={({ item }: { item: AssetRecord }) => (
+            <TokenRow record={item} onPress={() => openDetail(item, false)} />
+          )}
+          getItemLayout={(_data: unknown, index: number) => ({
+            length: TOKEN_ROW_HEIGHT,
+            offset: TOKEN_ROW_HEIGHT * index,
+            index,
+          })}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.text} />
+          }
+          contentContainerStyle={styles.list}
+          testID="token-list"
+        />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  portfolioHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  title: { fontWeight: '700', fontSize: 20, flex: 1 },
+  webRefresh: { marginRight: 18 },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+});

@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
+import { CachedImage } from '../../components/CachedImage';
+import { ThemedText } from '../../components/ThemedText';
+import { Touchable } from '../../components/Touchable';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { formatCoins, formatPrice } from '../../services/formatting';
+import { useAppSelector } from '../../store/store';
+
+export const TOKEN_ROW_HEIGHT = 80;
+
+/** Polygon and BNB Smart Chain have their own badge; every other chain shows Ethereum's. */
+export function badgeChain(chain: string): BadgeChain {
+  return chain === 'POLYGON' || chain === 'BSC' ? chain : 'ETH';
+}
+
+export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  return (
+    <Touchable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${record.name} ${record.symbol}`}
+      testID={`token-${record.chain}-${record.symbol}`}
+    >
+      <View style={styles.left}>
+        <View>
+          <View style={styles.picture}>
+            <CachedImage source={{ uri: record.image ?? undefined }} style={styles.image} />
+          </View>
+          <View style={styles.badge}>
+            <ChainBadge chain={badgeChain(record.chain)} size={15} />
+          </View>
+        </View>
+        <View style={styles.names}>
+          <ThemedText style={styles.bold} numberOfLines={1}>
+            {record.name}
+          </ThemedText>
+          <ThemedText style={[styles.small, { color: theme.text2 }]}>{record.symbol}</ThemedText>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <ThemedText style={styles.bold}>{`${formatCoins(record.balance)} ${record.symbol}`}</ThemedText>
+        <ThemedText style={[styles.small, { color: theme.text2 }]}>
+          {formatPrice(record.value, true)}
+        </ThemedText>
+      </View>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: TOKEN_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  picture: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#000',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 42, height: 42 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    left: -3,
+    width: 17,
+    height: 17,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: '#ce8621',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { marginLeft: 12, flexShrink: 1 },
+  right: { alignItems: 'flex-end' },
+  bold: { fontWeight: '700', fontSize: 15 },
+  small: { fontSize: 12, marginTop: 2 },
+});

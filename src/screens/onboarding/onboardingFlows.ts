@@ -1,0 +1,58 @@
+/**
+ * The sequences that end onboarding: a new wallet, an import, and the unlock at start. Each step
+ * goes on when the previous completes; only the wallet creation can stop a sequence.
+ */
+import { generateMnemonic, WalletGenerator } from '../../engine';
+import { WalletAction } from '../../services/WalletAction';
+import { FeeAction } from '../../services/FeeAction';
+import { UserAction } from '../../services/UserAction';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { COIN_LIST } from '../../services/assets/coinList';
+import { UserService } from '../../services/UserService';
+import type { AppDispatch } from '../../store/store';
+
+/** Tells the app backend the new wallet's Bitcoin and Ethereum addresses; not waited for. */
+function registerWallet(records: readonly AssetRecord[]): void {
+  void UserService.registerWallet(records);
+}
+
+async function newPhrase(): Promise<string> {
+  try {
+    return await generateMnemonic(12);
+  } catch {
+    return WalletGenerator.generateMnemonic();
+  }
+}
+
+/** New wallet: phrase, wallets, registration, fee, balances, sign-in. False when creation failed. */
+export async function createNewWallet(dispatch: AppDispatch): Promise<boolean> {
+  const phrase = await newPhrase();
+  const created = await dispatch(WalletAction.createWallets(phrase, COIN_LIST));
+  if (!created.success) return false;
+  registerWallet(created.data);
+  void dispatch(FeeAction.getFee());
+  await dispatch(WalletAction.getAccountBalance());
+  await dispatch(UserAction.signIn());
+  return true;
+}
+
+/** Import: wallets from the typed phrase, registration, sign-in. False when creation failed. */
+export async function completeImport(
+  dispatch: AppDispatch,
+  phrase: string,
+  list: readonly AssetRecord[] = COIN_LIST,
+): Promise<boolean> {
+  const created = await dispatch(WalletAction.createWallets(phrase, list));
+  if (!created.success) return false;
+  registerWallet(created.data);
+  await dispatch(UserAction.signIn());
+  return true;
+}
+
+/** After the PIN at start: load the stored wallet, fee and balances, then sign in. */
+export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
+  await dispatch(WalletAction.getWallets());
+  void dispatch(FeeAction.getFee());
+  await dispatch(WalletAction.getAccountBalance());
+  await dispatch(UserAction.signIn());
+}
