@@ -1,0 +1,35 @@
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { NETWORK, p2wpkh } from '@scure/btc-signer';
+import { mnemonicToAccount } from 'viem/accounts';
+
+/**
+ * The demo wallet of the local world: a fixed, published test phrase that the world funds on every
+ * chain each time it starts. It guards nothing; never use it outside the world.
+ */
+export const DEMO_MNEMONIC =
+  'badge consider cook nice innocent fatal syrup risk sound agent spatial apart';
+
+/**
+ * The operator's accounts in the world (the fee record's receiving addresses). A second fixed test
+ * phrase, so that commissions land on addresses that tests can read.
+ */
+export const OPERATOR_MNEMONIC =
+  'dignity toe earn surge leg unknown rescue spike toast write suit brass';
+
+export interface DerivedAddresses {
+  /** m/44'/60'/0'/0/0 */
+  ethAddress: string;
+  /** BIP-84 m/84'/0'/0'/0/0, main-network encoding (bc1q…). */
+  btcAddress: string;
+}
+
+/** Derives the first EVM and the first native-segwit Bitcoin address of a phrase. */
+export function deriveAddresses(mnemonic: string): DerivedAddresses {
+  const ethAddress = mnemonicToAccount(mnemonic).address;
+  const node = HDKey.fromMasterSeed(mnemonicToSeedSync(mnemonic)).derive("m/84'/0'/0'/0/0");
+  if (!node.publicKey) throw new Error('derivation gave no public key');
+  const btcAddress = p2wpkh(node.publicKey, NETWORK).address;
+  if (!btcAddress) throw new Error('no address for the public key');
+  return { ethAddress, btcAddress };
+}

@@ -1,0 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** The anvil binary shipped by the @foundry-rs/anvil package for this platform. */
+export function anvilBinary(): string {
+  const pkg = `@foundry-rs/anvil-${process.platform}-${process.arch === 'x64' ? 'amd64' : process.arch}`;
+  return require.resolve(`${pkg}/bin/anvil`);
+}
+
+export interface AnvilProcess {
+  rpcUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Starts one anvil on 127.0.0.1 and resolves once it answers JSON-RPC. */
+export async function startAnvil(opts: { port: number; chainId: number }): Promise<AnvilProcess> {
+  const rpcUrl = `http://127.0.0.1:${opts.port}`;
+  const child: ChildProcess = spawn(
+    anvilBinary(),
+    [
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(opts.port),
+      '--chain-id',
+      String(opts.chainId),
+      '--silent',
+      // Fixed genesis accounts (anvil's default phrase), so the faucet account is known.
+      '--accounts',
+      '2',
+      '--balance',
+      '1000000000',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => {
+    stderr = (stderr + d.toString()).slice(-2000);
+  });
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      throw new Error(`anvil on port ${opts.port} exited (${child.exitCode}): ${stderr.trim()}`);
+    }
+    try {
+      const res = await fetch(rpcUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+      });
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`anvil on port ${opts.port} did not start: ${stderr.trim()}`);
+    }
+    await new Promise((r) => setTimeout(r, 15));
+  }
+  return { rpcUrl, stop };
+}

@@ -1,0 +1,72 @@
+import type { WorldService } from '../../src/config/worldDefaults';
+
+export type EvmChain = 'ETH' | 'BSC' | 'POLYGON';
+
+export const EVM_CHAINS: readonly EvmChain[] = ['ETH', 'BSC', 'POLYGON'];
+
+export interface EvmChainInfo {
+  code: EvmChain;
+  chainId: number;
+  /** Native coin. */
+  symbol: string;
+  coinName: string;
+  /** Market id of the native coin, for prices. */
+  cid: string;
+  rpcService: WorldService;
+  explorerApiService: WorldService;
+  explorerWebService: WorldService;
+  zeroExService: WorldService;
+  /** Chain name in the balance API's own naming. */
+  covalentName: string;
+  explorerName: string;
+}
+
+export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
+  ETH: {
+    code: 'ETH',
+    chainId: 1,
+    symbol: 'ETH',
+    coinName: 'Ether',
+    cid: 'ethereum',
+    rpcService: 'rpcEth',
+    explorerApiService: 'etherscanApi',
+    explorerWebService: 'etherscanWeb',
+    zeroExService: 'zeroExEth',
+    covalentName: 'eth-mainnet',
+    explorerName: 'Etherscan',
+  },
+  BSC: {
+    code: 'BSC',
+    chainId: 56,
+    symbol: 'BNB',
+    coinName: 'BNB',
+    cid: 'binancecoin',
+    rpcService: 'rpcBsc',
+    explorerApiService: 'bscscanApi',
+    explorerWebService: 'bscscanWeb',
+    zeroExService: 'zeroExBsc',
+    covalentName: 'bsc-mainnet',
+    explorerName: 'BscScan',
+  },
+  POLYGON: {
+    code: 'POLYGON',
+    chainId: 137,
+    symbol: 'MATIC',
+    coinName: 'Matic',
+    cid: 'matic-network',
+    rpcService: 'rpcPolygon',
+    explorerApiService: 'polygonscanApi',
+    explorerWebService: 'polygonscanWeb',
+    zeroExService: 'zeroExPolygon',
+    covalentName: 'matic-mainnet',
+    explorerName: 'PolygonScan',
+  },
+};
+
+export function chainById(chainId: number): EvmChainInfo | undefined {
+  return Object.values(EVM_CHAIN_INFO).find((c) => c.chainId === chainId);
+}
+
+export function isEvmChain(chain: string): chain is EvmChain {
+  return chain === 'ETH' || chain === 'BSC' || chain === 'POLYGON';
+}

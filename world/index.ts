@@ -1,0 +1,283 @@
+/**
+ * The local test world: three anvil chains, a Bitcoin regtest chain, stand-ins for the outside
+ * services the app talks to, the operator backend, explorer pages and the buy page, all on
+ * 127.0.0.1. `npm run world` starts it from the command line; tests call startWorld().
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { PublicClient, TestClient } from 'viem';
+
+import {
+  WORLD_HOST,
+  WORLD_KEYS,
+  WORLD_PORTS,
+  worldPortEnvName,
+  type WorldService,
+} from '../src/config/worldDefaults';
+import { DEMO_MNEMONIC, OPERATOR_MNEMONIC, deriveAddresses } from './demo';
+import { startAnvil, type AnvilProcess } from './evm/anvil';
+import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
+import { createEvmChain, type EvmChainHandle } from './evm/client';
+import { Faucet, type FundRequest } from './evm/faucet';
+import { Indexer } from './evm/indexer';
+import { placeContracts, type ExchangePrices } from './evm/setup';
+import { FaultRegistry } from './faults';
+import { bitcoinMissing, loadBackend, loadBitcoinWorld, type BitcoinWorld } from './composed';
+import { listen } from './http';
+import { PriceBook } from './prices';
+import { covalentServer } from './services/covalent';
+import { controlServer } from './services/control';
+import { explorerApiServer } from './services/explorerApi';
+import { explorerWebServer, rampServer } from './services/pages';
+import { marketServer } from './services/market';
+import { zeroExServer } from './services/zeroEx';
+
+export type { WorldService } from '../src/config/worldDefaults';
+export type { EvmChain } from './evm/chains';
+export type { Fault } from './faults';
+export type { FundRequest } from './evm/faucet';
+export type { BitcoinWorld } from './composed';
+export { FaultRegistry } from './faults';
+export { DEMO_MNEMONIC, OPERATOR_MNEMONIC, deriveAddresses } from './demo';
+export { WORLD_TOKENS, tokensOf, type WorldToken } from './evm/tokens';
+export { ZERO_EX_PROXY } from './evm/setup';
+
+export type WorldChain = 'BTC' | EvmChain;
+
+export interface WorldEvmChain {
+  rpcUrl: string;
+  chainId: number;
+  publicClient: PublicClient;
+  testClient: TestClient;
+}
+
+export interface World {
+  /** Base URLs actually bound, by service. */
+  urls: Record<WorldService, string>;
+  /** Fault switches; service names are those of WorldService. */
+  faults: FaultRegistry;
+  evm: Record<EvmChain, WorldEvmChain>;
+  bitcoin: BitcoinWorld;
+  /** The demo wallet, funded on every start. */
+  demo: { mnemonic: string; ethAddress: string; btcAddress: string };
+  /** The operator's fee record served by the backend. */
+  feeRecord: { rate: number; btcAddress: string; ethAddress: string };
+  /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
+  fund(req: FundRequest): Promise<{ txid: string }>;
+  /** Sets the US-dollar price of a market id (market data and Covalent quote rates). */
+  setPrice(cid: string, usd: number): void;
+  setAutomine(chain: EvmChain, on: boolean): Promise<void>;
+  mine(chain: WorldChain, blocks?: number): Promise<void>;
+  /** Closes every server and stops every process the world started. */
+  stop(): Promise<void>;
+}
+
+export interface StartWorldOptions {
+  /** No start-up lines on the console. */
+  quiet?: boolean;
+  /** Start the operator backend too (default true). */
+  withBackend?: boolean;
+  /** Ports to use instead of WORLD_PORTS (and the WORLD_PORT_* environment variables). */
+  ports?: Partial<Record<WorldService, number>>;
+}
+
+/** Commission rate of the world's fee record: a fraction, as the 0x fee share takes it. */
+export const WORLD_FEE_RATE = 0.01;
+
+/** Bitcoin the demo wallet receives on every start. */
+export const DEMO_BTC = '1';
+
+const SERVICES = Object.keys(WORLD_PORTS) as WorldService[];
+
+function resolvePorts(overrides: Partial<Record<WorldService, number>> = {}) {
+  const ports = {} as Record<WorldService, number>;
+  for (const service of SERVICES) {
+    const fromEnv = Number(process.env[worldPortEnvName(service)]);
+    ports[service] = overrides[service] ?? (fromEnv > 0 ? fromEnv : WORLD_PORTS[service]);
+  }
+  return ports;
+}
+
+export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
+  const ports = resolvePorts(opts.ports);
+  const urls = Object.fromEntries(
+    SERVICES.map((s) => [s, `http://${WORLD_HOST}:${ports[s]}`]),
+  ) as Record<WorldService, string>;
+  const faults = new FaultRegistry();
+  const demo = { mnemonic: DEMO_MNEMONIC, ...deriveAddresses(DEMO_MNEMONIC) };
+  const operator = deriveAddresses(OPERATOR_MNEMONIC);
+  const feeRecord = {
+    rate: WORLD_FEE_RATE,
+    btcAddress: operator.btcAddress,
+    ethAddress: operator.ethAddress,
+  };
+
+  // Everything started so far, stopped in reverse order on failure or stop().
+  const cleanups: Array<() => Promise<void>> = [];
+  const stopAll = async () => {
+    faults.releaseHeld();
+    while (cleanups.length) {
+      const cleanup = cleanups.pop()!;
+      await cleanup().catch(() => {});
+    }
+  };
+
+  try {
+    const anvils = await Promise.all(
+      EVM_CHAINS.map((code) =>
+        startAnvil({
+          port: ports[EVM_CHAIN_INFO[code].rpcService],
+          chainId: EVM_CHAIN_INFO[code].chainId,
+        }),
+      ),
+    );
+    anvils.forEach((a: AnvilProcess) => cleanups.push(a.stop));
+
+    const prices = new PriceBook();
+    const chains = Object.fromEntries(
+      EVM_CHAINS.map((code, i) => [code, createEvmChain(code, anvils[i].rpcUrl)]),
+    ) as Record<EvmChain, EvmChainHandle>;
+    const indexers = Object.fromEntries(
+      EVM_CHAINS.map((code) => [code, new Indexer(chains[code])]),
+    ) as Record<EvmChain, Indexer>;
+
+    const exchangePrices = Object.fromEntries(
+      await Promise.all(
+        EVM_CHAINS.map(async (code) => [code, await placeContracts(chains[code], prices)] as const),
+      ),
+    ) as Record<EvmChain, ExchangePrices>;
+
+    const bitcoinPromise = loadBitcoinWorld({ port: ports.esplora, faults, quiet: true });
+    const tmpDir = await mkdtemp(join(tmpdir(), 'world-backend-'));
+    cleanups.push(() => rm(tmpDir, { recursive: true, force: true }));
+    const backendPromise =
+      opts.withBackend === false
+        ? Promise.resolve(null)
+        : loadBackend({
+            port: ports.backend,
+            dbFile: join(tmpDir, 'backend.sqlite'),
+            token: WORLD_KEYS.backendToken,
+            feeRecord,
+            faults,
+          });
+
+    const faucet = new Faucet(chains);
+    const servers: Array<[WorldService, FastifyInstance]> = [
+      [
+        'covalent',
+        covalentServer({
+          chains,
+          indexers,
+          prices,
+          faults,
+          logoBase: `${urls.market}/coins/images`,
+        }),
+      ],
+      ['market', marketServer({ prices, faults, service: 'market', publicUrl: urls.market })],
+      ['ramp', rampServer({ faults, service: 'ramp' })],
+    ];
+    for (const code of EVM_CHAINS) {
+      const info = EVM_CHAIN_INFO[code];
+      servers.push([
+        info.explorerApiService,
+        explorerApiServer({
+          chain: chains[code],
+          indexer: indexers[code],
+          faults,
+          service: info.explorerApiService,
+        }),
+      ]);
+      servers.push([
+        info.explorerWebService,
+        explorerWebServer({
+          chain: chains[code],
+          indexer: indexers[code],
+          faults,
+          service: info.explorerWebService,
+        }),
+      ]);
+      servers.push([
+        info.zeroExService,
+        zeroExServer({
+          chain: chains[code],
+          exchangePrices: exchangePrices[code],
+          faults,
+          service: info.zeroExService,
+        }),
+      ]);
+    }
+
+    let bitcoin: BitcoinWorld | undefined;
+    const fund = async (req: FundRequest): Promise<{ txid: string }> => {
+      if (req.chain === 'BTC') {
+        if (!bitcoin) throw new Error('the Bitcoin chain is not running');
+        return bitcoin.fund(req.address, req.amount);
+      }
+      return faucet.fund(req);
+    };
+    const setPrice = (cid: string, usd: number) => prices.set(cid, usd);
+    servers.push([
+      'control',
+      controlServer({ faults, fund, setPrice, prices, urls, demo, mine: (c, n) => mine(c, n) }),
+    ]);
+
+    await Promise.all(
+      servers.map(async ([service, app]) => {
+        await listen(app, ports[service]);
+        cleanups.push(() => app.close());
+      }),
+    );
+
+    bitcoin = await bitcoinPromise;
+    cleanups.push(() => bitcoin!.stop());
+    const backend = await backendPromise;
+    if (backend) cleanups.push(() => backend.close());
+
+    const mine = async (chain: WorldChain, blocks = 1) => {
+      if (chain === 'BTC') await bitcoin!.mine(blocks);
+      else await chains[chain].testClient.mine({ blocks });
+    };
+    const setAutomine = async (chain: EvmChain, on: boolean) => {
+      await chains[chain].testClient.setAutomine(on);
+      chains[chain].automine = on;
+    };
+
+    await Promise.all([
+      faucet.fundDemo(demo.ethAddress),
+      bitcoinMissing(bitcoin)
+        ? null
+        : bitcoin.fund(demo.btcAddress, DEMO_BTC).then(() => bitcoin!.mine(1)),
+    ]);
+
+    const world: World = {
+      urls,
+      faults,
+      evm: Object.fromEntries(
+        EVM_CHAINS.map((code) => [
+          code,
+          {
+            rpcUrl: chains[code].rpcUrl,
+            chainId: chains[code].info.chainId,
+            publicClient: chains[code].publicClient,
+            testClient: chains[code].testClient,
+          },
+        ]),
+      ) as Record<EvmChain, WorldEvmChain>,
+      bitcoin,
+      demo,
+      feeRecord,
+      fund,
+      setPrice,
+      setAutomine,
+      mine,
+      stop: stopAll,
+    };
+    return world;
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { WorldService } from '../../src/config/worldDefaults';
+import type { FundRequest } from '../evm/faucet';
+import type { Fault, FaultRegistry } from '../faults';
+import { serviceApp } from '../http';
+import type { PriceBook } from '../prices';
+
+/** Services that take faults: every stand-in and page server, and the backend. */
+export const FAULT_SERVICES: readonly WorldService[] = [
+  'covalent',
+  'etherscanApi',
+  'bscscanApi',
+  'polygonscanApi',
+  'esplora',
+  'zeroExEth',
+  'zeroExBsc',
+  'zeroExPolygon',
+  'market',
+  'etherscanWeb',
+  'bscscanWeb',
+  'polygonscanWeb',
+  'ramp',
+  'backend',
+];
+
+const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean'> = {
+  latencyMs: 'number',
+  status: 'number',
+  malformed: 'boolean',
+  noAnswer: 'boolean',
+  rateLimit: 'boolean',
+};
+
+/** Checks a fault sent to the control endpoint; gives the error text or the fault. */
+export function parseFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the fault must be a JSON object';
+  const fault: Fault = {};
+  for (const [key, value] of Object.entries(body)) {
+    const kind = FAULT_KEYS[key as keyof Fault];
+    if (!kind) return `unknown fault field ${key}`;
+    if (typeof value !== kind) return `${key} must be a ${kind}`;
+    if (kind === 'number' && (!Number.isInteger(value) || (value as number) < 0))
+      return `${key} must be a whole number ≥ 0`;
+    if (key === 'status' && ((value as number) < 100 || (value as number) > 599))
+      return 'status must be an HTTP status';
+    (fault as Record<string, unknown>)[key] = value;
+  }
+  return fault;
+}
+
+/**
+ * The world's control endpoint, for e2e tests in a browser and for people: fault switches,
+ * the faucet, prices and mining.
+ *
+ *   GET    /                 addresses, demo wallet, faults in force
+ *   GET    /faults           faults in force
+ *   PUT    /faults/:service  set a fault (JSON body, see Fault); POST does the same
+ *   DELETE /faults/:service  clear one;  DELETE /faults  clear all
+ *   POST   /fund             {chain, address, amount, token?} → {txid}
+ *   GET    /prices           every price;  POST /prices {cid: usd, …}
+ *   POST   /mine             {chain, blocks?}
+ */
+export function controlServer(opts: {
+  faults: FaultRegistry;
+  fund(req: FundRequest): Promise<{ txid: string }>;
+  setPrice(cid: string, usd: number): void;
+  prices: PriceBook;
+  urls: Record<WorldService, string>;
+  demo: { mnemonic: string; ethAddress: string; btcAddress: string };
+  mine(chain: 'BTC' | 'ETH' | 'BSC' | 'POLYGON', blocks: number): Promise<void>;
+}): FastifyInstance {
+  const { faults } = opts;
+  // Nothing can put a fault on the control endpoint itself.
+  const app = serviceApp(faults, 'control');
+  const bad = (message: string) => ({ error: message });
+
+  app.get('/', async () => ({
+    urls: opts.urls,
+    demo: opts.demo,
+    faults: faults.list(),
+    faultServices: FAULT_SERVICES,
+  }));
+  app.get('/faults', async () => faults.list());
+
+  const setFault = async (
+    request: { params: unknown; body: unknown },
+    reply: import('fastify').FastifyReply,
+  ) => {
+    const { service } = request.params as { service: string };
+    if (!FAULT_SERVICES.includes(service as WorldService))
+      return reply.code(404).send(bad(`no service ${service}`));
+    const fault = parseFault(request.body ?? {});
+    if (typeof fault === 'string') return reply.code(400).send(bad(fault));
+    faults.set(service, fault);
+    return { service, fault };
+  };
+  app.put('/faults/:service', setFault);
+  app.post('/faults/:service', setFault);
+  app.delete<{ Params: { service: string } }>('/faults/:service', async (request) => {
+    faults.clear(request.params.service);
+    return { cleared: request.params.service };
+  });
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { cleared: 'all' };
+  });
+
+  app.post('/fund', async (request, reply) => {
+    const body = (request.body ?? {}) as Partial<FundRequest>;
+    if (
+      typeof body.chain !== 'string' ||
+      typeof body.address !== 'string' ||
+      typeof body.amount !== 'string'
+    ) {
+      return reply.code(400).send(bad('chain, address and amount (text) are required'));
+    }
+    if (body.token !== undefined && typeof body.token !== 'string')
+      return reply.code(400).send(bad('token must be a text'));
+    try {
+      return await opts.fund({
+        chain: body.chain,
+        address: body.address,
+        amount: body.amount,
+        token: body.token,
+      });
+    } catch (error) {
+      return reply.code(400).send(bad((error as Error).message));
+    }
+  });
+
+  app.get('/prices', async () =>
+    Object.fromEntries(opts.prices.coins().map((c) => [c.id, c.price])),
+  );
+  app.post('/prices', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    if (typeof body !== 'object' || body === null)
+      return reply.code(400).send(bad('send {"cid": usd, …}'));
+    const entries = Object.entries(body);
+    for (const [cid, usd] of entries) {
+      if (typeof usd !== 'number' || !Number.isFinite(usd) || usd < 0) {
+        return reply.code(400).send(bad(`price of ${cid} must be a number ≥ 0`));
+      }
+    }
+    for (const [cid, usd] of entries) opts.setPrice(cid, usd as number);
+    return { updated: entries.length };
+  });
+
+  app.post('/mine', async (request, reply) => {
+    const body = (request.body ?? {}) as { chain?: string; blocks?: number };
+    const blocks = body.blocks ?? 1;
+    if (!['BTC', 'ETH', 'BSC', 'POLYGON'].includes(body.chain ?? ''))
+      return reply.code(400).send(bad('unknown chain'));
+    if (!Number.isInteger(blocks) || blocks < 1 || blocks > 10_000)
+      return reply.code(400).send(bad('blocks must be 1 to 10000'));
+    await opts.mine(body.chain as 'BTC', blocks);
+    return { mined: blocks };
+  });
+  return app;
+}

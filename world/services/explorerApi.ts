@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+
+import { WORLD_KEYS, type WorldService } from '../../src/config/worldDefaults';
+import type { EvmChainHandle } from '../evm/client';
+import { describeInput, type IndexedTransfer, type IndexedTx, type Indexer } from '../evm/indexer';
+import type { FaultRegistry } from '../faults';
+import { queryOf, serviceApp } from '../http';
+
+const KEYS: Partial<Record<WorldService, string>> = {
+  etherscanApi: WORLD_KEYS.etherscanKey,
+  bscscanApi: WORLD_KEYS.bscscanKey,
+  polygonscanApi: WORLD_KEYS.polygonscanKey,
+};
+
+/** The explorers cap page × offset at this many results. */
+const RESULT_WINDOW = 10_000;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+type Reply = { status: '0' | '1'; message: string; result: unknown };
+
+const notOk = (result: string): Reply => ({ status: '0', message: 'NOTOK', result });
+const ok = (result: unknown[]): Reply =>
+  result.length
+    ? { status: '1', message: 'OK', result }
+    : { status: '0', message: 'No transactions found', result: [] };
+
+function intParam(q: Record<string, string>, name: string, fallback: number): number | null {
+  const raw = q[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) return null;
+  return Number(raw);
+}
+
+function txFields(tx: IndexedTx, head: number) {
+  return {
+    blockNumber: String(tx.blockNumber),
+    timeStamp: String(tx.timeStamp),
+    hash: tx.hash,
+    nonce: String(tx.nonce),
+    blockHash: tx.blockHash,
+    transactionIndex: String(tx.transactionIndex),
+    from: tx.from,
+    to: tx.to,
+    value: tx.value.toString(),
+    gas: tx.gas.toString(),
+    gasPrice: tx.gasPrice.toString(),
+    isError: tx.failed ? '1' : '0',
+    txreceipt_status: tx.failed ? '0' : '1',
+    input: tx.input,
+    contractAddress: tx.contractAddress,
+    cumulativeGasUsed: tx.cumulativeGasUsed.toString(),
+    gasUsed: tx.gasUsed.toString(),
+    confirmations: String(head - tx.blockNumber + 1),
+    ...describeInput(tx.input),
+  };
+}
+
+async function transferFields(t: IndexedTransfer, head: number, indexer: Indexer) {
+  const meta = await indexer.meta(t.contract);
+  return {
+    blockNumber: String(t.tx.blockNumber),
+    timeStamp: String(t.tx.timeStamp),
+    hash: t.tx.hash,
+    nonce: String(t.tx.nonce),
+    blockHash: t.tx.blockHash,
+    from: t.from,
+    contractAddress: t.contract,
+    to: t.to,
+    value: t.value.toString(),
+    tokenName: meta.name,
+    tokenSymbol: meta.symbol,
+    tokenDecimal: String(meta.decimals),
+    transactionIndex: String(t.tx.transactionIndex),
+    gas: t.tx.gas.toString(),
+    gasPrice: t.tx.gasPrice.toString(),
+    gasUsed: t.tx.gasUsed.toString(),
+    cumulativeGasUsed: t.tx.cumulativeGasUsed.toString(),
+    input: 'deprecated',
+    confirmations: String(head - t.tx.blockNumber + 1),
+  };
+}
+
+/**
+ * An explorer's account API (`/api?module=account&action=txlist|tokentx|balance`), answered
+ * from the chain's index with the explorers' field names, texts and pagination rules.
+ */
+export function explorerApiServer(opts: {
+  chain: EvmChainHandle;
+  indexer: Indexer;
+  faults: FaultRegistry;
+  service: WorldService;
+}): FastifyInstance {
+  const { chain, indexer, faults, service } = opts;
+  const app = serviceApp(faults, service);
+  const key = KEYS[service];
+
+  app.get('/api', async (request): Promise<Reply> => {
+    const q = queryOf(request.query);
+    const given = Object.entries(q).find(([k]) => k.toLowerCase() === 'apikey')?.[1];
+    if (!given) return notOk('Missing/Invalid API Key');
+    if (given !== key) return notOk('Invalid API Key');
+    if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
+
+    const address = q.address;
+    const contract = q.contractaddress;
+    if (address !== undefined && !ADDRESS.test(address))
+      return notOk('Error! Invalid address format');
+    if (contract !== undefined && !ADDRESS.test(contract))
+      return notOk('Error! Invalid contractAddress format');
+
+    if (q.action === 'balance') {
+      if (!address) return notOk('Error! Invalid address format');
+      const wei = await chain.publicClient.getBalance({ address: address as `0x${string}` });
+      return { status: '1', message: 'OK', result: wei.toString() };
+    }
+    if (q.action !== 'txlist' && q.action !== 'tokentx')
+      return notOk('Error! Missing Or invalid Action name');
+    if (q.action === 'txlist' && !address) return notOk('Error! Invalid address format');
+    if (q.action === 'tokentx' && !address && !contract)
+      return notOk('Error! Invalid address format');
+
+    const startblock = intParam(q, 'startblock', 0);
+    const endblock = intParam(q, 'endblock', 99_999_999);
+    const page = intParam(q, 'page', 1);
+    const offset = intParam(q, 'offset', 0);
+    if (startblock === null || endblock === null) return notOk('Error! Invalid block number');
+    if (page === null || offset === null) return notOk('Error! Invalid page or offset');
+    const sort = (q.sort ?? 'asc').toLowerCase();
+    if (sort !== 'asc' && sort !== 'desc') return notOk('Error! Invalid sort order');
+    const size = offset > 0 ? offset : RESULT_WINDOW;
+    if (Math.max(page, 1) * size > RESULT_WINDOW) {
+      return notOk(
+        `Result window is too large, PageNo x Offset size must be less than or equal to ${RESULT_WINDOW}`,
+      );
+    }
+    const slice = <T>(items: T[]): T[] => {
+      const ordered = sort === 'desc' ? items.reverse() : items;
+      const start = (Math.max(page, 1) - 1) * size;
+      return ordered.slice(start, start + size);
+    };
+    const inRange = (n: number) => n >= startblock && n <= endblock;
+
+    if (q.action === 'txlist') {
+      const txs = (await indexer.txsOf(address!)).filter((t) => inRange(t.blockNumber));
+      const head = indexer.head;
+      return ok(slice(txs).map((t) => txFields(t, head)));
+    }
+    const transfers = (await indexer.transfers({ address, contract })).filter((t) =>
+      inRange(t.tx.blockNumber),
+    );
+    const head = indexer.head;
+    return ok(await Promise.all(slice(transfers).map((t) => transferFields(t, head, indexer))));
+  });
+  return app;
+}
