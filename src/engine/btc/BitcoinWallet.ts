@@ -1,0 +1,220 @@
+import type BigNumber from 'bignumber.js';
+
+import { withAccountLock } from '../accountLock';
+import { Balance } from '../balance';
+import { EngineError } from '../errors';
+import type {
+  EngineWallet,
+  ProposalSettings,
+  SendProposals,
+  SigningManager,
+  TxProposal,
+  Web3Client,
+} from '../types';
+import { formatUnitsExact, parseAmount, unitsToNumber } from '../units';
+import { buildBtcTransaction } from './buildBtcTransaction';
+import { EsploraClient } from './esploraClient';
+import { pickFeeRate } from './feeRate';
+import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
+import { selectCoins, type CoinSelection, type Utxo } from './selectCoins';
+import { DUST_LIMIT } from './txSize';
+import { validateBtcAddress, type BtcDestination } from './validateBtcAddress';
+
+export const BTC_DECIMALS = 8;
+
+/** A Bitcoin payment from the wallet's address; built by `BitcoinWallet.getTxSendProposals`. */
+class BtcProposal implements TxProposal {
+  readonly chain = 'BTC' as const;
+  settings: ProposalSettings = { proposal: {} };
+  txHash: string | undefined;
+  sent = false;
+
+  constructor(
+    readonly owner: BitcoinWallet,
+    readonly destination: string,
+    readonly target: BtcDestination,
+    readonly amountRaw: bigint,
+    readonly feeRate: BigNumber,
+    public selection: CoinSelection,
+  ) {}
+
+  get amount(): string {
+    return formatUnitsExact(this.amountRaw, BTC_DECIMALS);
+  }
+
+  get feeRaw(): bigint {
+    return this.selection.fee;
+  }
+
+  /** The network fee in BTC: inputs minus outputs of the transaction, exact. */
+  getFeeValue(): number {
+    return unitsToNumber(this.selection.fee, BTC_DECIMALS);
+  }
+}
+
+/**
+ * The Bitcoin wallet of one BIP-84 address, over Esplora. Spends confirmed outputs and the
+ * unconfirmed change of its own transactions; pays change back to its own address.
+ */
+export class BitcoinWallet implements EngineWallet {
+  readonly chain = 'BTC' as const;
+  readonly symbol = 'BTC';
+  readonly #privateKey: Uint8Array;
+  readonly #publicKey: Uint8Array;
+  readonly #esplora: EsploraClient;
+  readonly #trusted = new Map<string, boolean>();
+
+  constructor(
+    readonly address: string,
+    privateKey: Uint8Array,
+    publicKey: Uint8Array,
+    esplora: EsploraClient = new EsploraClient(),
+  ) {
+    this.#privateKey = privateKey;
+    this.#publicKey = publicKey;
+    this.#esplora = esplora;
+  }
+
+  /** Confirmed and mempool amounts of the address, in BTC. */
+  async getBalance(): Promise<Balance> {
+    const { chain_stats: chain, mempool_stats: pool } = await this.#esplora.getAddress(
+      this.address,
+    );
+    return new Balance(
+      BigInt(chain.funded_txo_sum) - BigInt(chain.spent_txo_sum),
+      BigInt(pool.funded_txo_sum) - BigInt(pool.spent_txo_sum),
+      BTC_DECIMALS,
+    );
+  }
+
+  async getDecimals(): Promise<number> {
+    return BTC_DECIMALS;
+  }
+
+  /**
+   * A payment of `amount` BTC to `destination` at the fee rate of the network's estimate; null
+   * when the spendable outputs cannot pay amount plus fee.
+   */
+  async getTxSendProposals(
+    destination: string,
+    amount: string | number,
+  ): Promise<SendProposals | null> {
+    const target = validateBtcAddress(destination);
+    const amountRaw = parseAmount(amount, BTC_DECIMALS);
+    const dust = DUST_LIMIT[target.type];
+    if (amountRaw < dust) {
+      throw new EngineError(
+        'INVALID_AMOUNT',
+        `Invalid amount: the smallest payment to this address is ${formatUnitsExact(dust, BTC_DECIMALS)} BTC.`,
+      );
+    }
+    const feeRate = pickFeeRate(await this.#esplora.getFeeEstimates());
+    const selection = selectCoins(await this.spendable(), amountRaw, feeRate, target.type);
+    if (!selection) return null;
+    return {
+      regular: new BtcProposal(this, destination, target, amountRaw, feeRate, selection),
+    };
+  }
+
+  /**
+   * Signs and broadcasts the payment. When the outputs chosen at proposal time have been spent in
+   * the meantime (by a send just before this one), the inputs are chosen again from what is left,
+   * that send's change included, at the same fee rate.
+   */
+  async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
+    const p = 'regular' in proposal ? proposal.regular : proposal;
+    if (!(p instanceof BtcProposal) || p.owner !== this) {
+      throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
+    }
+    return withAccountLock(`BTC:${this.address}`, async () => {
+      if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
+      const spendable = await this.spendable();
+      const available = new Set(spendable.map(outpoint));
+      if (!p.selection.inputs.every((u) => available.has(outpoint(u)))) {
+        const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
+        if (!again) {
+          throw new EngineError(
+            'INSUFFICIENT_FUNDS',
+            'Not enough spendable bitcoin left for this payment and its fee.',
+          );
+        }
+        p.selection = again;
+      }
+      const signed = buildBtcTransaction(
+        p.selection,
+        p.target.script,
+        this.#privateKey,
+        this.#publicKey,
+      );
+      const txid = await this.#esplora.broadcast(signed.hex);
+      if (txid !== signed.txid) {
+        throw new EngineError(
+          'BAD_RESPONSE',
+          'The Bitcoin service confirmed a different transaction.',
+        );
+      }
+      const change: Utxo | undefined =
+        p.selection.change > 0n
+          ? { txid, vout: 1, value: p.selection.change, confirmed: false }
+          : undefined;
+      noteOwnSpend(this.address, txid, p.selection.inputs, change);
+      p.txHash = txid;
+      p.sent = true;
+      return true as const;
+    });
+  }
+
+  /** Bitcoin has no transaction numbers: always 0, and a proposal's nonce has no effect. */
+  async getNextNonce(): Promise<number> {
+    return 0;
+  }
+
+  /** `eth.getTransactionCount` gives the address's transaction count at the indexer. */
+  getWeb3Client(): Web3Client {
+    return {
+      eth: {
+        getTransactionCount: async (address: string) => {
+          const info = await this.#esplora.getAddress(address);
+          return info.chain_stats.tx_count + info.mempool_stats.tx_count;
+        },
+      },
+    };
+  }
+
+  getSigningManager(): SigningManager {
+    throw new EngineError('UNSUPPORTED', 'Bitcoin wallets have no contract signing client.');
+  }
+
+  /** Outputs that are safe to spend: confirmed ones and unconfirmed ones of our own making. */
+  async spendable(): Promise<Utxo[]> {
+    const listed = await this.#esplora.getUtxos(this.address);
+    const utxos: Utxo[] = [];
+    for (const u of listed) {
+      if (u.status.confirmed || (await this.isTrusted(u.txid))) {
+        utxos.push({
+          txid: u.txid,
+          vout: u.vout,
+          value: BigInt(u.value),
+          confirmed: u.status.confirmed,
+        });
+      }
+    }
+    return mergeOwnSpends(this.address, utxos);
+  }
+
+  /** An unconfirmed transaction is trusted when every input it spends was this address's. */
+  private async isTrusted(txid: string): Promise<boolean> {
+    if (isOwnTx(this.address, txid)) return true;
+    const known = this.#trusted.get(txid);
+    if (known !== undefined) return known;
+    const tx = await this.#esplora.getTx(txid);
+    const trusted =
+      tx.vin.length > 0 && tx.vin.every((i) => i.prevout?.scriptpubkey_address === this.address);
+    this.#trusted.set(txid, trusted);
+    return trusted;
+  }
+
+  toJSON(): object {
+    return { chain: this.chain, address: this.address };
+  }
+}

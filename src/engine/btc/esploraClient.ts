@@ -1,0 +1,135 @@
+import axios, { type AxiosInstance, isAxiosError } from 'axios';
+
+import { applicationProperties } from '../../config/applicationProperties';
+import { EngineError, safeReason } from '../errors';
+
+export interface EsploraStats {
+  funded_txo_sum: number;
+  spent_txo_sum: number;
+  tx_count: number;
+}
+
+export interface EsploraAddress {
+  address: string;
+  chain_stats: EsploraStats;
+  mempool_stats: EsploraStats;
+}
+
+export interface EsploraUtxo {
+  txid: string;
+  vout: number;
+  value: number;
+  status: { confirmed: boolean };
+}
+
+export interface EsploraTx {
+  txid: string;
+  vin: { prevout: { scriptpubkey_address?: string } | null }[];
+}
+
+/** Time-out of every Esplora request. */
+export const ESPLORA_TIMEOUT_MS = 12000;
+
+/**
+ * Client of the Esplora Bitcoin API at `endPoints.blockstream` (ending "/api/"). Every failure is
+ * an EngineError: NETWORK when the service cannot be reached, BAD_RESPONSE for a reply of the
+ * wrong shape, REJECTED with the node's reason for a refused broadcast.
+ */
+export class EsploraClient {
+  private readonly http: AxiosInstance;
+
+  constructor(baseURL: string = applicationProperties.endPoints.blockstream) {
+    this.http = axios.create({ baseURL, timeout: ESPLORA_TIMEOUT_MS });
+  }
+
+  async getAddress(address: string): Promise<EsploraAddress> {
+    const body = await this.get(`address/${encodeURIComponent(address)}`);
+    if (!isStats(body?.chain_stats) || !isStats(body?.mempool_stats)) throw badResponse();
+    return body as EsploraAddress;
+  }
+
+  async getUtxos(address: string): Promise<EsploraUtxo[]> {
+    const body = await this.get(`address/${encodeURIComponent(address)}/utxo`);
+    if (!Array.isArray(body)) throw badResponse();
+    for (const u of body) {
+      if (
+        typeof u?.txid !== 'string' ||
+        !/^[0-9a-f]{64}$/.test(u.txid) ||
+        !Number.isSafeInteger(u.vout) ||
+        !Number.isSafeInteger(u.value) ||
+        u.value < 0 ||
+        typeof u.status?.confirmed !== 'boolean'
+      ) {
+        throw badResponse();
+      }
+    }
+    return body as EsploraUtxo[];
+  }
+
+  async getTx(txid: string): Promise<EsploraTx> {
+    const body = await this.get(`tx/${encodeURIComponent(txid)}`);
+    if (!Array.isArray(body?.vin)) throw badResponse();
+    return body as EsploraTx;
+  }
+
+  /** Confirmation target in blocks → fee rate in sat/vB. */
+  async getFeeEstimates(): Promise<unknown> {
+    return this.get('fee-estimates');
+  }
+
+  /** Broadcasts a raw transaction; gives the txid the node accepted it under. */
+  async broadcast(hex: string): Promise<string> {
+    let data: unknown;
+    try {
+      const reply = await this.http.post('tx', hex, {
+        headers: { 'Content-Type': 'text/plain' },
+        responseType: 'text',
+        transformResponse: (x) => x,
+      });
+      data = reply.data;
+    } catch (error) {
+      if (isAxiosError(error) && error.response) {
+        const reason = typeof error.response.data === 'string' ? error.response.data : '';
+        throw new EngineError(
+          'REJECTED',
+          `The Bitcoin network refused the transaction: ${safeReason(reason)}`,
+        );
+      }
+      throw unreachable();
+    }
+    const txid = typeof data === 'string' ? data.trim() : '';
+    if (!/^[0-9a-f]{64}$/.test(txid)) throw badResponse();
+    return txid;
+  }
+
+  private async get(path: string): Promise<any> {
+    try {
+      const reply = await this.http.get(path);
+      return reply.data;
+    } catch (error) {
+      if (isAxiosError(error) && error.response) {
+        throw new EngineError(
+          'NETWORK',
+          `The Bitcoin service answered with status ${error.response.status}.`,
+        );
+      }
+      throw unreachable();
+    }
+  }
+}
+
+function isStats(s: any): boolean {
+  return (
+    Number.isSafeInteger(s?.funded_txo_sum) &&
+    Number.isSafeInteger(s?.spent_txo_sum) &&
+    Number.isSafeInteger(s?.tx_count)
+  );
+}
+
+function unreachable(): EngineError {
+  return new EngineError('NETWORK', 'The Bitcoin service cannot be reached.');
+}
+
+function badResponse(): EngineError {
+  return new EngineError('BAD_RESPONSE', 'The Bitcoin service gave an answer of the wrong form.');
+}

@@ -1,0 +1,252 @@
+import { encodeFunctionData, erc20Abi, type LocalAccount, type PublicClient } from 'viem';
+
+import type { EvmChainCode } from '../../services/assets/assetRecord';
+import { NATIVE_SYMBOL } from '../../services/assets/chainConstants';
+import { Balance } from '../balance';
+import { EngineError } from '../errors';
+import type { EngineWallet, SendProposals, SigningManager, TxProposal, Web3Client } from '../types';
+import { parseAmount } from '../units';
+import { chainOf, publicClientOf } from './chainClients';
+import { EvmProposal } from './EvmProposal';
+import { nextNonce } from './nonceTracker';
+import { rpcError } from './rpcError';
+import { sendEvmTransaction } from './sendEvmTransaction';
+import { SigningClient } from './SigningClient';
+import { validateEvmAddress } from './validateEvmAddress';
+
+/** Gas of a plain coin payment to an account without code. */
+export const TRANSFER_GAS = 21000n;
+
+/** Headroom on estimated gas of contract calls: state may change between estimate and mining. */
+export function withGasHeadroom(estimate: bigint): bigint {
+  return estimate === TRANSFER_GAS ? estimate : (estimate * 12n + 9n) / 10n;
+}
+
+/** What the coin and the token wallet of one EVM account share. */
+abstract class EvmWalletBase implements EngineWallet {
+  readonly #account: LocalAccount;
+  protected readonly client: PublicClient;
+
+  constructor(
+    readonly chain: EvmChainCode,
+    account: LocalAccount,
+    readonly symbol: string,
+  ) {
+    this.#account = account;
+    this.client = publicClientOf(chain);
+  }
+
+  get address(): `0x${string}` {
+    return this.#account.address;
+  }
+
+  abstract getBalance(): Promise<Balance>;
+  abstract getDecimals(): Promise<number>;
+  abstract getTxSendProposals(
+    destination: string,
+    amount: string | number,
+  ): Promise<SendProposals | null>;
+
+  /** Signs and broadcasts; the nonce is the proposal's `settings.proposal.nonce` or the next one. */
+  async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
+    const p = 'regular' in proposal ? proposal.regular : proposal;
+    if (!(p instanceof EvmProposal) || p.owner !== this) {
+      throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
+    }
+    if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
+    p.sent = true;
+    try {
+      p.txHash = await sendEvmTransaction(this.#account, this.chain, {
+        ...p.tx,
+        nonce: p.settings.proposal.nonce,
+      });
+    } catch (error) {
+      p.sent = false;
+      throw error;
+    }
+    return true;
+  }
+
+  async getNextNonce(): Promise<number> {
+    return nextNonce(this.client, chainOf(this.chain).id, this.address);
+  }
+
+  getWeb3Client(): Web3Client {
+    return {
+      eth: {
+        getTransactionCount: async (address, blockTag = 'latest') => {
+          try {
+            return await this.client.getTransactionCount({
+              address: validateEvmAddress(address),
+              blockTag,
+            });
+          } catch (error) {
+            throw rpcError(error, 'The transaction count could not be read');
+          }
+        },
+      },
+    };
+  }
+
+  getSigningManager(): SigningManager {
+    return { client: new SigningClient(this.chain, this.#account) };
+  }
+
+  protected async coinBalance(blockTag: 'latest' | 'pending'): Promise<bigint> {
+    try {
+      return await this.client.getBalance({ address: this.address, blockTag });
+    } catch (error) {
+      throw rpcError(error, 'The balance could not be read');
+    }
+  }
+
+  protected async gasPrice(): Promise<bigint> {
+    try {
+      return await this.client.getGasPrice();
+    } catch (error) {
+      throw rpcError(error, 'The gas price could not be read');
+    }
+  }
+
+  protected async estimateGas(
+    to: `0x${string}`,
+    value: bigint,
+    data?: `0x${string}`,
+  ): Promise<bigint> {
+    try {
+      return await this.client.estimateGas({ account: this.address, to, value, data });
+    } catch (error) {
+      throw rpcError(error, 'The transfer would fail');
+    }
+  }
+
+  protected proposal(
+    destination: string,
+    amountRaw: bigint,
+    decimals: number,
+    tx: EvmProposal['tx'],
+  ): SendProposals {
+    return { regular: new EvmProposal(this, this.chain, destination, amountRaw, decimals, tx) };
+  }
+
+  toJSON(): object {
+    return { chain: this.chain, address: this.address, symbol: this.symbol };
+  }
+}
+
+/** The native coin (ETH, BNB, MATIC) of one EVM account, over the chain's JSON-RPC. */
+export class EvmCoinWallet extends EvmWalletBase {
+  constructor(chain: EvmChainCode, account: LocalAccount) {
+    super(chain, account, NATIVE_SYMBOL[chain]);
+  }
+
+  /** Mined balance, and the change the node's pool would make to it, in whole coins. */
+  async getBalance(): Promise<Balance> {
+    const [latest, pending] = await Promise.all([
+      this.coinBalance('latest'),
+      this.coinBalance('pending'),
+    ]);
+    return new Balance(latest, pending - latest, 18);
+  }
+
+  async getDecimals(): Promise<number> {
+    return 18;
+  }
+
+  /** A coin payment; null when amount plus gas exceed the balance. */
+  async getTxSendProposals(
+    destination: string,
+    amount: string | number,
+  ): Promise<SendProposals | null> {
+    const to = validateEvmAddress(destination);
+    const value = parseAmount(amount, 18);
+    const [balance, gasPrice] = await Promise.all([this.coinBalance('pending'), this.gasPrice()]);
+    if (value + TRANSFER_GAS * gasPrice > balance) return null;
+    const gas = withGasHeadroom(await this.estimateGas(to, value));
+    if (value + gas * gasPrice > balance) return null;
+    return this.proposal(to, value, 18, { to, value, gas, gasPrice });
+  }
+}
+
+/** One ERC-20 token of one EVM account; the fee is paid in the chain's coin. */
+export class Erc20Wallet extends EvmWalletBase {
+  readonly contract: `0x${string}`;
+  #decimals: number | undefined;
+
+  constructor(chain: EvmChainCode, account: LocalAccount, contract: `0x${string}`, symbol: string) {
+    super(chain, account, symbol);
+    this.contract = contract;
+  }
+
+  /** Token balance in whole tokens; tokens have no unconfirmed amount (0). */
+  async getBalance(): Promise<Balance> {
+    const [raw, decimals] = await Promise.all([this.tokenBalance(), this.getDecimals()]);
+    return new Balance(raw, 0n, decimals);
+  }
+
+  /** The token's `decimals()`, read from its contract once. */
+  async getDecimals(): Promise<number> {
+    if (this.#decimals !== undefined) return this.#decimals;
+    let decimals: number;
+    try {
+      decimals = await this.client.readContract({
+        address: this.contract,
+        abi: erc20Abi,
+        functionName: 'decimals',
+      });
+    } catch (error) {
+      throw rpcError(error, 'The token contract gave no decimals');
+    }
+    if (!Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
+      throw new EngineError('BAD_RESPONSE', 'The token contract reports impossible decimals.');
+    }
+    this.#decimals = decimals;
+    return decimals;
+  }
+
+  /**
+   * A token `transfer`; null when the token balance is below the amount or the coin balance below
+   * the fee.
+   */
+  async getTxSendProposals(
+    destination: string,
+    amount: string | number,
+  ): Promise<SendProposals | null> {
+    const to = validateEvmAddress(destination);
+    const decimals = await this.getDecimals();
+    const value = parseAmount(amount, decimals);
+    const [tokens, coins, gasPrice] = await Promise.all([
+      this.tokenBalance(),
+      this.coinBalance('pending'),
+      this.gasPrice(),
+    ]);
+    if (value > tokens) return null;
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, value] });
+    const gas = withGasHeadroom(await this.estimateGas(this.contract, 0n, data));
+    if (gas * gasPrice > coins) return null;
+    return this.proposal(to, value, decimals, {
+      to: this.contract,
+      value: 0n,
+      data,
+      gas,
+      gasPrice,
+    });
+  }
+
+  private async tokenBalance(): Promise<bigint> {
+    try {
+      return await this.client.readContract({
+        address: this.contract,
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [this.address],
+      });
+    } catch (error) {
+      throw rpcError(error, 'The token balance could not be read');
+    }
+  }
+
+  toJSON(): object {
+    return { ...super.toJSON(), contract: this.contract };
+  }
+}

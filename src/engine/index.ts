@@ -1,0 +1,24 @@
+/**
+ * The wallet engine: phrases and keys, Bitcoin and EVM wallets, signing and broadcasting, and
+ * market prices. Plain TypeScript without React; runs in Node, the browser and on the phone.
+ */
+export { Balance } from './balance';
+export { ERC20_ABI } from './erc20Abi';
+export { EngineError, type EngineErrorCode } from './errors';
+export { getAllCoins, getCoins, type MarketEntry, type PriceMap } from './market/marketClient';
+export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
+export { generateWallet, type KeyFamily } from './keys/generateWallet';
+export { seedDerivationCount } from './keys/seedCache';
+export { validateBtcAddress } from './btc/validateBtcAddress';
+export { validateEvmAddress } from './evm/validateEvmAddress';
+export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
+export { parseAmount, formatUnitsExact } from './units';
+export { WalletFactory } from './WalletFactory';
+export type {
+  EngineWallet,
+  ProposalSettings,
+  SendProposals,
+  SigningManager,
+  TxProposal,
+  Web3Client,
+} from './types';

@@ -1,0 +1,114 @@
+import axios, { isAxiosError } from 'axios';
+
+import { applicationProperties } from '../../config/applicationProperties';
+import { EngineError } from '../errors';
+
+/** Time-out of market-data requests. */
+export const MARKET_TIMEOUT_MS = 10000;
+
+/** Price map: lower-case market id → price in US dollars. */
+export type PriceMap = Record<string, { usd: number }>;
+
+/** One coin of the market list. */
+export interface MarketEntry {
+  id: string;
+  name: string;
+  symbol: string;
+  image: string;
+  current_price: number | null;
+  price_change_percentage_24h: number | null;
+  sparkline_in_7d?: { price: number[] };
+  market_cap: number | null;
+  market_cap_rank: number | null;
+  total_volume: number | null;
+  high_24h: number | null;
+  low_24h: number | null;
+  circulating_supply: number | null;
+  total_supply: number | null;
+  max_supply: number | null;
+  ath: number | null;
+  last_updated: string | null;
+  /** Any further field of the service's entry, passed on unchanged. */
+  [field: string]: unknown;
+}
+
+function http() {
+  return axios.create({
+    baseURL: `${applicationProperties.marketData}/api/v3`,
+    timeout: MARKET_TIMEOUT_MS,
+  });
+}
+
+async function get(
+  path: string,
+  params: Record<string, string | number | boolean>,
+): Promise<unknown> {
+  try {
+    return (await http().get(path, { params })).data;
+  } catch (error) {
+    if (isAxiosError(error) && error.response) {
+      throw new EngineError(
+        'NETWORK',
+        `The market service answered with status ${error.response.status}.`,
+      );
+    }
+    throw new EngineError('NETWORK', 'The market service cannot be reached.');
+  }
+}
+
+function badResponse(): EngineError {
+  return new EngineError('BAD_RESPONSE', 'The market service gave an answer of the wrong form.');
+}
+
+/**
+ * US-dollar prices of market ids (compared in lower case). Ids the service does not price are
+ * absent from the map.
+ *
+ * @example
+ * (await getCoins(['bitcoin', 'ORVANE-token']))['orvane-token']?.usd;
+ */
+export async function getCoins(ids: readonly string[]): Promise<PriceMap> {
+  const wanted = [...new Set(ids.map((id) => String(id).toLowerCase()).filter((id) => id !== ''))];
+  if (wanted.length === 0) return {};
+  const body = await get('/simple/price', { ids: wanted.join(','), vs_currencies: 'usd' });
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badResponse();
+  const prices: PriceMap = {};
+  for (const [id, entry] of Object.entries(body as Record<string, unknown>)) {
+    const usd = (entry as { usd?: unknown } | null)?.usd;
+    if (typeof usd === 'number' && Number.isFinite(usd)) prices[id.toLowerCase()] = { usd };
+  }
+  return prices;
+}
+
+/**
+ * The top `count` coins by market capitalisation in US dollars, with the seven-day price series
+ * when `sparkline` is true.
+ *
+ * @example
+ * const top = await getAllCoins(30, true);
+ */
+export async function getAllCoins(count: number, sparkline: boolean): Promise<MarketEntry[]> {
+  if (!Number.isInteger(count) || count < 1 || count > 250) {
+    throw new EngineError('UNSUPPORTED', 'The market list holds 1 to 250 coins.');
+  }
+  const body = await get('/coins/markets', {
+    vs_currency: 'usd',
+    order: 'market_cap_desc',
+    per_page: count,
+    page: 1,
+    sparkline: sparkline === true,
+  });
+  if (!Array.isArray(body)) throw badResponse();
+  for (const entry of body) {
+    if (
+      entry === null ||
+      typeof entry !== 'object' ||
+      typeof entry.id !== 'string' ||
+      typeof entry.symbol !== 'string' ||
+      typeof entry.name !== 'string'
+    ) {
+      throw badResponse();
+    }
+  }
+  return body as MarketEntry[];
+}
