@@ -56,7 +56,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        `/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')})/)`,
+        `/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')}))`,
       ],
       moduleNameMapper: platformDoubles,
     },

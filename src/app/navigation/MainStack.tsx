@@ -1,13 +1,16 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator();
 
-const SCREENS: Partial<Record<MainRoute, ComponentType<any>>> = {};
+const SCREENS: Partial<Record<MainRoute, ComponentType<any>>> = {
+  BottomTabBarNavigator,
+};
 
 const screenFor = (route: MainRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
 const ROUTE_SCREENS = MAIN_ROUTES.map((route) => [route, screenFor(route)] as const);

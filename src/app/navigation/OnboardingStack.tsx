@@ -2,7 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { ImportScreen } from '../../screens/ImportScreen/ImportScreen';
 import { SplashScreen } from '../../screens/SplashScreen/SplashScreen';
+import { StartScreen } from '../../screens/StartScreen/StartScreen';
 import { ONBOARDING_ROUTES, type OnboardingRoute } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -10,6 +12,8 @@ const Stack = createStackNavigator();
 
 const SCREENS: Partial<Record<OnboardingRoute, ComponentType<any>>> = {
   SplashScreen,
+  StartScreen,
+  ImportScreen,
 };
 
 const screenFor = (route: OnboardingRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
