@@ -1,0 +1,81 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { applicationProperties } from '../../config/applicationProperties';
+import { useAppSelector } from '../../store/store';
+import { PinCode } from './PinCode';
+import { shouldRelock } from './shouldRelock';
+
+export interface ReLockGateProps {
+  /** Platform whose rule applies (default: the running one). */
+  platform?: string;
+  /** Seconds away after which Android and the browser ask again (default `pinAndroidTimeout`). */
+  timeoutSeconds?: number;
+}
+
+/**
+ * Asks for the PIN again when the app returns from the background: on iOS at every return,
+ * elsewhere after more than `timeoutSeconds` away (in the browser: the page hidden). While
+ * shown it covers everything, holds the hardware back key, and shares the attempt counter and
+ * lock-out with PIN entry at start; once the PIN is accepted the screen beneath is back.
+ * Mounted once, after the main stack's navigator so that it lies above it.
+ */
+export function ReLockGate({
+  platform = Platform.OS,
+  timeoutSeconds = applicationProperties.pinAndroidTimeout,
+}: ReLockGateProps) {
+  const [locked, setLocked] = useState(false);
+  const backgroundAt = useRef<number | null>(null);
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const onChange = (next: AppStateStatus) => {
+      if (next === 'background') {
+        // The latest move to the background is the one that counts.
+        backgroundAt.current = Date.now();
+      } else if (next === 'active') {
+        const since = backgroundAt.current;
+        backgroundAt.current = null;
+        if (shouldRelock(platform, since, Date.now(), timeoutSeconds)) setLocked(true);
+      }
+    };
+    const subscription = AppState.addEventListener('change', onChange);
+    return () => subscription.remove();
+  }, [platform, timeoutSeconds]);
+
+  useEffect(() => {
+    if (!locked) return;
+    // Registered after the navigator's own handler, so it is asked first and keeps the key.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [locked]);
+
+  const unlock = useCallback(() => setLocked(false), []);
+
+  if (!locked) return null;
+  return (
+    <LinearGradient
+      testID="relock-gate"
+      colors={[theme.gradientPrimary, theme.gradientSecondary]}
+      style={[styles.cover, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      accessibilityViewIsModal
+    >
+      <PinCode status="enter" onSuccess={unlock} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});
