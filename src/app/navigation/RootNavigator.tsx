@@ -2,6 +2,7 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useAppSelector } from '../../store/store';
 import { MainStack } from './MainStack';
+import { navigationRef } from './navigationRef';
 import { OnboardingStack } from './OnboardingStack';
 
 const NAVIGATION_BACKGROUND = '#03050c';
@@ -15,7 +16,7 @@ const navigationTheme = {
 export function RootNavigator() {
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       {loggedIn ? <MainStack key="main" /> : <OnboardingStack key="onboarding" />}
     </NavigationContainer>
   );

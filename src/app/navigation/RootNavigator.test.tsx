@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import '../../i18n';
+import { createAppStore, signInSuccess, signOutSuccess } from '../../store/store';
+import { MAIN_ROUTES, ONBOARDING_ROUTES } from './routes';
+import { RootNavigator } from './RootNavigator';
+import { navigationRef } from './navigationRef';
+
+async function renderRoot() {
+  const store = createAppStore();
+  const view = await render(
+    <Provider store={store}>
+      <RootNavigator />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+describe('RootNavigator', () => {
+  it('registers every route in order, the first as the initial one', () => {
+    expect(ONBOARDING_ROUTES[0]).toBe('SplashScreen');
+    expect(MAIN_ROUTES[0]).toBe('BottomTabBarNavigator');
+    expect(MAIN_ROUTES).toHaveLength(13);
+  });
+
+  it('starts at the splash and leads to the start screen when no wallet was set up', async () => {
+    await renderRoot();
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'StartScreen',
+    ]);
+  });
+
+  it('shows the Home tab on sign-in and discards deep screens on sign-out', async () => {
+    const { store } = await renderRoot();
+    await screen.findByTestId('start-screen');
+
+    await act(async () => {
+      store.dispatch(signInSuccess(undefined));
+    });
+    expect(await screen.findByTestId('balance-toggle')).toBeTruthy();
+
+    await act(async () => {
+      navigationRef.navigate('WalletDetailScreen' as never);
+    });
+    await act(async () => {
+      navigationRef.navigate('SwapScreen' as never);
+    });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'BottomTabBarNavigator',
+      'WalletDetailScreen',
+      'SwapScreen',
+    ]);
+
+    await act(async () => {
+      store.dispatch(signOutSuccess());
+    });
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+
+    await act(async () => {
+      store.dispatch(signInSuccess(undefined));
+    });
+    await screen.findByTestId('balance-toggle');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'BottomTabBarNavigator',
+    ]);
+  });
+});
