@@ -3,6 +3,7 @@ import BigNumber from 'bignumber.js';
 import { covalentClient } from './clients/covalentClient';
 import { isRecord } from './clients/http';
 import { errorMessage } from './envelope';
+import { toEth } from './formatting';
 import { WalletService } from './WalletService';
 
 /** One side of a swap, as the swap screen holds it. */
@@ -47,7 +48,7 @@ export const TokenService = {
       if (!units.isFinite() || typeof decimals !== 'number' || !Number.isInteger(decimals)) {
         throw new Error('balance provider item lacks balance or decimals');
       }
-      token.balance = units.shiftedBy(-decimals).toString();
+      token.balance = toEth(units.toFixed(), decimals);
       token.rate = typeof item.quote_rate === 'number' ? item.quote_rate : null;
     } catch (error) {
       console.error(`getTokenBalance: ${errorMessage(error)}`);

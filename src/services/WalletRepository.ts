@@ -10,6 +10,7 @@ import { esploraClient } from './clients/esploraClient';
 import { explorerClient } from './clients/explorerClient';
 import { isRecord } from './clients/http';
 import { errorMessage } from './envelope';
+import { toEth } from './formatting';
 import { Logs } from './Logs';
 import { MarketService, type PriceMap } from './MarketService';
 import { readWalletList, writeWalletList } from './walletList';
@@ -55,11 +56,6 @@ function relativeDate(unixSeconds: unknown): string {
   const seconds = Number(unixSeconds);
   if (!Number.isFinite(seconds)) return '';
   return dayjs.unix(seconds).locale('en').fromNow();
-}
-
-/** Smallest units to whole units as decimal text (10^-decimals exactly). */
-function toWholeUnits(amount: BigNumber.Value, decimals: number): string {
-  return new BigNumber(amount).shiftedBy(-decimals).toString();
 }
 
 function isIntegerText(value: unknown): value is string | number {
@@ -251,8 +247,8 @@ async function getEvmTransactions(record: AssetRecord): Promise<HistoryEntry[]> 
         status: evmStatus(tx),
         icon: sender ? 'send' : 'receive',
         date: relativeDate(tx.timeStamp),
-        etherValue: toWholeUnits(String(tx.value ?? '0'), decimals),
-        etherGasValue: toWholeUnits(Number(tx.gasPrice) * Number(tx.gas), 18),
+        etherValue: toEth(String(tx.value ?? '0'), decimals),
+        etherGasValue: toEth(Number(tx.gasPrice) * Number(tx.gas), 18),
         from: String(tx.from ?? ''),
         to: String(tx.to ?? ''),
       };
@@ -324,7 +320,7 @@ async function getBtcTransactions(record: AssetRecord): Promise<HistoryEntry[]> 
       sender,
       status: tx.status,
       date: blockTime === undefined || blockTime === null ? PENDING_DATE : relativeDate(blockTime),
-      etherValue: toWholeUnits(net, 8),
+      etherValue: toEth(net.toFixed(), 8),
       from: address,
       to: outputs[0]?.scriptpubkey_address ?? '',
     };

@@ -1,0 +1,342 @@
+import { formatEther } from 'viem';
+
+import { startWorld, type World } from '../../world';
+import { secureStore } from '../platform/secureStore.memory';
+import { createAppStore } from '../store/store';
+import type { AssetRecord } from './assets/assetRecord';
+import { MNEMONIC_KEY, WALLET_LIST_KEY } from './assets/chainConstants';
+import { COIN_LIST } from './assets/coinList';
+import { WalletAction } from './WalletAction';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60_000);
+
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+
+let world: World;
+let created: AssetRecord[];
+
+function stored(key: string): string | undefined {
+  return secureStore.__snapshot()[key];
+}
+
+function storedList(): AssetRecord[] | null {
+  const text = stored(WALLET_LIST_KEY);
+  return text === undefined ? null : (JSON.parse(text) as AssetRecord[]);
+}
+
+/** Starts from the demo wallet's list, as creation leaves it. */
+async function withCreatedList(list: AssetRecord[] = created): Promise<void> {
+  secureStore.__reset();
+  await secureStore.setItem(WALLET_LIST_KEY, JSON.stringify(list));
+  await secureStore.setItem(MNEMONIC_KEY, world.demo.mnemonic);
+}
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  secureStore.__reset();
+  const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+  if (!result.success) throw new Error('demo wallets could not be created');
+  created = result.data;
+});
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+beforeEach(() => {
+  world.faults.clear();
+});
+
+describe('createWallets', () => {
+  it('makes the ten default records in order, Bitcoin alone and one shared EVM account', async () => {
+    secureStore.__reset();
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.createWallets(world.demo.mnemonic, COIN_LIST));
+    expect(result.success).toBe(true);
+    const list = result.data as AssetRecord[];
+
+    expect(list.map((r) => r.symbol)).toEqual(COIN_LIST.map((r) => r.symbol));
+    expect(list[0].walletAddress).toBe(world.demo.btcAddress);
+    for (const record of list.slice(1)) {
+      expect(record.walletAddress).toBe(world.demo.ethAddress);
+      expect(record.privKey).toBe(list[1].privKey);
+    }
+    expect(list[0].privKey).not.toBe(list[1].privKey);
+    // Balances as the engine reads them on the chains; value and price start at 0.
+    const ethOnChain = await world.evm.ETH.publicClient.getBalance({
+      address: world.demo.ethAddress as `0x${string}`,
+    });
+    expect(list[1].balance).toBe(Number(formatEther(ethOnChain)));
+    expect(list.find((r) => r.symbol === 'DAI')?.balance).toBe(1000);
+    expect(list.every((r) => r.value === 0 && r.price === 0)).toBe(true);
+
+    expect(storedList()).toEqual(list);
+    expect(stored('@INIT')).toBe('true');
+    expect(stored(MNEMONIC_KEY)).toBe(world.demo.mnemonic);
+    // The default list itself is untouched.
+    expect(COIN_LIST[0].walletAddress).toBeNull();
+
+    const slice = store.getState().WalletReducer;
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+    expect(slice.tokens.map((r) => r.symbol)).toEqual([
+      'ORV',
+      'DAI',
+      'LINK',
+      'MANA',
+      'UNI',
+      'CAKE',
+    ]);
+    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+    expect(slice.totalBalance).toBe(0);
+  });
+
+  it('stores an empty list, "@INIT" and the phrase when given no templates', async () => {
+    secureStore.__reset();
+    const result = await WalletService.createWallets(world.demo.mnemonic);
+    expect(result).toEqual({ success: true, data: [] });
+    expect(storedList()).toEqual([]);
+    expect(stored('@INIT')).toBe('true');
+    expect(stored(MNEMONIC_KEY)).toBe(world.demo.mnemonic);
+  });
+
+  it('fails, and marks no wallet as created, when the secure store refuses the list', async () => {
+    secureStore.__reset();
+    secureStore.__failNext('setItem');
+    const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    expect(result).toEqual({ success: false, data: [] });
+    expect(secureStore.__snapshot()).toEqual({});
+  });
+
+  it('stores nothing when the engine cannot read a balance', async () => {
+    secureStore.__reset();
+    world.faults.set('esplora', { status: 500 });
+    const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    expect(result).toEqual({ success: false, data: [] });
+    expect(secureStore.__snapshot()).toEqual({});
+  });
+});
+
+describe('getWallets', () => {
+  it('gives no list before creation and the stored list after, split in the store', async () => {
+    secureStore.__reset();
+    const store = createAppStore();
+    expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: true, data: null });
+    expect(store.getState().WalletReducer).toMatchObject({ wallets: [], tokens: [], mnemonic: '' });
+
+    await withCreatedList();
+    const result = await store.dispatch(WalletAction.getWallets());
+    expect(result).toEqual({ success: true, data: created });
+    const slice = store.getState().WalletReducer;
+    expect(slice.wallets).toHaveLength(4);
+    expect(slice.tokens).toHaveLength(6);
+    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+  });
+
+  it('reports an unreadable list as a failure and leaves the store alone', async () => {
+    await withCreatedList();
+    await secureStore.setItem(WALLET_LIST_KEY, '{"not": "a list"}');
+    const store = createAppStore();
+    expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: false, data: [] });
+    expect(store.getState().WalletReducer.wallets).toEqual([]);
+  });
+});
+
+describe('lookups by chain', () => {
+  it('finds the native coin of a chain, and nothing for an unknown chain id', async () => {
+    await withCreatedList();
+    const bsc = await WalletService.getWalletByChainId(56);
+    expect(bsc.success && bsc.data?.symbol).toBe('BNB');
+    expect(await WalletService.getWalletByChainId(80001)).toEqual({ success: true, data: null });
+
+    const store = createAppStore();
+    const active = await store.dispatch(WalletAction.getActiveWalletByChain('BSC'));
+    expect(active.success && active.data?.symbol).toBe('BNB');
+    expect(store.getState().WalletReducer.activeWallet).toMatchObject({
+      symbol: 'BNB',
+      chain: 'BSC',
+    });
+  });
+
+  it('counts an unreadable list as one without records', async () => {
+    secureStore.__reset();
+    secureStore.__failNext('getItem');
+    expect(await WalletService.getWalletByChain('ETH')).toEqual({ success: true, data: null });
+  });
+
+  it.each([
+    ['ethereum', 'ETH', ''],
+    ['ETH', '', 'Ethereum'],
+    ['binance-smart-chain', 'BSC', 'Binance Smart Chain'],
+    ['BSC', '', 'Binance Smart Chain'],
+    ['polygon-pos', 'POLYGON', 'Polygon'],
+    ['POLYGON', '', 'Polygon'],
+    ['BTC', '', 'Bitcoin'],
+    ['solana', '', ''],
+  ])('names %s: chain %j, display name %j', (input, chain, name) => {
+    expect(WalletService.getSupportedChainByName(input)).toBe(chain);
+    expect(WalletService.getSupportedChainNameByID(input)).toBe(name);
+  });
+});
+
+describe('balance refresh', () => {
+  it('stores the chains’ balances and the market prices, and the store totals them', async () => {
+    const eth = created.find((r) => r.symbol === 'ETH')!;
+    // A token whose contract lives on another chain, and a coin the market does not list.
+    const strays: AssetRecord[] = [
+      {
+        ...eth,
+        symbol: 'XDAI',
+        chain: 'BSC',
+        cid: 'dai',
+        type: 'token',
+        contract: DAI,
+        balance: 7,
+        price: 1,
+        value: 7,
+      },
+    ];
+    const list = created.map((r) => (r.symbol === 'MATIC' ? { ...r, cid: 'not-listed-coin' } : r));
+    await withCreatedList([...list, ...strays]);
+    world.setPrice('ethereum', 2500);
+    world.setPrice('dai', 0.998);
+
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.getAccountBalance());
+    expect(result.success).toBe(true);
+    const refreshed = result.data as AssetRecord[];
+    const bySymbol = (symbol: string) => refreshed.find((r) => r.symbol === symbol)!;
+
+    const ethOnChain = Number(
+      formatEther(
+        await world.evm.ETH.publicClient.getBalance({
+          address: eth.walletAddress as `0x${string}`,
+        }),
+      ),
+    );
+    expect(bySymbol('ETH')).toMatchObject({
+      balance: ethOnChain,
+      price: 2500,
+      value: ethOnChain * 2500,
+    });
+    expect(bySymbol('DAI')).toMatchObject({ balance: 1000, price: 0.998, value: 1000 * 0.998 });
+    expect(bySymbol('CAKE').balance).toBe(100);
+    expect(bySymbol('BTC').price).toBe(97000);
+    expect(bySymbol('BTC').balance).toBeGreaterThan(0);
+    // Not listed by the market: balance refreshed, no price, no value.
+    expect(bySymbol('MATIC')).toMatchObject({ balance: 1000, price: null, value: 0 });
+    // The same contract on another chain takes nothing from Ethereum's DAI.
+    expect(bySymbol('XDAI')).toMatchObject({ balance: 0, price: 0, value: 0 });
+
+    expect(storedList()).toEqual(refreshed);
+    const slice = store.getState().WalletReducer;
+    expect(slice.totalBalance).toBeCloseTo(
+      refreshed.reduce((sum, r) => sum + r.value, 0),
+      6,
+    );
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+  });
+
+  it('fails and writes nothing when no list is stored', async () => {
+    secureStore.__reset();
+    expect(await WalletService.getAccountBalance()).toEqual({ success: false, data: [] });
+    expect(secureStore.__snapshot()).toEqual({});
+  });
+
+  it('runs alone: a refresh and a token addition started together both land', async () => {
+    await withCreatedList();
+    world.setPrice('ethereum', 3100);
+    const usdc = {
+      id: 'usd-coin',
+      symbol: 'usdc',
+      name: 'USD Coin',
+      thumb: 'https://img/usdc.png',
+    };
+    const store = createAppStore();
+    const [refresh, added] = await Promise.all([
+      store.dispatch(WalletAction.getAccountBalance()),
+      store.dispatch(WalletAction.addWallet(usdc, 'ETH', USDC_ETH, false)),
+    ]);
+    expect(refresh.success && added.success).toBe(true);
+
+    const list = storedList()!;
+    expect(list).toHaveLength(11);
+    expect(list[10]).toMatchObject({ symbol: 'USDC', contract: USDC_ETH, balance: 500 });
+    expect(list.find((r) => r.symbol === 'ETH')?.price).toBe(3100);
+    expect(store.getState().WalletReducer.tokens.map((r) => r.symbol)).toContain('USDC');
+  });
+});
+
+describe('addWallet', () => {
+  const usdc = { id: 'usd-coin', symbol: 'usdc', name: 'USD Coin', thumb: 'https://img/usdc.png' };
+
+  it('appends the token with the chain’s account and the contract’s decimals and balance', async () => {
+    await withCreatedList();
+    const result = await WalletService.addWallet(usdc, 'ETH', USDC_ETH, false);
+    expect(result.success).toBe(true);
+    const list = storedList()!;
+    expect(result.data).toEqual(list);
+    expect(list.slice(0, 10)).toEqual(created);
+    expect(list[10]).toEqual({
+      symbol: 'USDC',
+      name: 'USD Coin',
+      cid: 'usd-coin',
+      chain: 'ETH',
+      type: 'token',
+      decimals: 6,
+      contract: USDC_ETH,
+      privKey: created[1].privKey,
+      walletAddress: created[1].walletAddress,
+      balance: 500,
+      unconfirmedBalance: 0,
+      // No market price in the entry: a positive balance is still worth 0 until the refresh.
+      value: 0,
+      price: 0,
+      active: true,
+      image: 'https://img/usdc.png',
+      version: 1,
+    });
+  });
+
+  it('takes the upper-cased symbol as id and prices the balance when the entry has a price', async () => {
+    await withCreatedList();
+    const entry = { symbol: 'unl', name: 'Unlisted', market_data: { current_price: { usd: 1.5 } } };
+    const result = await WalletService.addWallet(
+      entry,
+      'ETH',
+      '0x5e1f00000000000000000000000000000000a11e',
+      false,
+    );
+    expect(result.success).toBe(true);
+    expect((result.data as AssetRecord[])[10]).toMatchObject({
+      cid: 'UNL',
+      decimals: 8,
+      balance: 10,
+      price: 1.5,
+      value: 15,
+      image: null,
+    });
+  });
+
+  it.each([
+    ['an external asset', true, async () => withCreatedList()],
+    ['no stored list', false, async () => secureStore.__reset()],
+    [
+      'an unreadable stored list',
+      false,
+      async () => {
+        await withCreatedList();
+        await secureStore.setItem(WALLET_LIST_KEY, 'not json');
+      },
+    ],
+  ])('refuses %s and leaves the store as it was', async (_case, external, arrange) => {
+    await arrange();
+    const before = secureStore.__snapshot();
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.addWallet(usdc, 'ETH', USDC_ETH, external));
+    expect(result).toEqual({ success: false, data: [] });
+    expect(secureStore.__snapshot()).toEqual(before);
+    expect(store.getState().WalletReducer.tokens).toEqual([]);
+  });
+});
