@@ -46,7 +46,10 @@ async function main(): Promise<void> {
       const started = Date.now();
       await page.goto(server.url);
       // The first screen is up once the splash has handed over to the start screen.
-      await page.getByTestId('start-screen').or(page.getByTestId('placeholder-StartScreen')).waitFor();
+      await page
+        .getByTestId('start-screen')
+        .or(page.getByTestId('placeholder-StartScreen'))
+        .waitFor();
       times.push(Date.now() - started);
       await page.context().close();
     }
@@ -54,7 +57,9 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(`first screen: median ${median(times)} ms of [${times.join(', ')}] (target <= 1000 ms)`);
+  console.log(
+    `first screen: median ${median(times)} ms of [${times.join(', ')}] (target <= 1000 ms)`,
+  );
 }
 
 main().catch((error) => {

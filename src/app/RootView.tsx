@@ -31,7 +31,11 @@ export function RootView() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_BACKGROUND} hidden={false} />
+          <StatusBar
+            barStyle="light-content"
+            backgroundColor={STATUS_BAR_BACKGROUND}
+            hidden={false}
+          />
           <RootNavigator />
           <LoadingOverlay ref={(instance) => LoadingOverlay.setRef(instance)} />
           <BannerHost />

@@ -17,8 +17,7 @@ export function createAppStore() {
       FeeReducer: feeSlice.reducer,
     },
     // Records carry whatever the services give; nothing here needs serialisable checks.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 

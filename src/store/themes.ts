@@ -52,4 +52,7 @@ export const dark = Object.freeze({
   fade: '#D9CCB4',
 });
 
-export const Themes: Readonly<Record<string, Record<string, string>>> = Object.freeze({ light, dark });
+export const Themes: Readonly<Record<string, Record<string, string>>> = Object.freeze({
+  light,
+  dark,
+});

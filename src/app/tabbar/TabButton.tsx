@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -19,7 +19,7 @@ export function TabButton({
   onPress: () => void;
 }) {
   const theme = useAppSelector((state) => state.ThemeReducer.theme);
-  const scale = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(scale, {
@@ -43,7 +43,12 @@ export function TabButton({
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.highlight, { transform: [{ scale }] }]}
         />
-        <Icon type={item.type} name={item.icon} size={18} color={selected ? theme.text : undefined} />
+        <Icon
+          type={item.type}
+          name={item.icon}
+          size={18}
+          color={selected ? theme.text : undefined}
+        />
         {selected && (
           <Animated.Text style={[styles.label, { color: theme.text, transform: [{ scale }] }]}>
             {item.label}

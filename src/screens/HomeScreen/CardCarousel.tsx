@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
@@ -25,7 +25,7 @@ export function CardCarousel({
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [scrollX] = useState(() => new Animated.Value(0));
 
   return (
     <Animated.ScrollView
@@ -57,9 +57,7 @@ export function CardCarousel({
             testID={`card-${record.symbol}`}
           >
             {variant && (
-              <Animated.View
-                style={[styles.background, { transform: [{ translateX: shift }] }]}
-              >
+              <Animated.View style={[styles.background, { transform: [{ translateX: shift }] }]}>
                 <CardBackground variant={variant} />
               </Animated.View>
             )}

@@ -42,7 +42,9 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
         </View>
       </View>
       <View style={styles.right}>
-        <ThemedText style={styles.bold}>{`${formatCoins(record.balance)} ${record.symbol}`}</ThemedText>
+        <ThemedText
+          style={styles.bold}
+        >{`${formatCoins(record.balance)} ${record.symbol}`}</ThemedText>
         <ThemedText style={[styles.small, { color: theme.text2 }]}>
           {formatPrice(record.value, true)}
         </ThemedText>

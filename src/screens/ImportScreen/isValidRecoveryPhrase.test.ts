@@ -1,6 +1,7 @@
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 
-const VALID_12 = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const VALID_12 =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VALID_24 =
   'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo vote';
 
