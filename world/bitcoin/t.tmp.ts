@@ -1,0 +1,20 @@
+import { startBitcoinWorld } from './index';
+(async () => {
+  let t = Date.now();
+  const w = await startBitcoinWorld({ port: 0, quiet: true });
+  console.log('start', Date.now() - t);
+  t = Date.now();
+  await w.fund(w.minerAddress, '1', { confirm: false });
+  console.log('fund', Date.now() - t);
+  t = Date.now();
+  await w.fund(w.minerAddress, '1', { confirm: false });
+  console.log('fund2', Date.now() - t);
+  t = Date.now();
+  await w.mine(1);
+  console.log('mine', Date.now() - t);
+  t = Date.now();
+  await w.mine(1);
+  console.log('mine2', Date.now() - t);
+  t = Date.now();
+  await w.stop();
+})();
