@@ -115,7 +115,7 @@ function isVerifyError(error: unknown): error is bcoin.VerifyError {
   return (error as { type?: string } | null)?.type === 'VerifyError';
 }
 
-function useMainNetworkPrefixes(): bcoin.Network {
+function applyMainNetworkPrefixes(): bcoin.Network {
   // The Network object holds a reference to this prefix record, so the change reaches it even
   // when it was created before.
   Object.assign(bcoin.networks.regtest.addressPrefix, bcoin.networks.main.addressPrefix);
@@ -151,7 +151,7 @@ export class RegtestNode {
   /** Opens the chain and mines BOOTSTRAP_BLOCKS, dated one minute apart up to now. */
   static async start(): Promise<RegtestNode> {
     installFastEcdsa();
-    const network = useMainNetworkPrefixes();
+    const network = applyMainNetworkPrefixes();
     const chain = new bcoin.Chain({ network, memory: true, workers: null });
     const mempool = new bcoin.Mempool({
       chain,
