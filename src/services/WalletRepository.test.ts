@@ -1,0 +1,170 @@
+import { createWalletClient, encodeFunctionData, erc20Abi, http, maxUint256 } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { mainnet } from 'viem/chains';
+
+import { startWorld, type World } from '../../world';
+import { WalletFactory } from '../engine';
+import { secureStore } from '../platform/secureStore.memory';
+import type { AssetRecord } from './assets/assetRecord';
+import { COIN_LIST } from './assets/coinList';
+import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60_000);
+
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+const USDC_POLYGON = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
+const RELATIVE_DATE = /ago$/;
+
+let world: World;
+let list: AssetRecord[];
+const record = (symbol: string) => list.find((r) => r.symbol === symbol)!;
+
+function tokenRecord(
+  chain: AssetRecord['chain'],
+  symbol: string,
+  contract: string,
+  decimals: number,
+): AssetRecord {
+  return {
+    ...record('ETH'),
+    symbol,
+    cid: symbol.toLowerCase(),
+    chain,
+    type: 'token',
+    contract,
+    decimals,
+  };
+}
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  secureStore.__reset();
+  const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+  if (!created.success) throw new Error('demo wallets could not be created');
+  list = created.data;
+});
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+describe('EVM history', () => {
+  it('lists what the account received and a failed call it sent, newest first', async () => {
+    const eth = record('ETH');
+    const account = privateKeyToAccount(eth.privKey as `0x${string}`);
+    const wallet = createWalletClient({
+      account,
+      chain: mainnet,
+      transport: http(world.evm.ETH.rpcUrl),
+    });
+    // A transfer of more DAI than held, with a fixed gas limit so that it is mined and fails.
+    const hash = await wallet.sendTransaction({
+      to: DAI,
+      data: encodeFunctionData({
+        abi: erc20Abi,
+        functionName: 'transfer',
+        args: [account.address, maxUint256],
+      }),
+      gas: 100_000n,
+    });
+    await world.evm.ETH.publicClient.waitForTransactionReceipt({ hash });
+
+    const history = await WalletRepository.getTransactionsByWallet(eth);
+    const failed = history[0];
+    expect(failed).toMatchObject({
+      hash,
+      sender: true,
+      status: '-1',
+      icon: 'send',
+      etherValue: '0',
+    });
+    expect(Number(failed.etherGasValue)).toBeCloseTo(
+      (Number(failed.gasPrice) * 100_000) / 1e18,
+      12,
+    );
+    expect(failed.date).toMatch(RELATIVE_DATE);
+
+    const funding = history.find((tx) => !tx.sender)!;
+    expect(funding).toMatchObject({ status: '1', icon: 'receive', etherValue: '10' });
+    expect(String(funding.to).toLowerCase()).toBe(eth.walletAddress!.toLowerCase());
+    const times = history.map((tx) => Number(tx.timeStamp));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it.each([
+    // Each token is asked of its own chain's explorer, in its own decimals.
+    ['DAI on Ethereum', () => record('DAI'), '1000'],
+    ['CAKE on BNB Smart Chain', () => record('CAKE'), '100'],
+    ['USDC (6 decimals) on Polygon', () => tokenRecord('POLYGON', 'USDC', USDC_POLYGON, 6), '250'],
+  ])('lists the transfers of %s', async (_name, asset, amount) => {
+    const token = asset();
+    const history = await WalletRepository.getTransactionsByWallet(token);
+    expect(history.length).toBeGreaterThan(0);
+    expect(history[0]).toMatchObject({
+      sender: false,
+      status: '1',
+      icon: 'receive',
+      etherValue: amount,
+    });
+    expect(
+      history.every(
+        (tx) => String(tx.contractAddress).toLowerCase() === token.contract!.toLowerCase(),
+      ),
+    ).toBe(true);
+  });
+
+  it('gives an empty list for an account without transactions', async () => {
+    const fresh = {
+      ...record('LINK'),
+      walletAddress: '0x000000000000000000000000000000000000dEaD',
+    };
+    expect(await WalletRepository.getTransactionsByWallet(fresh)).toEqual([]);
+  });
+});
+
+describe('Bitcoin history', () => {
+  const dest = () => world.feeRecord.btcAddress;
+
+  function payment(history: HistoryEntry[], txid: string) {
+    return history.find((tx) => tx.txid === txid)!;
+  }
+
+  it('shows a payment with change as what left the wallet, pending then confirmed', async () => {
+    const btc = record('BTC');
+    const wallet = await WalletFactory.getWallet(btc);
+    const proposals = await wallet.getTxSendProposals(dest(), '0.1');
+    await wallet.postTxSend(proposals!.regular);
+    const txid = proposals!.regular.txHash!;
+
+    const pending = await WalletRepository.getTransactionsByWallet(btc);
+    expect(pending[0].txid).toBe(txid);
+    expect(pending[0]).toMatchObject({
+      sender: true,
+      etherValue: '0.1',
+      from: btc.walletAddress,
+      to: expect.any(String),
+      date: PENDING_DATE,
+    });
+    expect([
+      pending[0].to,
+      ...(pending[0].vout as { scriptpubkey_address: string }[]).map((o) => o.scriptpubkey_address),
+    ]).toContain(dest());
+
+    await world.mine('BTC');
+    const confirmed = payment(await WalletRepository.getTransactionsByWallet(btc), txid);
+    expect(confirmed).toMatchObject({ sender: true, etherValue: '0.1' });
+    expect(confirmed.date).toMatch(RELATIVE_DATE);
+  });
+
+  it('shows a received payment with the wallet’s own address as sender', async () => {
+    const btc = record('BTC');
+    const history = await WalletRepository.getTransactionsByWallet(btc);
+    const received = history.filter((tx) => !tx.sender);
+    expect(received.length).toBeGreaterThan(0);
+    expect(received[received.length - 1]).toMatchObject({
+      from: btc.walletAddress,
+      etherValue: '1',
+    });
+  });
+});

@@ -1,0 +1,182 @@
+import { startWorld, type World } from '../../world';
+import { plainStore } from '../platform/plainStore.memory';
+import { secureStore } from '../platform/secureStore.memory';
+import { createAppStore } from '../store/store';
+import { COIN_LIST } from './assets/coinList';
+import { FeeAction } from './FeeAction';
+import { MarketAction } from './MarketAction';
+import { OxService, ZERO_EX_ADDRESS } from './OxService';
+import { TokenService } from './TokenService';
+import { UserAction } from './UserAction';
+import { UserService } from './UserService';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60_000);
+
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+const UNLISTED = '0x5e1f00000000000000000000000000000000a11e';
+
+const quoteParams = (sellAmount: string, buyToken = DAI) => ({
+  buyToken,
+  sellToken: 'ETH',
+  sellAmount,
+  slippagePercentage: 0.005,
+});
+
+describe('with every outside service offline', () => {
+  beforeAll(() => {
+    secureStore.__reset();
+  });
+
+  it('gives a null quote, a failed fee request and a failed registration, without raising', async () => {
+    expect(await OxService.getQuote('ETH', quoteParams('1000000000000000000'))).toBeNull();
+
+    const store = createAppStore();
+    expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
+    expect(store.getState().FeeReducer.fee).toEqual({});
+
+    expect(await UserService.registerWallet([])).toBe(false);
+  });
+});
+
+describe('with the world', () => {
+  let world: World;
+
+  beforeAll(async () => {
+    world = await startWorld({ quiet: true });
+    secureStore.__reset();
+    const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    if (!created.success) throw new Error('demo wallets could not be created');
+  });
+
+  afterAll(async () => {
+    await world?.stop();
+  });
+
+  beforeEach(() => {
+    world.faults.clear();
+  });
+
+  describe('fee and registration', () => {
+    it('puts the backend’s fee record into the fee slice', async () => {
+      const store = createAppStore();
+      const result = await store.dispatch(FeeAction.getFee());
+      expect(result).toEqual({ success: true, data: world.feeRecord });
+      expect(store.getState().FeeReducer.fee).toEqual(world.feeRecord);
+    });
+
+    it('keeps the previous record when a later request fails', async () => {
+      const store = createAppStore();
+      await store.dispatch(FeeAction.getFee());
+      world.faults.set('backend', { status: 503 });
+      expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
+      expect(store.getState().FeeReducer.fee).toEqual(world.feeRecord);
+    });
+
+    it('registers the Bitcoin and Ether addresses of a new wallet', async () => {
+      const list = (await WalletService.getWallets()).data;
+      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
+      world.faults.set('backend', { status: 500 });
+      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
+    });
+  });
+
+  describe('signing in and out', () => {
+    it('writes "loggedIn" to the secure store on sign-in and to the plain store on sign-out', async () => {
+      secureStore.__reset();
+      plainStore.__reset();
+      const store = createAppStore();
+      await store.dispatch(UserAction.signIn({}));
+      expect(store.getState().UserReducer.loggedIn).toBe(true);
+      expect(secureStore.__snapshot().loggedIn).toBe('true');
+
+      await store.dispatch(UserAction.signOut());
+      expect(store.getState().UserReducer.loggedIn).toBe(false);
+      expect(plainStore.__snapshot().loggedIn).toBe('false');
+      expect(secureStore.__snapshot().loggedIn).toBe('true');
+
+      await store.dispatch(UserAction.signUp({}));
+      expect(store.getState().UserReducer.loggedIn).toBe(true);
+    });
+  });
+
+  describe('market', () => {
+    it('loads the top 30 coins into the market slice', async () => {
+      const store = createAppStore();
+      const result = await store.dispatch(MarketAction.getTopCoins(30));
+      expect(result.success).toBe(true);
+      expect(result.data).toHaveLength(30);
+      expect(store.getState().MarketReducer.topCoins).toEqual(result.data);
+    });
+  });
+
+  describe('TokenService', () => {
+    // The wallet list is the one created above; token balances come from the provider.
+    beforeAll(async () => {
+      secureStore.__reset();
+      await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    });
+
+    it.each([
+      [
+        'a held token',
+        { chainId: 1, address: DAI.toLowerCase() },
+        { balance: '1000', rate: 1 },
+        'token',
+      ],
+      [
+        'a token the account does not hold',
+        { chainId: 56, address: DAI },
+        { balance: 0, rate: 0 },
+        'token',
+      ],
+      [
+        'a chain outside the wallet',
+        { chainId: 80001, address: DAI },
+        { balance: 0, rate: 0 },
+        'empty',
+      ],
+    ])('gives %s its balance and price', async (_case, given, expected, result) => {
+      const token = { ...given };
+      const answer = await TokenService.getTokenBalance(token);
+      expect(token).toMatchObject(expected);
+      expect(answer).toBe(result === 'token' ? token : answer);
+      if (result === 'empty') expect(answer).toEqual({});
+    });
+
+    it('leaves balance and price at 0 when the provider fails', async () => {
+      world.faults.set('covalent', { status: 500 });
+      const token = { chainId: 1, address: DAI, balance: '5', rate: 2 };
+      expect(await TokenService.getTokenBalance(token)).toBe(token);
+      expect(token).toMatchObject({ balance: 0, rate: 0 });
+    });
+  });
+
+  describe('OxService', () => {
+    it('gives a quote with what the swap screen reads', async () => {
+      const quote = await OxService.getQuote('ETH', quoteParams('10000000000000000'));
+      expect(quote).toEqual(
+        expect.objectContaining({
+          price: expect.any(String),
+          sellAmount: '10000000000000000',
+          buyAmount: expect.any(String),
+          gas: expect.anything(),
+          gasPrice: expect.anything(),
+          to: ZERO_EX_ADDRESS,
+          data: expect.any(String),
+          value: expect.anything(),
+        }),
+      );
+      expect(quote).not.toHaveProperty('code');
+    });
+
+    it('gives the API’s error body with code 100 for a pair without liquidity', async () => {
+      const quote = await OxService.getQuote('ETH', quoteParams('1000000000000000000', UNLISTED));
+      expect(quote).toMatchObject({ code: 100 });
+    });
+
+    it.each([['TRON'], ['BTC'], ['']])('gives null for the chain %j', async (chain) => {
+      expect(await OxService.getQuote(chain, quoteParams('1000'))).toBeNull();
+    });
+  });
+});
