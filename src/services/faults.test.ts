@@ -1,0 +1,147 @@
+import { startWorld, type Fault, type World } from '../../world';
+import { secureStore } from '../platform/secureStore.memory';
+import { createAppStore } from '../store/store';
+import type { AssetRecord } from './assets/assetRecord';
+import { WALLET_LIST_KEY } from './assets/chainConstants';
+import { COIN_LIST } from './assets/coinList';
+import { FeeAction } from './FeeAction';
+import { MarketService } from './MarketService';
+import { OxService } from './OxService';
+import { TokenService } from './TokenService';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60_000);
+
+/**
+ * Every outside service under each of the world's faults: the operation completes as it should
+ * (an envelope, an empty list, a null), nothing raises, and the stored wallet list is either left
+ * as it was or replaced by a complete refreshed list.
+ */
+
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+
+let world: World;
+let created: AssetRecord[];
+const record = (symbol: string) => created.find((r) => r.symbol === symbol)!;
+
+const storedText = () => secureStore.__snapshot()[WALLET_LIST_KEY];
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  secureStore.__reset();
+  const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+  if (!result.success) throw new Error('demo wallets could not be created');
+  created = result.data;
+});
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+beforeEach(async () => {
+  world.faults.clear();
+  await secureStore.setItem(WALLET_LIST_KEY, JSON.stringify(created));
+});
+
+const status500: Fault = { status: 500 };
+const malformed: Fault = { malformed: true };
+const noAnswer: Fault = { noAnswer: true };
+const rateLimit: Fault = { rateLimit: true };
+
+type Check = (result: unknown) => void;
+
+const refresh = () => WalletService.getAccountBalance();
+const history = (symbol: string) => () => WalletService.getTransactionsByWallet(record(symbol));
+
+const failedList: Check = (result) => expect(result).toEqual({ success: false, data: [] });
+
+/** The refresh went on without the provider: tokens at 0, coins refreshed, the list stored whole. */
+const refreshedWithoutProvider: Check = (result) => {
+  const { success, data } = result as { success: boolean; data: AssetRecord[] };
+  expect(success).toBe(true);
+  expect(data).toHaveLength(created.length);
+  for (const r of data.filter((r) => r.contract))
+    expect(r).toMatchObject({ balance: 0, price: 0, value: 0 });
+  expect(data.find((r) => r.symbol === 'ETH')).toMatchObject({ balance: 10, price: 3400 });
+  expect(JSON.parse(storedText())).toEqual(data);
+};
+
+const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
+  ['covalent', status500, 'refresh', refresh, refreshedWithoutProvider],
+  ['covalent', malformed, 'refresh', refresh, refreshedWithoutProvider],
+  ['covalent', noAnswer, 'refresh', refresh, refreshedWithoutProvider],
+  ['market', status500, 'refresh', refresh, failedList],
+  ['market', malformed, 'refresh', refresh, failedList],
+  ['esplora', status500, 'refresh', refresh, failedList],
+  ['esplora', malformed, 'refresh', refresh, failedList],
+  ['etherscanApi', status500, 'ETH history', history('ETH'), failedList],
+  ['etherscanApi', malformed, 'ETH history', history('ETH'), failedList],
+  ['etherscanApi', noAnswer, 'ETH history', history('ETH'), failedList],
+  ['etherscanApi', rateLimit, 'DAI history', history('DAI'), failedList],
+  ['bscscanApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
+  ['polygonscanApi', status500, 'MATIC history', history('MATIC'), failedList],
+  ['esplora', status500, 'BTC history', history('BTC'), failedList],
+  ['esplora', malformed, 'BTC history', history('BTC'), failedList],
+  ['market', status500, 'top coins', () => MarketService.getTopCoins(30), failedList],
+  ['market', malformed, 'top coins', () => MarketService.getTopCoins(30), failedList],
+  [
+    'backend',
+    status500,
+    'fee request',
+    () => createAppStore().dispatch(FeeAction.getFee()),
+    (result) => expect(result).toEqual({ success: false, data: {} }),
+  ],
+  [
+    'backend',
+    malformed,
+    'fee request',
+    () => createAppStore().dispatch(FeeAction.getFee()),
+    (result) => expect(result).toEqual({ success: false, data: {} }),
+  ],
+  [
+    'covalent',
+    malformed,
+    'token balance',
+    () => TokenService.getTokenBalance({ chainId: 1, address: DAI }),
+    (result) => expect(result).toMatchObject({ balance: 0, rate: 0 }),
+  ],
+  [
+    'zeroExEth',
+    status500,
+    'quote',
+    () =>
+      OxService.getQuote('ETH', {
+        buyToken: DAI,
+        sellToken: 'ETH',
+        sellAmount: '1000',
+        slippagePercentage: 0.005,
+      }),
+    // The API's error body is handed on; the world's carries no quote fields.
+    (result) => expect(result).toEqual(expect.objectContaining({ error: true })),
+  ],
+  [
+    'zeroExBsc',
+    malformed,
+    'quote',
+    () =>
+      OxService.getQuote('BSC', {
+        buyToken: 'CAKE',
+        sellToken: 'BNB',
+        sellAmount: '1000',
+        slippagePercentage: 0.005,
+      }),
+    (result) => expect(result).toBeNull(),
+  ],
+];
+
+it.each(cases)(
+  '%s with %j: %s completes as it should',
+  async (service, fault, _operation, run, check) => {
+    const before = storedText();
+    world.faults.set(service, fault);
+    const result = await run();
+    check(result);
+    const after = storedText();
+    if (after !== before) expect((result as { success?: boolean }).success).toBe(true);
+  },
+);
