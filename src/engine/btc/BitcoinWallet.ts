@@ -1,4 +1,4 @@
-import type BigNumber from 'bignumber.js';
+import type { BigNumber } from 'bignumber.js';
 
 import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';

@@ -39,6 +39,7 @@ export class EsploraClient {
   private readonly http: AxiosInstance;
 
   constructor(baseURL: string = applicationProperties.endPoints.blockstream) {
+    // eslint-disable-next-line import/no-named-as-default-member
     this.http = axios.create({ baseURL, timeout: ESPLORA_TIMEOUT_MS });
   }
 
@@ -88,14 +89,20 @@ export class EsploraClient {
       });
       data = reply.data;
     } catch (error) {
-      if (isAxiosError(error) && error.response) {
+      if (isAxiosError(error) && error.response?.status === 400) {
         const reason = typeof error.response.data === 'string' ? error.response.data : '';
         throw new EngineError(
           'REJECTED',
           `The Bitcoin network refused the transaction: ${safeReason(reason)}`,
         );
       }
-      throw unreachable();
+      // No answer, or a server failure: whether the node took the transaction is unknown.
+      throw new EngineError(
+        'NETWORK',
+        isAxiosError(error) && error.response
+          ? `The Bitcoin service failed (status ${error.response.status}); the payment may not have been sent.`
+          : 'The Bitcoin service cannot be reached; the payment may not have been sent.',
+      );
     }
     const txid = typeof data === 'string' ? data.trim() : '';
     if (!/^[0-9a-f]{64}$/.test(txid)) throw badResponse();

@@ -1,7 +1,7 @@
 import { feeForSize } from './feeRate';
 import { DUST_LIMIT, estimateVsize } from './txSize';
 import type { BtcOutputType } from './validateBtcAddress';
-import type BigNumber from 'bignumber.js';
+import type { BigNumber } from 'bignumber.js';
 
 /** One spendable output of the wallet's address. */
 export interface Utxo {

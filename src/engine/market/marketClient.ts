@@ -33,6 +33,7 @@ export interface MarketEntry {
 }
 
 function http() {
+  // eslint-disable-next-line import/no-named-as-default-member
   return axios.create({
     baseURL: `${applicationProperties.marketData}/api/v3`,
     timeout: MARKET_TIMEOUT_MS,

@@ -1,0 +1,90 @@
+import { inspect } from 'node:util';
+
+import type { AssetRecord } from '../services/assets/assetRecord';
+import { COIN_LIST } from '../services/assets/coinList';
+import { generateWallet } from './keys/generateWallet';
+import { clearSeedCache } from './keys/seedCache';
+import { WalletFactory } from './WalletFactory';
+
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const JUNK = 'test test test test test test test test test test test junk';
+
+let records: Record<string, AssetRecord>;
+let otherEth: { privateKey: string; address: string };
+let otherBtc: { privateKey: string; address: string };
+
+beforeAll(async () => {
+  const eth = JSON.parse(await generateWallet(ABANDON, 'ETH'));
+  const btc = JSON.parse(await generateWallet(ABANDON, 'BTC'));
+  otherEth = JSON.parse(await generateWallet(JUNK, 'ETH'));
+  otherBtc = JSON.parse(await generateWallet(JUNK, 'BTC'));
+  clearSeedCache();
+  records = Object.fromEntries(
+    COIN_LIST.map((row) => {
+      const keys = row.chain === 'BTC' ? btc : eth;
+      return [row.symbol, { ...row, privKey: keys.privateKey, walletAddress: keys.address }];
+    }),
+  );
+});
+
+describe('WalletFactory.getWallet', () => {
+  it('makes the wallet of each kind of record', async () => {
+    const btc = await WalletFactory.getWallet(records.BTC);
+    const bnb = await WalletFactory.getWallet(records.BNB);
+    const cake = await WalletFactory.getWallet(records.CAKE);
+    expect([btc.chain, btc.symbol, btc.address]).toEqual(['BTC', 'BTC', records.BTC.walletAddress]);
+    expect([bnb.chain, bnb.symbol]).toEqual(['BSC', 'BNB']);
+    expect(cake).toMatchObject({ chain: 'BSC', symbol: 'CAKE', contract: records.CAKE.contract });
+    expect(await btc.getNextNonce()).toBe(0);
+    expect(() => btc.getSigningManager()).toThrow(expect.objectContaining({ code: 'UNSUPPORTED' }));
+  });
+
+  it.each([
+    [
+      'an EVM key of another address',
+      () => ({ ...records.ETH, privKey: otherEth.privateKey }),
+      'INVALID_RECORD',
+    ],
+    [
+      'a Bitcoin key of another address',
+      () => ({ ...records.BTC, privKey: otherBtc.privateKey }),
+      'INVALID_RECORD',
+    ],
+    [
+      'a Bitcoin key on an EVM record',
+      () => ({ ...records.ETH, privKey: records.BTC.privKey }),
+      'INVALID_RECORD',
+    ],
+    [
+      'an EVM key on the Bitcoin record',
+      () => ({ ...records.BTC, privKey: records.ETH.privKey }),
+      'INVALID_RECORD',
+    ],
+    ['no key', () => ({ ...records.ETH, privKey: null }), 'INVALID_RECORD'],
+    ['a token without contract', () => ({ ...records.DAI, contract: null }), 'INVALID_RECORD'],
+    [
+      'a chain it cannot send on',
+      () => ({ ...records.DAI, chain: 'cg_1700000000000' }),
+      'UNSUPPORTED',
+    ],
+  ])('refuses a record with %s, without repeating the key', async (_why, makeRecord, code) => {
+    const record = makeRecord() as AssetRecord;
+    const failure = await WalletFactory.getWallet(record).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code });
+    if (record.privKey)
+      expect((failure as Error).message).not.toContain(record.privKey.replace(/^0x/, ''));
+  });
+
+  it('keeps the key out of what a log of the wallet or its signing client would print', async () => {
+    for (const symbol of ['BTC', 'ETH', 'DAI']) {
+      const wallet = await WalletFactory.getWallet(records[symbol]);
+      const key = records[symbol].privKey!.replace(/^0x/, '');
+      const shown = [wallet, wallet.chain === 'BTC' ? null : wallet.getSigningManager().client];
+      for (const value of shown) {
+        expect(JSON.stringify(value)).not.toContain(key);
+        expect(inspect(value, { depth: 10, showHidden: true })).not.toContain(key);
+      }
+    }
+  });
+});

@@ -1,0 +1,505 @@
+import {
+  encodeFunctionData,
+  erc20Abi,
+  parseEther,
+  parseUnits,
+  type Hex,
+  type PublicClient,
+} from 'viem';
+
+import { startWorld, ZERO_EX_PROXY, type World } from '../../world';
+import type { AssetRecord } from '../services/assets/assetRecord';
+import { COIN_LIST } from '../services/assets/coinList';
+import {
+  EngineError,
+  generateMnemonic,
+  generateWallet,
+  getAllCoins,
+  getCoins,
+  WalletFactory,
+  type EngineWallet,
+  type SendProposals,
+} from './index';
+
+jest.setTimeout(120_000);
+
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+const BURN = '0x000000000000000000000000000000000000dEaD';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true, withBackend: false });
+});
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+afterEach(async () => {
+  world.faults.clear();
+  await world.setAutomine('ETH', true);
+});
+
+interface Account {
+  eth: { privateKey: string; address: `0x${string}` };
+  btc: { privateKey: string; address: string };
+  /** The engine wallet of a default-list row (by symbol) or of a token contract on ETH. */
+  wallet(symbolOrContract: string): Promise<EngineWallet>;
+}
+
+/** A new phrase with its two accounts, nothing funded. */
+async function newAccount(): Promise<Account> {
+  const phrase = await generateMnemonic(12);
+  const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
+  const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
+  return {
+    eth,
+    btc,
+    wallet(key) {
+      const row: AssetRecord = COIN_LIST.find((r) => r.symbol === key) ?? {
+        ...COIN_LIST[5],
+        symbol: 'TKN',
+        contract: key,
+      };
+      const keys = row.chain === 'BTC' ? btc : eth;
+      return WalletFactory.getWallet({
+        ...row,
+        privKey: keys.privateKey,
+        walletAddress: keys.address,
+      });
+    },
+  };
+}
+
+const eth = (): PublicClient => world.evm.ETH.publicClient;
+
+async function tokenBalance(token: string, owner: string): Promise<bigint> {
+  return eth().readContract({
+    address: token as Hex,
+    abi: erc20Abi,
+    functionName: 'balanceOf',
+    args: [owner as Hex],
+  });
+}
+
+async function receiptOf(hash: string | undefined) {
+  return eth().waitForTransactionReceipt({ hash: hash as Hex, pollingInterval: 50 });
+}
+
+async function btcBalance(address: string): Promise<bigint> {
+  const reply = await fetch(`${world.bitcoin.url}address/${address}`);
+  const { chain_stats: c } = await reply.json();
+  return BigInt(c.funded_txo_sum - c.spent_txo_sum);
+}
+
+async function btcTx(txid: string): Promise<{
+  vin: { txid: string }[];
+  vout: { value: number; scriptpubkey_address: string }[];
+  fee: number;
+  weight: number;
+}> {
+  return (await fetch(`${world.bitcoin.url}tx/${txid}`)).json();
+}
+
+async function newBtcAddress(): Promise<string> {
+  return (await newAccount()).btc.address;
+}
+
+function must(proposals: SendProposals | null): SendProposals {
+  if (!proposals) throw new Error('expected proposals');
+  return proposals;
+}
+
+describe('balances and decimals', () => {
+  it('reads coin, token and Bitcoin balances exactly, confirmed and not', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1.000000000000000001' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '12.345678', token: USDC });
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.12345678' });
+    await world.bitcoin.fund(a.btc.address, '0.00001', { confirm: false });
+
+    const coin = await (await a.wallet('ETH')).getBalance();
+    expect([coin.confirmedRaw, coin.unconfirmedRaw]).toEqual([
+      parseEther('1.000000000000000001'),
+      0n,
+    ]);
+    expect(coin.getValueText()).toBe('1.000000000000000001');
+
+    const usdc = await a.wallet(USDC);
+    expect(await usdc.getDecimals()).toBe(6);
+    expect((await usdc.getBalance()).getValue()).toBe(12.345678);
+    expect(await (await a.wallet('DAI')).getDecimals()).toBe(18);
+    expect(await (await a.wallet('BTC')).getDecimals()).toBe(8);
+
+    const btc = await (await a.wallet('BTC')).getBalance();
+    expect([btc.getValue(), btc.confirmedBalance]).toEqual([0.12345678, 0.12345678]);
+    expect([btc.getUnconfirmedBalance(), btc.unconfirmedBalance]).toEqual([0.00001, 0.00001]);
+  });
+});
+
+describe('sending', () => {
+  it('sends ether: the recipient gets the exact amount and the sender pays exactly the fee shown', async () => {
+    const a = await newAccount();
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '2' });
+    const wallet = await a.wallet('ETH');
+    const before = await eth().getBalance({ address: a.eth.address });
+
+    const { regular } = must(await wallet.getTxSendProposals(to, '0.123456789012345678'));
+    expect(await wallet.postTxSend(regular)).toBe(true);
+    const receipt = await receiptOf(regular.txHash);
+
+    expect(receipt.status).toBe('success');
+    expect(await eth().getBalance({ address: to })).toBe(123456789012345678n);
+    const paid = receipt.gasUsed * receipt.effectiveGasPrice;
+    expect(paid).toBe(regular.feeRaw);
+    expect(regular.getFeeValue()).toBe(Number(paid) / 1e18);
+    expect(before - (await eth().getBalance({ address: a.eth.address }))).toBe(
+      123456789012345678n + paid,
+    );
+  });
+
+  it('sends a token: exact token amount, the fee in ether no more than shown', async () => {
+    const a = await newAccount();
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '100', token: 'DAI' });
+    const wallet = await a.wallet('DAI');
+    const coinsBefore = await eth().getBalance({ address: a.eth.address });
+
+    const proposals = must(await wallet.getTxSendProposals(to, '12.5'));
+    expect(await wallet.postTxSend(proposals)).toBe(true);
+    const receipt = await receiptOf(proposals.regular.txHash);
+
+    expect(await tokenBalance(DAI, to)).toBe(parseEther('12.5'));
+    expect(await tokenBalance(DAI, a.eth.address)).toBe(parseEther('87.5'));
+    const paid = receipt.gasUsed * receipt.effectiveGasPrice;
+    expect(coinsBefore - (await eth().getBalance({ address: a.eth.address }))).toBe(paid);
+    expect(paid).toBeLessThanOrEqual(proposals.regular.feeRaw);
+    expect((await wallet.getBalance()).getValue()).toBe(87.5);
+  });
+
+  it('sends bitcoin: exact amount, fee at the estimate for its size, change back to the wallet', async () => {
+    const a = await newAccount();
+    const to = await newBtcAddress();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.5' });
+    const wallet = await a.wallet('BTC');
+
+    const { regular } = must(await wallet.getTxSendProposals(to, '0.1'));
+    expect(await wallet.postTxSend(regular)).toBe(true);
+    await world.mine('BTC', 1);
+
+    const tx = await btcTx(regular.txHash!);
+    expect(tx.fee).toBe(Number(regular.feeRaw));
+    expect(regular.getFeeValue()).toBe(tx.fee / 1e8);
+    // The world estimates 24/√6 ≈ 9.798 sat/vB for six blocks.
+    expect(tx.fee).toBeGreaterThanOrEqual(Math.ceil(9.798 * Math.ceil(tx.weight / 4)));
+    expect(tx.vout).toEqual([
+      expect.objectContaining({ scriptpubkey_address: to, value: 10_000_000 }),
+      expect.objectContaining({ scriptpubkey_address: a.btc.address, value: 40_000_000 - tx.fee }),
+    ]);
+    expect(await btcBalance(to)).toBe(10_000_000n);
+    expect(await btcBalance(a.btc.address)).toBe(40_000_000n - BigInt(tx.fee));
+  });
+});
+
+describe('commission then transfer from one account', () => {
+  async function sendBoth(mining: boolean) {
+    const a = await newAccount();
+    const operator = (await newAccount()).eth.address;
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '3' });
+    const wallet = await a.wallet('ETH');
+    // As the send screen does: the transfer's proposal first, then the commission's.
+    const transfer = must(await wallet.getTxSendProposals(to, '1'));
+    await world.setAutomine('ETH', mining);
+    const commission = must(await wallet.getTxSendProposals(operator, '0.01'));
+    expect(await wallet.postTxSend(commission.regular)).toBe(true);
+    transfer.regular.settings.proposal.nonce = await wallet.getNextNonce();
+    expect(await wallet.postTxSend(transfer.regular)).toBe(true);
+    if (!mining) await world.mine('ETH', 1);
+    const receipts = [
+      await receiptOf(commission.regular.txHash),
+      await receiptOf(transfer.regular.txHash),
+    ];
+    expect(receipts.map((r) => r.status)).toEqual(['success', 'success']);
+    expect(await eth().getBalance({ address: operator })).toBe(parseEther('0.01'));
+    expect(await eth().getBalance({ address: to })).toBe(parseEther('1'));
+    return { wallet, receipts };
+  }
+
+  it('mines both ether sends while the chain mines at once', async () => {
+    const { receipts } = await sendBoth(true);
+    expect(receipts[1].blockNumber).toBeGreaterThan(receipts[0].blockNumber);
+  });
+
+  it('mines both ether sends when mining is paused between them', async () => {
+    const { receipts } = await sendBoth(false);
+    expect(receipts[1].blockNumber).toBe(receipts[0].blockNumber);
+  });
+
+  it('refuses a nonce that would leave a gap (transaction count plus one after the first is mined)', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    const wallet = await a.wallet('ETH');
+    const first = must(await wallet.getTxSendProposals(BURN, '0.1'));
+    const second = must(await wallet.getTxSendProposals(BURN, '0.1'));
+    await wallet.postTxSend(first.regular);
+    await receiptOf(first.regular.txHash);
+    const count = await wallet.getWeb3Client().eth.getTransactionCount(a.eth.address);
+    expect(count).toBe(1);
+    second.regular.settings.proposal.nonce = count + 1;
+    await expect(wallet.postTxSend(second.regular)).rejects.toMatchObject({ code: 'NONCE_GAP' });
+    expect(await eth().getTransactionCount({ address: a.eth.address, blockTag: 'pending' })).toBe(
+      1,
+    );
+    // Left unset, the nonce is the next one.
+    second.regular.settings.proposal.nonce = undefined;
+    expect(await wallet.postTxSend(second.regular)).toBe(true);
+    expect((await receiptOf(second.regular.txHash)).status).toBe('success');
+  });
+
+  it('sends two bitcoin payments from one output: the second spends the first one’s change', async () => {
+    const a = await newAccount();
+    const operator = await newBtcAddress();
+    const to = await newBtcAddress();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.3' });
+    const wallet = await a.wallet('BTC');
+    const transfer = must(await wallet.getTxSendProposals(to, '0.2'));
+    const commission = must(await wallet.getTxSendProposals(operator, '0.002'));
+    expect(await wallet.postTxSend(commission.regular)).toBe(true);
+    expect(await wallet.postTxSend(transfer.regular)).toBe(true);
+
+    const [first, second] = [
+      await btcTx(commission.regular.txHash!),
+      await btcTx(transfer.regular.txHash!),
+    ];
+    expect(second.vin.map((i) => i.txid)).toEqual([commission.regular.txHash]);
+    await world.mine('BTC', 1);
+    expect(await btcBalance(operator)).toBe(200_000n);
+    expect(await btcBalance(to)).toBe(20_000_000n);
+    expect(await btcBalance(a.btc.address)).toBe(
+      30_000_000n - 200_000n - 20_000_000n - BigInt(first.fee) - BigInt(second.fee),
+    );
+  });
+
+  it('never spends an output twice when the second payment can no longer be paid', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.01' });
+    const wallet = await a.wallet('BTC');
+    const big = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.009'));
+    const other = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.005'));
+    expect(await wallet.postTxSend(other)).toBe(true);
+    await expect(wallet.postTxSend(big)).rejects.toMatchObject({ code: 'INSUFFICIENT_FUNDS' });
+    expect(big.regular.txHash).toBeUndefined();
+  });
+});
+
+describe('refusals', () => {
+  it('gives no proposals when amount plus fee exceed what is spendable', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '5', token: 'DAI' });
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.5' });
+    const tokenOnly = await newAccount();
+    await world.fund({ chain: 'ETH', address: tokenOnly.eth.address, amount: '5', token: 'DAI' });
+    const stranger = await newAccount();
+    await world.bitcoin.fund(stranger.btc.address, '0.2', { confirm: false });
+
+    expect(await (await a.wallet('ETH')).getTxSendProposals(BURN, '1')).toBeNull();
+    expect(
+      await (await a.wallet('DAI')).getTxSendProposals(BURN, '5.000000000000000001'),
+    ).toBeNull();
+    expect(await (await tokenOnly.wallet('DAI')).getTxSendProposals(BURN, '1')).toBeNull();
+    expect(
+      await (await a.wallet('BTC')).getTxSendProposals(await newBtcAddress(), '0.5'),
+    ).toBeNull();
+    // Someone else's unconfirmed payment is not spendable until it confirms.
+    const unconfirmed = await stranger.wallet('BTC');
+    expect(await unconfirmed.getTxSendProposals(await newBtcAddress(), '0.1')).toBeNull();
+    await world.mine('BTC', 1);
+    expect(await unconfirmed.getTxSendProposals(await newBtcAddress(), '0.1')).not.toBeNull();
+  });
+
+  it('refuses bad destinations and amounts with the reason, and sends nothing', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '10', token: USDC });
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const btcTo = await newBtcAddress();
+    const cases: [string, string, string | number, string, RegExp][] = [
+      [
+        'ETH',
+        'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+        '0.1',
+        'INVALID_ADDRESS',
+        /40 hexadecimal/,
+      ],
+      ['ETH', '0x000000000000000000000000000000000000DeaD', '0.1', 'INVALID_ADDRESS', /checksum/],
+      ['ETH', BURN, '0.0000000000000000001', 'INVALID_AMOUNT', /18 decimal places/],
+      ['ETH', BURN, '-0.1', 'INVALID_AMOUNT', /positive decimal/],
+      ['ETH', BURN, '1e-3', 'INVALID_AMOUNT', /positive decimal/],
+      ['ETH', BURN, '0', 'INVALID_AMOUNT', /greater than zero/],
+      [USDC, BURN, '1.0000001', 'INVALID_AMOUNT', /6 decimal places/],
+      [USDC, BURN, 'ten', 'INVALID_AMOUNT', /positive decimal/],
+      [USDC, '0xdead', '1', 'INVALID_ADDRESS', /40 hexadecimal/],
+      [
+        'BTC',
+        'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
+        '0.01',
+        'INVALID_ADDRESS',
+        /main-network/,
+      ],
+      ['BTC', BURN, '0.01', 'INVALID_ADDRESS', /main-network/],
+      ['BTC', btcTo, '0.000000001', 'INVALID_AMOUNT', /8 decimal places/],
+      ['BTC', btcTo, '0.00000100', 'INVALID_AMOUNT', /smallest payment/],
+      ['BTC', btcTo, Number.NaN, 'INVALID_AMOUNT', /not a number/],
+    ];
+    for (const [asset, to, amount, code, reason] of cases) {
+      const wallet = await a.wallet(asset);
+      const failure = await wallet.getTxSendProposals(to, amount).catch((e: unknown) => e);
+      expect([asset, to, amount, failure]).toEqual([asset, to, amount, expect.any(EngineError)]);
+      expect([asset, to, amount, (failure as EngineError).code]).toEqual([asset, to, amount, code]);
+      expect((failure as EngineError).message).toMatch(reason);
+    }
+    expect(await eth().getTransactionCount({ address: a.eth.address, blockTag: 'pending' })).toBe(
+      0,
+    );
+    expect(await btcBalance(btcTo)).toBe(0n);
+  });
+
+  it('raises with the node’s reason for a rejected transaction, and never reports it sent', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    const wallet = await a.wallet('ETH');
+    const first = must(await wallet.getTxSendProposals(BURN, '0.1'));
+    await wallet.postTxSend(first);
+    await receiptOf(first.regular.txHash);
+    await expect(wallet.postTxSend(first)).rejects.toMatchObject({ code: 'ALREADY_SENT' });
+
+    const again = must(await wallet.getTxSendProposals(BURN, '0.1'));
+    again.regular.settings.proposal.nonce = 0;
+    const failure = (await wallet.postTxSend(again).catch((e: unknown) => e)) as EngineError;
+    expect(failure).toBeInstanceOf(EngineError);
+    expect(failure.code).toBe('REJECTED');
+    expect(failure.message).toMatch(/nonce/i);
+    expect(failure.message).not.toMatch(/[0-9a-f]{80}/i);
+    expect(failure.message).not.toContain(a.eth.privateKey.slice(2));
+    expect(again.regular.txHash).toBeUndefined();
+  });
+
+  it('reports a failing Bitcoin service as an error, not as a sent payment', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const wallet = await a.wallet('BTC');
+    const proposals = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.01'));
+    world.faults.set('esplora', { status: 503 });
+    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(wallet.getBalance()).rejects.toMatchObject({ code: 'NETWORK' });
+    world.faults.clear();
+    expect(proposals.regular.txHash).toBeUndefined();
+    // The proposal was not spent: it can still be sent.
+    expect(await wallet.postTxSend(proposals)).toBe(true);
+  });
+});
+
+describe('signing client', () => {
+  it('approves, then reads the allowance as decimal text', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    const { client } = (await a.wallet('ETH')).getSigningManager();
+    const dai = client.erc20(DAI);
+    expect(await dai.allowance(a.eth.address, ZERO_EX_PROXY)).toBe('0');
+    const approve = dai.approve(ZERO_EX_PROXY, '123450000000000000000');
+    const gas = await approve.estimateGas({ from: a.eth.address });
+    const gasPrice = (await eth().getGasPrice()).toString();
+    const receipt = await approve.send({ from: a.eth.address, gas, gasPrice });
+    expect(receipt.status).toBe('success');
+    expect(await dai.allowance(a.eth.address, ZERO_EX_PROXY)).toBe('123450000000000000000');
+  });
+
+  it('sends a contract call and reports the hash, or the error, to the completion', async () => {
+    const a = await newAccount();
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '10', token: 'DAI' });
+    const wallet = await a.wallet('ETH');
+    const { client } = wallet.getSigningManager();
+    const data = encodeFunctionData({
+      abi: erc20Abi,
+      functionName: 'transfer',
+      args: [to, parseUnits('2.5', 18)],
+    });
+    const gasPrice = (await eth().getGasPrice()).toString();
+    const done = jest.fn();
+    const hash = await client.sendTransaction(
+      { from: a.eth.address, to: DAI, data, value: '0', gasPrice, gas: '100000' },
+      done,
+    );
+    expect(done).toHaveBeenCalledWith(null, hash);
+    expect((await receiptOf(hash!)).status).toBe('success');
+    expect(await tokenBalance(DAI, to)).toBe(parseUnits('2.5', 18));
+
+    const refused = jest.fn();
+    const other = (await newAccount()).eth.address;
+    expect(
+      await client.sendTransaction(
+        { from: other, to: DAI, data, value: '0', gasPrice, gas: '100000' },
+        refused,
+      ),
+    ).toBeNull();
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code: 'INVALID_ADDRESS' }));
+    // The wallet's next transfer follows the contract call's nonce.
+    const next = must(await wallet.getTxSendProposals(BURN, '0.01'));
+    await wallet.postTxSend(next);
+    expect((await receiptOf(next.regular.txHash)).status).toBe('success');
+  });
+});
+
+describe('market data', () => {
+  it('gives prices by lower-case id, and the top coins with their fields', async () => {
+    world.setPrice('bitcoin', 43210.5);
+    const prices = await getCoins(['Bitcoin', 'ethereum', 'no-such-coin']);
+    expect(prices.bitcoin).toEqual({ usd: 43210.5 });
+    expect(typeof prices.ethereum?.usd).toBe('number');
+    expect(Object.keys(prices).sort()).toEqual(['bitcoin', 'ethereum']);
+
+    const top = await getAllCoins(30, true);
+    expect(top).toHaveLength(30);
+    for (const entry of top) {
+      expect(entry).toEqual(
+        expect.objectContaining({
+          name: expect.any(String),
+          symbol: expect.any(String),
+          image: expect.any(String),
+          current_price: expect.any(Number),
+          market_cap_rank: expect.any(Number),
+          sparkline_in_7d: { price: expect.arrayContaining([expect.any(Number)]) },
+        }),
+      );
+      for (const field of [
+        'price_change_percentage_24h',
+        'market_cap',
+        'total_volume',
+        'high_24h',
+        'low_24h',
+        'circulating_supply',
+        'total_supply',
+        'max_supply',
+        'ath',
+        'last_updated',
+      ]) {
+        expect(entry).toHaveProperty(field);
+      }
+    }
+  });
+
+  it('raises when the market service fails or answers nonsense', async () => {
+    world.faults.set('market', { status: 500 });
+    await expect(getCoins(['bitcoin'])).rejects.toMatchObject({ code: 'NETWORK' });
+    world.faults.set('market', { malformed: true });
+    await expect(getAllCoins(30, true)).rejects.toMatchObject({ code: 'BAD_RESPONSE' });
+  });
+});
