@@ -17,6 +17,17 @@ export const DEMO_MNEMONIC =
 export const OPERATOR_MNEMONIC =
   'dignity toe earn surge leg unknown rescue spike toast write suit brass';
 
+/** Addresses of the two phrases, fixed here because deriving them costs a second at start-up. */
+export const DEMO_ADDRESSES = {
+  ethAddress: '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5',
+  btcAddress: 'bc1qrpv8pangac0d77uyemstrlfj3hntszhrzyxuh9',
+} as const;
+
+export const OPERATOR_ADDRESSES = {
+  ethAddress: '0xC2F2B9b1d13D92Fb2Db466E162F761a9a36bA275',
+  btcAddress: 'bc1qzvycwds92jfesrzyn2afhewk6dqvx792mks07h',
+} as const;
+
 export interface DerivedAddresses {
   /** m/44'/60'/0'/0/0 */
   ethAddress: string;

@@ -52,7 +52,9 @@ export class FaultRegistry {
         await new Promise<never>(() => {});
       }
       if (fault.status) {
-        return reply.code(fault.status).send({ error: true, message: `world fault: status ${fault.status}` });
+        return reply
+          .code(fault.status)
+          .send({ error: true, message: `world fault: status ${fault.status}` });
       }
       if (fault.malformed) {
         return reply.code(200).type('application/json').send('{"data": [unterminated');

@@ -17,7 +17,7 @@ import {
   worldPortEnvName,
   type WorldService,
 } from '../src/config/worldDefaults';
-import { DEMO_MNEMONIC, OPERATOR_MNEMONIC, deriveAddresses } from './demo';
+import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES } from './demo';
 import { startAnvil, type AnvilProcess } from './evm/anvil';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
 import { createEvmChain, type EvmChainHandle } from './evm/client';
@@ -25,7 +25,8 @@ import { Faucet, type FundRequest } from './evm/faucet';
 import { Indexer } from './evm/indexer';
 import { placeContracts, type ExchangePrices } from './evm/setup';
 import { FaultRegistry } from './faults';
-import { bitcoinMissing, loadBackend, loadBitcoinWorld, type BitcoinWorld } from './composed';
+import { startBitcoinWorld, type BitcoinWorld } from './bitcoin';
+import { loadBackend } from './composed';
 import { listen } from './http';
 import { PriceBook } from './prices';
 import { covalentServer } from './services/covalent';
@@ -39,9 +40,15 @@ export type { WorldService } from '../src/config/worldDefaults';
 export type { EvmChain } from './evm/chains';
 export type { Fault } from './faults';
 export type { FundRequest } from './evm/faucet';
-export type { BitcoinWorld } from './composed';
+export type { BitcoinWorld } from './bitcoin';
 export { FaultRegistry } from './faults';
-export { DEMO_MNEMONIC, OPERATOR_MNEMONIC, deriveAddresses } from './demo';
+export {
+  DEMO_ADDRESSES,
+  DEMO_MNEMONIC,
+  OPERATOR_ADDRESSES,
+  OPERATOR_MNEMONIC,
+  deriveAddresses,
+} from './demo';
 export { WORLD_TOKENS, tokensOf, type WorldToken } from './evm/tokens';
 export { ZERO_EX_PROXY } from './evm/setup';
 
@@ -63,6 +70,8 @@ export interface World {
   bitcoin: BitcoinWorld;
   /** The demo wallet, funded on every start. */
   demo: { mnemonic: string; ethAddress: string; btcAddress: string };
+  /** Whether the operator backend is being served (false with withBackend false or without backend/). */
+  backendRunning: boolean;
   /** The operator's fee record served by the backend. */
   feeRecord: { rate: number; btcAddress: string; ethAddress: string };
   /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
@@ -102,13 +111,14 @@ function resolvePorts(overrides: Partial<Record<WorldService, number>> = {}) {
 }
 
 export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
+  const t0 = Date.now();
   const ports = resolvePorts(opts.ports);
   const urls = Object.fromEntries(
     SERVICES.map((s) => [s, `http://${WORLD_HOST}:${ports[s]}`]),
   ) as Record<WorldService, string>;
   const faults = new FaultRegistry();
-  const demo = { mnemonic: DEMO_MNEMONIC, ...deriveAddresses(DEMO_MNEMONIC) };
-  const operator = deriveAddresses(OPERATOR_MNEMONIC);
+  const demo = { mnemonic: DEMO_MNEMONIC, ...DEMO_ADDRESSES };
+  const operator = OPERATOR_ADDRESSES;
   const feeRecord = {
     rate: WORLD_FEE_RATE,
     btcAddress: operator.btcAddress,
@@ -125,7 +135,19 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     }
   };
 
+  const mark = (label: string) => {
+    if (process.env.WORLD_PROFILE) console.log(`${label}: ${Date.now() - t0} ms`);
+  };
   try {
+    // bcoin takes longest to start; it runs alongside everything else.
+    const bitcoinPromise = startBitcoinWorld({ port: ports.esplora, faults, quiet: true });
+    bitcoinPromise.then(
+      (b) => {
+        mark('bitcoin');
+        cleanups.push(() => b.stop());
+      },
+      () => {},
+    );
     const anvils = await Promise.all(
       EVM_CHAINS.map((code) =>
         startAnvil({
@@ -135,6 +157,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       ),
     );
     anvils.forEach((a: AnvilProcess) => cleanups.push(a.stop));
+    mark('anvil');
 
     const prices = new PriceBook();
     const chains = Object.fromEntries(
@@ -150,7 +173,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       ),
     ) as Record<EvmChain, ExchangePrices>;
 
-    const bitcoinPromise = loadBitcoinWorld({ port: ports.esplora, faults, quiet: true });
+    mark('contracts');
     const tmpDir = await mkdtemp(join(tmpdir(), 'world-backend-'));
     cleanups.push(() => rm(tmpDir, { recursive: true, force: true }));
     const backendPromise =
@@ -231,13 +254,13 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       }),
     );
 
+    mark('servers');
     bitcoin = await bitcoinPromise;
-    cleanups.push(() => bitcoin!.stop());
     const backend = await backendPromise;
     if (backend) cleanups.push(() => backend.close());
 
     const mine = async (chain: WorldChain, blocks = 1) => {
-      if (chain === 'BTC') await bitcoin!.mine(blocks);
+      if (chain === 'BTC') await bitcoin!.mine(blocks).then(() => undefined);
       else await chains[chain].testClient.mine({ blocks });
     };
     const setAutomine = async (chain: EvmChain, on: boolean) => {
@@ -245,12 +268,9 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       chains[chain].automine = on;
     };
 
-    await Promise.all([
-      faucet.fundDemo(demo.ethAddress),
-      bitcoinMissing(bitcoin)
-        ? null
-        : bitcoin.fund(demo.btcAddress, DEMO_BTC).then(() => bitcoin!.mine(1)),
-    ]);
+    await Promise.all([faucet.fundDemo(demo.ethAddress), bitcoin.fund(demo.btcAddress, DEMO_BTC)]);
+
+    mark('funded');
 
     const world: World = {
       urls,
@@ -269,6 +289,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       bitcoin,
       demo,
       feeRecord,
+      backendRunning: backend !== null,
       fund,
       setPrice,
       setAutomine,

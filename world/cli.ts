@@ -1,0 +1,46 @@
+/**
+ * `npm run world`: starts the whole local world on its fixed loopback ports, prints the
+ * addresses and the demo phrase, and stops everything on Ctrl-C.
+ *
+ * Ports: WORLD_PORT_<SERVICE> overrides one (WORLD_PORT_COVALENT=9101), and
+ * EXPO_PUBLIC_WORLD_PORT_OFFSET shifts them all. --no-backend leaves the operator backend out.
+ */
+import { startWorld } from './index';
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const world = await startWorld({
+    quiet: true,
+    withBackend: !process.argv.includes('--no-backend'),
+  });
+  const elapsed = Date.now() - started;
+
+  const width = Math.max(...Object.keys(world.urls).map((k) => k.length));
+  console.log('The local world is running:\n');
+  for (const [service, url] of Object.entries(world.urls)) {
+    if (service === 'web') continue;
+    const note = service === 'backend' && !world.backendRunning ? '  (not running)' : '';
+    console.log(`  ${service.padEnd(width)}  ${url}${note}`);
+  }
+  console.log(`\nDemo phrase:  ${world.demo.mnemonic}`);
+  console.log(`  ETH/BSC/POLYGON  ${world.demo.ethAddress}`);
+  console.log(`  BTC              ${world.demo.btcAddress}`);
+  console.log(`\nFaucet: npm run world:fund -- <chain> <address> <amount> [token]`);
+  console.log(`Control endpoint: ${world.urls.control}/ (faults, POST /fund, POST /prices)`);
+  console.log(`\nStarted in ${elapsed} ms. Ctrl-C stops the world.`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await world.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

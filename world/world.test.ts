@@ -1,0 +1,615 @@
+import {
+  createWalletClient,
+  erc20Abi,
+  http,
+  parseEther,
+  parseUnits,
+  type Address,
+  type Hex,
+} from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
+import { WORLD_KEYS } from '../src/config/worldDefaults';
+import { findToken } from './evm/tokens';
+import { startWorld, ZERO_EX_PROXY, type World } from './index';
+
+jest.setTimeout(30_000);
+
+const DAI = findToken('ETH', 'DAI')!.address;
+const USDC = findToken('ETH', 'USDC')!.address;
+const UNLISTED = findToken('ETH', 'UNL')!.address;
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true, withBackend: false });
+});
+afterAll(async () => {
+  await world?.stop();
+});
+
+async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: any }> {
+  const res = await fetch(url, init);
+  return { status: res.status, body: await res.json() };
+}
+
+/** A fresh funded account on chain 1 that signs locally, as the app's engine does. */
+async function freshAccount(eth = '5', tokens: Array<[string, string]> = []) {
+  const account = privateKeyToAccount(generatePrivateKey());
+  await world.fund({ chain: 'ETH', address: account.address, amount: eth });
+  for (const [token, amount] of tokens) {
+    await world.fund({ chain: 'ETH', address: account.address, amount, token });
+  }
+  const wallet = createWalletClient({ account, transport: http(world.evm.ETH.rpcUrl) });
+  return { account, wallet };
+}
+
+function explorer(query: string) {
+  return getJson(
+    `${world.urls.etherscanApi}/api?apiKey=${WORLD_KEYS.etherscanKey}&module=account&${query}`,
+  );
+}
+
+function covalent(address: string, key: string = WORLD_KEYS.covalentKey, chainId = 1) {
+  return getJson(`${world.urls.covalent}/v1/${chainId}/address/${address}/balances_v2/?key=${key}`);
+}
+
+describe('chain activity in the explorer and balance APIs', () => {
+  it('lists a coin and a token transfer sent with viem', async () => {
+    const pub = world.evm.ETH.publicClient;
+    const { account, wallet } = await freshAccount('5', [['USDC', '100']]);
+    const to = privateKeyToAccount(generatePrivateKey()).address;
+
+    const coinHash = await wallet.sendTransaction({ to, value: parseEther('1.25'), chain: null });
+    const coin = await pub.waitForTransactionReceipt({ hash: coinHash });
+    const tokenHash = await wallet.writeContract({
+      address: USDC,
+      abi: erc20Abi,
+      functionName: 'transfer',
+      args: [to, parseUnits('12.5', 6)],
+      chain: null,
+    });
+    const token = await pub.waitForTransactionReceipt({ hash: tokenHash });
+    const block = await pub.getBlock({ blockNumber: coin.blockNumber });
+    const tx = await pub.getTransaction({ hash: coinHash });
+
+    const txlist = await explorer(
+      `action=txlist&address=${account.address}&startblock=0&endblock=99999999&page=1&offset=10&sort=desc`,
+    );
+    expect(txlist.body.status).toBe('1');
+    expect(txlist.body.message).toBe('OK');
+    // Newest first: the token transfer, the coin transfer, then the faucet's coins (the token
+    // mint is a call to the token contract, so it is no transaction of this account).
+    expect(txlist.body.result.map((t: { hash: string }) => t.hash)).toEqual([
+      tokenHash,
+      coinHash,
+      expect.any(String),
+    ]);
+    expect(txlist.body.result[2]).toMatchObject({
+      to: account.address.toLowerCase(),
+      value: '5000000000000000000',
+    });
+    expect(txlist.body.result[1]).toMatchObject({
+      blockNumber: String(coin.blockNumber),
+      timeStamp: String(block.timestamp),
+      hash: coinHash,
+      from: account.address.toLowerCase(),
+      to: to.toLowerCase(),
+      value: '1250000000000000000',
+      gas: String(tx.gas),
+      gasPrice: String(coin.effectiveGasPrice),
+      gasUsed: '21000',
+      isError: '0',
+      txreceipt_status: '1',
+      input: '0x',
+    });
+    expect(txlist.body.result[0]).toMatchObject({
+      to: USDC.toLowerCase(),
+      value: '0',
+      methodId: '0xa9059cbb',
+    });
+
+    const tokentx = await explorer(
+      `action=tokentx&contractaddress=${USDC}&address=${to}&page=1&offset=30&startblock=0&endblock=27025780&sort=desc`,
+    );
+    expect(tokentx.body.status).toBe('1');
+    expect(tokentx.body.result).toEqual([
+      expect.objectContaining({
+        hash: tokenHash,
+        blockNumber: String(token.blockNumber),
+        from: account.address.toLowerCase(),
+        to: to.toLowerCase(),
+        contractAddress: USDC.toLowerCase(),
+        value: '12500000',
+        tokenName: 'USD Coin',
+        tokenSymbol: 'USDC',
+        tokenDecimal: '6',
+      }),
+    ]);
+
+    const balances = await covalent(to);
+    expect(balances.status).toBe(200);
+    expect(balances.body.data.chain_id).toBe(1);
+    const items = balances.body.data.items;
+    expect(items[0]).toMatchObject({
+      native_token: true,
+      contract_ticker_symbol: 'ETH',
+      balance: '1250000000000000000',
+      quote_rate: 3400,
+    });
+    expect(items).toContainEqual(
+      expect.objectContaining({
+        contract_address: USDC.toLowerCase(),
+        contract_decimals: 6,
+        contract_ticker_symbol: 'USDC',
+        contract_name: 'USD Coin',
+        balance: '12500000',
+        quote_rate: 1,
+        type: 'stablecoin',
+      }),
+    );
+  });
+
+  it('marks a reverted transaction as an error', async () => {
+    const { account, wallet } = await freshAccount('1');
+    // More DAI than the account holds; the gas limit is set so that no estimate refuses it.
+    const hash = await wallet.writeContract({
+      address: DAI,
+      abi: erc20Abi,
+      functionName: 'transfer',
+      args: [account.address, 1n],
+      gas: 100_000n,
+      chain: null,
+    });
+    await world.evm.ETH.publicClient.waitForTransactionReceipt({ hash });
+    const { body } = await explorer(
+      `action=txlist&address=${account.address}&sort=desc&page=1&offset=1`,
+    );
+    expect(body.result).toEqual([
+      expect.objectContaining({ hash, isError: '1', txreceipt_status: '0' }),
+    ]);
+  });
+
+  it("answers the explorers' texts for no transactions, a wrong key and paging", async () => {
+    const nobody = privateKeyToAccount(generatePrivateKey()).address;
+    expect((await explorer(`action=txlist&address=${nobody}`)).body).toEqual({
+      status: '0',
+      message: 'No transactions found',
+      result: [],
+    });
+    const wrongKey = await getJson(
+      `${world.urls.etherscanApi}/api?apiKey=${WORLD_KEYS.bscscanKey}&module=account&action=txlist&address=${nobody}`,
+    );
+    expect(wrongKey.body).toEqual({ status: '0', message: 'NOTOK', result: 'Invalid API Key' });
+
+    const demo = world.demo.ethAddress;
+    const all = (await explorer(`action=tokentx&address=${demo}&sort=asc`)).body.result;
+    const page2 = (await explorer(`action=tokentx&address=${demo}&sort=asc&page=2&offset=2`)).body
+      .result;
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    expect(page2).toEqual(all.slice(2, 4));
+    const oneBlock = (
+      await explorer(
+        `action=tokentx&address=${demo}&startblock=${all[1].blockNumber}&endblock=${all[1].blockNumber}`,
+      )
+    ).body.result;
+    expect(oneBlock).toEqual([all[1]]);
+  });
+
+  it("answers a wrong balance-API key with the API's error", async () => {
+    const { status, body } = await covalent(
+      world.demo.ethAddress,
+      'ckey_00000000000000000000000000',
+    );
+    expect(status).toBe(401);
+    expect(body).toMatchObject({ data: null, error: true, error_code: 401 });
+  });
+
+  it('funds the demo wallet with coins and tokens on every chain', async () => {
+    const eth = (await covalent(world.demo.ethAddress)).body.data.items;
+    expect(eth.find((i: any) => i.contract_ticker_symbol === 'DAI').balance).toBe(
+      parseUnits('1000', 18).toString(),
+    );
+    const unlisted = eth.find((i: any) => i.contract_address === UNLISTED.toLowerCase());
+    expect(unlisted).toMatchObject({ contract_decimals: 8, quote_rate: null, quote: null });
+    const bsc = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 56)).body.data;
+    expect(bsc.chain_id).toBe(56);
+    expect(bsc.items.map((i: any) => i.contract_address)).toContain(
+      WORLD_KEYS.orvContract.toLowerCase(),
+    );
+    const polygon = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 137)).body.data;
+    expect(BigInt(polygon.items[0].balance)).toBeGreaterThan(0n);
+  });
+});
+
+describe('swap API and exchange', () => {
+  const quoteUrl = (params: Record<string, string>) =>
+    `${world.urls.zeroExEth}/swap/v1/quote?${new URLSearchParams(params)}`;
+
+  it('sends a firm quote on chain: the taker pays and receives, the fee recipient gets its share', async () => {
+    const pub = world.evm.ETH.publicClient;
+    const { account, wallet } = await freshAccount('2', [['USDC', '300']]);
+    const feeRecipient = privateKeyToAccount(generatePrivateKey()).address;
+    const sellAmount = parseUnits('200', 6);
+    const balance = (token: Address, owner: Address) =>
+      pub.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+
+    const preview = await getJson(
+      quoteUrl({
+        buyToken: DAI,
+        sellToken: USDC,
+        sellAmount: String(sellAmount),
+        slippagePercentage: '0.005',
+      }),
+    );
+    expect(preview.status).toBe(200);
+    expect(preview.body).toMatchObject({
+      price: '1',
+      buyAmount: parseUnits('200', 18).toString(),
+      allowanceTarget: ZERO_EX_PROXY.toLowerCase(),
+    });
+
+    const approve = await wallet.writeContract({
+      address: USDC,
+      abi: erc20Abi,
+      functionName: 'approve',
+      args: [ZERO_EX_PROXY, sellAmount],
+      chain: null,
+    });
+    await pub.waitForTransactionReceipt({ hash: approve });
+
+    const firm = await getJson(
+      quoteUrl({
+        buyToken: DAI,
+        sellToken: USDC,
+        sellAmount: String(sellAmount),
+        slippagePercentage: '0.005',
+        takerAddress: account.address,
+        buyTokenPercentageFee: '0.01',
+        feeRecipient,
+      }),
+    );
+    expect(firm.status).toBe(200);
+    const q = firm.body;
+    expect(q).toMatchObject({
+      from: account.address.toLowerCase(),
+      to: ZERO_EX_PROXY.toLowerCase(),
+      value: '0',
+      sellAmount: String(sellAmount),
+    });
+    expect(q.buyAmount).toBe(parseUnits('198', 18).toString());
+
+    const hash = await wallet.sendTransaction({
+      to: q.to,
+      data: q.data as Hex,
+      value: BigInt(q.value),
+      gas: BigInt(q.gas),
+      gasPrice: BigInt(q.gasPrice),
+      chain: null,
+    });
+    expect((await pub.waitForTransactionReceipt({ hash })).status).toBe('success');
+    expect(await balance(USDC, account.address)).toBe(parseUnits('100', 6));
+    expect(await balance(DAI, account.address)).toBe(parseUnits('198', 18));
+    expect(await balance(DAI, feeRecipient)).toBe(parseUnits('2', 18));
+  });
+
+  it('sells the native coin as value at the price a test sets', async () => {
+    const pub = world.evm.ETH.publicClient;
+    const { account, wallet } = await freshAccount('3');
+    world.setPrice('ethereum', 2000);
+    try {
+      const { body: q } = await getJson(
+        quoteUrl({
+          buyToken: 'DAI',
+          sellToken: 'ETH',
+          sellAmount: String(parseEther('1')),
+          slippagePercentage: '0.005',
+          takerAddress: account.address,
+        }),
+      );
+      expect(q).toMatchObject({
+        price: '2000',
+        value: String(parseEther('1')),
+        buyAmount: parseUnits('2000', 18).toString(),
+      });
+      const hash = await wallet.sendTransaction({
+        to: q.to,
+        data: q.data,
+        value: BigInt(q.value),
+        gas: BigInt(q.gas),
+        chain: null,
+      });
+      await pub.waitForTransactionReceipt({ hash });
+      expect(
+        await pub.readContract({
+          address: DAI,
+          abi: erc20Abi,
+          functionName: 'balanceOf',
+          args: [account.address],
+        }),
+      ).toBe(parseUnits('2000', 18));
+    } finally {
+      world.setPrice('ethereum', 3400);
+    }
+  });
+
+  it.each([
+    [
+      'a pair without liquidity',
+      { buyToken: UNLISTED, sellToken: 'ETH', sellAmount: '1000' },
+      100,
+      [{ field: 'buyAmount', code: 1004, reason: 'INSUFFICIENT_ASSET_LIQUIDITY' }],
+    ],
+    [
+      'an amount that is not an integer',
+      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1.5' },
+      100,
+      [expect.objectContaining({ field: 'sellAmount', code: 1001 })],
+    ],
+    [
+      'a missing sell token',
+      { buyToken: DAI, sellAmount: '1000' },
+      100,
+      [expect.objectContaining({ field: 'sellToken', code: 1000 })],
+    ],
+    [
+      'a slippage above 1',
+      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1000', slippagePercentage: '2' },
+      100,
+      [expect.objectContaining({ field: 'slippagePercentage', code: 1004 })],
+    ],
+    [
+      'a bad taker address',
+      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1000', takerAddress: '0x12' },
+      100,
+      [expect.objectContaining({ field: 'takerAddress', code: 1002 })],
+    ],
+  ])('answers %s with the API error body', async (_name, params, code, validationErrors) => {
+    const { status, body } = await getJson(quoteUrl(params as Record<string, string>));
+    expect(status).toBe(400);
+    expect(body).toEqual({ code, reason: 'Validation Failed', validationErrors });
+  });
+
+  it('refuses a firm quote that cannot run (no allowance) with a transaction error', async () => {
+    const { account } = await freshAccount('1', [['USDC', '10']]);
+    const { status, body } = await getJson(
+      quoteUrl({
+        buyToken: DAI,
+        sellToken: USDC,
+        sellAmount: '1000000',
+        takerAddress: account.address,
+      }),
+    );
+    expect(status).toBe(400);
+    expect(body.code).toBe(105);
+  });
+});
+
+describe('market data', () => {
+  it('serves the top coins with seven-day series and prices a test sets', async () => {
+    const { body: coins } = await getJson(
+      `${world.urls.market}/api/v3/coins/markets?vs_currency=usd&per_page=30&sparkline=true`,
+    );
+    expect(coins).toHaveLength(30);
+    expect(coins[0]).toMatchObject({
+      id: 'bitcoin',
+      symbol: 'btc',
+      market_cap_rank: 1,
+      current_price: 97000,
+    });
+    for (const field of [
+      'name',
+      'image',
+      'price_change_percentage_24h',
+      'market_cap',
+      'total_volume',
+      'high_24h',
+      'low_24h',
+      'circulating_supply',
+      'total_supply',
+      'max_supply',
+      'ath',
+      'last_updated',
+    ]) {
+      expect(coins[0]).toHaveProperty(field);
+    }
+    expect(coins[0].sparkline_in_7d.price).toHaveLength(168);
+    expect(coins[0].sparkline_in_7d.price[167]).toBeCloseTo(97000, 6);
+
+    world.setPrice('bitcoin', 50000);
+    try {
+      const { body } = await getJson(
+        `${world.urls.market}/api/v3/simple/price?ids=Bitcoin,ORVANE-token,unknown-coin&vs_currencies=usd`,
+      );
+      expect(body).toEqual({ bitcoin: { usd: 50000 }, 'orvane-token': { usd: 0.12 } });
+    } finally {
+      world.setPrice('bitcoin', 97000);
+    }
+  });
+
+  it.each([
+    ['1/small/bitcoin.png', 'image/png'],
+    ['no/such/picture.png', 'image/png'],
+    ['9956/small/4943.svg', 'image/svg+xml'],
+  ])('draws the logo %s', async (path, type) => {
+    const res = await fetch(`${world.urls.market}/coins/images/${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    if (type === 'image/png') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    else expect(bytes.toString()).toContain('<svg');
+  });
+});
+
+describe('pages', () => {
+  it('shows a transaction page that links to a page leading back', async () => {
+    const { txid } = await world.fund({
+      chain: 'ETH',
+      address: world.demo.ethAddress,
+      amount: '0.5',
+    });
+    const page = await (await fetch(`${world.urls.etherscanWeb}/tx/${txid}`)).text();
+    expect(page).toContain(txid);
+    expect(page).toContain('0.5 ETH');
+    const link = /href="\.\.\/address\/(0x[0-9a-f]{40})"/.exec(page);
+    expect(link).not.toBeNull();
+    const second = await (await fetch(`${world.urls.etherscanWeb}/address/${link![1]}`)).text();
+    expect(second).toContain(`href="../tx/${txid}"`);
+    expect((await fetch(`${world.urls.etherscanWeb}/tx/0x${'0'.repeat(64)}`)).status).toBe(404);
+  });
+
+  it('shows the buy page with a link onward and back', async () => {
+    const buy = await (await fetch(`${world.urls.ramp}/buy/`)).text();
+    expect(buy).toContain('href="card"');
+    const card = await (await fetch(`${world.urls.ramp}/buy/card`)).text();
+    expect(card).toContain('href="./"');
+  });
+
+  it('sends CORS headers on the JSON APIs', async () => {
+    const res = await fetch(`${world.urls.market}/api/v3/ping`, {
+      headers: { origin: 'http://127.0.0.1:8090' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const pre = await fetch(`${world.urls.covalent}/v1/1/address/x/balances_v2/`, {
+      method: 'OPTIONS',
+    });
+    expect(pre.status).toBe(204);
+  });
+});
+
+describe('faults', () => {
+  const marketUrl = () => `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd`;
+  const explorerUrl = () =>
+    `${world.urls.bscscanApi}/api?apiKey=${WORLD_KEYS.bscscanKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
+
+  afterEach(() => world.faults.clear());
+
+  it.each([
+    [
+      'latency',
+      'market',
+      marketUrl,
+      { latencyMs: 300 },
+      async (res: Response, ms: number) => {
+        expect(ms).toBeGreaterThanOrEqual(290);
+        expect(await res.json()).toEqual({ bitcoin: { usd: 97000 } });
+      },
+    ],
+    [
+      'an error status',
+      'market',
+      marketUrl,
+      { status: 503 },
+      async (res: Response) => {
+        expect(res.status).toBe(503);
+      },
+    ],
+    [
+      'a malformed body',
+      'market',
+      marketUrl,
+      { malformed: true },
+      async (res: Response) => {
+        expect(res.status).toBe(200);
+        await expect(res.json()).rejects.toThrow();
+      },
+    ],
+    [
+      'the rate limit',
+      'bscscanApi',
+      explorerUrl,
+      { rateLimit: true },
+      async (res: Response) => {
+        expect(await res.json()).toEqual({
+          status: '0',
+          message: 'NOTOK',
+          result: 'Max rate limit reached',
+        });
+      },
+    ],
+  ] as const)(
+    '%s on %s, set from code and from the control endpoint',
+    async (_name, service, url, fault, check) => {
+      for (const via of ['code', 'control'] as const) {
+        if (via === 'code') world.faults.set(service, fault);
+        else {
+          const res = await fetch(`${world.urls.control}/faults/${service}`, {
+            method: 'PUT',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(fault),
+          });
+          expect(res.status).toBe(200);
+        }
+        const started = Date.now();
+        const res = await fetch(url());
+        await check(res, Date.now() - started);
+        await fetch(`${world.urls.control}/faults/${service}`, { method: 'DELETE' });
+        expect((await fetch(url())).status).toBe(200);
+      }
+    },
+  );
+
+  it('holds the request without an answer until the client gives up', async () => {
+    world.faults.set('covalent', { noAnswer: true });
+    await expect(
+      fetch(
+        `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+        {
+          signal: AbortSignal.timeout(300),
+        },
+      ),
+    ).rejects.toThrow();
+  });
+
+  it('refuses unknown services and fault fields at the control endpoint', async () => {
+    const put = (service: string, body: unknown) =>
+      fetch(`${world.urls.control}/faults/${service}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await put('control', { status: 500 })).status).toBe(404);
+    expect((await put('market', { explode: true })).status).toBe(400);
+    expect((await put('market', { status: 'x' })).status).toBe(400);
+    expect(world.faults.list()).toEqual({});
+  });
+});
+
+describe('control endpoint', () => {
+  it('funds an address and sets prices', async () => {
+    const to = privateKeyToAccount(generatePrivateKey()).address;
+    const post = (path: string, body: unknown) =>
+      getJson(`${world.urls.control}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const funded = await post('/fund', { chain: 'BSC', address: to, amount: '2.5', token: 'CAKE' });
+    expect(funded.status).toBe(200);
+    expect(funded.body.txid).toMatch(/^0x[0-9a-f]{64}$/);
+    const cake = findToken('BSC', 'CAKE')!.address;
+    expect(
+      await world.evm.BSC.publicClient.readContract({
+        address: cake,
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [to],
+      }),
+    ).toBe(parseUnits('2.5', 18));
+
+    expect((await post('/fund', { chain: 'ETH', address: to, amount: '-1' })).status).toBe(400);
+    expect(
+      (await post('/fund', { chain: 'ETH', address: to, amount: '1', token: 'NOPE' })).status,
+    ).toBe(400);
+
+    expect((await post('/prices', { dai: 1.01 })).status).toBe(200);
+    try {
+      const { body } = await getJson(
+        `${world.urls.market}/api/v3/simple/price?ids=dai&vs_currencies=usd`,
+      );
+      expect(body).toEqual({ dai: { usd: 1.01 } });
+    } finally {
+      world.setPrice('dai', 1);
+    }
+  });
+});
