@@ -1,0 +1,2 @@
+export { startBackend } from './server';
+export type { Backend, BackendOptions, FeeRecord } from './server';
