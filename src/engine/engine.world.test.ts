@@ -132,6 +132,8 @@ describe('balances and decimals', () => {
     expect((await usdc.getBalance()).getValue()).toBe(12.345678);
     expect(await (await a.wallet('DAI')).getDecimals()).toBe(18);
     expect(await (await a.wallet('BTC')).getDecimals()).toBe(8);
+    // An address without a token contract has no decimals to give.
+    await expect((await a.wallet(BURN)).getDecimals()).rejects.toMatchObject({ code: 'REJECTED' });
 
     const btc = await (await a.wallet('BTC')).getBalance();
     expect([btc.getValue(), btc.confirmedBalance]).toEqual([0.12345678, 0.12345678]);
