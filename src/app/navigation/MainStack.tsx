@@ -1,7 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
+import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
+import { ReLockGate } from '../../components/pincode';
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -10,6 +13,8 @@ const Stack = createStackNavigator();
 
 const SCREENS: Partial<Record<MainRoute, ComponentType<any>>> = {
   BottomTabBarNavigator,
+  ConfirmPinCodeScreen,
+  ChangePinCodeScreen,
 };
 
 const screenFor = (route: MainRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
@@ -17,10 +22,14 @@ const ROUTE_SCREENS = MAIN_ROUTES.map((route) => [route, screenFor(route)] as co
 
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="BottomTabBarNavigator" screenOptions={stackScreenOptions}>
-      {ROUTE_SCREENS.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="BottomTabBarNavigator" screenOptions={stackScreenOptions}>
+        {ROUTE_SCREENS.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+      {/* Asks for the PIN again over the open screen after a return from the background. */}
+      <ReLockGate />
+    </>
   );
 }

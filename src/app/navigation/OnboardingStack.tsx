@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { ImportScreen } from '../../screens/ImportScreen/ImportScreen';
+import { EnterPinCodeScreen } from '../../screens/pin/EnterPinCodeScreen';
+import { SetPinCodeScreen } from '../../screens/pin/SetPinCodeScreen';
 import { SplashScreen } from '../../screens/SplashScreen/SplashScreen';
 import { StartScreen } from '../../screens/StartScreen/StartScreen';
 import { ONBOARDING_ROUTES, type OnboardingRoute } from './routes';
@@ -13,6 +15,8 @@ const Stack = createStackNavigator();
 const SCREENS: Partial<Record<OnboardingRoute, ComponentType<any>>> = {
   SplashScreen,
   StartScreen,
+  SetPinCodeScreen,
+  EnterPinCodeScreen,
   ImportScreen,
 };
 

@@ -23,12 +23,13 @@ export function StartPicture({ height }: { height: number }) {
           <Stop offset="0" stopColor="#c4a3ff" />
           <Stop offset="1" stopColor="#8247e5" />
         </LinearGradient>
-        <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.6" stopColor="#000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000" stopOpacity={1} />
+        <LinearGradient id="base" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#050914" stopOpacity={1} />
+          <Stop offset="0.7" stopColor="#050914" stopOpacity={1} />
+          <Stop offset="1" stopColor="#050914" stopOpacity={0} />
         </LinearGradient>
       </Defs>
-      <Rect width="400" height="500" fill="#050914" />
+      <Rect width="400" height="500" fill="url(#base)" />
       <Circle cx="200" cy="220" r="210" fill="url(#core)" />
       <G fill="none" stroke="#9dcdfa" strokeOpacity={0.25}>
         <Circle cx="200" cy="220" r="90" />
@@ -42,7 +43,6 @@ export function StartPicture({ height }: { height: number }) {
       <Circle cx="150" cy="350" r="18" fill="url(#coinC)" />
       <Circle cx="300" cy="110" r="10" fill="#9dcdfa" opacity={0.7} />
       <Circle cx="60" cy="300" r="6" fill="#9dcdfa" opacity={0.5} />
-      <Rect width="400" height="500" fill="url(#fade)" />
     </Svg>
   );
 }
@@ -52,11 +52,11 @@ export function BlurredPicture() {
   return (
     <Svg style={StyleSheet.absoluteFill} viewBox="0 0 400 800" preserveAspectRatio="none">
       <Defs>
-        <RadialGradient id="blurA" cx="20%" cy="70%" r="60%">
+        <RadialGradient id="blurA" cx="20%" cy="75%" r="75%">
           <Stop offset="0" stopColor="#3a5bd9" stopOpacity={0.55} />
           <Stop offset="1" stopColor="#000" stopOpacity={0} />
         </RadialGradient>
-        <RadialGradient id="blurB" cx="85%" cy="85%" r="55%">
+        <RadialGradient id="blurB" cx="85%" cy="90%" r="70%">
           <Stop offset="0" stopColor="#7b3fe4" stopOpacity={0.45} />
           <Stop offset="1" stopColor="#000" stopOpacity={0} />
         </RadialGradient>

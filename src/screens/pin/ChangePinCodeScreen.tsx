@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+
+import { showBanner } from '../../app/banner/showBanner';
+import { PinCode } from '../../components/pincode';
+import { PinScreenFrame } from './PinScreenFrame';
+
+/** A new PIN, chosen twice; it replaces the old one and returns to the account screen. */
+export function ChangePinCodeScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  return (
+    <PinScreenFrame
+      onBack={() => navigation.goBack()}
+      title={t('settings.new_pincode')}
+      testID="change-pin-screen"
+    >
+      <PinCode
+        status="choose"
+        onSuccess={() => {
+          showBanner({ type: 'success', message: t('settings.change_pincode_success') });
+          navigation.pop(2);
+        }}
+      />
+    </PinScreenFrame>
+  );
+}

@@ -1,0 +1,34 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { PinCode } from '../../components/pincode';
+import { useAppDispatch, useAppSelector } from '../../store/store';
+import { unlockAndSignIn } from '../onboarding/onboardingFlows';
+import { PinScreenFrame } from './PinScreenFrame';
+
+/** The PIN at every start; once accepted, the stored wallet is loaded and the user signed in. */
+export function EnterPinCodeScreen() {
+  const navigation = useNavigation<any>();
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
+
+  const onAccepted = useCallback(async () => {
+    LoadingOverlay.show();
+    try {
+      await unlockAndSignIn(dispatch);
+    } finally {
+      LoadingOverlay.hide();
+    }
+  }, [dispatch]);
+
+  return (
+    <PinScreenFrame
+      showHeader={loggedIn}
+      onBack={() => navigation.goBack()}
+      testID="enter-pin-screen"
+    >
+      <PinCode status="enter" onSuccess={onAccepted} />
+    </PinScreenFrame>
+  );
+}

@@ -1,0 +1,43 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { showBanner } from '../../app/banner/showBanner';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { PinCode } from '../../components/pincode';
+import { useAppDispatch } from '../../store/store';
+import { createNewWallet } from '../onboarding/onboardingFlows';
+import { PinScreenFrame } from './PinScreenFrame';
+
+/** Choose the first PIN, then create a new wallet or go on to the import. */
+export function SetPinCodeScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const dispatch = useAppDispatch();
+  const isNew = route.params?.new === true;
+
+  const onChosen = useCallback(async () => {
+    if (!isNew) {
+      navigation.navigate('ImportScreen');
+      return;
+    }
+    LoadingOverlay.show();
+    const created = await createNewWallet(dispatch);
+    LoadingOverlay.hide();
+    if (!created) {
+      showBanner({ type: 'danger', message: t('message.error.unable_to_create_wallets') });
+    }
+  }, [dispatch, isNew, navigation, t]);
+
+  return (
+    <PinScreenFrame onBack={() => navigation.goBack()} testID="set-pin-screen">
+      <PinCode
+        status="choose"
+        onSuccess={onChosen}
+        onFail={() => console.log('Fail to auth')}
+        onClickButtonLockedPage={() => console.log('Quit')}
+      />
+    </PinScreenFrame>
+  );
+}
