@@ -1,4 +1,4 @@
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 import { covalentClient } from './clients/covalentClient';
 import { isRecord } from './clients/http';

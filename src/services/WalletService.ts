@@ -1,4 +1,4 @@
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 import { applicationProperties } from '../config/applicationProperties';
 import { generateWallet, WalletFactory } from '../engine';

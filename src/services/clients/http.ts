@@ -1,11 +1,11 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { create, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
 /**
  * An HTTP client for one outside service. Replies are parsed as JSON strictly: a body that is
  * not valid JSON fails the request instead of arriving as a bare string.
  */
 export function createServiceClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  return axios.create({
+  return create({
     responseType: 'json',
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
     ...defaults,
