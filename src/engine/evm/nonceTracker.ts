@@ -1,17 +1,19 @@
-import type { PublicClient } from 'viem';
+import type { Hex, PublicClient } from 'viem';
 
 import { rpcError } from './rpcError';
 
-const lastSent = new Map<string, number>();
+/** The last transaction this app sent from an account, per chain. */
+const lastSent = new Map<string, { nonce: number; hash: Hex }>();
 
 function key(chainId: number, address: string): string {
   return `${chainId}:${address.toLowerCase()}`;
 }
 
 /**
- * The nonce the next transaction from `address` must carry: the node's pending count (mined
- * transactions and those in its pool), or one after the last this app sent when that is higher
- * (a node that does not yet show it). It does not depend on whether earlier ones are mined.
+ * The nonce the next transaction from `address` must carry, whether or not the earlier ones are
+ * mined yet: the node's pending count (mined transactions and those in its pool). When the node
+ * does not count the last transaction this app sent but still knows it (a node behind the one
+ * that took it), the next after that one.
  */
 export async function nextNonce(
   client: PublicClient,
@@ -27,12 +29,23 @@ export async function nextNonce(
   } catch (error) {
     throw rpcError(error, 'The transaction count could not be read');
   }
-  const last = lastSent.get(key(chainId, address));
-  return last === undefined ? pending : Math.max(pending, last + 1);
+  const k = key(chainId, address);
+  const last = lastSent.get(k);
+  if (last === undefined || last.nonce < pending) return pending;
+  // The node's count misses our last transaction: follow it only while the node knows it;
+  // a dropped transaction must not push every later one behind a gap.
+  const known = await client.getTransaction({ hash: last.hash }).then(
+    () => true,
+    () => false,
+  );
+  if (known) return last.nonce + 1;
+  lastSent.delete(k);
+  return pending;
 }
 
-/** Notes a nonce the node accepted a transaction with. */
-export function noteNonceSent(chainId: number, address: string, nonce: number): void {
+/** Notes a transaction the node accepted. */
+export function noteNonceSent(chainId: number, address: string, nonce: number, hash: Hex): void {
   const k = key(chainId, address);
-  lastSent.set(k, Math.max(nonce, lastSent.get(k) ?? -1));
+  const last = lastSent.get(k);
+  if (last === undefined || nonce >= last.nonce) lastSent.set(k, { nonce, hash });
 }

@@ -61,7 +61,7 @@ export function sendEvmTransaction(
     if (typeof hash !== 'string' || hash.toLowerCase() !== keccak256(raw).toLowerCase()) {
       throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
     }
-    noteNonceSent(chain.id, account.address, nonce);
+    noteNonceSent(chain.id, account.address, nonce, hash);
     return hash;
   });
 }
