@@ -355,6 +355,7 @@ export function PinPad(props: PinPadProps) {
         settings.passwordComponent()
       ) : (
         <Animated.View
+          testID="pin-circle-row"
           style={[
             styles.circleRow,
             settings.styleCircleHiddenPassword,
@@ -634,7 +635,7 @@ function DeleteButton({
             ? settings.styleDeleteButtonColorShowUnderlay
             : settings.styleDeleteButtonColorHideUnderlay;
           return (
-            <Animated.View style={[styles.deleteInner, { opacity }]}>
+            <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
               {settings.customBackSpaceIcon ? (
                 settings.customBackSpaceIcon(colorDelete, half ? 0.5 : 1)
               ) : (
