@@ -3,10 +3,6 @@
  * services the app talks to, the operator backend, explorer pages and the buy page, all on
  * 127.0.0.1. `npm run world` starts it from the command line; tests call startWorld().
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 import type { PublicClient, TestClient } from 'viem';
 
@@ -26,7 +22,7 @@ import { Indexer } from './evm/indexer';
 import { placeContracts, type ExchangePrices } from './evm/setup';
 import { FaultRegistry } from './faults';
 import { startBitcoinWorld, type BitcoinWorld } from './bitcoin';
-import { loadBackend } from './composed';
+import { startBackend } from '../backend';
 import { listen } from './http';
 import { PriceBook } from './prices';
 import { covalentServer } from './services/covalent';
@@ -126,7 +122,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
   };
 
   // Everything started so far, stopped in reverse order on failure or stop().
-  const cleanups: Array<() => Promise<void>> = [];
+  const cleanups: (() => Promise<void>)[] = [];
   const stopAll = async () => {
     faults.releaseHeld();
     while (cleanups.length) {
@@ -138,17 +134,34 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
   const mark = (label: string) => {
     if (process.env.WORLD_PROFILE) console.log(`${label}: ${Date.now() - t0} ms`);
   };
+  // bcoin takes longest to start; it and the backend start alongside everything else.
+  const bitcoinPromise = startBitcoinWorld({ port: ports.esplora, faults, quiet: true });
+  bitcoinPromise.then(
+    (b) => {
+      mark('bitcoin');
+      cleanups.push(() => b.stop());
+    },
+    () => {},
+  );
+  const backendPromise =
+    opts.withBackend === false
+      ? Promise.resolve(null)
+      : startBackend({
+          port: ports.backend,
+          // The world starts empty each time; registrations live as long as the world.
+          dbFile: ':memory:',
+          token: WORLD_KEYS.backendToken,
+          feeRecord,
+          faults,
+        });
+  backendPromise.then(
+    (b) => {
+      if (b) cleanups.push(() => b.close());
+    },
+    () => {},
+  );
   try {
-    // bcoin takes longest to start; it runs alongside everything else.
-    const bitcoinPromise = startBitcoinWorld({ port: ports.esplora, faults, quiet: true });
-    bitcoinPromise.then(
-      (b) => {
-        mark('bitcoin');
-        cleanups.push(() => b.stop());
-      },
-      () => {},
-    );
-    const anvils = await Promise.all(
+    const started = await Promise.allSettled(
       EVM_CHAINS.map((code) =>
         startAnvil({
           port: ports[EVM_CHAIN_INFO[code].rpcService],
@@ -156,7 +169,10 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
         }),
       ),
     );
-    anvils.forEach((a: AnvilProcess) => cleanups.push(a.stop));
+    for (const r of started) if (r.status === 'fulfilled') cleanups.push(r.value.stop);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    const anvils = started.map((r) => (r as PromiseFulfilledResult<AnvilProcess>).value);
     mark('anvil');
 
     const prices = new PriceBook();
@@ -174,21 +190,8 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     ) as Record<EvmChain, ExchangePrices>;
 
     mark('contracts');
-    const tmpDir = await mkdtemp(join(tmpdir(), 'world-backend-'));
-    cleanups.push(() => rm(tmpDir, { recursive: true, force: true }));
-    const backendPromise =
-      opts.withBackend === false
-        ? Promise.resolve(null)
-        : loadBackend({
-            port: ports.backend,
-            dbFile: join(tmpDir, 'backend.sqlite'),
-            token: WORLD_KEYS.backendToken,
-            feeRecord,
-            faults,
-          });
-
     const faucet = new Faucet(chains);
-    const servers: Array<[WorldService, FastifyInstance]> = [
+    const servers: [WorldService, FastifyInstance][] = [
       [
         'covalent',
         covalentServer({
@@ -257,7 +260,6 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     mark('servers');
     bitcoin = await bitcoinPromise;
     const backend = await backendPromise;
-    if (backend) cleanups.push(() => backend.close());
 
     const mine = async (chain: WorldChain, blocks = 1) => {
       if (chain === 'BTC') await bitcoin!.mine(blocks).then(() => undefined);
@@ -298,6 +300,8 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     };
     return world;
   } catch (error) {
+    // Let the starts still under way finish, so that what they started is stopped too.
+    await Promise.allSettled([bitcoinPromise, backendPromise]);
     await stopAll();
     throw error;
   }

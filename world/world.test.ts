@@ -34,7 +34,7 @@ async function getJson(url: string, init?: RequestInit): Promise<{ status: numbe
 }
 
 /** A fresh funded account on chain 1 that signs locally, as the app's engine does. */
-async function freshAccount(eth = '5', tokens: Array<[string, string]> = []) {
+async function freshAccount(eth = '5', tokens: [string, string][] = []) {
   const account = privateKeyToAccount(generatePrivateKey());
   await world.fund({ chain: 'ETH', address: account.address, amount: eth });
   for (const [token, amount] of tokens) {

@@ -16,7 +16,7 @@ export const CONTRACTS = ['WorldToken', 'WorldExchange'] as const;
 const DIR = __dirname;
 
 interface SolcOutput {
-  errors?: Array<{ severity: string; formattedMessage: string }>;
+  errors?: { severity: string; formattedMessage: string }[];
   contracts: Record<
     string,
     Record<
@@ -25,7 +25,7 @@ interface SolcOutput {
         abi: unknown[];
         evm: { deployedBytecode: { object: string } };
         storageLayout: {
-          storage: Array<{ label: string; slot: string; offset: number; type: string }>;
+          storage: { label: string; slot: string; offset: number; type: string }[];
         };
       }
     >

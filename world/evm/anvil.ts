@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 
 /** The anvil binary shipped by the @foundry-rs/anvil package for this platform. */
 export function anvilBinary(): string {
@@ -11,27 +12,42 @@ export interface AnvilProcess {
   stop(): Promise<void>;
 }
 
+/** Fails when something already listens on the port (it would answer in place of our anvil). */
+function ensurePortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      reject(new Error(`port ${port} is taken (${(error as Error).message})`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 /** Starts one anvil on 127.0.0.1 and resolves once it answers JSON-RPC. */
 export async function startAnvil(opts: { port: number; chainId: number }): Promise<AnvilProcess> {
+  await ensurePortFree(opts.port);
   const rpcUrl = `http://127.0.0.1:${opts.port}`;
-  const child: ChildProcess = spawn(
-    anvilBinary(),
-    [
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(opts.port),
-      '--chain-id',
-      String(opts.chainId),
-      '--silent',
-      // Fixed genesis accounts (anvil's default phrase), so the faucet account is known.
-      '--accounts',
-      '2',
-      '--balance',
-      '1000000000',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const args = [
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(opts.port),
+    '--chain-id',
+    String(opts.chainId),
+    '--silent',
+    // Fixed genesis accounts (anvil's default phrase), so the faucet account is known.
+    '--accounts',
+    '2',
+    '--balance',
+    '1000000000',
+  ];
+  // anvil runs under a small shell that holds our pipe: when this process ends in any way, even
+  // killed outright, the pipe closes and the shell stops anvil, so no chain is left behind.
+  const guard =
+    'exec 3<&0; "$0" "$@" </dev/null & pid=$!; read _ <&3; kill $pid 2>/dev/null; wait $pid';
+  const child: ChildProcess = spawn('/bin/sh', ['-c', guard, anvilBinary(), ...args], {
+    stdio: ['pipe', 'ignore', 'pipe'],
+  });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => {
     stderr = (stderr + d.toString()).slice(-2000);
@@ -42,8 +58,9 @@ export async function startAnvil(opts: { port: number; chainId: number }): Promi
 
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+    // Closing the pipe makes the shell stop anvil and wait for it.
+    child.stdin?.end();
+    const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
     await exited;
     clearTimeout(timer);
   };

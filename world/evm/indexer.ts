@@ -67,7 +67,7 @@ interface RpcReceipt {
   cumulativeGasUsed: Hex;
   gasUsed: Hex;
   effectiveGasPrice: Hex;
-  logs: Array<{ address: Address; topics: Hex[]; data: Hex; logIndex: Hex }>;
+  logs: { address: Address; topics: Hex[]; data: Hex; logIndex: Hex }[];
 }
 
 interface RpcBlock {

@@ -28,10 +28,7 @@ export const EXCHANGE_ABI = exchangeArtifact.abi as Abi;
 const EXCHANGE_LIQUIDITY_WHOLE = 1_000_000_000n;
 const FAUCET_NATIVE = parseEther('1000000000000');
 
-function slotOf(
-  artifact: { storage: Array<{ label: string; slot: string }> },
-  label: string,
-): bigint {
+function slotOf(artifact: { storage: { label: string; slot: string }[] }, label: string): bigint {
   const entry = artifact.storage.find((s) => s.label === label);
   if (!entry) throw new Error(`no storage slot ${label}`);
   return BigInt(entry.slot);
@@ -67,7 +64,7 @@ async function placeToken(chain: EvmChainHandle, t: WorldToken): Promise<void> {
   const listed = t.cid !== null;
   const a = tokenArtifact;
   await test.setCode({ address: t.address, bytecode: a.deployedBytecode as Hex });
-  const writes: Array<[Hex, Hex]> = [
+  const writes: [Hex, Hex][] = [
     [word(slotOf(a, 'name')), shortString(t.name)],
     [word(slotOf(a, 'symbol')), shortString(t.symbol)],
     [word(slotOf(a, '_decimals')), word(BigInt(t.decimals))],
