@@ -268,7 +268,7 @@ export class PriceBook {
     const price = this.get(cid) ?? 0;
     const seed = [...cid].reduce((s, ch) => (s * 31 + ch.charCodeAt(0)) % 1000, 7) / 100;
     const shape = (i: number) =>
-      0.04 * Math.sin(i / 11 + seed) + 0.015 * Math.sin(i / 2.7 + seed * 3);
+      0.025 * Math.sin(i / 11 + seed) + 0.008 * Math.sin(i / 2.7 + seed * 3);
     const last = shape(SPARKLINE_POINTS - 1);
     return Array.from({ length: SPARKLINE_POINTS }, (_, i) => price * (1 + shape(i) - last));
   }
