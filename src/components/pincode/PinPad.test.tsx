@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { vibration } from '../../platform/vibration';
 import { PinPad, type PinPadProps } from './PinPad';
+import { startClock, type, wait } from './pinTestKit';
 import { PinResultStatus } from './types';
 
 const memoryVibration = vibration as typeof vibration & {
@@ -30,32 +31,6 @@ function pad(overrides: Partial<PinPadProps> & Pick<PinPadProps, 'status'>) {
     ...overrides,
   };
   return { props, endProcess, getCurrentLength };
-}
-
-async function type(digits: string) {
-  for (const digit of digits) await fireEvent.press(screen.getByLabelText(digit));
-}
-
-/**
- * Moves the clock on by `ms`, running timers and the promises they start. Small steps let
- * React draw between timers, as it would on a device, so animations start when their step does.
- */
-async function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 10) {
-    await act(() => {
-      jest.advanceTimersByTime(Math.min(10, left));
-    });
-    // Let promise chains that the timers started settle before the next step.
-    await act(async () => {
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    });
-  }
-}
-
-/** A clock from now: `at(t)` moves on to `t` ms after the clock was started. */
-function startClock() {
-  const start = Date.now();
-  return (t: number) => wait(t - (Date.now() - start));
 }
 
 /** An animation of 200 ms has drawn its last frame within one frame more. */

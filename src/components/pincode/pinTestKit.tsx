@@ -1,0 +1,47 @@
+// Helpers shared by the PIN lock's component tests.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { credentialStore } from '../../platform/credentialStore';
+import { plainStore } from '../../platform/plainStore';
+import { createAppStore } from '../../store/store';
+
+/** The in-memory twins that jest maps the bare adapter paths to. */
+export const memoryCredentials = credentialStore as typeof credentialStore & {
+  __reset(): void;
+  __failNext(op?: 'getPassword' | 'setPassword' | 'resetPassword'): void;
+};
+export const memoryPlain = plainStore as typeof plainStore & {
+  __reset(): void;
+  __snapshot(): Record<string, string>;
+};
+
+export function renderWithStore(ui: ReactElement) {
+  return render(<Provider store={createAppStore()}>{ui}</Provider>);
+}
+
+export async function type(digits: string) {
+  for (const digit of digits) await fireEvent.press(screen.getByLabelText(digit));
+}
+
+/**
+ * Moves the fake clock on by `ms` in 10 ms steps, letting React draw and promise chains settle
+ * after each step as they would on a device, so each timed step is seen when it happens.
+ */
+export async function wait(ms: number) {
+  for (let left = ms; left > 0; left -= 10) {
+    await act(() => {
+      jest.advanceTimersByTime(Math.min(10, left));
+    });
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+  }
+}
+
+/** A clock from now: `at(t)` moves on to `t` ms after it was started. */
+export function startClock() {
+  const start = Date.now();
+  return (t: number) => wait(t - (Date.now() - start));
+}
