@@ -7,9 +7,14 @@ import {
   type PublicClient,
 } from 'viem';
 
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { NETWORK, WIF } from '@scure/btc-signer';
+
 import { startWorld, ZERO_EX_PROXY, type World } from '../../world';
 import type { AssetRecord } from '../services/assets/assetRecord';
 import { COIN_LIST } from '../services/assets/coinList';
+import { BitcoinWallet } from './btc/BitcoinWallet';
+import { EsploraClient } from './btc/esploraClient';
 import {
   EngineError,
   generateMnemonic,
@@ -404,6 +409,29 @@ describe('refusals', () => {
     expect(proposals.regular.txHash).toBeUndefined();
     // The proposal was not spent: it can still be sent.
     expect(await wallet.postTxSend(proposals)).toBe(true);
+  });
+  it('never pays twice when a broadcast got no answer but went through', async () => {
+    const a = await newAccount();
+    const to = await newBtcAddress();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
+    const impatient = new BitcoinWallet(
+      a.btc.address,
+      privateKey,
+      secp256k1.getPublicKey(privateKey, true),
+      new EsploraClient(world.bitcoin.url, 300),
+    );
+    const proposals = must(await impatient.getTxSendProposals(to, '0.01'));
+    // Every answer comes too late for the wallet; the node still takes the transaction.
+    world.faults.set('esplora', { latencyMs: 600 });
+    await expect(impatient.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
+    world.faults.clear();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await impatient.postTxSend(proposals)).toBe(true);
+    await world.mine('BTC', 1);
+    expect(await btcBalance(to)).toBe(1_000_000n);
+    const fee = BigInt((await btcTx(proposals.regular.txHash!)).fee);
+    expect(await btcBalance(a.btc.address)).toBe(10_000_000n - 1_000_000n - fee);
   });
 });
 

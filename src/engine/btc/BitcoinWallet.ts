@@ -12,7 +12,7 @@ import type {
   Web3Client,
 } from '../types';
 import { formatUnitsExact, parseAmount, unitsToNumber } from '../units';
-import { buildBtcTransaction } from './buildBtcTransaction';
+import { buildBtcTransaction, type SignedBtcTransaction } from './buildBtcTransaction';
 import { EsploraClient } from './esploraClient';
 import { pickFeeRate } from './feeRate';
 import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
@@ -28,6 +28,8 @@ class BtcProposal implements TxProposal {
   settings: ProposalSettings = { proposal: {} };
   txHash: string | undefined;
   sent = false;
+  /** The transaction of an attempt whose outcome was not known (no answer). */
+  attempt: { signed: SignedBtcTransaction; selection: CoinSelection } | undefined;
 
   constructor(
     readonly owner: BitcoinWallet,
@@ -128,9 +130,19 @@ export class BitcoinWallet implements EngineWallet {
     }
     return withAccountLock(`BTC:${this.address}`, async () => {
       if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
+      // An earlier attempt that got no answer may have gone through: never pay twice.
+      if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid))) {
+        return this.accepted(p, p.attempt.signed.txid, p.attempt.selection);
+      }
       const spendable = await this.spendable();
       const available = new Set(spendable.map(outpoint));
-      if (!p.selection.inputs.every((u) => available.has(outpoint(u)))) {
+      const usable = (s: CoinSelection) => s.inputs.every((u) => available.has(outpoint(u)));
+      let selection = p.selection;
+      let signed: SignedBtcTransaction | undefined;
+      if (p.attempt && usable(p.attempt.selection)) {
+        // The same transaction again, so that a late arrival of the first can never pay twice.
+        ({ selection, signed } = p.attempt);
+      } else if (!usable(selection)) {
         const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
         if (!again) {
           throw new EngineError(
@@ -138,30 +150,43 @@ export class BitcoinWallet implements EngineWallet {
             'Not enough spendable bitcoin left for this payment and its fee.',
           );
         }
-        p.selection = again;
+        selection = again;
       }
-      const signed = buildBtcTransaction(
-        p.selection,
-        p.target.script,
-        this.#privateKey,
-        this.#publicKey,
-      );
-      const txid = await this.#esplora.broadcast(signed.hex);
+      signed ??= buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+      let txid: string;
+      try {
+        txid = await this.#esplora.broadcast(signed.hex);
+      } catch (error) {
+        if (!(error instanceof EngineError) || error.code !== 'NETWORK') throw error;
+        // The answer was lost, not necessarily the transaction.
+        const known = await this.#esplora.hasTx(signed.txid).catch(() => undefined);
+        if (known !== true) {
+          p.attempt = { signed, selection };
+          throw error;
+        }
+        txid = signed.txid;
+      }
       if (txid !== signed.txid) {
         throw new EngineError(
           'BAD_RESPONSE',
           'The Bitcoin service confirmed a different transaction.',
         );
       }
-      const change: Utxo | undefined =
-        p.selection.change > 0n
-          ? { txid, vout: 1, value: p.selection.change, confirmed: false }
-          : undefined;
-      noteOwnSpend(this.address, txid, p.selection.inputs, change);
-      p.txHash = txid;
-      p.sent = true;
-      return true as const;
+      return this.accepted(p, txid, selection);
     });
+  }
+
+  private accepted(p: BtcProposal, txid: string, selection: CoinSelection): true {
+    const change: Utxo | undefined =
+      selection.change > 0n
+        ? { txid, vout: 1, value: selection.change, confirmed: false }
+        : undefined;
+    noteOwnSpend(this.address, txid, selection.inputs, change);
+    p.selection = selection;
+    p.txHash = txid;
+    p.sent = true;
+    p.attempt = undefined;
+    return true;
   }
 
   /** Bitcoin has no transaction numbers: always 0, and a proposal's nonce has no effect. */

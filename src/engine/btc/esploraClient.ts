@@ -38,9 +38,12 @@ export const ESPLORA_TIMEOUT_MS = 12000;
 export class EsploraClient {
   private readonly http: AxiosInstance;
 
-  constructor(baseURL: string = applicationProperties.endPoints.blockstream) {
+  constructor(
+    baseURL: string = applicationProperties.endPoints.blockstream,
+    timeoutMs: number = ESPLORA_TIMEOUT_MS,
+  ) {
     // eslint-disable-next-line import/no-named-as-default-member
-    this.http = axios.create({ baseURL, timeout: ESPLORA_TIMEOUT_MS });
+    this.http = axios.create({ baseURL, timeout: timeoutMs });
   }
 
   async getAddress(address: string): Promise<EsploraAddress> {
@@ -71,6 +74,17 @@ export class EsploraClient {
     const body = await this.get(`tx/${encodeURIComponent(txid)}`);
     if (!Array.isArray(body?.vin)) throw badResponse();
     return body as EsploraTx;
+  }
+
+  /** Whether the indexer knows the transaction (in its mempool or in a block). */
+  async hasTx(txid: string): Promise<boolean> {
+    try {
+      await this.http.get(`tx/${encodeURIComponent(txid)}/status`);
+      return true;
+    } catch (error) {
+      if (isAxiosError(error) && error.response?.status === 404) return false;
+      throw unreachable();
+    }
   }
 
   /** Confirmation target in blocks → fee rate in sat/vB. */

@@ -2,6 +2,7 @@ import type { Hex } from 'viem';
 
 import type { EvmChainCode } from '../../services/assets/assetRecord';
 import type { ProposalSettings, TxProposal } from '../types';
+import type { UncertainAttempt } from './sendEvmTransaction';
 import { formatUnitsExact, unitsToNumber } from '../units';
 
 /** An EVM transfer ready to sign: a coin payment or a token `transfer` call. */
@@ -9,6 +10,8 @@ export class EvmProposal implements TxProposal {
   settings: ProposalSettings = { proposal: {} };
   txHash: string | undefined;
   sent = false;
+  /** A broadcast of this transfer that got no answer. */
+  attempt: UncertainAttempt | undefined;
 
   constructor(
     readonly owner: object,

@@ -56,10 +56,12 @@ abstract class EvmWalletBase implements EngineWallet {
     if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
     p.sent = true;
     try {
-      p.txHash = await sendEvmTransaction(this.#account, this.chain, {
-        ...p.tx,
-        nonce: p.settings.proposal.nonce,
-      });
+      p.txHash = await sendEvmTransaction(
+        this.#account,
+        this.chain,
+        { ...p.tx, nonce: p.settings.proposal.nonce },
+        p,
+      );
     } catch (error) {
       p.sent = false;
       throw error;

@@ -1,4 +1,4 @@
-import { keccak256, type Hex, type LocalAccount } from 'viem';
+import { keccak256, type Hex, type LocalAccount, type PublicClient } from 'viem';
 
 import type { EvmChainCode } from '../../services/assets/assetRecord';
 import { withAccountLock } from '../accountLock';
@@ -17,50 +17,94 @@ export interface EvmTransactionRequest {
   nonce?: number;
 }
 
+/** A signed transaction whose broadcast got no answer: it may or may not have gone through. */
+export interface UncertainAttempt {
+  raw: Hex;
+  hash: Hex;
+  nonce: number;
+}
+
+/** Where a caller keeps the attempt of one transfer across retries. */
+export interface AttemptHolder {
+  attempt?: UncertainAttempt;
+}
+
+async function isKnown(client: PublicClient, hash: Hex): Promise<boolean> {
+  return client.getTransaction({ hash }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * Signs `request` with `account` (a legacy transaction with the chain's EIP-155 id) and hands it
  * to the chain's node; gives the transaction hash once the node accepted it. Sends of one account
  * run one at a time. A nonce above the account's next one is refused (NONCE_GAP): such a
- * transaction would wait in the pool for ever.
+ * transaction would wait in the pool for ever. When a broadcast gets no answer, the signed
+ * transaction is kept in `holder`; a retry with the same holder succeeds if the node has it, and
+ * otherwise sends that same transaction again while its nonce is still free, so a transfer is
+ * never paid twice.
  */
 export function sendEvmTransaction(
   account: LocalAccount,
   code: EvmChainCode,
   request: EvmTransactionRequest,
+  holder: AttemptHolder = {},
 ): Promise<Hex> {
   const chain = chainOf(code);
   const client = publicClientOf(code);
   return withAccountLock(`EVM:${chain.id}:${account.address.toLowerCase()}`, async () => {
+    const previous = holder.attempt;
+    if (previous && (await isKnown(client, previous.hash))) {
+      holder.attempt = undefined;
+      noteNonceSent(chain.id, account.address, previous.nonce, previous.hash);
+      return previous.hash;
+    }
     const next = await nextNonce(client, chain.id, account.address);
-    const nonce = request.nonce ?? next;
-    if (!Number.isSafeInteger(nonce) || nonce < 0) {
-      throw new EngineError('NONCE_GAP', 'The transaction number is not a whole number.');
+    let raw: Hex;
+    let nonce: number;
+    if (previous && previous.nonce === next) {
+      ({ raw, nonce } = previous);
+    } else {
+      nonce = request.nonce ?? next;
+      if (!Number.isSafeInteger(nonce) || nonce < 0) {
+        throw new EngineError('NONCE_GAP', 'The transaction number is not a whole number.');
+      }
+      if (nonce > next) {
+        throw new EngineError(
+          'NONCE_GAP',
+          `Transaction number ${nonce} would leave a gap after ${next - 1}; it would never confirm. Use ${next}.`,
+        );
+      }
+      raw = await account.signTransaction({
+        type: 'legacy',
+        chainId: chain.id,
+        nonce,
+        to: request.to,
+        value: request.value,
+        data: request.data,
+        gas: request.gas,
+        gasPrice: request.gasPrice,
+      });
     }
-    if (nonce > next) {
-      throw new EngineError(
-        'NONCE_GAP',
-        `Transaction number ${nonce} would leave a gap after ${next - 1}; it would never confirm. Use ${next}.`,
-      );
-    }
-    const raw = await account.signTransaction({
-      type: 'legacy',
-      chainId: chain.id,
-      nonce,
-      to: request.to,
-      value: request.value,
-      data: request.data,
-      gas: request.gas,
-      gasPrice: request.gasPrice,
-    });
+    const expected = keccak256(raw);
     let hash: Hex;
     try {
       hash = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
     } catch (error) {
-      throw rpcError(error, 'The network refused the transaction');
+      // A lost answer or an "already known" refusal: when the node gives the transaction by its
+      // hash, it has it, and it was accepted.
+      if (!(await isKnown(client, expected))) {
+        const failure = rpcError(error, 'The network refused the transaction');
+        holder.attempt = failure.code === 'NETWORK' ? { raw, hash: expected, nonce } : undefined;
+        throw failure;
+      }
+      hash = expected;
     }
-    if (typeof hash !== 'string' || hash.toLowerCase() !== keccak256(raw).toLowerCase()) {
+    if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
       throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
     }
+    holder.attempt = undefined;
     noteNonceSent(chain.id, account.address, nonce, hash);
     return hash;
   });
