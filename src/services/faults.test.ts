@@ -120,6 +120,26 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     (result) => expect(result).toEqual(expect.objectContaining({ error: true })),
   ],
   [
+    'backend',
+    noAnswer,
+    'fee request',
+    () => createAppStore().dispatch(FeeAction.getFee()),
+    (result) => expect(result).toEqual({ success: false, data: {} }),
+  ],
+  [
+    'zeroExPolygon',
+    noAnswer,
+    'quote',
+    () =>
+      OxService.getQuote('POLYGON', {
+        buyToken: 'USDC',
+        sellToken: 'MATIC',
+        sellAmount: '1000',
+        slippagePercentage: 0.005,
+      }),
+    (result) => expect(result).toBeNull(),
+  ],
+  [
     'zeroExBsc',
     malformed,
     'quote',

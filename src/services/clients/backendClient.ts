@@ -3,8 +3,13 @@ import type { AxiosResponse } from 'axios';
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from './http';
 
-/** The operator's backend: base address `endPoints.app`, bearer token, no time-out. */
-const client = createServiceClient();
+/**
+ * The operator's backend: base address `endPoints.app`, bearer token. A request that gets no
+ * answer ends after BACKEND_TIMEOUT_MS instead of never completing.
+ */
+export const BACKEND_TIMEOUT_MS = 10000;
+
+const client = createServiceClient({ timeout: BACKEND_TIMEOUT_MS });
 client.defaults.headers.common.Authorization = `Bearer ${applicationProperties.token}`;
 
 /** Joins the base address and a path with exactly one "/" between them. */

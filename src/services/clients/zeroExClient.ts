@@ -2,8 +2,13 @@ import type { EvmChainCode } from '../assets/assetRecord';
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from './http';
 
-/** The 0x swap API, one host per EVM chain; no time-out, no extra header. */
-const client = createServiceClient();
+/**
+ * The 0x swap API, one host per EVM chain; no extra header. A quote that gets no answer ends after
+ * QUOTE_TIMEOUT_MS, so that the swap screen is never left waiting for good.
+ */
+export const QUOTE_TIMEOUT_MS = 10000;
+
+const client = createServiceClient({ timeout: QUOTE_TIMEOUT_MS });
 
 /** The quote base of a chain code ("…/swap/v1"), or undefined for a chain without one. */
 export function zeroExBase(chain: string): string | undefined {
