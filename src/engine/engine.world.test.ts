@@ -168,6 +168,26 @@ describe('sending', () => {
     );
   });
 
+  it.each([
+    ['BNB', 'BSC'],
+    ['MATIC', 'POLYGON'],
+  ] as const)('sends %s on its own chain', async (symbol, chain) => {
+    const a = await newAccount();
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain, address: a.eth.address, amount: '1' });
+    const wallet = await a.wallet(symbol);
+    const proposals = must(await wallet.getTxSendProposals(to, '0.25'));
+    expect(await wallet.postTxSend(proposals)).toBe(true);
+    const client = world.evm[chain].publicClient;
+    const receipt = await client.waitForTransactionReceipt({
+      hash: proposals.regular.txHash as Hex,
+      pollingInterval: 50,
+    });
+    expect(receipt.status).toBe('success');
+    expect(await client.getBalance({ address: to })).toBe(parseEther('0.25'));
+    expect(await eth().getBalance({ address: to })).toBe(0n);
+  });
+
   it('sends a token: exact token amount, the fee in ether no more than shown', async () => {
     const a = await newAccount();
     const to = (await newAccount()).eth.address;
