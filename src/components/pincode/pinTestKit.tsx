@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import '../../i18n';
 import { credentialStore } from '../../platform/credentialStore';
 import { plainStore } from '../../platform/plainStore';
 import { createAppStore } from '../../store/store';
@@ -26,13 +27,13 @@ export async function type(digits: string) {
 }
 
 /**
- * Moves the fake clock on by `ms` in 10 ms steps, letting React draw and promise chains settle
- * after each step as they would on a device, so each timed step is seen when it happens.
+ * Moves the fake clock on by `ms` in steps of `step` ms, letting React draw and promise chains
+ * settle after each step as they would on a device, so each timed step is seen when it happens.
  */
-export async function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 10) {
+export async function wait(ms: number, step = 10) {
+  for (let left = ms; left > 0; left -= step) {
     await act(() => {
-      jest.advanceTimersByTime(Math.min(10, left));
+      jest.advanceTimersByTime(Math.min(step, left));
     });
     await act(async () => {
       for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -1,0 +1,99 @@
+import { act, screen } from '@testing-library/react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+
+import { PIN_ATTEMPTS_KEY, PIN_SERVICE_NAME, TIME_PIN_LOCKED_KEY } from './constants';
+import { memoryCredentials, memoryPlain, renderWithStore, type, wait } from './pinTestKit';
+import { ReLockGate } from './ReLockGate';
+
+const PIN = '1234';
+
+/** The app-state listener the gate registered (AppState is a mock under jest). */
+function appState() {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  const listener = calls[calls.length - 1]?.[1] as (state: AppStateStatus) => void;
+  return (state: AppStateStatus) => act(() => listener(state));
+}
+
+const gate = () => screen.queryByTestId('relock-gate');
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  memoryCredentials.__reset();
+  memoryPlain.__reset();
+  await memoryCredentials.setPassword(PIN_SERVICE_NAME, PIN);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ReLockGate', () => {
+  it.each(['android', 'web'])(
+    '%s: asks again only after more than the timeout away',
+    async (platform) => {
+      await renderWithStore(<ReLockGate platform={platform} timeoutSeconds={10} />);
+      const send = appState();
+
+      await send('background');
+      await wait(10000);
+      await send('active');
+      expect(gate()).toBeNull();
+
+      // Only the latest move to the background counts.
+      await wait(60000, 1000);
+      await send('background');
+      await wait(9000, 1000);
+      await send('active');
+      expect(gate()).toBeNull();
+
+      await send('background');
+      await wait(10010, 1000);
+      await send('active');
+      expect(gate()).not.toBeNull();
+      expect(screen.getByText('Enter your PIN Code')).toBeTruthy();
+    },
+  );
+
+  it('ios: asks again at every return from the background, not after a brief inactive state', async () => {
+    await renderWithStore(<ReLockGate platform="ios" timeoutSeconds={10} />);
+    const send = appState();
+    await send('inactive');
+    await send('active');
+    expect(gate()).toBeNull();
+    await send('background');
+    await send('active');
+    expect(gate()).not.toBeNull();
+  });
+
+  it('holds the back key while shown and goes once the PIN is accepted', async () => {
+    const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
+    await renderWithStore(<ReLockGate platform="ios" />);
+    const send = appState();
+    await send('background');
+    await send('active');
+
+    const backCalls = addBackListener.mock.calls.filter(([event]) => event === 'hardwareBackPress');
+    expect(backCalls).toHaveLength(1);
+    const onBack = backCalls[0]?.[1] as () => boolean;
+    expect(onBack()).toBe(true);
+
+    await wait(10);
+    await type(PIN);
+    await wait(10);
+    expect(gate()).toBeNull();
+    addBackListener.mockRestore();
+  });
+
+  it('shares the attempt count and the lock-out with PIN entry at start', async () => {
+    await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '2');
+    await renderWithStore(<ReLockGate platform="ios" />);
+    const send = appState();
+    await send('background');
+    await send('active');
+    await wait(10);
+    await type('9999');
+    await wait(10);
+    expect(screen.getByTestId('pin-locked-page')).toBeTruthy();
+    expect(memoryPlain.__snapshot()[TIME_PIN_LOCKED_KEY]).toBeDefined();
+  });
+});
