@@ -55,6 +55,7 @@ export async function openGuardedPage(browser: Browser): Promise<GuardedPage> {
     return route.abort('blockedbyclient');
   });
   page.on('console', (msg) => guarded.consoleLines.push(msg.text()));
+  page.on('requestfailed', (req) => guarded.consoleLines.push('requestfailed ' + req.url()));
   page.on('pageerror', (err) => guarded.pageErrors.push(String(err)));
   return guarded;
 }

@@ -5,7 +5,7 @@ export const E2E_WEB_DIR = resolve(__dirname, '..', 'dist', 'web-e2e');
 
 /** Builds the web export that browser tests load (with the test hooks compiled in). */
 export function buildWebForTests(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', E2E_WEB_DIR], {
     cwd: resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
