@@ -49,6 +49,8 @@ export interface BackendOptions {
 export interface Backend {
   /** Base address, without a trailing slash. */
   url: string;
+  /** Every registered wallet, oldest first. */
+  registrations(): { btcAddress: string; ethAddress: string }[];
   close(): Promise<void>;
 }
 
@@ -181,6 +183,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let closed: Promise<void> | undefined;
   return {
     url: `http://${host}:${port}`,
+    registrations: () => store.list(),
     close() {
       closed ??= app.close().finally(() => store.close());
       return closed;

@@ -8,6 +8,7 @@ export class WalletStore {
   private readonly db: Database;
   private readonly insert: Database.Statement;
   private readonly countAll: Database.Statement;
+  private readonly listAll: Database.Statement;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -26,6 +27,9 @@ export class WalletStore {
         'ON CONFLICT (btc_address, eth_address) DO NOTHING',
     );
     this.countAll = this.db.prepare('SELECT COUNT(*) AS n FROM wallets');
+    this.listAll = this.db.prepare(
+      'SELECT btc_address AS btcAddress, eth_address AS ethAddress FROM wallets ORDER BY id',
+    );
   }
 
   /** Stores the pair; true when it was new. Addresses must already be in canonical form. */
@@ -35,6 +39,11 @@ export class WalletStore {
 
   count(): number {
     return (this.countAll.get() as { n: number }).n;
+  }
+
+  /** Every registered pair, oldest first. */
+  list(): { btcAddress: string; ethAddress: string }[] {
+    return this.listAll.all() as { btcAddress: string; ethAddress: string }[];
   }
 
   close(): void {

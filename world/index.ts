@@ -70,6 +70,8 @@ export interface World {
   backendRunning: boolean;
   /** The operator's fee record served by the backend. */
   feeRecord: { rate: number; btcAddress: string; ethAddress: string };
+  /** The wallets the backend has registered, oldest first (empty without the backend). */
+  registeredWallets(): { btcAddress: string; ethAddress: string }[];
   /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
   fund(req: FundRequest): Promise<{ txid: string }>;
   /** Sets the US-dollar price of a market id (market data and Covalent quote rates). */
@@ -292,6 +294,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       demo,
       feeRecord,
       backendRunning: backend !== null,
+      registeredWallets: () => backend?.registrations() ?? [],
       fund,
       setPrice,
       setAutomine,
