@@ -141,6 +141,19 @@ describe('entering the PIN through PinCode', () => {
     expect(memoryPlain.__snapshot()).toEqual({ [PIN_ATTEMPTS_KEY]: '1' });
   });
 
+  it('still locks for a full lock-out when the lock time cannot be written', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '2');
+    await renderWithStore(<PinCode status="enter" />);
+    memoryPlain.__failNext('setItem');
+    await type('9999');
+    await wait(10);
+    expect(lockPage()).not.toBeNull();
+    expect(screen.getByText('05:00')).toBeTruthy();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('counts every entry as wrong when no PIN is stored', async () => {
     await memoryCredentials.resetPassword(PIN_SERVICE_NAME);
     const onSuccess = jest.fn();

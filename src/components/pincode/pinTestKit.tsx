@@ -15,6 +15,7 @@ export const memoryCredentials = credentialStore as typeof credentialStore & {
 };
 export const memoryPlain = plainStore as typeof plainStore & {
   __reset(): void;
+  __failNext(op?: 'getItem' | 'setItem' | 'removeItem' | 'multiRemove' | 'clear'): void;
   __snapshot(): Record<string, string>;
 };
 
