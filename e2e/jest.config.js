@@ -5,7 +5,9 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|@scure|@noble|micro-packed|viem|ox|abitype)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(expo/virtual|@scure|@noble|micro-packed|viem|ox|abitype)/)',
+  ],
   testTimeout: 180000,
   maxWorkers: 1,
 };

@@ -1,4 +1,4 @@
-import { getAllCoins, getCoins } from '../engine';
+import { getAllCoins, getCoins } from '../engine/lazy';
 import type { MarketEntry } from '../store/marketSlice';
 import { errorMessage, succeed, type Envelope } from './envelope';
 import { Logs } from './Logs';

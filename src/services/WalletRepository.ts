@@ -2,7 +2,7 @@ import { BigNumber } from 'bignumber.js';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { WalletFactory } from '../engine';
+import { WalletFactory } from '../engine/lazy';
 import type { AssetRecord, EvmChainCode } from './assets/assetRecord';
 import { CHAIN_ID_MAP, CHAIN_ID_TYPE_MAP, isEvmChain } from './assets/chainConstants';
 import { covalentClient } from './clients/covalentClient';

@@ -1,7 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
 import { applicationProperties } from '../config/applicationProperties';
-import { generateWallet, WalletFactory } from '../engine';
+import { generateWallet, WalletFactory } from '../engine/lazy';
 import type { AssetRecord, ChainCode } from './assets/assetRecord';
 import { CHAIN_ID_TYPE_MAP, MNEMONIC_KEY, isEvmChain } from './assets/chainConstants';
 import {

@@ -33,7 +33,8 @@ function clientEntry(code: EvmChainCode): { chain: Chain; client: PublicClient }
     });
     const client = createPublicClient({
       chain,
-      transport: http(url, { timeout: RPC_TIMEOUT_MS, retryCount: 1 }),
+      // Calls made in the same tick (a balance's mined and pending reads) go as one batch.
+      transport: http(url, { batch: true, timeout: RPC_TIMEOUT_MS, retryCount: 1 }),
       pollingInterval: 500,
     }) as PublicClient;
     entry = { chain, client };

@@ -2,7 +2,7 @@
  * The sequences that end onboarding: a new wallet, an import, and the unlock at start. Each step
  * goes on when the previous completes; only the wallet creation can stop a sequence.
  */
-import { generateMnemonic, WalletGenerator } from '../../engine';
+import { generateMnemonic, WalletGenerator } from '../../engine/lazy';
 import { WalletAction } from '../../services/WalletAction';
 import { FeeAction } from '../../services/FeeAction';
 import { UserAction } from '../../services/UserAction';
@@ -20,7 +20,7 @@ async function newPhrase(): Promise<string> {
   try {
     return await generateMnemonic(12);
   } catch {
-    return WalletGenerator.generateMnemonic();
+    return await WalletGenerator.generateMnemonic();
   }
 }
 

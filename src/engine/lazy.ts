@@ -1,0 +1,56 @@
+/**
+ * The engine's entry points, loaded on first use: the key and chain libraries then come in their
+ * own bundle after the first screen is up, instead of delaying it. Same names and results as
+ * './index'.
+ */
+import type * as Engine from './index';
+
+let loading: Promise<typeof Engine> | undefined;
+
+/** Loads the engine once; later calls share the same load. */
+export function loadEngine(): Promise<typeof Engine> {
+  loading ??= import('./index').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+export async function generateMnemonic(
+  ...args: Parameters<typeof Engine.generateMnemonic>
+): ReturnType<typeof Engine.generateMnemonic> {
+  return (await loadEngine()).generateMnemonic(...args);
+}
+
+export async function generateWallet(
+  ...args: Parameters<typeof Engine.generateWallet>
+): ReturnType<typeof Engine.generateWallet> {
+  return (await loadEngine()).generateWallet(...args);
+}
+
+export async function getCoins(
+  ...args: Parameters<typeof Engine.getCoins>
+): ReturnType<typeof Engine.getCoins> {
+  return (await loadEngine()).getCoins(...args);
+}
+
+export async function getAllCoins(
+  ...args: Parameters<typeof Engine.getAllCoins>
+): ReturnType<typeof Engine.getAllCoins> {
+  return (await loadEngine()).getAllCoins(...args);
+}
+
+export const WalletFactory = {
+  async getWallet(
+    ...args: Parameters<typeof Engine.WalletFactory.getWallet>
+  ): ReturnType<typeof Engine.WalletFactory.getWallet> {
+    return (await loadEngine()).WalletFactory.getWallet(...args);
+  },
+};
+
+export const WalletGenerator = {
+  /** The fallback phrase generator; completes once the engine is loaded. */
+  async generateMnemonic(): Promise<string> {
+    return (await loadEngine()).WalletGenerator.generateMnemonic();
+  },
+};
