@@ -28,14 +28,31 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
 
-  const bundles = jsFiles(join(E2E_WEB_DIR, '_expo')).map((file) => {
+  // The scripts index.html loads before the first screen; lazily loaded chunks are listed apart.
+  const html = readFileSync(join(E2E_WEB_DIR, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const sizeOf = (file: string) => {
     const content = readFileSync(file);
-    return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-  });
-  const main = bundles.sort((a, b) => b.raw - a.raw)[0];
-  console.log(`main bundle: ${main.file.replace(E2E_WEB_DIR + '/', '')}`);
-  console.log(`  raw  ${(main.raw / 1024).toFixed(1)} KB`);
-  console.log(`  gzip ${(main.gzip / 1024).toFixed(1)} KB (target <= 700 KB)`);
+    return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+  };
+  let rawTotal = 0;
+  let gzipTotal = 0;
+  for (const file of jsFiles(join(E2E_WEB_DIR, '_expo'))) {
+    const name = file.slice(E2E_WEB_DIR.length + 1);
+    const { raw, gzip } = sizeOf(file);
+    const loadedFirst = initial.has(name);
+    if (loadedFirst) {
+      rawTotal += raw;
+      gzipTotal += gzip;
+    }
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `${loadedFirst ? 'initial' : 'lazy   '}  ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip  ${name}`,
+    );
+  }
+  console.log(
+    `main JS (initial scripts): raw ${(rawTotal / 1024).toFixed(1)} KB, gzip ${(gzipTotal / 1024).toFixed(1)} KB (target <= 700 KB gzip)`,
+  );
 
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
   const browser = await launchBrowser();
