@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { WORLD_PORTS } from '../src/config/worldDefaults';
@@ -14,6 +17,8 @@ export interface E2EApp {
 
 /** Serves the test build on the world's web port and starts a browser. */
 export async function startApp(): Promise<E2EApp> {
+  // Screenshots of the browser tests land here for people to look at.
+  mkdirSync(resolve(__dirname, '..', 'e2e-results'), { recursive: true });
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
   const browser = await launchBrowser();
   return {

@@ -1,5 +1,6 @@
 // Browser tests: headless Chromium (Debian's, found on PATH) against the web export.
 module.exports = {
+  setupFiles: ['<rootDir>/e2e/jest.setup.js'],
   rootDir: '..',
   displayName: 'e2e',
   testEnvironment: 'node',

@@ -18,7 +18,14 @@ export function buildWebForTests(): void {
     {
       cwd: resolve(__dirname, '..'),
       stdio: 'inherit',
-      env: { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
+      env: {
+        ...process.env,
+        ...WEB_BUILD_ENV,
+        EXPO_PUBLIC_TEST_HOOKS: '1',
+        // Browser tests run the world on its default ports.
+        EXPO_PUBLIC_WORLD_PORT_OFFSET: '0',
+        CI: '1',
+      },
     },
   );
 }

@@ -1,0 +1,308 @@
+import { generateMnemonic, mnemonicToSeedSync } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import type { Page } from 'playwright-core';
+
+import { generateWallet } from '../src/engine';
+import { startWorld, type World } from '../world';
+import type { GuardedPage } from './browser';
+import { startApp, type E2EApp } from './harness';
+
+/**
+ * The first journey as a person goes through it in a browser: create or import a wallet, lock
+ * and unlock it, see real balances from the local world.
+ */
+const PIN = '9264';
+const WRONG_PIN = '1111';
+
+const PRICES: Record<string, number> = {
+  bitcoin: 50000,
+  ethereum: 2000,
+  binancecoin: 300,
+  'matic-network': 1,
+  dai: 1,
+};
+
+let world: World;
+let app: E2EApp;
+const pages: GuardedPage[] = [];
+const leaks: string[] = [];
+
+async function open(): Promise<GuardedPage> {
+  const guarded = await app.open();
+  const { page } = guarded;
+  pages.push(guarded);
+  page.on('request', (request) => {
+    leaks.push(`${request.url()} ${request.postData() ?? ''}`);
+  });
+  await page.goto(app.url);
+  return guarded;
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
+}
+
+/** Records whether the loading overlay was up at any moment from now on. */
+async function watchOverlay(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { overlaySeen: number };
+    w.overlaySeen = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid=loading-overlay]')) w.overlaySeen += 1;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaySeen: number }).overlaySeen);
+}
+
+async function choosePin(page: Page): Promise<void> {
+  await page.getByText('1 - Enter a PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByText('2 - Confirm your PIN Code').waitFor();
+  await typePin(page, PIN);
+}
+
+async function shownTotal(page: Page): Promise<string> {
+  return (await page.getByTestId('balance-total').textContent()) ?? '';
+}
+
+async function localStorageDump(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+}
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await world?.stop();
+});
+
+afterEach(async () => {
+  for (const guarded of pages) {
+    expect(guarded.blocked).toEqual([]);
+    expect(guarded.pageErrors).toEqual([]);
+    leaks.push(...guarded.consoleLines);
+    if (!guarded.page.isClosed()) leaks.push(await localStorageDump(guarded.page));
+    await guarded.page.context().close();
+  }
+  pages.length = 0;
+  world.faults.clear();
+});
+
+describe('a new wallet', () => {
+  it('is created behind a PIN, registered, and shows funded balances after a refresh', async () => {
+    const { page } = await open();
+    await page.getByText("Let's go").click();
+    const overlaySeen = await watchOverlay(page);
+    await choosePin(page);
+
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+    expect(await overlaySeen()).toBeGreaterThan(0);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(await shownTotal(page)).toBe('*******');
+    await page.getByTestId('balance-toggle').click();
+    expect(await shownTotal(page)).toBe('$0');
+
+    const registered = world.registeredWallets();
+    expect(registered.length).toBeGreaterThan(0);
+    const { btcAddress, ethAddress } = registered[registered.length - 1];
+    expect(btcAddress).toMatch(/^bc1q/);
+    expect(ethAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
+
+    await world.fund({ chain: 'BTC', address: btcAddress, amount: '0.5' });
+    await world.fund({ chain: 'ETH', address: ethAddress, amount: '2' });
+    await world.fund({ chain: 'BSC', address: ethAddress, amount: '3' });
+    await world.fund({ chain: 'POLYGON', address: ethAddress, amount: '10' });
+    await world.fund({ chain: 'ETH', address: ethAddress, amount: '100', token: 'DAI' });
+
+    await page.getByLabel('Refresh balances').click();
+    await page.getByText('$30,010').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('card-value-BTC').textContent()).toBe('$25,000');
+    expect(await page.getByTestId('card-value-ETH').textContent()).toBe('$4,000');
+    expect(await page.getByTestId('card-value-BNB').textContent()).toBe('$900');
+    expect(await page.getByTestId('card-value-MATIC').textContent()).toBe('$10');
+    await page.getByText('100 DAI').waitFor();
+    await page.screenshot({ path: 'e2e-results/home.png' });
+
+    // Later starts ask for the PIN; three wrong ones lock PIN entry.
+    await page.reload();
+    await page.getByText('Enter your PIN Code').waitFor();
+    await page.screenshot({ path: 'e2e-results/pin-pad.png' });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await typePin(page, WRONG_PIN);
+      if (attempt < 2) {
+        await page.getByText('Incorrect PIN Code').waitFor();
+        await page.getByText('Enter your PIN Code').waitFor({ timeout: 10000 });
+      }
+    }
+    await page.getByText('Maximum attempts reached.').waitFor({ timeout: 10000 });
+    const timer = page.getByRole('timer');
+    await timer.waitFor();
+    expect(await timer.textContent()).toMatch(/^0[34]:[0-5]\d$/);
+    await page.waitForTimeout(2500); // the texts fade in
+    await page.screenshot({ path: 'e2e-results/locked.png' });
+
+    // A restart is still locked, with the time that is left.
+    await page.waitForTimeout(2000);
+    await page.reload();
+    await page.getByText('Maximum attempts reached.').waitFor();
+    const left = (await timer.textContent()) ?? '';
+    expect(left).toMatch(/^0[34]:[0-5]\d$/);
+    expect(left).not.toBe('05:00');
+
+    // Once the lock-out has run out, the right PIN signs in.
+    await page.evaluate(() =>
+      window.localStorage.setItem(
+        'timePinLockedRNPin',
+        new Date(Date.now() - 5 * 60 * 1000 + 2000).toISOString(),
+      ),
+    );
+    await page.reload();
+    await page.getByText('Enter your PIN Code').waitFor({ timeout: 15000 });
+    await typePin(page, PIN);
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+    expect(await localStorageDump(page)).not.toContain('timePinLockedRNPin');
+  });
+
+  it('is not created when a service fails: the user stays on the PIN screen, the PIN stays', async () => {
+    world.faults.set('esplora', { status: 500 });
+    const { page } = await open();
+    await page.getByText("Let's go").click();
+    await choosePin(page);
+    await page.getByText('Unable to create wallets!').waitFor({ timeout: 30000 });
+    await page.getByTestId('set-pin-screen').waitFor();
+    const storedCredentials = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open('zavrel.credentials');
+          request.onsuccess = () => {
+            const db = request.result;
+            const names = [...db.objectStoreNames];
+            const tx = db.transaction(names, 'readonly');
+            let total = 0;
+            let pending = names.length;
+            for (const name of names) {
+              const count = tx.objectStore(name).count();
+              count.onsuccess = () => {
+                total += count.result;
+                pending -= 1;
+                if (pending === 0) resolve(total);
+              };
+            }
+          };
+        }),
+    );
+    expect(storedCredentials).toBeGreaterThan(1); // the key and the PIN
+    // Nothing was set up: the next start opens the start screen.
+    await page.reload();
+    await page.getByTestId('start-screen').waitFor();
+  });
+});
+
+describe('an imported wallet', () => {
+  async function toImportScreen(): Promise<Page> {
+    const { page } = await open();
+    await page.getByText('Import', { exact: true }).click();
+    await choosePin(page);
+    await page.getByText('Import recovery phrase').waitFor();
+    return page;
+  }
+
+  it('refuses phrases that are not exactly valid and imports the demo phrase', async () => {
+    const page = await toImportScreen();
+    const phrase = world.demo.mnemonic;
+    const words = phrase.split(' ');
+    const invalid = [
+      `${phrase} `,
+      phrase.replace(' ', '  '),
+      phrase.replace(' ', '\n'),
+      phrase.replace(words[0], words[0].toUpperCase()),
+      [...words.slice(0, 11), words[11] === 'abandon' ? 'zoo' : 'abandon'].join(' '),
+    ];
+    const input = page.getByTestId('import-phrase');
+    for (const text of invalid) {
+      await input.fill(text);
+      await page.getByText('Import wallet').click();
+      await page.getByText('Your Mnemonic is not valid!').waitFor();
+      await page.getByText('Your Mnemonic is not valid!').click(); // tap hides the banner
+      await page.getByText('Your Mnemonic is not valid!').waitFor({ state: 'detached' });
+    }
+    expect(await page.getByTestId('import-phrase').count()).toBe(1);
+
+    await input.fill(phrase);
+    await page.getByText('Import wallet').click();
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+    // The balances that wallet creation read are on screen at once, without a refresh.
+    await page.getByText('1000 DAI').waitFor();
+
+    // Nothing secret in what the page logged, stored in plain storage or sent.
+    const ethKey = JSON.parse(await generateWallet(phrase, 'ETH')).privateKey as string;
+    const btcKey = JSON.parse(await generateWallet(phrase, 'BTC')).privateKey as string;
+    leaks.push(...pages.flatMap((g) => g.consoleLines), await localStorageDump(page));
+    for (const line of leaks) {
+      expect(line).not.toContain(phrase);
+      expect(line).not.toContain(words.slice(0, 4).join(' '));
+      expect(line).not.toContain(ethKey.slice(2));
+      expect(line).not.toContain(btcKey);
+      expect(line).not.toMatch(new RegExp(`(^|[^0-9a-fA-F])${PIN}([^0-9a-fA-F]|$)`));
+    }
+  });
+
+  it('imports a 24-word phrase', async () => {
+    const phrase = generateMnemonic(wordlist, 256);
+    expect(mnemonicToSeedSync(phrase)).toHaveLength(64);
+    const page = await toImportScreen();
+    await page.getByTestId('import-phrase').fill(phrase);
+    await page.getByText('Import wallet').click();
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  });
+
+  it('goes back to the start screen from the import screen, forgetting the PIN', async () => {
+    const page = await toImportScreen();
+    await page.getByTestId('import-back').click();
+    await page.getByTestId('start-screen').waitFor();
+    await page.reload();
+    await page.getByTestId('start-screen').waitFor();
+  });
+});
+
+describe('the re-lock', () => {
+  it('asks for the PIN over the open screen after the page was hidden for longer than the timeout', async () => {
+    const page = await (async () => {
+      const { page } = await open();
+      await page.getByText('Import', { exact: true }).click();
+      await choosePin(page);
+      await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
+      await page.getByText('Import wallet').click();
+      await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+      return page;
+    })();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', {
+          value: value === 'hidden',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    // A short absence does not ask again.
+    await setVisibility('hidden');
+    await page.waitForTimeout(1000);
+    await setVisibility('visible');
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Enter your PIN Code').count()).toBe(0);
+
+    await setVisibility('hidden');
+    await page.waitForTimeout(11000);
+    await setVisibility('visible');
+    await page.getByText('Enter your PIN Code').waitFor();
+    await typePin(page, PIN);
+    await page.getByText('Enter your PIN Code').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('balance-toggle').waitFor();
+  });
+});
