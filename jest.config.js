@@ -56,9 +56,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')}))`,
-      ],
+      transformIgnorePatterns: [`/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')}))`],
       moduleNameMapper: platformDoubles,
     },
   ],

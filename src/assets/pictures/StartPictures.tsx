@@ -1,5 +1,14 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Circle, Defs, G, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  G,
+  LinearGradient,
+  Path,
+  RadialGradient,
+  Rect,
+  Stop,
+} from 'react-native-svg';
 
 /** The picture across the top of the start screen: coins orbiting a glowing core. */
 export function StartPicture({ height }: { height: number }) {
@@ -37,7 +46,14 @@ export function StartPicture({ height }: { height: number }) {
         <Circle cx="200" cy="220" r="190" />
       </G>
       <Circle cx="200" cy="220" r="48" fill="#0b182c" stroke="#5383ec" strokeWidth={3} />
-      <Path d="M182 204h36l-36 32h36" stroke="#fff" strokeWidth={7} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M182 204h36l-36 32h36"
+        stroke="#fff"
+        strokeWidth={7}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
       <Circle cx="110" cy="160" r="26" fill="url(#coinA)" />
       <Circle cx="318" cy="270" r="22" fill="url(#coinB)" />
       <Circle cx="150" cy="350" r="18" fill="url(#coinC)" />
