@@ -36,6 +36,7 @@ describe('app shell in the browser', () => {
       .or(page.getByTestId('placeholder-StartScreen'))
       .waitFor();
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    await page.screenshot({ path: 'e2e-results/start.png' });
   });
 
   it('shows the loading overlay above the screen and hides it with one call', async () => {
