@@ -41,6 +41,9 @@ const platformDoubles = {
 };
 
 module.exports = {
+  // Worlds start per test file and the PIN tests step fake clocks in small steps: a generous
+  // limit per test, which no test uses as a timing assertion.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'node',

@@ -3,13 +3,14 @@
  * own bundle after the first screen is up, instead of delaying it. Same names and results as
  * './index'.
  */
+import { importEngine } from './importEngine';
 import type * as Engine from './index';
 
 let loading: Promise<typeof Engine> | undefined;
 
 /** Loads the engine once; later calls share the same load. */
 export function loadEngine(): Promise<typeof Engine> {
-  loading ??= import('./index').catch((error: unknown) => {
+  loading ??= importEngine().catch((error: unknown) => {
     loading = undefined;
     throw error;
   });
