@@ -6,10 +6,15 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { startWorld } from '../world';
+import { printWorldSummary } from '../world/summary';
 
 async function main(): Promise<void> {
-  const world = await startWorld();
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
+  const started = Date.now();
+  const world = await startWorld({ quiet: true });
+  printWorldSummary(world, Date.now() - started);
+  // Expo's own binary, not npx, so that stopping it here stops the dev server itself.
+  const expoBin = resolve(__dirname, '..', 'node_modules', '.bin', 'expo');
+  const expo = spawn(expoBin, ['start', '--web', '--port', '8081'], {
     cwd: resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },

@@ -6,6 +6,7 @@
  * EXPO_PUBLIC_WORLD_PORT_OFFSET shifts them all. --no-backend leaves the operator backend out.
  */
 import { startWorld } from './index';
+import { printWorldSummary } from './summary';
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -15,19 +16,8 @@ async function main(): Promise<void> {
   });
   const elapsed = Date.now() - started;
 
-  const width = Math.max(...Object.keys(world.urls).map((k) => k.length));
-  console.log('The local world is running:\n');
-  for (const [service, url] of Object.entries(world.urls)) {
-    if (service === 'web') continue;
-    const note = service === 'backend' && !world.backendRunning ? '  (not running)' : '';
-    console.log(`  ${service.padEnd(width)}  ${url}${note}`);
-  }
-  console.log(`\nDemo phrase:  ${world.demo.mnemonic}`);
-  console.log(`  ETH/BSC/POLYGON  ${world.demo.ethAddress}`);
-  console.log(`  BTC              ${world.demo.btcAddress}`);
-  console.log(`\nFaucet: npm run world:fund -- <chain> <address> <amount> [token]`);
-  console.log(`Control endpoint: ${world.urls.control}/ (faults, POST /fund, POST /prices)`);
-  console.log(`\nStarted in ${elapsed} ms. Ctrl-C stops the world.`);
+  printWorldSummary(world, elapsed);
+  console.log('Ctrl-C stops the world.');
 
   let stopping = false;
   const stop = async () => {
