@@ -1,9 +1,10 @@
 import { WORLD_KEYS, worldUrl } from './worldDefaults';
 
 /**
- * Deployment settings are read from the build environment (Expo inlines EXPO_PUBLIC_* variables
- * at build time; each must be read by its full name for that to happen). Without a setting the
- * value of the local test world is used, so a fresh clone runs against the world.
+ * Deployment settings are read from the build environment. Expo inlines EXPO_PUBLIC_* variables
+ * at build time only where the code reads them as `process.env.EXPO_PUBLIC_NAME` in full (not
+ * through an alias of `process.env`), so every setting below is written that way. Without a
+ * setting the value of the local test world is used, so a fresh clone runs against the world.
  */
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -48,37 +49,35 @@ export interface ZeroExEndPoints {
   POLYGON: string;
 }
 
-const env = process.env;
-
 const explorerKeys = {
-  eth: setting(env.EXPO_PUBLIC_ETHERSCAN_KEY, WORLD_KEYS.etherscanKey),
-  bsc: setting(env.EXPO_PUBLIC_BSCSCAN_KEY, WORLD_KEYS.bscscanKey),
-  polygon: setting(env.EXPO_PUBLIC_POLYGONSCAN_KEY, WORLD_KEYS.polygonscanKey),
+  eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_KEY, WORLD_KEYS.etherscanKey),
+  bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_KEY, WORLD_KEYS.bscscanKey),
+  polygon: setting(process.env.EXPO_PUBLIC_POLYGONSCAN_KEY, WORLD_KEYS.polygonscanKey),
 };
 
 const endPoints: EndPoints = {
-  app: setting(env.EXPO_PUBLIC_APP_URL, `${worldUrl('backend')}/`),
-  covalent: setting(env.EXPO_PUBLIC_COVALENT_URL, `${worldUrl('covalent')}/v1`),
-  apiEth: `${setting(env.EXPO_PUBLIC_ETHERSCAN_API_URL, worldUrl('etherscanApi'))}/api?apiKey=${explorerKeys.eth}`,
-  apiBsc: `${setting(env.EXPO_PUBLIC_BSCSCAN_API_URL, worldUrl('bscscanApi'))}/api?apiKey=${explorerKeys.bsc}`,
-  apiPolygon: `${setting(env.EXPO_PUBLIC_POLYGONSCAN_API_URL, worldUrl('polygonscanApi'))}/api?apiKey=${explorerKeys.polygon}`,
-  blockstream: setting(env.EXPO_PUBLIC_ESPLORA_URL, `${worldUrl('esplora')}/api/`),
-  eth: setting(env.EXPO_PUBLIC_ETHERSCAN_WEB_URL, `${worldUrl('etherscanWeb')}/`),
-  bsc: setting(env.EXPO_PUBLIC_BSCSCAN_WEB_URL, `${worldUrl('bscscanWeb')}/`),
-  polygon: setting(env.EXPO_PUBLIC_POLYGONSCAN_WEB_URL, `${worldUrl('polygonscanWeb')}/`),
-  ramper: setting(env.EXPO_PUBLIC_RAMP_URL, `${worldUrl('ramp')}/buy/`),
+  app: setting(process.env.EXPO_PUBLIC_APP_URL, `${worldUrl('backend')}/`),
+  covalent: setting(process.env.EXPO_PUBLIC_COVALENT_URL, `${worldUrl('covalent')}/v1`),
+  apiEth: `${setting(process.env.EXPO_PUBLIC_ETHERSCAN_API_URL, worldUrl('etherscanApi'))}/api?apiKey=${explorerKeys.eth}`,
+  apiBsc: `${setting(process.env.EXPO_PUBLIC_BSCSCAN_API_URL, worldUrl('bscscanApi'))}/api?apiKey=${explorerKeys.bsc}`,
+  apiPolygon: `${setting(process.env.EXPO_PUBLIC_POLYGONSCAN_API_URL, worldUrl('polygonscanApi'))}/api?apiKey=${explorerKeys.polygon}`,
+  blockstream: setting(process.env.EXPO_PUBLIC_ESPLORA_URL, `${worldUrl('esplora')}/api/`),
+  eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_WEB_URL, `${worldUrl('etherscanWeb')}/`),
+  bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_WEB_URL, `${worldUrl('bscscanWeb')}/`),
+  polygon: setting(process.env.EXPO_PUBLIC_POLYGONSCAN_WEB_URL, `${worldUrl('polygonscanWeb')}/`),
+  ramper: setting(process.env.EXPO_PUBLIC_RAMP_URL, `${worldUrl('ramp')}/buy/`),
 };
 
 const rpc: RpcEndPoints = {
-  ETH: setting(env.EXPO_PUBLIC_RPC_ETH, worldUrl('rpcEth')),
-  BSC: setting(env.EXPO_PUBLIC_RPC_BSC, worldUrl('rpcBsc')),
-  POLYGON: setting(env.EXPO_PUBLIC_RPC_POLYGON, worldUrl('rpcPolygon')),
+  ETH: setting(process.env.EXPO_PUBLIC_RPC_ETH, worldUrl('rpcEth')),
+  BSC: setting(process.env.EXPO_PUBLIC_RPC_BSC, worldUrl('rpcBsc')),
+  POLYGON: setting(process.env.EXPO_PUBLIC_RPC_POLYGON, worldUrl('rpcPolygon')),
 };
 
 const zeroEx: ZeroExEndPoints = {
-  ETH: setting(env.EXPO_PUBLIC_ZEROEX_ETH_URL, worldUrl('zeroExEth')),
-  BSC: setting(env.EXPO_PUBLIC_ZEROEX_BSC_URL, worldUrl('zeroExBsc')),
-  POLYGON: setting(env.EXPO_PUBLIC_ZEROEX_POLYGON_URL, worldUrl('zeroExPolygon')),
+  ETH: setting(process.env.EXPO_PUBLIC_ZEROEX_ETH_URL, worldUrl('zeroExEth')),
+  BSC: setting(process.env.EXPO_PUBLIC_ZEROEX_BSC_URL, worldUrl('zeroExBsc')),
+  POLYGON: setting(process.env.EXPO_PUBLIC_ZEROEX_POLYGON_URL, worldUrl('zeroExPolygon')),
 };
 
 const lightTheme: ThemeDescriptor = { code: 'light', icon: 'Light', name: 'Light' };
@@ -92,19 +91,19 @@ export const applicationProperties = Object.freeze({
   newAssetDescriptorVersion: 1,
   initKey: '@INIT',
   swapFee: 0.05,
-  covalentKey: setting(env.EXPO_PUBLIC_COVALENT_KEY, WORLD_KEYS.covalentKey),
-  token: setting(env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
+  covalentKey: setting(process.env.EXPO_PUBLIC_COVALENT_KEY, WORLD_KEYS.covalentKey),
+  token: setting(process.env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
   endPoints: Object.freeze(endPoints),
   /** JSON-RPC of each EVM chain, used by the wallet engine. */
   rpc: Object.freeze(rpc),
   /** Market-data API base (CoinGecko shape, "/api/v3" appended by the client). */
-  marketData: setting(env.EXPO_PUBLIC_MARKET_URL, worldUrl('market')),
+  marketData: setting(process.env.EXPO_PUBLIC_MARKET_URL, worldUrl('market')),
   /** 0x swap API base of each EVM chain. */
   zeroEx: Object.freeze(zeroEx),
   /** Base address of the default list's logo pictures. */
-  logoBase: setting(env.EXPO_PUBLIC_LOGO_BASE, `${worldUrl('market')}/coins/images`),
+  logoBase: setting(process.env.EXPO_PUBLIC_LOGO_BASE, `${worldUrl('market')}/coins/images`),
   /** Contract of the fifth default row, a BNB Smart Chain token. */
-  orvContract: setting(env.EXPO_PUBLIC_ORV_CONTRACT, WORLD_KEYS.orvContract),
+  orvContract: setting(process.env.EXPO_PUBLIC_ORV_CONTRACT, WORLD_KEYS.orvContract),
 });
 
 /** The system works on the main networks of all four chains. */

@@ -54,8 +54,9 @@ export const WORLD_KEYS = {
   etherscanKey: 'WORLDETHERSCANKEY00000000000000001',
   bscscanKey: 'WORLDBSCSCANKEY0000000000000000002',
   polygonscanKey: 'WORLDPOLYGONSCANKEY000000000000003',
+  /** A signed JSON web token of 179 characters, the form the backend's real token has. */
   backendToken:
-    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ6YXZyZWwtYXBwIiwiYXVkIjoiemF2cmVsLWFwaSIsImlzcyI6IndvcmxkIiwiaWF0IjoxNzY2NDQ4MDAwfQ.fZZ3DPThXDNq60__pgOC3gTbeNe6TbHr9D9Soy4Y1JI',
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ6YXZyZWwtbW9iaWxlIiwiYXVkIjoiemF2cmVsLWFwaSIsImlzcyI6IndvcmxkIiwiaWF0IjoxNzY2NDQ4MDAwfQ.IoOzfo58BQQVmyeAS8yfIQuIaYP6Ha9ycZoaIvDIUxQ',
   /** Contract of the fifth default row (a BNB Smart Chain token) in the world. */
   orvContract: '0x08a02c4a749d8D038DDb5cCd3E12B2bF338e02c2',
 } as const;

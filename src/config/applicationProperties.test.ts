@@ -1,0 +1,58 @@
+import { transformFileSync } from '@babel/core';
+import path from 'node:path';
+
+import { applicationProperties } from './applicationProperties';
+import { WORLD_KEYS } from './worldDefaults';
+
+/** The file as Expo's production bundler compiles it, with `env` as the build environment. */
+function compiledForRelease(file: string, env: Record<string, string>): string {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    return transformFileSync(path.join(__dirname, file), {
+      configFile: false,
+      babelrc: false,
+      presets: ['babel-preset-expo'],
+      caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
+    })!.code!;
+  } finally {
+    for (const key of Object.keys(env)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+describe('deployment settings', () => {
+  it.each(['applicationProperties.ts', 'worldDefaults.ts'])(
+    'are all taken into a release build of %s from the build environment',
+    (file) => {
+      const code = compiledForRelease(file, {
+        EXPO_PUBLIC_ETHERSCAN_KEY: 'RELEASEETHERSCANKEY000000000000001',
+        EXPO_PUBLIC_BACKEND_TOKEN: 'release.token.value',
+      });
+      // A setting read in any other way than in full stays a run-time lookup that finds nothing.
+      expect(code).not.toMatch(/EXPO_PUBLIC_/);
+      if (file === 'applicationProperties.ts') {
+        expect(code).toContain('RELEASEETHERSCANKEY000000000000001');
+        expect(code).toContain('release.token.value');
+      }
+    },
+  );
+
+  it('default to the local world, in the forms the services expect', () => {
+    const { endPoints, covalentKey, token } = applicationProperties;
+    expect(covalentKey).toMatch(/^ckey_[0-9a-f]{27}$/);
+    expect(token).toHaveLength(179);
+    expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(token).toBe(WORLD_KEYS.backendToken);
+    for (const api of [endPoints.apiEth, endPoints.apiBsc, endPoints.apiPolygon]) {
+      expect(api).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\?apiKey=[A-Z0-9]{34}$/);
+      expect(`${api}&module=account&action=txlist`.split('?')).toHaveLength(2);
+    }
+    expect(endPoints.covalent).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1$/);
+    expect(endPoints.blockstream).toMatch(/\/api\/$/);
+    expect(endPoints.ramper).toMatch(/\/buy\/$/);
+    for (const base of [endPoints.app, endPoints.eth, endPoints.bsc, endPoints.polygon]) {
+      expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    }
+  });
+});
