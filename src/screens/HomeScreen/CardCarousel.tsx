@@ -57,7 +57,10 @@ export function CardCarousel({
             testID={`card-${record.symbol}`}
           >
             {variant && (
-              <Animated.View style={[styles.background, { transform: [{ translateX: shift }] }]}>
+              <Animated.View
+                style={[styles.background, { transform: [{ translateX: shift }] }]}
+                testID={`card-background-${variant}`}
+              >
                 <CardBackground variant={variant} />
               </Animated.View>
             )}

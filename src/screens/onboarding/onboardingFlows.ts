@@ -16,17 +16,28 @@ function registerWallet(records: readonly AssetRecord[]): void {
   void UserService.registerWallet(records);
 }
 
-async function newPhrase(): Promise<string> {
+/** A twelve-word phrase from the engine, or from its fallback generator; null when both fail. */
+async function newPhrase(): Promise<string | null> {
   try {
     return await generateMnemonic(12);
   } catch {
-    return await WalletGenerator.generateMnemonic();
+    try {
+      return await WalletGenerator.generateMnemonic();
+    } catch (error) {
+      // The engine could not be loaded (a browser chunk that did not arrive): no wallet this time.
+      console.error(`createNewWallet: no recovery phrase (${(error as Error)?.name ?? 'Error'})`);
+      return null;
+    }
   }
 }
 
-/** New wallet: phrase, wallets, registration, fee, balances, sign-in. False when creation failed. */
+/**
+ * New wallet: phrase, wallets, registration, fee, balances, sign-in. False when no phrase could be
+ * made or the creation failed; the caller then reports it instead of waiting forever.
+ */
 export async function createNewWallet(dispatch: AppDispatch): Promise<boolean> {
   const phrase = await newPhrase();
+  if (phrase === null) return false;
   const created = await dispatch(WalletAction.createWallets(phrase, COIN_LIST));
   if (!created.success) return false;
   registerWallet(created.data);

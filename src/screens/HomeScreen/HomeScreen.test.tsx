@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import '../../i18n';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { WalletAction } from '../../services/WalletAction';
+import { createAppStore, getAccountBalanceSuccess } from '../../store/store';
+import { HomeScreen } from './HomeScreen';
+import { badgeChain } from './TokenRow';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+function record(symbol: string, chain: AssetRecord['chain'], value: number): AssetRecord {
+  return {
+    symbol,
+    name: `${symbol} coin`,
+    cid: symbol.toLowerCase(),
+    chain,
+    type: 'coin',
+    decimals: 18,
+    contract: null,
+    privKey: null,
+    walletAddress: '0xabc',
+    balance: 2,
+    unconfirmedBalance: 0,
+    value,
+    price: value / 2,
+    active: true,
+    image: null,
+    version: 1,
+  };
+}
+
+const WALLETS = [
+  record('BTC', 'BTC', 25000),
+  record('ETH', 'ETH', 4000),
+  record('BNB', 'BSC', 900),
+  record('MATIC', 'POLYGON', 10),
+];
+const TOKEN = { ...record('DAI', 'ETH', 0.004), contract: '0xdai', type: 'token' };
+
+async function renderHome(wallets = WALLETS, tokens = [TOKEN]) {
+  const store = createAppStore();
+  store.dispatch(getAccountBalanceSuccess({ wallets, tokens }));
+  await render(
+    <Provider store={store}>
+      <HomeScreen />
+    </Provider>,
+  );
+  return store;
+}
+
+beforeEach(() => mockNavigate.mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it('hides the total until the eye is pressed, and hides it again on a second press', async () => {
+    await renderHome();
+    const total = () => screen.getByTestId('balance-total');
+    expect(total()).toHaveTextContent('*******');
+    await fireEvent.press(screen.getByLabelText('Show balance'));
+    // The total is shown with its own digits: the small-amount flag is not set here.
+    expect(total()).toHaveTextContent('$29,910');
+    await fireEvent.press(screen.getByLabelText('Hide balance'));
+    expect(total()).toHaveTextContent('*******');
+  });
+
+  it('shows card values and a token row, tiny values as "≈ $0.00"', async () => {
+    await renderHome();
+    expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+    expect(screen.getByText('BTC Balance:')).toBeTruthy();
+    const row = screen.getByTestId('token-ETH-DAI');
+    expect(within(row).getByText('2 DAI')).toBeTruthy();
+    expect(within(row).getByText('≈ $0.00')).toBeTruthy();
+  });
+
+  it('opens the detail screen with the record unchanged plus isNative', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('card-ETH'));
+    await fireEvent.press(screen.getByTestId('token-ETH-DAI'));
+    expect(mockNavigate.mock.calls).toEqual([
+      ['WalletDetailScreen', { coin: { ...WALLETS[1], isNative: true } }],
+      ['WalletDetailScreen', { coin: { ...TOKEN, isNative: false } }],
+    ]);
+    await fireEvent.press(screen.getByLabelText('Add token'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('TokenScreen');
+  });
+
+  it('gives the cards their backgrounds by position, and none from the fifth on', async () => {
+    const five = [...WALLETS, record('XYZ', 'ETH', 1)];
+    await renderHome(five, []);
+    const backgroundOf = (symbol: string) =>
+      within(screen.getByTestId(`card-${symbol}`)).queryByTestId(/^card-background-/)?.props.testID;
+    expect(five.map((r) => backgroundOf(r.symbol))).toEqual([
+      'card-background-card2',
+      'card-background-card1',
+      'card-background-card3',
+      'card-background-card4',
+      undefined,
+    ]);
+    expect(screen.getByTestId('data-list-empty')).toBeTruthy();
+  });
+
+  it('keeps the old balances and hides the overlay after a failed refresh', async () => {
+    const show = jest.spyOn(LoadingOverlay, 'show');
+    const hide = jest.spyOn(LoadingOverlay, 'hide');
+    jest
+      .spyOn(WalletAction, 'getAccountBalance')
+      .mockReturnValue(async () => ({ success: false, data: [] }));
+    const store = await renderHome();
+    const before = store.getState().WalletReducer;
+    const list = screen.getByTestId('token-list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().WalletReducer).toBe(before);
+    expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+  });
+});
+
+describe('badgeChain', () => {
+  it.each([
+    ['POLYGON', 'POLYGON'],
+    ['BSC', 'BSC'],
+    ['ETH', 'ETH'],
+    ['BTC', 'ETH'],
+    ['EXTERNAL', 'ETH'],
+  ])('%s tokens show the %s badge', (chain, badge) => {
+    expect(badgeChain(chain)).toBe(badge);
+  });
+});

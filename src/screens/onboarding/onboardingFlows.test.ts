@@ -1,0 +1,152 @@
+import { COIN_LIST } from '../../services/assets/coinList';
+import type { AppDispatch } from '../../store/store';
+import { completeImport, createNewWallet, unlockAndSignIn } from './onboardingFlows';
+
+// Each mockStep records when it starts and when it completes; a step's result can be set per test.
+const mockEvents: string[] = [];
+const results: Record<string, unknown> = {};
+const never = new Promise<never>(() => {});
+
+function mockStep(name: string, args: unknown[] = []) {
+  return async () => {
+    mockEvents.push(`${name}${args.length ? `(${args.map(show).join(', ')})` : ''}`);
+    const result = results[name];
+    if (result === never) return never;
+    await Promise.resolve();
+    mockEvents.push(`${name} done`);
+    return result;
+  };
+}
+
+function show(arg: unknown): string {
+  if (arg === COIN_LIST) return 'COIN_LIST';
+  return typeof arg === 'string' ? JSON.stringify(arg) : String(arg);
+}
+
+jest.mock('../../engine/lazy', () => ({
+  generateMnemonic: jest.fn(),
+  WalletGenerator: { generateMnemonic: jest.fn() },
+}));
+jest.mock('../../services/WalletAction', () => ({
+  WalletAction: {
+    createWallets: (...args: unknown[]) => mockStep('createWallets', args),
+    getWallets: () => mockStep('getWallets'),
+    getAccountBalance: () => mockStep('getAccountBalance'),
+  },
+}));
+jest.mock('../../services/FeeAction', () => ({ FeeAction: { getFee: () => mockStep('getFee') } }));
+jest.mock('../../services/UserAction', () => ({
+  UserAction: { signIn: () => mockStep('signIn') },
+}));
+jest.mock('../../services/UserService', () => ({
+  UserService: {
+    registerWallet: jest.fn(async () => {
+      mockEvents.push('registerWallet');
+      return new Promise<boolean>(() => {}); // never answers: nobody may wait for it
+    }),
+  },
+}));
+
+const engine = jest.requireMock('../../engine/lazy') as {
+  generateMnemonic: jest.Mock;
+  WalletGenerator: { generateMnemonic: jest.Mock };
+};
+const { UserService } = jest.requireMock('../../services/UserService') as {
+  UserService: { registerWallet: jest.Mock };
+};
+
+let quiet: jest.SpyInstance;
+const dispatch = ((thunk: () => Promise<unknown>) => thunk()) as unknown as AppDispatch;
+const RECORDS = [{ walletAddress: 'bc1qexample' }, { walletAddress: '0xexample' }];
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+beforeEach(() => {
+  mockEvents.length = 0;
+  for (const key of Object.keys(results)) delete results[key];
+  results.createWallets = { success: true, data: RECORDS };
+  results.getFee = never; // a fee request that never answers must not hold anything up
+  engine.generateMnemonic.mockResolvedValue(PHRASE);
+  engine.WalletGenerator.generateMnemonic.mockResolvedValue('fallback phrase');
+  UserService.registerWallet.mockClear();
+  quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => quiet.mockRestore());
+
+describe('createNewWallet', () => {
+  it('creates, registers, starts the fee, waits for the balances, then signs in', async () => {
+    results.getAccountBalance = { success: false, data: [] }; // a failed refresh still signs in
+    await expect(createNewWallet(dispatch)).resolves.toBe(true);
+    expect(engine.generateMnemonic).toHaveBeenCalledWith(12);
+    expect(mockEvents).toEqual([
+      `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
+      'createWallets done',
+      'registerWallet',
+      'getFee',
+      'getAccountBalance',
+      'getAccountBalance done',
+      'signIn',
+      'signIn done',
+    ]);
+    expect(UserService.registerWallet).toHaveBeenCalledWith(RECORDS);
+  });
+
+  it('takes the fallback generator when the first one fails', async () => {
+    engine.generateMnemonic.mockRejectedValue(new Error('no'));
+    await expect(createNewWallet(dispatch)).resolves.toBe(true);
+    expect(mockEvents[0]).toBe('createWallets("fallback phrase", COIN_LIST)');
+  });
+
+  it('reports a failure, and creates nothing, when no phrase can be made at all', async () => {
+    engine.generateMnemonic.mockRejectedValue(new Error('chunk'));
+    engine.WalletGenerator.generateMnemonic.mockRejectedValue(new Error('chunk'));
+    await expect(createNewWallet(dispatch)).resolves.toBe(false);
+    expect(mockEvents).toEqual([]);
+  });
+
+  it('stops after a failed creation: no registration, fee, balances or sign-in', async () => {
+    results.createWallets = { success: false, data: [] };
+    await expect(createNewWallet(dispatch)).resolves.toBe(false);
+    expect(mockEvents).toEqual([
+      `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
+      'createWallets done',
+    ]);
+  });
+});
+
+describe('completeImport', () => {
+  it('creates from the phrase as typed, registers and signs in, with no fee or refresh', async () => {
+    await expect(completeImport(dispatch, PHRASE)).resolves.toBe(true);
+    expect(mockEvents).toEqual([
+      `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
+      'createWallets done',
+      'registerWallet',
+      'signIn',
+      'signIn done',
+    ]);
+  });
+
+  it('does not sign in after a failed creation', async () => {
+    results.createWallets = { success: false, data: [] };
+    await expect(completeImport(dispatch, PHRASE)).resolves.toBe(false);
+    expect(mockEvents).not.toContain('signIn');
+    expect(UserService.registerWallet).not.toHaveBeenCalled();
+  });
+});
+
+describe('unlockAndSignIn', () => {
+  it('loads the wallet, starts the fee, waits for the balances and signs in, whatever fails', async () => {
+    results.getWallets = { success: false, data: null };
+    results.getAccountBalance = { success: false, data: [] };
+    await unlockAndSignIn(dispatch);
+    expect(mockEvents).toEqual([
+      'getWallets',
+      'getWallets done',
+      'getFee',
+      'getAccountBalance',
+      'getAccountBalance done',
+      'signIn',
+      'signIn done',
+    ]);
+  });
+});
