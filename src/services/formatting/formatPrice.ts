@@ -17,6 +17,7 @@ export function formatPrice(value: AmountValue | null | undefined, small = false
   const number = Number(value);
   if (small && number < 0.01) return '≈ $0.00';
   const text = formatNumberPattern(value, PRICE_PATTERN);
-  if (text === '$NaN' || text === '$0') return `$${String(number)}`;
+  // The formatter gives "NaN" (no sign) for what it cannot format, such as Infinity.
+  if (text === 'NaN' || text === '$NaN' || text === '$0') return `$${String(number)}`;
   return text;
 }

@@ -30,6 +30,7 @@ describe('formatPrice', () => {
     ['1234.565', false, '$1,234.57'],
     [0.01, true, '$0.01'],
     [0.995, false, '$1'],
+    [Infinity, false, '$Infinity'],
   ])('%p (small %p) gives %p', (value, small, expected) => {
     expect(formatPrice(value, small)).toBe(expected);
   });
