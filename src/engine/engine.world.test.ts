@@ -453,6 +453,37 @@ describe('refusals', () => {
     const fee = BigInt((await btcTx(proposals.regular.txHash!)).fee);
     expect(await btcBalance(a.btc.address)).toBe(10_000_000n - 1_000_000n - fee);
   });
+
+  it('never pays twice when the node took a transaction but its answer could not be read', async () => {
+    const a = await newAccount();
+    const to = await newBtcAddress();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
+    let garble = true;
+    class GarblingEsplora extends EsploraClient {
+      async broadcast(hex: string): Promise<string> {
+        const txid = await super.broadcast(hex);
+        if (!garble) return txid;
+        garble = false;
+        throw new EngineError(
+          'BAD_RESPONSE',
+          'The Bitcoin service gave an answer of the wrong form.',
+        );
+      }
+    }
+    const wallet = new BitcoinWallet(
+      a.btc.address,
+      privateKey,
+      secp256k1.getPublicKey(privateKey, true),
+      new GarblingEsplora(world.bitcoin.url),
+    );
+    const proposals = must(await wallet.getTxSendProposals(to, '0.01'));
+    await expect(wallet.postTxSend(proposals)).resolves.toBe(true);
+    await world.mine('BTC', 1);
+    expect(await btcBalance(to)).toBe(1_000_000n);
+    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({ code: 'ALREADY_SENT' });
+  });
 });
 
 describe('signing client', () => {

@@ -156,21 +156,27 @@ export class BitcoinWallet implements EngineWallet {
       let txid: string;
       try {
         txid = await this.#esplora.broadcast(signed.hex);
+        if (txid !== signed.txid) {
+          throw new EngineError(
+            'BAD_RESPONSE',
+            'The Bitcoin service confirmed a different transaction.',
+          );
+        }
       } catch (error) {
-        if (!(error instanceof EngineError) || error.code !== 'NETWORK') throw error;
-        // The answer was lost, not necessarily the transaction.
+        // No answer, or one that cannot be read: the answer was lost, not necessarily the
+        // transaction. A refusal (REJECTED) is the node's word that it did not take it.
+        if (
+          !(error instanceof EngineError) ||
+          (error.code !== 'NETWORK' && error.code !== 'BAD_RESPONSE')
+        ) {
+          throw error;
+        }
         const known = await this.#esplora.hasTx(signed.txid).catch(() => undefined);
         if (known !== true) {
           p.attempt = { signed, selection };
           throw error;
         }
         txid = signed.txid;
-      }
-      if (txid !== signed.txid) {
-        throw new EngineError(
-          'BAD_RESPONSE',
-          'The Bitcoin service confirmed a different transaction.',
-        );
       }
       return this.accepted(p, txid, selection);
     });

@@ -102,7 +102,13 @@ export function sendEvmTransaction(
       hash = expected;
     }
     if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
-      throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
+      // An answer that cannot be read says nothing of the transaction: ask the node for it, and
+      // otherwise keep it, so that a retry sends this same transaction and never a second one.
+      if (!(await isKnown(client, expected))) {
+        holder.attempt = { raw, hash: expected, nonce };
+        throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
+      }
+      hash = expected;
     }
     holder.attempt = undefined;
     noteNonceSent(chain.id, account.address, nonce, hash);

@@ -1,0 +1,71 @@
+import { keccak256, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { sendEvmTransaction } from './sendEvmTransaction';
+
+/**
+ * A node that takes every raw transaction it is sent, counts them as
+ * pending, and answers eth_sendRawTransaction with `answer` (the real hash when undefined).
+ */
+const mockNode = {
+  pool: new Map<Hex, Hex>(),
+  sent: [] as Hex[],
+  /** The node does not find transactions by hash (it lags behind the one that took them). */
+  hidden: false,
+  answer: undefined as string | undefined,
+  broadcast(raw: Hex): string {
+    this.sent.push(raw);
+    this.pool.set(keccak256(raw), raw);
+    return this.answer ?? keccak256(raw);
+  },
+};
+
+jest.mock('./chainClients', () => ({
+  chainOf: () => ({ id: 1 }),
+  publicClientOf: () => ({
+    getTransactionCount: async () => mockNode.pool.size,
+    getTransaction: async ({ hash }: { hash: Hex }) => {
+      if (mockNode.hidden || !mockNode.pool.has(hash)) throw new Error('not found');
+      return { hash };
+    },
+    request: async ({ params: [raw] }: { params: [Hex] }) => mockNode.broadcast(raw),
+  }),
+}));
+
+const account = privateKeyToAccount(`0x${'11'.repeat(32)}`);
+const request = {
+  to: '0x000000000000000000000000000000000000dEaD' as const,
+  value: 1n,
+  gas: 21000n,
+  gasPrice: 1n,
+};
+
+beforeEach(() => {
+  mockNode.pool.clear();
+  mockNode.sent = [];
+  mockNode.hidden = false;
+  mockNode.answer = undefined;
+});
+
+describe('an answer to a broadcast that names another transaction', () => {
+  it('counts as sent when the node has the transaction', async () => {
+    mockNode.answer = `0x${'00'.repeat(32)}`;
+    const hash = await sendEvmTransaction(account, 'ETH', request);
+    expect(hash).toBe(keccak256(mockNode.sent[0]));
+  });
+
+  it('is not paid twice when the node took it but could not yet tell', async () => {
+    mockNode.hidden = true;
+    mockNode.answer = 'garbage';
+    const holder = {};
+    await expect(sendEvmTransaction(account, 'ETH', request, holder)).rejects.toMatchObject({
+      code: 'BAD_RESPONSE',
+    });
+    mockNode.hidden = false;
+    mockNode.answer = undefined;
+    expect(await sendEvmTransaction(account, 'ETH', request, holder)).toBe(
+      keccak256(mockNode.sent[0]),
+    );
+    expect(mockNode.sent).toHaveLength(1);
+  });
+});
