@@ -18,18 +18,20 @@ async function renderRoot() {
 }
 
 describe('RootNavigator', () => {
-  it('registers every route in order, the first as the initial one', () => {
-    expect(ONBOARDING_ROUTES[0]).toBe('SplashScreen');
-    expect(MAIN_ROUTES[0]).toBe('BottomTabBarNavigator');
-    expect(MAIN_ROUTES).toHaveLength(13);
-  });
-
   it('starts at the splash and leads to the start screen when no wallet was set up', async () => {
     await renderRoot();
     expect(await screen.findByTestId('start-screen')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((route) => route.name)).toEqual(['StartScreen']);
+    // Every route of the stack is registered, in this order, under the names screens navigate by.
+    expect(state?.routeNames).toEqual([
+      'SplashScreen',
       'StartScreen',
+      'SetPinCodeScreen',
+      'EnterPinCodeScreen',
+      'ImportScreen',
     ]);
+    expect(state?.routeNames).toEqual([...ONBOARDING_ROUTES]);
   });
 
   it('shows the Home tab on sign-in and discards deep screens on sign-out', async () => {
@@ -40,6 +42,22 @@ describe('RootNavigator', () => {
       store.dispatch(signInSuccess(undefined));
     });
     expect(await screen.findByTestId('balance-toggle')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routeNames).toEqual([
+      'BottomTabBarNavigator',
+      'WalletDetailScreen',
+      'WalletReceiveScreen',
+      'WalletSendScreen',
+      'WalletBuyScreen',
+      'WalletTransactionDetailScreen',
+      'TokenScreen',
+      'MarketDetailScreen',
+      'SwapScreen',
+      'SelectTokenScreen',
+      'LanguageScreen',
+      'ConfirmPinCodeScreen',
+      'ChangePinCodeScreen',
+    ]);
+    expect(navigationRef.getRootState()?.routeNames).toEqual([...MAIN_ROUTES]);
 
     await act(async () => {
       navigationRef.navigate('WalletDetailScreen' as never);
