@@ -16,7 +16,10 @@ function appState() {
 
 const gate = () => screen.queryByTestId('relock-gate');
 
+let consoleLog: jest.SpyInstance;
+
 beforeEach(async () => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers();
   memoryCredentials.__reset();
   memoryPlain.__reset();
@@ -25,6 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  consoleLog.mockRestore();
 });
 
 describe('ReLockGate', () => {
@@ -63,6 +67,13 @@ describe('ReLockGate', () => {
     await send('background');
     await send('active');
     expect(gate()).not.toBeNull();
+    // Every change of state is written to the console.
+    expect(consoleLog.mock.calls.filter(([line]) => line === 'ReLockGate: app state')).toEqual(
+      ['inactive', 'active', 'background', 'active'].map((state) => [
+        'ReLockGate: app state',
+        state,
+      ]),
+    );
   });
 
   it('holds the back key while shown and goes once the PIN is accepted', async () => {

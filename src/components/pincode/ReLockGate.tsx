@@ -33,6 +33,7 @@ export function ReLockGate({
 
   useEffect(() => {
     const onChange = (next: AppStateStatus) => {
+      console.log('ReLockGate: app state', next);
       if (next === 'background') {
         // The latest move to the background is the one that counts.
         backgroundAt.current = Date.now();
