@@ -13,6 +13,7 @@ jest.setTimeout(60_000);
 
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+const USDC_POLYGON = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
 
 let world: World;
 let created: AssetRecord[];
@@ -174,6 +175,7 @@ describe('lookups by chain', () => {
     ['POLYGON', '', 'Polygon'],
     ['BTC', '', 'Bitcoin'],
     ['solana', '', ''],
+    ['constructor', '', ''],
   ])('names %s: chain %j, display name %j', (input, chain, name) => {
     expect(WalletService.getSupportedChainByName(input)).toBe(chain);
     expect(WalletService.getSupportedChainNameByID(input)).toBe(name);
@@ -236,6 +238,39 @@ describe('balance refresh', () => {
       6,
     );
     expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+  });
+
+  it('loses only the tokens of a chain whose provider request fails', async () => {
+    const usdc: AssetRecord = {
+      ...created.find((r) => r.symbol === 'MATIC')!,
+      symbol: 'USDC',
+      cid: 'usd-coin',
+      type: 'token',
+      decimals: 6,
+      contract: USDC_POLYGON,
+      // The provider refuses this address, so the Polygon request fails.
+      walletAddress: '0xnot-an-address',
+      balance: 250,
+      price: 1,
+      value: 250,
+    };
+    await withCreatedList([...created, usdc]);
+    world.setPrice('dai', 0.998);
+    const result = await WalletService.getAccountBalance();
+    expect(result.success).toBe(true);
+    const refreshed = result.data as AssetRecord[];
+    expect(refreshed.find((r) => r.symbol === 'USDC')).toMatchObject({
+      balance: 0,
+      price: 0,
+      value: 0,
+    });
+    expect(refreshed.find((r) => r.symbol === 'DAI')).toMatchObject({
+      balance: 1000,
+      price: 0.998,
+    });
+    expect(refreshed.find((r) => r.symbol === 'CAKE')?.balance).toBe(100);
+    expect(refreshed.find((r) => r.symbol === 'MATIC')?.balance).toBe(1000);
+    expect(storedList()).toEqual(refreshed);
   });
 
   it('fails and writes nothing when no list is stored', async () => {

@@ -59,20 +59,21 @@ export interface TokenEntry {
   [field: string]: unknown;
 }
 
-const CHAIN_BY_PLATFORM: Record<string, ChainCode> = {
-  ethereum: 'ETH',
-  'binance-smart-chain': 'BSC',
-  'polygon-pos': 'POLYGON',
-};
+// Maps, not plain objects: a platform id such as "constructor" must find nothing.
+const CHAIN_BY_PLATFORM = new Map<string, ChainCode>([
+  ['ethereum', 'ETH'],
+  ['binance-smart-chain', 'BSC'],
+  ['polygon-pos', 'POLYGON'],
+]);
 
-const CHAIN_NAMES: Record<string, string> = {
-  ETH: 'Ethereum',
-  'binance-smart-chain': 'Binance Smart Chain',
-  BSC: 'Binance Smart Chain',
-  'polygon-pos': 'Polygon',
-  POLYGON: 'Polygon',
-  BTC: 'Bitcoin',
-};
+const CHAIN_NAMES = new Map<string, string>([
+  ['ETH', 'Ethereum'],
+  ['binance-smart-chain', 'Binance Smart Chain'],
+  ['BSC', 'Binance Smart Chain'],
+  ['polygon-pos', 'Polygon'],
+  ['POLYGON', 'Polygon'],
+  ['BTC', 'Bitcoin'],
+]);
 
 export const WalletService = {
   /**
@@ -89,6 +90,7 @@ export const WalletService = {
       const records: AssetRecord[] = [];
       for (const template of templates) {
         const family = keyFamily(template.chain);
+        // An account is fixed by phrase and family, so each family is derived once.
         let account = accounts.get(family);
         if (!account) {
           account = parseAccount(await generateWallet(phrase, family));
@@ -235,11 +237,11 @@ export const WalletService = {
 
   /** Chain code of a market-data platform id ("ethereum" → "ETH"), or "". */
   getSupportedChainByName(platform: string): string {
-    return CHAIN_BY_PLATFORM[platform] ?? '';
+    return CHAIN_BY_PLATFORM.get(platform) ?? '';
   },
 
   /** Display name of a chain code or platform id ("BSC" → "Binance Smart Chain"), or "". */
   getSupportedChainNameByID(id: string): string {
-    return CHAIN_NAMES[id] ?? '';
+    return CHAIN_NAMES.get(id) ?? '';
   },
 };

@@ -76,6 +76,9 @@ describe('with the world', () => {
     it('registers the Bitcoin and Ether addresses of a new wallet', async () => {
       const list = (await WalletService.getWallets()).data;
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
+      const lower = (w: { btcAddress: string; ethAddress: string }) =>
+        `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
+      expect(world.registeredWallets().map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });
