@@ -26,6 +26,8 @@ let world: World;
 let app: E2EApp;
 const pages: GuardedPage[] = [];
 const leaks: string[] = [];
+/** Phrases typed into the app during the run; none may show up in what the pages leave behind. */
+const importedPhrases: string[] = [];
 
 async function open(): Promise<GuardedPage> {
   const guarded = await app.open();
@@ -237,24 +239,14 @@ describe('an imported wallet', () => {
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
     // The balances that wallet creation read are on screen at once, without a refresh.
     await page.getByText('1000 DAI').waitFor();
-
-    // Nothing secret in what the page logged, stored in plain storage or sent.
-    const ethKey = JSON.parse(await generateWallet(phrase, 'ETH')).privateKey as string;
-    const btcKey = JSON.parse(await generateWallet(phrase, 'BTC')).privateKey as string;
-    leaks.push(...pages.flatMap((g) => g.consoleLines), await localStorageDump(page));
-    for (const line of leaks) {
-      expect(line).not.toContain(phrase);
-      expect(line).not.toContain(words.slice(0, 4).join(' '));
-      expect(line).not.toContain(ethKey.slice(2));
-      expect(line).not.toContain(btcKey);
-      expect(line).not.toMatch(new RegExp(`(^|[^0-9a-fA-F])${PIN}([^0-9a-fA-F]|$)`));
-    }
+    importedPhrases.push(phrase);
   });
 
   it('imports a 24-word phrase', async () => {
     const phrase = generateMnemonic(wordlist, 256);
     expect(mnemonicToSeedSync(phrase)).toHaveLength(64);
     const page = await toImportScreen();
+    importedPhrases.push(phrase);
     await page.getByTestId('import-phrase').fill(phrase);
     await page.getByText('Import wallet').click();
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
@@ -304,5 +296,34 @@ describe('the re-lock', () => {
     await typePin(page, PIN);
     await page.getByText('Enter your PIN Code').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('balance-toggle').waitFor();
+  });
+});
+
+// Last in the file: every page of the run has been closed and its traces collected by then.
+describe('the whole run', () => {
+  it('left no phrase, private key or PIN in console lines, plain storage or requests', async () => {
+    expect(leaks.length).toBeGreaterThan(0);
+    expect(importedPhrases.length).toBeGreaterThan(0);
+    const keys: string[] = [];
+    for (const phrase of new Set(importedPhrases)) {
+      keys.push((JSON.parse(await generateWallet(phrase, 'ETH')).privateKey as string).slice(2));
+      keys.push(JSON.parse(await generateWallet(phrase, 'BTC')).privateKey as string);
+    }
+    // The phrases made inside the browser are unknown here: any twelve list words in a row count.
+    const words = new Set(wordlist);
+    const hasPhrase = (line: string) =>
+      line
+        .split(/[^a-z]+/)
+        .reduce((run, word) => (run >= 12 ? run : words.has(word) ? run + 1 : 0), 0) >= 12;
+    const pin = new RegExp(`(^|[^0-9a-fA-F])${PIN}([^0-9a-fA-F]|$)`);
+    for (const line of leaks) {
+      for (const phrase of importedPhrases) {
+        expect(line).not.toContain(phrase);
+        expect(line).not.toContain(phrase.split(' ').slice(0, 4).join(' '));
+      }
+      for (const key of keys) expect(line).not.toContain(key);
+      expect(hasPhrase(line)).toBe(false);
+      expect(line).not.toMatch(pin);
+    }
   });
 });
