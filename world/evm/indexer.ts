@@ -106,6 +106,7 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 export class Indexer {
   private nextBlock = 0;
   private syncing: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
   private readonly txsByAddress = new Map<string, IndexedTx[]>();
   private readonly txByHash = new Map<string, IndexedTx>();
   private readonly transfersByAddress = new Map<string, IndexedTransfer[]>();
@@ -121,14 +122,25 @@ export class Indexer {
     return this.latest;
   }
 
-  /** Reads every block mined since the last call. Calls made meanwhile share one catch-up. */
+  /**
+   * Reads every block mined up to now. A call made while a catch-up runs waits for one more that
+   * starts after it, since the running one may have read the chain's head before the latest
+   * block; such calls share that next catch-up.
+   */
   sync(): Promise<void> {
     if (!this.syncing) {
       this.syncing = this.catchUp().finally(() => {
         this.syncing = null;
       });
+      return this.syncing;
     }
-    return this.syncing;
+    this.queued ??= this.syncing
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.sync();
+      });
+    return this.queued;
   }
 
   private async catchUp(): Promise<void> {
