@@ -293,9 +293,16 @@ describe('the re-lock', () => {
     await page.waitForTimeout(11000);
     await setVisibility('visible');
     await page.getByText('Enter your PIN Code').waitFor();
+    // The screen beneath is out of reach of the keyboard and screen readers while locked.
+    const beneathIsInert = () =>
+      page.evaluate(
+        () => !!document.querySelector('[data-testid=balance-toggle]')?.closest('[inert]'),
+      );
+    expect(await beneathIsInert()).toBe(true);
     await typePin(page, PIN);
     await page.getByText('Enter your PIN Code').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('balance-toggle').waitFor();
+    expect(await beneathIsInert()).toBe(false);
   });
 });
 

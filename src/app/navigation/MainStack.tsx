@@ -1,11 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { ReLockGate } from '../../components/pincode';
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { CoveredContent } from './CoveredContent';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -21,15 +22,21 @@ const screenFor = (route: MainRoute) => SCREENS[route] ?? makePlaceholderScreen(
 const ROUTE_SCREENS = MAIN_ROUTES.map((route) => [route, screenFor(route)] as const);
 
 export function MainStack() {
+  const [relocked, setRelocked] = useState(false);
   return (
     <>
-      <Stack.Navigator initialRouteName="BottomTabBarNavigator" screenOptions={stackScreenOptions}>
-        {ROUTE_SCREENS.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
+      <CoveredContent covered={relocked}>
+        <Stack.Navigator
+          initialRouteName="BottomTabBarNavigator"
+          screenOptions={stackScreenOptions}
+        >
+          {ROUTE_SCREENS.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </CoveredContent>
       {/* Asks for the PIN again over the open screen after a return from the background. */}
-      <ReLockGate />
+      <ReLockGate onLockChange={setRelocked} />
     </>
   );
 }

@@ -13,6 +13,8 @@ export interface ReLockGateProps {
   platform?: string;
   /** Seconds away after which Android and the browser ask again (default `pinAndroidTimeout`). */
   timeoutSeconds?: number;
+  /** Told when the lock shows and goes, so the screens beneath can be taken out of reach. */
+  onLockChange?: (locked: boolean) => void;
 }
 
 /**
@@ -25,6 +27,7 @@ export interface ReLockGateProps {
 export function ReLockGate({
   platform = Platform.OS,
   timeoutSeconds = applicationProperties.pinAndroidTimeout,
+  onLockChange,
 }: ReLockGateProps) {
   const [locked, setLocked] = useState(false);
   const backgroundAt = useRef<number | null>(null);
@@ -53,6 +56,10 @@ export function ReLockGate({
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [locked]);
+
+  useEffect(() => {
+    onLockChange?.(locked);
+  }, [locked, onLockChange]);
 
   const unlock = useCallback(() => setLocked(false), []);
 
