@@ -15,7 +15,13 @@ export function CardBackground({ variant }: { variant: CardVariant }) {
   const p = PALETTES[variant];
   const id = `card-${variant}`;
   return (
-    <Svg style={StyleSheet.absoluteFill} viewBox="0 0 340 180" preserveAspectRatio="xMidYMid slice">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      viewBox="0 0 340 180"
+      preserveAspectRatio="xMidYMid slice"
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={p.from} />

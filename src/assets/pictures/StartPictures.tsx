@@ -66,7 +66,13 @@ export function StartPicture({ height }: { height: number }) {
 /** Soft, blurred colour fields stretched behind the whole start screen. */
 export function BlurredPicture() {
   return (
-    <Svg style={StyleSheet.absoluteFill} viewBox="0 0 400 800" preserveAspectRatio="none">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      viewBox="0 0 400 800"
+      preserveAspectRatio="none"
+    >
       <Defs>
         <RadialGradient id="blurA" cx="20%" cy="75%" r="75%">
           <Stop offset="0" stopColor="#3a5bd9" stopOpacity={0.55} />

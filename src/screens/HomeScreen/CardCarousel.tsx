@@ -34,6 +34,8 @@ export function CardCarousel({
       snapToInterval={interval}
       decelerationRate="fast"
       disableIntervalMomentum
+      // Never squeezed by the list below it: the cards keep their full height.
+      style={styles.carousel}
       contentContainerStyle={{ paddingHorizontal: sideInset - CARD_GAP / 2 }}
       onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: false,
@@ -82,6 +84,7 @@ export function CardCarousel({
 }
 
 const styles = StyleSheet.create({
+  carousel: { flexGrow: 0, flexShrink: 0, height: CARD_HEIGHT, marginTop: 12 },
   card: { height: CARD_HEIGHT, borderRadius: 18, overflow: 'hidden', backgroundColor: '#0b182c' },
   background: { position: 'absolute', top: 0, bottom: 0, left: '-40%', right: '-40%' },
   inner: { flex: 1, padding: 15, justifyContent: 'space-between' },
