@@ -15,18 +15,6 @@ import Module from 'node:module';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RUNS = 5;
-const FAULT_SERVICES = [
-  'covalent',
-  'etherscanApi',
-  'bscscanApi',
-  'polygonscanApi',
-  'esplora',
-  'zeroExEth',
-  'zeroExBsc',
-  'zeroExPolygon',
-  'market',
-  'backend',
-] as const;
 const RPC_SERVICES = { ETH: 'rpcEth', BSC: 'rpcBsc', POLYGON: 'rpcPolygon' } as const;
 
 // The device stores are the in-memory twins here, as under jest.
@@ -94,6 +82,7 @@ async function main(): Promise<void> {
   );
 
   const { startWorld } = await import('../world');
+  const { FAULT_SERVICES } = await import('../world/services/control');
   const { COIN_LIST } = await import('../src/services/assets/coinList');
   const { WalletService } = await import('../src/services/WalletService');
 
