@@ -1,6 +1,6 @@
 import { generateMnemonic, mnemonicToSeedSync } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
@@ -63,9 +63,29 @@ async function choosePin(page: Page): Promise<void> {
   await typePin(page, PIN);
 }
 
-async function shownTotal(page: Page): Promise<string> {
-  return (await page.getByTestId('balance-total').textContent()) ?? '';
+/**
+ * Waits until the element's text matches, and returns it. Screens update a frame or more
+ * after the action that changes them, so a single read right away would race them.
+ */
+async function textOnceMatching(
+  locator: Locator,
+  expected: string | RegExp,
+  timeoutMs = 10000,
+): Promise<string> {
+  const matches = (text: string) =>
+    typeof expected === 'string' ? text === expected : expected.test(text);
+  const deadline = Date.now() + timeoutMs;
+  let text = '';
+  while (Date.now() < deadline) {
+    text = (await locator.textContent({ timeout: deadline - Date.now() })) ?? '';
+    if (matches(text)) return text;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
 }
+
+const shownTotal = (page: Page, expected: string) =>
+  textOnceMatching(page.getByTestId('balance-total'), expected);
 
 async function localStorageDump(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ ...window.localStorage }));
@@ -104,9 +124,9 @@ describe('a new wallet', () => {
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
     expect(await overlaySeen()).toBeGreaterThan(0);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    expect(await shownTotal(page)).toBe('*******');
+    await shownTotal(page, '*******');
     await page.getByTestId('balance-toggle').click();
-    expect(await shownTotal(page)).toBe('$0');
+    await shownTotal(page, '$0');
 
     const registered = world.registeredWallets();
     expect(registered.length).toBeGreaterThan(0);
@@ -122,10 +142,10 @@ describe('a new wallet', () => {
 
     await page.getByLabel('Refresh balances').click();
     await page.getByText('$30,010').waitFor({ timeout: 30000 });
-    expect(await page.getByTestId('card-value-BTC').textContent()).toBe('$25,000');
-    expect(await page.getByTestId('card-value-ETH').textContent()).toBe('$4,000');
-    expect(await page.getByTestId('card-value-BNB').textContent()).toBe('$900');
-    expect(await page.getByTestId('card-value-MATIC').textContent()).toBe('$10');
+    await textOnceMatching(page.getByTestId('card-value-BTC'), '$25,000');
+    await textOnceMatching(page.getByTestId('card-value-ETH'), '$4,000');
+    await textOnceMatching(page.getByTestId('card-value-BNB'), '$900');
+    await textOnceMatching(page.getByTestId('card-value-MATIC'), '$10');
     await page.getByText('100 DAI').waitFor();
     await page.screenshot({ path: 'e2e-results/home.png' });
 
@@ -143,7 +163,7 @@ describe('a new wallet', () => {
     await page.getByText('Maximum attempts reached.').waitFor({ timeout: 10000 });
     const timer = page.getByRole('timer');
     await timer.waitFor();
-    expect(await timer.textContent()).toMatch(/^0[34]:[0-5]\d$/);
+    await textOnceMatching(timer, /^0[34]:[0-5]\d$/);
     await page.waitForTimeout(2500); // the texts fade in
     await page.screenshot({ path: 'e2e-results/locked.png' });
 
@@ -151,9 +171,11 @@ describe('a new wallet', () => {
     await page.waitForTimeout(2000);
     await page.reload();
     await page.getByText('Maximum attempts reached.').waitFor();
-    const left = (await timer.textContent()) ?? '';
-    expect(left).toMatch(/^0[34]:[0-5]\d$/);
-    expect(left).not.toBe('05:00');
+    // More than four seconds have passed since the lock: a fresh five minutes would read 04:59.
+    const [minutes, seconds] = (await textOnceMatching(timer, /^0[34]:[0-5]\d$/))
+      .split(':')
+      .map(Number);
+    expect(minutes * 60 + seconds).toBeLessThanOrEqual(296);
 
     // Once the lock-out has run out, the right PIN signs in.
     await page.evaluate(() =>
@@ -294,15 +316,18 @@ describe('the re-lock', () => {
     await setVisibility('visible');
     await page.getByText('Enter your PIN Code').waitFor();
     // The screen beneath is out of reach of the keyboard and screen readers while locked.
-    const beneathIsInert = () =>
-      page.evaluate(
-        () => !!document.querySelector('[data-testid=balance-toggle]')?.closest('[inert]'),
+    const beneathIsInert = (inert: boolean) =>
+      page.waitForFunction(
+        (expected) =>
+          !!document.querySelector('[data-testid=balance-toggle]')?.closest('[inert]') === expected,
+        inert,
+        { timeout: 2000 },
       );
-    expect(await beneathIsInert()).toBe(true);
+    await beneathIsInert(true);
     await typePin(page, PIN);
     await page.getByText('Enter your PIN Code').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('balance-toggle').waitFor();
-    expect(await beneathIsInert()).toBe(false);
+    await beneathIsInert(false);
   });
 });
 

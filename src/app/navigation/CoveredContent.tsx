@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /**
@@ -8,7 +8,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 export function CoveredContent({ covered, children }: { covered: boolean; children: ReactNode }) {
   const ref = useRef<View>(null);
 
-  useEffect(() => {
+  // Before paint, so that no frame shows the cover over reachable screens.
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = ref.current as unknown as HTMLElement | null;
     if (!element?.toggleAttribute) return;

@@ -33,6 +33,15 @@ export function ReLockGate({
   const backgroundAt = useRef<number | null>(null);
   const theme = useAppSelector((state) => state.ThemeReducer.theme);
   const insets = useSafeAreaInsets();
+  const onLockChangeRef = useRef(onLockChange);
+  onLockChangeRef.current = onLockChange;
+
+  // The owner hears of the change in the same update, so the cover and the screens beneath
+  // change together in one render.
+  const lock = useCallback((next: boolean) => {
+    setLocked(next);
+    onLockChangeRef.current?.(next);
+  }, []);
 
   useEffect(() => {
     const onChange = (next: AppStateStatus) => {
@@ -43,12 +52,12 @@ export function ReLockGate({
       } else if (next === 'active') {
         const since = backgroundAt.current;
         backgroundAt.current = null;
-        if (shouldRelock(platform, since, Date.now(), timeoutSeconds)) setLocked(true);
+        if (shouldRelock(platform, since, Date.now(), timeoutSeconds)) lock(true);
       }
     };
     const subscription = AppState.addEventListener('change', onChange);
     return () => subscription.remove();
-  }, [platform, timeoutSeconds]);
+  }, [platform, timeoutSeconds, lock]);
 
   useEffect(() => {
     if (!locked) return;
@@ -57,11 +66,7 @@ export function ReLockGate({
     return () => subscription.remove();
   }, [locked]);
 
-  useEffect(() => {
-    onLockChange?.(locked);
-  }, [locked, onLockChange]);
-
-  const unlock = useCallback(() => setLocked(false), []);
+  const unlock = useCallback(() => lock(false), [lock]);
 
   if (!locked) return null;
   return (
