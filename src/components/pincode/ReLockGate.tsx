@@ -33,15 +33,16 @@ export function ReLockGate({
   const backgroundAt = useRef<number | null>(null);
   const theme = useAppSelector((state) => state.ThemeReducer.theme);
   const insets = useSafeAreaInsets();
-  const onLockChangeRef = useRef(onLockChange);
-  onLockChangeRef.current = onLockChange;
 
   // The owner hears of the change in the same update, so the cover and the screens beneath
   // change together in one render.
-  const lock = useCallback((next: boolean) => {
-    setLocked(next);
-    onLockChangeRef.current?.(next);
-  }, []);
+  const lock = useCallback(
+    (next: boolean) => {
+      setLocked(next);
+      onLockChange?.(next);
+    },
+    [onLockChange],
+  );
 
   useEffect(() => {
     const onChange = (next: AppStateStatus) => {
