@@ -288,6 +288,29 @@ describe('commission then transfer from one account', () => {
     expect((await receiptOf(second.regular.txHash)).status).toBe('success');
   });
 
+  it('refuses the nonce of an earlier send still waiting in the pool (count plus one behind two pending)', async () => {
+    const a = await newAccount();
+    const to = (await newAccount()).eth.address;
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    const wallet = await a.wallet('ETH');
+    await world.setAutomine('ETH', false);
+    const earlier = [
+      must(await wallet.getTxSendProposals(to, '0.1')),
+      must(await wallet.getTxSendProposals(to, '0.2')),
+    ];
+    for (const p of earlier) expect(await wallet.postTxSend(p)).toBe(true);
+    const later = must(await wallet.getTxSendProposals(BURN, '0.3'));
+    const count = await wallet.getWeb3Client().eth.getTransactionCount(a.eth.address);
+    later.regular.settings.proposal.nonce = count + 1;
+    await expect(wallet.postTxSend(later)).rejects.toMatchObject({ code: 'NONCE_USED' });
+    await world.mine('ETH', 1);
+    for (const p of earlier) expect((await receiptOf(p.regular.txHash)).status).toBe('success');
+    expect(await eth().getBalance({ address: to })).toBe(parseEther('0.3'));
+    expect(await eth().getTransactionCount({ address: a.eth.address, blockTag: 'pending' })).toBe(
+      2,
+    );
+  });
+
   it('sends two bitcoin payments from one output: the second spends the first one’s change', async () => {
     const a = await newAccount();
     const operator = await newBtcAddress();
@@ -406,12 +429,14 @@ describe('refusals', () => {
     await receiptOf(first.regular.txHash);
     await expect(wallet.postTxSend(first)).rejects.toMatchObject({ code: 'ALREADY_SENT' });
 
-    const again = must(await wallet.getTxSendProposals(BURN, '0.1'));
-    again.regular.settings.proposal.nonce = 0;
+    // Two proposals that each fit the balance alone: the node refuses the second.
+    const big = must(await wallet.getTxSendProposals(BURN, '0.5'));
+    const again = must(await wallet.getTxSendProposals(BURN, '0.5'));
+    await wallet.postTxSend(big);
     const failure = (await wallet.postTxSend(again).catch((e: unknown) => e)) as EngineError;
     expect(failure).toBeInstanceOf(EngineError);
     expect(failure.code).toBe('REJECTED');
-    expect(failure.message).toMatch(/nonce/i);
+    expect(failure.message).toMatch(/insufficient funds/i);
     expect(failure.message).not.toMatch(/[0-9a-f]{80}/i);
     expect(failure.message).not.toContain(a.eth.privateKey.slice(2));
     expect(again.regular.txHash).toBeUndefined();

@@ -8,6 +8,7 @@ export type EngineErrorCode =
   | 'INSUFFICIENT_FUNDS'
   | 'FEE_UNAVAILABLE'
   | 'NONCE_GAP'
+  | 'NONCE_USED'
   | 'ALREADY_SENT'
   | 'REJECTED'
   | 'NETWORK'

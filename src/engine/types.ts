@@ -7,8 +7,8 @@ export interface ProposalSettings {
   proposal: {
     /**
      * EVM: the transaction number to send with. Leave it unset to let the engine take the next
-     * one (`getNextNonce`); a number above that would leave a gap and is refused. Bitcoin: no
-     * effect.
+     * one (`getNextNonce`); any other number is refused: above it would leave a gap, below it is
+     * taken by an earlier transaction. Bitcoin: no effect.
      */
     nonce?: number;
   };

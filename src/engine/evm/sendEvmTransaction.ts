@@ -40,7 +40,8 @@ async function isKnown(client: PublicClient, hash: Hex): Promise<boolean> {
  * Signs `request` with `account` (a legacy transaction with the chain's EIP-155 id) and hands it
  * to the chain's node; gives the transaction hash once the node accepted it. Sends of one account
  * run one at a time. A nonce above the account's next one is refused (NONCE_GAP): such a
- * transaction would wait in the pool for ever. When a broadcast gets no answer, the signed
+ * transaction would wait in the pool for ever; one below it (NONCE_USED) would at best be
+ * refused by the node and at worst replace an earlier transaction still in the pool. When a broadcast gets no answer, the signed
  * transaction is kept in `holder`; a retry with the same holder succeeds if the node has it, and
  * otherwise sends that same transaction again while its nonce is still free, so a transfer is
  * never paid twice.
@@ -74,6 +75,14 @@ export function sendEvmTransaction(
         throw new EngineError(
           'NONCE_GAP',
           `Transaction number ${nonce} would leave a gap after ${next - 1}; it would never confirm. Use ${next}.`,
+        );
+      }
+      // Below the next number is a mined transaction or one still waiting in the pool; taking
+      // the number of a waiting one would replace a payment already reported as sent.
+      if (nonce < next) {
+        throw new EngineError(
+          'NONCE_USED',
+          `Transaction number ${nonce} is already taken by an earlier transaction. Use ${next}.`,
         );
       }
       raw = await account.signTransaction({
