@@ -76,10 +76,17 @@ export class EsploraClient {
     return body as EsploraTx;
   }
 
-  /** Whether the indexer knows the transaction (in its mempool or in a block). */
+  /**
+   * Whether the indexer knows the transaction (in its mempool or in a block). Asks for its raw
+   * form, which is "not found" for an unknown transaction; `tx/:txid/status` is no test, as
+   * Esplora answers it with "unconfirmed" for any txid at all.
+   */
   async hasTx(txid: string): Promise<boolean> {
     try {
-      await this.http.get(`tx/${encodeURIComponent(txid)}/status`);
+      await this.http.get(`tx/${encodeURIComponent(txid)}/hex`, {
+        responseType: 'text',
+        transformResponse: (x) => x,
+      });
       return true;
     } catch (error) {
       if (isAxiosError(error) && error.response?.status === 404) return false;
