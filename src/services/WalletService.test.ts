@@ -6,6 +6,7 @@ import { createAppStore } from '../store/store';
 import type { AssetRecord } from './assets/assetRecord';
 import { MNEMONIC_KEY, WALLET_LIST_KEY } from './assets/chainConstants';
 import { COIN_LIST } from './assets/coinList';
+import { StorageService } from './storage/StorageService';
 import { WalletAction } from './WalletAction';
 import { WalletService } from './WalletService';
 
@@ -300,6 +301,18 @@ describe('balance refresh', () => {
     expect(list[10]).toMatchObject({ symbol: 'USDC', contract: USDC_ETH, balance: 500 });
     expect(list.find((r) => r.symbol === 'ETH')?.price).toBe(3100);
     expect(store.getState().WalletReducer.tokens.map((r) => r.symbol)).toContain('USDC');
+  });
+
+  it('does not write the list back after the stores were cleared while it ran', async () => {
+    await withCreatedList();
+    // The wallet is deleted while the refresh waits for the market, after it read the list.
+    world.faults.set('market', { latencyMs: 300 });
+    const running = WalletService.getAccountBalance();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [refresh, cleared] = await Promise.all([running, StorageService.StorageClearAll()]);
+    expect(refresh.success).toBe(true);
+    expect(cleared).toBeUndefined();
+    expect(secureStore.__snapshot()).toEqual({});
   });
 });
 

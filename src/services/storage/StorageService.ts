@@ -1,5 +1,6 @@
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
+import { runOnWalletList } from '../walletListQueue';
 
 /**
  * The one door to values kept across restarts: the secure store (encrypted, for everything tied
@@ -144,8 +145,15 @@ export async function StorageDeleteItem(
  * Clears the whole secure store, then the whole plain store; when the secure store fails the
  * plain store is left as it is. Completes with nothing on success. The PIN, in the credential
  * store, stays.
+ *
+ * It waits its turn with the wallet list's read-change-write cycles: a balance refresh or token
+ * addition still running would otherwise write the list, keys included, back after the clear.
  */
-export async function StorageClearAll(): Promise<void | StorageError> {
+export function StorageClearAll(): Promise<void | StorageError> {
+  return runOnWalletList(clearBothStores);
+}
+
+async function clearBothStores(): Promise<void | StorageError> {
   try {
     await secureStore.clear();
   } catch (error) {
