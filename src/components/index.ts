@@ -1,6 +1,7 @@
 export { BackButton } from './BackButton';
 export { BottomSheet, type BottomSheetHandle, type BottomSheetProps } from './BottomSheet';
 export { CachedImage, type CachedImageProps } from './CachedImage';
+export { CoveredContent } from './CoveredContent';
 export { DataList, type DataListProps } from './DataList';
 export {
   DEFAULT_ICON_SIZE,

@@ -4,9 +4,9 @@ import { useState, type ComponentType } from 'react';
 import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
+import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
-import { CoveredContent } from './CoveredContent';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { stackScreenOptions } from './stackOptions';
 

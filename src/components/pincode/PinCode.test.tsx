@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { changeLanguage } from '../../i18n';
@@ -121,6 +121,28 @@ describe('entering the PIN through PinCode', () => {
     await wait(10);
     expect(lockPage()).not.toBeNull();
     expect(screen.getByText('03:59')).toBeTruthy();
+  });
+
+  it('tests no PIN while a lock-out runs, even one typed on the keypad beneath its page', async () => {
+    const lockedAt = new Date(Date.now()).toISOString();
+    await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '2');
+    await memoryPlain.setItem(TIME_PIN_LOCKED_KEY, lockedAt);
+    const onSuccess = jest.fn();
+    const onFail = jest.fn();
+    await renderWithStore(<PinCode status="enter" onSuccess={onSuccess} onFail={onFail} />);
+    await wait(10);
+    expect(lockPage()).not.toBeNull();
+    for (const digit of `9999${PIN}`) {
+      await fireEvent.press(screen.getByLabelText(digit, { includeHiddenElements: true }));
+    }
+    await wait(2000);
+    expect(lockPage()).not.toBeNull();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFail).not.toHaveBeenCalled();
+    expect(memoryPlain.__snapshot()).toEqual({
+      [PIN_ATTEMPTS_KEY]: '2',
+      [TIME_PIN_LOCKED_KEY]: lockedAt,
+    });
   });
 
   it('shows 00:00 for a lock time older than five minutes, then clears it within a second', async () => {

@@ -16,6 +16,7 @@ import {
   PIN_SERVICE_NAME,
   TIME_PIN_LOCKED_KEY,
 } from './constants';
+import { CoveredContent } from '../CoveredContent';
 import { LockedPage, type LockedPageProps } from './LockedPage';
 import { PinCodeChoose } from './PinCodeChoose';
 import { PinCodeEnter, type PinCodeEnterProps } from './PinCodeEnter';
@@ -263,12 +264,8 @@ export function PINCode(props: PINCodeProps) {
 
   return (
     <View style={[styles.container, props.styleMainContainer]}>
-      {/* Hidden from screen readers while the lock-out page lies over it. */}
-      <View
-        style={styles.flow}
-        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={locked}
-      >
+      {/* Out of reach of screen readers and the keyboard while the lock-out page lies over it. */}
+      <CoveredContent covered={locked} style={styles.flow}>
         {status === PinStatus.choose ? (
           <PinCodeChoose
             {...look}
@@ -320,7 +317,7 @@ export function PINCode(props: PINCodeProps) {
             stylePadContainer={props.stylePinCodeMainContainer}
           />
         ) : null}
-      </View>
+      </CoveredContent>
       {locked
         ? (lockedPage ?? (
             <LockedPage

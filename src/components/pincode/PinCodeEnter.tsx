@@ -13,6 +13,7 @@ import {
 import { PinPad, type PinPadLook } from './PinPad';
 import {
   readAttemptCount,
+  readLockTime,
   readStoredPin,
   resetPinCodeInternalStates,
   writeAttemptCount,
@@ -177,6 +178,13 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
       const s = latest.current;
       if (s.endProcessFunction) {
         s.endProcessFunction(pin);
+        return;
+      }
+      // No PIN is tested while a lock-out runs, whatever reached the keypad beneath its page.
+      const lockedSince = await readLockTime(s.timePinLockedStorageName).catch(reportFailure(null));
+      if (lockedSince) {
+        setStatus(PinResultStatus.locked);
+        s.changeInternalStatus?.(PinResultStatus.locked);
         return;
       }
       const answer = s.handleResult ? await s.handleResult(pin) : undefined;

@@ -76,6 +76,18 @@ describe('PinPad hand-over in "choose" and "confirm"', () => {
     expect(memoryVibration.calls()).toEqual([]);
   });
 
+  it('keeps a complete PIN as handed over: no delete and retype during the hand-over', async () => {
+    const { props, endProcess } = pad({ status: 'confirm', previousPin: '1234' });
+    await render(<PinPad {...props} />);
+    await type('1234');
+    await wait(500);
+    expect(screen.getByLabelText('delete')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('delete'));
+    await type('5');
+    await wait(2000);
+    expect(endProcess.mock.calls).toEqual([['1234']]);
+  });
+
   it('drops pending steps when the pad closes', async () => {
     const { props, endProcess } = pad({ status: 'choose' });
     await render(<PinPad {...props} />);

@@ -327,7 +327,8 @@ export function PinPad(props: PinPadProps) {
 
   const onDelete = useCallback(() => {
     const current = passwordRef.current;
-    if (current.length === 0) return;
+    // A complete PIN has been handed over: changing it now would hand over a second one.
+    if (current.length === 0 || current.length >= latest.current.passwordLength) return;
     setPassword(current.slice(0, -1), true);
   }, [setPassword]);
 
@@ -626,7 +627,7 @@ function DeleteButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={settings.buttonDeleteText}
-        disabled={typedLength === 0}
+        disabled={typedLength === 0 || typedLength >= settings.passwordLength}
         onPress={onDelete}
         style={styles.deletePressable}
       >

@@ -1,11 +1,20 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
- * Holds screens that something covers (the PIN re-lock): while `covered`, they are hidden from
- * screen readers and, in the browser, made inert so that the keyboard cannot reach them either.
+ * Holds content that something lies over (the PIN re-lock, the lock-out page): while `covered`,
+ * it is hidden from screen readers and, in the browser, made inert so that the keyboard cannot
+ * reach it either.
  */
-export function CoveredContent({ covered, children }: { covered: boolean; children: ReactNode }) {
+export function CoveredContent({
+  covered,
+  style,
+  children,
+}: {
+  covered: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const ref = useRef<View>(null);
 
   // Before paint, so that no frame shows the cover over reachable screens.
@@ -19,7 +28,7 @@ export function CoveredContent({ covered, children }: { covered: boolean; childr
   return (
     <View
       ref={ref}
-      style={styles.fill}
+      style={style ?? styles.fill}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
       aria-hidden={covered}
