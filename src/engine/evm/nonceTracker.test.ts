@@ -1,4 +1,4 @@
-import type { PublicClient } from 'viem';
+import { TransactionNotFoundError, type PublicClient } from 'viem';
 
 import { nextNonce, noteNonceSent } from './nonceTracker';
 
@@ -7,7 +7,8 @@ function node(pending: number, known: string[] = []): PublicClient {
   return {
     getTransactionCount: async () => pending,
     getTransaction: async ({ hash }: { hash: string }) => {
-      if (!known.includes(hash)) throw new Error('not found');
+      if (!known.includes(hash))
+        throw new TransactionNotFoundError({ hash: hash as `0x${string}` });
       return { hash };
     },
   } as unknown as PublicClient;
@@ -38,6 +39,19 @@ describe('nextNonce', () => {
     noteNonceSent(1, a, 3, H);
     expect(await nextNonce(node(3), 1, a)).toBe(3);
     expect(await nextNonce(node(3, [H]), 1, a)).toBe(3);
+  });
+
+  it('raises rather than guess when our last transaction cannot be looked up', async () => {
+    const a = account();
+    noteNonceSent(1, a, 3, H);
+    const failing = {
+      getTransactionCount: async () => 3,
+      getTransaction: async () => Promise.reject(new Error('socket hang up')),
+    };
+    await expect(nextNonce(failing as unknown as PublicClient, 1, a)).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    expect(await nextNonce(node(3, [H]), 1, a)).toBe(4);
   });
 
   it('raises a network error when the count cannot be read', async () => {

@@ -1,5 +1,6 @@
 import type { Hex, PublicClient } from 'viem';
 
+import { hasTransaction } from './knownTransaction';
 import { rpcError } from './rpcError';
 
 /** The last transaction this app sent from an account, per chain. */
@@ -34,11 +35,8 @@ export async function nextNonce(
   if (last === undefined || last.nonce < pending) return pending;
   // The node's count misses our last transaction: follow it only while the node knows it;
   // a dropped transaction must not push every later one behind a gap.
-  const known = await client.getTransaction({ hash: last.hash }).then(
-    () => true,
-    () => false,
-  );
-  if (known) return last.nonce + 1;
+  // A lookup that fails raises: guessing "dropped" could reuse the nonce of a waiting payment.
+  if (await hasTransaction(client, last.hash)) return last.nonce + 1;
   lastSent.delete(k);
   return pending;
 }

@@ -1,4 +1,4 @@
-import { keccak256, type Hex } from 'viem';
+import { keccak256, TransactionNotFoundError, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { sendEvmTransaction } from './sendEvmTransaction';
@@ -12,11 +12,18 @@ const mockNode = {
   sent: [] as Hex[],
   /** The node does not find transactions by hash (it lags behind the one that took them). */
   hidden: false,
+  /** Lookups by hash fail without an answer. */
+  lookupFails: false,
   answer: undefined as string | undefined,
   broadcast(raw: Hex): string {
     this.sent.push(raw);
     this.pool.set(keccak256(raw), raw);
     return this.answer ?? keccak256(raw);
+  },
+  lookup(hash: Hex): { hash: Hex } {
+    if (this.lookupFails) throw new Error('socket hang up');
+    if (this.hidden || !this.pool.has(hash)) throw new TransactionNotFoundError({ hash });
+    return { hash };
   },
 };
 
@@ -24,10 +31,7 @@ jest.mock('./chainClients', () => ({
   chainOf: () => ({ id: 1 }),
   publicClientOf: () => ({
     getTransactionCount: async () => mockNode.pool.size,
-    getTransaction: async ({ hash }: { hash: Hex }) => {
-      if (mockNode.hidden || !mockNode.pool.has(hash)) throw new Error('not found');
-      return { hash };
-    },
+    getTransaction: async ({ hash }: { hash: Hex }) => mockNode.lookup(hash),
     request: async ({ params: [raw] }: { params: [Hex] }) => mockNode.broadcast(raw),
   }),
 }));
@@ -44,6 +48,7 @@ beforeEach(() => {
   mockNode.pool.clear();
   mockNode.sent = [];
   mockNode.hidden = false;
+  mockNode.lookupFails = false;
   mockNode.answer = undefined;
 });
 
@@ -62,6 +67,24 @@ describe('an answer to a broadcast that names another transaction', () => {
       code: 'BAD_RESPONSE',
     });
     mockNode.hidden = false;
+    mockNode.answer = undefined;
+    expect(await sendEvmTransaction(account, 'ETH', request, holder)).toBe(
+      keccak256(mockNode.sent[0]),
+    );
+    expect(mockNode.sent).toHaveLength(1);
+  });
+
+  it('is not paid twice when the lookups after it fail: each retry asks again', async () => {
+    mockNode.answer = 'garbage';
+    mockNode.lookupFails = true;
+    const holder = {};
+    await expect(sendEvmTransaction(account, 'ETH', request, holder)).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    await expect(sendEvmTransaction(account, 'ETH', request, holder)).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    mockNode.lookupFails = false;
     mockNode.answer = undefined;
     expect(await sendEvmTransaction(account, 'ETH', request, holder)).toBe(
       keccak256(mockNode.sent[0]),

@@ -1,9 +1,10 @@
-import { keccak256, type Hex, type LocalAccount, type PublicClient } from 'viem';
+import { keccak256, type Hex, type LocalAccount } from 'viem';
 
 import type { EvmChainCode } from '../../services/assets/assetRecord';
 import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
 import { chainOf, publicClientOf } from './chainClients';
+import { hasTransaction } from './knownTransaction';
 import { nextNonce, noteNonceSent } from './nonceTracker';
 import { rpcError } from './rpcError';
 
@@ -29,13 +30,6 @@ export interface AttemptHolder {
   attempt?: UncertainAttempt;
 }
 
-async function isKnown(client: PublicClient, hash: Hex): Promise<boolean> {
-  return client.getTransaction({ hash }).then(
-    () => true,
-    () => false,
-  );
-}
-
 /**
  * Signs `request` with `account` (a legacy transaction with the chain's EIP-155 id) and hands it
  * to the chain's node; gives the transaction hash once the node accepted it. Sends of one account
@@ -56,7 +50,8 @@ export function sendEvmTransaction(
   const client = publicClientOf(code);
   return withAccountLock(`EVM:${chain.id}:${account.address.toLowerCase()}`, async () => {
     const previous = holder.attempt;
-    if (previous && (await isKnown(client, previous.hash))) {
+    // A failed lookup raises here and keeps the attempt: the retry after it asks again.
+    if (previous && (await hasTransaction(client, previous.hash))) {
       holder.attempt = undefined;
       noteNonceSent(chain.id, account.address, previous.nonce, previous.hash);
       return previous.hash;
@@ -102,10 +97,11 @@ export function sendEvmTransaction(
       hash = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
     } catch (error) {
       // A lost answer or an "already known" refusal: when the node gives the transaction by its
-      // hash, it has it, and it was accepted.
-      if (!(await isKnown(client, expected))) {
-        const failure = rpcError(error, 'The network refused the transaction');
-        holder.attempt = failure.code === 'NETWORK' ? { raw, hash: expected, nonce } : undefined;
+      // hash, it has it, and it was accepted. Until the node has said, the attempt is kept.
+      const failure = rpcError(error, 'The network refused the transaction');
+      holder.attempt = { raw, hash: expected, nonce };
+      if (!(await hasTransaction(client, expected))) {
+        if (failure.code !== 'NETWORK') holder.attempt = undefined;
         throw failure;
       }
       hash = expected;
@@ -113,8 +109,8 @@ export function sendEvmTransaction(
     if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
       // An answer that cannot be read says nothing of the transaction: ask the node for it, and
       // otherwise keep it, so that a retry sends this same transaction and never a second one.
-      if (!(await isKnown(client, expected))) {
-        holder.attempt = { raw, hash: expected, nonce };
+      holder.attempt = { raw, hash: expected, nonce };
+      if (!(await hasTransaction(client, expected))) {
         throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
       }
       hash = expected;
