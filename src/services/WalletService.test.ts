@@ -136,13 +136,21 @@ describe('getWallets', () => {
     expect(slice.mnemonic).toBe(world.demo.mnemonic);
   });
 
-  it('reports an unreadable list as a failure and leaves the store alone', async () => {
-    await withCreatedList();
-    await secureStore.setItem(WALLET_LIST_KEY, '{"not": "a list"}');
-    const store = createAppStore();
-    expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: false, data: [] });
-    expect(store.getState().WalletReducer.wallets).toEqual([]);
-  });
+  it.each(['{"not": "a list"}', '[null]', '[{"symbol": "BTC"}, 7]'])(
+    'reports the unreadable list %s as a failure and leaves the store alone',
+    async (stored) => {
+      await withCreatedList();
+      await secureStore.setItem(WALLET_LIST_KEY, stored);
+      const store = createAppStore();
+      expect(await store.dispatch(WalletAction.getWallets())).toEqual({
+        success: false,
+        data: [],
+      });
+      expect(store.getState().WalletReducer.wallets).toEqual([]);
+      const active = await store.dispatch(WalletAction.getActiveWalletByChain('BTC'));
+      expect(active.success).toBe(false);
+    },
+  );
 });
 
 describe('lookups by chain', () => {

@@ -11,6 +11,9 @@ export async function readWalletList(): Promise<AssetRecord[] | null> {
   if (stored instanceof Error) throw new Error(`wallet list cannot be read: ${stored.message}`);
   if (stored === null || stored === undefined) return null;
   if (!Array.isArray(stored)) throw new Error('stored wallet list is not a list');
+  if (stored.some((record) => record === null || typeof record !== 'object')) {
+    throw new Error('stored wallet list holds an entry that is not a record');
+  }
   return stored as AssetRecord[];
 }
 

@@ -122,6 +122,10 @@ test('a signed spend is accepted and shows in the Esplora routes, pending then c
     tx_count: 1,
   });
   expect((await get(`tx/${tx.id}/hex`)).body).toBe(tx.hex);
+  // A txid the chain does not hold: no raw form, and a status of "unconfirmed".
+  const unknown = 'ab'.repeat(32);
+  expect((await get(`tx/${unknown}/hex`)).status).toBe(404);
+  expect((await get(`tx/${unknown}/status`)).body).toEqual({ confirmed: false });
 });
 
 test('refused transactions answer 400 with the reason and stay out of the mempool', async () => {

@@ -276,9 +276,12 @@ export function esploraRoutes(node: RegtestNode) {
       return found ? text(reply, 200, found.tx.toRaw().toString('hex')) : reply;
     });
 
+    // Like the public service, the status of a txid it does not hold is "unconfirmed", not 404.
     app.get<{ Params: { txid: string } }>('/tx/:txid/status', async (request, reply) => {
-      const found = findTx(request.params.txid, reply);
-      return found ? statusJson(found.block) : reply;
+      const { txid } = request.params;
+      if (!TXID.test(txid)) return text(reply, 400, 'Invalid hex string');
+      const found = node.lookup(txid);
+      return found ? statusJson(found.block) : { confirmed: false };
     });
 
     app.get('/blocks/tip/height', async (_request, reply) =>
