@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
 import { CachedImage } from '../../components/CachedImage';
@@ -12,6 +20,14 @@ const CARD_GAP = 12;
 const PARALLAX = 0.4;
 /** Background of each card by its position; cards after the fourth have none. */
 const BACKGROUNDS: readonly CardVariant[] = ['card2', 'card1', 'card3', 'card4'];
+
+/**
+ * Browsers ignore snapToInterval, so on the web the cards snap through CSS scroll snapping:
+ * the strip snaps on the x axis and each card to its centre.
+ */
+const webSnap = Platform.OS === 'web';
+const WEB_STRIP_SNAP = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
 export function CardCarousel({
@@ -35,7 +51,7 @@ export function CardCarousel({
       decelerationRate="fast"
       disableIntervalMomentum
       // Never squeezed by the list below it: the cards keep their full height.
-      style={styles.carousel}
+      style={[styles.carousel, webSnap && WEB_STRIP_SNAP]}
       contentContainerStyle={{ paddingHorizontal: sideInset - CARD_GAP / 2 }}
       onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: false,
@@ -53,7 +69,11 @@ export function CardCarousel({
           <Touchable
             key={`${record.chain}-${record.symbol}`}
             onPress={() => onPress(record)}
-            style={[styles.card, { width: cardWidth, marginHorizontal: CARD_GAP / 2 }]}
+            style={[
+              styles.card,
+              { width: cardWidth, marginHorizontal: CARD_GAP / 2 },
+              webSnap && WEB_CARD_SNAP,
+            ]}
             accessibilityRole="button"
             accessibilityLabel={`${record.name} card`}
             testID={`card-${record.symbol}`}
