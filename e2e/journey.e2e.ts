@@ -103,6 +103,8 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
+  // First, so that a failed check below cannot leave a fault switched on for later tests.
+  world.faults.clear();
   for (const guarded of pages) {
     expect(guarded.blocked).toEqual([]);
     expect(guarded.pageErrors).toEqual([]);
@@ -111,7 +113,6 @@ afterEach(async () => {
     await guarded.page.context().close();
   }
   pages.length = 0;
-  world.faults.clear();
 });
 
 describe('a new wallet', () => {
@@ -164,6 +165,12 @@ describe('a new wallet', () => {
     const timer = page.getByRole('timer');
     await timer.waitFor();
     await textOnceMatching(timer, /^0[34]:[0-5]\d$/);
+    // The keypad beneath the lock-out page is out of the keyboard's reach.
+    await page.waitForFunction(
+      () => !!document.querySelector('[aria-label="1"]')?.closest('[inert]'),
+      undefined,
+      { timeout: 2000 },
+    );
     await page.waitForTimeout(2500); // the texts fade in
     await page.screenshot({ path: 'e2e-results/locked.png' });
 

@@ -76,6 +76,19 @@ describe('ReLockGate', () => {
     );
   });
 
+  it('counts an absence that began before it was mounted', async () => {
+    // The jest mock of AppState has no state of its own: give it one for this mount.
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    try {
+      await renderWithStore(<ReLockGate platform="ios" timeoutSeconds={10} />);
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+    await appState()('active');
+    expect(gate()).not.toBeNull();
+  });
+
   it('holds the back key while shown and goes once the PIN is accepted', async () => {
     const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
     await renderWithStore(<ReLockGate platform="ios" />);

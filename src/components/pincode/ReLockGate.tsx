@@ -57,6 +57,10 @@ export function ReLockGate({
       }
     };
     const subscription = AppState.addEventListener('change', onChange);
+    // Mounted while already away (sign-in finished in the background): away from now on.
+    if (AppState.currentState === 'background' && backgroundAt.current === null) {
+      backgroundAt.current = Date.now();
+    }
     return () => subscription.remove();
   }, [platform, timeoutSeconds, lock]);
 
