@@ -23,6 +23,8 @@ describe('isValidRecoveryPhrase', () => {
     ['eleven words', VALID_12.split(' ').slice(1).join(' ')],
     ['a word not in the list', VALID_12.replace('about', 'aboutt')],
     ['nothing', ''],
+    // Normalisation would turn the full-width letter into "a": the phrase as typed is not valid.
+    ['a full-width letter', VALID_12.replace('about', 'ab\uff4fut')],
   ])('refuses a phrase with %s', (_name, phrase) => {
     expect(isValidRecoveryPhrase(phrase)).toBe(false);
   });
