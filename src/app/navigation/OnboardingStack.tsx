@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { ImportScreen } from '../../screens/ImportScreen/ImportScreen';
 import { EnterPinCodeScreen } from '../../screens/pin/EnterPinCodeScreen';
 import { SetPinCodeScreen } from '../../screens/pin/SetPinCodeScreen';
@@ -12,7 +11,7 @@ import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator();
 
-const SCREENS: Partial<Record<OnboardingRoute, ComponentType<any>>> = {
+const SCREENS: Record<OnboardingRoute, ComponentType<any>> = {
   SplashScreen,
   StartScreen,
   SetPinCodeScreen,
@@ -20,8 +19,7 @@ const SCREENS: Partial<Record<OnboardingRoute, ComponentType<any>>> = {
   ImportScreen,
 };
 
-const screenFor = (route: OnboardingRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
-const ROUTE_SCREENS = ONBOARDING_ROUTES.map((route) => [route, screenFor(route)] as const);
+const ROUTE_SCREENS = ONBOARDING_ROUTES.map((route) => [route, SCREENS[route]] as const);
 
 export function OnboardingStack() {
   return (
