@@ -1,10 +1,10 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { applicationProperties, type ThemeDescriptor } from '../config/applicationProperties';
-import { Themes, type LightPalette } from './themes';
+import { Themes, type Palette } from './themes';
 
 export interface ThemeState {
-  theme: LightPalette & Record<string, string>;
+  theme: Palette;
   themes: ThemeDescriptor[];
   defaultTheme: ThemeDescriptor;
 }
