@@ -95,23 +95,19 @@ export function sendEvmTransaction(
     let hash: Hex;
     try {
       hash = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
+      if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
+        throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
+      }
     } catch (error) {
-      // A lost answer or an "already known" refusal: when the node gives the transaction by its
-      // hash, it has it, and it was accepted. Until the node has said, the attempt is kept.
+      // A lost answer, one that cannot be read, or an "already known" refusal: when the node gives
+      // the transaction by its hash, it has it, and it was accepted. Until the node has said, the
+      // attempt is kept (a refusal drops it), so that a retry sends this same transaction and
+      // never a second one.
       const failure = rpcError(error, 'The network refused the transaction');
       holder.attempt = { raw, hash: expected, nonce };
       if (!(await hasTransaction(client, expected))) {
-        if (failure.code !== 'NETWORK') holder.attempt = undefined;
+        if (failure.code === 'REJECTED') holder.attempt = undefined;
         throw failure;
-      }
-      hash = expected;
-    }
-    if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
-      // An answer that cannot be read says nothing of the transaction: ask the node for it, and
-      // otherwise keep it, so that a retry sends this same transaction and never a second one.
-      holder.attempt = { raw, hash: expected, nonce };
-      if (!(await hasTransaction(client, expected))) {
-        throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
       }
       hash = expected;
     }
