@@ -9,7 +9,7 @@ import { parseAmount } from '../units';
 import { chainOf, publicClientOf } from './chainClients';
 import { EvmProposal } from './EvmProposal';
 import { nextNonce } from './nonceTracker';
-import { rpcError } from './rpcError';
+import { nodeCall } from './rpcError';
 import { sendEvmTransaction } from './sendEvmTransaction';
 import { SigningClient } from './SigningClient';
 import { validateEvmAddress } from './validateEvmAddress';
@@ -76,16 +76,10 @@ abstract class EvmWalletBase implements EngineWallet {
   getWeb3Client(): Web3Client {
     return {
       eth: {
-        getTransactionCount: async (address, blockTag = 'latest') => {
-          try {
-            return await this.client.getTransactionCount({
-              address: validateEvmAddress(address),
-              blockTag,
-            });
-          } catch (error) {
-            throw rpcError(error, 'The transaction count could not be read');
-          }
-        },
+        getTransactionCount: (address, blockTag = 'latest') =>
+          nodeCall('The transaction count could not be read', () =>
+            this.client.getTransactionCount({ address: validateEvmAddress(address), blockTag }),
+          ),
       },
     };
   }
@@ -94,32 +88,20 @@ abstract class EvmWalletBase implements EngineWallet {
     return { client: new SigningClient(this.chain, this.#account) };
   }
 
-  protected async coinBalance(blockTag: 'latest' | 'pending'): Promise<bigint> {
-    try {
-      return await this.client.getBalance({ address: this.address, blockTag });
-    } catch (error) {
-      throw rpcError(error, 'The balance could not be read');
-    }
+  protected coinBalance(blockTag: 'latest' | 'pending'): Promise<bigint> {
+    return nodeCall('The balance could not be read', () =>
+      this.client.getBalance({ address: this.address, blockTag }),
+    );
   }
 
-  protected async gasPrice(): Promise<bigint> {
-    try {
-      return await this.client.getGasPrice();
-    } catch (error) {
-      throw rpcError(error, 'The gas price could not be read');
-    }
+  protected gasPrice(): Promise<bigint> {
+    return nodeCall('The gas price could not be read', () => this.client.getGasPrice());
   }
 
-  protected async estimateGas(
-    to: `0x${string}`,
-    value: bigint,
-    data?: `0x${string}`,
-  ): Promise<bigint> {
-    try {
-      return await this.client.estimateGas({ account: this.address, to, value, data });
-    } catch (error) {
-      throw rpcError(error, 'The transfer would fail');
-    }
+  protected estimateGas(to: `0x${string}`, value: bigint, data?: `0x${string}`): Promise<bigint> {
+    return nodeCall('The transfer would fail', () =>
+      this.client.estimateGas({ account: this.address, to, value, data }),
+    );
   }
 
   protected proposal(
@@ -189,16 +171,9 @@ export class Erc20Wallet extends EvmWalletBase {
   /** The token's `decimals()`, read from its contract once. */
   async getDecimals(): Promise<number> {
     if (this.#decimals !== undefined) return this.#decimals;
-    let decimals: number;
-    try {
-      decimals = await this.client.readContract({
-        address: this.contract,
-        abi: erc20Abi,
-        functionName: 'decimals',
-      });
-    } catch (error) {
-      throw rpcError(error, 'The token contract gave no decimals');
-    }
+    const decimals = await nodeCall('The token contract gave no decimals', () =>
+      this.client.readContract({ address: this.contract, abi: erc20Abi, functionName: 'decimals' }),
+    );
     if (!Number.isInteger(decimals) || decimals < 0 || decimals > 36) {
       throw new EngineError('BAD_RESPONSE', 'The token contract reports impossible decimals.');
     }
@@ -235,17 +210,15 @@ export class Erc20Wallet extends EvmWalletBase {
     });
   }
 
-  private async tokenBalance(): Promise<bigint> {
-    try {
-      return await this.client.readContract({
+  private tokenBalance(): Promise<bigint> {
+    return nodeCall('The token balance could not be read', () =>
+      this.client.readContract({
         address: this.contract,
         abi: erc20Abi,
         functionName: 'balanceOf',
         args: [this.address],
-      });
-    } catch (error) {
-      throw rpcError(error, 'The token balance could not be read');
-    }
+      }),
+    );
   }
 
   toJSON(): object {

@@ -10,7 +10,7 @@ import type { EvmChainCode } from '../../services/assets/assetRecord';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
 import { publicClientOf } from './chainClients';
-import { rpcError } from './rpcError';
+import { nodeCall, rpcError } from './rpcError';
 import { sendEvmTransaction } from './sendEvmTransaction';
 import { validateEvmAddress } from './validateEvmAddress';
 
@@ -93,17 +93,15 @@ export class SigningClient {
     return {
       address: token,
       allowance: async (owner, spender) => {
-        try {
-          const value = await client.readContract({
+        const value = await nodeCall('The allowance could not be read', () =>
+          client.readContract({
             address: token,
             abi: ERC20_ABI,
             functionName: 'allowance',
             args: [validateEvmAddress(owner), validateEvmAddress(spender)],
-          });
-          return value.toString();
-        } catch (error) {
-          throw rpcError(error, 'The allowance could not be read');
-        }
+          }),
+        );
+        return value.toString();
       },
       approve: (spender, amount) => {
         const data = encodeFunctionData({
@@ -114,12 +112,10 @@ export class SigningClient {
         return {
           estimateGas: async (options) => {
             this.checkFrom(options?.from ?? this.address);
-            try {
-              const gas = await client.estimateGas({ account: this.address, to: token, data });
-              return gas.toString();
-            } catch (error) {
-              throw rpcError(error, 'The approval would fail');
-            }
+            const gas = await nodeCall('The approval would fail', () =>
+              client.estimateGas({ account: this.address, to: token, data }),
+            );
+            return gas.toString();
           },
           send: async ({ from, gas, gasPrice }) => {
             this.checkFrom(from);
@@ -130,15 +126,9 @@ export class SigningClient {
               gas: parseInteger(gas, 'gas'),
               gasPrice: parseInteger(gasPrice, 'gas price'),
             });
-            let receipt: TransactionReceipt;
-            try {
-              receipt = await client.waitForTransactionReceipt({
-                hash,
-                timeout: RECEIPT_TIMEOUT_MS,
-              });
-            } catch (error) {
-              throw rpcError(error, 'The approval was not mined');
-            }
+            const receipt = await nodeCall('The approval was not mined', () =>
+              client.waitForTransactionReceipt({ hash, timeout: RECEIPT_TIMEOUT_MS }),
+            );
             if (receipt.status !== 'success') {
               throw new EngineError('REJECTED', 'The approval failed on chain (reverted).');
             }
@@ -173,8 +163,8 @@ export class SigningClient {
         gasPrice: parseInteger(tx.gasPrice, 'gas price'),
       });
     } catch (error) {
-      const failure =
-        error instanceof EngineError ? error : rpcError(error, 'The transaction failed');
+      // An EngineError (a refused field, the node's answer) comes through unchanged.
+      const failure = rpcError(error, 'The transaction failed');
       if (!done) throw failure;
       done(failure);
       return null;

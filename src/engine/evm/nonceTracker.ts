@@ -1,7 +1,7 @@
 import type { Hex, PublicClient } from 'viem';
 
 import { hasTransaction } from './knownTransaction';
-import { rpcError } from './rpcError';
+import { nodeCall } from './rpcError';
 
 /** The last transaction this app sent from an account, per chain. */
 const lastSent = new Map<string, { nonce: number; hash: Hex }>();
@@ -21,15 +21,9 @@ export async function nextNonce(
   chainId: number,
   address: string,
 ): Promise<number> {
-  let pending: number;
-  try {
-    pending = await client.getTransactionCount({
-      address: address as `0x${string}`,
-      blockTag: 'pending',
-    });
-  } catch (error) {
-    throw rpcError(error, 'The transaction count could not be read');
-  }
+  const pending = await nodeCall('The transaction count could not be read', () =>
+    client.getTransactionCount({ address: address as `0x${string}`, blockTag: 'pending' }),
+  );
   const k = key(chainId, address);
   const last = lastSent.get(k);
   if (last === undefined || last.nonce < pending) return pending;

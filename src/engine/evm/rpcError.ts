@@ -36,3 +36,17 @@ export function rpcError(error: unknown, what: string): EngineError {
   }
   return new EngineError('NETWORK', "The chain's node cannot be reached.");
 }
+
+/**
+ * Runs one chain request; a failure raises as `rpcError(error, what)`.
+ *
+ * @example
+ * const price = await nodeCall('The gas price could not be read', () => client.getGasPrice());
+ */
+export async function nodeCall<T>(what: string, request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    throw rpcError(error, what);
+  }
+}
