@@ -159,12 +159,7 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
 
   // The stored PIN, read once at opening; a test waits for the read rather than racing it.
   const [storedPinRead] = useState(() =>
-    storedPin !== undefined
-      ? null
-      : readStoredPin(pinCodeServiceName).catch((error: unknown) => {
-          console.error('PinCodeEnter: ', error);
-          return null;
-        }),
+    storedPin !== undefined ? null : readStoredPin(pinCodeServiceName).catch(reportFailure(null)),
   );
 
   const pendingFail = useRef(new Set<ReturnType<typeof setTimeout>>());
