@@ -7,7 +7,6 @@ import Database from 'better-sqlite3';
 export class WalletStore {
   private readonly db: Database;
   private readonly insert: Database.Statement;
-  private readonly countAll: Database.Statement;
   private readonly listAll: Database.Statement;
 
   constructor(file: string) {
@@ -26,7 +25,6 @@ export class WalletStore {
       'INSERT INTO wallets (btc_address, eth_address, created_at) VALUES (?, ?, ?) ' +
         'ON CONFLICT (btc_address, eth_address) DO NOTHING',
     );
-    this.countAll = this.db.prepare('SELECT COUNT(*) AS n FROM wallets');
     this.listAll = this.db.prepare(
       'SELECT btc_address AS btcAddress, eth_address AS ethAddress FROM wallets ORDER BY id',
     );
@@ -35,10 +33,6 @@ export class WalletStore {
   /** Stores the pair; true when it was new. Addresses must already be in canonical form. */
   save(btcAddress: string, ethAddress: string): boolean {
     return this.insert.run(btcAddress, ethAddress, new Date().toISOString()).changes === 1;
-  }
-
-  count(): number {
-    return (this.countAll.get() as { n: number }).n;
   }
 
   /** Every registered pair, oldest first. */
