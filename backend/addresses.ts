@@ -1,5 +1,5 @@
-import { keccak_256 } from '@noble/hashes/sha3.js';
 import { Address, NETWORK } from '@scure/btc-signer';
+import { getAddress } from 'viem';
 
 const MAIN_NETWORK = Address(NETWORK);
 const STANDARD_BTC_TYPES = new Set(['pkh', 'sh', 'wpkh', 'wsh', 'tr']);
@@ -21,18 +21,6 @@ export function normalizeBtcAddress(value: unknown): string | undefined {
   }
 }
 
-/** EIP-55 mixed-case checksum form of 40 hex digits. */
-function checksum(hex40: string): string {
-  const lower = hex40.toLowerCase();
-  const hash = keccak_256(new TextEncoder().encode(lower));
-  let out = '0x';
-  for (let i = 0; i < 40; i++) {
-    const nibble = (hash[i >> 1] >> (i % 2 === 0 ? 4 : 0)) & 0x0f;
-    out += nibble >= 8 ? lower[i].toUpperCase() : lower[i];
-  }
-  return out;
-}
-
 /**
  * The checksummed form of an EVM address ("0x" and 40 hex digits), or undefined when the value
  * is not one. All-lower-case and all-upper-case digits carry no checksum and are taken as they
@@ -44,7 +32,7 @@ function checksum(hex40: string): string {
 export function normalizeEthAddress(value: unknown): string | undefined {
   if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(value)) return undefined;
   const digits = value.slice(2);
-  const summed = checksum(digits);
+  const summed = getAddress(value.toLowerCase());
   const mixed = digits !== digits.toLowerCase() && digits !== digits.toUpperCase();
   if (mixed && summed !== value) return undefined;
   return summed;
