@@ -17,12 +17,12 @@ function setting(name: string, fallback?: string): string {
 
 async function worldDefaults(): Promise<Record<string, string>> {
   const { WORLD_KEYS, WORLD_PORTS } = await import('../src/config/worldDefaults');
-  const { OPERATOR_ADDRESSES } = await import('../world/demo');
+  const { OPERATOR_ADDRESSES, WORLD_FEE_RATE } = await import('../world/demo');
   return {
     BACKEND_PORT: String(WORLD_PORTS.backend),
     BACKEND_DB_FILE: ':memory:',
     BACKEND_TOKEN: WORLD_KEYS.backendToken,
-    BACKEND_FEE_RATE: '0.01',
+    BACKEND_FEE_RATE: String(WORLD_FEE_RATE),
     BACKEND_FEE_BTC_ADDRESS: OPERATOR_ADDRESSES.btcAddress,
     BACKEND_FEE_ETH_ADDRESS: OPERATOR_ADDRESSES.ethAddress,
   };

@@ -13,7 +13,7 @@ import {
   worldPortEnvName,
   type WorldService,
 } from '../src/config/worldDefaults';
-import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES } from './demo';
+import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES, WORLD_FEE_RATE } from './demo';
 import { startAnvil, type AnvilProcess } from './evm/anvil';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
 import { createEvmChain, type EvmChainHandle } from './evm/client';
@@ -43,6 +43,7 @@ export {
   DEMO_MNEMONIC,
   OPERATOR_ADDRESSES,
   OPERATOR_MNEMONIC,
+  WORLD_FEE_RATE,
   deriveAddresses,
 } from './demo';
 export { WORLD_TOKENS, tokensOf, type WorldToken } from './evm/tokens';
@@ -90,9 +91,6 @@ export interface StartWorldOptions {
   /** Ports to use instead of WORLD_PORTS (and the WORLD_PORT_* environment variables). */
   ports?: Partial<Record<WorldService, number>>;
 }
-
-/** Commission rate of the world's fee record: a fraction, as the 0x fee share takes it. */
-export const WORLD_FEE_RATE = 0.01;
 
 /** Bitcoin the demo wallet receives on every start. */
 export const DEMO_BTC = '1';
