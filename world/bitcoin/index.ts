@@ -1,14 +1,12 @@
 import Fastify from 'fastify';
 
+import { WORLD_HOST } from '../../src/config/worldDefaults';
 import type { FaultRegistry } from '../faults';
 import { allowCrossOrigin, esploraRoutes } from './esplora';
 import { RegtestNode } from './node';
 
 export { FEE_ESTIMATES } from './esplora';
 export { MINER_PRIVATE_KEY } from './node';
-
-/** The world's servers listen on loopback only. */
-const WORLD_HOST = '127.0.0.1';
 
 export interface BitcoinWorldOptions {
   /** Port of the Esplora server on 127.0.0.1; 0 picks a free one. */
