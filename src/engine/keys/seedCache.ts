@@ -45,7 +45,7 @@ function touch(key: string, entry: Entry): void {
   entry.timer = timer;
 }
 
-function entryFor(phrase: string): [string, Entry] {
+function entryFor(phrase: string): Entry {
   const key = entryKey(phrase);
   let entry = entries.get(key);
   if (!entry) {
@@ -61,7 +61,7 @@ function entryFor(phrase: string): [string, Entry] {
     seed.catch(() => drop(key));
   }
   touch(key, entry);
-  return [key, entry];
+  return entry;
 }
 
 /**
@@ -74,7 +74,7 @@ export async function withSeed<T>(
   label: string,
   derive: (seed: Uint8Array) => T,
 ): Promise<T> {
-  const [, entry] = entryFor(phrase);
+  const entry = entryFor(phrase);
   if (entry.derived.has(label)) return entry.derived.get(label) as T;
   const seed = await entry.seed;
   if (entry.derived.has(label)) return entry.derived.get(label) as T;
