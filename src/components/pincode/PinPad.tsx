@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import { vibration } from '../../platform/vibration';
-import { DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS } from './constants';
+import { DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS, DEFAULT_TEXTS } from './constants';
 import { ANIMATION_MS, colors, grid } from './theme';
 import { PinResultStatus, PinStatus } from './types';
 import { useColorTween, useTween } from './useTween';
@@ -176,7 +176,7 @@ function withDefaults(props: PinPadProps) {
     styleDeleteButtonIcon: props.styleDeleteButtonIcon ?? 'backspace',
     styleDeleteButtonSize: props.styleDeleteButtonSize ?? 30,
     iconButtonDeleteDisabled: props.iconButtonDeleteDisabled ?? false,
-    buttonDeleteText: props.buttonDeleteText ?? 'delete',
+    buttonDeleteText: props.buttonDeleteText ?? DEFAULT_TEXTS.buttonDeleteText,
   };
 }
 
