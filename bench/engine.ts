@@ -8,13 +8,9 @@
  * BENCH_PORT_OFFSET (default 900), so a world already running on the usual ports is not in the way.
  */
 import { performance } from 'node:perf_hooks';
+import { median } from './median';
 
 process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET ??= process.env.BENCH_PORT_OFFSET ?? '900';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
