@@ -1,21 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import {
-  DEFAULT_MAX_ATTEMPTS,
-  DEFAULT_TEXTS,
-  DEFAULT_TIME_LOCKED_MS,
-  PIN_ATTEMPTS_KEY,
-  PIN_SERVICE_NAME,
-  TIME_PIN_LOCKED_KEY,
-} from './constants';
+import { DEFAULT_TEXTS, TIME_PIN_LOCKED_KEY } from './constants';
 import { CoveredContent } from '../CoveredContent';
 import { LockedPage, type LockedPageProps } from './LockedPage';
 import { PinCodeChoose } from './PinCodeChoose';
@@ -93,7 +79,6 @@ export interface PINCodeProps extends SameNamePadLook {
   titleValidationFailed?: string;
   getCurrentPinLength?: (length: number) => void;
   bottomLeftComponent?: PinPadLook['emptyColumnComponent'];
-  iconButtonDeleteDisabled?: boolean;
 
   styleMainContainer?: StyleProp<ViewStyle>;
   stylePinCodeChooseContainer?: StyleProp<ViewStyle>;
@@ -145,10 +130,6 @@ export interface PINCodeProps extends SameNamePadLook {
   styleLockScreenViewCloseButton?: StyleProp<ViewStyle>;
   styleLockScreenButton?: StyleProp<ViewStyle>;
   styleLockScreenTextButton?: StyleProp<TextStyle>;
-}
-
-function quitApplication() {
-  BackHandler.exitApp();
 }
 
 /** The pad look of the controller's inputs, under the pad's own names. */
@@ -213,24 +194,15 @@ export function PINCode(props: PINCodeProps) {
     pinStatus = PinResultStatus.initial,
     finishProcess,
     onFail,
-    onClickButtonLockedPage = quitApplication,
     lockedPage,
-    maxAttempts = DEFAULT_MAX_ATTEMPTS,
-    timeLocked = DEFAULT_TIME_LOCKED_MS,
-    disableLockScreen = false,
-    pinCodeServiceName = PIN_SERVICE_NAME,
-    pinAttemptsStorageName = PIN_ATTEMPTS_KEY,
+    // The other settings' defaults are the flows' and the lock-out page's own.
     timePinLockedStorageName = TIME_PIN_LOCKED_KEY,
-    touchIDDisabled = false,
-    touchIDTitle = DEFAULT_TEXTS.touchIDTitle,
-    touchIDSentence = DEFAULT_TEXTS.touchIDSentence,
     titleChoose = DEFAULT_TEXTS.titleChoose,
     subtitleChoose = DEFAULT_TEXTS.subtitleChoose,
     titleConfirm = DEFAULT_TEXTS.titleConfirm,
     subtitleConfirm = DEFAULT_TEXTS.subtitleConfirm,
     titleEnter = DEFAULT_TEXTS.titleEnter,
     subtitleEnter = DEFAULT_TEXTS.subtitleEnter,
-    textButtonLockedPage = DEFAULT_TEXTS.textButtonLockedPage,
   } = props;
 
   const [internalPinStatus, setInternalPinStatus] = useState<PinResultStatus>(
@@ -270,7 +242,7 @@ export function PINCode(props: PINCodeProps) {
           <PinCodeChoose
             {...look}
             passwordLength={props.passwordLength}
-            pinCodeServiceName={pinCodeServiceName}
+            pinCodeServiceName={props.pinCodeServiceName}
             storePin={props.storePin}
             finishProcess={finishProcess}
             titleChoose={titleChoose}
@@ -290,11 +262,11 @@ export function PINCode(props: PINCodeProps) {
           <PinCodeEnter
             {...look}
             passwordLength={props.passwordLength}
-            pinCodeServiceName={pinCodeServiceName}
-            pinAttemptsStorageName={pinAttemptsStorageName}
+            pinCodeServiceName={props.pinCodeServiceName}
+            pinAttemptsStorageName={props.pinAttemptsStorageName}
             timePinLockedStorageName={timePinLockedStorageName}
-            maxAttempts={maxAttempts}
-            disableLockScreen={disableLockScreen}
+            maxAttempts={props.maxAttempts}
+            disableLockScreen={props.disableLockScreen}
             storedPin={props.storedPin}
             handleResult={props.handleResultEnterPin}
             endProcessFunction={props.endProcessFunction}
@@ -307,9 +279,9 @@ export function PINCode(props: PINCodeProps) {
             subtitleError={props.subtitleError}
             titleAttemptFailed={props.titleAttemptFailed}
             titleConfirmFailed={props.titleConfirmFailed}
-            touchIDDisabled={touchIDDisabled}
-            touchIDTitle={touchIDTitle}
-            touchIDSentence={touchIDSentence}
+            touchIDDisabled={props.touchIDDisabled}
+            touchIDTitle={props.touchIDTitle}
+            touchIDSentence={props.touchIDSentence}
             textCancelButtonTouchID={props.textCancelButtonTouchID}
             passcodeFallback={props.passcodeFallback}
             callbackErrorTouchId={props.callbackErrorTouchId}
@@ -321,12 +293,12 @@ export function PINCode(props: PINCodeProps) {
       {locked
         ? (lockedPage ?? (
             <LockedPage
-              timeToLock={timeLocked}
+              timeToLock={props.timeLocked}
               timePinLockedStorageName={timePinLockedStorageName}
-              pinAttemptsStorageName={pinAttemptsStorageName}
+              pinAttemptsStorageName={props.pinAttemptsStorageName}
               changeStatus={changeInternalStatus}
-              onClickButton={onClickButtonLockedPage}
-              textButton={textButtonLockedPage}
+              onClickButton={props.onClickButtonLockedPage}
+              textButton={props.textButtonLockedPage}
               textTitle={props.textTitleLockedPage}
               textDescription={props.textDescriptionLockedPage}
               textSubDescription={props.textSubDescriptionLockedPage}
