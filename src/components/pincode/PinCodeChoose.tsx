@@ -77,6 +77,11 @@ export function PinCodeChoose(props: PinCodeChooseProps) {
   });
 
   const endProcessConfirm = useCallback(async (pin: string) => {
+    const startOver = () => {
+      setPinCode('');
+      setStep(PinStatus.choose);
+      setRound((n) => n + 1);
+    };
     const {
       pinCode: first,
       storePin: store,
@@ -84,9 +89,7 @@ export function PinCodeChoose(props: PinCodeChooseProps) {
       pinCodeServiceName: service,
     } = latest.current;
     if (pin !== first) {
-      setPinCode('');
-      setStep(PinStatus.choose);
-      setRound((n) => n + 1);
+      startOver();
       return;
     }
     if (store) {
@@ -94,11 +97,7 @@ export function PinCodeChoose(props: PinCodeChooseProps) {
     } else if (!(await savePin(service, pin))) {
       // Without a stored PIN the next start could not be unlocked: choose again.
       console.error('PinCodeChoose: the new PIN could not be stored');
-      if (mounted.current) {
-        setPinCode('');
-        setStep(PinStatus.choose);
-        setRound((n) => n + 1);
-      }
+      if (mounted.current) startOver();
       return;
     }
     finish?.(pin);
