@@ -1,4 +1,5 @@
 import type { EvmChainCode } from '../assets/assetRecord';
+import { isEvmChain } from '../assets/chainConstants';
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from './http';
 
@@ -13,7 +14,7 @@ const client = createServiceClient({ timeout: QUOTE_TIMEOUT_MS });
 /** The quote base of a chain code ("…/swap/v1"), or undefined for a chain without one. */
 export function zeroExBase(chain: string): string | undefined {
   const hosts: Record<EvmChainCode, string> = applicationProperties.zeroEx;
-  if (chain !== 'ETH' && chain !== 'BSC' && chain !== 'POLYGON') return undefined;
+  if (!isEvmChain(chain)) return undefined;
   return `${hosts[chain].replace(/\/+$/, '')}/swap/v1`;
 }
 
