@@ -2,13 +2,11 @@ import { createWalletClient, encodeFunctionData, erc20Abi, http, maxUint256 } fr
 import { privateKeyToAccount } from 'viem/accounts';
 import { mainnet } from 'viem/chains';
 
-import { startWorld, type World } from '../../world';
+import type { World } from '../../world';
 import { WalletFactory } from '../engine';
-import { secureStore } from '../platform/secureStore.memory';
 import type { AssetRecord } from './assets/assetRecord';
-import { COIN_LIST } from './assets/coinList';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
-import { WalletService } from './WalletService';
+import { startWorldWithDemoWallets } from './servicesTestKit';
 
 jest.setTimeout(60_000);
 
@@ -38,11 +36,7 @@ function tokenRecord(
 }
 
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  secureStore.__reset();
-  const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-  if (!created.success) throw new Error('demo wallets could not be created');
-  list = created.data;
+  ({ world, list } = await startWorldWithDemoWallets());
 });
 
 afterAll(async () => {

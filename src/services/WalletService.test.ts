@@ -1,12 +1,13 @@
 import { formatEther } from 'viem';
 
-import { startWorld, type World } from '../../world';
+import type { World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from './assets/assetRecord';
 import { MNEMONIC_KEY, WALLET_LIST_KEY } from './assets/chainConstants';
 import { COIN_LIST } from './assets/coinList';
 import { StorageService } from './storage/StorageService';
+import { startWorldWithDemoWallets } from './servicesTestKit';
 import { WalletAction } from './WalletAction';
 import { WalletService } from './WalletService';
 
@@ -36,11 +37,7 @@ async function withCreatedList(list: AssetRecord[] = created): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  secureStore.__reset();
-  const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-  if (!result.success) throw new Error('demo wallets could not be created');
-  created = result.data;
+  ({ world, list: created } = await startWorldWithDemoWallets());
 });
 
 afterAll(async () => {

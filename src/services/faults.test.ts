@@ -1,12 +1,12 @@
-import { startWorld, type Fault, type World } from '../../world';
+import type { Fault, World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from './assets/assetRecord';
 import { WALLET_LIST_KEY } from './assets/chainConstants';
-import { COIN_LIST } from './assets/coinList';
 import { FeeAction } from './FeeAction';
 import { MarketService } from './MarketService';
 import { OxService } from './OxService';
+import { startWorldWithDemoWallets } from './servicesTestKit';
 import { TokenService } from './TokenService';
 import { WalletService } from './WalletService';
 
@@ -27,11 +27,7 @@ const record = (symbol: string) => created.find((r) => r.symbol === symbol)!;
 const storedText = () => secureStore.__snapshot()[WALLET_LIST_KEY];
 
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  secureStore.__reset();
-  const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-  if (!result.success) throw new Error('demo wallets could not be created');
-  created = result.data;
+  ({ world, list: created } = await startWorldWithDemoWallets());
 });
 
 afterAll(async () => {

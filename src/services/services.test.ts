@@ -1,4 +1,4 @@
-import { startWorld, type World } from '../../world';
+import type { World } from '../../world';
 import { plainStore } from '../platform/plainStore.memory';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
@@ -6,6 +6,7 @@ import { COIN_LIST } from './assets/coinList';
 import { FeeAction } from './FeeAction';
 import { MarketAction } from './MarketAction';
 import { OxService, ZERO_EX_ADDRESS } from './OxService';
+import { startWorldWithDemoWallets } from './servicesTestKit';
 import { TokenService } from './TokenService';
 import { UserAction } from './UserAction';
 import { UserService } from './UserService';
@@ -43,10 +44,7 @@ describe('with the world', () => {
   let world: World;
 
   beforeAll(async () => {
-    world = await startWorld({ quiet: true });
-    secureStore.__reset();
-    const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-    if (!created.success) throw new Error('demo wallets could not be created');
+    ({ world } = await startWorldWithDemoWallets());
   });
 
   afterAll(async () => {

@@ -1,0 +1,21 @@
+// Set-up shared by the service tests that run against the local world.
+import { startWorld, type World } from '../../world';
+import { secureStore } from '../platform/secureStore.memory';
+import type { AssetRecord } from './assets/assetRecord';
+import { COIN_LIST } from './assets/coinList';
+import { WalletService } from './WalletService';
+
+/**
+ * Starts a quiet world, empties the in-memory secure store and creates the demo wallet's records
+ * of the default list there. The world is stopped again when the wallets cannot be created.
+ */
+export async function startWorldWithDemoWallets(): Promise<{ world: World; list: AssetRecord[] }> {
+  const world = await startWorld({ quiet: true });
+  secureStore.__reset();
+  const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+  if (!created.success) {
+    await world.stop();
+    throw new Error('demo wallets could not be created');
+  }
+  return { world, list: created.data };
+}
