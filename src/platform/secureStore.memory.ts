@@ -40,41 +40,58 @@ export function createFaultSwitch<Op extends string>(name: string) {
   };
 }
 
-const values = new Map<string, string>();
-const faults = createFaultSwitch<SecureStoreOperation>('secureStore');
+/** Operations that both the secure and the plain store have. */
+type MapOperation = 'getItem' | 'setItem' | 'clear';
 
-async function guard(op: SecureStoreOperation): Promise<void> {
-  if (faults.take(op)) throw faults.error(op);
+/**
+ * What the in-memory twins of the secure and the plain store share: a map of texts behind
+ * failure switches, its reads, writes and clearing, and the test controls. Each twin adds its
+ * own ways of removing keys, through `guard` and `values`.
+ */
+export function createMemoryMap<Op extends string>(name: string) {
+  const values = new Map<string, string>();
+  const faults = createFaultSwitch<Op | MapOperation>(name);
+
+  async function guard(op: Op | MapOperation): Promise<void> {
+    if (faults.take(op)) throw faults.error(op);
+  }
+
+  const shared = {
+    async getItem(key: string): Promise<string | null> {
+      await guard('getItem');
+      return values.get(key) ?? null;
+    },
+    async setItem(key: string, value: string): Promise<void> {
+      await guard('setItem');
+      values.set(key, value);
+    },
+    async clear(): Promise<void> {
+      await guard('clear');
+      values.clear();
+    },
+    __failNext: faults.failNext,
+    __setFailing: faults.setFailing,
+    /** Empties the store and switches failures off. */
+    __reset(): void {
+      values.clear();
+      faults.reset();
+    },
+    /** A copy of what is stored. */
+    __snapshot(): Record<string, string> {
+      return Object.fromEntries(values);
+    },
+  };
+  return { values, guard, shared };
 }
+
+const memory = createMemoryMap<SecureStoreOperation>('secureStore');
 
 /** In-memory twin of the secure store for tests. */
 export const secureStore = {
-  async getItem(key: string): Promise<string | null> {
-    await guard('getItem');
-    return values.get(key) ?? null;
-  },
-  async setItem(key: string, value: string): Promise<void> {
-    await guard('setItem');
-    values.set(key, value);
-  },
+  ...memory.shared,
   async deleteItem(key: string): Promise<void> {
-    await guard('deleteItem');
-    values.delete(key);
-  },
-  async clear(): Promise<void> {
-    await guard('clear');
-    values.clear();
-  },
-  __failNext: faults.failNext,
-  __setFailing: faults.setFailing,
-  /** Empties the store and switches failures off. */
-  __reset(): void {
-    values.clear();
-    faults.reset();
-  },
-  /** A copy of what is stored. */
-  __snapshot(): Record<string, string> {
-    return Object.fromEntries(values);
+    await memory.guard('deleteItem');
+    memory.values.delete(key);
   },
 } satisfies SecureStore &
   FaultControls<SecureStoreOperation> & {
