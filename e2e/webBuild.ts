@@ -22,8 +22,9 @@ export function buildWebForTests(): void {
         ...process.env,
         ...WEB_BUILD_ENV,
         EXPO_PUBLIC_TEST_HOOKS: '1',
-        // Browser tests run the world on its default ports.
-        EXPO_PUBLIC_WORLD_PORT_OFFSET: '0',
+        // The build talks to the world that the browser tests start: on the default ports, or
+        // shifted by the same offset when another world already holds them.
+        EXPO_PUBLIC_WORLD_PORT_OFFSET: process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || '0',
         CI: '1',
       },
     },
