@@ -16,7 +16,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   // Imported after the port offset is set: the settings read it when they load.
-  const { COIN_LIST } = await import('../src/services/assets/coinList');
+  const { COIN_LIST } = await import('../src/services/defaultWalletList');
   const engine = await import('../src/engine');
   const { mnemonicToSeed } = await import('@scure/bip39');
 

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
 
   const { startWorld } = await import('../world');
   const { FAULT_SERVICES } = await import('../world/services/control');
-  const { COIN_LIST } = await import('../src/services/assets/coinList');
+  const { COIN_LIST } = await import('../src/services/defaultWalletList');
   const { WalletService } = await import('../src/services/WalletService');
 
   const world = await startWorld({ quiet: true });

@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 
 import '../i18n';
 import { store } from '../store/store';
-import { BannerHost } from './banner/BannerHost';
+import { BannerHost } from '../components/feedback/BannerHost';
 import { followDocumentLanguage } from './documentLanguage';
 import { installTestHooks } from './testHooks';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 import { RootNavigator } from './navigation/RootNavigator';
 
 enableScreens(true);

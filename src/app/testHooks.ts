@@ -1,6 +1,6 @@
 import { changeLanguage } from '../i18n';
-import { showBanner } from './banner/showBanner';
-import { LoadingOverlay } from './LoadingOverlay';
+import { showBanner } from '../components/feedback/showBanner';
+import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 
 /**
  * Browser tests drive the overlay, banners and language through these hooks. They exist only in

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 
-import type { AssetRecord } from '../services/assets/assetRecord';
-import { COIN_LIST } from '../services/assets/coinList';
+import type { AssetRecord } from '../domain/assetRecord';
+import { COIN_LIST } from '../services/defaultWalletList';
 import { generateWallet } from './keys/generateWallet';
 import { clearSeedCache } from './keys/seedCache';
 import { WalletFactory } from './WalletFactory';

@@ -2,8 +2,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, p2wpkh, WIF } from '@scure/btc-signer';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import type { AssetRecord } from '../services/assets/assetRecord';
-import { ASSET_TYPE_COIN, isEvmChain } from '../services/assets/chainConstants';
+import type { AssetRecord } from '../domain/assetRecord';
+import { ASSET_TYPE_COIN, isEvmChain } from '../domain/chains';
 import { BitcoinWallet } from './btc/BitcoinWallet';
 import { EngineError } from './errors';
 import { Erc20Wallet, EvmCoinWallet } from './evm/EvmWallet';

@@ -11,8 +11,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, WIF } from '@scure/btc-signer';
 
 import { startWorld, ZERO_EX_PROXY, type World } from '../../world';
-import type { AssetRecord } from '../services/assets/assetRecord';
-import { COIN_LIST } from '../services/assets/coinList';
+import type { AssetRecord } from '../domain/assetRecord';
+import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
 import { EsploraClient } from './btc/esploraClient';
 import {

@@ -1,4 +1,4 @@
-import type { ChainCode } from '../services/assets/assetRecord';
+import type { ChainCode } from '../domain/assetRecord';
 import type { Balance } from './balance';
 import type { SigningClient } from './evm/SigningClient';
 

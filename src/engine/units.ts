@@ -1,13 +1,20 @@
 import { BigNumber } from 'bignumber.js';
 
+import { readUnits } from '../lib/amount';
 import { EngineError } from './errors';
 
-const DECIMAL = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
+export { formatUnitsExact, unitsToNumber } from '../lib/amount';
+
+const WHY = {
+  NOT_A_NUMBER: 'is not a positive decimal number',
+  TOO_LONG: 'is too long',
+  ZERO: 'must be greater than zero',
+} as const;
 
 /**
  * Reads an amount in whole units ("0.5", or a number such as a stored balance) as an exact count
- * of smallest units. Refuses anything but a positive plain decimal with at most `decimals` places:
- * no sign, no exponent, no grouping, no rounding.
+ * of smallest units. Refuses anything but a positive plain decimal with at most `decimals` places
+ * (zeros at the end of the fraction do not count): no sign, exponent, grouping or rounding.
  *
  * @example
  * parseAmount('1.5', 8); // 150000000n
@@ -24,41 +31,15 @@ export function parseAmount(amount: string | number, decimals: number): bigint {
   } else {
     throw invalid('is not a number');
   }
-  const match = DECIMAL.exec(text);
-  if (!match) throw invalid('is not a positive decimal number');
-  const whole = match[1] ?? '0';
-  const fraction = (match[2] ?? match[3] ?? '').replace(/0+$/, '');
-  if (fraction.length > decimals) {
-    throw invalid(`has more than ${decimals} decimal places`);
-  }
-  const raw = BigInt(whole + fraction.padEnd(decimals, '0'));
-  if (raw === 0n) throw invalid('must be greater than zero');
-  return raw;
+  const reading = readUnits(text, decimals, { trailingZerosCount: false });
+  if (reading.ok) return reading.units;
+  throw invalid(
+    reading.refusal === 'TOO_MANY_DECIMALS'
+      ? `has more than ${decimals} decimal places`
+      : WHY[reading.refusal],
+  );
 }
 
 function invalid(why: string): EngineError {
   return new EngineError('INVALID_AMOUNT', `Invalid amount: the amount ${why}.`);
-}
-
-/**
- * Exact decimal text of a count of smallest units in whole units, without exponent or trailing
- * zeros.
- *
- * @example
- * formatUnitsExact(150000000n, 8); // "1.5"
- */
-export function formatUnitsExact(raw: bigint, decimals: number): string {
-  const negative = raw < 0n;
-  const digits = (negative ? -raw : raw).toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
-}
-
-/**
- * A count of smallest units as a number of whole units: the double nearest to the exact value
- * (the form the wallet list stores).
- */
-export function unitsToNumber(raw: bigint, decimals: number): number {
-  return Number(formatUnitsExact(raw, decimals));
 }

@@ -3,10 +3,10 @@ import { initReactI18next } from 'react-i18next';
 
 import { en } from './en';
 import { fr } from './fr';
-import { formatNumberPattern, isSupportedNumberPattern } from './numberFormat';
+import { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
 import { ro } from './ro';
 
-export { formatNumberPattern, isSupportedNumberPattern } from './numberFormat';
+export { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
 export type { TranslationKey } from './en';
 
 export const LANGUAGES = ['en', 'fr', 'ro'] as const;

@@ -1,6 +1,6 @@
 import type { FeeRecord } from '../store/feeSlice';
 import { backendClient } from './clients/backendClient';
-import { isRecord } from './clients/http';
+import { isRecord } from '../lib/http';
 
 /** The backend's reply to the fee request: itself an envelope holding the fee record. */
 export interface FeeReply {

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { zeroExBase, zeroExClient } from './clients/zeroExClient';
-import { isRecord } from './clients/http';
+import { isRecord } from '../lib/http';
 import { errorMessage } from './envelope';
 
 export { ERC20_ABI } from '../engine/erc20Abi';

@@ -1,9 +1,9 @@
 import { BigNumber } from 'bignumber.js';
 
 import { covalentClient } from './clients/covalentClient';
-import { isRecord } from './clients/http';
+import { isRecord } from '../lib/http';
 import { errorMessage } from './envelope';
-import { toEth } from './formatting';
+import { toEth } from '../lib/format';
 import { WalletService } from './WalletService';
 
 /** One side of a swap, as the swap screen holds it. */

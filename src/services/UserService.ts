@@ -1,4 +1,4 @@
-import type { AssetRecord } from './assets/assetRecord';
+import type { AssetRecord } from '../domain/assetRecord';
 import { backendClient } from './clients/backendClient';
 import { errorMessage } from './envelope';
 

@@ -4,7 +4,7 @@ import { mainnet } from 'viem/chains';
 
 import type { World } from '../../world';
 import { WalletFactory } from '../engine';
-import type { AssetRecord } from './assets/assetRecord';
+import type { AssetRecord } from '../domain/assetRecord';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from './servicesTestKit';
 

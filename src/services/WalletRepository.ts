@@ -3,14 +3,14 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { WalletFactory } from '../engine/lazy';
-import type { AssetRecord, EvmChainCode } from './assets/assetRecord';
-import { CHAIN_ID_MAP, CHAIN_ID_TYPE_MAP, isEvmChain } from './assets/chainConstants';
+import type { AssetRecord, EvmChainCode } from '../domain/assetRecord';
+import { CHAIN_ID_MAP, CHAIN_ID_TYPE_MAP, isEvmChain } from '../domain/chains';
 import { covalentClient } from './clients/covalentClient';
 import { esploraClient } from './clients/esploraClient';
 import { explorerClient } from './clients/explorerClient';
-import { isRecord } from './clients/http';
+import { isRecord } from '../lib/http';
 import { errorMessage } from './envelope';
-import { toEth } from './formatting';
+import { toEth } from '../lib/format';
 import { Logs } from './Logs';
 import { MarketService, type PriceMap } from './MarketService';
 import { readWalletList, writeWalletList } from './walletList';

@@ -3,13 +3,14 @@ import { formatEther } from 'viem';
 import type { World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
-import type { AssetRecord } from './assets/assetRecord';
-import { MNEMONIC_KEY, WALLET_LIST_KEY } from './assets/chainConstants';
-import { COIN_LIST } from './assets/coinList';
+import type { AssetRecord } from '../domain/assetRecord';
+
+import { COIN_LIST } from './defaultWalletList';
 import { StorageService } from './storage/StorageService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
-import { WalletAction } from './WalletAction';
+import { WalletAction } from '../actions/WalletAction';
 import { WalletService } from './WalletService';
+import { MNEMONIC_KEY, WALLET_LIST_KEY } from './storage/storageKeys';
 
 jest.setTimeout(60_000);
 

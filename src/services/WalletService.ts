@@ -2,8 +2,8 @@ import { BigNumber } from 'bignumber.js';
 
 import { applicationProperties } from '../config/applicationProperties';
 import { generateWallet, WalletFactory } from '../engine/lazy';
-import type { AssetRecord, ChainCode } from './assets/assetRecord';
-import { CHAIN_ID_TYPE_MAP, MNEMONIC_KEY, isEvmChain } from './assets/chainConstants';
+import type { AssetRecord, ChainCode } from '../domain/assetRecord';
+import { CHAIN_ID_TYPE_MAP, isEvmChain } from '../domain/chains';
 import {
   failList,
   failObject,
@@ -16,6 +16,7 @@ import { StorageService } from './storage/StorageService';
 import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
 import { WalletRepository, type HistoryEntry } from './WalletRepository';
+import { INIT_KEY, MNEMONIC_KEY } from './storage/storageKeys';
 
 type KeyFamily = 'ETH' | 'BTC';
 
@@ -116,7 +117,7 @@ export const WalletService = {
       }));
       await runOnWalletList(async () => {
         await writeWalletList(list);
-        await storeOrThrow(applicationProperties.initKey, 'true');
+        await storeOrThrow(INIT_KEY, 'true');
         await storeOrThrow(MNEMONIC_KEY, phrase);
       });
       return succeed(list);

@@ -1,14 +1,15 @@
 import type { Fault, World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
-import type { AssetRecord } from './assets/assetRecord';
-import { WALLET_LIST_KEY } from './assets/chainConstants';
-import { FeeAction } from './FeeAction';
+import type { AssetRecord } from '../domain/assetRecord';
+
+import { FeeAction } from '../actions/FeeAction';
 import { MarketService } from './MarketService';
 import { OxService } from './OxService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
 import { TokenService } from './TokenService';
 import { WalletService } from './WalletService';
+import { WALLET_LIST_KEY } from './storage/storageKeys';
 
 jest.setTimeout(60_000);
 

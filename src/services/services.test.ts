@@ -2,13 +2,13 @@ import type { World } from '../../world';
 import { plainStore } from '../platform/plainStore.memory';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
-import { COIN_LIST } from './assets/coinList';
-import { FeeAction } from './FeeAction';
-import { MarketAction } from './MarketAction';
+import { COIN_LIST } from './defaultWalletList';
+import { FeeAction } from '../actions/FeeAction';
+import { MarketAction } from '../actions/MarketAction';
 import { OxService, ZERO_EX_ADDRESS } from './OxService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
 import { TokenService } from './TokenService';
-import { UserAction } from './UserAction';
+import { UserAction } from '../actions/UserAction';
 import { UserService } from './UserService';
 import { WalletService } from './WalletService';
 

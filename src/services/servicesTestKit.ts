@@ -1,8 +1,8 @@
 // Set-up shared by the service tests that run against the local world.
 import { startWorld, type World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
-import type { AssetRecord } from './assets/assetRecord';
-import { COIN_LIST } from './assets/coinList';
+import type { AssetRecord } from '../domain/assetRecord';
+import { COIN_LIST } from './defaultWalletList';
 import { WalletService } from './WalletService';
 
 /**

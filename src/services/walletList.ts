@@ -1,6 +1,7 @@
-import type { AssetRecord } from './assets/assetRecord';
-import { WALLET_LIST_KEY } from './assets/chainConstants';
+import type { AssetRecord } from '../domain/assetRecord';
+
 import { StorageService } from './storage/StorageService';
+import { WALLET_LIST_KEY } from './storage/storageKeys';
 
 /**
  * The stored wallet list: null when none is stored. Raises when the store fails or the stored

@@ -1,5 +1,5 @@
-import { COIN_LIST } from '../services/assets/coinList';
-import type { AssetRecord } from '../services/assets/assetRecord';
+import { COIN_LIST } from '../services/defaultWalletList';
+import type { AssetRecord } from '../domain/assetRecord';
 import {
   changeDefaultSuccess,
   changeSuccess,

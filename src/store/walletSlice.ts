@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { AssetRecord } from '../services/assets/assetRecord';
+import type { AssetRecord } from '../domain/assetRecord';
 
 export interface WalletState {
   activeWallet: AssetRecord | Record<string, never>;

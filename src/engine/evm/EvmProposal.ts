@@ -1,6 +1,6 @@
 import type { Hex } from 'viem';
 
-import type { EvmChainCode } from '../../services/assets/assetRecord';
+import type { EvmChainCode } from '../../domain/assetRecord';
 import type { ProposalSettings, TxProposal } from '../types';
 import type { UncertainAttempt } from './sendEvmTransaction';
 import { formatUnitsExact, unitsToNumber } from '../units';

@@ -1,7 +1,7 @@
 import { encodeFunctionData, erc20Abi, type LocalAccount, type PublicClient } from 'viem';
 
-import type { EvmChainCode } from '../../services/assets/assetRecord';
-import { NATIVE_SYMBOL } from '../../services/assets/chainConstants';
+import type { EvmChainCode } from '../../domain/assetRecord';
+import { NATIVE_SYMBOL } from '../../domain/chains';
 import { Balance } from '../balance';
 import { EngineError } from '../errors';
 import type { EngineWallet, SendProposals, SigningManager, TxProposal, Web3Client } from '../types';

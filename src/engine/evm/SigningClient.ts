@@ -6,7 +6,7 @@ import {
   type TransactionReceipt,
 } from 'viem';
 
-import type { EvmChainCode } from '../../services/assets/assetRecord';
+import type { EvmChainCode } from '../../domain/assetRecord';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
 import { publicClientOf } from './chainClients';

@@ -1,8 +1,8 @@
 import { createPublicClient, defineChain, http, type Chain, type PublicClient } from 'viem';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import type { EvmChainCode } from '../../services/assets/assetRecord';
-import { CHAIN_ID_MAP, NATIVE_SYMBOL } from '../../services/assets/chainConstants';
+import type { EvmChainCode } from '../../domain/assetRecord';
+import { CHAIN_ID_MAP, NATIVE_SYMBOL } from '../../domain/chains';
 
 /** Time-out of one JSON-RPC request. */
 export const RPC_TIMEOUT_MS = 15000;

@@ -1,6 +1,6 @@
 import { keccak256, type Hex, type LocalAccount } from 'viem';
 
-import type { EvmChainCode } from '../../services/assets/assetRecord';
+import type { EvmChainCode } from '../../domain/assetRecord';
 import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
 import { chainOf, publicClientOf } from './chainClients';

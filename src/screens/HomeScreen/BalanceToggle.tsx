@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
-import { formatPrice } from '../../services/formatting';
+import { formatPrice } from '../../lib/format';
 
 const HIDDEN_TOTAL = '*******';
 

@@ -12,8 +12,8 @@ import {
 import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { formatPrice } from '../../services/formatting';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { formatPrice } from '../../lib/format';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import '../../i18n';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { WalletAction } from '../../services/WalletAction';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { WalletAction } from '../../actions/WalletAction';
 import { createAppStore, getAccountBalanceSuccess } from '../../store/store';
 import { HomeScreen } from './HomeScreen';
 import { badgeChain } from './TokenRow';

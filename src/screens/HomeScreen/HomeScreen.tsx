@@ -6,13 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { Logo } from '../../assets/Logo';
 import { DataList } from '../../components/DataList';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { WalletAction } from '../../services/WalletAction';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { WalletAction } from '../../actions/WalletAction';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';

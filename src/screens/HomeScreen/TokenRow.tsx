@@ -4,8 +4,8 @@ import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
 import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { formatCoins, formatPrice } from '../../services/formatting';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppSelector } from '../../store/store';
 
 export const TOKEN_ROW_HEIGHT = 80;

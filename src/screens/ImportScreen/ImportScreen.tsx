@@ -6,15 +6,15 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showBanner } from '../../app/banner/showBanner';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { deleteUserPinCode } from '../../components/pincode';
 import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import { COIN_LIST } from '../../services/assets/coinList';
+import { COIN_LIST } from '../../services/defaultWalletList';
 import { useAppDispatch, useAppSelector } from '../../store/store';
-import { completeImport } from '../onboarding/onboardingFlows';
+import { completeImport } from '../../actions/onboarding/onboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 
 /** Brings an existing wallet onto the device from its recovery phrase. */

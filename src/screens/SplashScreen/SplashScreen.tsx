@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Logo } from '../../assets/Logo';
 import { applicationProperties } from '../../config/applicationProperties';
 import { StorageService } from '../../services/storage/StorageService';
+import { INIT_KEY } from '../../services/storage/storageKeys';
 import { useAppSelector } from '../../store/store';
 import { splashTarget } from './splashTarget';
 
@@ -16,7 +17,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    StorageService.StorageGetItem(applicationProperties.initKey, true).then((flag) => {
+    StorageService.StorageGetItem(INIT_KEY, true).then((flag) => {
       if (cancelled) return;
       navigation.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: splashTarget(flag) }] }),

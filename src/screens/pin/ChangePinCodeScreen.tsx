@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { showBanner } from '../../app/banner/showBanner';
+import { showBanner } from '../../components/feedback/showBanner';
 import { PinCode } from '../../components/pincode';
 import { PinScreenFrame } from './PinScreenFrame';
 

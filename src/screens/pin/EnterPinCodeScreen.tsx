@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { PinCode } from '../../components/pincode';
 import { useAppDispatch, useAppSelector } from '../../store/store';
-import { unlockAndSignIn } from '../onboarding/onboardingFlows';
+import { unlockAndSignIn } from '../../actions/onboarding/onboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
 
 /** The PIN at every start; once accepted, the stored wallet is loaded and the user signed in. */

@@ -2,11 +2,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { showBanner } from '../../app/banner/showBanner';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { PinCode } from '../../components/pincode';
 import { useAppDispatch } from '../../store/store';
-import { createNewWallet } from '../onboarding/onboardingFlows';
+import { createNewWallet } from '../../actions/onboarding/onboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
 
 /** Choose the first PIN, then create a new wallet or go on to the import. */

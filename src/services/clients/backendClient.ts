@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from './http';
+import { createServiceClient } from '../../lib/http';
 
 /**
  * The operator's backend: base address `endPoints.app`, bearer token. A request that gets no

@@ -1,5 +1,5 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from './http';
+import { createServiceClient } from '../../lib/http';
 
 /** Covalent balance API v1: balances and prices of the tokens of an EVM account. */
 const client = createServiceClient({ timeout: 2000 });

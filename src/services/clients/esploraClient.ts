@@ -1,5 +1,5 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from './http';
+import { createServiceClient } from '../../lib/http';
 
 /** The Esplora Bitcoin API; 12000 ms time-out. */
 const client = createServiceClient({ timeout: 12000 });

@@ -1,6 +1,6 @@
-import type { EvmChainCode } from '../assets/assetRecord';
+import type { EvmChainCode } from '../../domain/assetRecord';
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from './http';
+import { createServiceClient } from '../../lib/http';
 
 /**
  * The block explorers' account APIs (one per EVM chain). Each setting already carries its

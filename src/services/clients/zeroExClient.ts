@@ -1,7 +1,7 @@
-import type { EvmChainCode } from '../assets/assetRecord';
-import { isEvmChain } from '../assets/chainConstants';
+import type { EvmChainCode } from '../../domain/assetRecord';
+import { isEvmChain } from '../../domain/chains';
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from './http';
+import { createServiceClient } from '../../lib/http';
 
 /**
  * The 0x swap API, one host per EVM chain; no extra header. A quote that gets no answer ends after

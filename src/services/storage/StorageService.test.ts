@@ -1,7 +1,7 @@
 import { credentialStore } from '../../platform/credentialStore';
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
-import { MNEMONIC_KEY, WALLET_LIST_KEY } from '../assets/chainConstants';
+
 import {
   isStorageFailure,
   StorageClearAll,
@@ -10,6 +10,7 @@ import {
   StorageGetItem,
   StorageSetItem,
 } from './StorageService';
+import { MNEMONIC_KEY, WALLET_LIST_KEY } from './storageKeys';
 
 // The bare adapter paths resolve to the in-memory twins under jest.
 const secure = secureStore as typeof import('../../platform/secureStore.memory').secureStore;

@@ -1,6 +1,4 @@
-// Digits with an optional fractional part; either side of the point may be empty, not both:
-// "1", "0.5", ".5" and "5." are accepted.
-const PLAIN_DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+import { readUnits } from '../amount';
 
 /** Throws a RangeError unless `decimals` is a whole number of 0 or more. */
 export function checkDecimals(decimals: number): void {
@@ -15,19 +13,18 @@ export function checkDecimals(decimals: number): void {
  *
  * Accepts only a positive plain decimal: digits, at most one ".", at most `decimals` digits after
  * it (trailing zeros count). No sign, exponent, spaces or grouping; turn a decimal comma into a
- * point first (`formatNoComma`). Throws "Amount must be a positive number" or
- * "Amount has more than N decimals" otherwise.
+ * point first (`formatNoComma`). Throws "Amount must be a positive number",
+ * "Amount has more than N decimals" or "Amount is too long" otherwise.
  *
  * @example parseAmountToSmallestUnits('1.5', 18) // 1500000000000000000n
  */
 export function parseAmountToSmallestUnits(text: string, decimals: number): bigint {
   checkDecimals(decimals);
-  const match = typeof text === 'string' ? PLAIN_DECIMAL.exec(text) : null;
-  const whole = match?.[1] ?? '';
-  const fraction = match?.[2] ?? '';
-  if (!match || whole + fraction === '') throw new Error('Amount must be a positive number');
-  if (fraction.length > decimals) throw new Error(`Amount has more than ${decimals} decimals`);
-  const units = BigInt(whole + fraction.padEnd(decimals, '0'));
-  if (units === 0n) throw new Error('Amount must be a positive number');
-  return units;
+  const reading = readUnits(text, decimals, { trailingZerosCount: true });
+  if (reading.ok) return reading.units;
+  if (reading.refusal === 'TOO_MANY_DECIMALS') {
+    throw new Error(`Amount has more than ${decimals} decimals`);
+  }
+  if (reading.refusal === 'TOO_LONG') throw new Error('Amount is too long');
+  throw new Error('Amount must be a positive number');
 }

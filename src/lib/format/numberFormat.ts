@@ -1,8 +1,6 @@
 import { BigNumber } from 'bignumber.js';
 
-// Own instance: formatting never touches the library's global settings. STRICT off so that text
-// which is not numeric becomes NaN instead of throwing.
-const Decimal = BigNumber.clone({ STRICT: false });
+import { toDecimal } from './decimal';
 
 /** Rounding of displayed numbers: to the nearest, an exact half goes up (towards +infinity). */
 const DISPLAY_ROUNDING = BigNumber.ROUND_HALF_CEIL;
@@ -61,17 +59,6 @@ export function isSupportedNumberPattern(pattern: string): boolean {
   } catch {
     return false;
   }
-}
-
-function toDecimal(value: unknown): BigNumber {
-  if (typeof value === 'string') {
-    const exact = new Decimal(value.trim());
-    return exact.isNaN() ? new Decimal(Number(value)) : exact;
-  }
-  if (typeof value === 'number' || typeof value === 'bigint' || BigNumber.isBigNumber(value)) {
-    return new Decimal(value as BigNumber.Value);
-  }
-  return new Decimal(NaN);
 }
 
 function groupThousands(digits: string): string {

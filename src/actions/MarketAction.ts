@@ -1,7 +1,7 @@
 import { marketSlice, type MarketEntry } from '../store/marketSlice';
 import type { Thunk } from './actionTypes';
-import type { Envelope } from './envelope';
-import { MarketService } from './MarketService';
+import type { Envelope } from '../services/envelope';
+import { MarketService } from '../services/MarketService';
 
 export const MarketAction = {
   /** Loads the top coins into the market slice; a failure leaves the slice unchanged. */

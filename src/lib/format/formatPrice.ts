@@ -1,4 +1,4 @@
-import { formatNumberPattern } from '../../i18n/numberFormat';
+import { formatNumberPattern } from './numberFormat';
 import { isNotANumber, type AmountValue } from './decimal';
 
 const PRICE_PATTERN = '$0,0[.][00]';

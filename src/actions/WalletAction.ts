@@ -1,10 +1,11 @@
 import { walletSlice } from '../store/walletSlice';
 import type { Thunk } from './actionTypes';
-import type { AssetRecord } from './assets/assetRecord';
-import { MNEMONIC_KEY, isMainCoinSymbol } from './assets/chainConstants';
-import type { Envelope } from './envelope';
-import { StorageService } from './storage/StorageService';
-import { WalletService, type TokenEntry } from './WalletService';
+import type { AssetRecord } from '../domain/assetRecord';
+import { isMainCoinSymbol } from '../domain/chains';
+import type { Envelope } from '../services/envelope';
+import { StorageService } from '../services/storage/StorageService';
+import { WalletService, type TokenEntry } from '../services/WalletService';
+import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {

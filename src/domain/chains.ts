@@ -20,9 +20,6 @@ export const ASSET_TYPE_COIN = 'coin';
 export const ASSET_TYPE_TOKEN = 'token';
 export const ASSET_TYPE_NFT = 'nft';
 
-export const MNEMONIC_KEY = '@Mnemonic';
-export const WALLET_LIST_KEY = '@WalletList';
-
 /** Native coin symbol of each chain. */
 export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze({
   BTC: 'BTC',

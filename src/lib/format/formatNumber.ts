@@ -1,4 +1,4 @@
-import { formatNumberPattern } from '../../i18n/numberFormat';
+import { formatNumberPattern } from './numberFormat';
 import type { AmountValue } from './decimal';
 
 /**

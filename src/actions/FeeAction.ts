@@ -1,7 +1,7 @@
 import { feeSlice, type FeeRecord } from '../store/feeSlice';
 import type { Thunk } from './actionTypes';
-import { failObject, type Envelope, type EmptyObject } from './envelope';
-import { FeeService, isFeeRecord } from './FeeService';
+import { failObject, type Envelope, type EmptyObject } from '../services/envelope';
+import { FeeService, isFeeRecord } from '../services/FeeService';
 
 export const FeeAction = {
   /**

@@ -3,11 +3,11 @@
  * goes on when the previous completes; only the wallet creation can stop a sequence.
  */
 import { generateMnemonic, WalletGenerator } from '../../engine/lazy';
-import { WalletAction } from '../../services/WalletAction';
-import { FeeAction } from '../../services/FeeAction';
-import { UserAction } from '../../services/UserAction';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { COIN_LIST } from '../../services/assets/coinList';
+import { WalletAction } from '../WalletAction';
+import { FeeAction } from '../FeeAction';
+import { UserAction } from '../UserAction';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { COIN_LIST } from '../../services/defaultWalletList';
 import { UserService } from '../../services/UserService';
 import type { AppDispatch } from '../../store/store';
 

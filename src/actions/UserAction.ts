@@ -1,6 +1,6 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
-import { StorageService } from './storage/StorageService';
+import { StorageService } from '../services/storage/StorageService';
 
 const LOGGED_IN_KEY = 'loggedIn';
 

@@ -1,4 +1,4 @@
-import { COIN_LIST } from '../../services/assets/coinList';
+import { COIN_LIST } from '../../services/defaultWalletList';
 import type { AppDispatch } from '../../store/store';
 import { completeImport, createNewWallet, unlockAndSignIn } from './onboardingFlows';
 
@@ -27,15 +27,15 @@ jest.mock('../../engine/lazy', () => ({
   generateMnemonic: jest.fn(),
   WalletGenerator: { generateMnemonic: jest.fn() },
 }));
-jest.mock('../../services/WalletAction', () => ({
+jest.mock('../WalletAction', () => ({
   WalletAction: {
     createWallets: (...args: unknown[]) => mockStep('createWallets', args),
     getWallets: () => mockStep('getWallets'),
     getAccountBalance: () => mockStep('getAccountBalance'),
   },
 }));
-jest.mock('../../services/FeeAction', () => ({ FeeAction: { getFee: () => mockStep('getFee') } }));
-jest.mock('../../services/UserAction', () => ({
+jest.mock('../FeeAction', () => ({ FeeAction: { getFee: () => mockStep('getFee') } }));
+jest.mock('../UserAction', () => ({
   UserAction: { signIn: () => mockStep('signIn') },
 }));
 jest.mock('../../services/UserService', () => ({

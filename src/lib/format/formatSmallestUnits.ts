@@ -1,4 +1,4 @@
-import { formatUnitsExact } from '../../engine/units';
+import { formatUnitsExact } from '../amount';
 import { checkDecimals } from './parseAmountToSmallestUnits';
 
 /**

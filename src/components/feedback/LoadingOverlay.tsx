@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
-import { Logo } from '../assets/Logo';
+import { Logo } from '../../assets/Logo';
 import { Spinner } from './Spinner';
 
 type State = { show: boolean };

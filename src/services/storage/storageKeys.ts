@@ -1,0 +1,13 @@
+import { applicationProperties } from '../../config/applicationProperties';
+
+/**
+ * Every key the app writes through the storage service, in one place. The PIN lock keeps its
+ * own keys (attempts, lock-out time, credential name) beside its defaults, since it stores
+ * through the device adapters directly.
+ */
+/** Secure store: the recovery phrase. */
+export const MNEMONIC_KEY = '@Mnemonic';
+/** Secure store: the wallet list (JSON array of asset records). */
+export const WALLET_LIST_KEY = '@WalletList';
+/** Secure store: "true" once a wallet exists on this device. */
+export const INIT_KEY = applicationProperties.initKey;
