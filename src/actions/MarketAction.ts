@@ -1,4 +1,5 @@
-import { marketSlice, type MarketEntry } from '../store/marketSlice';
+import type { MarketEntry } from '../domain/market';
+import { marketSlice } from '../store/marketSlice';
 import type { Thunk } from './actionTypes';
 import type { Envelope } from '../services/envelope';
 import { MarketService } from '../services/MarketService';

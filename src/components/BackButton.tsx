@@ -1,21 +1,24 @@
+import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
-import { Icon } from './Icon';
+import { usePalette } from './usePalette';
 
 /**
- * Header back control: a 50-wide pressable column with a chevron. It has no action of its own;
- * the caller gives `onPress`.
+ * Header back control: a 50-wide pressable column with a left arrow. It has no action of its
+ * own; the caller gives `onPress`.
  */
 export function BackButton({ style, children, ...props }: TouchableOpacityProps) {
+  const palette = usePalette();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}
+      activeOpacity={0.5}
       {...props}
       style={[styles.button, style]}
     >
-      {children ?? <Icon type="Feather" name="chevron-left" size={18} />}
+      {children ?? <Feather name="arrow-left" size={24} color={palette.button2} />}
     </TouchableOpacity>
   );
 }
@@ -23,6 +26,7 @@ export function BackButton({ style, children, ...props }: TouchableOpacityProps)
 const styles = StyleSheet.create({
   button: {
     width: 50,
+    minHeight: 44,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../store/store';
+import { usePalette } from './usePalette';
 
 export type BottomSheetHandle = {
   /** Shows a hidden sheet, hides a shown one. */
@@ -156,7 +156,7 @@ export function BottomSheet({
   style,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const [visible, setVisible] = useState(false);

@@ -14,7 +14,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentType } from 'react';
 import type { TextProps } from 'react-native';
 
-import { useAppSelector } from '../store/store';
+import { usePalette } from './usePalette';
 
 /** The icon families screens may draw from, by key. */
 export const Icons = {
@@ -53,7 +53,7 @@ type AnyGlyphFamily = ComponentType<TextProps & { name: string; size: number; co
  * means 24, and the colour defaults to the palette's `button2`.
  */
 export function Icon({ type, name, color, size, ...props }: IconProps) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   if (!type || !name) return null;
   const Family = (typeof type === 'string' ? Icons[type as IconKey] : type) as unknown as
     AnyGlyphFamily | undefined;

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppSelector } from '../store/store';
+import { usePalette } from './usePalette';
 
 type SegmentContext = { selected: string; select: (value: string) => void; disabled: boolean };
 
@@ -54,7 +54,7 @@ export type SegmentProps = {
 
 /** One segment of a `SegmentedControl`. */
 export function Segment({ value, label, style, testID }: SegmentProps) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const context = useContext(Selection);
   if (!context) throw new Error('Segment must be placed inside a SegmentedControl');
   const selected = context.selected === value;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
-import { useAppSelector } from '../store/store';
+import { usePalette } from './usePalette';
 
 export type ThemedButtonProps = Omit<TouchableOpacityProps, 'style' | 'children' | 'onPress'> & {
   text: string;
@@ -13,7 +13,7 @@ export type ThemedButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'
  * dropped so that every screen's main action reads the same.
  */
 export function ThemedButton({ text, onPress, disabled = false, ...props }: ThemedButtonProps) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   return (
     <TouchableOpacity
       accessibilityRole="button"

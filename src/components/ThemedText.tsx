@@ -1,9 +1,9 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useAppSelector } from '../store/store';
+import { usePalette } from './usePalette';
 
 /** Text in the palette's `text` colour; the caller's style comes after it, so its colour wins. */
 export function ThemedText({ style, ...props }: TextProps) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   return <Text {...props} style={StyleSheet.compose({ color: theme.text }, style)} />;
 }

@@ -20,3 +20,5 @@ export {
 export { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 export { ThemedText } from './ThemedText';
 export { Touchable } from './Touchable';
+export { ScreenFrame, ScreenGradient, type ScreenFrameProps } from './ScreenFrame';
+export { usePalette } from './usePalette';

@@ -5,7 +5,8 @@
 export { Balance } from './balance';
 export { ERC20_ABI } from './erc20Abi';
 export { EngineError, type EngineErrorCode } from './errors';
-export { getAllCoins, getCoins, type MarketEntry, type PriceMap } from './market/marketClient';
+export { getAllCoins, getCoins } from './market/marketClient';
+export { EsploraClient } from './btc/esploraClient';
 export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
 export { generateWallet, type KeyFamily } from './keys/generateWallet';
 export { seedDerivationCount } from './keys/seedCache';

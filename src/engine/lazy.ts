@@ -55,3 +55,8 @@ export const WalletGenerator = {
     return (await loadEngine()).WalletGenerator.generateMnemonic();
   },
 };
+
+/** The engine's Esplora client, which also serves the Bitcoin history. */
+export async function esploraClient(): Promise<InstanceType<typeof Engine.EsploraClient>> {
+  return new (await loadEngine()).EsploraClient();
+}

@@ -1,4 +1,4 @@
-import type { FeeRecord } from '../store/feeSlice';
+import type { FeeRecord } from '../domain/fee';
 import { backendClient } from './clients/backendClient';
 import { isRecord } from '../lib/http';
 

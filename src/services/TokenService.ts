@@ -1,7 +1,4 @@
-import { BigNumber } from 'bignumber.js';
-
 import { covalentClient } from './clients/covalentClient';
-import { isRecord } from '../lib/http';
 import { errorMessage } from './envelope';
 import { toEth } from '../lib/format';
 import { WalletService } from './WalletService';
@@ -31,25 +28,12 @@ export const TokenService = {
     const account = await WalletService.getWalletByChainId(token.chainId);
     if (!account.success || !account.data?.walletAddress) return {};
     try {
-      const reply = await covalentClient.getBalances(token.chainId, account.data.walletAddress);
-      if (reply.status !== 200) return token;
-      const items = reply.data?.data?.items;
-      if (!Array.isArray(items)) throw new Error('balance provider reply has no items');
       const wanted = String(token.address).toLowerCase();
-      const item = items.find(
-        (it) =>
-          isRecord(it) &&
-          typeof it.contract_address === 'string' &&
-          it.contract_address.toLowerCase() === wanted,
-      );
-      if (!isRecord(item)) return token;
-      const units = new BigNumber(String(item.balance));
-      const decimals = item.contract_decimals;
-      if (!units.isFinite() || typeof decimals !== 'number' || !Number.isInteger(decimals)) {
-        throw new Error('balance provider item lacks balance or decimals');
-      }
-      token.balance = toEth(units.toFixed(), decimals);
-      token.rate = typeof item.quote_rate === 'number' ? item.quote_rate : null;
+      const entries = await covalentClient.fetchBalances(token.chainId, account.data.walletAddress);
+      const entry = entries.find((it) => it.contract === wanted);
+      if (!entry) return token;
+      token.balance = toEth(entry.balance, entry.decimals);
+      token.rate = entry.rate;
     } catch (error) {
       console.error(`getTokenBalance: ${errorMessage(error)}`);
       token.balance = 0;

@@ -15,7 +15,7 @@ import {
 import { StorageService } from './storage/StorageService';
 import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
-import { WalletRepository, type HistoryEntry } from './WalletRepository';
+import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
 import { INIT_KEY, MNEMONIC_KEY } from './storage/storageKeys';
 
 type KeyFamily = 'ETH' | 'BTC';

@@ -1,11 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-/** The operator's commission rate and receiving addresses, from the app backend. */
-export interface FeeRecord {
-  rate: number;
-  btcAddress: string;
-  ethAddress: string;
-}
+import type { FeeRecord } from '../domain/fee';
+
+export type { FeeRecord } from '../domain/fee';
 
 export interface FeeState {
   fee: FeeRecord | Record<string, never>;

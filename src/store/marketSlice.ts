@@ -1,14 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-/** One coin of the market-data service's top list; fields as the service gives them. */
-export interface MarketEntry {
-  id: string;
-  symbol: string;
-  name: string;
-  image?: string;
-  current_price?: number | null;
-  [field: string]: unknown;
-}
+import type { MarketEntry } from '../domain/market';
+
+export type { MarketEntry } from '../domain/market';
 
 export interface MarketState {
   topCoins: MarketEntry[];

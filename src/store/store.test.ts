@@ -1,3 +1,4 @@
+import type { MarketEntry } from '../domain/market';
 import { COIN_LIST } from '../services/defaultWalletList';
 import type { AssetRecord } from '../domain/assetRecord';
 import {
@@ -93,7 +94,9 @@ describe('store', () => {
     const store = createAppStore();
     const fee = { rate: 0.01, btcAddress: 'bc1qoperator', ethAddress: '0xoperator' };
     store.dispatch(getActiveWalletSuccess(record('ETH', 1)));
-    store.dispatch(getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' }]));
+    store.dispatch(
+      getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' } as MarketEntry]),
+    );
     store.dispatch(getFeeSuccess(fee));
     const state = store.getState();
     expect(state.WalletReducer.activeWallet).toMatchObject({ symbol: 'ETH' });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icons } from '../../components/Icon';
 import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
 import type { TabEntry } from './tabs';
 
@@ -39,7 +39,7 @@ export const TABS: readonly TabEntry[] = [
 const BAR_HEIGHT = Platform.OS === 'ios' ? 90 : 55;
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
-  const theme = useAppSelector((s) => s.ThemeReducer.theme);
+  const theme = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <View

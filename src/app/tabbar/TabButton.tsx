@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Touchable } from '../../components/Touchable';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 import type { TabEntry } from './tabs';
 
 const HIGHLIGHT = '#9dcdfa';
@@ -18,7 +18,7 @@ export function TabButton({
   selected: boolean;
   onPress: () => void;
 }) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../usePalette';
 import { PINCode } from './PinCodeController';
 
 export interface PinCodeProps {
@@ -25,7 +25,7 @@ const WEIGHT_500 = { fontWeight: '500' } as const;
  */
 export function PinCode({ status, onSuccess, onFail, onClickButtonLockedPage }: PinCodeProps) {
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
 
   // The PIN itself stays inside the lock: screens only learn that it was accepted.
   const finishProcess = useCallback(() => onSuccess?.(), [onSuccess]);

@@ -1,10 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import { useAppSelector } from '../../store/store';
+import { ScreenGradient } from '../ScreenFrame';
 import { PinCode } from './PinCode';
 import { shouldRelock } from './shouldRelock';
 
@@ -31,7 +30,6 @@ export function ReLockGate({
 }: ReLockGateProps) {
   const [locked, setLocked] = useState(false);
   const backgroundAt = useRef<number | null>(null);
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
   const insets = useSafeAreaInsets();
 
   // The owner hears of the change in the same update, so the cover and the screens beneath
@@ -75,14 +73,13 @@ export function ReLockGate({
 
   if (!locked) return null;
   return (
-    <LinearGradient
+    <ScreenGradient
       testID="relock-gate"
-      colors={[theme.gradientPrimary, theme.gradientSecondary]}
       style={[styles.cover, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       accessibilityViewIsModal
     >
       <PinCode status="enter" onSuccess={unlock} />
-    </LinearGradient>
+    </ScreenGradient>
   );
 }
 

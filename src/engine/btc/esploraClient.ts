@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance, isAxiosError } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
+import { createServiceClient } from '../../lib/http';
 import { EngineError, safeReason } from '../errors';
 
 export interface EsploraStats {
@@ -42,8 +43,7 @@ export class EsploraClient {
     baseURL: string = applicationProperties.endPoints.blockstream,
     timeoutMs: number = ESPLORA_TIMEOUT_MS,
   ) {
-    // eslint-disable-next-line import/no-named-as-default-member
-    this.http = axios.create({ baseURL, timeout: timeoutMs });
+    this.http = createServiceClient({ baseURL, timeout: timeoutMs });
   }
 
   async getAddress(address: string): Promise<EsploraAddress> {
@@ -94,6 +94,11 @@ export class EsploraClient {
     }
   }
 
+  /** The address's transactions in blocks ("chain", newest first) or in the mempool; raw reply. */
+  async addressTransactions(address: string, which: 'chain' | 'mempool'): Promise<unknown> {
+    return this.get(`address/${encodeURIComponent(address)}/txs/${which}`);
+  }
+
   /** Confirmation target in blocks → fee rate in sat/vB. */
   async getFeeEstimates(): Promise<unknown> {
     return this.get('fee-estimates');
@@ -135,6 +140,8 @@ export class EsploraClient {
       const reply = await this.http.get(path);
       return reply.data;
     } catch (error) {
+      // A 2xx body that is not JSON is an answer of the wrong form, not an outage.
+      if (isAxiosError(error) && error.response && error.response.status < 300) throw badResponse();
       if (isAxiosError(error) && error.response) {
         throw new EngineError(
           'NETWORK',

@@ -1,36 +1,11 @@
 import axios, { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
+import type { MarketEntry, PriceMap } from '../../domain/market';
 import { EngineError } from '../errors';
 
 /** Time-out of market-data requests. */
 export const MARKET_TIMEOUT_MS = 10000;
-
-/** Price map: lower-case market id → price in US dollars. */
-export type PriceMap = Record<string, { usd: number }>;
-
-/** One coin of the market list. */
-export interface MarketEntry {
-  id: string;
-  name: string;
-  symbol: string;
-  image: string;
-  current_price: number | null;
-  price_change_percentage_24h: number | null;
-  sparkline_in_7d?: { price: number[] };
-  market_cap: number | null;
-  market_cap_rank: number | null;
-  total_volume: number | null;
-  high_24h: number | null;
-  low_24h: number | null;
-  circulating_supply: number | null;
-  total_supply: number | null;
-  max_supply: number | null;
-  ath: number | null;
-  last_updated: string | null;
-  /** Any further field of the service's entry, passed on unchanged. */
-  [field: string]: unknown;
-}
 
 function http() {
   // eslint-disable-next-line import/no-named-as-default-member

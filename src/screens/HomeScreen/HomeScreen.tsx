@@ -1,10 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { Logo } from '../../assets/Logo';
@@ -17,13 +15,15 @@ import { useAppDispatch, useAppSelector } from '../../store/store';
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { usePalette } from '../../components/usePalette';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Portfolio total, the main-coin cards and the token list with pull-to-refresh. */
 export function HomeScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<any>();
   const dispatch = useAppDispatch();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const { wallets, tokens, totalBalance } = useAppSelector((state) => state.WalletReducer);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -44,55 +44,53 @@ export function HomeScreen() {
   }, [dispatch]);
 
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex} edges={['top']}>
-        <View style={styles.header}>
-          <BalanceToggle totalBalance={totalBalance} />
-          <Logo size={96} />
-        </View>
-        <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
-        <View style={styles.portfolioHeader}>
-          <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>
-          {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
-          {Platform.OS === 'web' && (
-            <Touchable
-              onPress={refresh}
-              style={styles.webRefresh}
-              accessibilityRole="button"
-              accessibilityLabel="Refresh balances"
-              testID="refresh-balances"
-            >
-              <Feather name="refresh-cw" size={18} color={theme.text2} />
-            </Touchable>
-          )}
+    <ScreenFrame edges={['top']}>
+      <View style={styles.header}>
+        <BalanceToggle totalBalance={totalBalance} />
+        <Logo size={96} />
+      </View>
+      <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
+      <View style={styles.portfolioHeader}>
+        <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>
+        {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
+        {Platform.OS === 'web' && (
           <Touchable
-            onPress={() => navigation.navigate('TokenScreen')}
+            onPress={refresh}
+            style={styles.webRefresh}
             accessibilityRole="button"
-            accessibilityLabel="Add token"
-            testID="add-token"
+            accessibilityLabel="Refresh balances"
+            testID="refresh-balances"
           >
-            <Feather name="plus" size={22} color={theme.text} />
+            <Feather name="refresh-cw" size={18} color={theme.text2} />
           </Touchable>
-        </View>
-        <DataList
-          data={tokens}
-          keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
-          renderItem={({ item }: { item: AssetRecord }) => (
-            <TokenRow record={item} onPress={() => openDetail(item, false)} />
-          )}
-          getItemLayout={(_data: unknown, index: number) => ({
-            length: TOKEN_ROW_HEIGHT,
-            offset: TOKEN_ROW_HEIGHT * index,
-            index,
-          })}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.text} />
-          }
-          contentContainerStyle={styles.list}
-          testID="token-list"
-        />
-      </SafeAreaView>
-    </LinearGradient>
+        )}
+        <Touchable
+          onPress={() => navigation.navigate('TokenScreen')}
+          accessibilityRole="button"
+          accessibilityLabel="Add token"
+          testID="add-token"
+        >
+          <Feather name="plus" size={22} color={theme.text} />
+        </Touchable>
+      </View>
+      <DataList
+        data={tokens}
+        keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
+        renderItem={({ item }: { item: AssetRecord }) => (
+          <TokenRow record={item} onPress={() => openDetail(item, false)} />
+        )}
+        getItemLayout={(_data: unknown, index: number) => ({
+          length: TOKEN_ROW_HEIGHT,
+          offset: TOKEN_ROW_HEIGHT * index,
+          index,
+        })}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.text} />
+        }
+        contentContainerStyle={styles.list}
+        testID="token-list"
+      />
+    </ScreenFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 
 export const TOKEN_ROW_HEIGHT = 80;
 
@@ -16,7 +16,7 @@ export function badgeChain(chain: string): BadgeChain {
 }
 
 export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   return (
     <Touchable
       style={styles.row}

@@ -1,28 +1,26 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { deleteUserPinCode } from '../../components/pincode';
 import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
-import { Touchable } from '../../components/Touchable';
 import { COIN_LIST } from '../../services/defaultWalletList';
-import { useAppDispatch, useAppSelector } from '../../store/store';
+import { useAppDispatch } from '../../store/store';
 import { completeImport } from '../../actions/onboarding/onboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
+import { usePalette } from '../../components/usePalette';
+import { ScreenFrame } from '../../components/ScreenFrame';
 
 /** Brings an existing wallet onto the device from its recovery phrase. */
 export function ImportScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<any>();
   const dispatch = useAppDispatch();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const [phrase, setPhrase] = useState('');
 
   const goBackToStart = async () => {
@@ -44,56 +42,43 @@ export function ImportScreen() {
   };
 
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Touchable
-              onPress={goBackToStart}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              testID="import-back"
-            >
-              <Feather name="arrow-left" size={24} color={theme.button2} />
-            </Touchable>
-          </View>
-          <ThemedText style={styles.title}>{t('setup.import_phrase')}</ThemedText>
-          <ThemedText style={[styles.line, { color: theme.text2 }]}>
-            {t('setup.paste_recovery_phrase')}
-          </ThemedText>
-          <View style={styles.inputBox}>
-            <TextInput
-              value={phrase}
-              onChangeText={setPhrase}
-              multiline
-              numberOfLines={10}
-              textAlignVertical="top"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              spellCheck={false}
-              secureTextEntry={false}
-              importantForAutofill="no"
-              style={[styles.input, { color: theme.text }]}
-              accessibilityLabel={t('setup.paste_recovery_phrase')}
-              testID="import-phrase"
-            />
-          </View>
-          <View style={styles.spacer} />
-          <ThemedText style={[styles.hint, { color: theme.text2 }]}>
-            {t('setup.copy_in_order')}
-          </ThemedText>
-          <ThemedButton text={t('setup.import_wallet')} onPress={importWallet} />
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+    <ScreenFrame onBack={goBackToStart} backTestID="import-back">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <ThemedText style={styles.title}>{t('setup.import_phrase')}</ThemedText>
+        <ThemedText style={[styles.line, { color: theme.text2 }]}>
+          {t('setup.paste_recovery_phrase')}
+        </ThemedText>
+        <View style={styles.inputBox}>
+          <TextInput
+            value={phrase}
+            onChangeText={setPhrase}
+            multiline
+            numberOfLines={10}
+            textAlignVertical="top"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            secureTextEntry={false}
+            importantForAutofill="no"
+            style={[styles.input, { color: theme.text }]}
+            accessibilityLabel={t('setup.paste_recovery_phrase')}
+            testID="import-phrase"
+          />
+        </View>
+        <View style={styles.spacer} />
+        <ThemedText style={[styles.hint, { color: theme.text2 }]}>
+          {t('setup.copy_in_order')}
+        </ThemedText>
+        <ThemedButton text={t('setup.import_wallet')} onPress={importWallet} />
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
-  header: { height: 48, justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center', marginTop: 8 },
   line: { fontSize: 16, textAlign: 'center', marginTop: 10 },
   inputBox: {

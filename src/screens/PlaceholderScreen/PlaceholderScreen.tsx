@@ -1,21 +1,17 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
+import { ScreenGradient } from '../../components/ScreenFrame';
 
 /** A plain screen that shows its route name, for routes whose screen is not written yet. */
 export function makePlaceholderScreen(routeName: string): ComponentType {
   function Placeholder() {
-    const theme = useAppSelector((state) => state.ThemeReducer.theme);
+    const theme = usePalette();
     return (
-      <LinearGradient
-        colors={[theme.gradientPrimary, theme.gradientSecondary]}
-        style={styles.container}
-        testID={`placeholder-${routeName}`}
-      >
+      <ScreenGradient style={styles.container} testID={`placeholder-${routeName}`}>
         <Text style={[styles.title, { color: theme.text }]}>{routeName}</Text>
-      </LinearGradient>
+      </ScreenGradient>
     );
   }
   Placeholder.displayName = `Placeholder(${routeName})`;

@@ -1,18 +1,15 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logo } from '../../assets/Logo';
-import { applicationProperties } from '../../config/applicationProperties';
 import { StorageService } from '../../services/storage/StorageService';
 import { INIT_KEY } from '../../services/storage/storageKeys';
-import { useAppSelector } from '../../store/store';
+import { ScreenGradient } from '../../components/ScreenFrame';
 import { splashTarget } from './splashTarget';
 
 /** Reads the initialisation flag and replaces the stack with the start screen or PIN entry. */
 export function SplashScreen() {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
   const navigation = useNavigation();
 
   useEffect(() => {
@@ -29,15 +26,11 @@ export function SplashScreen() {
   }, [navigation]);
 
   return (
-    <LinearGradient
-      colors={[theme.gradientPrimary, theme.gradientSecondary]}
-      style={styles.container}
-      testID="splash-screen"
-    >
+    <ScreenGradient style={styles.container} testID="splash-screen">
       <View style={styles.logo}>
         <Logo size={75} tint="#353333" />
       </View>
-    </LinearGradient>
+    </ScreenGradient>
   );
 }
 

@@ -1,7 +1,6 @@
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
 import { runOnWalletList } from '../walletListQueue';
-import { WALLET_LIST_KEY } from './storageKeys';
 
 /**
  * The one door to values kept across restarts: the secure store (encrypted, for everything tied

@@ -2,11 +2,11 @@ import { createWalletClient, encodeFunctionData, erc20Abi, http, maxUint256 } fr
 import { privateKeyToAccount } from 'viem/accounts';
 import { mainnet } from 'viem/chains';
 
-import type { World } from '../../world';
-import { WalletFactory } from '../engine';
-import type { AssetRecord } from '../domain/assetRecord';
+import type { World } from '../../../world';
+import { WalletFactory } from '../../engine';
+import type { AssetRecord } from '../../domain/assetRecord';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
-import { startWorldWithDemoWallets } from './servicesTestKit';
+import { startWorldWithDemoWallets } from '../servicesTestKit';
 
 jest.setTimeout(60_000);
 

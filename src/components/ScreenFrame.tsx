@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { BackButton } from './BackButton';
+import { ThemedText } from './ThemedText';
+import { usePalette } from './usePalette';
+
+/** The app's background: the palette's gradient, filling its parent unless styled otherwise. */
+export function ScreenGradient({
+  style,
+  testID,
+  children,
+  accessibilityViewIsModal,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+  accessibilityViewIsModal?: boolean;
+}) {
+  const palette = usePalette();
+  return (
+    <LinearGradient
+      colors={[palette.gradientPrimary, palette.gradientSecondary]}
+      style={[styles.flex, style]}
+      testID={testID}
+      accessibilityViewIsModal={accessibilityViewIsModal}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+export interface ScreenFrameProps {
+  /** Title in the middle of the header. */
+  title?: string;
+  /** Shows the back control in the header, with this action. */
+  onBack?: () => void;
+  /** testID of the back control. */
+  backTestID?: string;
+  /** Content at the right end of the header. */
+  headerRight?: ReactNode;
+  /** Whether the 48-point header is drawn at all (default: when it has a title or a back control). */
+  showHeader?: boolean;
+  /** Screen edges kept clear of notches and system bars (default: all). */
+  edges?: readonly Edge[];
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The chrome every screen shares: the background gradient, the safe areas, and a header with the
+ * back control and the title. The content fills the rest.
+ */
+export function ScreenFrame({
+  title,
+  onBack,
+  backTestID,
+  headerRight,
+  showHeader,
+  edges,
+  testID,
+  children,
+}: ScreenFrameProps) {
+  const header = showHeader ?? (title !== undefined || onBack !== undefined);
+  return (
+    <ScreenGradient testID={testID}>
+      <SafeAreaView style={styles.flex} edges={edges}>
+        {header && (
+          <View style={styles.header}>
+            {onBack ? (
+              <BackButton onPress={onBack} testID={backTestID} />
+            ) : (
+              <View style={styles.side} />
+            )}
+            <ThemedText style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {title ?? ''}
+            </ThemedText>
+            <View style={styles.side}>{headerRight}</View>
+          </View>
+        )}
+        <View style={styles.flex}>{children}</View>
+      </SafeAreaView>
+    </ScreenGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+});

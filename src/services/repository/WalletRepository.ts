@@ -1,0 +1,24 @@
+import type { AssetRecord } from '../../domain/assetRecord';
+import { runOnWalletList } from '../walletListQueue';
+import { getBtcTransactions } from './btcHistory';
+import { getEvmTransactions } from './evmHistory';
+import type { HistoryEntry } from './historyEntry';
+import { getTokenBalancesByWallets, refreshBalances } from './refreshBalances';
+
+export type { ProviderBalance } from '../clients/covalentClient';
+export { PENDING_DATE, type HistoryEntry, type HistoryIcon } from './historyEntry';
+
+export const WalletRepository = {
+  /** Refreshes balance, price and value of every record and stores the list; raises on failure. */
+  getAccountBalance(): Promise<AssetRecord[]> {
+    return runOnWalletList(refreshBalances);
+  },
+
+  /** Recent transactions of one asset, newest first; raises on failure. */
+  getTransactionsByWallet(record: AssetRecord): Promise<HistoryEntry[]> {
+    return record.cid === 'bitcoin' ? getBtcTransactions(record) : getEvmTransactions(record);
+  },
+
+  /** Provider balances of the records' EVM accounts; never raises. */
+  getTokenBalancesByWallets,
+};
