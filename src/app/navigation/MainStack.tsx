@@ -1,25 +1,36 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 
 import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
-import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
-import { MAIN_ROUTES, type MainRoute } from './routes';
+import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<MainParamList>();
 
-const SCREENS: Partial<Record<MainRoute, ComponentType<any>>> = {
+const SCREENS: ScreenTable<MainParamList> = {
   BottomTabBarNavigator,
+  WalletDetailScreen: notBuiltYet('WalletDetailScreen'),
+  WalletReceiveScreen: notBuiltYet('WalletReceiveScreen'),
+  WalletSendScreen: notBuiltYet('WalletSendScreen'),
+  WalletBuyScreen: notBuiltYet('WalletBuyScreen'),
+  WalletTransactionDetailScreen: notBuiltYet('WalletTransactionDetailScreen'),
+  TokenScreen: notBuiltYet('TokenScreen'),
+  MarketDetailScreen: notBuiltYet('MarketDetailScreen'),
+  SwapScreen: notBuiltYet('SwapScreen'),
+  SelectTokenScreen: notBuiltYet('SelectTokenScreen'),
+  LanguageScreen: notBuiltYet('LanguageScreen'),
   ConfirmPinCodeScreen,
   ChangePinCodeScreen,
 };
 
-const screenFor = (route: MainRoute) => SCREENS[route] ?? makePlaceholderScreen(route);
-const ROUTE_SCREENS = MAIN_ROUTES.map((route) => [route, screenFor(route)] as const);
+function screenOf<R extends MainRoute>(name: R) {
+  return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
+}
 
 export function MainStack() {
   const [relocked, setRelocked] = useState(false);
@@ -30,9 +41,7 @@ export function MainStack() {
           initialRouteName="BottomTabBarNavigator"
           screenOptions={stackScreenOptions}
         >
-          {ROUTE_SCREENS.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
+          {MAIN_ROUTES.map(screenOf)}
         </Stack.Navigator>
       </CoveredContent>
       {/* Asks for the PIN again over the open screen after a return from the background. */}

@@ -1,17 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
 import { ImportScreen } from '../../screens/ImportScreen/ImportScreen';
 import { EnterPinCodeScreen } from '../../screens/pin/EnterPinCodeScreen';
 import { SetPinCodeScreen } from '../../screens/pin/SetPinCodeScreen';
 import { SplashScreen } from '../../screens/SplashScreen/SplashScreen';
 import { StartScreen } from '../../screens/StartScreen/StartScreen';
-import { ONBOARDING_ROUTES, type OnboardingRoute } from './routes';
+import {
+  ONBOARDING_ROUTES,
+  type OnboardingParamList,
+  type OnboardingRoute,
+  type ScreenTable,
+} from './routes';
 import { stackScreenOptions } from './stackOptions';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<OnboardingParamList>();
 
-const SCREENS: Record<OnboardingRoute, ComponentType<any>> = {
+const SCREENS: ScreenTable<OnboardingParamList> = {
   SplashScreen,
   StartScreen,
   SetPinCodeScreen,
@@ -19,14 +23,14 @@ const SCREENS: Record<OnboardingRoute, ComponentType<any>> = {
   ImportScreen,
 };
 
-const ROUTE_SCREENS = ONBOARDING_ROUTES.map((route) => [route, SCREENS[route]] as const);
+function screenOf<R extends OnboardingRoute>(name: R) {
+  return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
+}
 
 export function OnboardingStack() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
-      {ROUTE_SCREENS.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
-      ))}
+      {ONBOARDING_ROUTES.map(screenOf)}
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,59 @@
+import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
+import type { MarketEntry } from '../../domain/market';
+
+/**
+ * The routes of the two stacks and the tab bar with their parameters. Screens take their
+ * navigation and parameters through these lists, and every stack registers a screen for each of
+ * its routes (a missing one fails the type check).
+ */
+export type OnboardingParamList = {
+  SplashScreen: undefined;
+  StartScreen: undefined;
+  /** `new`: true to create a wallet after the PIN, false to import one. */
+  SetPinCodeScreen: { new: boolean };
+  EnterPinCodeScreen: undefined;
+  ImportScreen: undefined;
+};
+
+export type TabParamList = {
+  HomeScreen: undefined;
+  MarketScreen: undefined;
+  /** The swap tab: no asset preset. */
+  SwapScreen: undefined;
+  Account: undefined;
+};
+
+/** A transaction row opened from an asset: the asset's fields, overwritten by the entry's. */
+export type RouteTransaction = AssetRecord & Record<string, unknown>;
+
+export type MainParamList = {
+  BottomTabBarNavigator: NavigatorScreenParams<TabParamList> | undefined;
+  WalletDetailScreen: { coin: RouteAsset };
+  WalletReceiveScreen: { coin: RouteAsset };
+  WalletSendScreen: { coin: RouteAsset };
+  WalletBuyScreen: { coin: RouteAsset };
+  WalletTransactionDetailScreen: { tx: RouteTransaction };
+  TokenScreen: undefined;
+  MarketDetailScreen: { coin: MarketEntry };
+  /** From an asset's detail screen, with that asset; the tab opens it without one. */
+  SwapScreen: { coin?: RouteAsset } | undefined;
+  SelectTokenScreen: {
+    platform: EvmChainCode;
+    /** Receives the chosen list entry itself; the picker sets no navigation result. */
+    onSelect(entry: unknown): Promise<unknown> | void;
+  };
+  LanguageScreen: undefined;
+  ConfirmPinCodeScreen: undefined;
+  ChangePinCodeScreen: undefined;
+};
+
+export type OnboardingRoute = keyof OnboardingParamList;
+export type MainRoute = keyof MainParamList;
+
 /** Route names of the two stacks, in registration order; the first is the initial route. */
 export const ONBOARDING_ROUTES = [
   'SplashScreen',
@@ -5,7 +61,7 @@ export const ONBOARDING_ROUTES = [
   'SetPinCodeScreen',
   'EnterPinCodeScreen',
   'ImportScreen',
-] as const;
+] as const satisfies readonly OnboardingRoute[];
 
 export const MAIN_ROUTES = [
   'BottomTabBarNavigator',
@@ -21,7 +77,22 @@ export const MAIN_ROUTES = [
   'LanguageScreen',
   'ConfirmPinCodeScreen',
   'ChangePinCodeScreen',
-] as const;
+] as const satisfies readonly MainRoute[];
 
-export type OnboardingRoute = (typeof ONBOARDING_ROUTES)[number];
-export type MainRoute = (typeof MAIN_ROUTES)[number];
+/** Props of a screen of the onboarding stack. */
+export type OnboardingScreenProps<R extends OnboardingRoute> = StackScreenProps<
+  OnboardingParamList,
+  R
+>;
+/** Props of a screen of the main stack. */
+export type MainScreenProps<R extends MainRoute> = StackScreenProps<MainParamList, R>;
+
+/** A screen for every route of a param list, each typed with its own route's props. */
+export type ScreenTable<L extends ParamListBase> = {
+  [R in keyof L]: ComponentType<StackScreenProps<L, R>>;
+};
+
+/** Navigation handle of a screen of the onboarding stack, for `useNavigation`. */
+export type OnboardingNavigation = StackNavigationProp<OnboardingParamList>;
+/** Navigation handle of a screen of the main stack (tabs included), for `useNavigation`. */
+export type MainNavigation = StackNavigationProp<MainParamList>;

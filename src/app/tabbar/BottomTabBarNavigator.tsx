@@ -3,13 +3,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icons } from '../../components/Icon';
-import { makePlaceholderScreen } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
+import type { TabParamList } from '../navigation/routes';
 import type { TabEntry } from './tabs';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TABS: readonly TabEntry[] = [
   { route: 'HomeScreen', label: 'Home', type: Icons.Feather, icon: 'home', screen: HomeScreen },
@@ -18,21 +19,21 @@ export const TABS: readonly TabEntry[] = [
     label: 'Market',
     type: Icons.Feather,
     icon: 'bar-chart',
-    screen: makePlaceholderScreen('MarketScreen'),
+    screen: notBuiltYet('MarketScreen'),
   },
   {
     route: 'SwapScreen',
     label: 'Swap',
     type: Icons.AntDesign,
     icon: 'sync',
-    screen: makePlaceholderScreen('SwapScreen'),
+    screen: notBuiltYet('SwapScreen'),
   },
   {
     route: 'Account',
     label: 'Account',
     type: Icons.FontAwesome,
     icon: 'user-circle-o',
-    screen: makePlaceholderScreen('Account'),
+    screen: notBuiltYet('Account'),
   },
 ];
 

@@ -1,12 +1,14 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import type { IconFamily } from '../../components/Icon';
+import type { TabParamList } from '../navigation/routes';
 
 export interface TabEntry {
-  route: 'HomeScreen' | 'MarketScreen' | 'SwapScreen' | 'Account';
+  route: keyof TabParamList;
   /** Fixed English label, not translated. */
   label: string;
   type: IconFamily;
   icon: string;
-  screen: ComponentType<any>;
+  screen: ComponentType<BottomTabScreenProps<TabParamList, keyof TabParamList>>;
 }

@@ -17,11 +17,12 @@ import { CardCarousel } from './CardCarousel';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import type { MainNavigation } from '../../app/navigation/routes';
 
 /** Portfolio total, the main-coin cards and the token list with pull-to-refresh. */
 export function HomeScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const { wallets, tokens, totalBalance } = useAppSelector((state) => state.WalletReducer);

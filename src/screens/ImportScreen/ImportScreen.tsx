@@ -14,11 +14,12 @@ import { completeImport } from '../../actions/onboarding/onboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import type { OnboardingNavigation } from '../../app/navigation/routes';
 
 /** Brings an existing wallet onto the device from its recovery phrase. */
 export function ImportScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<OnboardingNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const [phrase, setPhrase] = useState('');

@@ -1,11 +1,14 @@
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { usePalette } from '../../components/usePalette';
 import { ScreenGradient } from '../../components/ScreenFrame';
 
-/** A plain screen that shows its route name, for routes whose screen is not written yet. */
-export function makePlaceholderScreen(routeName: string): ComponentType {
+/**
+ * A plain screen that shows its route name, for a route whose screen is deliberately not built
+ * yet. Each use names its route in the screen tables, so none is left there by accident.
+ */
+export function notBuiltYet(routeName: string): () => ReactElement {
   function Placeholder() {
     const theme = usePalette();
     return (

@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BlurredPicture, StartPicture } from '../../assets/pictures/StartPictures';
 import { ThemedButton } from '../../components/ThemedButton';
 import { Touchable } from '../../components/Touchable';
+import type { OnboardingNavigation } from '../../app/navigation/routes';
 
 /** The two ways in: a new wallet or the import of a recovery phrase; both choose a PIN first. */
 export function StartScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<OnboardingNavigation>();
   return (
     <View style={styles.container} testID="start-screen">
       <BlurredPicture />

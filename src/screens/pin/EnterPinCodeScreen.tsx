@@ -6,10 +6,11 @@ import { PinCode } from '../../components/pincode';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { unlockAndSignIn } from '../../actions/onboarding/onboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
+import type { OnboardingNavigation } from '../../app/navigation/routes';
 
 /** The PIN at every start; once accepted, the stored wallet is loaded and the user signed in. */
 export function EnterPinCodeScreen() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<OnboardingNavigation>();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
 

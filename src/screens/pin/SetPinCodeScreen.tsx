@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -8,12 +8,13 @@ import { PinCode } from '../../components/pincode';
 import { useAppDispatch } from '../../store/store';
 import { createNewWallet } from '../../actions/onboarding/onboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
+import type { OnboardingNavigation, OnboardingParamList } from '../../app/navigation/routes';
 
 /** Choose the first PIN, then create a new wallet or go on to the import. */
 export function SetPinCodeScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
-  const route = useRoute<any>();
+  const navigation = useNavigation<OnboardingNavigation>();
+  const route = useRoute<RouteProp<OnboardingParamList, 'SetPinCodeScreen'>>();
   const dispatch = useAppDispatch();
   const isNew = route.params?.new === true;
 
