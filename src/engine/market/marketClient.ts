@@ -1,15 +1,15 @@
-import axios, { isAxiosError } from 'axios';
+import { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
 import type { MarketEntry, PriceMap } from '../../domain/market';
+import { createServiceClient } from '../../lib/http';
 import { EngineError } from '../errors';
 
 /** Time-out of market-data requests. */
 export const MARKET_TIMEOUT_MS = 10000;
 
 function http() {
-  // eslint-disable-next-line import/no-named-as-default-member
-  return axios.create({
+  return createServiceClient({
     baseURL: `${applicationProperties.marketData}/api/v3`,
     timeout: MARKET_TIMEOUT_MS,
   });
@@ -22,6 +22,8 @@ async function get(
   try {
     return (await http().get(path, { params })).data;
   } catch (error) {
+    // A 2xx body that is not JSON is an answer of the wrong form, not an outage.
+    if (isAxiosError(error) && error.response && error.response.status < 300) throw badResponse();
     if (isAxiosError(error) && error.response) {
       throw new EngineError(
         'NETWORK',
