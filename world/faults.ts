@@ -15,6 +15,11 @@ export interface Fault {
   noAnswer?: boolean;
   /** Explorer APIs only: answer with the explorers' rate-limit body. */
   rateLimit?: boolean;
+  /**
+   * Swap API only: quotes carry a transaction to this address (and name it as the spender),
+   * as a compromised or mistaken service would; the requests themselves are answered.
+   */
+  transactionTo?: string;
 }
 
 export class FaultRegistry {

@@ -47,7 +47,7 @@ export {
   deriveAddresses,
 } from './demo';
 export { WORLD_TOKENS, tokensOf, type WorldToken } from './evm/tokens';
-export { ZERO_EX_PROXY } from './evm/setup';
+export { ALLOWANCE_HOLDER } from './evm/setup';
 
 export type WorldChain = 'BTC' | EvmChain;
 
@@ -225,16 +225,8 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
           service: info.explorerWebService,
         }),
       ]);
-      servers.push([
-        info.zeroExService,
-        zeroExServer({
-          chain: chains[code],
-          exchangePrices: exchangePrices[code],
-          faults,
-          service: info.zeroExService,
-        }),
-      ]);
     }
+    servers.push(['zeroEx', zeroExServer({ chains, exchangePrices, faults, service: 'zeroEx' })]);
 
     let bitcoin: BitcoinWorld | undefined;
     const fund = async (req: FundRequest): Promise<{ txid: string }> => {

@@ -11,7 +11,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { WORLD_KEYS } from '../src/config/worldDefaults';
 import { findToken } from './evm/tokens';
-import { startWorld, ZERO_EX_PROXY, type World } from './index';
+import { ALLOWANCE_HOLDER, startWorld, type World } from './index';
 
 jest.setTimeout(30_000);
 
@@ -223,68 +223,104 @@ describe('chain activity in the explorer and balance APIs', () => {
 });
 
 describe('swap API and exchange', () => {
-  const quoteUrl = (params: Record<string, string>) =>
-    `${world.urls.zeroExEth}/swap/v1/quote?${new URLSearchParams(params)}`;
+  const V2_HEADERS = { '0x-api-key': WORLD_KEYS.zeroExKey, '0x-version': 'v2' };
+  const swapApi = (
+    kind: 'price' | 'quote',
+    params: Record<string, string>,
+    headers: Record<string, string> = V2_HEADERS,
+  ) =>
+    getJson(`${world.urls.zeroEx}/swap/allowance-holder/${kind}?${new URLSearchParams(params)}`, {
+      headers,
+    });
+  const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+  // Required fields of a liquid reply in the API's published OpenAPI description
+  // (https://github.com/0xProject/0x-docs, fern/openapi.yaml), which allows no others.
+  const PRICE_FIELDS = [
+    'allowanceTarget',
+    'blockNumber',
+    'buyAmount',
+    'buyToken',
+    'fees',
+    'gas',
+    'gasPrice',
+    'issues',
+    'liquidityAvailable',
+    'minBuyAmount',
+    'route',
+    'sellAmount',
+    'sellToken',
+    'tokenMetadata',
+    'totalNetworkFee',
+    'zid',
+  ];
+  const QUOTE_FIELDS = [
+    ...PRICE_FIELDS.filter((f) => f !== 'gas' && f !== 'gasPrice'),
+    'transaction',
+  ].sort();
 
-  it('sends a firm quote on chain: the taker pays and receives, the fee recipient gets its share', async () => {
+  it('quotes and settles a token swap: the taker pays and receives, the fee recipient gets its bps', async () => {
     const pub = world.evm.ETH.publicClient;
     const { account, wallet } = await freshAccount('2', [['USDC', '300']]);
     const feeRecipient = privateKeyToAccount(generatePrivateKey()).address;
     const sellAmount = parseUnits('200', 6);
     const balance = (token: Address, owner: Address) =>
       pub.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+    const params = {
+      chainId: '1',
+      sellToken: USDC,
+      buyToken: DAI,
+      sellAmount: String(sellAmount),
+      taker: account.address,
+      slippageBps: '50',
+      swapFeeRecipient: feeRecipient,
+      swapFeeBps: '100',
+      swapFeeToken: DAI,
+    };
 
-    const preview = await getJson(
-      quoteUrl({
-        buyToken: DAI,
-        sellToken: USDC,
-        sellAmount: String(sellAmount),
-        slippagePercentage: '0.005',
-      }),
-    );
+    const preview = await swapApi('price', params);
     expect(preview.status).toBe(200);
+    expect(Object.keys(preview.body).sort()).toEqual([...PRICE_FIELDS].sort());
     expect(preview.body).toMatchObject({
-      price: '1',
-      buyAmount: parseUnits('200', 18).toString(),
-      allowanceTarget: ZERO_EX_PROXY.toLowerCase(),
+      liquidityAvailable: true,
+      buyAmount: parseUnits('198', 18).toString(),
+      minBuyAmount: ((parseUnits('198', 18) * 9950n) / 10000n).toString(),
+      allowanceTarget: ALLOWANCE_HOLDER.toLowerCase(),
+      issues: {
+        allowance: { actual: '0', spender: ALLOWANCE_HOLDER.toLowerCase() },
+        balance: null,
+      },
+      fees: { integratorFee: { amount: parseUnits('2', 18).toString(), token: DAI.toLowerCase() } },
     });
 
     const approve = await wallet.writeContract({
       address: USDC,
       abi: erc20Abi,
       functionName: 'approve',
-      args: [ZERO_EX_PROXY, sellAmount],
+      args: [ALLOWANCE_HOLDER, sellAmount],
       chain: null,
     });
     await pub.waitForTransactionReceipt({ hash: approve });
 
-    const firm = await getJson(
-      quoteUrl({
-        buyToken: DAI,
-        sellToken: USDC,
-        sellAmount: String(sellAmount),
-        slippagePercentage: '0.005',
-        takerAddress: account.address,
-        buyTokenPercentageFee: '0.01',
-        feeRecipient,
-      }),
-    );
+    const firm = await swapApi('quote', params);
     expect(firm.status).toBe(200);
     const q = firm.body;
-    expect(q).toMatchObject({
-      from: account.address.toLowerCase(),
-      to: ZERO_EX_PROXY.toLowerCase(),
-      value: '0',
-      sellAmount: String(sellAmount),
+    expect(Object.keys(q).sort()).toEqual(QUOTE_FIELDS);
+    expect(q.issues).toEqual({
+      allowance: null,
+      balance: null,
+      simulationIncomplete: false,
+      invalidSourcesPassed: [],
     });
+    expect(q.transaction).toMatchObject({ to: ALLOWANCE_HOLDER.toLowerCase(), value: '0' });
     expect(q.buyAmount).toBe(parseUnits('198', 18).toString());
 
+    const tx = q.transaction;
     const hash = await wallet.sendTransaction({
-      to: q.to,
-      data: q.data as Hex,
-      value: BigInt(q.value),
-      gas: BigInt(q.gas),
-      gasPrice: BigInt(q.gasPrice),
+      to: tx.to,
+      data: tx.data as Hex,
+      value: BigInt(tx.value),
+      gas: BigInt(tx.gas),
+      gasPrice: BigInt(tx.gasPrice),
       chain: null,
     });
     expect((await pub.waitForTransactionReceipt({ hash })).status).toBe('success');
@@ -293,95 +329,122 @@ describe('swap API and exchange', () => {
     expect(await balance(DAI, feeRecipient)).toBe(parseUnits('2', 18));
   });
 
-  it('sells the native coin as value at the price a test sets', async () => {
-    const pub = world.evm.ETH.publicClient;
-    const { account, wallet } = await freshAccount('3');
-    world.setPrice('ethereum', 2000);
-    try {
-      const { body: q } = await getJson(
-        quoteUrl({
-          buyToken: 'DAI',
-          sellToken: 'ETH',
-          sellAmount: String(parseEther('1')),
-          slippagePercentage: '0.005',
-          takerAddress: account.address,
-        }),
-      );
-      expect(q).toMatchObject({
-        price: '2000',
-        value: String(parseEther('1')),
-        buyAmount: parseUnits('2000', 18).toString(),
-      });
-      const hash = await wallet.sendTransaction({
-        to: q.to,
-        data: q.data,
-        value: BigInt(q.value),
-        gas: BigInt(q.gas),
-        chain: null,
-      });
-      await pub.waitForTransactionReceipt({ hash });
-      expect(
-        await pub.readContract({
-          address: DAI,
-          abi: erc20Abi,
-          functionName: 'balanceOf',
-          args: [account.address],
-        }),
-      ).toBe(parseUnits('2000', 18));
-    } finally {
-      world.setPrice('ethereum', 3400);
-    }
+  it('serves every chain from one host: a native sale on BNB Smart Chain goes as value', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    await world.fund({ chain: 'BSC', address: account.address, amount: '3' });
+    const cake = findToken('BSC', 'CAKE')!.address;
+    const { status, body: q } = await swapApi('quote', {
+      chainId: '56',
+      sellToken: NATIVE,
+      buyToken: cake,
+      sellAmount: String(parseEther('1')),
+      taker: account.address,
+    });
+    expect(status).toBe(200);
+    expect(q).toMatchObject({ allowanceTarget: null, issues: { allowance: null } });
+    expect(q.transaction).toMatchObject({
+      to: ALLOWANCE_HOLDER.toLowerCase(),
+      value: String(parseEther('1')),
+    });
+    const wallet = createWalletClient({ account, transport: http(world.evm.BSC.rpcUrl) });
+    const hash = await wallet.sendTransaction({
+      to: q.transaction.to,
+      data: q.transaction.data,
+      value: BigInt(q.transaction.value),
+      gas: BigInt(q.transaction.gas),
+      chain: null,
+    });
+    await world.evm.BSC.publicClient.waitForTransactionReceipt({ hash });
+    expect(
+      await world.evm.BSC.publicClient.readContract({
+        address: cake,
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [account.address],
+      }),
+    ).toBe(BigInt(q.buyAmount));
   });
 
+  it('answers a pair without liquidity with liquidityAvailable false and nothing else', async () => {
+    const { status, body } = await swapApi('price', {
+      chainId: '1',
+      sellToken: NATIVE,
+      buyToken: UNLISTED,
+      sellAmount: '1000',
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ liquidityAvailable: false, zid: expect.stringMatching(/^0x/) });
+  });
+
+  const valid = { chainId: '1', sellToken: NATIVE, buyToken: DAI, sellAmount: '1000' };
   it.each([
     [
-      'a pair without liquidity',
-      { buyToken: UNLISTED, sellToken: 'ETH', sellAmount: '1000' },
-      100,
-      [{ field: 'buyAmount', code: 1004, reason: 'INSUFFICIENT_ASSET_LIQUIDITY' }],
+      'a native coin named by symbol',
+      'price',
+      { ...valid, sellToken: 'ETH' },
+      400,
+      'INPUT_INVALID',
     ],
+    ['a chain it does not serve', 'price', { ...valid, chainId: '80001' }, 400, 'INPUT_INVALID'],
     [
       'an amount that is not an integer',
-      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1.5' },
-      100,
-      [expect.objectContaining({ field: 'sellAmount', code: 1001 })],
+      'price',
+      { ...valid, sellAmount: '1.5' },
+      400,
+      'INPUT_INVALID',
     ],
     [
-      'a missing sell token',
-      { buyToken: DAI, sellAmount: '1000' },
-      100,
-      [expect.objectContaining({ field: 'sellToken', code: 1000 })],
+      'a fee above 1000 bps',
+      'price',
+      { ...valid, swapFeeBps: '1001', swapFeeRecipient: DAI },
+      400,
+      'INPUT_INVALID',
     ],
+    ['a firm quote without taker', 'quote', valid, 400, 'INPUT_INVALID'],
     [
-      'a slippage above 1',
-      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1000', slippagePercentage: '2' },
-      100,
-      [expect.objectContaining({ field: 'slippagePercentage', code: 1004 })],
+      'an address that is no token',
+      'price',
+      { ...valid, buyToken: `0x${'12'.repeat(20)}` },
+      400,
+      'TOKEN_NOT_SUPPORTED',
     ],
-    [
-      'a bad taker address',
-      { buyToken: DAI, sellToken: 'ETH', sellAmount: '1000', takerAddress: '0x12' },
-      100,
-      [expect.objectContaining({ field: 'takerAddress', code: 1002 })],
-    ],
-  ])('answers %s with the API error body', async (_name, params, code, validationErrors) => {
-    const { status, body } = await getJson(quoteUrl(params as Record<string, string>));
-    expect(status).toBe(400);
-    expect(body).toEqual({ code, reason: 'Validation Failed', validationErrors });
+  ])('answers %s with the API error body', async (_name, kind, params, status, name) => {
+    const reply = await swapApi(kind as 'price', params as Record<string, string>);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({
+      name,
+      message: expect.any(String),
+      data: { zid: expect.any(String) },
+    });
   });
 
-  it('refuses a firm quote that cannot run (no allowance) with a transaction error', async () => {
+  it('wants its key and version headers, and no longer serves v1', async () => {
+    expect((await swapApi('price', valid, { '0x-version': 'v2' })).status).toBe(401);
+    expect((await swapApi('price', valid, { '0x-api-key': WORLD_KEYS.zeroExKey })).status).toBe(
+      400,
+    );
+    const v1 = await getJson(
+      `${world.urls.zeroEx}/swap/v1/quote?buyToken=DAI&sellToken=ETH&sellAmount=1000`,
+    );
+    expect(v1.status).toBe(404);
+  });
+
+  it('names another address as target and spender under the transactionTo fault', async () => {
     const { account } = await freshAccount('1', [['USDC', '10']]);
-    const { status, body } = await getJson(
-      quoteUrl({
-        buyToken: DAI,
+    const elsewhere = privateKeyToAccount(generatePrivateKey()).address.toLowerCase();
+    world.faults.set('zeroEx', { transactionTo: elsewhere });
+    try {
+      const { body } = await swapApi('quote', {
+        ...valid,
         sellToken: USDC,
         sellAmount: '1000000',
-        takerAddress: account.address,
-      }),
-    );
-    expect(status).toBe(400);
-    expect(body.code).toBe(105);
+        taker: account.address,
+      });
+      expect(body.transaction.to).toBe(elsewhere);
+      expect(body.issues.allowance.spender).toBe(elsewhere);
+    } finally {
+      world.faults.clear('zeroEx');
+    }
   });
 });
 

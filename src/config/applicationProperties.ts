@@ -42,13 +42,6 @@ export interface RpcEndPoints {
   POLYGON: string;
 }
 
-/** 0x swap API bases, by chain code (no trailing "/"). */
-export interface ZeroExEndPoints {
-  ETH: string;
-  BSC: string;
-  POLYGON: string;
-}
-
 const explorerKeys = {
   eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_KEY, WORLD_KEYS.etherscanKey),
   bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_KEY, WORLD_KEYS.bscscanKey),
@@ -74,12 +67,6 @@ const rpc: RpcEndPoints = {
   POLYGON: setting(process.env.EXPO_PUBLIC_RPC_POLYGON, worldUrl('rpcPolygon')),
 };
 
-const zeroEx: ZeroExEndPoints = {
-  ETH: setting(process.env.EXPO_PUBLIC_ZEROEX_ETH_URL, worldUrl('zeroExEth')),
-  BSC: setting(process.env.EXPO_PUBLIC_ZEROEX_BSC_URL, worldUrl('zeroExBsc')),
-  POLYGON: setting(process.env.EXPO_PUBLIC_ZEROEX_POLYGON_URL, worldUrl('zeroExPolygon')),
-};
-
 const lightTheme: ThemeDescriptor = { code: 'light', icon: 'Light', name: 'Light' };
 const darkTheme: ThemeDescriptor = { code: 'dark', icon: 'Dark', name: 'Dark' };
 
@@ -98,8 +85,10 @@ export const applicationProperties = Object.freeze({
   rpc: Object.freeze(rpc),
   /** Market-data API base (CoinGecko shape, "/api/v3" appended by the client). */
   marketData: setting(process.env.EXPO_PUBLIC_MARKET_URL, worldUrl('market')),
-  /** 0x swap API base of each EVM chain. */
-  zeroEx: Object.freeze(zeroEx),
+  /** 0x swap API base, one for every chain (no trailing "/"). */
+  zeroEx: setting(process.env.EXPO_PUBLIC_ZEROEX_URL, worldUrl('zeroEx')),
+  /** The swap API's `0x-api-key`. */
+  zeroExKey: setting(process.env.EXPO_PUBLIC_ZEROEX_KEY, WORLD_KEYS.zeroExKey),
   /** Base address of the default list's logo pictures. */
   logoBase: setting(process.env.EXPO_PUBLIC_LOGO_BASE, `${worldUrl('market')}/coins/images`),
   /** Contract of the fifth default row, a BNB Smart Chain token. */

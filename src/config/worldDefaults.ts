@@ -20,9 +20,8 @@ const BASE_PORTS = {
   bscscanApi: 7103,
   polygonscanApi: 7104,
   esplora: 7105,
-  zeroExEth: 7106,
-  zeroExBsc: 7107,
-  zeroExPolygon: 7108,
+  /** The swap API: one host for every chain (chainId in the query). */
+  zeroEx: 7106,
   market: 7109,
   etherscanWeb: 7110,
   bscscanWeb: 7111,
@@ -54,6 +53,8 @@ export const WORLD_KEYS = {
   etherscanKey: 'WORLDETHERSCANKEY00000000000000001',
   bscscanKey: 'WORLDBSCSCANKEY0000000000000000002',
   polygonscanKey: 'WORLDPOLYGONSCANKEY000000000000003',
+  /** The swap API's `0x-api-key`. */
+  zeroExKey: 'world-0x-api-key-00000000000000000001',
   /** A signed JSON web token of 179 characters, the form the backend's real token has. */
   backendToken:
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ6YXZyZWwtbW9iaWxlIiwiYXVkIjoiemF2cmVsLWFwaSIsImlzcyI6IndvcmxkIiwiaWF0IjoxNzY2NDQ4MDAwfQ.IoOzfo58BQQVmyeAS8yfIQuIaYP6Ha9ycZoaIvDIUxQ',

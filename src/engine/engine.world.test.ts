@@ -10,7 +10,7 @@ import {
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, WIF } from '@scure/btc-signer';
 
-import { startWorld, ZERO_EX_PROXY, type World } from '../../world';
+import { startWorld, ALLOWANCE_HOLDER, type World } from '../../world';
 import type { AssetRecord } from '../domain/assetRecord';
 import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
@@ -517,13 +517,13 @@ describe('signing client', () => {
     await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
     const { client } = (await a.wallet('ETH')).getSigningManager();
     const dai = client.erc20(DAI);
-    expect(await dai.allowance(a.eth.address, ZERO_EX_PROXY)).toBe('0');
-    const approve = dai.approve(ZERO_EX_PROXY, '123450000000000000000');
+    expect(await dai.allowance(a.eth.address, ALLOWANCE_HOLDER)).toBe('0');
+    const approve = dai.approve(ALLOWANCE_HOLDER, '123450000000000000000');
     const gas = await approve.estimateGas({ from: a.eth.address });
     const gasPrice = (await eth().getGasPrice()).toString();
     const receipt = await approve.send({ from: a.eth.address, gas, gasPrice });
     expect(receipt.status).toBe('success');
-    expect(await dai.allowance(a.eth.address, ZERO_EX_PROXY)).toBe('123450000000000000000');
+    expect(await dai.allowance(a.eth.address, ALLOWANCE_HOLDER)).toBe('123450000000000000000');
   });
 
   it('sends a contract call and reports the hash, or the error, to the completion', async () => {

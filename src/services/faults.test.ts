@@ -2,6 +2,7 @@ import type { Fault, World } from '../../world';
 import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from '../domain/assetRecord';
+import { NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
 
 import { FeeAction } from '../actions/FeeAction';
 import { MarketService } from './MarketService';
@@ -44,6 +45,15 @@ const status500: Fault = { status: 500 };
 const malformed: Fault = { malformed: true };
 const noAnswer: Fault = { noAnswer: true };
 const rateLimit: Fault = { rateLimit: true };
+
+const swapParams = (chainId: number, buyToken: string) => ({
+  chainId,
+  sellToken: NATIVE_TOKEN_ADDRESS,
+  buyToken,
+  sellAmount: '1000',
+  taker: '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5',
+  slippageBps: 50,
+});
 
 type Check = (result: unknown) => void;
 
@@ -103,16 +113,10 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     (result) => expect(result).toMatchObject({ balance: 0, rate: 0 }),
   ],
   [
-    'zeroExEth',
+    'zeroEx',
     status500,
-    'quote',
-    () =>
-      OxService.getQuote('ETH', {
-        buyToken: DAI,
-        sellToken: 'ETH',
-        sellAmount: '1000',
-        slippagePercentage: 0.005,
-      }),
+    'price',
+    () => OxService.getPrice(swapParams(1, DAI)),
     // The API's error body is handed on; the world's carries no quote fields.
     (result) => expect(result).toEqual(expect.objectContaining({ error: true })),
   ],
@@ -124,29 +128,17 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     (result) => expect(result).toEqual({ success: false, data: {} }),
   ],
   [
-    'zeroExPolygon',
+    'zeroEx',
     noAnswer,
     'quote',
-    () =>
-      OxService.getQuote('POLYGON', {
-        buyToken: 'USDC',
-        sellToken: 'MATIC',
-        sellAmount: '1000',
-        slippagePercentage: 0.005,
-      }),
+    () => OxService.getQuote(swapParams(137, '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359')),
     (result) => expect(result).toBeNull(),
   ],
   [
-    'zeroExBsc',
+    'zeroEx',
     malformed,
     'quote',
-    () =>
-      OxService.getQuote('BSC', {
-        buyToken: 'CAKE',
-        sellToken: 'BNB',
-        sellAmount: '1000',
-        slippagePercentage: 0.005,
-      }),
+    () => OxService.getQuote(swapParams(56, '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82')),
     (result) => expect(result).toBeNull(),
   ],
 ];

@@ -5,7 +5,8 @@ import { createAppStore } from '../store/store';
 import { COIN_LIST } from './defaultWalletList';
 import { FeeAction } from '../actions/FeeAction';
 import { MarketAction } from '../actions/MarketAction';
-import { OxService, ZERO_EX_ADDRESS } from './OxService';
+import { ALLOWANCE_HOLDER_ADDRESS, NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
+import { OxService } from './OxService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
 import { TokenService } from './TokenService';
 import { UserAction } from '../actions/UserAction';
@@ -17,11 +18,14 @@ jest.setTimeout(60_000);
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const UNLISTED = '0x5e1f00000000000000000000000000000000a11e';
 
-const quoteParams = (sellAmount: string, buyToken = DAI) => ({
+const TAKER = '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5';
+const quoteParams = (sellAmount: string, buyToken = DAI, chainId = 1) => ({
+  chainId,
+  sellToken: NATIVE_TOKEN_ADDRESS,
   buyToken,
-  sellToken: 'ETH',
   sellAmount,
-  slippagePercentage: 0.005,
+  taker: TAKER,
+  slippageBps: 50,
 });
 
 describe('with every outside service offline', () => {
@@ -30,7 +34,7 @@ describe('with every outside service offline', () => {
   });
 
   it('gives a null quote, a failed fee request and a failed registration, without raising', async () => {
-    expect(await OxService.getQuote('ETH', quoteParams('1000000000000000000'))).toBeNull();
+    expect(await OxService.getPrice(quoteParams('1000000000000000000'))).toBeNull();
 
     const store = createAppStore();
     expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
@@ -154,30 +158,29 @@ describe('with the world', () => {
   });
 
   describe('OxService', () => {
-    it('gives a quote with what the swap screen reads', async () => {
-      const quote = await OxService.getQuote('ETH', quoteParams('10000000000000000'));
-      expect(quote).toEqual(
-        expect.objectContaining({
-          price: expect.any(String),
-          sellAmount: '10000000000000000',
-          buyAmount: expect.any(String),
-          gas: expect.anything(),
-          gasPrice: expect.anything(),
-          to: ZERO_EX_ADDRESS,
-          data: expect.any(String),
-          value: expect.anything(),
-        }),
-      );
-      expect(quote).not.toHaveProperty('code');
+    it('gives a firm quote with its transaction to the AllowanceHolder', async () => {
+      const quote = await OxService.getQuote(quoteParams('10000000000000000'));
+      expect(quote).toMatchObject({
+        liquidityAvailable: true,
+        sellAmount: '10000000000000000',
+        buyAmount: expect.stringMatching(/^\d+$/),
+        transaction: {
+          to: ALLOWANCE_HOLDER_ADDRESS.ETH.toLowerCase(),
+          value: '10000000000000000',
+          data: expect.stringMatching(/^0x/),
+        },
+      });
     });
 
-    it('gives the API’s error body with code 100 for a pair without liquidity', async () => {
-      const quote = await OxService.getQuote('ETH', quoteParams('1000000000000000000', UNLISTED));
-      expect(quote).toMatchObject({ code: 100 });
+    it('hands on the reply without liquidity and the API’s error bodies', async () => {
+      expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
+        liquidityAvailable: false,
+      });
+      expect(await OxService.getPrice(quoteParams('1.5'))).toMatchObject({ name: 'INPUT_INVALID' });
     });
 
-    it.each([['TRON'], ['BTC'], ['']])('gives null for the chain %j', async (chain) => {
-      expect(await OxService.getQuote(chain, quoteParams('1000'))).toBeNull();
+    it.each([[80001], [0]])('gives null for the chain id %j', async (chainId) => {
+      expect(await OxService.getPrice(quoteParams('1000', DAI, chainId))).toBeNull();
     });
   });
 });

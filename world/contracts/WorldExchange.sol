@@ -8,7 +8,8 @@ interface IERC20Like {
     function decimals() external view returns (uint8);
 }
 
-/// Exchange of the local world, placed at the swap API's exchange proxy address. It trades at
+/// Exchange of the local world, placed at the swap API's AllowanceHolder address on each chain, so
+/// that the taker's approval and the quote's transaction both go to that address. It trades at
 /// fixed US-dollar prices that the world writes into `usdPrice` (18 decimals per whole unit) and
 /// pays out of its own balances. A token without a price, or a payout beyond the balance held,
 /// means no liquidity.
@@ -47,21 +48,21 @@ contract WorldExchange {
     }
 
     /// Takes `sellAmount` of `sellToken` from the caller (by transferFrom, or as value for the
-    /// native coin) and pays the bought amount less `feeShare` (18 decimals, 1e18 = all) to the
-    /// caller and the fee share to `feeRecipient`.
+    /// native coin) and pays the bought amount less `feeBps` (basis points of the bought amount,
+    /// 10000 = all) to the caller and the fee to `feeRecipient`.
     function swap(
         address sellToken,
         address buyToken,
         uint256 sellAmount,
         uint256 minBuyAmount,
         address feeRecipient,
-        uint256 feeShare
+        uint256 feeBps
     ) external payable returns (uint256 bought) {
-        require(feeShare <= 1e18, "WorldExchange: fee share above 1");
+        require(feeBps <= 10000, "WorldExchange: fee above 10000 bps");
         uint256 gross = quote(sellToken, buyToken, sellAmount);
         require(gross > 0, "WorldExchange: no liquidity");
         require(gross <= balanceOfAsset(buyToken), "WorldExchange: no liquidity");
-        uint256 fee = (gross * feeShare) / 1e18;
+        uint256 fee = (gross * feeBps) / 10000;
         bought = gross - fee;
         require(bought >= minBuyAmount, "WorldExchange: price moved beyond slippage");
 

@@ -15,7 +15,6 @@ export interface EvmChainInfo {
   rpcService: WorldService;
   explorerApiService: WorldService;
   explorerWebService: WorldService;
-  zeroExService: WorldService;
   /** Chain name in the balance API's own naming. */
   covalentName: string;
   explorerName: string;
@@ -31,7 +30,6 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     rpcService: 'rpcEth',
     explorerApiService: 'etherscanApi',
     explorerWebService: 'etherscanWeb',
-    zeroExService: 'zeroExEth',
     covalentName: 'eth-mainnet',
     explorerName: 'Etherscan',
   },
@@ -44,7 +42,6 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     rpcService: 'rpcBsc',
     explorerApiService: 'bscscanApi',
     explorerWebService: 'bscscanWeb',
-    zeroExService: 'zeroExBsc',
     covalentName: 'bsc-mainnet',
     explorerName: 'BscScan',
   },
@@ -57,7 +54,6 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     rpcService: 'rpcPolygon',
     explorerApiService: 'polygonscanApi',
     explorerWebService: 'polygonscanWeb',
-    zeroExService: 'zeroExPolygon',
     covalentName: 'matic-mainnet',
     explorerName: 'PolygonScan',
   },

@@ -16,8 +16,13 @@ import type { PriceBook } from '../prices';
 import { FAUCET_ADDRESS, type EvmChainHandle } from './client';
 import { tokensOf, type WorldToken } from './tokens';
 
-/** The swap API's exchange proxy address, the same on every chain. */
-export const ZERO_EX_PROXY = getAddress('0xdef1c0ded9bec7f1a1670819833240f027b25eff');
+/**
+ * The swap API's AllowanceHolder contract, the same (Cancun) deployment on Ethereum, BNB Smart
+ * Chain and Polygon (`deployment.allowanceHolder` of each chain in
+ * https://github.com/0xProject/0x-settler/blob/master/chain_config.json). The world's exchange
+ * sits there: it is both the spender the taker approves and the quote transaction's target.
+ */
+export const ALLOWANCE_HOLDER = getAddress('0x0000000000001fF3684f28c67538d4D072C22734');
 /** How the exchange names the native coin. */
 export const NATIVE_TOKEN = getAddress('0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE');
 
@@ -71,7 +76,7 @@ async function placeToken(chain: EvmChainHandle, t: WorldToken): Promise<void> {
     [word(slotOf(a, 'minter')), word(BigInt(FAUCET_ADDRESS))],
     [word(slotOf(a, 'totalSupply')), word(listed ? liquidity : 0n)],
   ];
-  if (listed) writes.push([mappingSlot(ZERO_EX_PROXY, slotOf(a, 'balanceOf')), word(liquidity)]);
+  if (listed) writes.push([mappingSlot(ALLOWANCE_HOLDER, slotOf(a, 'balanceOf')), word(liquidity)]);
   await Promise.all(
     writes.map(([index, value]) => test.setStorageAt({ address: t.address, index, value })),
   );
@@ -113,7 +118,7 @@ export class ExchangePrices {
       await Promise.all(
         batch.map(([token, value]) =>
           this.chain.testClient.setStorageAt({
-            address: ZERO_EX_PROXY,
+            address: ALLOWANCE_HOLDER,
             index: mappingSlot(token, slot),
             value: word(value),
           }),
@@ -126,7 +131,7 @@ export class ExchangePrices {
 
 /**
  * Places the world's contracts on a fresh chain: every token at its real address (with the
- * exchange's liquidity), the exchange at the proxy address with its prices and native coins,
+ * exchange's liquidity), the exchange at the AllowanceHolder address with its prices and native coins,
  * and a deep faucet account. Nothing here makes a transaction, so no history is created.
  */
 export async function placeContracts(
@@ -136,8 +141,8 @@ export async function placeContracts(
   const test = chain.testClient;
   await Promise.all([
     ...tokensOf(chain.info.code).map((t) => placeToken(chain, t)),
-    test.setCode({ address: ZERO_EX_PROXY, bytecode: exchangeArtifact.deployedBytecode as Hex }),
-    test.setBalance({ address: ZERO_EX_PROXY, value: EXCHANGE_LIQUIDITY_WHOLE * 10n ** 18n }),
+    test.setCode({ address: ALLOWANCE_HOLDER, bytecode: exchangeArtifact.deployedBytecode as Hex }),
+    test.setBalance({ address: ALLOWANCE_HOLDER, value: EXCHANGE_LIQUIDITY_WHOLE * 10n ** 18n }),
     test.setBalance({ address: FAUCET_ADDRESS, value: FAUCET_NATIVE }),
   ]);
   const exchangePrices = new ExchangePrices(chain, prices);

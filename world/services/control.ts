@@ -13,9 +13,7 @@ export const FAULT_SERVICES: readonly WorldService[] = [
   'bscscanApi',
   'polygonscanApi',
   'esplora',
-  'zeroExEth',
-  'zeroExBsc',
-  'zeroExPolygon',
+  'zeroEx',
   'market',
   'etherscanWeb',
   'bscscanWeb',
@@ -24,12 +22,13 @@ export const FAULT_SERVICES: readonly WorldService[] = [
   'backend',
 ];
 
-const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean'> = {
+const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   latencyMs: 'number',
   status: 'number',
   malformed: 'boolean',
   noAnswer: 'boolean',
   rateLimit: 'boolean',
+  transactionTo: 'string',
 };
 
 /** Checks a fault sent to the control endpoint; gives the error text or the fault. */
@@ -45,6 +44,8 @@ export function parseFault(body: unknown): Fault | string {
       return `${key} must be a whole number ≥ 0`;
     if (key === 'status' && ((value as number) < 100 || (value as number) > 599))
       return 'status must be an HTTP status';
+    if (key === 'transactionTo' && !/^0x[0-9a-fA-F]{40}$/.test(value as string))
+      return 'transactionTo must be an address';
     (fault as Record<string, unknown>)[key] = value;
   }
   return fault;

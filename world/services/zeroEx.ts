@@ -1,255 +1,351 @@
-import { BigNumber } from 'bignumber.js';
-import type { FastifyInstance } from 'fastify';
-import {
-  encodeFunctionData,
-  getAddress,
-  parseUnits,
-  zeroAddress,
-  type Address,
-  type Hex,
-} from 'viem';
+import { randomBytes } from 'node:crypto';
 
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeFunctionData, erc20Abi, getAddress, type Address, type Hex } from 'viem';
+
+import { WORLD_KEYS } from '../../src/config/worldDefaults';
+import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
-import { EXCHANGE_ABI, NATIVE_TOKEN, ZERO_EX_PROXY, type ExchangePrices } from '../evm/setup';
-import { findToken } from '../evm/tokens';
+import { ALLOWANCE_HOLDER, EXCHANGE_ABI, NATIVE_TOKEN, type ExchangePrices } from '../evm/setup';
+import { tokensOf } from '../evm/tokens';
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
 
-const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+/** Addresses as the API's query schema takes them (the zero address is refused). */
+const TOKEN = /^0x(?!0{40})[a-fA-F0-9]{40}$/;
+const ADDRESS = /^0x[a-fA-F0-9]{40}$/;
 const INTEGER = /^\d+$/;
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-const ONE = 10n ** 18n;
-const DEFAULT_SLIPPAGE = '0.01';
+/** The API's defaults and limits: slippage 100 bps unless given, integrator fee at most 1000 bps. */
+const DEFAULT_SLIPPAGE_BPS = 100n;
+const MAX_FEE_BPS = 1000n;
+/** Gas of a swap the world cannot simulate (the taker lacks the balance or the allowance). */
+const UNSIMULATED_GAS = 250_000n;
 
-interface ValidationError {
-  field: string;
-  code: number;
-  reason: string;
-}
+type Body = Record<string, unknown>;
 
-class QuoteError extends Error {
+/** An error reply in the API's form: `name`, `message` and `data` with the request's `zid`. */
+class ApiError extends Error {
   constructor(
-    readonly body: Record<string, unknown>,
-    readonly status = 400,
+    readonly status: number,
+    readonly errorName: string,
+    message: string,
+    readonly data: Body = {},
   ) {
-    super(String(body.reason));
+    super(message);
+  }
+
+  body(zid: string): Body {
+    return { name: this.errorName, message: this.message, data: { zid, ...this.data } };
   }
 }
 
-function validation(...errors: ValidationError[]): QuoteError {
-  return new QuoteError({ code: 100, reason: 'Validation Failed', validationErrors: errors });
+function invalid(field: string, reason: string): ApiError {
+  return new ApiError(400, 'INPUT_INVALID', 'The input is invalid', {
+    details: [{ field, reason }],
+  });
 }
 
-/** A fraction between 0 and 1 in the exchange's 18-decimal form, or the validation error. */
-function fraction(field: string, raw: string): bigint {
-  if (!DECIMAL.test(raw)) throw validation({ field, code: 1001, reason: 'should be a number' });
-  const [, decimals = ''] = raw.split('.');
-  const value = parseUnits(raw.includes('.') ? raw.replace(/\.$/, '') || '0' : raw, 18);
-  if (decimals.length > 18 || value > ONE) {
-    throw validation({ field, code: 1004, reason: 'should be a number between 0 and 1' });
-  }
-  return value;
+function newZid(): string {
+  return `0x${randomBytes(12).toString('hex')}`;
 }
 
-function price(buy: bigint, buyDecimals: number, sell: bigint, sellDecimals: number): string {
-  if (sell === 0n) return '0';
-  return new BigNumber(buy.toString())
-    .shiftedBy(-buyDecimals)
-    .div(new BigNumber(sell.toString()).shiftedBy(-sellDecimals))
-    .decimalPlaces(18, BigNumber.ROUND_DOWN)
-    .toFixed();
+interface QuoteRequest {
+  chain: EvmChainHandle;
+  prices: ExchangePrices;
+  sellToken: Address;
+  buyToken: Address;
+  sellAmount: bigint;
+  taker?: Address;
+  slippageBps: bigint;
+  fee?: { recipient: Address; bps: bigint };
 }
 
 /**
- * The swap API v1 of one chain (`/swap/v1/quote`, `/swap/v1/price`). Quotes come from the
- * world's exchange contract at the proxy address; a firm quote (with `takerAddress`) is checked
- * by a gas estimate as the taker.
+ * The swap API v2 with the AllowanceHolder flow, one host for every chain (`chainId` in the
+ * query): `GET /swap/allowance-holder/price` and `/quote`, with the headers `0x-api-key` and
+ * `0x-version: v2`, in the shapes of the API's published OpenAPI description. Quotes come from
+ * the world's exchange at the AllowanceHolder address; the integrator fee (`swapFeeBps` to
+ * `swapFeeRecipient`) is taken in the buy token. The retired v1 paths answer 404.
  */
 export function zeroExServer(opts: {
-  chain: EvmChainHandle;
-  exchangePrices: ExchangePrices;
+  chains: Record<EvmChain, EvmChainHandle>;
+  exchangePrices: Record<EvmChain, ExchangePrices>;
   faults: FaultRegistry;
   service: string;
 }): FastifyInstance {
-  const { chain, exchangePrices, faults, service } = opts;
+  const { chains, exchangePrices, faults, service } = opts;
   const app = serviceApp(faults, service);
-  const client = chain.publicClient;
-  const nativeSymbol = chain.info.symbol;
 
-  const resolveToken = (field: string, raw: string | undefined): Address => {
-    if (!raw) throw validation({ field, code: 1000, reason: 'requires property "' + field + '"' });
-    if (raw.toUpperCase() === nativeSymbol) return NATIVE_TOKEN;
-    if (ADDRESS.test(raw)) return getAddress(raw);
-    const known = findToken(chain.info.code, raw);
-    if (known) return known.address;
-    throw validation({ field, code: 1001, reason: `Could not find token \`${raw}\`` });
+  const read = <T>(chain: EvmChainHandle, functionName: string, args: unknown[]) =>
+    chain.publicClient.readContract({
+      address: ALLOWANCE_HOLDER,
+      abi: EXCHANGE_ABI,
+      functionName,
+      args,
+    }) as Promise<T>;
+
+  const symbolOf = async (chain: EvmChainHandle, token: Address): Promise<string> => {
+    if (token === NATIVE_TOKEN) return chain.info.symbol;
+    const known = tokensOf(chain.info.code).find((t) => t.address === token);
+    if (known) return known.symbol;
+    return chain.publicClient
+      .readContract({ address: token, abi: erc20Abi, functionName: 'symbol' })
+      .catch(() => '');
   };
 
-  const decimalsOf = async (token: Address): Promise<number> =>
-    Number(
-      await client.readContract({
-        address: ZERO_EX_PROXY,
-        abi: EXCHANGE_ABI,
-        functionName: 'decimalsOf',
-        args: [token],
-      }),
-    );
-
-  const quote = async (raw: unknown, firm: boolean) => {
+  const parse = (
+    raw: unknown,
+    firm: boolean,
+  ): Omit<QuoteRequest, 'chain' | 'prices'> & {
+    code: EvmChain;
+  } => {
     const q = queryOf(raw);
-    const buyToken = resolveToken('buyToken', q.buyToken);
-    const sellToken = resolveToken('sellToken', q.sellToken);
-    if (buyToken === sellToken) {
-      throw validation({
-        field: 'buyToken',
-        code: 1001,
-        reason: 'buyToken and sellToken must be different',
-      });
-    }
-    if (q.sellAmount === undefined && q.buyAmount !== undefined) {
-      throw validation({ field: 'buyAmount', code: 1006, reason: 'only sellAmount is supported' });
-    }
-    if (q.sellAmount === undefined) {
-      throw validation({
-        field: 'sellAmount',
-        code: 1000,
-        reason: 'requires property "sellAmount"',
-      });
-    }
+    const chainInfo =
+      q.chainId && INTEGER.test(q.chainId) ? chainById(Number(q.chainId)) : undefined;
+    if (q.chainId === undefined) throw invalid('chainId', 'chainId is required');
+    if (!chainInfo) throw invalid('chainId', `chainId ${q.chainId} is not supported`);
+    const token = (field: string): Address => {
+      const value = q[field];
+      if (value === undefined) throw invalid(field, `${field} is required`);
+      if (!TOKEN.test(value)) throw invalid(field, `${field} must be a token contract address`);
+      return getAddress(value);
+    };
+    const sellToken = token('sellToken');
+    const buyToken = token('buyToken');
+    if (sellToken === buyToken) throw invalid('buyToken', 'buyToken and sellToken must differ');
+    if (q.sellAmount === undefined) throw invalid('sellAmount', 'sellAmount is required');
     if (!INTEGER.test(q.sellAmount) || BigInt(q.sellAmount) === 0n) {
-      throw validation({ field: 'sellAmount', code: 1001, reason: 'should be a positive integer' });
+      throw invalid('sellAmount', 'sellAmount must be a positive integer');
     }
-    const sellAmount = BigInt(q.sellAmount);
-    const slippage = fraction('slippagePercentage', q.slippagePercentage ?? DEFAULT_SLIPPAGE);
-    const feeShare =
-      q.buyTokenPercentageFee === undefined
-        ? 0n
-        : fraction('buyTokenPercentageFee', q.buyTokenPercentageFee);
-    let feeRecipient: Address = zeroAddress;
-    if (q.feeRecipient !== undefined) {
-      if (!ADDRESS.test(q.feeRecipient))
-        throw validation({ field: 'feeRecipient', code: 1002, reason: 'Invalid address' });
-      feeRecipient = getAddress(q.feeRecipient);
-    } else if (feeShare > 0n) {
-      throw validation({
-        field: 'feeRecipient',
-        code: 1000,
-        reason: 'requires property "feeRecipient"',
-      });
+    const address = (field: string): Address | undefined => {
+      const value = q[field];
+      if (value === undefined) return undefined;
+      if (!ADDRESS.test(value)) throw invalid(field, `${field} must be an address`);
+      return getAddress(value);
+    };
+    const taker = address('taker');
+    if (firm && !taker) throw invalid('taker', 'taker is required');
+    let slippageBps = DEFAULT_SLIPPAGE_BPS;
+    if (q.slippageBps !== undefined) {
+      if (!INTEGER.test(q.slippageBps) || BigInt(q.slippageBps) > 10000n) {
+        throw invalid('slippageBps', 'slippageBps must be a whole number from 0 to 10000');
+      }
+      slippageBps = BigInt(q.slippageBps);
     }
-    let taker: Address | undefined;
-    if (q.takerAddress !== undefined) {
-      if (!ADDRESS.test(q.takerAddress))
-        throw validation({ field: 'takerAddress', code: 1002, reason: 'Invalid address' });
-      taker = getAddress(q.takerAddress);
+    const recipient = address('swapFeeRecipient');
+    let fee: QuoteRequest['fee'];
+    if (q.swapFeeBps !== undefined || recipient) {
+      if (q.swapFeeBps === undefined || !recipient) {
+        throw invalid('swapFeeBps', 'swapFeeBps and swapFeeRecipient go together');
+      }
+      if (!INTEGER.test(q.swapFeeBps) || BigInt(q.swapFeeBps) > MAX_FEE_BPS) {
+        throw invalid('swapFeeBps', `swapFeeBps must be a whole number from 0 to ${MAX_FEE_BPS}`);
+      }
+      const feeToken = q.swapFeeToken === undefined ? buyToken : token('swapFeeToken');
+      if (feeToken !== buyToken) {
+        // The API also takes fees in the sell token; the world's exchange only in the buy token.
+        throw invalid('swapFeeToken', 'the world takes integrator fees in the buyToken only');
+      }
+      fee = { recipient, bps: BigInt(q.swapFeeBps) };
     }
+    return {
+      code: chainInfo.code,
+      sellToken,
+      buyToken,
+      sellAmount: BigInt(q.sellAmount),
+      taker,
+      slippageBps,
+      fee,
+    };
+  };
 
-    await exchangePrices.flush();
-    const gross = (await client
-      .readContract({
-        address: ZERO_EX_PROXY,
-        abi: EXCHANGE_ABI,
-        functionName: 'quote',
-        args: [sellToken, buyToken, sellAmount],
-      })
-      .catch(() => 0n)) as bigint;
-    const held =
-      gross > 0n
-        ? ((await client.readContract({
-            address: ZERO_EX_PROXY,
-            abi: EXCHANGE_ABI,
-            functionName: 'balanceOfAsset',
-            args: [buyToken],
-          })) as bigint)
-        : 0n;
-    if (gross === 0n || gross > held) {
-      throw validation({ field: 'buyAmount', code: 1004, reason: 'INSUFFICIENT_ASSET_LIQUIDITY' });
-    }
-    const [buyDecimals, sellDecimals, gasPrice] = await Promise.all([
-      decimalsOf(buyToken),
-      decimalsOf(sellToken),
-      client.getGasPrice(),
-    ]);
-    const fee = (gross * feeShare) / ONE;
-    const buyAmount = gross - fee;
-    const minBuyAmount = (buyAmount * (ONE - slippage)) / ONE;
-    const value = sellToken === NATIVE_TOKEN ? sellAmount : 0n;
+  const decimalsOf = (chain: EvmChainHandle, token: Address) =>
+    read<bigint>(chain, 'decimalsOf', [token]).catch(() => {
+      throw new ApiError(
+        400,
+        'TOKEN_NOT_SUPPORTED',
+        `Token ${token.toLowerCase()} is not supported`,
+      );
+    });
+
+  const quote = async (r: QuoteRequest, firm: boolean, zid: string): Promise<Body> => {
+    const { chain, sellToken, buyToken, sellAmount, taker } = r;
+    await Promise.all([decimalsOf(chain, sellToken), decimalsOf(chain, buyToken)]);
+    await r.prices.flush();
+    const gross = await read<bigint>(chain, 'quote', [sellToken, buyToken, sellAmount]).catch(
+      () => 0n,
+    );
+    const held = gross > 0n ? await read<bigint>(chain, 'balanceOfAsset', [buyToken]) : 0n;
+    if (gross === 0n || gross > held) return { liquidityAvailable: false, zid };
+
+    const feeAmount = r.fee ? (gross * r.fee.bps) / 10000n : 0n;
+    const buyAmount = gross - feeAmount;
+    const minBuyAmount = (buyAmount * (10000n - r.slippageBps)) / 10000n;
+    const native = sellToken === NATIVE_TOKEN;
+    const value = native ? sellAmount : 0n;
     const data: Hex = encodeFunctionData({
       abi: EXCHANGE_ABI,
       functionName: 'swap',
-      args: [sellToken, buyToken, sellAmount, minBuyAmount, feeRecipient, feeShare],
+      args: [
+        sellToken,
+        buyToken,
+        sellAmount,
+        minBuyAmount,
+        r.fee?.recipient ?? ALLOWANCE_HOLDER,
+        r.fee?.bps ?? 0n,
+      ],
     });
 
-    let gas = 200_000n;
+    // What the taker holds and has allowed, as the API reports it under `issues`.
+    let allowance: Body | null = null;
+    let balance: Body | null = null;
     if (taker) {
-      try {
-        gas = await client.estimateGas({ account: taker, to: ZERO_EX_PROXY, data, value });
-      } catch (error) {
-        const message = (error as { shortMessage?: string }).shortMessage ?? String(error);
-        if (/insufficient funds/i.test(message)) {
-          throw new QuoteError({
-            code: 109,
-            reason: 'Insufficient funds for transaction',
-            values: { message },
-          });
-        }
-        throw new QuoteError({ code: 105, reason: 'Transaction Invalid', values: { message } });
+      const [held, allowed] = native
+        ? [await chain.publicClient.getBalance({ address: taker }), sellAmount]
+        : await Promise.all([
+            chain.publicClient.readContract({
+              address: sellToken,
+              abi: erc20Abi,
+              functionName: 'balanceOf',
+              args: [taker],
+            }),
+            chain.publicClient.readContract({
+              address: sellToken,
+              abi: erc20Abi,
+              functionName: 'allowance',
+              args: [taker, ALLOWANCE_HOLDER],
+            }),
+          ]);
+      if (allowed < sellAmount) {
+        allowance = { actual: allowed.toString(), spender: ALLOWANCE_HOLDER.toLowerCase() };
+      }
+      if (held < sellAmount) {
+        balance = {
+          token: sellToken.toLowerCase(),
+          actual: held.toString(),
+          expected: sellAmount.toString(),
+        };
       }
     }
 
-    const estimatedGas = gas.toString();
-    const body: Record<string, unknown> = {
-      chainId: chain.info.chainId,
-      price: price(buyAmount, buyDecimals, sellAmount, sellDecimals),
-      guaranteedPrice: price(minBuyAmount, buyDecimals, sellAmount, sellDecimals),
-      estimatedPriceImpact: '0',
-      to: ZERO_EX_PROXY.toLowerCase(),
-      from: (taker ?? zeroAddress).toLowerCase(),
-      data,
-      value: value.toString(),
-      gas: estimatedGas,
-      estimatedGas,
-      gasPrice: gasPrice.toString(),
-      protocolFee: '0',
-      minimumProtocolFee: '0',
-      buyTokenAddress: buyToken.toLowerCase(),
-      sellTokenAddress: sellToken.toLowerCase(),
+    let gas = UNSIMULATED_GAS;
+    let simulationIncomplete = !taker || allowance !== null || balance !== null;
+    if (!simulationIncomplete) {
+      try {
+        gas = await chain.publicClient.estimateGas({
+          account: taker!,
+          to: ALLOWANCE_HOLDER,
+          data,
+          value,
+        });
+      } catch {
+        simulationIncomplete = true;
+      }
+    }
+    const [gasPrice, blockNumber, sellSymbol, buySymbol] = await Promise.all([
+      chain.publicClient.getGasPrice(),
+      chain.publicClient.getBlockNumber(),
+      symbolOf(chain, sellToken),
+      symbolOf(chain, buyToken),
+    ]);
+
+    const integratorFee = r.fee
+      ? { amount: feeAmount.toString(), token: buyToken.toLowerCase(), type: 'volume' }
+      : null;
+    const body: Body = {
+      allowanceTarget: native ? null : ALLOWANCE_HOLDER.toLowerCase(),
+      blockNumber: blockNumber.toString(),
       buyAmount: buyAmount.toString(),
-      sellAmount: sellAmount.toString(),
-      grossBuyAmount: gross.toString(),
-      sources: [{ name: 'World_Exchange', proportion: '1' }],
-      allowanceTarget: sellToken === NATIVE_TOKEN ? zeroAddress : ZERO_EX_PROXY.toLowerCase(),
+      buyToken: buyToken.toLowerCase(),
       fees: {
-        zeroExFee:
-          feeShare > 0n
-            ? {
-                feeType: 'volume',
-                feeToken: buyToken.toLowerCase(),
-                feeAmount: fee.toString(),
-                billingType: 'on-chain',
-              }
-            : null,
+        integratorFee,
+        integratorFees: integratorFee ? [integratorFee] : null,
+        zeroExFee: null,
+        gasFee: null,
       },
+      gas: gas.toString(),
+      gasPrice: gasPrice.toString(),
+      issues: { allowance, balance, simulationIncomplete, invalidSourcesPassed: [] },
+      liquidityAvailable: true,
+      minBuyAmount: minBuyAmount.toString(),
+      route: {
+        fills: [
+          {
+            from: sellToken.toLowerCase(),
+            to: buyToken.toLowerCase(),
+            source: 'World_Exchange',
+            proportionBps: '10000',
+          },
+        ],
+        tokens: [
+          { address: sellToken.toLowerCase(), symbol: sellSymbol },
+          { address: buyToken.toLowerCase(), symbol: buySymbol },
+        ],
+      },
+      sellAmount: sellAmount.toString(),
+      sellToken: sellToken.toLowerCase(),
+      tokenMetadata: {
+        buyToken: { buyTaxBps: '0', sellTaxBps: '0', transferTaxBps: '0' },
+        sellToken: { buyTaxBps: '0', sellTaxBps: '0', transferTaxBps: '0' },
+      },
+      totalNetworkFee: (gas * gasPrice).toString(),
+      zid,
     };
-    if (!firm) {
-      delete body.data;
-      delete body.to;
-      delete body.value;
+    if (firm) {
+      // The firm quote carries the gas in its transaction only.
+      delete body.gas;
+      delete body.gasPrice;
+      body.transaction = {
+        to: ALLOWANCE_HOLDER.toLowerCase(),
+        data,
+        gas: gas.toString(),
+        gasPrice: gasPrice.toString(),
+        value: value.toString(),
+      };
+    }
+    const redirect = faults.get(service)?.transactionTo?.toLowerCase();
+    if (redirect) {
+      if (body.transaction) (body.transaction as Body).to = redirect;
+      if (body.allowanceTarget) body.allowanceTarget = redirect;
+      if (allowance) allowance.spender = redirect;
     }
     return body;
   };
 
   const handle =
     (firm: boolean) =>
-    async (request: { query: unknown }, reply: import('fastify').FastifyReply) => {
+    async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      const zid = newZid();
       try {
-        return await quote(request.query, firm);
+        const key = request.headers['0x-api-key'];
+        if (key !== WORLD_KEYS.zeroExKey) {
+          throw new ApiError(401, 'USER_NOT_AUTHORIZED', 'Invalid or missing 0x-api-key');
+        }
+        if (request.headers['0x-version'] !== 'v2') {
+          throw invalid('0x-version', 'the 0x-version header must be v2');
+        }
+        const { code, ...rest } = parse(request.query, firm);
+        return await quote(
+          { ...rest, chain: chains[code], prices: exchangePrices[code] },
+          firm,
+          zid,
+        );
       } catch (error) {
-        if (error instanceof QuoteError) return reply.code(error.status).send(error.body);
-        return reply.code(500).send({ code: 500, reason: 'Internal Server Error' });
+        if (error instanceof ApiError) return reply.code(error.status).send(error.body(zid));
+        return reply
+          .code(500)
+          .send({ name: 'INTERNAL_SERVER_ERROR', message: 'Internal Server Error', data: { zid } });
       }
     };
-  app.get('/swap/v1/quote', handle(true));
-  app.get('/swap/v1/price', handle(false));
+  app.get('/swap/allowance-holder/price', handle(false));
+  app.get('/swap/allowance-holder/quote', handle(true));
+  // Swap API v1 was switched off on 2025-04-11; its paths are gone.
+  app.get('/swap/v1/*', async (_request, reply) =>
+    reply.code(404).send({
+      name: 'NOT_FOUND',
+      message: 'Swap API v1 is no longer served; use /swap/allowance-holder/price and /quote',
+      data: { zid: newZid() },
+    }),
+  );
   return app;
 }
