@@ -104,6 +104,9 @@ export const en = {
   'swap.error.not_enough_balance': 'Not enough balance for the swap or for the fees!',
   'swap.input_required': 'Please fill up the data',
   'swap.insufficient_asset_liquidity': 'Insufficient asset liquidity',
+  'swap.error.refused':
+    'The swap service answered with a transaction this wallet will not sign. Nothing was sent.',
+  'swap.error.failed': 'The swap was not carried out.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -90,4 +90,7 @@ export const fr = {
   'swap.message.swap_executed': 'Swap exécuté!',
   'swap.error.swap_not_found': 'Pas de swap disponible maintenant pour cette paire!',
   'swap.error.not_enough_balance': 'Pas assez de solde pour le swap ou pour les frais!',
+  'swap.error.refused':
+    "Le service de swap a proposé une transaction que ce portefeuille ne signera pas. Rien n'a été envoyé.",
+  'swap.error.failed': "Le swap n'a pas été effectué.",
 } satisfies Partial<Record<TranslationKey, string>>;

@@ -87,4 +87,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.message.swap_executed': 'Schimb executat!',
   'swap.error.swap_not_found': 'Nu există niciun schimb disponibil acum pentru această pereche!',
   'swap.error.not_enough_balance': 'Sold insuficient pentru schimb sau pentru comisioane!',
+  'swap.error.refused':
+    'Serviciul de schimb a propus o tranzacție pe care acest portofel nu o semnează. Nu s-a trimis nimic.',
+  'swap.error.failed': 'Schimbul nu a fost efectuat.',
 };

@@ -173,6 +173,23 @@ export class SigningClient {
     return hash;
   }
 
+  /**
+   * Waits until a sent transaction is mined: true when it succeeded, false when it reverted.
+   * Raises when it is not mined within RECEIPT_TIMEOUT_MS.
+   */
+  async confirm(hash: string): Promise<boolean> {
+    if (!isHex(hash, { strict: true }) || hash.length !== 66) {
+      throw new EngineError('INVALID_RECORD', 'Not a transaction hash.');
+    }
+    const receipt = await nodeCall('The transaction was not mined', () =>
+      publicClientOf(this.chain).waitForTransactionReceipt({
+        hash: hash as Hex,
+        timeout: RECEIPT_TIMEOUT_MS,
+      }),
+    );
+    return receipt.status === 'success';
+  }
+
   private checkFrom(from: string): void {
     if (validateEvmAddress(from).toLowerCase() !== this.address.toLowerCase()) {
       throw new EngineError('INVALID_ADDRESS', 'The sender is not this wallet’s account.');
