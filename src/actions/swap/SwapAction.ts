@@ -1,8 +1,8 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
-import type { EvmChainCode } from '../../services/assets/assetRecord';
-import { CHAIN_ID_MAP } from '../../services/assets/chainConstants';
-import { ALLOWANCE_HOLDER_ADDRESS } from '../../services/assets/swapContracts';
+import type { EvmChainCode } from '../../domain/assetRecord';
+import { CHAIN_ID_MAP } from '../../domain/chains';
+import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { OxService, type SwapQuoteParams } from '../../services/OxService';
 import { WalletService } from '../../services/WalletService';
 import { checkSwapTransaction } from './checkSwapTransaction';

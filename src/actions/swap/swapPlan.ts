@@ -1,7 +1,8 @@
 import { BigNumber } from 'bignumber.js';
 
-import { NATIVE_TOKEN_ADDRESS } from '../../services/assets/swapContracts';
-import { formatNoComma, parseAmountToSmallestUnits } from '../../services/formatting';
+import { NATIVE_TOKEN_ADDRESS } from '../../domain/swapContracts';
+import { readUnits } from '../../lib/amount';
+import { formatNoComma } from '../../lib/format';
 import type { SwapQuoteParams } from '../../services/OxService';
 
 /** Slippage of every swap: 0.5 %. */
@@ -36,17 +37,15 @@ export function swapTokenName(side: SwapSide): string {
 }
 
 /**
- * The typed pay amount in smallest units ("," read as "."), exactly; null for text that is no
- * positive amount or has more decimals than the token.
+ * The typed pay amount in smallest units ("," read as "."), exactly, through the one exact
+ * amount reader; null for text that is no positive amount or has more decimals than the token.
  *
  * @example sellAmountOf('1,5', 18) // 1500000000000000000n
  */
 export function sellAmountOf(text: string, decimals: number): bigint | null {
-  try {
-    return parseAmountToSmallestUnits(formatNoComma(text.trim()), decimals);
-  } catch {
-    return null;
-  }
+  if (!Number.isSafeInteger(decimals) || decimals < 0) return null;
+  const reading = readUnits(formatNoComma(text.trim()), decimals, { trailingZerosCount: false });
+  return reading.ok ? reading.units : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isRecord } from '../../services/clients/http';
+import { isRecord } from '../../lib/http';
 
 /** A transaction of a firm quote, amounts as bigint. */
 export interface SwapTransaction {
