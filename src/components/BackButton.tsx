@@ -4,8 +4,8 @@ import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-
 import { usePalette } from './usePalette';
 
 /**
- * Header back control: a 50-wide pressable column with a left arrow. It has no action of its
- * own; the caller gives `onPress`.
+ * Header back control: a 50-wide pressable column, as high as its header row, with the chevron
+ * glyph in the icons' default colour. It has no action of its own; the caller gives `onPress`.
  */
 export function BackButton({ style, children, ...props }: TouchableOpacityProps) {
   const palette = usePalette();
@@ -18,7 +18,7 @@ export function BackButton({ style, children, ...props }: TouchableOpacityProps)
       {...props}
       style={[styles.button, style]}
     >
-      {children ?? <Feather name="arrow-left" size={24} color={palette.button2} />}
+      {children ?? <Feather name="chevron-left" size={18} color={palette.button2} />}
     </TouchableOpacity>
   );
 }
