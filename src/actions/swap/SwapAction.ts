@@ -4,6 +4,7 @@ import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP } from '../../domain/chains';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { OxService, type SwapQuoteParams } from '../../services/OxService';
+import { TokenService } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
 import { checkSwapTransaction } from './checkSwapTransaction';
 import { readSwapReply, type SwapQuote } from './swapQuote';
@@ -14,6 +15,7 @@ import {
   sellAmountOf,
   SLIPPAGE_BPS,
   swapFeeBps,
+  swapTokenName,
   type SwapSide,
 } from './swapPlan';
 
@@ -92,6 +94,22 @@ function accept(
 }
 
 export const SwapAction = {
+  /**
+   * Writes the balance (whole units) and the dollar price of a token of an EVM chain into it, from
+   * the balance API; 0 and 0 when none is found. Never fails.
+   */
+  async tokenBalance<T extends SwapToken & { chainId?: number }>(token: T): Promise<T> {
+    if (token.chainId === undefined) return token;
+    const query: { chainId: number; address: string; balance?: unknown; rate?: unknown } = {
+      chainId: token.chainId,
+      address: swapTokenName(token),
+    };
+    await TokenService.getTokenBalance(query as { chainId: number; address: string });
+    token.balance = query.balance;
+    (token as { rate?: unknown }).rate = query.rate;
+    return token;
+  },
+
   /**
    * "Get Quote": the indicative price of selling the typed amount of `pay` for `get` on `chain`,
    * asked with the chain's own account as taker and the operator's fee, so that its buy amount is

@@ -7,6 +7,7 @@ import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -21,7 +22,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   WalletTransactionDetailScreen: notBuiltYet('WalletTransactionDetailScreen'),
   TokenScreen: notBuiltYet('TokenScreen'),
   MarketDetailScreen: notBuiltYet('MarketDetailScreen'),
-  SwapScreen: notBuiltYet('SwapScreen'),
+  SwapScreen,
   SelectTokenScreen: notBuiltYet('SelectTokenScreen'),
   LanguageScreen: notBuiltYet('LanguageScreen'),
   ConfirmPinCodeScreen,

@@ -55,11 +55,11 @@ describe('BottomTabBarNavigator', () => {
 
   it('creates a tab screen the first time it is selected and keeps it afterwards', async () => {
     await renderBar();
-    expect(screen.queryByTestId('placeholder-SwapScreen')).toBeNull();
+    expect(screen.queryByTestId('swap-screen')).toBeNull();
     await press('tab-SwapScreen');
-    const swap = screen.getByTestId('placeholder-SwapScreen');
+    const swap = screen.getByTestId('swap-screen');
     await press('tab-HomeScreen');
     await press('tab-SwapScreen');
-    expect(screen.getByTestId('placeholder-SwapScreen')).toBe(swap);
+    expect(screen.getByTestId('swap-screen')).toBe(swap);
   });
 });

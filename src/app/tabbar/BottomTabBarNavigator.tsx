@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icons } from '../../components/Icon';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
+import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
 import type { TabParamList } from '../navigation/routes';
@@ -26,7 +27,7 @@ export const TABS: readonly TabEntry[] = [
     label: 'Swap',
     type: Icons.AntDesign,
     icon: 'sync',
-    screen: notBuiltYet('SwapScreen'),
+    screen: SwapScreen,
   },
   {
     route: 'Account',

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import '../../i18n';
+import { SwapAction, type HeldQuote, type SwapOutcome } from '../../actions/swap/SwapAction';
+import { WalletAction } from '../../actions/WalletAction';
+import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
+import type { AssetRecord, EvmChainCode } from '../../domain/assetRecord';
+import { createAppStore, getFeeSuccess } from '../../store/store';
+import { SwapScreen } from './SwapScreen';
+
+const mockNavigate = jest.fn();
+let mockParams: unknown;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const SYMBOL: Record<EvmChainCode, string> = { ETH: 'ETH', BSC: 'BNB', POLYGON: 'MATIC' };
+const coinRecord = (chain: EvmChainCode): AssetRecord => ({
+  symbol: SYMBOL[chain],
+  name: SYMBOL[chain],
+  cid: SYMBOL[chain].toLowerCase(),
+  chain,
+  type: 'coin',
+  decimals: 18,
+  contract: null,
+  privKey: null,
+  walletAddress: '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5',
+  balance: 10,
+  unconfirmedBalance: 0,
+  value: 0,
+  price: 3000,
+  active: true,
+  image: null,
+  version: 1,
+});
+const DAI = {
+  symbol: 'DAI',
+  address: '0x6B175474E89094C44Da98b954EedeAC495271d0F',
+  decimals: 18,
+  chainId: 1,
+};
+
+const held = (sellAmount: bigint, buyAmount: bigint): HeldQuote => ({
+  chain: 'ETH',
+  params: {
+    chainId: 1,
+    sellToken: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+    buyToken: DAI.address,
+    sellAmount: sellAmount.toString(),
+    taker: '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5',
+    slippageBps: 50,
+  },
+  quote: {
+    sellAmount,
+    buyAmount,
+    minBuyAmount: buyAmount,
+    gas: 100000n,
+    gasPrice: 10n ** 9n,
+    allowanceSpender: null,
+    allowanceTarget: null,
+    feeAmount: 0n,
+  },
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function renderSwap() {
+  const store = createAppStore();
+  store.dispatch(
+    getFeeSuccess({ rate: 1, btcAddress: 'bc1q', ethAddress: `0x${'fe'.repeat(20)}` }),
+  );
+  await render(
+    <Provider store={store}>
+      <SwapScreen />
+    </Provider>,
+  );
+  await act(async () => {});
+}
+
+/** Picks DAI as the get token through the picker's handler. */
+async function pickDai() {
+  await fireEvent.press(screen.getByTestId('swap-get-token'));
+  const { onSelect } = mockNavigate.mock.calls.at(-1)![1];
+  await act(() => onSelect({ ...DAI }));
+}
+
+const button = () => screen.getByTestId('swap-main-button');
+const text = (id: string) => screen.getByTestId(id).props.children;
+const label = () => within(button()).getByText(/^(Swap|Get Quote)$/).props.children;
+
+beforeEach(() => {
+  mockParams = undefined;
+  mockNavigate.mockClear();
+  hideBanner();
+  jest.spyOn(WalletAction, 'getActiveWalletByChain').mockImplementation((chain) => async () => ({
+    success: true,
+    data: coinRecord(chain as EvmChainCode),
+  }));
+  jest.spyOn(SwapAction, 'tokenBalance').mockImplementation(async (token) => {
+    token.balance = '250';
+    return token;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('SwapScreen', () => {
+  it('opens on Ethereum with the chain coin to pay and shows the commission that is sent', async () => {
+    await renderSwap();
+    expect(text('swap-pay-token-symbol')).toBe('ETH');
+    expect(text('swap-pay-token-balance')).toBe('10');
+    expect(label()).toBe('Get Quote');
+    // The fee record's rate is a percent: 1 % is sent as 100 bps and shown as 1 %.
+    expect(text('swap-commission')).toBe(' 1%');
+  });
+
+  it('holds a quote until an amount is typed or a token picked, then asks again', async () => {
+    const preview = jest
+      .spyOn(SwapAction, 'preview')
+      .mockResolvedValue({ ok: true, held: held(5n * 10n ** 17n, 1500n * 10n ** 18n) });
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '0,5');
+    await fireEvent.press(button());
+    expect(preview).toHaveBeenCalledWith(
+      expect.objectContaining({ chain: 'ETH', amountText: '0,5' }),
+    );
+    expect(label()).toBe('Swap');
+    expect(screen.getByTestId('swap-get-amount').props.value).toBe('1500');
+    expect(text('swap-price')).toBe('$3,000 DAI');
+
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '0.6');
+    expect(label()).toBe('Get Quote');
+    await fireEvent.press(button());
+    expect(label()).toBe('Swap');
+    await pickDai();
+    expect(label()).toBe('Get Quote');
+  });
+
+  it('swaps once however often Swap is pressed, and reports success only for a mined swap', async () => {
+    jest
+      .spyOn(SwapAction, 'preview')
+      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 3000n * 10n ** 18n) });
+    const sent = deferred<SwapOutcome>();
+    const swap = jest.spyOn(SwapAction, 'swap').mockReturnValue(sent.promise);
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(swap).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      sent.resolve({ ok: false, notice: { key: 'swap.error.refused', type: 'danger' } }),
+    );
+    expect(currentBanner()).toMatchObject({ type: 'danger' });
+    // A refused swap keeps the fields and the quote.
+    expect(label()).toBe('Swap');
+
+    swap.mockResolvedValue({
+      ok: true,
+      hash: '0xabc',
+      approved: false,
+      firm: held(10n ** 18n, 3000n * 10n ** 18n).quote,
+      notice: { key: 'swap.message.swap_executed', type: 'success' },
+    });
+    await fireEvent.press(button());
+    expect(currentBanner()).toMatchObject({ type: 'success', message: 'Swap executed!' });
+    expect(screen.getByTestId('swap-pay-amount').props.value).toBe('');
+    expect(text('swap-get-token-balance')).toBe('250');
+  });
+
+  it('drops a completion of an earlier chain choice: the new chain’s coin is the pay token', async () => {
+    const eth = deferred<{ success: true; data: AssetRecord }>();
+    jest
+      .spyOn(WalletAction, 'getActiveWalletByChain')
+      .mockImplementation(
+        (chain) => () =>
+          chain === 'ETH'
+            ? eth.promise
+            : Promise.resolve({ success: true, data: coinRecord('BSC') }),
+      );
+    await renderSwap();
+    await fireEvent.press(screen.getByTestId('swap-chain-BSC'));
+    expect(text('swap-pay-token-symbol')).toBe('BNB');
+    await act(async () => eth.resolve({ success: true, data: coinRecord('ETH') }));
+    expect(text('swap-pay-token-symbol')).toBe('BNB');
+    await pickDai();
+    expect(mockNavigate).toHaveBeenLastCalledWith(
+      'SelectTokenScreen',
+      expect.objectContaining({ platform: 'BSC' }),
+    );
+  });
+
+  it('swaps the sides with the direction button', async () => {
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-get-amount'), '300');
+    await fireEvent.press(screen.getByTestId('swap-direction'));
+    expect(text('swap-pay-token-symbol')).toBe('DAI');
+    expect(text('swap-get-token-symbol')).toBe('ETH');
+    // 300 is above the 250 DAI held: the pay field takes the balance.
+    expect(screen.getByTestId('swap-pay-amount').props.value).toBe('250');
+  });
+});

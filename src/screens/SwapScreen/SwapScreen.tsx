@@ -1,0 +1,334 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { feeOf, SwapAction, type HeldQuote, type SwapNotice } from '../../actions/swap/SwapAction';
+import { estimatedGasUsd, SLIPPAGE_BPS, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
+import { WalletAction } from '../../actions/WalletAction';
+import type { MainNavigation } from '../../app/navigation/routes';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Segment, SegmentedControl } from '../../components/SegmentedControl';
+import { ThemedButton } from '../../components/ThemedButton';
+import { Touchable } from '../../components/Touchable';
+import { usePalette } from '../../components/usePalette';
+import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
+import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
+import { formatCoins, formatPrice } from '../../lib/format';
+import { useAppDispatch, useAppSelector } from '../../store/store';
+import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+
+const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
+  { code: 'ETH', label: 'Ethereum' },
+  { code: 'BSC', label: 'BSC' },
+  { code: 'POLYGON', label: 'Polygon' },
+];
+
+/** A side of the swap made from an asset record: a token by its contract, a coin by the account. */
+function fromRecord(record: AssetRecord, isNative: boolean): ScreenSwapToken {
+  return {
+    address: (isNative ? record.walletAddress : record.contract) ?? '',
+    balance: record.balance,
+    decimals: record.decimals,
+    id: record.symbol,
+    name: record.name,
+    rate: record.price,
+    symbol: record.symbol,
+    thumb: record.image,
+    isNative,
+    chainId: isEvmChain(record.chain) ? CHAIN_ID_MAP[record.chain] : undefined,
+  };
+}
+
+/** A picker entry as a side of the swap; the native-coin address marks the chain's coin. */
+function fromEntry(entry: Record<string, unknown>): ScreenSwapToken {
+  const address = String(entry.address ?? '');
+  return {
+    ...(entry as object),
+    address,
+    decimals: Number(entry.decimals),
+    symbol: String(entry.symbol ?? ''),
+    isNative: address.toLowerCase() === '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee',
+  } as ScreenSwapToken;
+}
+
+/**
+ * Exchanges an amount of one token for another on one EVM chain: "Get Quote" asks the price with
+ * the operator's fee counted, "Swap" approves when needed, asks the firm quote, checks its
+ * transaction and sends it. Opened from the tab without asset, or from an asset's detail screen.
+ */
+export function SwapScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<MainNavigation>();
+  const route = useRoute();
+  const coin = (route.params as { coin?: RouteAsset } | undefined)?.coin;
+  const dispatch = useAppDispatch();
+  const palette = usePalette();
+  const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
+
+  const [chain, setChain] = useState<EvmChainCode>(
+    coin && isEvmChain(coin.chain) ? coin.chain : 'ETH',
+  );
+  const [pay, setPay] = useState<ScreenSwapToken | null>(null);
+  const [get, setGet] = useState<ScreenSwapToken | null>(null);
+  const [payText, setPayText] = useState('');
+  const [getText, setGetText] = useState('');
+  const [held, setHeld] = useState<HeldQuote | null>(null);
+  /** The native coin's record of the quote chain, for the gas cost in dollars. */
+  const [chainCoin, setChainCoin] = useState<AssetRecord | null>(null);
+  const busy = useRef(false);
+  /** Counts chain changes: a completion started under another chain choice is dropped. */
+  const generation = useRef(0);
+
+  const loadChain = useCallback(
+    async (code: EvmChainCode, preset?: RouteAsset) => {
+      const started = generation.current;
+      const found = await dispatch(WalletAction.getActiveWalletByChain(code));
+      if (started !== generation.current || !found.success || !found.data) return;
+      setChainCoin(found.data);
+      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found.data, true));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    void loadChain(chain, coin);
+    // Once per screen instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const notify = useCallback(
+    (notice: SwapNotice) => {
+      const reason = notice.values?.reason;
+      showBanner({
+        type: notice.type,
+        message: reason ? `${t(notice.key)} (${reason})` : t(notice.key),
+      });
+    },
+    [t],
+  );
+
+  const changeChain = (next: string) => {
+    if (busy.current || !isEvmChain(next)) return;
+    generation.current += 1;
+    setPayText('');
+    setGetText('');
+    setHeld(null);
+    setGet(null);
+    setPay(null);
+    setChainCoin(null);
+    setChain(next);
+    void loadChain(next);
+  };
+
+  const pick = (side: 'pay' | 'get') => {
+    if (busy.current) return;
+    const started = generation.current;
+    navigation.navigate('SelectTokenScreen', {
+      platform: chain,
+      onSelect: async (entry: unknown) => {
+        const token = fromEntry((entry ?? {}) as Record<string, unknown>);
+        await SwapAction.tokenBalance(token);
+        if (started !== generation.current) return;
+        if (side === 'pay') setPay({ ...token });
+        else setGet({ ...token });
+        setHeld(null);
+      },
+    });
+  };
+
+  const typePay = (text: string) => {
+    setPayText(text);
+    setHeld(null);
+  };
+  const typeGet = (text: string) => {
+    setGetText(text);
+    setHeld(null);
+  };
+
+  const flip = () => {
+    if (busy.current) return;
+    const getBalance = Number(get?.balance ?? 0);
+    const typed = Number(getText.replace(/,/g, '.'));
+    setPayText(typed > getBalance ? String(formatCoins(getBalance)) : getText);
+    setPay(get);
+    setGet(pay);
+    setGetText('');
+    setHeld(null);
+  };
+
+  const refreshSides = async (started: number, sides: (ScreenSwapToken | null)[]) => {
+    const fresh = await Promise.all(
+      sides.map(async (side) =>
+        side ? { ...(await SwapAction.tokenBalance({ ...side })) } : side,
+      ),
+    );
+    if (started !== generation.current) return;
+    setPay(fresh[0]);
+    setGet(fresh[1]);
+  };
+
+  const getQuote = async () => {
+    const started = generation.current;
+    busy.current = true;
+    LoadingOverlay.show();
+    try {
+      const outcome = await SwapAction.preview({ chain, pay, get, amountText: payText, feeRecord });
+      if (started !== generation.current) return;
+      if (!outcome.ok) {
+        notify(outcome.notice);
+        return;
+      }
+      setHeld(outcome.held);
+      setPayText(wholeUnits(outcome.held.quote.sellAmount, pay!.decimals).toFixed());
+      setGetText(wholeUnits(outcome.held.quote.buyAmount, get!.decimals).toFixed());
+    } finally {
+      busy.current = false;
+      LoadingOverlay.hide();
+    }
+  };
+
+  const swap = async () => {
+    if (!held || !pay) return;
+    const started = generation.current;
+    busy.current = true;
+    LoadingOverlay.show();
+    try {
+      const outcome = await SwapAction.swap({ held, pay });
+      if (started !== generation.current) return;
+      notify(outcome.notice);
+      if (outcome.ok) {
+        setPayText('');
+        setGetText('');
+        setHeld(null);
+        await refreshSides(started, [pay, get]);
+      }
+    } finally {
+      busy.current = false;
+      LoadingOverlay.hide();
+    }
+  };
+
+  const press = () => {
+    // The screen stays busy from a press until its outcome: a second press does nothing.
+    if (busy.current) return;
+    void (held ? swap() : getQuote());
+  };
+
+  const fee = feeOf(feeRecord);
+  const lines: [string, string, string][] = [
+    [
+      'swap-price',
+      `${t('coindetails.price')} 1 ${pay?.symbol ?? ''}`,
+      held && pay && get
+        ? `${formatPrice(swapPrice(held.quote, pay.decimals, get.decimals).toFixed())} ${get.symbol}`
+        : '-',
+    ],
+    ['swap-slippage', t('swap.slippage'), `${SLIPPAGE_BPS / 100}%`],
+    [
+      'swap-gas',
+      t('swap.estimated_gas'),
+      held && chainCoin
+        ? formatPrice(estimatedGasUsd(held.quote, 18, chainCoin.price ?? 0).toFixed())
+        : '-',
+    ],
+    ['swap-commission', 'Commission fee', ` ${(fee?.bps ?? 0) / 100}%`],
+    ['swap-allowance', t('swap.allowance'), t('swap.exact_amount')],
+  ];
+
+  const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
+  return (
+    <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SegmentedControl value={chain} onChange={changeChain} style={styles.chains}>
+          {CHAINS.map((c) => (
+            <Segment key={c.code} value={c.code} label={c.label} testID={`swap-chain-${c.code}`} />
+          ))}
+        </SegmentedControl>
+        <View style={styles.row}>
+          <TextInput
+            style={inputStyle}
+            value={payText}
+            onChangeText={typePay}
+            placeholder={t('swap.you_pay')}
+            placeholderTextColor={palette.text3}
+            keyboardType="numeric"
+            returnKeyType="done"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            numberOfLines={1}
+            testID="swap-pay-amount"
+          />
+          <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+        </View>
+        <View style={styles.flipRow}>
+          <Touchable
+            onPress={flip}
+            accessibilityRole="button"
+            accessibilityLabel="Swap sides"
+            testID="swap-direction"
+            style={styles.flip}
+          >
+            <Feather name="arrow-down" size={18} color={palette.text} />
+            <Feather name="arrow-up" size={18} color={palette.text} />
+          </Touchable>
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            style={inputStyle}
+            value={getText}
+            onChangeText={typeGet}
+            placeholder={t('swap.you_get')}
+            placeholderTextColor={palette.text3}
+            keyboardType="numeric"
+            returnKeyType="done"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            numberOfLines={1}
+            testID="swap-get-amount"
+          />
+          <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+        </View>
+        <View style={styles.lines}>
+          {lines.map(([id, label, value]) => (
+            <View key={id} style={styles.line}>
+              <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
+              <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <ThemedButton
+          text={held ? 'Swap' : 'Get Quote'}
+          onPress={press}
+          testID="swap-main-button"
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 14 },
+  chains: { marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  input: {
+    flex: 1,
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 18,
+  },
+  flipRow: { alignItems: 'center' },
+  flip: { flexDirection: 'row', padding: 8 },
+  lines: { gap: 8, marginVertical: 10 },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  lineText: { fontSize: 15 },
+});

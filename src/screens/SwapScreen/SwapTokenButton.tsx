@@ -1,0 +1,66 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CachedImage } from '../../components/CachedImage';
+import { Touchable } from '../../components/Touchable';
+import { usePalette } from '../../components/usePalette';
+import type { SwapToken } from '../../actions/swap/SwapAction';
+import { formatCoins } from '../../lib/format';
+
+/** A side of the swap as the screen holds it: the planning fields and what the button shows. */
+export interface ScreenSwapToken extends SwapToken {
+  chainId?: number;
+  id?: string;
+  name?: string;
+  rate?: number | null;
+  thumb?: string | null;
+  [field: string]: unknown;
+}
+
+/** The token of one side: "Select" under a plus while empty, else logo, balance and symbol. */
+export function SwapTokenButton({
+  token,
+  onPress,
+  testID,
+}: {
+  token: ScreenSwapToken | null;
+  onPress: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  return (
+    <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.button}>
+      {token ? (
+        <View style={styles.token}>
+          {token.thumb ? (
+            <CachedImage source={{ uri: token.thumb }} style={styles.logo} />
+          ) : (
+            <View style={styles.logo} />
+          )}
+          <View>
+            <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
+              {String(formatCoins(token.balance as number | string))}
+            </Text>
+            <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
+              {token.symbol}
+            </Text>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <Feather name="plus" size={18} color={palette.text} />
+          <Text style={[styles.symbol, { color: palette.text }]}>Select</Text>
+        </View>
+      )}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 118, height: 56, justifyContent: 'center' },
+  token: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 28, height: 28, borderRadius: 14 },
+  empty: { alignItems: 'center' },
+  balance: { fontSize: 15, fontWeight: '600' },
+  symbol: { fontSize: 12 },
+});
