@@ -25,7 +25,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import { getAddress, isAddress } from 'viem';
 
 const ROOT = resolve(__dirname, '..');
@@ -280,7 +280,7 @@ async function main(): Promise<void> {
       `// ${what}`,
       '// Sources (npm package@version, tarball integrity):',
       ...Object.values(SOURCES).map(
-        (s) => `//   ${s.key}: ${s.pkg}@${s.version} ${fetched[s.key].integrity}`,
+        (s) => `//   ${s.key}: ${s.pkg}@${s.version} ${fetched[s.key as SourceKey].integrity}`,
       ),
     ].join('\n');
 
@@ -308,10 +308,10 @@ export const TOKEN_COIN_LIST: readonly ListCoin[] = ${JSON.stringify(coins)};
   };
 
   mkdirSync(OUT, { recursive: true });
-  const options = (await prettier.resolveConfig(join(OUT, 'x.ts'))) ?? {};
+  const options = (await resolveConfig(join(OUT, 'x.ts'))) ?? {};
   for (const [name, text] of Object.entries(files)) {
     const path = join(OUT, name);
-    writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
+    writeFileSync(path, await format(text, { ...options, filepath: path }));
   }
 
   for (const note of notes) console.log(note);

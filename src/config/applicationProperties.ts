@@ -10,6 +10,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function mirrorSetting(value: string | undefined, fallback: string): string | null {
+  const chosen = setting(value, fallback);
+  return chosen === 'none' ? null : chosen;
+}
+
 export interface ThemeDescriptor {
   code: string;
   icon: string;
@@ -91,6 +96,11 @@ export const applicationProperties = Object.freeze({
   zeroExKey: setting(process.env.EXPO_PUBLIC_ZEROEX_KEY, WORLD_KEYS.zeroExKey),
   /** Base address of the default list's logo pictures. */
   logoBase: setting(process.env.EXPO_PUBLIC_LOGO_BASE, `${worldUrl('market')}/coins/images`),
+  /**
+   * Base through which the logos of the built-in lists are fetched (`<base>/<host>/<path>`), or
+   * null to fetch them from their own hosts ("none"). The world serves them there.
+   */
+  logoMirror: mirrorSetting(process.env.EXPO_PUBLIC_LOGO_MIRROR, `${worldUrl('market')}/logos`),
   /** Contract of the fifth default row, a BNB Smart Chain token. */
   orvContract: setting(process.env.EXPO_PUBLIC_ORV_CONTRACT, WORLD_KEYS.orvContract),
 });

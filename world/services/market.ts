@@ -4,6 +4,7 @@ import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
 import { MARKET_COINS, SPARKLINE_POINTS, type MarketCoin, type PriceBook } from '../prices';
 import { badgePng, badgeSvg, sizeOf } from './badge';
+import { registerLogoMirror } from './logos';
 
 const GENERIC_COLOR = '#8a94a6';
 const FIXED_DATE = '2024-03-14T07:10:36.635Z';
@@ -148,5 +149,6 @@ export function marketServer(opts: {
     return reply.type('image/png').send(badgePng(color, size));
   });
 
+  registerLogoMirror(app);
   return app;
 }
