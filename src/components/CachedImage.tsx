@@ -1,11 +1,22 @@
 import { Image, type ImageProps } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-export type CachedImageProps = ImageProps;
+import { applicationProperties } from '../config/applicationProperties';
+import { logoAddress } from '../lib/logoAddress';
+
+export type CachedImageProps = ImageProps & {
+  /**
+   * Shown as a neutral round badge with its first letter (a token's symbol) when the picture has
+   * no address or fails to load. Without it such a picture leaves its space empty.
+   */
+  fallbackText?: string;
+};
 
 /**
  * Picture kept in the memory and disk cache, so a picture shown once is not fetched again.
- * Fits the whole picture into its space unless told otherwise. A picture that fails to load
- * leaves its space empty; load and error handlers of the caller are deliberately not wired,
+ * Fits the whole picture into its space unless told otherwise. Remote addresses go through the
+ * logo mirror when one is set. Load and error handlers of the caller are deliberately not wired,
  * so a broken address never reaches screen code.
  */
 export function CachedImage({
@@ -16,14 +27,76 @@ export function CachedImage({
   onLoadStart: _onLoadStart,
   onLoadEnd: _onLoadEnd,
   onError: _onError,
+  fallbackText,
+  source,
   ...props
 }: CachedImageProps) {
+  const mirrored = useMemo(() => mirrorSource(source), [source]);
+  const uri = uriOf(mirrored);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+
+  if (fallbackText !== undefined && (uri === '' || failedUri === uri)) {
+    return <LetterBadge text={fallbackText} style={props.style} testID={props.testID} />;
+  }
   return (
     <Image
       {...props}
+      source={mirrored}
       cachePolicy={cachePolicy}
       contentFit={contentFit ?? resizeModeFit(resizeMode)}
+      onError={fallbackText !== undefined ? () => setFailedUri(uri) : undefined}
     />
+  );
+}
+
+function mirror(address: string): string {
+  return logoAddress(address, applicationProperties.logoMirror) ?? address;
+}
+
+function mirrorSource(source: ImageProps['source']): ImageProps['source'] {
+  if (typeof source === 'string') return mirror(source);
+  if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source) {
+    return typeof source.uri === 'string' && source.uri !== ''
+      ? { ...source, uri: mirror(source.uri) }
+      : source;
+  }
+  return source;
+}
+
+/** The remote address shown, '' when there is none; a bundled picture counts as one. */
+function uriOf(source: ImageProps['source']): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'number') return `asset:${source}`;
+  if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source) {
+    return typeof source.uri === 'string' ? source.uri : '';
+  }
+  return Array.isArray(source) && source.length > 0 ? 'set' : '';
+}
+
+function LetterBadge({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style: ImageProps['style'];
+  testID?: string;
+}) {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  const size = typeof flat.width === 'number' ? flat.width : 32;
+  return (
+    <View
+      style={[
+        styles.badge,
+        { width: size, height: typeof flat.height === 'number' ? flat.height : size },
+        { borderRadius: size / 2 },
+      ]}
+      testID={testID ? `${testID}-fallback` : 'image-fallback'}
+    >
+      <Text style={[styles.letter, { fontSize: Math.round(size * 0.45) }]}>
+        {text.trim().charAt(0).toUpperCase() || '?'}
+      </Text>
+    </View>
   );
 }
 
@@ -39,3 +112,8 @@ function resizeModeFit(mode: ImageProps['resizeMode']): NonNullable<ImageProps['
       return 'contain';
   }
 }
+
+const styles = StyleSheet.create({
+  badge: { backgroundColor: '#3b4457', alignItems: 'center', justifyContent: 'center' },
+  letter: { color: '#d5dbe6', fontWeight: '700' },
+});

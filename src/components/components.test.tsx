@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../store/store';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { applicationProperties } from '../config/applicationProperties';
 import { CachedImage } from './CachedImage';
 import { DataList } from './DataList';
 import { Icon } from './Icon';
@@ -76,6 +77,29 @@ describe('CachedImage', () => {
     await fireEvent(picture, 'error', { nativeEvent: { error: 'unreachable' } });
     expect(onError).not.toHaveBeenCalled();
     expect(screen.getByTestId('picture')).toHaveStyle({ width: 32, height: 32 });
+  });
+
+  it('fetches a remote logo through the mirror and shows the first letter when it fails', async () => {
+    await render(
+      <CachedImage
+        source={{ uri: 'https://assets.example/usdc.png?1' }}
+        style={{ width: 40, height: 40 }}
+        fallbackText="usdc"
+        testID="logo"
+      />,
+    );
+    expect(screen.getByTestId('logo')).toHaveProp('source', [
+      { uri: `${applicationProperties.logoMirror}/assets.example/usdc.png?1` },
+    ]);
+    await fireEvent(screen.getByTestId('logo'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.queryByTestId('logo')).toBeNull();
+    expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 40, height: 40 });
+    expect(screen.getByText('U')).toBeOnTheScreen();
+  });
+
+  it('shows the letter at once for a logo without an address', async () => {
+    await render(<CachedImage source={{ uri: undefined }} fallbackText="Dai" testID="logo" />);
+    expect(screen.getByText('D')).toBeOnTheScreen();
   });
 });
 
