@@ -3,6 +3,8 @@ import { useState } from 'react';
 
 import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
+import { SelectTokenScreen } from '../../screens/SelectTokenScreen/SelectTokenScreen';
+import { TokenScreen } from '../../screens/TokenScreen/TokenScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
@@ -27,6 +29,8 @@ const SCREENS: ScreenTable<MainParamList> = {
   LanguageScreen: notBuiltYet('LanguageScreen'),
   ConfirmPinCodeScreen,
   ChangePinCodeScreen,
+  TokenScreen,
+  SelectTokenScreen,
 };
 
 function screenOf<R extends MainRoute>(name: R) {

@@ -1,0 +1,62 @@
+import { StyleSheet } from 'react-native';
+
+import { CachedImage } from './CachedImage';
+import { ThemedText } from './ThemedText';
+import { Touchable } from './Touchable';
+
+/** Fixed height of a row of the list screens, for the lists' layout. */
+export const LOGO_NAME_ROW_HEIGHT = 60;
+
+/** A row of a searchable list: the logo, the name on one line and the symbol in upper case. */
+export function LogoNameRow({
+  name,
+  symbol,
+  thumb,
+  onPress,
+  testID,
+}: {
+  name: string;
+  symbol: string;
+  thumb: string | null;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Touchable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+    >
+      <CachedImage
+        source={{ uri: thumb ?? undefined }}
+        fallbackText={symbol}
+        style={styles.logo}
+        cachePolicy="memory-disk"
+      />
+      <ThemedText style={styles.name} numberOfLines={1}>
+        {name}
+      </ThemedText>
+      <ThemedText style={styles.symbol}>{symbol.toUpperCase()}</ThemedText>
+    </Touchable>
+  );
+}
+
+export function rowLayout(_data: unknown, index: number) {
+  return { length: LOGO_NAME_ROW_HEIGHT, offset: LOGO_NAME_ROW_HEIGHT * index, index };
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: LOGO_NAME_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  logo: { width: 32, height: 32 },
+  name: { flex: 1, marginLeft: 12, fontSize: 15 },
+  symbol: { marginLeft: 12, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,138 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showBanner } from '../../app/banner/showBanner';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { DataList } from '../../components/DataList';
+import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
+import { SearchHeader } from '../../components/SearchHeader';
+import { useListSearch } from '../../components/useListSearch';
+import { loadCoinList } from '../../domain/lists/loadLists';
+import type { ListCoin, ListPlatform } from '../../domain/lists/types';
+import { Logs } from '../../services/Logs';
+import { WalletAction } from '../../services/WalletAction';
+import { WalletService } from '../../services/WalletService';
+import { useAppDispatch, useAppSelector } from '../../store/store';
+import { NetworkSheet, type NetworkSheetHandle } from './NetworkSheet';
+import { networkChoices } from './networkChoices';
+
+/** Adds a token: search the built-in coin list, pick a coin, then one of its networks. */
+export function TokenScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const { wallets, tokens } = useAppSelector((state) => state.WalletReducer);
+  const [all, setAll] = useState<readonly ListCoin[] | null>(null);
+  const { shown, onChangeText } = useListSearch(all ?? NONE);
+  const [chosen, setChosen] = useState<ListCoin | null>(null);
+  const [choices, setChoices] = useState<ListPlatform[]>([]);
+  const sheet = useRef<NetworkSheetHandle>(null);
+  const adding = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadCoinList().then(
+      (list) => mounted.current && setAll(list),
+      (error: unknown) => {
+        console.error('TokenScreen: the coin list did not load', error);
+        if (mounted.current) setAll(NONE);
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openNetworks = useCallback(
+    (coin: ListCoin) => {
+      try {
+        setChoices(networkChoices(coin, [...wallets, ...tokens]));
+        setChosen(coin);
+        Keyboard.dismiss();
+        sheet.current?.show();
+      } catch (error) {
+        Logs.info('TokenScreen: the networks of the coin cannot be shown', error);
+      }
+    },
+    [wallets, tokens],
+  );
+
+  const add = useCallback(
+    async (platform: ListPlatform) => {
+      // One add at a time: a second press while the first runs does nothing.
+      if (!chosen || adding.current) return;
+      adding.current = true;
+      LoadingOverlay.show();
+      let added = false;
+      try {
+        const result = await dispatch(
+          WalletAction.addWallet(
+            { id: chosen.id, symbol: chosen.symbol, name: chosen.name, thumb: chosen.thumb },
+            platform.chain,
+            platform.contract,
+            false,
+          ),
+        );
+        added = result.success;
+      } finally {
+        LoadingOverlay.hide();
+        adding.current = false;
+      }
+      if (!added) return;
+      sheet.current?.hide();
+      showBanner({ type: 'success', message: t('message.wallet.token.added') });
+      // The new token's balance and value come with the next refresh: start one now.
+      void dispatch(WalletAction.getAccountBalance());
+      if (mounted.current) navigation.goBack();
+    },
+    [chosen, dispatch, navigation, t],
+  );
+
+  return (
+    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
+      <SafeAreaView style={styles.flex} edges={['top']} testID="token-screen">
+        <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
+        <DataList
+          data={shown}
+          keyExtractor={(item: ListCoin) =>
+            `${item.platforms[0].chain}:${item.platforms[0].contract}`
+          }
+          renderItem={({ item }: { item: ListCoin }) => (
+            <LogoNameRow
+              name={item.name}
+              symbol={item.symbol}
+              thumb={item.thumb}
+              onPress={() => openNetworks(item)}
+              testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
+            />
+          )}
+          getItemLayout={rowLayout}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+          {...(all === null ? { ListEmptyComponent: null } : {})}
+          testID="coin-list"
+        />
+      </SafeAreaView>
+      <NetworkSheet
+        ref={sheet}
+        choices={choices}
+        nameOf={(chain) => WalletService.getSupportedChainNameByID(chain)}
+        onPress={add}
+        testID={chosen ? `network-sheet-${chosen.symbol}` : 'network-sheet'}
+      />
+    </LinearGradient>
+  );
+}
+
+const NONE: readonly ListCoin[] = [];
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+});
