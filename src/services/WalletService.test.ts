@@ -373,6 +373,25 @@ describe('addWallet', () => {
     });
   });
 
+  it('stores a contract once per chain, however the adds overlap and the address is spelt', async () => {
+    // DAI is a default row; the second USDC add starts before the first has finished.
+    await withCreatedList();
+    const store = createAppStore();
+    const results = await Promise.all([
+      store.dispatch(WalletAction.addWallet(usdc, 'ETH', USDC_ETH, false)),
+      store.dispatch(WalletAction.addWallet(usdc, 'ETH', USDC_ETH.toLowerCase(), false)),
+      store.dispatch(
+        WalletAction.addWallet({ symbol: 'DAI', name: 'Dai' }, 'ETH', DAI.toLowerCase(), false),
+      ),
+    ]);
+    expect(results.map((r) => r.success)).toEqual([true, false, false]);
+    const list = storedList()!;
+    expect(list.filter((r) => r.symbol === 'USDC' || r.symbol === 'DAI')).toHaveLength(2);
+    expect(store.getState().WalletReducer.tokens.filter((r) => r.symbol === 'USDC')).toHaveLength(
+      1,
+    );
+  });
+
   it.each([
     ['an external asset', true, async () => withCreatedList()],
     ['no stored list', false, async () => secureStore.__reset()],

@@ -25,6 +25,12 @@ function keyFamily(chain: string): KeyFamily {
   return isEvmChain(chain) ? 'ETH' : 'BTC';
 }
 
+/** Whether the list holds a record of the chain with the contract, in any letter case. */
+function holdsContract(list: readonly AssetRecord[], chain: string, contract: string): boolean {
+  const wanted = contract.toLowerCase();
+  return list.some((r) => r.chain === chain && r.contract?.toLowerCase() === wanted);
+}
+
 /** Parses the engine's account text without echoing it: it holds a private key. */
 function parseAccount(text: unknown): { privateKey: string; address: string } {
   let account: unknown;
@@ -179,8 +185,8 @@ export const WalletService = {
 
   /**
    * Adds a token on a chain with the chain's account, its decimals and balance from the engine,
-   * and appends it to the stored list. Refused for external assets. Nothing is written unless a
-   * stored list could be read.
+   * and appends it to the stored list. Refused for external assets and for a contract the list
+   * already holds on that chain. Nothing is written unless a stored list could be read.
    */
   async addWallet(
     entry: TokenEntry,
@@ -226,6 +232,10 @@ export const WalletService = {
       const list = await runOnWalletList(async () => {
         const stored = await readWalletList();
         if (stored === null) throw new Error('no wallet list is stored');
+        // Checked inside the cycle, so two adds of one contract started together store one.
+        if (record.contract !== null && holdsContract(stored, record.chain, record.contract)) {
+          throw new Error(`${record.chain} ${record.contract} is already in the portfolio`);
+        }
         const next = [...stored, record];
         await writeWalletList(next);
         return next;
