@@ -3,6 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
+import type { ListToken } from '../../domain/lists/types';
 import type { MarketEntry } from '../../domain/market';
 
 /**
@@ -42,9 +43,13 @@ export type MainParamList = {
   /** From an asset's detail screen, with that asset; the tab opens it without one. */
   SwapScreen: { coin?: RouteAsset } | undefined;
   SelectTokenScreen: {
+    /** The chain whose built-in token list is shown. */
     platform: EvmChainCode;
-    /** Receives the chosen list entry itself; the picker sets no navigation result. */
-    onSelect(entry: unknown): Promise<unknown> | void;
+    /**
+     * Receives the chosen list entry itself (not a copy); the picker closes once it completes and
+     * sets no navigation result.
+     */
+    onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
   ConfirmPinCodeScreen: undefined;

@@ -1,5 +1,7 @@
+import type { EvmChainCode } from '../assetRecord';
+
 /** Chain codes of the EVM chains that the built-in lists cover. */
-export type ListChain = 'ETH' | 'BSC' | 'POLYGON';
+export type ListChain = EvmChainCode;
 
 /** Package a list entry was taken from (see the header of each generated list). */
 export type ListSource = 'uniswap' | 'quickswap' | 'sushiswap';

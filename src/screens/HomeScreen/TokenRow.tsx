@@ -28,7 +28,11 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       <View style={styles.left}>
         <View>
           <View style={styles.picture}>
-            <CachedImage source={{ uri: record.image ?? undefined }} style={styles.image} />
+            <CachedImage
+              source={{ uri: record.image ?? undefined }}
+              fallbackText={record.symbol}
+              style={styles.image}
+            />
           </View>
           <View style={styles.badge}>
             <ChainBadge chain={badgeChain(record.chain)} size={15} />

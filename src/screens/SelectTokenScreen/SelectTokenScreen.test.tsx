@@ -2,25 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { BSC_TOKEN_LIST } from '../../domain/lists/bscTokens.generated';
 import type { ListToken } from '../../domain/lists/types';
 import { createAppStore } from '../../store/store';
 import { SelectTokenScreen } from './SelectTokenScreen';
 
 const mockGoBack = jest.fn();
-let mockParams: { platform: string; onSelect: (t: ListToken) => unknown };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-  useRoute: () => ({ params: mockParams }),
-}));
 
-async function openPicker(platform: string, onSelect: (t: ListToken) => unknown) {
-  mockParams = { platform, onSelect };
+async function openPicker(platform: string, onSelect: (t: ListToken) => Promise<unknown> | void) {
+  const props = {
+    navigation: { goBack: mockGoBack },
+    route: { key: 'picker', name: 'SelectTokenScreen', params: { platform, onSelect } },
+  } as unknown as MainScreenProps<'SelectTokenScreen'>;
   await render(
     <Provider store={createAppStore()}>
-      <SelectTokenScreen />
+      <SelectTokenScreen {...props} />
     </Provider>,
   );
   // The list arrives from its own module.

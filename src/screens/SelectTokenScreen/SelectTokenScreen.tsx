@@ -1,31 +1,19 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard } from 'react-native';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { DataList } from '../../components/DataList';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadTokenList } from '../../domain/lists/loadLists';
 import type { ListToken } from '../../domain/lists/types';
-import { useAppSelector } from '../../store/store';
-
-export type SelectTokenParams = {
-  /** Chain code of the list: "ETH", "BSC" or "POLYGON"; any other shows an empty list. */
-  platform: string;
-  /** Gets the chosen entry itself (not a copy); the picker closes once it completes. */
-  onSelect: (token: ListToken) => Promise<unknown> | unknown;
-};
 
 /** The token picker of one chain: search its built-in list and hand one entry to the caller. */
-export function SelectTokenScreen() {
-  const navigation = useNavigation();
-  const { platform, onSelect } =
-    useRoute<RouteProp<{ SelectTokenScreen: SelectTokenParams }>>().params;
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+export function SelectTokenScreen({ navigation, route }: MainScreenProps<'SelectTokenScreen'>) {
+  const { platform, onSelect } = route.params;
   const [all, setAll] = useState<readonly ListToken[] | null>(null);
   const { shown, onChangeText } = useListSearch(all ?? NONE);
   const choosing = useRef(false);
@@ -68,36 +56,30 @@ export function SelectTokenScreen() {
   );
 
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex} edges={['top']} testID="select-token-screen">
-        <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
-        <DataList
-          data={shown}
-          keyExtractor={(item: ListToken) => item.address}
-          renderItem={({ item }: { item: ListToken }) => (
-            <LogoNameRow
-              name={item.name}
-              symbol={item.symbol}
-              thumb={item.thumb}
-              onPress={() => choose(item)}
-              testID={`select-token-${item.address}`}
-            />
-          )}
-          getItemLayout={rowLayout}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          onScrollBeginDrag={Keyboard.dismiss}
-          // Nothing, rather than "No data", while the list is still loading.
-          {...(all === null ? { ListEmptyComponent: null } : {})}
-          testID="select-token-list"
-        />
-      </SafeAreaView>
-    </LinearGradient>
+    <ScreenFrame edges={['top']} testID="select-token-screen">
+      <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
+      <DataList
+        data={shown}
+        keyExtractor={(item: ListToken) => item.address}
+        renderItem={({ item }: { item: ListToken }) => (
+          <LogoNameRow
+            name={item.name}
+            symbol={item.symbol}
+            thumb={item.thumb}
+            onPress={() => choose(item)}
+            testID={`select-token-${item.address}`}
+          />
+        )}
+        getItemLayout={rowLayout}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        // Nothing, rather than "No data", while the list is still loading.
+        {...(all === null ? { ListEmptyComponent: null } : {})}
+        testID="select-token-list"
+      />
+    </ScreenFrame>
   );
 }
 
 const NONE: readonly ListToken[] = [];
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});

@@ -1,31 +1,28 @@
-import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard } from 'react-native';
 
-import { showBanner } from '../../app/banner/showBanner';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import type { MainScreenProps } from '../../app/navigation/routes';
 import { DataList } from '../../components/DataList';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadCoinList } from '../../domain/lists/loadLists';
 import type { ListCoin, ListPlatform } from '../../domain/lists/types';
 import { Logs } from '../../services/Logs';
-import { WalletAction } from '../../services/WalletAction';
+import { WalletAction } from '../../actions/WalletAction';
 import { WalletService } from '../../services/WalletService';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { NetworkSheet, type NetworkSheetHandle } from './NetworkSheet';
 import { networkChoices } from './networkChoices';
 
 /** Adds a token: search the built-in coin list, pick a coin, then one of its networks. */
-export function TokenScreen() {
+export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
   const { wallets, tokens } = useAppSelector((state) => state.WalletReducer);
   const [all, setAll] = useState<readonly ListCoin[] | null>(null);
   const { shown, onChangeText } = useListSearch(all ?? NONE);
@@ -95,31 +92,29 @@ export function TokenScreen() {
   );
 
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex} edges={['top']} testID="token-screen">
-        <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
-        <DataList
-          data={shown}
-          keyExtractor={(item: ListCoin) =>
-            `${item.platforms[0].chain}:${item.platforms[0].contract}`
-          }
-          renderItem={({ item }: { item: ListCoin }) => (
-            <LogoNameRow
-              name={item.name}
-              symbol={item.symbol}
-              thumb={item.thumb}
-              onPress={() => openNetworks(item)}
-              testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
-            />
-          )}
-          getItemLayout={rowLayout}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          onScrollBeginDrag={Keyboard.dismiss}
-          {...(all === null ? { ListEmptyComponent: null } : {})}
-          testID="coin-list"
-        />
-      </SafeAreaView>
+    <ScreenFrame edges={['top']} testID="token-screen">
+      <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
+      <DataList
+        data={shown}
+        keyExtractor={(item: ListCoin) =>
+          `${item.platforms[0].chain}:${item.platforms[0].contract}`
+        }
+        renderItem={({ item }: { item: ListCoin }) => (
+          <LogoNameRow
+            name={item.name}
+            symbol={item.symbol}
+            thumb={item.thumb}
+            onPress={() => openNetworks(item)}
+            testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
+          />
+        )}
+        getItemLayout={rowLayout}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        {...(all === null ? { ListEmptyComponent: null } : {})}
+        testID="coin-list"
+      />
       <NetworkSheet
         ref={sheet}
         choices={choices}
@@ -127,12 +122,8 @@ export function TokenScreen() {
         onPress={add}
         testID={chosen ? `network-sheet-${chosen.symbol}` : 'network-sheet'}
       />
-    </LinearGradient>
+    </ScreenFrame>
   );
 }
 
 const NONE: readonly ListCoin[] = [];
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});
