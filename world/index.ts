@@ -28,7 +28,7 @@ import { PriceBook } from './prices';
 import { covalentServer } from './services/covalent';
 import { controlServer } from './services/control';
 import { explorerApiServer } from './services/explorerApi';
-import { explorerWebServer, rampServer } from './services/pages';
+import { bitcoinExplorerWebServer, explorerWebServer, rampServer } from './services/pages';
 import { marketServer } from './services/market';
 import { zeroExServer } from './services/zeroEx';
 
@@ -191,6 +191,8 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
 
     mark('contracts');
     const faucet = new Faucet(chains);
+    // Set once the Bitcoin chain has started; its page server answers 503 until then.
+    let bitcoin: BitcoinWorld | undefined;
     const servers: [WorldService, FastifyInstance][] = [
       [
         'covalent',
@@ -204,6 +206,10 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       ],
       ['market', marketServer({ prices, faults, service: 'market', publicUrl: urls.market })],
       ['ramp', rampServer({ faults, service: 'ramp' })],
+      [
+        'esploraWeb',
+        bitcoinExplorerWebServer({ source: () => bitcoin, faults, service: 'esploraWeb' }),
+      ],
     ];
     for (const code of EVM_CHAINS) {
       const info = EVM_CHAIN_INFO[code];
@@ -228,7 +234,6 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     }
     servers.push(['zeroEx', zeroExServer({ chains, exchangePrices, faults, service: 'zeroEx' })]);
 
-    let bitcoin: BitcoinWorld | undefined;
     const fund = async (req: FundRequest): Promise<{ txid: string }> => {
       if (req.chain === 'BTC') {
         if (!bitcoin) throw new Error('the Bitcoin chain is not running');

@@ -521,6 +521,35 @@ describe('pages', () => {
     expect((await fetch(`${world.urls.etherscanWeb}/tx/0x${'0'.repeat(64)}`)).status).toBe(404);
   });
 
+  it('shows a Bitcoin transaction by txid, with address pages that link back', async () => {
+    const { txid } = await world.fund({
+      chain: 'BTC',
+      address: world.demo.btcAddress,
+      amount: '0.125',
+    });
+    const base = world.urls.esploraWeb;
+    const res = await fetch(`${base}/tx/${txid}`);
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain(txid);
+    expect(page).toMatch(/Confirmed in block \d+/);
+    expect(page).toContain(
+      `href="../address/${world.demo.btcAddress}">${world.demo.btcAddress}</a> 0.125 BTC`,
+    );
+    const address = await (await fetch(`${base}/address/${world.demo.btcAddress}`)).text();
+    expect(address).toContain(`href="../tx/${txid}"`);
+    for (const missing of ['0'.repeat(64), 'undefined', txid.toUpperCase()])
+      expect((await fetch(`${base}/tx/${missing}`)).status).toBe(404);
+    world.faults.set('esploraWeb', { status: 502 });
+    try {
+      expect((await fetch(`${base}/tx/${txid}`)).status).toBe(502);
+      // The page's fault leaves the API alone.
+      expect((await fetch(`${world.urls.esplora}/api/tx/${txid}`)).status).toBe(200);
+    } finally {
+      world.faults.clear('esploraWeb');
+    }
+  });
+
   it('shows the buy page with a link onward and back', async () => {
     const buy = await (await fetch(`${world.urls.ramp}/buy/`)).text();
     expect(buy).toContain('href="card"');

@@ -51,7 +51,13 @@ describe('deployment settings', () => {
     expect(endPoints.covalent).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1$/);
     expect(endPoints.blockstream).toMatch(/\/api\/$/);
     expect(endPoints.ramper).toMatch(/\/buy\/$/);
-    for (const base of [endPoints.app, endPoints.eth, endPoints.bsc, endPoints.polygon]) {
+    for (const base of [
+      endPoints.app,
+      endPoints.eth,
+      endPoints.bsc,
+      endPoints.polygon,
+      endPoints.btc,
+    ]) {
       expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     }
   });

@@ -36,6 +36,8 @@ export interface EndPoints {
   eth: string;
   bsc: string;
   polygon: string;
+  /** Bitcoin explorer web site, ending in "/"; callers append "tx/" and the txid. */
+  btc: string;
   /** On-ramp buy page, path "/buy/". */
   ramper: string;
 }
@@ -63,6 +65,7 @@ const endPoints: EndPoints = {
   eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_WEB_URL, `${worldUrl('etherscanWeb')}/`),
   bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_WEB_URL, `${worldUrl('bscscanWeb')}/`),
   polygon: setting(process.env.EXPO_PUBLIC_POLYGONSCAN_WEB_URL, `${worldUrl('polygonscanWeb')}/`),
+  btc: setting(process.env.EXPO_PUBLIC_ESPLORA_WEB_URL, `${worldUrl('esploraWeb')}/`),
   ramper: setting(process.env.EXPO_PUBLIC_RAMP_URL, `${worldUrl('ramp')}/buy/`),
 };
 

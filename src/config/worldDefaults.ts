@@ -28,6 +28,8 @@ const BASE_PORTS = {
   polygonscanWeb: 7112,
   ramp: 7113,
   backend: 7114,
+  /** Bitcoin explorer's web pages. */
+  esploraWeb: 7120,
   rpcEth: 8545,
   rpcBsc: 8546,
   rpcPolygon: 8547,

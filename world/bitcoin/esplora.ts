@@ -161,6 +161,8 @@ export function txJson(node: RegtestNode, tx: bcoin.TX, block?: ConfirmedTx) {
   };
 }
 
+export type EsploraTx = ReturnType<typeof txJson>;
+
 /** Sends the headers that let the app in a browser on another origin call the service. */
 export function allowCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {

@@ -2,10 +2,10 @@ import Fastify from 'fastify';
 
 import { WORLD_HOST } from '../../src/config/worldDefaults';
 import type { FaultRegistry } from '../faults';
-import { allowCrossOrigin, esploraRoutes } from './esplora';
-import { RegtestNode } from './node';
+import { allowCrossOrigin, esploraRoutes, txJson, type EsploraTx } from './esplora';
+import { addressToScript, RegtestNode } from './node';
 
-export { FEE_ESTIMATES } from './esplora';
+export { FEE_ESTIMATES, type EsploraTx } from './esplora';
 export { MINER_PRIVATE_KEY } from './node';
 
 export interface BitcoinWorldOptions {
@@ -34,6 +34,10 @@ export interface BitcoinWorld {
   /** Mines n blocks (default 1) with the mempool's transactions; gives their hashes. */
   mine(n?: number): Promise<string[]>;
   tipHeight(): number;
+  /** A transaction in Esplora's format, from the chain or the mempool. */
+  transaction(txid: string): EsploraTx | undefined;
+  /** Transactions touching an address in Esplora's format, pending first, then newest first. */
+  addressTransactions(address: string): EsploraTx[];
   stop(): Promise<void>;
 }
 
@@ -69,6 +73,17 @@ export async function startBitcoinWorld(options: BitcoinWorldOptions): Promise<B
     fund: (address, amountBtc, fundOptions) => node.fund(address, amountBtc, fundOptions),
     mine: (n = 1) => node.mine(n),
     tipHeight: () => node.tipHeight(),
+    transaction(txid) {
+      const found = node.lookup(txid);
+      return found ? txJson(node, found.tx, found.block) : undefined;
+    },
+    addressTransactions(address) {
+      const script = addressToScript(address);
+      return [
+        ...node.mempoolTxs(script).map((tx) => txJson(node, tx)),
+        ...node.chainTxs(script).map((c) => txJson(node, c.tx, c)),
+      ];
+    },
     stop() {
       stopped ??= app.close().then(() => node.stop());
       return stopped;

@@ -18,6 +18,7 @@ export const FAULT_SERVICES: readonly WorldService[] = [
   'etherscanWeb',
   'bscscanWeb',
   'polygonscanWeb',
+  'esploraWeb',
   'ramp',
   'backend',
 ];

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { formatEther, formatUnits, type Hex } from 'viem';
 
+import type { EsploraTx } from '../bitcoin';
 import type { EvmChainHandle } from '../evm/client';
 import type { Indexer } from '../evm/indexer';
 import type { FaultRegistry } from '../faults';
@@ -118,6 +119,111 @@ export function explorerWebServer(opts: {
         `<h1>Address</h1><p id="address">${esc(address)}</p><p>Balance: ${esc(formatEther(balance))} ${esc(symbol)}</p><h2>Transactions</h2><ul>${items}</ul>`,
       ),
     );
+  });
+  return app;
+}
+
+/** What the Bitcoin explorer's pages read from the chain; undefined while it is starting. */
+export interface BitcoinPagesSource {
+  transaction(txid: string): EsploraTx | undefined;
+  addressTransactions(address: string): EsploraTx[];
+}
+
+const TXID = /^[0-9a-f]{64}$/;
+const BITCOIN_ADDRESS = /^(bc1[02-9ac-hj-np-z]{8,87}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/;
+
+function btc(sats: number): string {
+  return `${formatUnits(BigInt(sats), 8)} BTC`;
+}
+
+function bitcoinAddressLink(address: string | undefined): string {
+  return address ? `<a href="../address/${esc(address)}">${esc(address)}</a>` : '(no address)';
+}
+
+/**
+ * The Bitcoin explorer's web pages: a transaction page by txid (`/tx/{txid}`) with its inputs and
+ * outputs, linking to address pages that list their transactions and link back.
+ */
+export function bitcoinExplorerWebServer(opts: {
+  source: () => BitcoinPagesSource | undefined;
+  faults: FaultRegistry;
+  service: string;
+}): FastifyInstance {
+  const app = serviceApp(opts.faults, opts.service);
+  const notFound = (reply: FastifyReply, what: string) =>
+    reply
+      .code(404)
+      .type('text/html')
+      .send(
+        page(`${what} not found`, `<h1>${esc(what)} not found</h1><p><a href="../">Home</a></p>`),
+      );
+  const starting = (reply: FastifyReply) =>
+    reply.code(503).type('text/html').send(page('Starting', '<h1>The explorer is starting</h1>'));
+
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html').send(page('Bitcoin Explorer', '<h1>Bitcoin Explorer</h1>')),
+  );
+
+  app.get<{ Params: { txid: string } }>('/tx/:txid', async (request, reply) => {
+    const source = opts.source();
+    if (!source) return starting(reply);
+    const { txid } = request.params;
+    const tx = TXID.test(txid) ? source.transaction(txid) : undefined;
+    if (!tx) return notFound(reply, 'Transaction');
+    const inputs = tx.vin
+      .map((input) =>
+        input.is_coinbase
+          ? '<li>Coinbase</li>'
+          : `<li>${bitcoinAddressLink(input.prevout?.scriptpubkey_address)} ${input.prevout ? esc(btc(input.prevout.value)) : ''}</li>`,
+      )
+      .join('');
+    const outputs = tx.vout
+      .map(
+        (output) =>
+          `<li>${bitcoinAddressLink(output.scriptpubkey_address)} ${esc(btc(output.value))}</li>`,
+      )
+      .join('');
+    const status = tx.status.confirmed
+      ? `Confirmed in block ${tx.status.block_height}`
+      : 'Unconfirmed';
+    return reply
+      .type('text/html')
+      .send(
+        page(
+          `Transaction ${txid}`,
+          `<h1>Transaction</h1><table>` +
+            `<tr><td>Transaction ID:</td><td id="txid">${esc(tx.txid)}</td></tr>` +
+            `<tr><td>Status:</td><td id="status">${esc(status)}</td></tr>` +
+            `<tr><td>Fee:</td><td>${esc(btc(tx.fee))}</td></tr>` +
+            `<tr><td>Size:</td><td>${tx.size} B</td></tr>` +
+            `</table><h2>Inputs</h2><ul id="inputs">${inputs}</ul><h2>Outputs</h2><ul id="outputs">${outputs}</ul>`,
+        ),
+      );
+  });
+
+  app.get<{ Params: { address: string } }>('/address/:address', async (request, reply) => {
+    const source = opts.source();
+    if (!source) return starting(reply);
+    const { address } = request.params;
+    if (!BITCOIN_ADDRESS.test(address)) return notFound(reply, 'Address');
+    let txs: EsploraTx[];
+    try {
+      txs = source.addressTransactions(address);
+    } catch {
+      return notFound(reply, 'Address');
+    }
+    const items = txs
+      .slice(0, 50)
+      .map((t) => `<li><a href="../tx/${esc(t.txid)}">${esc(t.txid)}</a></li>`)
+      .join('');
+    return reply
+      .type('text/html')
+      .send(
+        page(
+          `Address ${address}`,
+          `<h1>Address</h1><p id="address">${esc(address)}</p><h2>Transactions</h2><ul>${items}</ul>`,
+        ),
+      );
   });
   return app;
 }
