@@ -4,6 +4,7 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { isMainCoinSymbol } from '../domain/chains';
 import type { Envelope } from '../services/envelope';
 import { StorageService } from '../services/storage/StorageService';
+import type { HistoryEntry } from '../services/repository/historyEntry';
 import { WalletService, type TokenEntry } from '../services/WalletService';
 import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
@@ -76,6 +77,11 @@ export const WalletAction = {
       if (result.success) dispatch(getAccountBalanceSuccess(splitWallets(result.data)));
       return result;
     };
+  },
+
+  /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
+  getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {
+    return () => WalletService.getTransactionsByWallet(record);
   },
 
   /** Makes the chain's first record (its native coin) the active wallet. */

@@ -52,6 +52,7 @@ export const en = {
   'webpage.failed': 'The page could not be loaded.',
   'webpage.timeout': 'The page is taking too long to load.',
   'webpage.no_page': 'This transaction has no explorer page.',
+  'wallet.receive.copyFailed': 'The address could not be copied.',
   'coindetails.transactions': 'Transactions',
   'settings.backup_phrase': 'Backup your recovery phrase',
   'settings.wallet': 'Wallet',

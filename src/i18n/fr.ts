@@ -48,6 +48,7 @@ export const fr = {
   'webpage.failed': "La page n'a pas pu être chargée.",
   'webpage.timeout': 'La page met trop de temps à se charger.',
   'webpage.no_page': "Cette transaction n'a pas de page d'explorateur.",
+  'wallet.receive.copyFailed': "L'adresse n'a pas pu être copiée.",
   'settings.backup_phrase': 'Sauvegardez votre phrase de récupération',
   'settings.wallet': 'Portefeuille',
   'settings.about': 'À propos',

@@ -45,6 +45,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'webpage.failed': 'Pagina nu a putut fi încărcată.',
   'webpage.timeout': 'Încărcarea paginii durează prea mult.',
   'webpage.no_page': 'Această tranzacție nu are o pagină în explorator.',
+  'wallet.receive.copyFailed': 'Adresa nu a putut fi copiată.',
   'settings.backup_phrase': 'Salvează fraza de recuperare',
   'settings.wallet': 'Portofel',
   'settings.about': 'Despre',

@@ -10,6 +10,10 @@ import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
+import { WalletBuyScreen } from '../../screens/WalletBuyScreen/WalletBuyScreen';
+import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetailScreen';
+import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletReceiveScreen';
+import { WalletTransactionDetailScreen } from '../../screens/WalletTransactionDetailScreen/WalletTransactionDetailScreen';
 import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -17,11 +21,11 @@ const Stack = createStackNavigator<MainParamList>();
 
 const SCREENS: ScreenTable<MainParamList> = {
   BottomTabBarNavigator,
-  WalletDetailScreen: notBuiltYet('WalletDetailScreen'),
-  WalletReceiveScreen: notBuiltYet('WalletReceiveScreen'),
+  WalletDetailScreen,
+  WalletReceiveScreen,
   WalletSendScreen: notBuiltYet('WalletSendScreen'),
-  WalletBuyScreen: notBuiltYet('WalletBuyScreen'),
-  WalletTransactionDetailScreen: notBuiltYet('WalletTransactionDetailScreen'),
+  WalletBuyScreen,
+  WalletTransactionDetailScreen,
   MarketDetailScreen: notBuiltYet('MarketDetailScreen'),
   SwapScreen,
   LanguageScreen: notBuiltYet('LanguageScreen'),

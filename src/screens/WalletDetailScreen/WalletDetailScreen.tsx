@@ -1,0 +1,304 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { ThemedText } from '../../components/ThemedText';
+import { Touchable } from '../../components/Touchable';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { formatCoins, formatPrice } from '../../services/formatting';
+import type { HistoryEntry } from '../../services/WalletRepository';
+import { WalletAction } from '../../services/WalletAction';
+import { useAppDispatch, useAppSelector } from '../../store/store';
+import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { HistoryRow } from './HistoryRow';
+import {
+  HEADING_HEIGHT,
+  historyItems,
+  isPending,
+  itemOffsets,
+  ROW_HEIGHT,
+  type HistoryItem,
+} from './historyRows';
+
+export type DetailCoin = AssetRecord & { isNative: boolean };
+
+type Line = HistoryItem<HistoryEntry>;
+
+interface History {
+  entries: HistoryEntry[];
+  /** The last request failed: the screen offers a retry instead of looking empty. */
+  failed: boolean;
+}
+
+/** The same asset in a refreshed list: same chain and contract (none for a chain's coin). */
+export function sameAsset(
+  list: readonly AssetRecord[],
+  coin: AssetRecord,
+): AssetRecord | undefined {
+  const contract = coin.contract?.toLowerCase() ?? null;
+  return list.find(
+    (record) =>
+      record.chain === coin.chain && (record.contract?.toLowerCase() ?? null) === contract,
+  );
+}
+
+const entryKey = (entry: HistoryEntry, index: number) =>
+  `${String(entry.hash ?? entry.txid ?? '')}-${index}`;
+
+/** One asset: its value, balance and network, its four actions and its recent transactions. */
+export function WalletDetailScreen({ route }: { route: { params: { coin: DetailCoin } } }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
+  const [history, setHistory] = useState<History>({ entries: [], failed: false });
+  const [refreshing, setRefreshing] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  // Only the latest history request may change the list.
+  const latestRequest = useRef(0);
+  const loadHistory = useCallback(
+    async (record: AssetRecord) => {
+      const request = ++latestRequest.current;
+      const result = await dispatch(WalletAction.getTransactionsByWallet(record));
+      if (request !== latestRequest.current) return;
+      setHistory((before) =>
+        result.success
+          ? { entries: result.data, failed: false }
+          : { entries: before.entries, failed: true },
+      );
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    void loadHistory(route.params.coin);
+    // A later request of an unmounted screen is ignored.
+    return () => {
+      latestRequest.current += 1;
+    };
+  }, [loadHistory, route.params.coin]);
+
+  const refresh = useCallback(async () => {
+    LoadingOverlay.show();
+    try {
+      const result = await dispatch(WalletAction.getAccountBalance());
+      const fresh = result.success ? sameAsset(result.data, coin) : undefined;
+      if (fresh) setCoin({ ...fresh, isNative: coin.isNative });
+    } finally {
+      setRefreshing(false);
+      LoadingOverlay.hide();
+    }
+    await loadHistory(coin);
+  }, [coin, dispatch, loadHistory]);
+
+  const lines = useMemo(() => historyItems(history.entries, entryKey), [history.entries]);
+  const offsets = useMemo(() => itemOffsets(lines), [lines]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Line> | null | undefined, index: number) => ({
+      length: lines[index]?.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT,
+      offset: headerHeight + (offsets[index] ?? 0),
+      index,
+    }),
+    [headerHeight, lines, offsets],
+  );
+
+  const openTransaction = useCallback(
+    (entry: HistoryEntry) =>
+      navigation.navigate('WalletTransactionDetailScreen', { tx: { ...coin, ...entry } }),
+    [coin, navigation],
+  );
+
+  const renderLine = useCallback(
+    ({ item }: { item: Line }) =>
+      item.kind === 'heading' ? (
+        <ThemedText style={[styles.heading, { color: theme.text2 }]} testID={item.key}>
+          {t(item.section === 'pending' ? 'coindetails.pending' : 'coindetails.confirmed')}
+        </ThemedText>
+      ) : (
+        <HistoryRow
+          entry={item.entry}
+          symbol={coin.symbol}
+          date={isPending(item.entry) ? t('coindetails.awaiting_confirmation') : item.entry.date}
+          onPress={openTransaction}
+          testID="history-row"
+        />
+      ),
+    [coin.symbol, openTransaction, t, theme.text2],
+  );
+
+  const isBitcoin = coin.cid === 'bitcoin';
+  const actions: { key: string; icon: keyof typeof Feather.glyphMap; onPress: () => void }[] = [
+    {
+      key: 'wallet.send',
+      icon: 'arrow-up-circle',
+      onPress: () => navigation.navigate('WalletSendScreen', { coin }),
+    },
+    {
+      key: 'wallet.receive',
+      icon: 'arrow-down-circle',
+      onPress: () => navigation.navigate('WalletReceiveScreen', { coin }),
+    },
+    ...(isBitcoin
+      ? []
+      : [
+          {
+            key: 'wallet.swap',
+            icon: 'repeat' as const,
+            onPress: async () => {
+              await dispatch(WalletAction.getActiveWalletByChain(coin.chain));
+              navigation.navigate('SwapScreen', { coin });
+            },
+          },
+        ]),
+    {
+      key: 'wallet.buysell',
+      icon: 'credit-card',
+      onPress: () => navigation.navigate('WalletBuyScreen', { coin }),
+    },
+  ];
+
+  const summary = (
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+      {/* Browsers have no pull gesture: they get a refresh control instead. */}
+      {Platform.OS === 'web' && (
+        <Touchable
+          onPress={refresh}
+          style={styles.webRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh balances"
+          testID="refresh-balances"
+        >
+          <Feather name="refresh-cw" size={18} color={theme.text2} />
+        </Touchable>
+      )}
+      <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
+        {formatPrice(coin.value)}
+      </ThemedText>
+      <ThemedText style={styles.balance} testID="detail-balance">
+        {`${formatCoins(coin.balance)} ${coin.symbol}`}
+      </ThemedText>
+      <ThemedText style={[styles.network, { color: theme.text2 }]} testID="detail-network">
+        {`${coin.chain} ${t('wallet.network')}`}
+      </ThemedText>
+      <View style={[styles.actions, { width: isBitcoin ? '60%' : '70%' }]}>
+        {actions.map((action) => (
+          <View key={action.key} style={styles.action}>
+            <Touchable
+              onPress={action.onPress}
+              style={[styles.circle, { backgroundColor: theme.button }]}
+              accessibilityRole="button"
+              accessibilityLabel={t(action.key)}
+              testID={`action-${action.key.slice('wallet.'.length)}`}
+            >
+              <Feather name={action.icon} size={24} color="#fff" />
+            </Touchable>
+            <ThemedText style={styles.caption}>{t(action.key)}</ThemedText>
+          </View>
+        ))}
+      </View>
+      {history.entries.length > 0 && (
+        <View style={styles.sectionTitle} testID="transactions-title">
+          <ThemedText style={styles.sectionText}>{t('coindetails.transactions')}</ThemedText>
+          <Feather name="chevrons-right" size={20} color={theme.text} />
+        </View>
+      )}
+      {history.failed && (
+        <View style={styles.failed} testID="history-failed">
+          <ThemedText style={[styles.failedText, { color: theme.text2 }]}>
+            {t('coindetails.history_failed')}
+          </ThemedText>
+          <Touchable
+            onPress={() => void loadHistory(coin)}
+            accessibilityRole="button"
+            testID="history-retry"
+          >
+            <ThemedText style={styles.retry}>{t('action.retry')}</ThemedText>
+          </Touchable>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <AssetScreenFrame coin={coin} testID="wallet-detail-screen">
+      <FlatList
+        data={lines}
+        keyExtractor={(line) => line.key}
+        renderItem={renderLine}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={summary}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void refresh();
+            }}
+            tintColor={theme.text}
+          />
+        }
+        contentContainerStyle={styles.content}
+        testID="history-list"
+      />
+    </AssetScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  webRefresh: { position: 'absolute', right: 20, top: 8, zIndex: 1, padding: 4 },
+  value: {
+    fontSize: 40,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 16,
+    paddingHorizontal: 24,
+  },
+  balance: { fontSize: 18, textAlign: 'center', marginTop: 6 },
+  network: { fontSize: 14, textAlign: 'center', marginTop: 4 },
+  actions: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 16,
+  },
+  action: { alignItems: 'center' },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 6, fontSize: 13 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+  },
+  sectionText: { fontSize: 18, fontWeight: '700' },
+  heading: {
+    height: HEADING_HEIGHT,
+    lineHeight: HEADING_HEIGHT,
+    paddingHorizontal: 16,
+    fontSize: 13,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
+  failed: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  failedText: { fontSize: 14 },
+  retry: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
+});
