@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedPageProps, PageFailure, WebViewAdapter } from './webView.types';
@@ -9,25 +9,30 @@ export class EmbeddedPageTwin {
   backs = 0;
   reloads = 0;
 
-  constructor(private readonly props: RefObject<EmbeddedPageProps>) {}
+  /** Gives the props of the latest drawing. */
+  constructor(private readonly latest: () => EmbeddedPageProps) {}
+
+  private get props(): EmbeddedPageProps {
+    return this.latest();
+  }
 
   get url(): string {
-    return this.props.current.url;
+    return this.props.url;
   }
 
   /** The page finishes loading, with whether the view can go back. */
   finishLoading(canGoBack = false): void {
-    this.props.current.onCanGoBackChange(canGoBack);
-    this.props.current.onLoaded();
+    this.props.onCanGoBackChange(canGoBack);
+    this.props.onLoaded();
   }
 
   fail(failure: PageFailure): void {
-    this.props.current.onFailed(failure);
+    this.props.onFailed(failure);
   }
 
   /** The user follows a link inside the page, which then loads. */
   follow(canGoBack: boolean): void {
-    this.props.current.onLoadStart();
+    this.props.onLoadStart();
     this.finishLoading(canGoBack);
   }
 }
@@ -36,35 +41,38 @@ const mounted: EmbeddedPageTwin[] = [];
 const opened: string[] = [];
 
 function EmbeddedPage(props: EmbeddedPageProps) {
+  const { ref, testID, url } = props;
   const latest = useRef(props);
-  latest.current = props;
-  const twin = useRef<EmbeddedPageTwin | null>(null);
-  twin.current ??= new EmbeddedPageTwin(latest);
-  const page = twin.current;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const page = useRef<EmbeddedPageTwin | null>(null);
 
   useImperativeHandle(
-    props.ref,
+    ref,
     () => ({
       goBack: () => {
-        page.backs += 1;
+        if (page.current) page.current.backs += 1;
       },
       reload: () => {
-        page.reloads += 1;
+        if (page.current) page.current.reloads += 1;
         latest.current.onLoadStart();
       },
     }),
-    [page],
+    [],
   );
 
   useEffect(() => {
-    mounted.push(page);
+    const twin = new EmbeddedPageTwin(() => latest.current);
+    page.current = twin;
+    mounted.push(twin);
     latest.current.onLoadStart();
     return () => {
-      mounted.splice(mounted.indexOf(page), 1);
+      mounted.splice(mounted.indexOf(twin), 1);
     };
-  }, [page]);
+  }, []);
 
-  return <View testID={props.testID ?? 'embedded-page'} accessibilityLabel={props.url} />;
+  return <View testID={testID ?? 'embedded-page'} accessibilityLabel={url} />;
 }
 
 /** In-memory web view for jest. */

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedPageProps, PageFailure, WebViewAdapter } from './webView.types';
@@ -31,7 +31,9 @@ async function probe(url: string, signal: AbortSignal): Promise<PageFailure | nu
 function EmbeddedPage(props: EmbeddedPageProps) {
   const { url, openLinkLabel, ref, testID } = props;
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [attempt, setAttempt] = useState(0);
 
   useImperativeHandle(

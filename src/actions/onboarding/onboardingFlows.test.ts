@@ -115,7 +115,9 @@ describe('createNewWallet', () => {
 });
 
 describe('completeImport', () => {
-  it('creates from the phrase as typed, registers and signs in, with no fee or refresh', async () => {
+  it('creates from the phrase as typed, registers, signs in and then starts one refresh', async () => {
+    // The home screen is shown at sign-in: the refresh fills in its values, nobody waits for it.
+    results.getAccountBalance = never;
     await expect(completeImport(dispatch, PHRASE)).resolves.toBe(true);
     expect(mockEvents).toEqual([
       `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
@@ -123,6 +125,7 @@ describe('completeImport', () => {
       'registerWallet',
       'signIn',
       'signIn done',
+      'getAccountBalance',
     ]);
   });
 

@@ -47,7 +47,10 @@ export async function createNewWallet(dispatch: AppDispatch): Promise<boolean> {
   return true;
 }
 
-/** Import: wallets from the typed phrase, registration, sign-in. False when creation failed. */
+/**
+ * Import: wallets from the typed phrase, registration, sign-in, then one balance refresh, not
+ * waited for, so that the first home screen fills in its values. False when creation failed.
+ */
 export async function completeImport(
   dispatch: AppDispatch,
   phrase: string,
@@ -57,6 +60,7 @@ export async function completeImport(
   if (!created.success) return false;
   registerWallet(created.data);
   await dispatch(UserAction.signIn());
+  void dispatch(WalletAction.getAccountBalance());
   return true;
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ReceivePicture, SendPicture } from '../../assets/pictures/ActionPictures';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 import { historyAmount, ROW_HEIGHT, type HistoryRowEntry } from './historyRows';
 
 export interface HistoryRowProps<E extends HistoryRowEntry> {
@@ -23,7 +23,7 @@ function HistoryRowImpl<E extends HistoryRowEntry>({
   onPress,
   testID,
 }: HistoryRowProps<E>) {
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const amount = historyAmount(entry, symbol);
   const Picture = entry.sender ? SendPicture : ReceivePicture;
   return (

@@ -4,14 +4,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { formatCoins, formatPrice } from '../../services/formatting';
-import type { HistoryEntry } from '../../services/WalletRepository';
-import { WalletAction } from '../../services/WalletAction';
-import { useAppDispatch, useAppSelector } from '../../store/store';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { formatCoins, formatPrice } from '../../lib/format';
+import type { HistoryEntry } from '../../services/repository/historyEntry';
+import { WalletAction } from '../../actions/WalletAction';
+import { usePalette } from '../../components/usePalette';
+import { useAppDispatch } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { HistoryRow } from './HistoryRow';
 import {
@@ -53,7 +54,7 @@ export function WalletDetailScreen({ route }: { route: { params: { coin: DetailC
   const { t } = useTranslation();
   const navigation = useNavigation<any>();
   const dispatch = useAppDispatch();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
   const [history, setHistory] = useState<History>({ entries: [], failed: false });
   const [refreshing, setRefreshing] = useState(false);

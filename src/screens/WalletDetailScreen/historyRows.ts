@@ -1,4 +1,4 @@
-import { formatCoins } from '../../services/formatting';
+import { formatCoins } from '../../lib/format';
 
 /** The fields of a history entry that the list reads. */
 export interface HistoryRowEntry {

@@ -8,7 +8,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 import { AssetScreenFrame, type AssetHeader } from '../shared/AssetScreenFrame';
 
 export const QR_SIZE = 240;
@@ -24,7 +24,7 @@ export function WalletReceiveScreen({
 }) {
   const { coin } = route.params;
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const address = coin.walletAddress ?? '';
   const [tooltip, setTooltip] = useState<Tooltip>(null);
   // Each copy hides the tooltip a second later; timers of earlier copies are not cancelled.

@@ -1,13 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { BackButton } from '../../components/BackButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedText } from '../../components/ThemedText';
-import { formatPrice } from '../../services/formatting';
-import { useAppSelector } from '../../store/store';
+import { formatPrice } from '../../lib/format';
 
 /** What the header of an asset's screens shows. */
 export interface AssetHeader {
@@ -26,28 +23,22 @@ export function AssetScreenFrame({
   testID?: string;
 }) {
   const navigation = useNavigation();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex} edges={['top']} testID={testID}>
-        <View style={styles.header}>
-          <BackButton onPress={() => navigation.goBack()} testID="header-back" />
-          <ThemedText style={styles.title} numberOfLines={1}>
-            {coin.name}
-          </ThemedText>
-          <ThemedText style={styles.price} numberOfLines={1} testID="header-price">
-            {formatPrice(coin.price ?? 0)}
-          </ThemedText>
-        </View>
-        {children}
-      </SafeAreaView>
-    </LinearGradient>
+    <ScreenFrame
+      title={coin.name}
+      onBack={() => navigation.goBack()}
+      backTestID="header-back"
+      headerRight={
+        <ThemedText style={styles.price} numberOfLines={1} testID="header-price">
+          {formatPrice(coin.price ?? 0)}
+        </ThemedText>
+      }
+      edges={['top', 'left', 'right']}
+      testID={testID}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  price: { minWidth: 50, textAlign: 'right', fontSize: 15 },
-});
+const styles = StyleSheet.create({ price: { fontSize: 13, textAlign: 'right' } });

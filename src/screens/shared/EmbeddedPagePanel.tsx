@@ -7,7 +7,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { webView } from '../../platform/webView';
-import { useAppSelector } from '../../store/store';
+import { usePalette } from '../../components/usePalette';
 import { usePageLoad } from './usePageLoad';
 
 /**
@@ -64,7 +64,7 @@ function PageMessage({
   onOpen?: () => void;
 }) {
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   return (
     <View
       style={[styles.message, { backgroundColor: theme.background }]}

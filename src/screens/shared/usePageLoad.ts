@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type {
   EmbeddedPageHandle,
   EmbeddedPageProps,
