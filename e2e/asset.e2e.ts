@@ -75,18 +75,21 @@ async function framedPage(): Promise<{ src: string; frame: ReturnType<Page['fram
 /** Decodes the QR code in a screenshot of the element with a real decoder. */
 async function decodeQr(element: Locator): Promise<string | null> {
   const png = (await element.screenshot()).toString('base64');
-  const pixels = await page.evaluate(async (data) => {
+  // Written as text: the test's compiler would turn a function into code the page cannot run.
+  const pixels = (await page.evaluate(`new Promise((resolve, reject) => {
     const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data: rgba, width, height } = context.getImageData(0, 0, image.width, image.height);
-    return { rgba: Array.from(rgba), width, height };
-  }, png);
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height);
+      resolve({ rgba: Array.from(pixels.data), width: pixels.width, height: pixels.height });
+    };
+    image.onerror = reject;
+    image.src = 'data:image/png;base64,${png}';
+  })`)) as { rgba: number[]; width: number; height: number };
   return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data ?? null;
 }
 
