@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { changeLanguage } from '../../i18n';
+import type { Envelope } from '../../services/envelope';
 import type { HistoryEntry } from '../../services/repository/historyEntry';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
@@ -60,7 +61,6 @@ function entry(fields: Partial<HistoryEntry>): HistoryEntry {
   };
 }
 
-type Envelope<T> = { success: boolean; data: T };
 
 function answerHistory(...answers: Envelope<HistoryEntry[]>[]) {
   const spy = jest.spyOn(WalletAction, 'getTransactionsByWallet');
