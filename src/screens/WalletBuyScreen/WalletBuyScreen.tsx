@@ -1,9 +1,10 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { AssetScreenFrame, type AssetHeader } from '../shared/AssetScreenFrame';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { EmbeddedPagePanel } from '../shared/EmbeddedPagePanel';
 
 /** The on-ramp's buy page; the same page for every asset, which only fills the header. */
-export function WalletBuyScreen({ route }: { route: { params: { coin: AssetHeader } } }) {
+export function WalletBuyScreen({ route }: Pick<MainScreenProps<'WalletBuyScreen'>, 'route'>) {
   return (
     <AssetScreenFrame coin={route.params.coin} testID="buy-screen">
       <EmbeddedPagePanel url={applicationProperties.endPoints.ramper} />

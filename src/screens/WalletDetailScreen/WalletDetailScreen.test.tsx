@@ -61,7 +61,6 @@ function entry(fields: Partial<HistoryEntry>): HistoryEntry {
   };
 }
 
-
 function answerHistory(...answers: Envelope<HistoryEntry[]>[]) {
   const spy = jest.spyOn(WalletAction, 'getTransactionsByWallet');
   for (const answer of answers) spy.mockReturnValueOnce(async () => answer);
@@ -71,7 +70,7 @@ function answerHistory(...answers: Envelope<HistoryEntry[]>[]) {
 async function renderDetail(coin: DetailCoin) {
   await render(
     <Provider store={createAppStore()}>
-      <WalletDetailScreen route={{ params: { coin } }} />
+      <WalletDetailScreen route={{ key: 'detail', name: 'WalletDetailScreen', params: { coin } }} />
     </Provider>,
   );
   await settle();

@@ -7,7 +7,8 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import type { AssetRecord } from '../../domain/assetRecord';
+import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
+import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
 import type { HistoryEntry } from '../../services/repository/historyEntry';
 import { WalletAction } from '../../actions/WalletAction';
@@ -24,7 +25,7 @@ import {
   type HistoryItem,
 } from './historyRows';
 
-export type DetailCoin = AssetRecord & { isNative: boolean };
+export type DetailCoin = RouteAsset;
 
 type Line = HistoryItem<HistoryEntry>;
 
@@ -50,9 +51,11 @@ const entryKey = (entry: HistoryEntry, index: number) =>
   `${String(entry.hash ?? entry.txid ?? '')}-${index}`;
 
 /** One asset: its value, balance and network, its four actions and its recent transactions. */
-export function WalletDetailScreen({ route }: { route: { params: { coin: DetailCoin } } }) {
+export function WalletDetailScreen({
+  route,
+}: Pick<MainScreenProps<'WalletDetailScreen'>, 'route'>) {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);

@@ -9,7 +9,8 @@ import { Touchable } from '../../components/Touchable';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
 import { usePalette } from '../../components/usePalette';
-import { AssetScreenFrame, type AssetHeader } from '../shared/AssetScreenFrame';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 
 export const QR_SIZE = 240;
 export const TOOLTIP_MS = 1000;
@@ -19,9 +20,7 @@ type Tooltip = 'copied' | 'refused' | null;
 /** The asset's receiving address as a QR code and as text, with copy and share. */
 export function WalletReceiveScreen({
   route,
-}: {
-  route: { params: { coin: AssetHeader & { symbol: string; walletAddress: string | null } } };
-}) {
+}: Pick<MainScreenProps<'WalletReceiveScreen'>, 'route'>) {
   const { coin } = route.params;
   const { t } = useTranslation();
   const theme = usePalette();

@@ -1,14 +1,13 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { AssetScreenFrame, type AssetHeader } from '../shared/AssetScreenFrame';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { EmbeddedPagePanel } from '../shared/EmbeddedPagePanel';
-import { transactionPageUrl, type TransactionRef } from './transactionPageUrl';
+import { transactionPageUrl } from './transactionPageUrl';
 
 /** One transaction of an asset, on its explorer's own page. */
 export function WalletTransactionDetailScreen({
   route,
-}: {
-  route: { params: { tx: AssetHeader & TransactionRef } };
-}) {
+}: Pick<MainScreenProps<'WalletTransactionDetailScreen'>, 'route'>) {
   const { tx } = route.params;
   return (
     <AssetScreenFrame coin={tx} testID="transaction-screen">
