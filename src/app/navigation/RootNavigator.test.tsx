@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
+import { COIN_LIST } from '../../services/defaultWalletList';
 import { createAppStore, signInSuccess, signOutSuccess } from '../../store/store';
 import { MAIN_ROUTES, ONBOARDING_ROUTES } from './routes';
 import { RootNavigator } from './RootNavigator';
@@ -60,7 +61,10 @@ describe('RootNavigator', () => {
     expect(navigationRef.getRootState()?.routeNames).toEqual([...MAIN_ROUTES]);
 
     await act(async () => {
-      navigationRef.navigate('WalletDetailScreen' as never);
+      const coin = { ...COIN_LIST[1], isNative: true };
+      (navigationRef.navigate as (route: string, params: object) => void)('WalletDetailScreen', {
+        coin,
+      });
     });
     await act(async () => {
       navigationRef.navigate('SwapScreen' as never);
