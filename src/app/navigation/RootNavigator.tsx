@@ -1,6 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useAppSelector } from '../../store/store';
+import { appName } from '../appName';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigationRef';
 import { OnboardingStack } from './OnboardingStack';
@@ -12,11 +13,20 @@ const navigationTheme = {
   colors: { ...DarkTheme.colors, background: NAVIGATION_BACKGROUND },
 };
 
+/**
+ * The browser tab's title: the screen's own title where it sets one, else the app's name (never
+ * a route name).
+ */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${appName.displayName}` : appName.displayName,
+};
+
 /** Shows the main stack while signed in and the onboarding stack otherwise; each starts afresh. */
 export function RootNavigator() {
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
       {loggedIn ? <MainStack key="main" /> : <OnboardingStack key="onboarding" />}
     </NavigationContainer>
   );

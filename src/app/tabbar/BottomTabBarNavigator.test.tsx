@@ -18,7 +18,7 @@ async function renderBar() {
   );
 }
 
-/** The labels drawn in the bar, in tab order; only the selected tab draws its own. */
+/** The labels drawn in the bar, in tab order. */
 const shownLabels = () => LABELS.filter((label) => screen.queryByText(label) !== null);
 
 // The tab highlight tweens on timers: run them inside act so that each frame is drawn.
@@ -36,18 +36,18 @@ async function press(testID: string) {
 }
 
 describe('BottomTabBarNavigator', () => {
-  it('opens on Home, shows only the selected label, and keeps the labels in English', async () => {
+  it('opens on Home, labels every tab, and keeps the labels in English', async () => {
     await act(() => changeLanguage('fr'));
     await renderBar();
     await act(() => jest.advanceTimersByTime(500));
     expect(screen.getByTestId('balance-toggle')).toBeTruthy();
-    expect(shownLabels()).toEqual(['Home']);
+    expect(shownLabels()).toEqual(LABELS);
     expect(screen.getByTestId('tab-HomeScreen').props.accessibilityState).toMatchObject({
       selected: true,
     });
 
     await press('tab-MarketScreen');
-    expect(shownLabels()).toEqual(['Market']);
+    expect(shownLabels()).toEqual(LABELS);
     expect(screen.getByTestId('tab-MarketScreen').props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -2,7 +2,12 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icons } from '../../components/Icon';
+import {
+  AccountPicture,
+  HomePicture,
+  MarketPicture,
+  SwapPicture,
+} from '../../assets/pictures/TabPictures';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
@@ -14,26 +19,23 @@ import type { TabEntry } from './tabs';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TABS: readonly TabEntry[] = [
-  { route: 'HomeScreen', label: 'Home', type: Icons.Feather, icon: 'home', screen: HomeScreen },
+  { route: 'HomeScreen', label: 'Home', picture: HomePicture, screen: HomeScreen },
   {
     route: 'MarketScreen',
     label: 'Market',
-    type: Icons.Feather,
-    icon: 'bar-chart',
+    picture: MarketPicture,
     screen: notBuiltYet('MarketScreen'),
   },
   {
     route: 'SwapScreen',
     label: 'Swap',
-    type: Icons.AntDesign,
-    icon: 'sync',
+    picture: SwapPicture,
     screen: SwapScreen,
   },
   {
     route: 'Account',
     label: 'Account',
-    type: Icons.FontAwesome,
-    icon: 'user-circle-o',
+    picture: AccountPicture,
     screen: notBuiltYet('Account'),
   },
 ];

@@ -1,20 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { TabEntry } from './tabs';
 
 const HIGHLIGHT = '#9dcdfa';
 
-/** One tab: its icon, and for the selected tab its label, over a highlight that grows in. */
+/** One tab: its picture and its label, the selected one over a highlight that grows in. */
 export function TabButton({
   item,
   selected,
   onPress,
 }: {
-  item: Pick<TabEntry, 'route' | 'label' | 'type' | 'icon'>;
+  item: Pick<TabEntry, 'route' | 'label' | 'picture'>;
   selected: boolean;
   onPress: () => void;
 }) {
@@ -33,7 +32,7 @@ export function TabButton({
     <Touchable
       activeOpacity={1}
       onPress={onPress}
-      style={[styles.button, { flex: selected ? 1 : 0.65 }]}
+      style={styles.button}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       accessibilityLabel={item.label}
@@ -43,31 +42,27 @@ export function TabButton({
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.highlight, { transform: [{ scale }] }]}
         />
-        <Icon
-          type={item.type}
-          name={item.icon}
-          size={18}
-          color={selected ? theme.text : undefined}
-        />
-        {selected && (
-          <Animated.Text style={[styles.label, { color: theme.text, transform: [{ scale }] }]}>
-            {item.label}
-          </Animated.Text>
-        )}
+        <item.picture size={20} color={selected ? theme.text : theme.button2} />
+        <Text
+          style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
+          numberOfLines={1}
+        >
+          {item.label}
+        </Text>
       </View>
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   content: {
-    flexDirection: 'row',
+    minWidth: 64,
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
   },
-  highlight: { backgroundColor: HIGHLIGHT, opacity: 0.2, borderRadius: 16 },
-  label: { marginHorizontal: 8, fontWeight: '600' },
+  highlight: { backgroundColor: HIGHLIGHT, opacity: 0.2, borderRadius: 14 },
+  label: { marginTop: 2, fontSize: 11, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { usePalette } from '../usePalette';
 import { PINCode } from './PinCodeController';
@@ -13,17 +14,25 @@ export interface PinCodeProps {
   onFail?: (attempts: number) => void;
   /** The lock-out page shows no button, so this is never called; kept for the screens. */
   onClickButtonLockedPage?: () => void;
+  /**
+   * Given, the lock-out page offers "Restore with recovery phrase", which calls this; without
+   * it the page has no control at all (the user can only wait for the count-down).
+   */
+  onRestore?: () => void;
 }
-
-/** Scales the lock-out page's button to nothing: during a lock-out the user can only wait. */
-const HIDDEN_BUTTON = { transform: [{ scale: 0 }] } as const;
 const WEIGHT_500 = { fontWeight: '500' } as const;
 
 /**
  * The PIN lock with the system's settings: texts by translation key, colours from the theme
  * palette, 4 digits, 3 attempts, a five-minute lock-out, no biometric prompt.
  */
-export function PinCode({ status, onSuccess, onFail, onClickButtonLockedPage }: PinCodeProps) {
+export function PinCode({
+  status,
+  onSuccess,
+  onFail,
+  onClickButtonLockedPage,
+  onRestore,
+}: PinCodeProps) {
   const { t } = useTranslation();
   const theme = usePalette();
 
@@ -31,6 +40,32 @@ export function PinCode({ status, onSuccess, onFail, onClickButtonLockedPage }: 
   const finishProcess = useCallback(() => onSuccess?.(), [onSuccess]);
   const onClickLocked = useCallback(() => onClickButtonLockedPage?.(), [onClickButtonLockedPage]);
   const deleteText = useMemo(() => ({ color: theme.text2 }), [theme.text2]);
+  const lockedLook = useMemo(
+    () => ({
+      page: { backgroundColor: theme.gradientPrimary },
+      text: { color: theme.text },
+      timer: { color: theme.text },
+      timerBox: { borderColor: theme.text2 },
+    }),
+    [theme.gradientPrimary, theme.text, theme.text2],
+  );
+  const restoreLabel = t('pincode.restoreWithPhrase');
+  // No hidden control: a control that is not shown cannot be reached by keyboard either.
+  const lockedButton = useCallback(
+    () =>
+      onRestore ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={restoreLabel}
+          onPress={onRestore}
+          style={[styles.restore, { borderColor: theme.button }]}
+          testID="pin-locked-restore"
+        >
+          <Text style={[styles.restoreText, { color: theme.text }]}>{restoreLabel}</Text>
+        </Pressable>
+      ) : null,
+    [onRestore, restoreLabel, theme.button, theme.text],
+  );
 
   return (
     <PINCode
@@ -39,7 +74,12 @@ export function PinCode({ status, onSuccess, onFail, onClickButtonLockedPage }: 
       onFail={onFail}
       onClickButtonLockedPage={onClickLocked}
       touchIDDisabled
-      styleLockScreenButton={HIDDEN_BUTTON}
+      buttonComponentLockedPage={lockedButton}
+      styleLockScreenMainContainer={lockedLook.page}
+      styleLockScreenTitle={lockedLook.text}
+      styleLockScreenText={lockedLook.text}
+      styleLockScreenTextTimer={lockedLook.timer}
+      styleLockScreenViewTimer={lockedLook.timerBox}
       colorCircleButtons={theme.button2}
       numbersButtonOverlayColor={theme.button}
       stylePinCodeButtonNumber={theme.text3}
@@ -72,3 +112,14 @@ export function PinCode({ status, onSuccess, onFail, onClickButtonLockedPage }: 
     />
   );
 }
+
+const styles = StyleSheet.create({
+  restore: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  restoreText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,19 @@
+// Expo's Metro defaults, plus one resolution fix.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// @noble/hashes 1.x (inside viem and ox) redirects "@noble/hashes/crypto" in its "browser" field
+// to a file that its "exports" do not list, so every web build warned and fell back to file
+// lookup. Resolve that one subpath through "exports" alone, without the "browser" redirect.
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  if (moduleName === '@noble/hashes/crypto') {
+    const mainFields = context.mainFields.filter((field) => field !== 'browser');
+    return resolve({ ...context, mainFields }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;
