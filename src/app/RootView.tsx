@@ -4,6 +4,7 @@ import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import '../i18n';
+import { UserAction } from '../actions/UserAction';
 import { store } from '../store/store';
 import { BannerHost } from '../components/feedback/BannerHost';
 import { followDocumentLanguage } from './documentLanguage';
@@ -22,6 +23,8 @@ LogBox.ignoreLogs([
 
 followDocumentLanguage();
 installTestHooks();
+// The eye toggle's last choice, before the home screen is first drawn.
+void store.dispatch(UserAction.restoreAmountsHidden());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 

@@ -1,5 +1,7 @@
 /** English texts by key. English is also the fallback wherever another table has no entry. */
 export const en = {
+  'pincode.restoreWithPhrase': 'Restore with recovery phrase',
+  'home.refresh_failed': 'Balances could not be refreshed.',
   'start.create_wallet': 'Create New Wallet',
   'start.let_go': "Let's go",
   'start.import_wallet': 'Import',

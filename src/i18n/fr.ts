@@ -5,6 +5,8 @@ import type { TranslationKey } from './en';
  * a few others) show the English text.
  */
 export const fr = {
+  'pincode.restoreWithPhrase': 'Restaurer avec la phrase de récupération',
+  'home.refresh_failed': "Les soldes n'ont pas pu être actualisés.",
   'message.transaction_done': 'Transaction effectuée!',
   'message.success.mnemonic_copied': 'Les mots ont été copié!',
   'message.error.remote_servers_not_available': 'Les serveurs ne sont pas joignables.',

@@ -2,6 +2,8 @@ import type { fr } from './fr';
 
 /** Romanian texts: exactly the keys that have a French text; the others show English. */
 export const ro: Record<keyof typeof fr, string> = {
+  'pincode.restoreWithPhrase': 'Restaurează cu fraza de recuperare',
+  'home.refresh_failed': 'Soldurile nu au putut fi actualizate.',
   'message.transaction_done': 'Tranzacție efectuată!',
   'message.success.mnemonic_copied': 'Cuvintele au fost copiate!',
   'message.error.remote_servers_not_available': 'Serverele nu pot fi contactate.',

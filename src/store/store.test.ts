@@ -34,7 +34,7 @@ describe('store', () => {
       'MarketReducer',
       'FeeReducer',
     ]);
-    expect(state.UserReducer).toEqual({ loggedIn: false });
+    expect(state.UserReducer).toEqual({ loggedIn: false, amountsHidden: true });
     expect(state.ThemeReducer.theme).toEqual(light);
     expect(state.ThemeReducer.defaultTheme).toEqual({
       code: 'light',

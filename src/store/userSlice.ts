@@ -2,9 +2,11 @@ import { createSlice } from '@reduxjs/toolkit';
 
 export interface UserState {
   loggedIn: boolean;
+  /** Whether the portfolio's amounts show as asterisks (the eye toggle). */
+  amountsHidden: boolean;
 }
 
-const initialState: UserState = { loggedIn: false };
+const initialState: UserState = { loggedIn: false, amountsHidden: true };
 
 export const userSlice = createSlice({
   name: 'user',
@@ -18,6 +20,9 @@ export const userSlice = createSlice({
     },
     signOutSuccess: (state) => {
       state.loggedIn = false;
+    },
+    setAmountsHidden: (state, action: { payload: boolean }) => {
+      state.amountsHidden = action.payload;
     },
   },
 });

@@ -72,9 +72,10 @@ describe('entering the PIN through PinCode', () => {
       [TIME_PIN_LOCKED_KEY]: lockedAt,
     });
     expect(lockedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    // The lock-out page of the wrapper offers no button.
-    const button = screen.getByRole('button', { name: 'Quit' });
-    expect(StyleSheet.flatten(button.props.style).transform).toEqual([{ scale: 0 }]);
+    // The lock-out page of the wrapper has no control at all, not even a hidden one that a
+    // keyboard could reach.
+    expect(screen.queryByRole('button', { name: 'Quit' })).toBeNull();
+    expect(screen.queryByTestId('pin-locked-restore')).toBeNull();
 
     await wait(1500);
     expect(onFail.mock.calls).toEqual([[1], [2], [3]]);

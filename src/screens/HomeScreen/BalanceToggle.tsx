@@ -1,19 +1,28 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { UserAction } from '../../actions/UserAction';
 import { Touchable } from '../../components/Touchable';
 import { formatPrice } from '../../lib/format';
+import { useAppDispatch, useAppSelector } from '../../store/store';
 
 const HIDDEN_TOTAL = '*******';
+/** What a hidden amount of a card or a token row shows. */
+export const HIDDEN_AMOUNT = '*****';
 
-/** The portfolio total, hidden behind asterisks until the eye is pressed. */
+/** Whether the portfolio's amounts are hidden (the eye toggle's choice, kept across starts). */
+export function useAmountsHidden(): boolean {
+  return useAppSelector((state) => state.UserReducer.amountsHidden);
+}
+
+/** The portfolio total and the eye that hides or shows every amount of the portfolio. */
 export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
-  const [visible, setVisible] = useState(false);
+  const dispatch = useAppDispatch();
+  const visible = !useAmountsHidden();
   return (
     <Touchable
       style={styles.row}
-      onPress={() => setVisible((shown) => !shown)}
+      onPress={() => dispatch(UserAction.setAmountsHidden(visible))}
       accessibilityRole="button"
       accessibilityLabel={visible ? 'Hide balance' : 'Show balance'}
       testID="balance-toggle"
@@ -27,6 +36,6 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   text: { color: '#fff', fontSize: 18, marginLeft: 10, fontWeight: '600' },
 });

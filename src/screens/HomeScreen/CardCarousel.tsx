@@ -13,7 +13,8 @@ import { CardBackground, type CardVariant } from '../../assets/pictures/CardBack
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { formatPrice } from '../../lib/format';
+import { formatCoins, formatPrice } from '../../lib/format';
+import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;
@@ -38,6 +39,7 @@ export function CardCarousel({
   onPress: (record: AssetRecord) => void;
 }) {
   const { width } = useWindowDimensions();
+  const hidden = useAmountsHidden();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
@@ -93,7 +95,10 @@ export function CardCarousel({
               </View>
               <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
               <Text style={styles.value} testID={`card-value-${record.symbol}`}>
-                {formatPrice(record.value, true)}
+                {hidden ? HIDDEN_AMOUNT : formatPrice(record.value, true)}
+              </Text>
+              <Text style={styles.amount} testID={`card-amount-${record.symbol}`}>
+                {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
               </Text>
             </View>
           </Touchable>
@@ -113,4 +118,5 @@ const styles = StyleSheet.create({
   logo: { width: 48, height: 48 },
   caption: { color: 'rgba(255,255,255,0.85)', fontSize: 15, marginTop: 12 },
   value: { color: '#fff', fontSize: 30, fontWeight: '700' },
+  amount: { color: '#fff', fontSize: 15, opacity: 0.85, marginTop: 2 },
 });

@@ -3,8 +3,11 @@ import { Provider } from 'react-redux';
 
 import '../../i18n';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import * as banners from '../../components/feedback/showBanner';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { UserAction } from '../../actions/UserAction';
 import { WalletAction } from '../../actions/WalletAction';
+import { userSlice } from '../../store/userSlice';
 import { createAppStore, getAccountBalanceSuccess } from '../../store/store';
 import { HomeScreen } from './HomeScreen';
 import { badgeChain } from './TokenRow';
@@ -44,9 +47,10 @@ const WALLETS = [
 ];
 const TOKEN = { ...record('DAI', 'ETH', 0.004), contract: '0xdai', type: 'token' };
 
-async function renderHome(wallets = WALLETS, tokens = [TOKEN]) {
+async function renderHome(wallets = WALLETS, tokens = [TOKEN], { amountsShown = true } = {}) {
   const store = createAppStore();
   store.dispatch(getAccountBalanceSuccess({ wallets, tokens }));
+  if (amountsShown) store.dispatch(userSlice.actions.setAmountsHidden(false));
   await render(
     <Provider store={store}>
       <HomeScreen />
@@ -60,7 +64,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen', () => {
   it('hides the total until the eye is pressed, and hides it again on a second press', async () => {
-    await renderHome();
+    await renderHome(WALLETS, [TOKEN], { amountsShown: false });
     const total = () => screen.getByTestId('balance-total');
     expect(total()).toHaveTextContent('*******');
     await fireEvent.press(screen.getByLabelText('Show balance'));
@@ -68,6 +72,30 @@ describe('HomeScreen', () => {
     expect(total()).toHaveTextContent('$29,910');
     await fireEvent.press(screen.getByLabelText('Hide balance'));
     expect(total()).toHaveTextContent('*******');
+  });
+
+  it('hides every amount of the portfolio with the eye, and keeps the choice', async () => {
+    await renderHome(WALLETS, [TOKEN], { amountsShown: false });
+    const row = () => screen.getByTestId('token-ETH-DAI');
+    expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('*****');
+    expect(screen.getByTestId('card-amount-BTC')).toHaveTextContent('*****');
+    expect(within(row()).queryByText('2 DAI')).toBeNull();
+    expect(within(row()).queryByText('≈ $0.00')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Show balance'));
+    expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+    expect(screen.getByTestId('card-amount-BTC')).toHaveTextContent('2 BTC');
+    expect(within(row()).getByText('2 DAI')).toBeTruthy();
+    expect(row().props.accessibilityLabel).toBe('DAI coin, 2 DAI, ≈ $0.00');
+
+    // A new start reads the choice back.
+    const next = createAppStore();
+    await next.dispatch(UserAction.restoreAmountsHidden());
+    expect(next.getState().UserReducer.amountsHidden).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Hide balance'));
+    const after = createAppStore();
+    await after.dispatch(UserAction.restoreAmountsHidden());
+    expect(after.getState().UserReducer.amountsHidden).toBe(true);
   });
 
   it('shows card values and a token row, tiny values as "≈ $0.00"', async () => {
@@ -106,9 +134,9 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('data-list-empty')).toBeTruthy();
   });
 
-  it('keeps the old balances and hides the overlay after a failed refresh', async () => {
+  it('keeps the old balances after a failed refresh, says so, and blocks nothing', async () => {
     const show = jest.spyOn(LoadingOverlay, 'show');
-    const hide = jest.spyOn(LoadingOverlay, 'hide');
+    const banner = jest.spyOn(banners, 'showBanner');
     jest
       .spyOn(WalletAction, 'getAccountBalance')
       .mockReturnValue(async () => ({ success: false, data: [] }));
@@ -118,8 +146,12 @@ describe('HomeScreen', () => {
     await act(async () => {
       await list.props.refreshControl.props.onRefresh();
     });
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(hide).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
+    expect(banner).toHaveBeenCalledWith({
+      type: 'warning',
+      message: 'Balances could not be refreshed.',
+    });
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
     expect(store.getState().WalletReducer).toBe(before);
     expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
   });

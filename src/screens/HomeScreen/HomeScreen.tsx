@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
 import { Logo } from '../../assets/Logo';
 import { DataList } from '../../components/DataList';
 import { ThemedText } from '../../components/ThemedText';
@@ -34,15 +34,21 @@ export function HomeScreen() {
     [navigation],
   );
 
+  // The refresh shows on its own control (the list's pull spinner, the web control's spinner),
+  // so the figures stay readable meanwhile; a failure keeps them and says so.
+  const busy = useRef(false);
   const refresh = useCallback(async () => {
-    LoadingOverlay.show();
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
     try {
-      await dispatch(WalletAction.getAccountBalance());
+      const result = await dispatch(WalletAction.getAccountBalance());
+      if (!result.success) showBanner({ type: 'warning', message: t('home.refresh_failed') });
     } finally {
+      busy.current = false;
       setRefreshing(false);
-      LoadingOverlay.hide();
     }
-  }, [dispatch]);
+  }, [dispatch, t]);
 
   return (
     <ScreenFrame edges={['top']}>
@@ -57,16 +63,23 @@ export function HomeScreen() {
         {Platform.OS === 'web' && (
           <Touchable
             onPress={refresh}
-            style={styles.webRefresh}
+            disabled={refreshing}
+            style={[styles.control, styles.webRefresh]}
             accessibilityRole="button"
             accessibilityLabel="Refresh balances"
+            accessibilityState={{ busy: refreshing, disabled: refreshing }}
             testID="refresh-balances"
           >
-            <Feather name="refresh-cw" size={18} color={theme.text2} />
+            {refreshing ? (
+              <ActivityIndicator size="small" color={theme.text2} testID="refresh-busy" />
+            ) : (
+              <Feather name="refresh-cw" size={18} color={theme.text2} />
+            )}
           </Touchable>
         )}
         <Touchable
           onPress={() => navigation.navigate('TokenScreen')}
+          style={styles.control}
           accessibilityRole="button"
           accessibilityLabel="Add token"
           testID="add-token"
@@ -112,6 +125,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: { fontWeight: '700', fontSize: 20, flex: 1 },
-  webRefresh: { marginRight: 18 },
+  control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  webRefresh: { marginRight: 6 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
 });

@@ -6,6 +6,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
+import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
 
 export const TOKEN_ROW_HEIGHT = 80;
@@ -17,12 +18,17 @@ export function badgeChain(chain: string): BadgeChain {
 
 export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
   const theme = usePalette();
+  const hidden = useAmountsHidden();
+  const amount = `${formatCoins(record.balance)} ${record.symbol}`;
+  const value = formatPrice(record.value, true);
   return (
     <Touchable
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${record.name} ${record.symbol}`}
+      accessibilityLabel={
+        hidden ? `${record.name}, ${record.symbol}` : `${record.name}, ${amount}, ${value}`
+      }
       testID={`token-${record.chain}-${record.symbol}`}
     >
       <View style={styles.left}>
@@ -46,11 +52,9 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
         </View>
       </View>
       <View style={styles.right}>
-        <ThemedText
-          style={styles.bold}
-        >{`${formatCoins(record.balance)} ${record.symbol}`}</ThemedText>
+        <ThemedText style={styles.bold}>{hidden ? HIDDEN_AMOUNT : amount}</ThemedText>
         <ThemedText style={[styles.small, { color: theme.text2 }]}>
-          {formatPrice(record.value, true)}
+          {hidden ? HIDDEN_AMOUNT : value}
         </ThemedText>
       </View>
     </Touchable>

@@ -9,5 +9,9 @@ import { applicationProperties } from '../../config/applicationProperties';
 export const MNEMONIC_KEY = '@Mnemonic';
 /** Secure store: the wallet list (JSON array of asset records). */
 export const WALLET_LIST_KEY = '@WalletList';
+/** Secure store "true" at sign-in, plain store "false" at sign-out. */
+export const LOGGED_IN_KEY = 'loggedIn';
+/** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
+export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Secure store: "true" once a wallet exists on this device. */
 export const INIT_KEY = applicationProperties.initKey;
