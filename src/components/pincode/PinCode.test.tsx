@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { changeLanguage } from '../../i18n';
 import { PIN_ATTEMPTS_KEY, PIN_SERVICE_NAME, TIME_PIN_LOCKED_KEY } from './constants';
