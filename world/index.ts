@@ -77,6 +77,8 @@ export interface World {
   fund(req: FundRequest): Promise<{ txid: string }>;
   /** Sets the US-dollar price of a market id (market data and Covalent quote rates). */
   setPrice(cid: string, usd: number): void;
+  /** Fixes the 24-hour change in percent of a market id (null: the coin's own again). */
+  setChange24h(cid: string, percent: number | null): void;
   setAutomine(chain: EvmChain, on: boolean): Promise<void>;
   mine(chain: WorldChain, blocks?: number): Promise<void>;
   /** Closes every server and stops every process the world started. */
@@ -242,9 +244,19 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       return faucet.fund(req);
     };
     const setPrice = (cid: string, usd: number) => prices.set(cid, usd);
+    const setChange24h = (cid: string, percent: number | null) => prices.setChange24h(cid, percent);
     servers.push([
       'control',
-      controlServer({ faults, fund, setPrice, prices, urls, demo, mine: (c, n) => mine(c, n) }),
+      controlServer({
+        faults,
+        fund,
+        setPrice,
+        setChange24h,
+        prices,
+        urls,
+        demo,
+        mine: (c, n) => mine(c, n),
+      }),
     ]);
 
     await Promise.all(
@@ -292,6 +304,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       registeredWallets: () => backend?.registrations() ?? [],
       fund,
       setPrice,
+      setChange24h,
       setAutomine,
       mine,
       stop: stopAll,

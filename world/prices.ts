@@ -14,6 +14,8 @@ export interface MarketCoin {
   price: number;
   circulating: number;
   maxSupply: number | null;
+  /** Total supply when it differs from the circulating one; null when the market has no figure. */
+  totalSupply?: number | null;
   /** Badge colour. */
   color: string;
 }
@@ -178,7 +180,11 @@ export const MARKET_COINS: readonly MarketCoin[] = [
     '#29abe2',
   ),
   coin('cosmos', 'atom', 'Cosmos Hub', '1481', 'cosmos_hub.png', 6.5, 390_000_000, null, '#2e3148'),
-  coin('monero', 'xmr', 'Monero', '69', 'monero_logo.png', 200, 18_400_000, null, '#ff6600'),
+  // The market has no total supply figure for this one.
+  {
+    ...coin('monero', 'xmr', 'Monero', '69', 'monero_logo.png', 200, 18_400_000, null, '#ff6600'),
+    totalSupply: null,
+  },
   coin(
     'ethereum-classic',
     'etc',
@@ -229,8 +235,12 @@ export const MARKET_COINS: readonly MarketCoin[] = [
 /** Hours in the seven-day series. */
 export const SPARKLINE_POINTS = 168;
 
+/** Hours between the newest price of the series and the one a day before it. */
+const DAY = 24;
+
 export class PriceBook {
   private readonly prices = new Map<string, number>();
+  private readonly changes = new Map<string, number>();
   private readonly listeners = new Set<(cid: string, usd: number) => void>();
 
   constructor() {
@@ -251,6 +261,30 @@ export class PriceBook {
     for (const listener of this.listeners) listener(id, usd);
   }
 
+  /**
+   * Fixes the 24-hour change (in percent) that the series and the market list show for a coin;
+   * null gives the coin its own wave again.
+   */
+  setChange24h(cid: string, percent: number | null): void {
+    const id = cid.toLowerCase();
+    if (percent === null) {
+      this.changes.delete(id);
+      return;
+    }
+    if (!Number.isFinite(percent) || percent <= -100)
+      throw new Error(`24-hour change must be a finite number > -100, got ${percent}`);
+    this.changes.set(id, percent);
+  }
+
+  /** The 24-hour change in percent: the one a test fixed, else the series' own. */
+  change24h(cid: string): number {
+    const fixed = this.changes.get(cid.toLowerCase());
+    if (fixed !== undefined) return fixed;
+    const series = this.sparkline(cid);
+    const dayAgo = series[SPARKLINE_POINTS - 1 - DAY];
+    return dayAgo ? ((series[SPARKLINE_POINTS - 1] - dayAgo) / dayAgo) * 100 : 0;
+  }
+
   onChange(listener: (cid: string, usd: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -262,7 +296,9 @@ export class PriceBook {
 
   /**
    * The seven-day hourly series of a coin, oldest first, ending at the current price. It is a
-   * fixed wave shape scaled to the price, so tests know what to expect.
+   * fixed wave shape scaled to the price, so tests know what to expect. With a fixed 24-hour
+   * change, everything up to a day ago is scaled so that the price a day ago gives that change,
+   * and the last day ramps from there to the current price.
    */
   sparkline(cid: string): number[] {
     const price = this.get(cid) ?? 0;
@@ -270,6 +306,15 @@ export class PriceBook {
     const shape = (i: number) =>
       0.025 * Math.sin(i / 11 + seed) + 0.008 * Math.sin(i / 2.7 + seed * 3);
     const last = shape(SPARKLINE_POINTS - 1);
-    return Array.from({ length: SPARKLINE_POINTS }, (_, i) => price * (1 + shape(i) - last));
+    const wave = Array.from({ length: SPARKLINE_POINTS }, (_, i) => price * (1 + shape(i) - last));
+    const fixed = this.changes.get(cid.toLowerCase());
+    if (fixed === undefined || price === 0) return wave;
+    const dayAgoIndex = SPARKLINE_POINTS - 1 - DAY;
+    const scale = price / (1 + fixed / 100) / wave[dayAgoIndex];
+    return wave.map((p, i) => {
+      if (i <= dayAgoIndex) return p * scale;
+      const through = (i - dayAgoIndex) / DAY;
+      return p * (scale + (1 - scale) * through);
+    });
   }
 }

@@ -490,6 +490,82 @@ describe('market data', () => {
     }
   });
 
+  it('takes a price and a 24-hour change from the control endpoint, and the series follows', async () => {
+    const marketList = async (query = '') =>
+      (
+        await getJson(
+          `${world.urls.market}/api/v3/coins/markets?vs_currency=usd&per_page=30&sparkline=true${query}`,
+        )
+      ).body as any[];
+    const setMarket = (body: unknown) =>
+      fetch(`${world.urls.control}/market`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    try {
+      const set = await setMarket({
+        ethereum: { usd: 2000, change24h: 0 },
+        tether: { change24h: -3.25 },
+      });
+      expect(set.status).toBe(200);
+      const coins = await marketList('&price_change_percentage=1h,24h');
+      const byId = new Map(coins.map((c) => [c.id, c]));
+      for (const [id, price, change] of [
+        ['ethereum', 2000, 0],
+        ['tether', 1, -3.25],
+      ] as const) {
+        const coin = byId.get(id);
+        expect(coin.current_price).toBe(price);
+        expect(coin.price_change_percentage_24h).toBe(change);
+        expect(coin.price_change_percentage_24h_in_currency).toBe(change);
+        expect(typeof coin.price_change_percentage_1h_in_currency).toBe('number');
+        const series: number[] = coin.sparkline_in_7d.price;
+        expect(series).toHaveLength(168);
+        expect(series.every((p) => Number.isFinite(p) && p > 0)).toBe(true);
+        expect(series[167]).toBeCloseTo(price, 6);
+        expect(((series[167] - series[143]) / series[143]) * 100).toBeCloseTo(change, 4);
+        expect(coin.low_24h).toBeLessThanOrEqual(Math.min(...series.slice(143)) + 1e-6);
+      }
+      // The windows are there only when asked for.
+      expect((await marketList())[0]).not.toHaveProperty('price_change_percentage_24h_in_currency');
+
+      // A bad entry refuses the whole request: the good one beside it changes nothing either.
+      expect((await setMarket({ bitcoin: { usd: 1 }, tether: { change24h: -100 } })).status).toBe(
+        400,
+      );
+      expect((await setMarket({ bitcoin: { price: 1 } })).status).toBe(400);
+      expect(byId.get('bitcoin').current_price).toBe(97000);
+      expect((await marketList()).find((c) => c.id === 'bitcoin').current_price).toBe(97000);
+
+      // null gives the coin its own wave back.
+      expect((await setMarket({ tether: { change24h: null } })).status).toBe(200);
+      const tether = (await marketList()).find((c) => c.id === 'tether');
+      expect(tether.price_change_percentage_24h).not.toBe(-3.25);
+    } finally {
+      world.setPrice('ethereum', 3400);
+      world.setChange24h('ethereum', null);
+      world.setChange24h('tether', null);
+    }
+  });
+
+  it('serves nullable supplies, ISO update times and logos of its own', async () => {
+    const { body: coins } = await getJson(
+      `${world.urls.market}/api/v3/coins/markets?vs_currency=usd&per_page=30`,
+    );
+    const monero = coins.find((c: any) => c.id === 'monero');
+    expect(monero).toMatchObject({ max_supply: null, total_supply: null });
+    expect(typeof monero.circulating_supply).toBe('number');
+    expect(coins[0]).not.toHaveProperty('sparkline_in_7d');
+    for (const coin of coins) {
+      expect(new Date(coin.last_updated).toISOString()).toBe(coin.last_updated);
+      expect(coin.image.startsWith(`${world.urls.market}/coins/images/`)).toBe(true);
+    }
+    const logo = await fetch(coins[0].image);
+    expect(logo.status).toBe(200);
+    expect(logo.headers.get('content-type')).toContain('image/png');
+  });
+
   it.each([
     ['1/small/bitcoin.png', 'image/png'],
     ['no/such/picture.png', 'image/png'],

@@ -62,12 +62,15 @@ export function parseFault(body: unknown): Fault | string {
  *   DELETE /faults/:service  clear one;  DELETE /faults  clear all
  *   POST   /fund             {chain, address, amount, token?} → {txid}
  *   GET    /prices           every price;  POST /prices {cid: usd, …}
+ *   POST   /market           {cid: {usd?, change24h?}, …}: price and 24-hour change (null: the
+ *                            coin's own) of the market list
  *   POST   /mine             {chain, blocks?}
  */
 export function controlServer(opts: {
   faults: FaultRegistry;
   fund(req: FundRequest): Promise<{ txid: string }>;
   setPrice(cid: string, usd: number): void;
+  setChange24h(cid: string, percent: number | null): void;
   prices: PriceBook;
   urls: Record<WorldService, string>;
   demo: { mnemonic: string; ethAddress: string; btcAddress: string };
@@ -146,6 +149,38 @@ export function controlServer(opts: {
       }
     }
     for (const [cid, usd] of entries) opts.setPrice(cid, usd as number);
+    return { updated: entries.length };
+  });
+
+  app.post('/market', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return reply.code(400).send(bad('send {"cid": {"usd": …, "change24h": …}, …}'));
+    const entries = Object.entries(body);
+    // Everything is checked before anything changes, so a bad entry changes nothing.
+    for (const [cid, entry] of entries) {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+        return reply.code(400).send(bad(`${cid} must be an object`));
+      for (const [key, value] of Object.entries(entry)) {
+        if (key === 'usd') {
+          if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+            return reply.code(400).send(bad(`price of ${cid} must be a number ≥ 0`));
+        } else if (key === 'change24h') {
+          if (
+            value !== null &&
+            (typeof value !== 'number' || !Number.isFinite(value) || value <= -100)
+          )
+            return reply.code(400).send(bad(`change24h of ${cid} must be null or a number > -100`));
+        } else {
+          return reply.code(400).send(bad(`unknown field ${key} of ${cid}`));
+        }
+      }
+    }
+    for (const [cid, entry] of entries) {
+      const { usd, change24h } = entry as { usd?: number; change24h?: number | null };
+      if (usd !== undefined) opts.setPrice(cid, usd);
+      if (change24h !== undefined) opts.setChange24h(cid, change24h);
+    }
     return { updated: entries.length };
   });
 

@@ -13,27 +13,40 @@ function round(value: number, digits = 8): number {
   return Number(value.toPrecision(digits));
 }
 
+/** Windows of `price_change_percentage`, in hours; the series covers seven days, no more. */
+const CHANGE_WINDOWS: Record<string, number> = { '1h': 1, '24h': 24, '7d': 167 };
+const KNOWN_WINDOWS = new Set(['1h', '24h', '7d', '14d', '30d', '200d', '1y']);
+
 function marketEntry(
   c: MarketCoin,
   prices: PriceBook,
   rank: number,
   imageBase: string,
   sparkline: boolean,
+  windows: readonly string[],
 ) {
   const series = prices.sparkline(c.id);
   const price = c.price;
   const dayAgo = series[SPARKLINE_POINTS - 25];
-  const lastDay = series.slice(SPARKLINE_POINTS - 24);
+  const lastDay = series.slice(SPARKLINE_POINTS - 25);
   const change = price - dayAgo;
-  const changePct = dayAgo ? (change / dayAgo) * 100 : 0;
+  const changePct = prices.change24h(c.id);
   const marketCap = price * c.circulating;
   const ath = Math.max(...series) * 1.4;
   const atl = price * 0.05;
+  const changeOver = (window: string) => {
+    const hours = CHANGE_WINDOWS[window];
+    if (hours === undefined) return null;
+    if (hours === 24) return round(changePct, 6);
+    const before = series[SPARKLINE_POINTS - 1 - hours];
+    return before ? round(((price - before) / before) * 100, 6) : 0;
+  };
   return {
     id: c.id,
     symbol: c.symbol,
     name: c.name,
-    image: `${imageBase}/${c.imageId}/large/${c.imageFile}`,
+    // The service's logo addresses carry a version number in their query.
+    image: `${imageBase}/${c.imageId}/large/${c.imageFile}?1696501400`,
     current_price: price,
     market_cap: Math.round(marketCap),
     market_cap_rank: rank,
@@ -46,7 +59,7 @@ function marketEntry(
     market_cap_change_24h: Math.round(change * c.circulating),
     market_cap_change_percentage_24h: round(changePct, 6),
     circulating_supply: c.circulating,
-    total_supply: c.maxSupply ?? c.circulating,
+    total_supply: c.totalSupply === undefined ? (c.maxSupply ?? c.circulating) : c.totalSupply,
     max_supply: c.maxSupply,
     ath: round(ath),
     ath_change_percentage: round(((price - ath) / ath) * 100, 6),
@@ -57,7 +70,9 @@ function marketEntry(
     roi: null,
     last_updated: new Date().toISOString(),
     ...(sparkline ? { sparkline_in_7d: { price: series.map((p) => round(p, 10)) } } : {}),
-    price_change_percentage_24h_in_currency: round(changePct, 6),
+    ...Object.fromEntries(
+      windows.map((w) => [`price_change_percentage_${w}_in_currency`, changeOver(w)]),
+    ),
   };
 }
 
@@ -107,9 +122,15 @@ export function marketServer(opts: {
       .map((c, i) => ({ c, rank: i + 1 }));
     const chosen = ids ? ranked.filter(({ c }) => ids.has(c.id)) : ranked;
     const sparkline = q.sparkline === 'true';
+    // Unknown windows are left out, as the service does.
+    const windows = (q.price_change_percentage ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((w) => w.trim())
+      .filter((w) => KNOWN_WINDOWS.has(w));
     return chosen
       .slice((page - 1) * perPage, page * perPage)
-      .map(({ c, rank }) => marketEntry(c, prices, rank, imageBase, sparkline));
+      .map(({ c, rank }) => marketEntry(c, prices, rank, imageBase, sparkline, windows));
   });
 
   app.get('/api/v3/simple/price', async (request, reply) => {
@@ -125,11 +146,7 @@ export function marketServer(opts: {
       const entry: Record<string, number> = {};
       if (currencies.includes('usd')) {
         entry.usd = usd;
-        if (q.include_24hr_change === 'true') {
-          const series = prices.sparkline(id);
-          const dayAgo = series[SPARKLINE_POINTS - 25];
-          entry.usd_24h_change = dayAgo ? ((usd - dayAgo) / dayAgo) * 100 : 0;
-        }
+        if (q.include_24hr_change === 'true') entry.usd_24h_change = prices.change24h(id);
       }
       out[id] = entry;
     }
