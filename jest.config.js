@@ -16,6 +16,8 @@ const esmPackages = [
   'abitype',
   'i18next',
   'react-i18next',
+  'd3-[a-z-]+',
+  'internmap',
 ];
 
 const rnPackages = [
