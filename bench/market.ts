@@ -1,0 +1,121 @@
+/**
+ * Market benchmark in headless Chromium against the local world, with a latency L added to every
+ * market-data request: the time from pressing the Market tab (first visit, nothing in the store)
+ * to 30 rows with their lines drawn, and the time from pressing a coin to its seven-point chart.
+ * Median of 5; each run starts from a fresh start of the app (PIN entry), so the store is empty.
+ *
+ *   npm run bench:market                    # L = 200 ms, builds the test export first
+ *   BENCH_LATENCY_MS=500 SKIP_BUILD=1 npm run bench:market
+ */
+import type { Page } from 'playwright-core';
+
+import { WORLD_PORTS } from '../src/config/worldDefaults';
+import { launchBrowser, openGuardedPage } from '../e2e/browser';
+import { serveStatic } from '../e2e/staticServer';
+import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
+import { median } from './median';
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
+const RUNS = 5;
+const PIN = '2580';
+const ROWS = 30;
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
+}
+
+/**
+ * Milliseconds from the next pointer press anywhere in the page to the moment `condition` holds,
+ * both taken inside the page, so the browser driver's own delays do not count.
+ */
+async function armTimer(page: Page, condition: string): Promise<() => Promise<number>> {
+  await page.evaluate((source) => {
+    const w = window as unknown as { benchDone?: Promise<number> };
+    const holds = new Function(`return (${source});`) as () => boolean;
+    w.benchDone = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          const started = performance.now();
+          const check = () => {
+            if (holds()) {
+              observer.disconnect();
+              resolve(performance.now() - started);
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+          check();
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, condition);
+  return () => page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
+}
+
+/** 30 rows, each with a drawn line. */
+const LIST_DRAWN = `document.querySelectorAll('[data-testid^="market-line-"] path[d^="M"]').length >= ${ROWS}`;
+/** The seven dots of the detail chart. */
+const CHART_DRAWN = `document.querySelectorAll('[data-testid="coin-chart"] circle').length === 7`;
+
+async function main(): Promise<void> {
+  if (process.env.SKIP_BUILD !== '1') buildWebForTests();
+  const { startWorld } = await import('../world');
+  const world = await startWorld({ quiet: true });
+  const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
+  const browser = await launchBrowser();
+  const listTimes: number[] = [];
+  const detailTimes: number[] = [];
+  try {
+    const { page } = await openGuardedPage(browser);
+    await page.goto(server.url);
+    await page.getByText('Import', { exact: true }).click();
+    await page.getByText('1 - Enter a PIN Code').waitFor();
+    await typePin(page, PIN);
+    await page.getByText('2 - Confirm your PIN Code').waitFor();
+    await typePin(page, PIN);
+    await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
+    await page.getByText('Import wallet').click();
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
+
+    for (let run = 0; run < RUNS; run += 1) {
+      // A fresh start: PIN entry, then the home screen with an empty market list.
+      await page.reload();
+      await page.getByText('Enter your PIN Code').waitFor({ timeout: 30000 });
+      await typePin(page, PIN);
+      await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60000 });
+
+      world.faults.set('market', { latencyMs: LATENCY_MS });
+      const listDrawn = await armTimer(page, LIST_DRAWN);
+      await page.getByTestId('tab-MarketScreen').click();
+      listTimes.push(await listDrawn());
+
+      const detailDrawn = await armTimer(page, CHART_DRAWN);
+      await page.getByTestId('market-row-bitcoin').click();
+      detailTimes.push(await detailDrawn());
+      world.faults.clear('market');
+    }
+  } finally {
+    world.faults.clear();
+    await browser.close();
+    await server.close();
+    await world.stop();
+  }
+  const list = median(listTimes);
+  const target = LATENCY_MS + 300;
+  console.log(`market tab, L = ${LATENCY_MS} ms on every market-data request, median of ${RUNS}`);
+  console.log(
+    `press → ${ROWS} rows with their lines: ${list.toFixed(0)} ms = 1 L + ${(list - LATENCY_MS).toFixed(0)} ms ` +
+      `(target at most 1 L + 300 ms = ${target} ms) ${list <= target ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  all runs: ${listTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`press a coin → its chart drawn: ${median(detailTimes).toFixed(0)} ms`);
+  console.log(`  all runs: ${detailTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
