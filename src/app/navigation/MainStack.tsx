@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { ChangePinCodeScreen } from '../../screens/pin/ChangePinCodeScreen';
+import { MarketDetailScreen } from '../../screens/MarketDetailScreen/MarketDetailScreen';
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { SelectTokenScreen } from '../../screens/SelectTokenScreen/SelectTokenScreen';
 import { TokenScreen } from '../../screens/TokenScreen/TokenScreen';
@@ -26,7 +27,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   WalletSendScreen: notBuiltYet('WalletSendScreen'),
   WalletBuyScreen,
   WalletTransactionDetailScreen,
-  MarketDetailScreen: notBuiltYet('MarketDetailScreen'),
+  MarketDetailScreen,
   SwapScreen,
   LanguageScreen: notBuiltYet('LanguageScreen'),
   ConfirmPinCodeScreen,

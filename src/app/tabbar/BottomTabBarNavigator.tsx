@@ -11,6 +11,7 @@ import {
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
+import { MarketScreen } from '../../screens/MarketScreen/MarketScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
 import type { TabParamList } from '../navigation/routes';
@@ -24,7 +25,7 @@ export const TABS: readonly TabEntry[] = [
     route: 'MarketScreen',
     label: 'Market',
     picture: MarketPicture,
-    screen: notBuiltYet('MarketScreen'),
+    screen: MarketScreen,
   },
   {
     route: 'SwapScreen',

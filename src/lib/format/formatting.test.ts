@@ -7,6 +7,8 @@ import {
   formatNumber,
   formatPercentage,
   formatPrice,
+  formatSupply,
+  relativeTime,
   toEth,
   toWei,
 } from './index';
@@ -78,6 +80,34 @@ describe('formatNumber', () => {
     [0.004, '0'],
   ])('%p gives %p', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
+  });
+});
+
+describe('formatSupply', () => {
+  it.each([
+    [19800000, '19,800,000'],
+    [9513154324.30788, '9,513,154,324.31'],
+    [0, '0'],
+    ['21000000', '21,000,000'],
+    [null, '-'],
+    [undefined, '-'],
+    [Number.NaN, '-'],
+  ])('%p gives %p, never a "$"', (value, expected) => {
+    expect(formatSupply(value)).toBe(expected);
+  });
+});
+
+describe('relativeTime', () => {
+  const hoursAgo = (hours: number) => Date.now() - hours * 3600 * 1000;
+
+  it.each([
+    [new Date(hoursAgo(0)).toISOString(), 'a few seconds ago'],
+    [new Date(hoursAgo(3)).toISOString(), '3 hours ago'],
+    [hoursAgo(49), '2 days ago'],
+    ['not a date', ''],
+    [null, ''],
+  ])('%p gives %p', (moment, expected) => {
+    expect(relativeTime(moment)).toBe(expected);
   });
 });
 

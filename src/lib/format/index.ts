@@ -6,6 +6,8 @@ export { formatNumber } from './formatNumber';
 export { formatPercentage } from './formatPercentage';
 export { formatPrice } from './formatPrice';
 export { formatSmallestUnits } from './formatSmallestUnits';
+export { formatSupply } from './formatSupply';
 export { parseAmountToSmallestUnits } from './parseAmountToSmallestUnits';
+export { relativeTime } from './relativeTime';
 export { toEth } from './toEth';
 export { toWei } from './toWei';

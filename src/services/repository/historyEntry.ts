@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
-dayjs.extend(relativeTime);
+import { relativeTime } from '../../lib/format/relativeTime';
 
 /** Which picture a history row shows; the screens map it to their send and receive pictures. */
 export type HistoryIcon = 'send' | 'receive';
@@ -27,5 +24,5 @@ export const PENDING_DATE = 'pending';
 export function relativeDate(unixSeconds: unknown): string {
   const seconds = Number(unixSeconds);
   if (!Number.isFinite(seconds)) return '';
-  return dayjs.unix(seconds).locale('en').fromNow();
+  return relativeTime(seconds * 1000);
 }

@@ -1,0 +1,145 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { MarketAction } from '../../actions/MarketAction';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { CachedImage } from '../../components/CachedImage';
+import { PriceChart } from '../../components/charts';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ThemedText } from '../../components/ThemedText';
+import { usePalette } from '../../components/usePalette';
+import { dailyChartPoints } from '../../lib/chart';
+import { formatPercentage, formatPrice, relativeTime } from '../../lib/format';
+import { useAppDispatch } from '../../store/store';
+import { TOP_COINS } from '../MarketScreen/MarketScreen';
+import { changeColor, DETAIL_GREEN } from '../MarketScreen/changeColor';
+import { statisticRows } from './statisticRows';
+
+const CHART_HEIGHT = 220;
+
+/**
+ * One coin of the market list: price, 24-hour change, its seven daily prices as a chart and its
+ * statistics, all from the entry it was opened with. Opening it also refreshes the store's list,
+ * without waiting for it.
+ */
+export function MarketDetailScreen({ navigation, route }: MainScreenProps<'MarketDetailScreen'>) {
+  const { coin } = route.params;
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const palette = usePalette();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void dispatch(MarketAction.getTopCoins(TOP_COINS));
+  }, [dispatch]);
+
+  const points = useMemo(
+    () => dailyChartPoints(coin.sparkline_in_7d?.price, new Date()),
+    [coin.sparkline_in_7d],
+  );
+  const rows = useMemo(() => statisticRows(coin), [coin]);
+  const color = changeColor(coin.price_change_percentage_24h, DETAIL_GREEN, palette.text2);
+  const updated = relativeTime(coin.last_updated);
+
+  return (
+    <ScreenFrame
+      title={coin.name}
+      onBack={() => navigation.goBack()}
+      backTestID="market-detail-back"
+      headerRight={<Feather name="heart" size={20} color={palette.text} />}
+      testID="market-detail-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.coinLine}>
+          <CachedImage source={{ uri: coin.image }} style={styles.logo} cachePolicy="memory-disk" />
+          <ThemedText style={[styles.symbol, { color: palette.text2 }]}>
+            {coin.symbol.toUpperCase()}
+          </ThemedText>
+        </View>
+        <View style={styles.priceLine}>
+          <ThemedText style={styles.price} testID="coin-price">
+            {formatPrice(coin.current_price)}
+          </ThemedText>
+          <View style={styles.changeBox}>
+            <ThemedText style={[styles.change, { color }]} testID="coin-change">
+              {formatPercentage(coin.price_change_percentage_24h)}
+            </ThemedText>
+          </View>
+        </View>
+        <View style={styles.chart}>
+          <PriceChart
+            points={points}
+            width={Math.max(0, width - 25)}
+            height={CHART_HEIGHT}
+            color={color}
+            currentPrice={coin.current_price}
+            title={t('coindetails.last_7_days')}
+            testID="coin-chart"
+          />
+        </View>
+        <View style={styles.statsHeader}>
+          <ThemedText style={styles.statsTitle}>Statistic</ThemedText>
+          <View style={styles.updated}>
+            <ThemedText style={[styles.small, { color: palette.text2 }]} testID="coin-last-updated">
+              {`Last updated: ${updated || '-'}`}
+            </ThemedText>
+            <ThemedText style={[styles.small, { color: palette.text2 }]}>by CoinGecko</ThemedText>
+          </View>
+        </View>
+        {rows.map((row) => (
+          <View key={row.id} style={styles.statRow}>
+            <ThemedText style={[styles.statLabel, { color: palette.text2 }]}>
+              {t(row.label)}
+            </ThemedText>
+            <ThemedText style={styles.statValue} testID={`stat-${row.id}`}>
+              {row.value}
+            </ThemedText>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  coinLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  logo: { width: 32, height: 32, borderRadius: 16 },
+  symbol: { marginLeft: 10, fontSize: 16, fontWeight: '600' },
+  priceLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  price: { fontSize: 30, fontWeight: '700', flexShrink: 1 },
+  changeBox: {
+    backgroundColor: 'rgba(128,128,128,0.35)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  change: { fontSize: 15, fontWeight: '700' },
+  chart: { marginTop: 20, marginLeft: -4 },
+  statsHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  statsTitle: { fontSize: 20, fontWeight: '700' },
+  updated: { alignItems: 'flex-end' },
+  small: { fontSize: 12 },
+  statRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  statLabel: { fontSize: 15 },
+  statValue: { fontSize: 15, fontWeight: '600' },
+});
