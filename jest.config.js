@@ -61,6 +61,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // d3 ships ES modules as .mjs only.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${[...rnPackages, ...esmPackages].join('|')}))`],
       moduleNameMapper: platformDoubles,
     },

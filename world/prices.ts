@@ -235,6 +235,21 @@ export const MARKET_COINS: readonly MarketCoin[] = [
 /** Hours in the seven-day series. */
 export const SPARKLINE_POINTS = 168;
 
+/** Coins pegged to the dollar: their walk barely moves. */
+const STABLE_IDS = new Set(['tether', 'usd-coin', 'dai']);
+
+/** A small deterministic generator of numbers in [0, 1) (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** Hours between the newest price of the series and the one a day before it. */
 const DAY = 24;
 
@@ -295,26 +310,45 @@ export class PriceBook {
   }
 
   /**
-   * The seven-day hourly series of a coin, oldest first, ending at the current price. It is a
-   * fixed wave shape scaled to the price, so tests know what to expect. With a fixed 24-hour
-   * change, everything up to a day ago is scaled so that the price a day ago gives that change,
-   * and the last day ramps from there to the current price.
+   * The seven-day hourly series of a coin, oldest first, ending at the current price. Its shape
+   * is a random walk fixed by the market id (the same on every start, so tests know what to
+   * expect), scaled to the price. With a fixed 24-hour change, everything up to a day ago is
+   * scaled so that the price a day ago gives that change, and the last day ramps from there to
+   * the current price.
    */
   sparkline(cid: string): number[] {
     const price = this.get(cid) ?? 0;
-    const seed = [...cid].reduce((s, ch) => (s * 31 + ch.charCodeAt(0)) % 1000, 7) / 100;
-    const shape = (i: number) =>
-      0.025 * Math.sin(i / 11 + seed) + 0.008 * Math.sin(i / 2.7 + seed * 3);
-    const last = shape(SPARKLINE_POINTS - 1);
-    const wave = Array.from({ length: SPARKLINE_POINTS }, (_, i) => price * (1 + shape(i) - last));
+    const shape = this.shapeOf(cid.toLowerCase());
+    const walk = shape.map((offset) => price * Math.exp(offset));
     const fixed = this.changes.get(cid.toLowerCase());
-    if (fixed === undefined || price === 0) return wave;
+    if (fixed === undefined || price === 0) return walk;
     const dayAgoIndex = SPARKLINE_POINTS - 1 - DAY;
-    const scale = price / (1 + fixed / 100) / wave[dayAgoIndex];
-    return wave.map((p, i) => {
+    const scale = price / (1 + fixed / 100) / walk[dayAgoIndex];
+    return walk.map((p, i) => {
       if (i <= dayAgoIndex) return p * scale;
       const through = (i - dayAgoIndex) / DAY;
       return p * (scale + (1 - scale) * through);
     });
+  }
+
+  private readonly shapes = new Map<string, number[]>();
+
+  /** Log-price offsets of a coin's walk from its newest hour (so the last one is 0). */
+  private shapeOf(id: string): number[] {
+    const known = this.shapes.get(id);
+    if (known) return known;
+    const random = seededRandom([...id].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7));
+    const hourly = STABLE_IDS.has(id) ? 0.0003 : 0.0045;
+    const drift = (random() - 0.5) * 0.0012;
+    const levels = [0];
+    for (let i = 1; i < SPARKLINE_POINTS; i += 1) {
+      // The sum of three uniform draws is close to normal, which is all a price walk needs.
+      const step = (random() + random() + random() - 1.5) * 2 * hourly;
+      levels.push(levels[i - 1] + drift + step);
+    }
+    const last = levels[SPARKLINE_POINTS - 1];
+    const shape = levels.map((level) => level - last);
+    this.shapes.set(id, shape);
+    return shape;
   }
 }

@@ -525,7 +525,7 @@ describe('market data', () => {
         expect(series.every((p) => Number.isFinite(p) && p > 0)).toBe(true);
         expect(series[167]).toBeCloseTo(price, 6);
         expect(((series[167] - series[143]) / series[143]) * 100).toBeCloseTo(change, 4);
-        expect(coin.low_24h).toBeLessThanOrEqual(Math.min(...series.slice(143)) + 1e-6);
+        expect(coin.low_24h).toBeCloseTo(Math.min(...series.slice(143)), 3);
       }
       // The windows are there only when asked for.
       expect((await marketList())[0]).not.toHaveProperty('price_change_percentage_24h_in_currency');

@@ -1,11 +1,14 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { detailChartLayout, type DailyPoint } from '../../lib/chart';
 
 export const DOT_RADIUS = 6;
 export const DOT_STROKE = '#ffa726';
+/** SVG text takes the browser's serif face unless told; the app's text is sans-serif. */
+const LABEL_FONT =
+  Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, Arial, sans-serif' : undefined;
 
 export interface PriceChartProps {
   points: readonly DailyPoint[];
@@ -61,6 +64,7 @@ export const PriceChart = memo(function PriceChart({
             x={layout.plot.left - DOT_RADIUS - 6}
             y={tick.y + 4}
             fontSize={11}
+            fontFamily={LABEL_FONT}
             fill={labelColor}
             textAnchor="end"
           >
@@ -86,6 +90,7 @@ export const PriceChart = memo(function PriceChart({
             x={label.x}
             y={height - 6}
             fontSize={11}
+            fontFamily={LABEL_FONT}
             fill={labelColor}
             textAnchor="middle"
           >

@@ -59,10 +59,12 @@ export function detailChartLayout(
   const ticks = y.ticks(4);
   const tickTexts = ticks.map((value) => axisPriceLabel(value, currentPrice));
   const longest = Math.max(0, ...tickTexts.map((text) => text.length));
+  // The day labels are centred under their dots: the last one needs half its width on the right.
+  const longestDay = Math.max(0, ...points.map((p) => p.label.length));
 
   const plot = {
     left: longest * charWidth + 8 + dotRoom,
-    right: width - dotRoom,
+    right: width - Math.max(dotRoom, (longestDay * charWidth) / 2 + 2),
     top: dotRoom,
     bottom: height - labelRow - dotRoom,
   };
