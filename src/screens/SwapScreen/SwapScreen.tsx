@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { feeOf, SwapAction, type HeldQuote, type SwapNotice } from '../../actions/swap/SwapAction';
 import { estimatedGasUsd, SLIPPAGE_BPS, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
+import { FeeAction } from '../../actions/FeeAction';
 import { WalletAction } from '../../actions/WalletAction';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
@@ -68,6 +69,7 @@ export function SwapScreen() {
   const dispatch = useAppDispatch();
   const palette = usePalette();
   const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
+  const mainCoins = useAppSelector((state) => state.WalletReducer.wallets);
 
   const [chain, setChain] = useState<EvmChainCode>(
     coin && isEvmChain(coin.chain) ? coin.chain : 'ETH',
@@ -79,6 +81,7 @@ export function SwapScreen() {
   const [held, setHeld] = useState<HeldQuote | null>(null);
   /** The native coin's record of the quote chain, for the gas cost in dollars. */
   const [chainCoin, setChainCoin] = useState<AssetRecord | null>(null);
+  const [coinRate, setCoinRate] = useState<number | null>(null);
   const busy = useRef(false);
   /** Counts chain changes: a completion started under another chain choice is dropped. */
   const generation = useRef(0);
@@ -90,11 +93,18 @@ export function SwapScreen() {
       if (started !== generation.current || !found.success || !found.data) return;
       setChainCoin(found.data);
       setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found.data, true));
+      // The coin's dollar price for the gas line, from the balance API (a record may have none).
+      const priced = await SwapAction.tokenBalance(fromRecord(found.data, true));
+      if (started === generation.current && typeof priced.rate === 'number') {
+        setCoinRate(priced.rate);
+      }
     },
     [dispatch],
   );
 
   useEffect(() => {
+    // The operator's fee goes into every quote; an imported wallet has not asked for it yet.
+    if (!feeOf(feeRecord)) void dispatch(FeeAction.getFee());
     void loadChain(chain, coin);
     // Once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -120,6 +130,7 @@ export function SwapScreen() {
     setGet(null);
     setPay(null);
     setChainCoin(null);
+    setCoinRate(null);
     setChain(next);
     void loadChain(next);
   };
@@ -219,6 +230,12 @@ export function SwapScreen() {
   };
 
   const fee = feeOf(feeRecord);
+  // The coin's price from the balance API, else from the last refresh, else its record's.
+  const coinPrice =
+    coinRate ??
+    mainCoins.find((w) => w.chain === chain && w.symbol === chainCoin?.symbol)?.price ??
+    chainCoin?.price ??
+    0;
   const lines: [string, string, string][] = [
     [
       'swap-price',
@@ -232,7 +249,7 @@ export function SwapScreen() {
       'swap-gas',
       t('swap.estimated_gas'),
       held && chainCoin
-        ? formatPrice(estimatedGasUsd(held.quote, 18, chainCoin.price ?? 0).toFixed())
+        ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
     ['swap-commission', 'Commission fee', ` ${(fee?.bps ?? 0) / 100}%`],
@@ -242,84 +259,93 @@ export function SwapScreen() {
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
   return (
     <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SegmentedControl value={chain} onChange={changeChain} style={styles.chains}>
-          {CHAINS.map((c) => (
-            <Segment key={c.code} value={c.code} label={c.label} testID={`swap-chain-${c.code}`} />
-          ))}
-        </SegmentedControl>
-        <View style={styles.row}>
-          <TextInput
-            style={inputStyle}
-            value={payText}
-            onChangeText={typePay}
-            placeholder={t('swap.you_pay')}
-            placeholderTextColor={palette.text3}
-            keyboardType="numeric"
-            returnKeyType="done"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            numberOfLines={1}
-            testID="swap-pay-amount"
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.content}>
+          <SegmentedControl value={chain} onChange={changeChain} style={styles.chains}>
+            {CHAINS.map((c) => (
+              <Segment
+                key={c.code}
+                value={c.code}
+                label={c.label}
+                testID={`swap-chain-${c.code}`}
+              />
+            ))}
+          </SegmentedControl>
+          <View style={styles.row}>
+            <TextInput
+              style={inputStyle}
+              value={payText}
+              onChangeText={typePay}
+              placeholder={t('swap.you_pay')}
+              placeholderTextColor={palette.text2}
+              keyboardType="numeric"
+              returnKeyType="done"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              numberOfLines={1}
+              testID="swap-pay-amount"
+            />
+            <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+          </View>
+          <View style={styles.flipRow}>
+            <Touchable
+              onPress={flip}
+              accessibilityRole="button"
+              accessibilityLabel="Swap sides"
+              testID="swap-direction"
+              style={styles.flip}
+            >
+              <Feather name="arrow-down" size={18} color={palette.text} />
+              <Feather name="arrow-up" size={18} color={palette.text} />
+            </Touchable>
+          </View>
+          <View style={styles.row}>
+            <TextInput
+              style={inputStyle}
+              value={getText}
+              onChangeText={typeGet}
+              placeholder={t('swap.you_get')}
+              placeholderTextColor={palette.text2}
+              keyboardType="numeric"
+              returnKeyType="done"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              numberOfLines={1}
+              testID="swap-get-amount"
+            />
+            <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+          </View>
+          <View style={styles.lines}>
+            {lines.map(([id, label, value]) => (
+              <View key={id} style={styles.line}>
+                <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
+                <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
+                  {value}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <ThemedButton
+            text={held ? 'Swap' : 'Get Quote'}
+            onPress={press}
+            testID="swap-main-button"
           />
-          <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
         </View>
-        <View style={styles.flipRow}>
-          <Touchable
-            onPress={flip}
-            accessibilityRole="button"
-            accessibilityLabel="Swap sides"
-            testID="swap-direction"
-            style={styles.flip}
-          >
-            <Feather name="arrow-down" size={18} color={palette.text} />
-            <Feather name="arrow-up" size={18} color={palette.text} />
-          </Touchable>
-        </View>
-        <View style={styles.row}>
-          <TextInput
-            style={inputStyle}
-            value={getText}
-            onChangeText={typeGet}
-            placeholder={t('swap.you_get')}
-            placeholderTextColor={palette.text3}
-            keyboardType="numeric"
-            returnKeyType="done"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            numberOfLines={1}
-            testID="swap-get-amount"
-          />
-          <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
-        </View>
-        <View style={styles.lines}>
-          {lines.map(([id, label, value]) => (
-            <View key={id} style={styles.line}>
-              <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
-              <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
-                {value}
-              </Text>
-            </View>
-          ))}
-        </View>
-        <ThemedButton
-          text={held ? 'Swap' : 'Get Quote'}
-          onPress={press}
-          testID="swap-main-button"
-        />
       </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 14 },
+  content: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   chains: { marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
+    // Lets the field shrink below its intrinsic width in a browser, so the row never overflows.
+    minWidth: 0,
     height: 56,
     borderWidth: 1,
     borderRadius: 10,
