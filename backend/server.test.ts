@@ -125,6 +125,14 @@ test.each([
   ],
   ['a missing Bitcoin address', { ethAddress: ETH }, /btcAddress/],
   [
+    'a taproot address whose program is no key (unspendable)',
+    {
+      btcAddress: 'bc1pqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqpqqenm',
+      ethAddress: ETH,
+    },
+    /btcAddress/,
+  ],
+  [
     'an EVM address with a wrong checksum',
     { btcAddress: BTC, ethAddress: '0xa0ee7A142d267C1f36714E4a8F75612F20a79720' },
     /ethAddress/,

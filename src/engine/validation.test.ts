@@ -59,6 +59,9 @@ describe('Bitcoin destinations', () => {
     ['bad checksum', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5'],
     ['bad base58 checksum', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3'],
     ['future witness version', 'bc1zw508d6qejxtdg4y5r3zarvaryvaxxpcs'],
+    // Taproot programs that are no key: an output nobody can spend.
+    ['taproot of zero bytes', 'bc1pqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqpqqenm'],
+    ['taproot of 0xff bytes', 'bc1plllllllllllllllllllllllllllllllllllllllllllllllllllsr7rg6v'],
     ['an EVM address', '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'],
     ['surrounding space', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4 '],
     ['empty', ''],
