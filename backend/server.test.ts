@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -155,4 +156,73 @@ test('refuses a body that is not JSON', async () => {
   });
   expect(reply.status).toBe(400);
   expect((await reply.json()).message).toMatch(/not valid JSON/);
+});
+
+test.each(['GET', 'PUT', 'DELETE', 'PATCH'])(
+  'answers %s on its routes with 405 and the methods it allows',
+  async (method) => {
+    for (const path of ['/fee/get', '/private/wallet/save']) {
+      const reply = await fetch(`${backend.url}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${TOKEN}` },
+      });
+      expect([path, reply.status, reply.headers.get('allow')]).toEqual([
+        path,
+        405,
+        'OPTIONS, POST',
+      ]);
+      expect((await reply.json()).success).toBe(false);
+    }
+    const unknown = await fetch(`${backend.url}/fee/other`, {
+      method,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+    });
+    expect(unknown.status).toBe(404);
+  },
+);
+
+describe('a client that stops sending', () => {
+  let slow: Backend;
+  beforeAll(async () => {
+    slow = await startBackend({
+      port: 0,
+      dbFile: ':memory:',
+      token: TOKEN,
+      feeRecord: FEE_RECORD,
+      requestTimeoutMs: 300,
+    });
+  });
+  afterAll(() => slow?.close());
+
+  /** Sends `text` on a raw connection and gives what the server answered once it closed it. */
+  function sendAndWait(text: string): Promise<string> {
+    const { hostname, port } = new URL(slow.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  const head = (length: number) =>
+    'POST /private/wallet/save HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+    `Authorization: Bearer ${TOKEN}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${length}\r\n\r\n`;
+
+  test.each([
+    ['a body shorter than its declared length', `${head(200)}{"btcAddress":"${BTC}"`],
+    ['headers that never end', 'POST /fee/get HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+  ])('gets 408 and its connection closed: %s', async (_case, text) => {
+    const answer = await sendAndWait(text);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(slow.registrations()).toEqual([]);
+    // The server still serves everyone else.
+    const reply = await fetch(`${slow.url}/fee/get`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}` },
+    });
+    expect(reply.status).toBe(200);
+  });
 });

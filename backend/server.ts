@@ -44,6 +44,11 @@ export interface BackendOptions {
   corsOrigin?: string;
   /** Request logging (pino, one JSON line per request). Default off. */
   logger?: boolean;
+  /**
+   * Time a client has to send a whole request, headers and body; a slower one (a body shorter
+   * than its declared length) gets 408 and its connection is closed. Default REQUEST_TIMEOUT_MS.
+   */
+  requestTimeoutMs?: number;
 }
 
 export interface Backend {
@@ -55,6 +60,13 @@ export interface Backend {
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** How often the server looks for requests past their time (Node's default is 30 s). */
+const TIMEOUT_CHECK_MS = 250;
+
+/** The routes and the methods each answers; any other method on them is 405. */
+const ROUTES = ['/private/wallet/save', '/fee/get'];
+const ALLOWED_METHODS = 'OPTIONS, POST';
 
 class HttpError extends Error {
   constructor(
@@ -105,10 +117,17 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const store = new WalletStore(options.dbFile);
   const authorized = bearerMatcher(options.token);
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    requestTimeout,
+    // Node enforces the time-out only when the server is created with it.
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -146,7 +165,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     return failure(reply, status, status === 500 ? 'internal error' : error.message);
   });
-  app.setNotFoundHandler((_request, reply) => failure(reply, 404, 'not found'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (ROUTES.includes(path)) {
+      reply.header('Allow', ALLOWED_METHODS);
+      return failure(reply, 405, `${request.method} is not allowed here; use POST`);
+    }
+    return failure(reply, 404, 'not found');
+  });
 
   app.post('/private/wallet/save', async (request, reply) => {
     const body = request.body as Record<string, unknown> | undefined;
