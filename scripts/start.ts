@@ -14,12 +14,14 @@ async function main(): Promise<void> {
   printWorldSummary(world, Date.now() - started);
   // Expo's own binary, not npx, so that stopping it here stops the dev server itself.
   const expoBin = resolve(__dirname, '..', 'node_modules', '.bin', 'expo');
-  const expo = spawn(expoBin, ['start', '--web', '--port', '8081'], {
+  // "--host localhost": the dev server listens on the loopback interface only, not on every
+  // interface of the machine (its default, for phones on the same network).
+  const expo = spawn(expoBin, ['start', '--web', '--host', 'localhost', '--port', '8081'], {
     cwd: resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
-  console.log('\nThe wallet: http://127.0.0.1:8081 (open it in a browser)\n');
+  console.log('\nThe wallet: http://localhost:8081 (open it in a browser)\n');
 
   let stopping = false;
   const stop = async () => {
