@@ -20,6 +20,12 @@ export interface Fault {
    * as a compromised or mistaken service would; the requests themselves are answered.
    */
   transactionTo?: string;
+  /**
+   * Refuse every request that has a body with 400 and a text that quotes the body back in pieces
+   * of this many characters, split by spaces: a node that echoes what it was sent (a signed
+   * transaction). Requests without a body are answered as usual.
+   */
+  echoPieces?: number;
 }
 
 export class FaultRegistry {
@@ -69,6 +75,19 @@ export class FaultRegistry {
           .code(200)
           .send({ status: '0', message: 'NOTOK', result: 'Max rate limit reached' });
       }
+    });
+    // The echo needs the body, which is read after the request hooks.
+    app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+      const size = this.faults.get(service)?.echoPieces;
+      if (!size || size < 1 || request.body === undefined || request.body === '') return;
+      const body =
+        (typeof request.body === 'string' ? request.body : JSON.stringify(request.body)) ?? '';
+      const pieces: string[] = [];
+      for (let i = 0; i < body.length; i += size) pieces.push(body.slice(i, i + size));
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send(`world fault: refused ${pieces.join(' ')} (bad-txns-inputs-missingorspent)`);
     });
   }
 

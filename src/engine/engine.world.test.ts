@@ -455,6 +455,42 @@ describe('refusals', () => {
     // The proposal was not spent: it can still be sent.
     expect(await wallet.postTxSend(proposals)).toBe(true);
   });
+  it('keeps every piece of the signed transaction out of a refusal that echoes it', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
+    const sent: string[] = [];
+    class RecordingEsplora extends EsploraClient {
+      async broadcast(hex: string): Promise<string> {
+        sent.push(hex);
+        return super.broadcast(hex);
+      }
+    }
+    const wallet = new BitcoinWallet(
+      a.btc.address,
+      privateKey,
+      secp256k1.getPublicKey(privateKey, true),
+      new RecordingEsplora(world.bitcoin.url),
+    );
+    const proposals = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.01'));
+    for (const size of [20, 64]) {
+      world.faults.set('esplora', { echoPieces: size });
+      const failure = (await wallet.postTxSend(proposals).catch((e: unknown) => e)) as EngineError;
+      world.faults.clear();
+      expect(failure).toMatchObject({ code: 'REJECTED' });
+      // The service's own words stay; no 16 digits of the transaction do, across the pieces.
+      expect(failure.message).toMatch(/refused .*bad-txns-inputs-missingorspent/);
+      const digits = failure.message.replace(/[^0-9a-f]/gi, '').toLowerCase();
+      const hex = sent[sent.length - 1];
+      for (let i = 0; i + 16 <= hex.length; i += 8) {
+        const piece = hex.slice(i, i + 16);
+        if (!/^(.)\1+$/.test(piece)) expect([size, digits.includes(piece)]).toEqual([size, false]);
+      }
+    }
+    expect(proposals.regular.txHash).toBeUndefined();
+    expect(await wallet.postTxSend(proposals)).toBe(true);
+  });
+
   it('never pays twice when a broadcast got no answer but went through', async () => {
     const a = await newAccount();
     const to = await newBtcAddress();

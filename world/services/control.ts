@@ -30,6 +30,7 @@ const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   noAnswer: 'boolean',
   rateLimit: 'boolean',
   transactionTo: 'string',
+  echoPieces: 'number',
 };
 
 /** Checks a fault sent to the control endpoint; gives the error text or the fault. */

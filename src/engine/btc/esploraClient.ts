@@ -119,7 +119,7 @@ export class EsploraClient {
         const reason = typeof error.response.data === 'string' ? error.response.data : '';
         throw new EngineError(
           'REJECTED',
-          `The Bitcoin network refused the transaction: ${safeReason(reason)}`,
+          `The Bitcoin network refused the transaction: ${safeReason(reason, hex)}`,
         );
       }
       // No answer, or a server failure: whether the node took the transaction is unknown.

@@ -1,4 +1,4 @@
-import { keccak256, TransactionNotFoundError, type Hex } from 'viem';
+import { keccak256, RpcRequestError, TransactionNotFoundError, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { sendEvmTransaction } from './sendEvmTransaction';
@@ -15,8 +15,14 @@ const mockNode = {
   /** Lookups by hash fail without an answer. */
   lookupFails: false,
   answer: undefined as string | undefined,
+  /** The node refuses every transaction with this reason, made from the raw transaction. */
+  refusal: undefined as ((raw: Hex) => string) | undefined,
   broadcast(raw: Hex): string {
     this.sent.push(raw);
+    if (this.refusal) {
+      const message = this.refusal(raw);
+      throw new RpcRequestError({ body: {}, error: { code: -32000, message }, url: 'http://node' });
+    }
     this.pool.set(keccak256(raw), raw);
     return this.answer ?? keccak256(raw);
   },
@@ -50,6 +56,7 @@ beforeEach(() => {
   mockNode.hidden = false;
   mockNode.lookupFails = false;
   mockNode.answer = undefined;
+  mockNode.refusal = undefined;
 });
 
 describe('an answer to a broadcast that names another transaction', () => {
@@ -90,5 +97,22 @@ describe('an answer to a broadcast that names another transaction', () => {
       keccak256(mockNode.sent[0]),
     );
     expect(mockNode.sent).toHaveLength(1);
+  });
+});
+
+describe('a refusal that echoes the signed transaction', () => {
+  it('keeps the node’s words and no piece of the transaction', async () => {
+    // The node quotes what it was sent, in pieces of 24 characters.
+    mockNode.refusal = (raw) => `invalid sender: ${raw.match(/.{1,24}/g)!.join(' ')}`;
+    const failure = await sendEvmTransaction(account, 'ETH', request).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'REJECTED' });
+    const message = (failure as Error).message;
+    expect(message).toMatch(/^The network refused the transaction: invalid sender: /);
+    const digits = message.replace(/[^0-9a-f]/gi, '').toLowerCase();
+    const raw = mockNode.sent[0].slice(2);
+    for (let i = 0; i + 16 <= raw.length; i += 16) {
+      const piece = raw.slice(i, i + 16);
+      if (!/^(.)\1+$/.test(piece)) expect(digits).not.toContain(piece);
+    }
   });
 });

@@ -103,7 +103,7 @@ export function sendEvmTransaction(
       // the transaction by its hash, it has it, and it was accepted. Until the node has said, the
       // attempt is kept (a refusal drops it), so that a retry sends this same transaction and
       // never a second one.
-      const failure = rpcError(error, 'The network refused the transaction');
+      const failure = rpcError(error, 'The network refused the transaction', raw);
       holder.attempt = { raw, hash: expected, nonce };
       if (!(await hasTransaction(client, expected))) {
         if (failure.code === 'REJECTED') holder.attempt = undefined;
