@@ -491,6 +491,36 @@ describe('refusals', () => {
     expect(await wallet.postTxSend(proposals)).toBe(true);
   });
 
+  it('gives a proposal and a send one deadline for all their requests, then NETWORK', async () => {
+    const a = await newAccount();
+    const to = await newBtcAddress();
+    await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
+    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
+    // Requests may take 700 ms each; a whole operation 1 s.
+    const wallet = new BitcoinWallet(
+      a.btc.address,
+      privateKey,
+      secp256k1.getPublicKey(privateKey, true),
+      new EsploraClient(world.bitcoin.url, 700),
+      1000,
+    );
+    const proposals = must(await wallet.getTxSendProposals(to, '0.01'));
+    // Each answer comes just within a request's time-out; two in a row are past the deadline.
+    world.faults.set('esplora', { latencyMs: 600 });
+    await expect(wallet.getTxSendProposals(to, '0.01')).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
+    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({
+      code: 'NETWORK',
+      message: expect.stringMatching(/may not have been sent/),
+    });
+    world.faults.clear();
+    expect(proposals.regular.txHash).toBeUndefined();
+    expect(await wallet.postTxSend(proposals)).toBe(true);
+    await world.mine('BTC', 1);
+    expect(await btcBalance(to)).toBe(1_000_000n);
+  });
+
   it('never pays twice when a broadcast got no answer but went through', async () => {
     const a = await newAccount();
     const to = await newBtcAddress();

@@ -2,6 +2,7 @@ import type { BigNumber } from 'bignumber.js';
 
 import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';
+import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
 import { EngineError } from '../errors';
 import type {
   EngineWallet,
@@ -56,7 +57,9 @@ class BtcProposal implements TxProposal {
 
 /**
  * The Bitcoin wallet of one BIP-84 address, over Esplora. Spends confirmed outputs and the
- * unconfirmed change of its own transactions; pays change back to its own address.
+ * unconfirmed change of its own transactions; pays change back to its own address. Each
+ * operation has one deadline (`deadlineMs`) for all of its requests, and fails with NETWORK when
+ * it runs out.
  */
 export class BitcoinWallet implements EngineWallet {
   readonly chain = 'BTC' as const;
@@ -65,22 +68,30 @@ export class BitcoinWallet implements EngineWallet {
   readonly #publicKey: Uint8Array;
   readonly #esplora: EsploraClient;
   readonly #trusted = new Map<string, boolean>();
+  readonly #deadlineMs: number;
 
   constructor(
     readonly address: string,
     privateKey: Uint8Array,
     publicKey: Uint8Array,
     esplora: EsploraClient = new EsploraClient(),
+    deadlineMs: number = OPERATION_DEADLINE_MS,
   ) {
     this.#privateKey = privateKey;
     this.#publicKey = publicKey;
     this.#esplora = esplora;
+    this.#deadlineMs = deadlineMs;
   }
 
   /** Confirmed and mempool amounts of the address, in BTC. */
-  async getBalance(): Promise<Balance> {
+  getBalance(): Promise<Balance> {
+    return withDeadline(this.#deadlineMs, (deadline) => this.balance(deadline));
+  }
+
+  private async balance(deadline: Deadline): Promise<Balance> {
     const { chain_stats: chain, mempool_stats: pool } = await this.#esplora.getAddress(
       this.address,
+      deadline,
     );
     return new Balance(
       BigInt(chain.funded_txo_sum) - BigInt(chain.spent_txo_sum),
@@ -97,9 +108,16 @@ export class BitcoinWallet implements EngineWallet {
    * A payment of `amount` BTC to `destination` at the fee rate of the network's estimate; null
    * when the spendable outputs cannot pay amount plus fee.
    */
-  async getTxSendProposals(
+  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null> {
+    return withDeadline(this.#deadlineMs, (deadline) =>
+      this.proposals(destination, amount, deadline),
+    );
+  }
+
+  private async proposals(
     destination: string,
     amount: string | number,
+    deadline: Deadline,
   ): Promise<SendProposals | null> {
     const target = validateBtcAddress(destination);
     const amountRaw = parseAmount(amount, BTC_DECIMALS);
@@ -110,8 +128,8 @@ export class BitcoinWallet implements EngineWallet {
         `Invalid amount: the smallest payment to this address is ${formatUnitsExact(dust, BTC_DECIMALS)} BTC.`,
       );
     }
-    const feeRate = pickFeeRate(await this.#esplora.getFeeEstimates());
-    const selection = selectCoins(await this.spendable(), amountRaw, feeRate, target.type);
+    const feeRate = pickFeeRate(await this.#esplora.getFeeEstimates(deadline));
+    const selection = selectCoins(await this.spendable(deadline), amountRaw, feeRate, target.type);
     if (!selection) return null;
     return {
       regular: new BtcProposal(this, destination, target, amountRaw, feeRate, selection),
@@ -121,7 +139,9 @@ export class BitcoinWallet implements EngineWallet {
   /**
    * Signs and broadcasts the payment. When the outputs chosen at proposal time have been spent in
    * the meantime (by a send just before this one), the inputs are chosen again from what is left,
-   * that send's change included, at the same fee rate.
+   * that send's change included, at the same fee rate. The deadline starts once the sends of this
+   * address before it are done; when it runs out the payment may or may not have been sent, and
+   * sending the same proposal again finds out which before it pays.
    */
   async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
     const p = 'regular' in proposal ? proposal.regular : proposal;
@@ -129,57 +149,72 @@ export class BitcoinWallet implements EngineWallet {
       throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
     }
     return withAccountLock(`BTC:${this.address}`, async () => {
-      if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
-      // An earlier attempt that got no answer may have gone through: never pay twice.
-      if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid))) {
-        return this.accepted(p, p.attempt.signed.txid, p.attempt.selection);
-      }
-      const spendable = await this.spendable();
-      const available = new Set(spendable.map(outpoint));
-      const usable = (s: CoinSelection) => s.inputs.every((u) => available.has(outpoint(u)));
-      let selection = p.selection;
-      let signed: SignedBtcTransaction | undefined;
-      if (p.attempt && usable(p.attempt.selection)) {
-        // The same transaction again, so that a late arrival of the first can never pay twice.
-        ({ selection, signed } = p.attempt);
-      } else if (!usable(selection)) {
-        const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
-        if (!again) {
-          throw new EngineError(
-            'INSUFFICIENT_FUNDS',
-            'Not enough spendable bitcoin left for this payment and its fee.',
-          );
-        }
-        selection = again;
-      }
-      signed ??= buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
-      let txid: string;
+      let work: Promise<true> | undefined;
       try {
-        txid = await this.#esplora.broadcast(signed.hex);
-        if (txid !== signed.txid) {
-          throw new EngineError(
-            'BAD_RESPONSE',
-            'The Bitcoin service confirmed a different transaction.',
-          );
-        }
-      } catch (error) {
-        // No answer, or one that cannot be read: the answer was lost, not necessarily the
-        // transaction. A refusal (REJECTED) is the node's word that it did not take it.
-        if (
-          !(error instanceof EngineError) ||
-          (error.code !== 'NETWORK' && error.code !== 'BAD_RESPONSE')
-        ) {
-          throw error;
-        }
-        const known = await this.#esplora.hasTx(signed.txid).catch(() => undefined);
-        if (known !== true) {
-          p.attempt = { signed, selection };
-          throw error;
-        }
-        txid = signed.txid;
+        return await withDeadline(
+          this.#deadlineMs,
+          (deadline) => (work = this.send(p, deadline)),
+          'The Bitcoin service did not answer in time; the payment may not have been sent.',
+        );
+      } finally {
+        // The deadline aborts its requests, so this ends at once; the next send of the address
+        // then sees what this one did (the attempt it keeps).
+        await work?.catch(() => undefined);
       }
-      return this.accepted(p, txid, selection);
     });
+  }
+
+  private async send(p: BtcProposal, deadline: Deadline): Promise<true> {
+    if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
+    // An earlier attempt that got no answer may have gone through: never pay twice.
+    if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid, deadline))) {
+      return this.accepted(p, p.attempt.signed.txid, p.attempt.selection);
+    }
+    const spendable = await this.spendable(deadline);
+    const available = new Set(spendable.map(outpoint));
+    const usable = (s: CoinSelection) => s.inputs.every((u) => available.has(outpoint(u)));
+    let selection = p.selection;
+    let signed: SignedBtcTransaction | undefined;
+    if (p.attempt && usable(p.attempt.selection)) {
+      // The same transaction again, so that a late arrival of the first can never pay twice.
+      ({ selection, signed } = p.attempt);
+    } else if (!usable(selection)) {
+      const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
+      if (!again) {
+        throw new EngineError(
+          'INSUFFICIENT_FUNDS',
+          'Not enough spendable bitcoin left for this payment and its fee.',
+        );
+      }
+      selection = again;
+    }
+    signed ??= buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+    let txid: string;
+    try {
+      txid = await this.#esplora.broadcast(signed.hex, deadline);
+      if (txid !== signed.txid) {
+        throw new EngineError(
+          'BAD_RESPONSE',
+          'The Bitcoin service confirmed a different transaction.',
+        );
+      }
+    } catch (error) {
+      // No answer, or one that cannot be read: the answer was lost, not necessarily the
+      // transaction. A refusal (REJECTED) is the node's word that it did not take it.
+      if (
+        !(error instanceof EngineError) ||
+        (error.code !== 'NETWORK' && error.code !== 'BAD_RESPONSE')
+      ) {
+        throw error;
+      }
+      const known = await this.#esplora.hasTx(signed.txid, deadline).catch(() => undefined);
+      if (known !== true) {
+        p.attempt = { signed, selection };
+        throw error;
+      }
+      txid = signed.txid;
+    }
+    return this.accepted(p, txid, selection);
   }
 
   private accepted(p: BtcProposal, txid: string, selection: CoinSelection): true {
@@ -204,10 +239,11 @@ export class BitcoinWallet implements EngineWallet {
   getWeb3Client(): Web3Client {
     return {
       eth: {
-        getTransactionCount: async (address: string) => {
-          const info = await this.#esplora.getAddress(address);
-          return info.chain_stats.tx_count + info.mempool_stats.tx_count;
-        },
+        getTransactionCount: (address: string) =>
+          withDeadline(this.#deadlineMs, async (deadline) => {
+            const info = await this.#esplora.getAddress(address, deadline);
+            return info.chain_stats.tx_count + info.mempool_stats.tx_count;
+          }),
       },
     };
   }
@@ -217,11 +253,11 @@ export class BitcoinWallet implements EngineWallet {
   }
 
   /** Outputs that are safe to spend: confirmed ones and unconfirmed ones of our own making. */
-  async spendable(): Promise<Utxo[]> {
-    const listed = await this.#esplora.getUtxos(this.address);
+  async spendable(deadline?: Deadline): Promise<Utxo[]> {
+    const listed = await this.#esplora.getUtxos(this.address, deadline);
     const utxos: Utxo[] = [];
     for (const u of listed) {
-      if (u.status.confirmed || (await this.isTrusted(u.txid))) {
+      if (u.status.confirmed || (await this.isTrusted(u.txid, deadline))) {
         utxos.push({
           txid: u.txid,
           vout: u.vout,
@@ -234,11 +270,11 @@ export class BitcoinWallet implements EngineWallet {
   }
 
   /** An unconfirmed transaction is trusted when every input it spends was this address's. */
-  private async isTrusted(txid: string): Promise<boolean> {
+  private async isTrusted(txid: string, deadline?: Deadline): Promise<boolean> {
     if (isOwnTx(this.address, txid)) return true;
     const known = this.#trusted.get(txid);
     if (known !== undefined) return known;
-    const tx = await this.#esplora.getTx(txid);
+    const tx = await this.#esplora.getTx(txid, deadline);
     const trusted =
       tx.vin.length > 0 && tx.vin.every((i) => i.prevout?.scriptpubkey_address === this.address);
     this.#trusted.set(txid, trusted);

@@ -2,6 +2,7 @@ import { type AxiosInstance, isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from '../../lib/http';
+import type { Deadline } from '../deadline';
 import { EngineError, safeReason } from '../errors';
 
 export interface EsploraStats {
@@ -28,32 +29,40 @@ export interface EsploraTx {
   vin: { prevout: { scriptpubkey_address?: string } | null }[];
 }
 
-/** Time-out of every Esplora request. */
+/** Time-out of an Esplora request made outside an operation's deadline. */
 export const ESPLORA_TIMEOUT_MS = 12000;
 
 /**
  * Client of the Esplora Bitcoin API at `endPoints.blockstream` (ending "/api/"). Every failure is
  * an EngineError: NETWORK when the service cannot be reached, BAD_RESPONSE for a reply of the
- * wrong shape, REJECTED with the node's reason for a refused broadcast.
+ * wrong shape, REJECTED with the node's reason for a refused broadcast. Given a `Deadline`, a
+ * request gets what is left of it instead of a time-out of its own, and ends when it runs out.
  */
 export class EsploraClient {
   private readonly http: AxiosInstance;
 
   constructor(
     baseURL: string = applicationProperties.endPoints.blockstream,
-    timeoutMs: number = ESPLORA_TIMEOUT_MS,
+    private readonly timeoutMs: number = ESPLORA_TIMEOUT_MS,
   ) {
-    this.http = createServiceClient({ baseURL, timeout: timeoutMs });
+    this.http = createServiceClient({ baseURL });
   }
 
-  async getAddress(address: string): Promise<EsploraAddress> {
-    const body = await this.get(`address/${encodeURIComponent(address)}`);
+  /** Time-out and abort signal of one request. */
+  private limits(deadline?: Deadline): { timeout: number; signal?: AbortSignal } {
+    return deadline
+      ? { timeout: Math.min(this.timeoutMs, deadline.remaining()), signal: deadline.signal }
+      : { timeout: this.timeoutMs };
+  }
+
+  async getAddress(address: string, deadline?: Deadline): Promise<EsploraAddress> {
+    const body = await this.get(`address/${encodeURIComponent(address)}`, deadline);
     if (!isStats(body?.chain_stats) || !isStats(body?.mempool_stats)) throw badResponse();
     return body as EsploraAddress;
   }
 
-  async getUtxos(address: string): Promise<EsploraUtxo[]> {
-    const body = await this.get(`address/${encodeURIComponent(address)}/utxo`);
+  async getUtxos(address: string, deadline?: Deadline): Promise<EsploraUtxo[]> {
+    const body = await this.get(`address/${encodeURIComponent(address)}/utxo`, deadline);
     if (!Array.isArray(body)) throw badResponse();
     for (const u of body) {
       if (
@@ -70,8 +79,8 @@ export class EsploraClient {
     return body as EsploraUtxo[];
   }
 
-  async getTx(txid: string): Promise<EsploraTx> {
-    const body = await this.get(`tx/${encodeURIComponent(txid)}`);
+  async getTx(txid: string, deadline?: Deadline): Promise<EsploraTx> {
+    const body = await this.get(`tx/${encodeURIComponent(txid)}`, deadline);
     if (!Array.isArray(body?.vin)) throw badResponse();
     return body as EsploraTx;
   }
@@ -81,9 +90,10 @@ export class EsploraClient {
    * form, which is "not found" for an unknown transaction; `tx/:txid/status` is no test, as
    * Esplora answers it with "unconfirmed" for any txid at all.
    */
-  async hasTx(txid: string): Promise<boolean> {
+  async hasTx(txid: string, deadline?: Deadline): Promise<boolean> {
     try {
       await this.http.get(`tx/${encodeURIComponent(txid)}/hex`, {
+        ...this.limits(deadline),
         responseType: 'text',
         transformResponse: (x) => x,
       });
@@ -100,15 +110,16 @@ export class EsploraClient {
   }
 
   /** Confirmation target in blocks → fee rate in sat/vB. */
-  async getFeeEstimates(): Promise<unknown> {
-    return this.get('fee-estimates');
+  async getFeeEstimates(deadline?: Deadline): Promise<unknown> {
+    return this.get('fee-estimates', deadline);
   }
 
   /** Broadcasts a raw transaction; gives the txid the node accepted it under. */
-  async broadcast(hex: string): Promise<string> {
+  async broadcast(hex: string, deadline?: Deadline): Promise<string> {
     let data: unknown;
     try {
       const reply = await this.http.post('tx', hex, {
+        ...this.limits(deadline),
         headers: { 'Content-Type': 'text/plain' },
         responseType: 'text',
         transformResponse: (x) => x,
@@ -135,9 +146,9 @@ export class EsploraClient {
     return txid;
   }
 
-  private async get(path: string): Promise<any> {
+  private async get(path: string, deadline?: Deadline): Promise<any> {
     try {
-      const reply = await this.http.get(path);
+      const reply = await this.http.get(path, this.limits(deadline));
       return reply.data;
     } catch (error) {
       // A 2xx body that is not JSON is an answer of the wrong form, not an outage.

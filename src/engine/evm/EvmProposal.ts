@@ -12,6 +12,8 @@ export class EvmProposal implements TxProposal {
   sent = false;
   /** A broadcast of this transfer that got no answer. */
   attempt: UncertainAttempt | undefined;
+  /** The send under way, which a second `postTxSend` waits for instead of sending again. */
+  inFlight: Promise<true> | undefined;
 
   constructor(
     readonly owner: object,

@@ -3,6 +3,7 @@ import { encodeFunctionData, erc20Abi, type LocalAccount, type PublicClient } fr
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import { Balance } from '../balance';
+import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { EngineError } from '../errors';
 import type { EngineWallet, SendProposals, SigningManager, TxProposal, Web3Client } from '../types';
 import { parseAmount } from '../units';
@@ -22,7 +23,10 @@ export function withGasHeadroom(estimate: bigint): bigint {
   return estimate === TRANSFER_GAS ? estimate : (estimate * 12n + 9n) / 10n;
 }
 
-/** What the coin and the token wallet of one EVM account share. */
+/**
+ * What the coin and the token wallet of one EVM account share. Each operation has one deadline
+ * (`deadlineMs`) for all of its node requests and fails with NETWORK when it runs out.
+ */
 abstract class EvmWalletBase implements EngineWallet {
   readonly #account: LocalAccount;
   protected readonly client: PublicClient;
@@ -31,6 +35,7 @@ abstract class EvmWalletBase implements EngineWallet {
     readonly chain: EvmChainCode,
     account: LocalAccount,
     readonly symbol: string,
+    protected readonly deadlineMs: number = OPERATION_DEADLINE_MS,
   ) {
     this.#account = account;
     this.client = publicClientOf(chain);
@@ -40,45 +45,75 @@ abstract class EvmWalletBase implements EngineWallet {
     return this.#account.address;
   }
 
-  abstract getBalance(): Promise<Balance>;
-  abstract getDecimals(): Promise<number>;
-  abstract getTxSendProposals(
+  protected abstract balance(): Promise<Balance>;
+  protected abstract decimals(): Promise<number>;
+  protected abstract proposals(
     destination: string,
     amount: string | number,
   ): Promise<SendProposals | null>;
 
-  /** Signs and broadcasts; the nonce is the proposal's `settings.proposal.nonce` or the next one. */
+  getBalance(): Promise<Balance> {
+    return withDeadline(this.deadlineMs, () => this.balance());
+  }
+
+  getDecimals(): Promise<number> {
+    return withDeadline(this.deadlineMs, () => this.decimals());
+  }
+
+  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null> {
+    return withDeadline(this.deadlineMs, () => this.proposals(destination, amount));
+  }
+
+  /**
+   * Signs and broadcasts; the nonce is the proposal's `settings.proposal.nonce` or the next one.
+   * When the deadline runs out first, the send goes on: sending the proposal again waits for
+   * that same send instead of starting a second one, so it is never paid twice.
+   */
   async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
     const p = 'regular' in proposal ? proposal.regular : proposal;
     if (!(p instanceof EvmProposal) || p.owner !== this) {
       throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
     }
     if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
-    p.sent = true;
-    try {
-      p.txHash = await sendEvmTransaction(
-        this.#account,
-        this.chain,
-        { ...p.tx, nonce: p.settings.proposal.nonce },
-        p,
-      );
-    } catch (error) {
-      p.sent = false;
-      throw error;
-    }
-    return true;
+    p.inFlight ??= sendEvmTransaction(
+      this.#account,
+      this.chain,
+      { ...p.tx, nonce: p.settings.proposal.nonce },
+      p,
+    ).then(
+      (hash) => {
+        p.txHash = hash;
+        p.sent = true;
+        p.inFlight = undefined;
+        return true as const;
+      },
+      (error: unknown) => {
+        p.inFlight = undefined;
+        throw error;
+      },
+    );
+    const sending = p.inFlight;
+    return withDeadline(
+      this.deadlineMs,
+      () => sending,
+      "The chain's node did not answer in time; the payment may not have been sent.",
+    );
   }
 
-  async getNextNonce(): Promise<number> {
-    return nextNonce(this.client, chainOf(this.chain).id, this.address);
+  getNextNonce(): Promise<number> {
+    return withDeadline(this.deadlineMs, () =>
+      nextNonce(this.client, chainOf(this.chain).id, this.address),
+    );
   }
 
   getWeb3Client(): Web3Client {
     return {
       eth: {
         getTransactionCount: (address, blockTag = 'latest') =>
-          nodeCall('The transaction count could not be read', () =>
-            this.client.getTransactionCount({ address: validateEvmAddress(address), blockTag }),
+          withDeadline(this.deadlineMs, () =>
+            nodeCall('The transaction count could not be read', () =>
+              this.client.getTransactionCount({ address: validateEvmAddress(address), blockTag }),
+            ),
           ),
       },
     };
@@ -120,12 +155,12 @@ abstract class EvmWalletBase implements EngineWallet {
 
 /** The native coin (ETH, BNB, MATIC) of one EVM account, over the chain's JSON-RPC. */
 export class EvmCoinWallet extends EvmWalletBase {
-  constructor(chain: EvmChainCode, account: LocalAccount) {
-    super(chain, account, NATIVE_SYMBOL[chain]);
+  constructor(chain: EvmChainCode, account: LocalAccount, deadlineMs?: number) {
+    super(chain, account, NATIVE_SYMBOL[chain], deadlineMs);
   }
 
   /** Mined balance, and the change the node's pool would make to it, in whole coins. */
-  async getBalance(): Promise<Balance> {
+  protected async balance(): Promise<Balance> {
     const [latest, pending] = await Promise.all([
       this.coinBalance('latest'),
       this.coinBalance('pending'),
@@ -133,12 +168,12 @@ export class EvmCoinWallet extends EvmWalletBase {
     return new Balance(latest, pending - latest, 18);
   }
 
-  async getDecimals(): Promise<number> {
+  protected async decimals(): Promise<number> {
     return 18;
   }
 
   /** A coin payment; null when amount plus gas exceed the balance. */
-  async getTxSendProposals(
+  protected async proposals(
     destination: string,
     amount: string | number,
   ): Promise<SendProposals | null> {
@@ -163,13 +198,13 @@ export class Erc20Wallet extends EvmWalletBase {
   }
 
   /** Token balance in whole tokens; tokens have no unconfirmed amount (0). */
-  async getBalance(): Promise<Balance> {
-    const [raw, decimals] = await Promise.all([this.tokenBalance(), this.getDecimals()]);
+  protected async balance(): Promise<Balance> {
+    const [raw, decimals] = await Promise.all([this.tokenBalance(), this.decimals()]);
     return new Balance(raw, 0n, decimals);
   }
 
   /** The token's `decimals()`, read from its contract once. */
-  async getDecimals(): Promise<number> {
+  protected async decimals(): Promise<number> {
     if (this.#decimals !== undefined) return this.#decimals;
     const decimals = await nodeCall('The token contract gave no decimals', () =>
       this.client.readContract({ address: this.contract, abi: erc20Abi, functionName: 'decimals' }),
@@ -185,12 +220,12 @@ export class Erc20Wallet extends EvmWalletBase {
    * A token `transfer`; null when the token balance is below the amount or the coin balance below
    * the fee.
    */
-  async getTxSendProposals(
+  protected async proposals(
     destination: string,
     amount: string | number,
   ): Promise<SendProposals | null> {
     const to = validateEvmAddress(destination);
-    const decimals = await this.getDecimals();
+    const decimals = await this.decimals();
     const value = parseAmount(amount, decimals);
     const [tokens, coins, gasPrice] = await Promise.all([
       this.tokenBalance(),

@@ -7,6 +7,7 @@ import {
 } from 'viem';
 
 import type { EvmChainCode } from '../../domain/assetRecord';
+import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
 import { publicClientOf } from './chainClients';
@@ -92,17 +93,18 @@ export class SigningClient {
     const client = publicClientOf(this.chain);
     return {
       address: token,
-      allowance: async (owner, spender) => {
-        const value = await nodeCall('The allowance could not be read', () =>
-          client.readContract({
-            address: token,
-            abi: ERC20_ABI,
-            functionName: 'allowance',
-            args: [validateEvmAddress(owner), validateEvmAddress(spender)],
-          }),
-        );
-        return value.toString();
-      },
+      allowance: (owner, spender) =>
+        withDeadline(OPERATION_DEADLINE_MS, async () => {
+          const value = await nodeCall('The allowance could not be read', () =>
+            client.readContract({
+              address: token,
+              abi: ERC20_ABI,
+              functionName: 'allowance',
+              args: [validateEvmAddress(owner), validateEvmAddress(spender)],
+            }),
+          );
+          return value.toString();
+        }),
       approve: (spender, amount) => {
         const data = encodeFunctionData({
           abi: ERC20_ABI,
@@ -110,13 +112,14 @@ export class SigningClient {
           args: [validateEvmAddress(spender), parseInteger(amount, 'amount')],
         });
         return {
-          estimateGas: async (options) => {
-            this.checkFrom(options?.from ?? this.address);
-            const gas = await nodeCall('The approval would fail', () =>
-              client.estimateGas({ account: this.address, to: token, data }),
-            );
-            return gas.toString();
-          },
+          estimateGas: (options) =>
+            withDeadline(OPERATION_DEADLINE_MS, async () => {
+              this.checkFrom(options?.from ?? this.address);
+              const gas = await nodeCall('The approval would fail', () =>
+                client.estimateGas({ account: this.address, to: token, data }),
+              );
+              return gas.toString();
+            }),
           send: async ({ from, gas, gasPrice }) => {
             this.checkFrom(from);
             const hash = await sendEvmTransaction(this.#account, this.chain, {
