@@ -21,11 +21,18 @@ export type IntegerLike = string | number | bigint;
 /** How long `approve(...).send` waits for the approval to be mined. */
 export const RECEIPT_TIMEOUT_MS = 120_000;
 
-/** Reads an integer amount; refuses fractions, signs and anything else. */
+/** Longest integer text read: a 256-bit number has 78 decimal digits, or "0x" and 64 hex digits. */
+const MAX_INTEGER_TEXT_LENGTH = 80;
+
+/** Reads an integer amount; refuses fractions, signs, text too long for 256 bits and anything else. */
 export function parseInteger(value: IntegerLike, what: string): bigint {
   if (typeof value === 'bigint' && value >= 0n) return value;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
-  if (typeof value === 'string' && (/^\d+$/.test(value) || /^0x[0-9a-fA-F]+$/.test(value))) {
+  if (
+    typeof value === 'string' &&
+    value.length <= MAX_INTEGER_TEXT_LENGTH &&
+    (/^\d+$/.test(value) || /^0x[0-9a-fA-F]+$/.test(value))
+  ) {
     return BigInt(value);
   }
   throw new EngineError('INVALID_AMOUNT', `Invalid ${what}: expected a whole non-negative number.`);

@@ -1,3 +1,4 @@
+import { MAX_RECOVERY_PHRASE_LENGTH } from '../../lib/recoveryPhraseLength';
 import { EngineError } from '../errors';
 import { deriveBtcAccount, deriveEvmAccount, type DerivedAccount } from './deriveAccounts';
 import { withSeed } from './seedCache';
@@ -14,7 +15,7 @@ export type KeyFamily = 'ETH' | 'BTC';
  * const { privateKey, address } = JSON.parse(await generateWallet(phrase, 'ETH'));
  */
 export async function generateWallet(phrase: string, family: KeyFamily): Promise<string> {
-  if (typeof phrase !== 'string') {
+  if (typeof phrase !== 'string' || phrase.length > MAX_RECOVERY_PHRASE_LENGTH) {
     throw new EngineError('INVALID_PHRASE', 'The recovery phrase is not a valid BIP-39 phrase.');
   }
   let derive: (seed: Uint8Array) => DerivedAccount;
