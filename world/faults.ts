@@ -15,6 +15,8 @@ export interface Fault {
   noAnswer?: boolean;
   /** Explorer APIs only: answer with the explorers' rate-limit body. */
   rateLimit?: boolean;
+  /** Answer every request with status 200 and this JSON body: a reply of the wrong shape. */
+  replyJson?: unknown;
   /**
    * Swap API only: quotes carry a transaction to this address (and name it as the spender),
    * as a compromised or mistaken service would; the requests themselves are answered.
@@ -69,6 +71,9 @@ export class FaultRegistry {
       }
       if (fault.malformed) {
         return reply.code(200).type('application/json').send('{"data": [unterminated');
+      }
+      if (fault.replyJson !== undefined) {
+        return reply.code(200).type('application/json').send(JSON.stringify(fault.replyJson));
       }
       if (fault.rateLimit) {
         return reply

@@ -11,8 +11,8 @@ export interface FeeReply {
 export const FeeService = {
   /** Posts "/fee/get" with the body (callers give none); completes with the reply's body; raises on failure. */
   async getFee(body?: unknown): Promise<FeeReply> {
-    const reply = await backendClient.post<FeeReply>('/fee/get', body);
-    if (!isRecord(reply.data)) throw new Error('fee reply is not an object');
+    // The client has checked that the body is the backend's envelope.
+    const reply = await backendClient.post('/fee/get', body);
     return reply.data;
   },
 };

@@ -6,7 +6,7 @@ export const UserService = {
   /**
    * Registers a new wallet with the app backend: the Bitcoin address (first record) and the
    * Ether address (second record). Screens start it without waiting; it never raises and
-   * completes with whether the backend took it.
+   * completes with whether the backend took it (its envelope says `success`).
    */
   async registerWallet(wallets: readonly AssetRecord[]): Promise<boolean> {
     try {
@@ -14,7 +14,10 @@ export const UserService = {
       const ethAddress = wallets[1]?.walletAddress;
       if (!btcAddress || !ethAddress)
         throw new Error('wallet list has no Bitcoin and Ether address');
-      await backendClient.post('private/wallet/save', { btcAddress, ethAddress });
+      const reply = await backendClient.post('private/wallet/save', { btcAddress, ethAddress });
+      if (!reply.data.success) {
+        throw new Error(`the backend refused it: ${reply.data.message ?? 'no reason given'}`);
+      }
       return true;
     } catch (error) {
       console.error(`registerWallet: ${errorMessage(error)}`);

@@ -84,6 +84,19 @@ describe('with the world', () => {
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });
+
+    it.each([
+      ['an empty object', {}],
+      ['a list', []],
+      ['another service’s body', { status: 'ok' }],
+      ['the backend’s refusal', { success: false, data: {}, message: 'no' }],
+    ])('does not count a 200 reply with %s as a registration', async (_case, body) => {
+      const list = (await WalletService.getWallets()).data;
+      world.faults.set('backend', { replyJson: body });
+      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
+      const store = createAppStore();
+      expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
+    });
   });
 
   describe('signing in and out', () => {

@@ -23,7 +23,7 @@ export const FAULT_SERVICES: readonly WorldService[] = [
   'backend',
 ];
 
-const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
+const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string' | 'json'> = {
   latencyMs: 'number',
   status: 'number',
   malformed: 'boolean',
@@ -31,6 +31,7 @@ const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   rateLimit: 'boolean',
   transactionTo: 'string',
   echoPieces: 'number',
+  replyJson: 'json',
 };
 
 /** Checks a fault sent to the control endpoint; gives the error text or the fault. */
@@ -41,7 +42,7 @@ export function parseFault(body: unknown): Fault | string {
   for (const [key, value] of Object.entries(body)) {
     const kind = FAULT_KEYS[key as keyof Fault];
     if (!kind) return `unknown fault field ${key}`;
-    if (typeof value !== kind) return `${key} must be a ${kind}`;
+    if (kind !== 'json' && typeof value !== kind) return `${key} must be a ${kind}`;
     if (kind === 'number' && (!Number.isInteger(value) || (value as number) < 0))
       return `${key} must be a whole number ≥ 0`;
     if (key === 'status' && ((value as number) < 100 || (value as number) > 599))

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from '../../lib/http';
+import { createServiceClient, isRecord } from '../../lib/http';
 
 /**
  * The operator's backend: base address `endPoints.app`, bearer token. A request that gets no
@@ -18,10 +18,30 @@ export function backendUrl(path: string): string {
   return `${base}/${path.replace(/^\/+/, '')}`;
 }
 
+/** What the backend answers: an envelope with `success` and `data`. */
+export interface BackendEnvelope {
+  success: boolean;
+  data: unknown;
+  message?: string;
+}
+
+function isEnvelope(body: unknown): body is BackendEnvelope {
+  return isRecord(body) && typeof body.success === 'boolean' && 'data' in body;
+}
+
 export const backendClient = {
-  /** Posts a JSON body; completes with the whole reply, raises on a failed request or error status. */
-  post<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
-    return client.post<T>(backendUrl(path), body);
+  /**
+   * Posts a JSON body; completes with the whole reply. Raises on a failed request, an error
+   * status, or a body that is not the backend's envelope (a proxy's or portal's page answers 200
+   * too, and must not count as the backend's word).
+   */
+  async post<T extends BackendEnvelope = BackendEnvelope>(
+    path: string,
+    body?: unknown,
+  ): Promise<AxiosResponse<T>> {
+    const reply = await client.post<unknown>(backendUrl(path), body);
+    if (!isEnvelope(reply.data)) throw new Error('the backend answered with something else');
+    return reply as AxiosResponse<T>;
   },
 
   setAuthorization(token: string): void {
