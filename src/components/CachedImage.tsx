@@ -34,19 +34,34 @@ export function CachedImage({
   const mirrored = useMemo(() => mirrorSource(source), [source]);
   const uri = uriOf(mirrored);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
 
-  if (fallbackText !== undefined && (uri === '' || failedUri === uri)) {
-    return <LetterBadge text={fallbackText} style={props.style} testID={props.testID} />;
-  }
-  return (
+  const image = (
     <Image
       {...props}
       source={mirrored}
       cachePolicy={cachePolicy}
       contentFit={contentFit ?? resizeModeFit(resizeMode)}
+      onLoad={fallbackText !== undefined ? () => setLoadedUri(uri) : undefined}
       onError={fallbackText !== undefined ? () => setFailedUri(uri) : undefined}
     />
   );
+  if (fallbackText === undefined) return image;
+  if (uri === '' || failedUri === uri) {
+    return <LetterBadge text={fallbackText} style={props.style} testID={props.testID} />;
+  }
+  // Until the picture has loaded, its letter stands in its place, so no empty box shows.
+  return (
+    <View style={sizeOf(props.style)}>
+      {loadedUri !== uri && <LetterBadge text={fallbackText} style={props.style} overlay />}
+      {image}
+    </View>
+  );
+}
+
+function sizeOf(style: ImageProps['style']): ViewStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  return { width: flat.width ?? 32, height: flat.height ?? flat.width ?? 32 };
 }
 
 function mirror(address: string): string {
@@ -76,10 +91,13 @@ function uriOf(source: ImageProps['source']): string {
 function LetterBadge({
   text,
   style,
+  overlay = false,
   testID,
 }: {
   text: string;
   style: ImageProps['style'];
+  /** Drawn beneath a picture that is still loading. */
+  overlay?: boolean;
   testID?: string;
 }) {
   const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
@@ -90,8 +108,9 @@ function LetterBadge({
         styles.badge,
         { width: size, height: typeof flat.height === 'number' ? flat.height : size },
         { borderRadius: size / 2 },
+        overlay && styles.beneath,
       ]}
-      testID={testID ? `${testID}-fallback` : 'image-fallback'}
+      testID={overlay ? undefined : testID ? `${testID}-fallback` : 'image-fallback'}
     >
       <Text style={[styles.letter, { fontSize: Math.round(size * 0.45) }]}>
         {text.trim().charAt(0).toUpperCase() || '?'}
@@ -115,5 +134,6 @@ function resizeModeFit(mode: ImageProps['resizeMode']): NonNullable<ImageProps['
 
 const styles = StyleSheet.create({
   badge: { backgroundColor: '#3b4457', alignItems: 'center', justifyContent: 'center' },
+  beneath: { position: 'absolute', left: 0, top: 0 },
   letter: { color: '#d5dbe6', fontWeight: '700' },
 });

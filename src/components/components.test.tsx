@@ -79,7 +79,7 @@ describe('CachedImage', () => {
     expect(screen.getByTestId('picture')).toHaveStyle({ width: 32, height: 32 });
   });
 
-  it('fetches a remote logo through the mirror and shows the first letter when it fails', async () => {
+  it('fetches a remote logo through the mirror, with its first letter until it loads or when it fails', async () => {
     await render(
       <CachedImage
         source={{ uri: 'https://assets.example/usdc.png?1' }}
@@ -91,6 +91,10 @@ describe('CachedImage', () => {
     expect(screen.getByTestId('logo')).toHaveProp('source', [
       { uri: `${applicationProperties.logoMirror}/assets.example/usdc.png?1` },
     ]);
+    // The letter stands in while the picture loads, and goes once it has loaded.
+    expect(screen.getByText('U')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('logo'), 'load', { nativeEvent: {} });
+    expect(screen.queryByText('U')).toBeNull();
     await fireEvent(screen.getByTestId('logo'), 'error', { nativeEvent: { error: '404' } });
     expect(screen.queryByTestId('logo')).toBeNull();
     expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 40, height: 40 });
