@@ -94,7 +94,7 @@ describe('adding a token', () => {
     const usdc = coinOf('ETH', USDC_ETH);
     const field = await openTokenScreen();
     // The list's logos come from the world's stand-in of their hosts.
-    await page.getByTestId(rowId(TOKEN_COIN_LIST[0])).waitFor();
+    await page.getByTestId(rowId(TOKEN_COIN_LIST[12])).waitFor(); // the rows of a full screen
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: 'e2e-results/add-token-list.png' });
     await field.fill('usd c');
