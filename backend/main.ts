@@ -37,7 +37,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('BACKEND_PORT is not a port');
   const rate = Number(get('BACKEND_FEE_RATE'));
-  if (!Number.isFinite(rate)) throw new Error('BACKEND_FEE_RATE is not a number');
+  if (!Number.isFinite(rate) || rate < 0 || rate > 100) {
+    throw new Error('BACKEND_FEE_RATE is not a percent from 0 to 100');
+  }
 
   const options: BackendOptions = {
     port,

@@ -9,7 +9,7 @@ import { type Backend, startBackend } from './server';
 
 const TOKEN = 'test-token-0123456789abcdef';
 const FEE_RECORD = {
-  rate: 0.01,
+  rate: 1,
   btcAddress: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
   ethAddress: '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720',
 };
@@ -226,3 +226,17 @@ describe('a client that stops sending', () => {
     expect(reply.status).toBe(200);
   });
 });
+
+test.each([[-1], [100.5], [Number.NaN]])(
+  'refuses to start with a rate of %p percent',
+  async (rate) => {
+    await expect(
+      startBackend({
+        port: 0,
+        dbFile: ':memory:',
+        token: TOKEN,
+        feeRecord: { ...FEE_RECORD, rate },
+      }),
+    ).rejects.toThrow(/percent from 0 to 100/);
+  },
+);

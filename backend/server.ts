@@ -16,7 +16,7 @@ import { WalletStore } from './walletStore';
  */
 
 export interface FeeRecord {
-  /** Commission rate as the app applies it. */
+  /** Commission in percent of the amount sent: a send of A pays A × rate / 100. From 0 to 100. */
   rate: number;
   /** Bitcoin main-network address that receives Bitcoin commissions. */
   btcAddress: string;
@@ -82,8 +82,13 @@ function failure(reply: FastifyReply, status: number, message: string) {
 }
 
 function checkFeeRecord(record: FeeRecord): FeeRecord {
-  if (typeof record?.rate !== 'number' || !Number.isFinite(record.rate) || record.rate < 0) {
-    throw new Error('fee record: rate must be a number of 0 or more');
+  if (
+    typeof record?.rate !== 'number' ||
+    !Number.isFinite(record.rate) ||
+    record.rate < 0 ||
+    record.rate > 100
+  ) {
+    throw new Error('fee record: rate must be a percent from 0 to 100');
   }
   const btcAddress = normalizeBtcAddress(record.btcAddress);
   if (!btcAddress) throw new Error('fee record: btcAddress is not a Bitcoin main-network address');

@@ -28,8 +28,8 @@ export const OPERATOR_ADDRESSES = {
   btcAddress: 'bc1qzvycwds92jfesrzyn2afhewk6dqvx792mks07h',
 } as const;
 
-/** Commission rate of the world's fee record: a fraction, as the 0x fee share takes it. */
-export const WORLD_FEE_RATE = 0.01;
+/** Commission rate of the world's fee record, in percent of the amount sent (1 = 1 %). */
+export const WORLD_FEE_RATE = 1;
 
 export interface DerivedAddresses {
   /** m/44'/60'/0'/0/0 */
