@@ -1,7 +1,10 @@
-// Expo's Metro defaults, plus one resolution fix.
+// Expo's Metro defaults, plus one resolution fix and WebAssembly files as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The browser's QR decoder loads its .wasm from the app's own files, never from a CDN.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 // @noble/hashes 1.x (inside viem and ox) redirects "@noble/hashes/crypto" in its "browser" field
 // to a file that its "exports" do not list, so every web build warned and fell back to file
