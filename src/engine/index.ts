@@ -14,6 +14,7 @@ export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
+export { smallestPayment } from './smallestPayment';
 export { WalletFactory } from './WalletFactory';
 export type {
   EngineWallet,

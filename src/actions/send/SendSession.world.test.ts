@@ -1,0 +1,395 @@
+import { erc20Abi, type Hex, type PublicClient } from 'viem';
+
+import { startWorld, type World } from '../../../world';
+import {
+  EngineError,
+  generateMnemonic,
+  generateWallet,
+  WalletFactory,
+  type EngineWallet,
+} from '../../engine';
+import type { AssetRecord, ChainCode } from '../../services/assets/assetRecord';
+import { COIN_LIST } from '../../services/assets/coinList';
+import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
+
+jest.setTimeout(120_000);
+
+const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+const PRICES: Record<string, number> = { BTC: 60000, ETH: 3000, BNB: 600, MATIC: 0.5 };
+const COIN_OF: Record<ChainCode, string> = { BTC: 'BTC', ETH: 'ETH', BSC: 'BNB', POLYGON: 'MATIC' };
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+});
+afterAll(async () => {
+  await world?.stop();
+});
+afterEach(async () => {
+  world.faults.clear();
+  await world.setAutomine('ETH', true);
+});
+
+interface Account {
+  eth: string;
+  btc: string;
+  /** The record of a default-list symbol, or of USDC on Ethereum, with this account's keys. */
+  record(symbol: string): AssetRecord;
+}
+
+async function newAccount(): Promise<Account> {
+  const phrase = await generateMnemonic(12);
+  const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
+  const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
+  return {
+    eth: eth.address,
+    btc: btc.address,
+    record(symbol) {
+      const row =
+        symbol === 'USDC'
+          ? { ...COIN_LIST.find((r) => r.symbol === 'DAI')!, symbol, contract: USDC, decimals: 6 }
+          : COIN_LIST.find((r) => r.symbol === symbol)!;
+      const keys = row.chain === 'BTC' ? btc : eth;
+      return {
+        ...row,
+        privKey: keys.privateKey,
+        walletAddress: keys.address,
+        price: PRICES[symbol] ?? 1,
+      };
+    },
+  };
+}
+
+const client = (chain: ChainCode): PublicClient =>
+  world.evm[chain as Exclude<ChainCode, 'BTC'>].publicClient;
+
+/** Balance in smallest units, unconfirmed Bitcoin included. */
+async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
+  if (record.chain === 'BTC') {
+    const reply = await fetch(`${world.bitcoin.url}address/${owner}`);
+    const { chain_stats: c, mempool_stats: m } = await reply.json();
+    return BigInt(c.funded_txo_sum - c.spent_txo_sum + m.funded_txo_sum - m.spent_txo_sum);
+  }
+  if (record.contract === null) return client(record.chain).getBalance({ address: owner as Hex });
+  return client(record.chain).readContract({
+    address: record.contract as Hex,
+    abi: erc20Abi,
+    functionName: 'balanceOf',
+    args: [owner as Hex],
+  });
+}
+
+function deps(overrides: Partial<SendDependencies> = {}): SendDependencies {
+  return {
+    getWallet: (record) => WalletFactory.getWallet(record),
+    feeRecord: () => world.feeRecord,
+    refetchFeeRecord: jest.fn(async () => world.feeRecord),
+    refreshBalances: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+/** A session for `symbol` of `account`, with the chain coin's record beside it. */
+function session(account: Account, symbol: string, overrides?: Partial<SendDependencies>) {
+  const asset = account.record(symbol);
+  return new SendSession(asset, account.record(COIN_OF[asset.chain]), deps(overrides));
+}
+
+/** Engine wallets whose postTxSend calls of the given numbers (1 = first) are refused. */
+function refusingPosts(...refused: number[]): Pick<SendDependencies, 'getWallet'> & {
+  posts: () => number;
+} {
+  let calls = 0;
+  return {
+    posts: () => calls,
+    async getWallet(record) {
+      const wallet = await WalletFactory.getWallet(record);
+      return new Proxy(wallet, {
+        get(target, key) {
+          if (key !== 'postTxSend') {
+            const value = Reflect.get(target, key, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          }
+          return async (proposal: Parameters<EngineWallet['postTxSend']>[0]) => {
+            calls += 1;
+            if (refused.includes(calls)) {
+              throw new EngineError('REJECTED', 'The network refused the transaction: test');
+            }
+            return target.postTxSend(proposal);
+          };
+        },
+      });
+    },
+  };
+}
+
+async function fundFor(account: Account, symbol: string): Promise<void> {
+  const record = account.record(symbol);
+  const address = record.chain === 'BTC' ? account.btc : account.eth;
+  const coinAmount: Record<ChainCode, string> = { BTC: '0.1', ETH: '2', BSC: '5', POLYGON: '50' };
+  await world.fund({ chain: record.chain, address, amount: coinAmount[record.chain] });
+  if (record.contract !== null) {
+    await world.fund({ chain: record.chain, address, amount: '100', token: record.contract });
+  }
+}
+
+function ok<T extends { kind: string }>(result: T): Extract<T, { kind: 'ok' }> {
+  if (result.kind !== 'ok') throw new Error(`expected ok, got ${JSON.stringify(result)}`);
+  return result as Extract<T, { kind: 'ok' }>;
+}
+
+const raw = (text: string, decimals: number) => {
+  const [whole, fraction = ''] = text.split('.');
+  return BigInt(whole + fraction.padEnd(decimals, '0'));
+};
+
+describe('a send on each chain pays the recipient, the operator and the fees it showed', () => {
+  test.each([
+    ['ETH', '0.5'],
+    ['BNB', '1.25'],
+    ['MATIC', '10'],
+    ['DAI', '12.5'],
+    ['USDC', '3.5'],
+    ['BTC', '0.01'],
+  ])('%s %s', async (symbol, amount) => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, symbol);
+    const asset = from.record(symbol);
+    const coin = from.record(COIN_OF[asset.chain]);
+    const own = asset.chain === 'BTC' ? from.btc : from.eth;
+    const dest = asset.chain === 'BTC' ? to.btc : to.eth;
+    const operator =
+      asset.chain === 'BTC' ? world.feeRecord.btcAddress : world.feeRecord.ethAddress;
+    const before = {
+      operator: await balanceOf(asset, operator),
+      asset: await balanceOf(asset, own),
+      coin: await balanceOf(coin, own),
+    };
+
+    const send = session(from, symbol);
+    const summary: SendSummary = ok(await send.prepare(dest, amount));
+    const amountRaw = raw(amount, asset.decimals);
+    const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
+    expect(summary).toMatchObject({ amount, commission: expect.any(String) });
+    expect(raw(summary.commission, asset.decimals)).toBe(commissionRaw);
+    expect(await send.confirm()).toEqual({ kind: 'done' });
+
+    expect(await balanceOf(asset, dest)).toBe(amountRaw);
+    expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
+    const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
+    const coinSpent = before.coin - (await balanceOf(coin, own));
+    if (asset.contract === null) {
+      // Coins: exactly the amount, the commission and the fees that were shown.
+      expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);
+    } else {
+      // Tokens: amount and commission in the token; fees in the coin, at most the estimate.
+      expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);
+      expect(coinSpent).toBeGreaterThan(0n);
+      expect(coinSpent).toBeLessThanOrEqual(shownFees);
+    }
+    // The fee is valued at the coin's price, also for a token.
+    const feeUsd = (Number(shownFees) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
+    expect(summary.figures.transferFeeUsd + summary.figures.commissionFeeUsd).toBeCloseTo(
+      feeUsd,
+      9,
+    );
+  });
+});
+
+describe('sending in order', () => {
+  test('two sends in a row while mining is paused both confirm, each with its own nonces', async () => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    await world.setAutomine('ETH', false);
+    for (const amount of ['0.1', '0.2']) {
+      const send = session(from, 'ETH');
+      ok(await send.prepare(to.eth, amount));
+      expect(await send.confirm()).toEqual({ kind: 'done' });
+    }
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
+    await world.mine('ETH');
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(4);
+    expect(await balanceOf(from.record('ETH'), to.eth)).toBe(raw('0.3', 18));
+  });
+
+  test('a transfer refused after its commission: reported, and the retry sends the transfer alone', async () => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'DAI');
+    const operatorBefore = await balanceOf(from.record('DAI'), world.feeRecord.ethAddress);
+    const refusing = refusingPosts(2);
+    const send = session(from, 'DAI', refusing);
+    const summary = ok(await send.prepare(to.eth, '20'));
+
+    expect(await send.confirm()).toEqual({ kind: 'partial' });
+    expect(summary).toMatchObject(send.pendingTransfer!);
+    expect(await balanceOf(from.record('DAI'), to.eth)).toBe(0n);
+    // The entry step again with the same figures gives the same pending transfer.
+    expect(ok(await send.prepare(to.eth, '20'))).toMatchObject({ amount: '20', commission: '0.2' });
+
+    expect(await send.confirm()).toEqual({ kind: 'done' });
+    expect(refusing.posts()).toBe(3);
+    expect(await balanceOf(from.record('DAI'), to.eth)).toBe(raw('20', 18));
+    const operatorGot =
+      (await balanceOf(from.record('DAI'), world.feeRecord.ethAddress)) - operatorBefore;
+    expect(operatorGot).toBe(raw('0.2', 18));
+  });
+
+  test('a refused commission sends nothing else', async () => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    const refusing = refusingPosts(1);
+    const send = session(from, 'ETH', refusing);
+    ok(await send.prepare(to.eth, '0.5'));
+    expect(await send.confirm()).toEqual({ kind: 'failed' });
+    expect(refusing.posts()).toBe(1);
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
+  });
+
+  test('presses during a running step are ignored: one commission and one transfer', async () => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    const send = session(from, 'ETH');
+    ok(await send.prepare(to.eth, '0.5'));
+    const results = await Promise.all([
+      send.confirm(),
+      send.confirm(),
+      send.max(''),
+      send.prepare(to.eth, '1'),
+    ]);
+    expect(results.map((r) => r.kind)).toEqual(['done', 'busy', 'busy', 'busy']);
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(2);
+    expect(await send.confirm()).toEqual({ kind: 'nothing' });
+  });
+});
+
+describe('refusals change nothing on chain', () => {
+  let from: Account;
+  let to: Account;
+  beforeAll(async () => {
+    from = await newAccount();
+    to = await newAccount();
+    await fundFor(from, 'DAI');
+    await fundFor(from, 'BTC');
+  });
+
+  test.each<[string, string, () => string, string, string]>([
+    ['an empty destination', 'ETH', () => '', '0.5', 'inputRequired'],
+    ['an empty amount', 'ETH', () => to.eth, ' ', 'inputRequired'],
+    ['an address that is not one', 'ETH', () => '0x1234', '0.5', 'invalidAddress'],
+    ['a Bitcoin address on Ethereum', 'ETH', () => to.btc, '0.5', 'invalidAddress'],
+    [
+      'more decimals than the coin has',
+      'ETH',
+      () => to.eth,
+      '0.0000000000000000001',
+      'invalidAmount',
+    ],
+    ['more decimals than the token has', 'USDC', () => to.eth, '1.0000001', 'invalidAmount'],
+    ['zero', 'ETH', () => to.eth, '0', 'invalidAmount'],
+    ['not a number', 'ETH', () => to.eth, '1e3', 'invalidAmount'],
+    ['more than the balance', 'ETH', () => to.eth, '3', 'tooLarge'],
+    // The engine alone would take it: the commission and the second fee do not fit.
+    [
+      'an amount that fits only without commission and fees',
+      'ETH',
+      () => to.eth,
+      '1.99',
+      'tooLarge',
+    ],
+    [
+      'the whole token balance, leaving nothing for its commission',
+      'DAI',
+      () => to.eth,
+      '100',
+      'tooLarge',
+    ],
+    ['a Bitcoin payment below the dust limit', 'BTC', () => to.btc, '0.000001', 'invalidAmount'],
+  ])('%s', async (_case, symbol, destination, amount, reason) => {
+    const send = session(from, symbol);
+    expect(await send.prepare(destination(), amount)).toEqual({ kind: 'refused', reason });
+    expect(await send.confirm()).toEqual({ kind: 'nothing' });
+  });
+
+  test('a decimal comma and a pasted address with spaces are read as meant', async () => {
+    const summary = ok(await session(from, 'ETH').prepare(`  ${to.eth} `, '0,5'));
+    expect(summary).toMatchObject({ amount: '0.5', commission: '0.005', destination: to.eth });
+  });
+
+  afterAll(async () => {
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
+  });
+});
+
+describe('the fee record', () => {
+  test.each<[string, unknown, unknown, 'ok' | 'refused']>([
+    ['missing in the store, delivered by a second request', {}, 'world', 'ok'],
+    [
+      'missing, and unusable again (a rate that is no percent)',
+      {},
+      { rate: 150, btcAddress: 'x', ethAddress: 'y' },
+      'refused',
+    ],
+    [
+      'without the recipient, and the backend failing',
+      { rate: 1, btcAddress: 'bc1q' },
+      new Error('backend down'),
+      'refused',
+    ],
+  ])('%s', async (_case, stored, again, expected) => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    const refetch = jest.fn(async () => {
+      if (again instanceof Error) throw again;
+      return again === 'world' ? world.feeRecord : again;
+    });
+    const send = session(from, 'ETH', { feeRecord: () => stored, refetchFeeRecord: refetch });
+    const result = await send.prepare(to.eth, '0.5');
+    expect(refetch).toHaveBeenCalledTimes(1);
+    if (expected === 'refused') {
+      expect(result).toEqual({ kind: 'refused', reason: 'serversUnavailable' });
+      expect(await send.confirm()).toEqual({ kind: 'nothing' });
+    } else {
+      expect(await send.confirm()).toEqual({ kind: 'done' });
+    }
+  });
+});
+
+describe('Max', () => {
+  test.each([['ETH'], ['DAI'], ['BTC']])(
+    '%s: sends everything but less than a fee',
+    async (symbol) => {
+      const from = await newAccount();
+      const to = await newAccount();
+      await fundFor(from, symbol);
+      const asset = from.record(symbol);
+      const own = asset.chain === 'BTC' ? from.btc : from.eth;
+      const dest = asset.chain === 'BTC' ? to.btc : to.eth;
+      const send = session(from, symbol);
+      const { amount } = ok(await send.max(dest));
+      expect(amount).toMatch(/^\d+(\.\d+)?$/);
+      const summary = ok(await send.prepare(dest, amount));
+      expect(await send.confirm()).toEqual({ kind: 'done' });
+      expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
+      const left = await balanceOf(asset, own);
+      if (asset.contract === null) expect(left).toBeLessThan(summary.transferFeeRaw);
+      // A token's commission rounds to 5 places: at most that much of it stays behind.
+      else expect(left).toBeLessThan(10n ** 13n);
+    },
+  );
+
+  test('a balance that cannot pay the fees: nothing to send', async () => {
+    const from = await newAccount();
+    await world.fund({ chain: 'ETH', address: from.eth, amount: '0.00000001' });
+    expect(await session(from, 'ETH').max('')).toEqual({
+      kind: 'refused',
+      reason: 'nothingToSend',
+    });
+  });
+});
