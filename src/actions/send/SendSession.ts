@@ -20,8 +20,10 @@ export type SendRefusal =
   | 'inputRequired'
   /** The engine refused the destination. */
   | 'invalidAddress'
-  /** Not a positive amount with at most the asset's decimals, or below the smallest payment. */
+  /** Not a positive amount with at most the asset's decimals. */
   | 'invalidAmount'
+  /** Below the smallest payment the chain accepts (Bitcoin's dust limit). */
+  | 'tooSmall'
   /** Amount, commission and both fees do not fit the balances. */
   | 'tooLarge'
   /** Max: the balance does not even cover the fees. */
@@ -244,7 +246,7 @@ export class SendSession {
     const recipient = commissionRecipient(record, this.asset.chain);
     try {
       const minimum = this.minimums(recipient, destination);
-      if (amountRaw < minimum.transfer) return refused('invalidAmount');
+      if (amountRaw < minimum.transfer) return refused('tooSmall');
       const commissionRaw = commissionOf(
         amountRaw,
         record.rate,

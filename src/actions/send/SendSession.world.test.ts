@@ -309,7 +309,7 @@ describe('refusals change nothing on chain', () => {
       '100',
       'tooLarge',
     ],
-    ['a Bitcoin payment below the dust limit', 'BTC', () => to.btc, '0.000001', 'invalidAmount'],
+    ['a Bitcoin payment below the dust limit', 'BTC', () => to.btc, '0.000001', 'tooSmall'],
   ])('%s', async (_case, symbol, destination, amount, reason) => {
     const send = session(from, symbol);
     expect(await send.prepare(destination(), amount)).toEqual({ kind: 'refused', reason });

@@ -1,0 +1,30 @@
+import { WalletFactory } from '../../engine';
+import type { AssetRecord } from '../../services/assets/assetRecord';
+import { FeeAction } from '../../services/FeeAction';
+import { WalletAction } from '../../services/WalletAction';
+import type { AppDispatch, RootState } from '../../store/store';
+import { SendSession } from './SendSession';
+
+/**
+ * The send session of `asset`, wired to the store: the fee record from the fee slice (asked again
+ * from the backend once when it is unusable), fees valued with the chain coin's record, and a
+ * balance refresh after each send.
+ */
+export function createSendSession(
+  asset: AssetRecord,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+): SendSession {
+  const wallets = getState().WalletReducer.wallets;
+  const coin =
+    wallets.find((record) => record.chain === asset.chain && record.type === 'coin') ?? asset;
+  return new SendSession(asset, coin, {
+    getWallet: (record) => WalletFactory.getWallet(record),
+    feeRecord: () => getState().FeeReducer.fee,
+    refetchFeeRecord: async () => {
+      const reply = await dispatch(FeeAction.getFee());
+      return reply.success ? reply.data : null;
+    },
+    refreshBalances: () => dispatch(WalletAction.getAccountBalance()),
+  });
+}

@@ -1,0 +1,257 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Alert, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+
+import { createSendSession } from '../../actions/send/createSendSession';
+import { readAmount, type SendRefusal, type SendSummary } from '../../actions/send/SendSession';
+import { showBanner, type BannerType } from '../../app/banner/showBanner';
+import { LoadingOverlay } from '../../app/LoadingOverlay';
+import { BackButton } from '../../components/BackButton';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { Icon } from '../../components/Icon';
+import { ThemedButton } from '../../components/ThemedButton';
+import { ThemedText } from '../../components/ThemedText';
+import { Touchable } from '../../components/Touchable';
+import { clipboard } from '../../platform/clipboard';
+import type { RouteAsset } from '../../services/assets/assetRecord';
+import { formatPrice } from '../../services/formatting/formatPrice';
+import { useAppDispatch, useAppSelector, type RootState } from '../../store/store';
+import { ScannerSheet, type ScannerSheetHandle } from './ScannerSheet';
+import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
+
+const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
+  invalidAddress: ['danger', 'message.error.invalid_address'],
+  invalidAmount: ['danger', 'message.error.invalid_amount'],
+  tooSmall: ['danger', 'message.error.amount_too_small'],
+  tooLarge: ['danger', 'message.error.amount_to_send_too_large'],
+  nothingToSend: ['danger', 'message.error.nothing_to_send'],
+  serversUnavailable: ['warning', 'message.error.remote_servers_not_available'],
+};
+
+const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
+  otherChain: 'message.error.code_other_network',
+  otherAsset: 'message.error.code_other_asset',
+  unsupported: 'message.error.code_not_usable',
+  malformed: 'message.error.code_not_usable',
+};
+
+/** Sends an amount of one coin or token, with the operator's commission, after a confirmation. */
+export function WalletSendScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<any>();
+  const coin = useRoute<any>().params.coin as RouteAsset;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const [session] = useState(() => createSendSession(coin, dispatch, store.getState));
+  const [destination, setDestination] = useState('');
+  const [amount, setAmount] = useState('');
+  const [summary, setSummary] = useState<SendSummary | null>(null);
+  const [partial, setPartial] = useState(false);
+  const confirmSheet = useRef<BottomSheetHandle>(null);
+  const scannerSheet = useRef<ScannerSheetHandle>(null);
+
+  const typed = readAmount(amount, coin.decimals);
+  const amountUsd =
+    typed === null ? 0 : (Number(amount.replace(/,/g, '.')) || 0) * (coin.price ?? 0);
+
+  const refuse = (reason: SendRefusal) => {
+    if (reason === 'inputRequired') {
+      Alert.alert('Error', t('swap.input_required'));
+      return;
+    }
+    const [type, key] = REFUSAL_TEXT[reason];
+    showBanner({ type, message: t(key) });
+  };
+
+  const fill = (text: string) => {
+    const read = readScannedCode(text, coin);
+    if (!read.ok) {
+      showBanner({ type: 'danger', message: t(SCAN_REFUSAL_TEXT[read.reason]) });
+      return;
+    }
+    setDestination(read.address);
+    if (read.amount !== undefined) setAmount(read.amount);
+  };
+
+  const paste = async () => {
+    const text = await clipboard.getText();
+    if (text.trim() !== '') fill(text);
+  };
+
+  const max = async () => {
+    if (session.busy) return;
+    const result = await session.max(destination);
+    if (result.kind === 'ok') setAmount(result.amount);
+    else if (result.kind === 'refused' && result.reason !== 'serversUnavailable') {
+      refuse(result.reason);
+    }
+  };
+
+  const next = async () => {
+    if (session.busy) return;
+    const running = session.prepare(destination, amount);
+    LoadingOverlay.show();
+    const result = await running;
+    LoadingOverlay.hide();
+    if (result.kind === 'refused') refuse(result.reason);
+    if (result.kind !== 'ok') return;
+    setSummary(result);
+    setPartial(session.pendingTransfer !== undefined);
+    confirmSheet.current?.show();
+  };
+
+  const confirm = async () => {
+    if (session.busy) return;
+    const running = session.confirm();
+    confirmSheet.current?.hide();
+    LoadingOverlay.show();
+    const result = await running;
+    LoadingOverlay.hide();
+    if (result.kind === 'done') {
+      showBanner({ type: 'success', message: t('message.transaction_done'), duration: 5000 });
+      navigation.goBack();
+    } else if (result.kind === 'partial') {
+      setPartial(true);
+      showBanner({ type: 'danger', message: t('message.error.transfer_not_sent') });
+      confirmSheet.current?.show();
+    } else if (result.kind === 'failed') {
+      showBanner({ type: 'danger', message: t('message.error.transaction_can_not_be_executed') });
+    }
+  };
+
+  const figures = summary?.figures;
+  const line = (key: string, value: number | undefined, small = true, testID?: string) => (
+    <View style={styles.sheetLine}>
+      <ThemedText style={[styles.sheetText, !small && styles.bold]} testID={testID}>
+        {`${t(key)}: ${formatPrice(value ?? 0, small)}`}
+      </ThemedText>
+    </View>
+  );
+
+  return (
+    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
+      <SafeAreaView style={styles.flex}>
+        <View style={styles.header}>
+          <BackButton onPress={() => navigation.goBack()} testID="send-back" />
+          <ThemedText style={styles.title} numberOfLines={1} testID="send-available">
+            {`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
+          </ThemedText>
+          <View style={styles.headerSide} />
+        </View>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <TextInput
+              value={destination}
+              onChangeText={setDestination}
+              placeholder={t('tx.destination_address')}
+              placeholderTextColor={theme.text3}
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              spellCheck={false}
+              returnKeyType="done"
+              style={[styles.input, { color: theme.text }]}
+              accessibilityLabel={t('tx.destination_address')}
+              testID="send-destination"
+            />
+            <Touchable onPress={paste} accessibilityLabel="Paste" testID="send-paste">
+              <Icon type="Feather" name="clipboard" size={22} />
+            </Touchable>
+            <Touchable
+              onPress={() => scannerSheet.current?.show()}
+              accessibilityLabel={t('tx.scan_qr')}
+              testID="send-scan"
+              style={styles.fieldButton}
+            >
+              <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
+            </Touchable>
+          </View>
+          <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <TextInput
+              value={amount}
+              onChangeText={setAmount}
+              placeholder={`${coin.symbol} ${t('tx.amount')}`}
+              placeholderTextColor={theme.text3}
+              keyboardType="decimal-pad"
+              style={[styles.input, { color: theme.text }]}
+              accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
+              testID="send-amount"
+            />
+            <Touchable onPress={max} accessibilityRole="button" testID="send-max">
+              <ThemedText style={[styles.max, { color: theme.button2 }]}>{t('tx.max')}</ThemedText>
+            </Touchable>
+          </View>
+          <ThemedText
+            style={styles.usd}
+            testID="send-usd"
+          >{`≈${formatPrice(amountUsd)}`}</ThemedText>
+          <View style={styles.spacer} />
+          <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
+        </ScrollView>
+      </SafeAreaView>
+
+      <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
+        <View style={styles.sheet}>
+          <ThemedText style={styles.sheetTitle}>{t('tx.confirm_tx')}</ThemedText>
+          {partial ? (
+            <ThemedText style={styles.partial} testID="send-partial">
+              {t('message.error.transfer_not_sent')}
+            </ThemedText>
+          ) : null}
+          {line('tx.amount_in_usd', figures?.amountUsd)}
+          {line('tx.network_fee', figures?.transferFeeUsd)}
+          {summary && summary.commission !== '0'
+            ? line('tx.commission_network_fee', figures?.commissionFeeUsd)
+            : null}
+          {line('tx.commission', figures?.commissionUsd)}
+          {line('tx.total_usd', figures?.totalUsd, false, 'send-total')}
+          <View style={styles.sheetButton}>
+            <ThemedButton text={t('onboarding.next')} onPress={confirm} testID="send-confirm" />
+          </View>
+        </View>
+      </BottomSheet>
+
+      <ScannerSheet
+        ref={scannerSheet}
+        onScanned={(text) => {
+          scannerSheet.current?.hide();
+          fill(text);
+        }}
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  headerSide: { width: 50 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, paddingTop: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 56,
+    marginBottom: 16,
+  },
+  fieldButton: { marginLeft: 14 },
+  input: { flex: 1, fontSize: 16, height: '100%' },
+  max: { fontSize: 15, fontWeight: '700' },
+  usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
+  spacer: { flex: 1, minHeight: 24 },
+  sheet: { paddingHorizontal: 20, paddingTop: 4 },
+  sheetTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
+  partial: { fontSize: 15, color: '#e5484d', textAlign: 'center', marginBottom: 12 },
+  sheetLine: { paddingVertical: 8 },
+  sheetText: { fontSize: 16 },
+  bold: { fontWeight: '700' },
+  sheetButton: { marginTop: 16 },
+});
