@@ -90,6 +90,22 @@ export const en = {
   'tx.available': 'Available',
   'tx.max': 'MAX',
   'tx.commission': 'Commission fee',
+  'message.error.invalid_address': 'Invalid destination address!',
+  'message.error.invalid_amount':
+    'Invalid amount! Enter a number above zero, with no more decimals than the asset has.',
+  'message.error.amount_too_small': 'Amount is below the smallest payment the network accepts!',
+  'message.error.nothing_to_send': 'Nothing can be sent: the balance does not cover the fees!',
+  'message.error.transfer_not_sent':
+    'The commission was sent, but the transfer was not. Press Next to send the transfer again.',
+  'message.error.camera_permission_denied':
+    'Camera access was refused. Allow it in the settings to scan a code.',
+  'message.error.camera_unavailable': 'No camera can be used on this device.',
+  'message.error.code_other_network': 'This code is for another network!',
+  'message.error.code_other_asset': 'This code asks for another asset!',
+  'message.error.code_not_usable': 'This code cannot be used for a payment!',
+  'tx.commission_network_fee': 'Commission network fee',
+  'tx.scan_qr': 'Scan a QR code',
+  'tx.paste': 'Paste',
   'search.search_assets': 'Search asset',
   'pincode.buttonDeleteText': 'Delete',
   'pincode.subtitleChoose': 'Keep your information secure',

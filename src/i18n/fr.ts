@@ -79,6 +79,23 @@ export const fr = {
   'tx.network_fee': 'Frais de Network',
   'tx.total_usd': 'TOTAL USD',
   'tx.available': 'Disponible',
+  'message.error.invalid_address': 'Adresse de destination invalide !',
+  'message.error.invalid_amount':
+    'Montant invalide ! Saisissez un nombre supérieur à zéro, sans plus de décimales que l’actif n’en a.',
+  'message.error.amount_too_small':
+    'Le montant est inférieur au plus petit paiement accepté par le réseau !',
+  'message.error.nothing_to_send': 'Rien ne peut être envoyé : le solde ne couvre pas les frais !',
+  'message.error.transfer_not_sent':
+    'La commission a été envoyée, mais pas le transfert. Appuyez sur Suivant pour envoyer à nouveau le transfert.',
+  'message.error.camera_permission_denied':
+    'L’accès à la caméra a été refusé. Autorisez-le dans les réglages pour scanner un code.',
+  'message.error.camera_unavailable': 'Aucune caméra n’est utilisable sur cet appareil.',
+  'message.error.code_other_network': 'Ce code est destiné à un autre réseau !',
+  'message.error.code_other_asset': 'Ce code demande un autre actif !',
+  'message.error.code_not_usable': 'Ce code ne peut pas servir à un paiement !',
+  'tx.commission_network_fee': 'Frais de réseau de la commission',
+  'tx.scan_qr': 'Scanner un code QR',
+  'tx.paste': 'Coller',
   'search.search_assets': 'Rechercher actif',
   'pincode.buttonDeleteText': 'Suppr.',
   'pincode.subtitleChoose': 'Gardez vos informations en sécurité',

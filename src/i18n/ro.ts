@@ -76,6 +76,22 @@ export const ro: Record<keyof typeof fr, string> = {
   'tx.network_fee': 'Comision de rețea',
   'tx.total_usd': 'TOTAL USD',
   'tx.available': 'Disponibil',
+  'message.error.invalid_address': 'Adresă de destinație invalidă!',
+  'message.error.invalid_amount':
+    'Sumă invalidă! Introduceți un număr mai mare decât zero, cu cel mult atâtea zecimale câte are activul.',
+  'message.error.amount_too_small': 'Suma este sub cea mai mică plată acceptată de rețea!',
+  'message.error.nothing_to_send': 'Nu se poate trimite nimic: soldul nu acoperă comisioanele!',
+  'message.error.transfer_not_sent':
+    'Comisionul a fost trimis, dar transferul nu. Apăsați Înainte pentru a trimite din nou transferul.',
+  'message.error.camera_permission_denied':
+    'Accesul la cameră a fost refuzat. Permiteți-l din setări pentru a scana un cod.',
+  'message.error.camera_unavailable': 'Nicio cameră nu poate fi folosită pe acest dispozitiv.',
+  'message.error.code_other_network': 'Acest cod este pentru altă rețea!',
+  'message.error.code_other_asset': 'Acest cod cere alt activ!',
+  'message.error.code_not_usable': 'Acest cod nu poate fi folosit pentru o plată!',
+  'tx.commission_network_fee': 'Taxa de rețea a comisionului',
+  'tx.scan_qr': 'Scanați un cod QR',
+  'tx.paste': 'Lipire',
   'search.search_assets': 'Caută activ',
   'pincode.buttonDeleteText': 'Șterge',
   'pincode.subtitleChoose': 'Păstrează-ți informațiile în siguranță',

@@ -17,13 +17,17 @@ export const FeeService = {
   },
 };
 
-/** A fee record with every field the send and swap screens read. */
+/**
+ * A fee record with every field the send and swap screens read: `rate` a percent from 0 to 100
+ * (a send charges amount × rate / 100) and both recipient addresses.
+ */
 export function isFeeRecord(value: unknown): value is FeeRecord {
   return (
     isRecord(value) &&
     typeof value.rate === 'number' &&
     Number.isFinite(value.rate) &&
     value.rate >= 0 &&
+    value.rate <= 100 &&
     typeof value.btcAddress === 'string' &&
     value.btcAddress !== '' &&
     typeof value.ethAddress === 'string' &&

@@ -1,14 +1,13 @@
 import {
   EngineError,
-  formatUnitsExact,
   smallestPayment,
   type Balance,
   type EngineWallet,
   type SendProposals,
 } from '../../engine';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { ASSET_TYPE_COIN } from '../../services/assets/chainConstants';
-import { parseAmountToSmallestUnits } from '../../services/formatting/parseAmountToSmallestUnits';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { ASSET_TYPE_COIN } from '../../domain/chains';
+import { formatUnitsExact, readUnits } from '../../lib/amount';
 import { commissionOf } from './commission';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
@@ -87,11 +86,10 @@ function refused(reason: SendRefusal): { kind: 'refused'; reason: SendRefusal } 
 
 /** A typed amount with "," read as ".", in smallest units; null when it is not a valid amount. */
 export function readAmount(text: string, decimals: number): bigint | null {
-  try {
-    return parseAmountToSmallestUnits(text.trim().replace(/,/g, '.'), decimals);
-  } catch {
-    return null;
-  }
+  const reading = readUnits(text.trim().replace(/,/g, '.'), decimals, {
+    trailingZerosCount: false,
+  });
+  return reading.ok ? reading.units : null;
 }
 
 function spendable(balance: Balance): bigint {

@@ -8,8 +8,8 @@ import {
   WalletFactory,
   type EngineWallet,
 } from '../../engine';
-import type { AssetRecord, ChainCode } from '../../services/assets/assetRecord';
-import { COIN_LIST } from '../../services/assets/coinList';
+import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
+import { COIN_LIST } from '../../services/defaultWalletList';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
 
 jest.setTimeout(120_000);

@@ -1,7 +1,7 @@
 import { WalletFactory } from '../../engine';
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { FeeAction } from '../../services/FeeAction';
-import { WalletAction } from '../../services/WalletAction';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { FeeAction } from '../FeeAction';
+import { WalletAction } from '../WalletAction';
 import type { AppDispatch, RootState } from '../../store/store';
 import { SendSession } from './SendSession';
 

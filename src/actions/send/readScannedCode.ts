@@ -1,5 +1,5 @@
-import type { AssetRecord } from '../../services/assets/assetRecord';
-import { CHAIN_ID_MAP, isEvmChain } from '../../services/assets/chainConstants';
+import type { AssetRecord } from '../../domain/assetRecord';
+import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import { parsePaymentUri, type PaymentUriResult } from './parsePaymentUri';
 
 export type { PaymentUriRefusal as ScanRefusal } from './parsePaymentUri';

@@ -14,6 +14,7 @@ import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { WalletBuyScreen } from '../../screens/WalletBuyScreen/WalletBuyScreen';
 import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetailScreen';
 import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletReceiveScreen';
+import { WalletSendScreen } from '../../screens/WalletSendScreen/WalletSendScreen';
 import { WalletTransactionDetailScreen } from '../../screens/WalletTransactionDetailScreen/WalletTransactionDetailScreen';
 import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
@@ -24,7 +25,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   BottomTabBarNavigator,
   WalletDetailScreen,
   WalletReceiveScreen,
-  WalletSendScreen: notBuiltYet('WalletSendScreen'),
+  WalletSendScreen,
   WalletBuyScreen,
   WalletTransactionDetailScreen,
   MarketDetailScreen,

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { showBanner } from '../../app/banner/showBanner';
+import { showBanner } from '../../components/feedback/showBanner';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { ThemedText } from '../../components/ThemedText';
 import { scanner } from '../../platform/scanner';

@@ -1,25 +1,23 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Alert, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { createSendSession } from '../../actions/send/createSendSession';
 import { readAmount, type SendRefusal, type SendSummary } from '../../actions/send/SendSession';
-import { showBanner, type BannerType } from '../../app/banner/showBanner';
-import { LoadingOverlay } from '../../app/LoadingOverlay';
-import { BackButton } from '../../components/BackButton';
+import { showBanner, type BannerType } from '../../components/feedback/showBanner';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
+import { usePalette } from '../../components/usePalette';
 import { clipboard } from '../../platform/clipboard';
-import type { RouteAsset } from '../../services/assets/assetRecord';
-import { formatPrice } from '../../services/formatting/formatPrice';
-import { useAppDispatch, useAppSelector, type RootState } from '../../store/store';
+import { formatPrice } from '../../lib/format';
+import type { MainScreenProps } from '../../app/navigation/routes';
+import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from './ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
 
@@ -40,13 +38,12 @@ const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
 };
 
 /** Sends an amount of one coin or token, with the operator's commission, after a confirmation. */
-export function WalletSendScreen() {
+export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletSendScreen'>) {
   const { t } = useTranslation();
-  const navigation = useNavigation<any>();
-  const coin = useRoute<any>().params.coin as RouteAsset;
+  const { coin } = route.params;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   const [session] = useState(() => createSendSession(coin, dispatch, store.getState));
   const [destination, setDestination] = useState('');
   const [amount, setAmount] = useState('');
@@ -134,15 +131,13 @@ export function WalletSendScreen() {
   );
 
   return (
-    <LinearGradient colors={[theme.gradientPrimary, theme.gradientSecondary]} style={styles.flex}>
-      <SafeAreaView style={styles.flex}>
-        <View style={styles.header}>
-          <BackButton onPress={() => navigation.goBack()} testID="send-back" />
-          <ThemedText style={styles.title} numberOfLines={1} testID="send-available">
-            {`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
-          </ThemedText>
-          <View style={styles.headerSide} />
-        </View>
+    <View style={styles.flex}>
+      <ScreenFrame
+        title={`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
+        onBack={() => navigation.goBack()}
+        backTestID="send-back"
+        testID="send-screen"
+      >
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={[styles.field, { borderColor: theme.text3 }]}>
             <TextInput
@@ -159,7 +154,7 @@ export function WalletSendScreen() {
               accessibilityLabel={t('tx.destination_address')}
               testID="send-destination"
             />
-            <Touchable onPress={paste} accessibilityLabel="Paste" testID="send-paste">
+            <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
               <Icon type="Feather" name="clipboard" size={22} />
             </Touchable>
             <Touchable
@@ -193,7 +188,7 @@ export function WalletSendScreen() {
           <View style={styles.spacer} />
           <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
         </ScrollView>
-      </SafeAreaView>
+      </ScreenFrame>
 
       <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
         <View style={styles.sheet}>
@@ -223,15 +218,12 @@ export function WalletSendScreen() {
           fill(text);
         }}
       />
-    </LinearGradient>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { height: 52, flexDirection: 'row', alignItems: 'center' },
-  headerSide: { width: 50 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   page: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, paddingTop: 12 },
   field: {
     flexDirection: 'row',
