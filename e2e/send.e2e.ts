@@ -1,0 +1,459 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { erc20Abi, type Hex } from 'viem';
+
+import { qrVideoY4m } from '../scripts/qrVideo';
+import { generateMnemonic, generateWallet } from '../src/engine';
+import { startWorld, type World } from '../world';
+import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
+import { startApp, type E2EApp } from './harness';
+
+/**
+ * Sending as a person does it in a browser against the local world: each chain and token, the
+ * refusals, a transfer refused after its commission, the scanner with Chromium's fake camera,
+ * and Max. Every check reads the chains afterwards.
+ */
+type Chain = 'BTC' | 'ETH' | 'BSC' | 'POLYGON';
+
+type TestHooks = {
+  openAsset(route: string, symbol: string, chain?: string): boolean;
+  addToken(symbol: string, chain: string, contract: string, usd: number): Promise<boolean>;
+};
+declare const __zavrelTest: TestHooks;
+
+const PIN = '4826';
+const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+const PRICES: Record<string, number> = {
+  bitcoin: 60000,
+  ethereum: 3000,
+  binancecoin: 600,
+  'matic-network': 0.5,
+  dai: 1,
+  'usd-coin': 1,
+};
+const COIN_PRICE: Record<Chain, number> = { BTC: 60000, ETH: 3000, BSC: 600, POLYGON: 0.5 };
+
+interface Asset {
+  symbol: string;
+  chain: Chain;
+  decimals: number;
+  contract: string | null;
+  price: number;
+}
+const ASSETS: Record<string, Asset> = {
+  BTC: { symbol: 'BTC', chain: 'BTC', decimals: 8, contract: null, price: 60000 },
+  ETH: { symbol: 'ETH', chain: 'ETH', decimals: 18, contract: null, price: 3000 },
+  BNB: { symbol: 'BNB', chain: 'BSC', decimals: 18, contract: null, price: 600 },
+  MATIC: { symbol: 'MATIC', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
+  DAI: { symbol: 'DAI', chain: 'ETH', decimals: 18, contract: DAI, price: 1 },
+  USDC: { symbol: 'USDC', chain: 'ETH', decimals: 6, contract: USDC, price: 1 },
+};
+
+let world: World;
+let app: E2EApp;
+let videoDir: string;
+const pages: GuardedPage[] = [];
+const browsers: Browser[] = [];
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
+  app = await startApp();
+  videoDir = mkdtempSync(join(tmpdir(), 'send-e2e-'));
+});
+
+afterAll(async () => {
+  for (const browser of browsers) await browser.close();
+  await app?.close();
+  await world?.stop();
+  rmSync(videoDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  world.faults.clear();
+  await world.setAutomine('ETH', true);
+  for (const guarded of pages) {
+    expect(guarded.blocked).toEqual([]);
+    expect(guarded.pageErrors).toEqual([]);
+  }
+});
+
+const raw = (text: string, decimals: number) => {
+  const [whole, fraction = ''] = text.replace(',', '.').split('.');
+  return BigInt(whole + fraction.padEnd(decimals, '0'));
+};
+
+async function freshAddresses(): Promise<{ eth: string; btc: string }> {
+  const phrase = await generateMnemonic(12);
+  return {
+    eth: JSON.parse(await generateWallet(phrase, 'ETH')).address,
+    btc: JSON.parse(await generateWallet(phrase, 'BTC')).address,
+  };
+}
+
+const evm = (chain: Chain) => world.evm[chain as Exclude<Chain, 'BTC'>].publicClient;
+
+/** Balance in smallest units, unconfirmed Bitcoin included. */
+async function balanceOf(asset: Asset, owner: string): Promise<bigint> {
+  if (asset.chain === 'BTC') {
+    const reply = await fetch(`${world.bitcoin.url}address/${owner}`);
+    const { chain_stats: c, mempool_stats: m } = await reply.json();
+    return BigInt(c.funded_txo_sum - c.spent_txo_sum + m.funded_txo_sum - m.spent_txo_sum);
+  }
+  if (asset.contract === null) return evm(asset.chain).getBalance({ address: owner as Hex });
+  return evm(asset.chain).readContract({
+    address: asset.contract as Hex,
+    abi: erc20Abi,
+    functionName: 'balanceOf',
+    args: [owner as Hex],
+  });
+}
+
+const sentCount = () => evm('ETH').getTransactionCount({ address: world.demo.ethAddress as Hex });
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
+}
+
+/** A page of `browser` with the demo wallet imported, at the home screen. */
+async function importedDemo(browser?: Browser): Promise<Page> {
+  const guarded = browser ? await openGuardedPage(browser) : await app.open();
+  pages.push(guarded);
+  const { page } = guarded;
+  await page.goto(app.url);
+  await page.getByText('Import', { exact: true }).click();
+  await page.getByText('1 - Enter a PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByText('2 - Confirm your PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
+  await page.getByText('Import wallet').click();
+  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  const added = await page.evaluate((usdc) => __zavrelTest.addToken('USDC', 'ETH', usdc, 1), USDC);
+  expect(added).toBe(true);
+  return page;
+}
+
+async function openSend(page: Page, asset: Asset): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  const opened = await page.evaluate(
+    ([symbol, chain]) => __zavrelTest.openAsset('WalletSendScreen', symbol, chain),
+    [asset.symbol, asset.chain],
+  );
+  expect(opened).toBe(true);
+  await page.getByTestId('send-screen').waitFor();
+}
+
+/** The confirmation's figures, in dollars, as shown. */
+async function shownFigures(page: Page): Promise<Record<string, number>> {
+  const sheet = page.getByTestId('send-confirm-sheet');
+  await sheet.getByText('Confirm transaction').waitFor();
+  const text = (await sheet.innerText()).replace(/≈ /g, '');
+  const figure = (label: string) => {
+    const match = new RegExp(`${label}: \\$([\\d,.]+)`).exec(text);
+    return match ? Number(match[1].replace(/,/g, '')) : 0;
+  };
+  return {
+    amount: figure('Amount in USD'),
+    networkFee: figure('Network fee'),
+    commissionFee: figure('Commission network fee'),
+    commission: figure('Commission fee'),
+    total: figure('TOTAL USD'),
+  };
+}
+
+async function enter(page: Page, destination: string, amount: string): Promise<void> {
+  await page.getByTestId('send-destination').fill(destination);
+  await page.getByTestId('send-amount').fill(amount);
+}
+
+async function waitForBanner(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 30000 });
+}
+
+describe('sending from the demo wallet', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await importedDemo();
+  });
+
+  test.each([
+    ['BTC', '0.01'],
+    ['ETH', '0,5'],
+    ['BNB', '1.25'],
+    ['MATIC', '10'],
+    ['DAI', '12.5'],
+    ['USDC', '3.5'],
+  ])(
+    '%s %s reaches the recipient, and the operator gets the commission shown',
+    async (symbol, amount) => {
+      const asset = ASSETS[symbol];
+      const to = await freshAddresses();
+      const dest = asset.chain === 'BTC' ? to.btc : to.eth;
+      const own = asset.chain === 'BTC' ? world.demo.btcAddress : world.demo.ethAddress;
+      const operator =
+        asset.chain === 'BTC' ? world.feeRecord.btcAddress : world.feeRecord.ethAddress;
+      const coin =
+        asset.contract === null
+          ? asset
+          : { ...asset, contract: null, decimals: asset.chain === 'BTC' ? 8 : 18 };
+      const before = {
+        operator: await balanceOf(asset, operator),
+        asset: await balanceOf(asset, own),
+        coin: await balanceOf(coin, own),
+      };
+
+      await openSend(page, asset);
+      await enter(page, dest, amount);
+      if (symbol === 'ETH') await page.screenshot({ path: 'e2e-results/send-filled.png' });
+      await page.getByTestId('send-next').click();
+      const shown = await shownFigures(page);
+      if (symbol === 'DAI') await page.screenshot({ path: 'e2e-results/send-confirm.png' });
+      await page.getByTestId('send-confirm').click();
+      await waitForBanner(page, 'Transaction done!');
+
+      const amountRaw = raw(amount, asset.decimals);
+      const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
+      expect(await balanceOf(asset, dest)).toBe(amountRaw);
+      expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
+
+      const coinSpent = before.coin - (await balanceOf(coin, own));
+      const feesPaid = asset.contract === null ? coinSpent - amountRaw - commissionRaw : coinSpent;
+      if (asset.contract !== null) {
+        expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);
+      }
+      const unit = 10 ** (asset.chain === 'BTC' ? 8 : 18);
+      const feesUsd = (Number(feesPaid) / unit) * COIN_PRICE[asset.chain];
+      const amountUsd = Number(amount.replace(',', '.')) * asset.price;
+      expect(shown.amount).toBeCloseTo(amountUsd, 2);
+      expect(shown.commission).toBeCloseTo(amountUsd / 100, 2);
+      const shownFees = shown.networkFee + shown.commissionFee;
+      if (asset.contract === null) {
+        // Coins pay exactly the fees shown (to the cent of the display).
+        expect(Math.abs(shownFees - feesUsd)).toBeLessThan(0.011);
+      } else {
+        // Contract calls pay at most the estimate shown.
+        expect(shownFees).toBeGreaterThanOrEqual(feesUsd - 0.011);
+      }
+      expect(shown.total).toBeCloseTo(shown.amount + shown.commission + shownFees, 1);
+    },
+  );
+
+  test('two sends in a row while mining is paused both confirm once mining resumes', async () => {
+    const to = await freshAddresses();
+    const sentBefore = await sentCount();
+    await world.setAutomine('ETH', false);
+    for (const amount of ['0.1', '0.2']) {
+      await openSend(page, ASSETS.ETH);
+      await enter(page, to.eth, amount);
+      await page.getByTestId('send-next').click();
+      await shownFigures(page);
+      await page.getByTestId('send-confirm').click();
+      await waitForBanner(page, 'Transaction done!');
+    }
+    await world.mine('ETH');
+    expect(await sentCount()).toBe(sentBefore + 4);
+    expect(await balanceOf(ASSETS.ETH, to.eth)).toBe(raw('0.3', 18));
+  });
+
+  test.each([
+    ['an invalid address', '0x12345', '0.1', 'Invalid destination address!'],
+    ['a too-large amount', 'fresh', '100000', 'Amount to send plus fees exceed your balance!'],
+    ['too many decimals', 'fresh', '0.0000000000000000001', 'Invalid amount!'],
+  ])('%s shows its message and sends nothing', async (_case, destination, amount, message) => {
+    const sentBefore = await sentCount();
+    const to = await freshAddresses();
+    await openSend(page, ASSETS.ETH);
+    await enter(page, destination === 'fresh' ? to.eth : destination, amount);
+    await page.getByTestId('send-next').click();
+    await waitForBanner(page, message);
+    expect(await page.getByTestId('send-confirm-sheet').count()).toBe(0);
+    expect(await sentCount()).toBe(sentBefore);
+    await page.getByTestId('send-back').click();
+  });
+
+  test('a pasted address with spaces around it is taken without them', async () => {
+    const to = await freshAddresses();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${to.eth}\n`);
+    await openSend(page, ASSETS.ETH);
+    await page.getByTestId('send-paste').click();
+    await expectValue(page, 'send-destination', to.eth);
+    await page.getByTestId('send-back').click();
+  });
+
+  test('a transfer refused after its commission: the message says so, and Next sends the transfer alone', async () => {
+    const to = await freshAddresses();
+    const operatorBefore = await balanceOf(ASSETS.DAI, world.feeRecord.ethAddress);
+    const sentBefore = await sentCount();
+    let broadcasts = 0;
+    // The chain's node refuses the second transaction it is handed (the transfer), once.
+    const node = new URL(world.evm.ETH.rpcUrl).host;
+    const toNode = (url: URL) => url.host === node;
+    await page.route(toNode, async (route) => {
+      const body = route.request().postDataJSON() as { method?: string; id?: number } | null;
+      if (body?.method === 'eth_sendRawTransaction' && ++broadcasts === 2) {
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            jsonrpc: '2.0',
+            id: body.id,
+            error: { code: -32003, message: 'transaction rejected' },
+          }),
+        });
+      }
+      return route.fallback();
+    });
+    try {
+      await openSend(page, ASSETS.DAI);
+      await enter(page, to.eth, '20');
+      await page.getByTestId('send-next').click();
+      const shown = await shownFigures(page);
+      await page.getByTestId('send-confirm').click();
+      await page.getByTestId('send-partial').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(400); // the sheet slides in
+      await page.screenshot({ path: 'e2e-results/send-partial.png' });
+      expect(await shownFigures(page)).toEqual(shown);
+      expect(await balanceOf(ASSETS.DAI, to.eth)).toBe(0n);
+
+      await page.getByTestId('send-confirm').click();
+      await waitForBanner(page, 'Transaction done!');
+    } finally {
+      await page.unroute(toNode);
+    }
+    expect(broadcasts).toBe(3);
+    expect(await balanceOf(ASSETS.DAI, to.eth)).toBe(raw('20', 18));
+    expect((await balanceOf(ASSETS.DAI, world.feeRecord.ethAddress)) - operatorBefore).toBe(
+      raw('0.2', 18),
+    );
+    expect(await sentCount()).toBe(sentBefore + 2);
+  });
+
+  test('a double click on the confirmation sends one commission and one transfer', async () => {
+    const to = await freshAddresses();
+    const sentBefore = await sentCount();
+    await openSend(page, ASSETS.ETH);
+    await enter(page, to.eth, '0.05');
+    await page.getByTestId('send-next').click();
+    await shownFigures(page);
+    await page.getByTestId('send-confirm').dblclick();
+    await waitForBanner(page, 'Transaction done!');
+    await page.waitForTimeout(500);
+    expect(await sentCount()).toBe(sentBefore + 2);
+    expect(await balanceOf(ASSETS.ETH, to.eth)).toBe(raw('0.05', 18));
+  });
+
+  test('without a camera the scanner says so', async () => {
+    await openSend(page, ASSETS.ETH);
+    await page.getByTestId('send-scan').click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /Camera access was refused|No camera can be used/ })
+      .waitFor();
+    expect(await page.getByTestId('send-scanner-sheet').count()).toBe(0);
+    await page.getByTestId('send-back').click();
+  });
+});
+
+async function expectValue(page: Page, testID: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+      expected,
+    [testID, value],
+    { timeout: 20000 },
+  );
+}
+
+/** A browser whose camera shows `code` as a QR code. */
+async function browserWithCamera(code: string, name: string): Promise<Browser> {
+  const video = join(videoDir, `${name}.y4m`);
+  writeFileSync(video, qrVideoY4m(code));
+  const browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  browsers.push(browser);
+  return browser;
+}
+
+describe('the scanner', () => {
+  test('a QR code of an address fills the destination', async () => {
+    const to = await freshAddresses();
+    const page = await importedDemo(await browserWithCamera(to.eth, 'address'));
+    await openSend(page, ASSETS.ETH);
+    await page.getByTestId('send-scan').click();
+    await page.getByTestId('send-scanner-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e-results/send-scanner.png' });
+    await expectValue(page, 'send-destination', to.eth);
+    await page.getByTestId('send-scanner-sheet').waitFor({ state: 'detached' });
+  });
+
+  test('a bitcoin: payment URI fills address and amount', async () => {
+    const to = await freshAddresses();
+    const uri = `bitcoin:${to.btc}?amount=0.00125&label=Shop`;
+    const page = await importedDemo(await browserWithCamera(uri, 'bip21'));
+    await openSend(page, ASSETS.BTC);
+    await page.getByTestId('send-scan').click();
+    await expectValue(page, 'send-destination', to.btc);
+    await expectValue(page, 'send-amount', '0.00125');
+  });
+});
+
+describe('when the fee record cannot be had', () => {
+  test('nothing is sent and the message says the servers cannot be reached', async () => {
+    world.faults.set('backend', { status: 500 });
+    const page = await importedDemo();
+    const sentBefore = await sentCount();
+    const to = await freshAddresses();
+    await openSend(page, ASSETS.ETH);
+    await enter(page, to.eth, '0.1');
+    await page.getByTestId('send-next').click();
+    await waitForBanner(page, 'Servers cannot be reached.');
+    expect(await page.getByTestId('send-confirm-sheet').count()).toBe(0);
+    expect(await sentCount()).toBe(sentBefore);
+  });
+});
+
+describe('MAX', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await importedDemo();
+  });
+
+  test.each([['BTC'], ['ETH'], ['BNB'], ['MATIC']])(
+    'on %s sends everything but less than a fee',
+    async (symbol) => {
+      const asset = ASSETS[symbol];
+      const to = await freshAddresses();
+      const dest = asset.chain === 'BTC' ? to.btc : to.eth;
+      const own = asset.chain === 'BTC' ? world.demo.btcAddress : world.demo.ethAddress;
+      await openSend(page, asset);
+      await page.getByTestId('send-destination').fill(dest);
+      await page.getByTestId('send-max').click();
+      await page.waitForFunction(
+        () =>
+          /^\d+(\.\d+)?$/.test(
+            (document.querySelector('[data-testid="send-amount"]') as HTMLInputElement).value,
+          ),
+        undefined,
+        { timeout: 20000 },
+      );
+      const amount = await page.getByTestId('send-amount').inputValue();
+      await page.getByTestId('send-next').click();
+      const shown = await shownFigures(page);
+      await page.getByTestId('send-confirm').click();
+      await waitForBanner(page, 'Transaction done!');
+      expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
+      const leftUsd =
+        (Number(await balanceOf(asset, own)) / 10 ** asset.decimals) * COIN_PRICE[asset.chain];
+      expect(leftUsd).toBeLessThanOrEqual(shown.networkFee + 0.01);
+    },
+  );
+});
