@@ -7,76 +7,13 @@
  *   npx tsx bench/refresh.ts            # L = 200 ms
  *   BENCH_LATENCY_MS=100 npx tsx bench/refresh.ts
  */
-import { AsyncLocalStorage } from 'node:async_hooks';
-import diagnostics from 'node:diagnostics_channel';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import Module from 'node:module';
+import { counted, LATENCY_MS, startRpcProxies } from './latency';
 import { median } from './median';
 
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RUNS = 5;
-const RPC_SERVICES = { ETH: 'rpcEth', BSC: 'rpcBsc', POLYGON: 'rpcPolygon' } as const;
-
-// The device stores are the in-memory twins here, as under jest.
-type Resolve = (request: string, ...rest: unknown[]) => string;
-const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
-const resolve = moduleWithResolve._resolveFilename;
-moduleWithResolve._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const platform = /^(.*\/platform)\/([A-Za-z]+)$/.exec(request);
-  return resolve.call(this, platform ? `${platform[1]}/${platform[2]}.memory` : request, ...rest);
-};
-
-// Ports of their own, away from a world started by `npm run world` or by jest workers.
-process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET ??= '20000';
-
-/** Counts the HTTP requests started inside `counted.run(...)`, whatever client sends them. */
-const counted = new AsyncLocalStorage<string[]>();
-diagnostics.subscribe('http.client.request.start', (message) => {
-  const { request } = message as { request: http.ClientRequest };
-  counted.getStore()?.push(`${String(request.getHeader('host'))}${request.path.split('?')[0]}`);
-});
-diagnostics.subscribe('undici:request:create', (message) => {
-  const { request } = message as { request: { origin: string; path: string } };
-  counted.getStore()?.push(`${request.origin}${request.path.split('?')[0]}`);
-});
-
-/** A proxy that forwards to `target` after `delayMs`. */
-function delayingProxy(target: string, delayMs: number): Promise<http.Server> {
-  const server = http.createServer((incoming, outgoing) => {
-    const body: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => body.push(chunk));
-    incoming.on('end', () => {
-      setTimeout(() => {
-        const forward = http.request(
-          `${target}${incoming.url ?? '/'}`,
-          { method: incoming.method, headers: { ...incoming.headers, host: new URL(target).host } },
-          (answer) => {
-            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(outgoing);
-          },
-        );
-        forward.on('error', () => outgoing.destroy());
-        forward.end(Buffer.concat(body));
-      }, delayMs);
-    });
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 async function main(): Promise<void> {
-  const { WORLD_PORTS, worldUrl } = await import('../src/config/worldDefaults');
-  const rpcNames = new Map<string, string>();
-  const proxies = await Promise.all(
-    Object.entries(RPC_SERVICES).map(async ([chain, service]) => {
-      const proxy = await delayingProxy(worldUrl(service), LATENCY_MS);
-      const port = String((proxy.address() as AddressInfo).port);
-      rpcNames.set(port, chain);
-      process.env[`EXPO_PUBLIC_RPC_${chain}`] = `http://127.0.0.1:${port}`;
-      return proxy;
-    }),
-  );
-
+  const latency = await startRpcProxies();
   const { startWorld } = await import('../world');
   const { FAULT_SERVICES } = await import('../world/services/control');
   const { COIN_LIST } = await import('../src/services/defaultWalletList');
@@ -102,15 +39,7 @@ async function main(): Promise<void> {
       requests = seen;
     }
 
-    const portNames = new Map(
-      Object.entries(WORLD_PORTS).map(([service, port]) => [String(port), service]),
-    );
-    const byService = new Map<string, number>();
-    for (const address of requests) {
-      const port = /:(\d+)/.exec(address)?.[1] ?? '';
-      const name = portNames.get(port) ?? `JSON-RPC ${rpcNames.get(port) ?? port}`;
-      byService.set(name, (byService.get(name) ?? 0) + 1);
-    }
+    const byService = latency.byService(requests);
 
     const wall = median(times);
     console.log(
@@ -126,7 +55,7 @@ async function main(): Promise<void> {
   } finally {
     world.faults.clear();
     await world.stop();
-    await Promise.all(proxies.map((proxy) => new Promise((done) => proxy.close(done))));
+    await latency.close();
   }
 }
 

@@ -135,14 +135,26 @@ async function importedDemo(browser?: Browser): Promise<Page> {
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
   const added = await page.evaluate((usdc) => __zavrelTest.addToken('USDC', 'ETH', usdc, 1), USDC);
   expect(added).toBe(true);
+  // An import reads balances only; the refresh brings the prices the figures are made of.
+  await page.getByLabel('Refresh balances').click();
+  await page.waitForFunction(
+    () =>
+      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
+    undefined,
+    { timeout: 30000 },
+  );
   return page;
 }
 
 async function openSend(page: Page, asset: Asset): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  // A banner of the step before is tapped away, so that the next one is this step's.
+  for (const banner of await page.getByRole('alert').all()) await banner.click().catch(() => {});
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+  // Plain parameters: the test's compiler would turn destructuring into helpers the page lacks.
   const opened = await page.evaluate(
-    ([symbol, chain]) => __zavrelTest.openAsset('WalletSendScreen', symbol, chain),
-    [asset.symbol, asset.chain],
+    (args) => __zavrelTest.openAsset('WalletSendScreen', args.symbol, args.chain),
+    { symbol: asset.symbol, chain: asset.chain },
   );
   expect(opened).toBe(true);
   await page.getByTestId('send-screen').waitFor();
@@ -361,10 +373,10 @@ describe('sending from the demo wallet', () => {
 
 async function expectValue(page: Page, testID: string, value: string): Promise<void> {
   await page.waitForFunction(
-    ([id, expected]) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
-      expected,
-    [testID, value],
+    (args) =>
+      (document.querySelector(`[data-testid="${args.testID}"]`) as HTMLInputElement | null)
+        ?.value === args.value,
+    { testID, value },
     { timeout: 20000 },
   );
 }

@@ -1,28 +1,5 @@
-import { Camera, CameraView } from 'expo-camera';
-
-import type { CameraPermission, QrScannerViewProps, ScannerAdapter } from './scanner.types';
-
-export async function requestCameraPermission(): Promise<CameraPermission> {
-  try {
-    const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted ? 'granted' : 'denied';
-  } catch {
-    return 'unavailable';
-  }
-}
-
-/** The camera with QR reading only, and the flash left to the camera (automatic). */
-export function CameraQrView({ onScanned, style }: QrScannerViewProps) {
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      flash="auto"
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={(result) => onScanned(result.data)}
-    />
-  );
-}
+import { CameraQrView, requestCameraPermission } from './cameraQrView';
+import type { ScannerAdapter } from './scanner.types';
 
 export const scanner = {
   requestPermission: requestCameraPermission,

@@ -1,9 +1,8 @@
 import { Asset } from 'expo-asset';
-import { Camera } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { CameraQrView } from './scanner';
+import { CameraQrView, requestCameraPermission } from './cameraQrView';
 import type { CameraPermission, QrScannerViewProps, ScannerAdapter } from './scanner.types';
 
 // Browsers without a built-in BarcodeDetector (Chromium on Linux and Windows, Firefox) read
@@ -30,14 +29,10 @@ export function prepareLocalDecoder(): Promise<void> {
 }
 
 async function requestPermission(): Promise<CameraPermission> {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia)
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
     return 'unavailable';
-  try {
-    const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted ? 'granted' : 'denied';
-  } catch {
-    return 'denied';
   }
+  return requestCameraPermission();
 }
 
 function WebQrScannerView(props: QrScannerViewProps) {

@@ -155,6 +155,19 @@ export class SendSession {
     }
   }
 
+  /**
+   * Makes the engine wallets ready and reads a token's decimals while the user types, so that the
+   * entry step waits only for the proposals. A failure here is met again, and reported, there.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      const wallet = await this.wallet(this.asset);
+      await Promise.all([wallet.getDecimals(), this.isToken ? this.wallet(this.coin) : null]);
+    } catch {
+      // The entry step asks again.
+    }
+  }
+
   private wallet(record: AssetRecord): Promise<EngineWallet> {
     let wallet = this.#wallets.get(record);
     if (!wallet) {

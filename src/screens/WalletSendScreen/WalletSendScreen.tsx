@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Alert, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -50,6 +50,10 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const [summary, setSummary] = useState<SendSummary | null>(null);
   const [partial, setPartial] = useState(false);
   const confirmSheet = useRef<BottomSheetHandle>(null);
+
+  useEffect(() => {
+    session.warmUp();
+  }, [session]);
   const scannerSheet = useRef<ScannerSheetHandle>(null);
 
   const typed = readAmount(amount, coin.decimals);
