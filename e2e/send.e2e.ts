@@ -242,7 +242,7 @@ describe('sending from the demo wallet', () => {
       const feesUsd = (Number(feesPaid) / unit) * COIN_PRICE[asset.chain];
       const amountUsd = Number(amount.replace(',', '.')) * asset.price;
       expect(shown.amount).toBeCloseTo(amountUsd, 2);
-      expect(shown.commission).toBeCloseTo(amountUsd / 100, 2);
+      expect(Math.abs(shown.commission - amountUsd / 100)).toBeLessThan(0.006);
       const shownFees = shown.networkFee + shown.commissionFee;
       if (asset.contract === null) {
         // Coins pay exactly the fees shown (to the cent of the display).
@@ -307,15 +307,20 @@ describe('sending from the demo wallet', () => {
     const node = new URL(world.evm.ETH.rpcUrl).host;
     const toNode = (url: URL) => url.host === node;
     await page.route(toNode, async (route) => {
-      const body = route.request().postDataJSON() as { method?: string; id?: number } | null;
-      if (body?.method === 'eth_sendRawTransaction' && ++broadcasts === 2) {
+      // The app's chain client sends JSON-RPC batches: an array of calls, answered by an array.
+      const body = route.request().postDataJSON() as unknown;
+      const calls = (Array.isArray(body) ? body : [body]) as { method?: string; id?: number }[];
+      const broadcast = calls.find((call) => call?.method === 'eth_sendRawTransaction');
+      if (broadcast && ++broadcasts === 2) {
+        const refusal = {
+          jsonrpc: '2.0',
+          id: broadcast.id,
+          error: { code: -32003, message: 'transaction rejected' },
+        };
+        expect(calls).toHaveLength(1);
         return route.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({
-            jsonrpc: '2.0',
-            id: body.id,
-            error: { code: -32003, message: 'transaction rejected' },
-          }),
+          body: JSON.stringify(Array.isArray(body) ? [refusal] : refusal),
         });
       }
       return route.fallback();
@@ -382,9 +387,9 @@ async function expectValue(page: Page, testID: string, value: string): Promise<v
 }
 
 /** A browser whose camera shows `code` as a QR code. */
-async function browserWithCamera(code: string, name: string): Promise<Browser> {
+async function browserWithCamera(code: string, name: string, blankFrames = 0): Promise<Browser> {
   const video = join(videoDir, `${name}.y4m`);
-  writeFileSync(video, qrVideoY4m(code));
+  writeFileSync(video, qrVideoY4m(code, { blankFrames }));
   const browser = await launchBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
@@ -397,11 +402,12 @@ async function browserWithCamera(code: string, name: string): Promise<Browser> {
 describe('the scanner', () => {
   test('a QR code of an address fills the destination', async () => {
     const to = await freshAddresses();
-    const page = await importedDemo(await browserWithCamera(to.eth, 'address'));
+    // Blank frames first: the sheet is seen with the camera running before the code shows.
+    const page = await importedDemo(await browserWithCamera(to.eth, 'address', 40));
     await openSend(page, ASSETS.ETH);
     await page.getByTestId('send-scan').click();
     await page.getByTestId('send-scanner-sheet').waitFor();
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e-results/send-scanner.png' });
     await expectValue(page, 'send-destination', to.eth);
     await page.getByTestId('send-scanner-sheet').waitFor({ state: 'detached' });

@@ -10,13 +10,15 @@ import QRCode from 'qrcode';
 export interface QrVideoOptions {
   width?: number;
   height?: number;
-  /** Frames in the file; Chromium plays it in a loop. */
+  /** Frames of the code in the file; Chromium plays it in a loop at 10 frames a second. */
   frames?: number;
+  /** Blank frames before the code: the camera shows nothing readable for that long. */
+  blankFrames?: number;
 }
 
 /** A grey-scale 4:2:0 Y4M video of `text` as a QR code, centred on white with a quiet zone. */
 export function qrVideoY4m(text: string, options: QrVideoOptions = {}): Buffer {
-  const { width = 640, height = 480, frames = 5 } = options;
+  const { width = 640, height = 480, frames = 5, blankFrames = 0 } = options;
   if (width % 2 || height % 2) throw new Error('width and height must be even for 4:2:0');
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = modules.size;
@@ -39,8 +41,13 @@ export function qrVideoY4m(text: string, options: QrVideoOptions = {}): Buffer {
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 235), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+  return Buffer.concat([
+    header,
+    ...Array.from({ length: blankFrames }, () => blank),
+    ...Array.from({ length: frames }, () => frame),
+  ]);
 }
 
 if (require.main === module) {

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import '../../i18n';
+import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
+import type { RouteAsset } from '../../domain/assetRecord';
+import { clipboard } from '../../platform/clipboard.memory';
+import { scanner } from '../../platform/scanner.memory';
+import { createAppStore } from '../../store/store';
+import { WalletSendScreen } from './WalletSendScreen';
+
+const BTC_ADDRESS = 'bc1qrpv8pangac0d77uyemstrlfj3hntszhrzyxuh9';
+const BITCOIN: RouteAsset = {
+  symbol: 'BTC',
+  name: 'Bitcoin',
+  cid: 'bitcoin',
+  chain: 'BTC',
+  type: 'coin',
+  decimals: 8,
+  contract: null,
+  privKey: null,
+  walletAddress: BTC_ADDRESS,
+  balance: 1,
+  unconfirmedBalance: 0,
+  value: 60000,
+  price: 60000,
+  active: true,
+  image: null,
+  version: 1,
+  isNative: true,
+};
+
+async function renderSend() {
+  const navigation = { goBack: jest.fn() };
+  await render(
+    <Provider store={createAppStore()}>
+      <WalletSendScreen
+        navigation={navigation as never}
+        route={{ key: 'send', name: 'WalletSendScreen', params: { coin: BITCOIN } }}
+      />
+    </Provider>,
+  );
+}
+
+const field = (testID: string) => screen.getByTestId(testID).props.value;
+
+afterEach(() => {
+  hideBanner();
+  scanner.setPermission('granted');
+});
+
+// Codes reach the fields the same way whether scanned or pasted.
+describe('a scanned or pasted code', () => {
+  test.each<[string, string, string, string, string | null]>([
+    ['a bare address, with the spaces of a copy', `  ${BTC_ADDRESS}\n`, BTC_ADDRESS, '', null],
+    [
+      'a bitcoin: URI with an amount',
+      `bitcoin:${BTC_ADDRESS}?amount=0.25`,
+      BTC_ADDRESS,
+      '0.25',
+      null,
+    ],
+    [
+      'an ethereum: URI on the Bitcoin screen',
+      'ethereum:0xfb6916095ca1df60bb79Ce92ce3ea74c37c5d359?value=1e18',
+      '',
+      '',
+      'This code is for another network!',
+    ],
+  ])('%s', async (_case, code, address, amount, refusal) => {
+    await renderSend();
+    await fireEvent.press(screen.getByTestId('send-scan'));
+    await screen.findByTestId('qr-scanner-view');
+    await act(async () => scanner.show(code));
+    expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
+    expect(currentBanner()?.message ?? null).toBe(refusal);
+
+    clipboard.put(code);
+    await fireEvent.press(screen.getByTestId('send-paste'));
+    expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
+  });
+});
+
+test.each([
+  ['denied', 'Camera access was refused. Allow it in the settings to scan a code.'],
+  ['unavailable', 'No camera can be used on this device.'],
+] as const)('a camera permission %s is said and opens no scanner', async (answer, message) => {
+  scanner.setPermission(answer);
+  await renderSend();
+  await fireEvent.press(screen.getByTestId('send-scan'));
+  expect(currentBanner()?.message).toBe(message);
+  expect(screen.queryByTestId('qr-scanner-view')).toBeNull();
+});
