@@ -75,7 +75,7 @@ describe('a scanned or pasted code', () => {
     expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
     expect(currentBanner()?.message ?? null).toBe(refusal);
 
-    clipboard.put(code);
+    await clipboard.setText(code);
     await fireEvent.press(screen.getByTestId('send-paste'));
     expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
   });
