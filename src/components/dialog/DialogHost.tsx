@@ -1,0 +1,132 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  chooseDialogButton,
+  currentDialog,
+  subscribeDialog,
+  type Dialog,
+  type DialogButton,
+} from './showDialog';
+
+/**
+ * Draws the dialog of `showDialog` over everything, in the look of a system alert. A tap beside
+ * it, or Escape in the browser, counts as the cancel button (and does nothing without one).
+ * The root view places one host.
+ */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribeDialog, currentDialog, currentDialog);
+  return dialog ? <DialogView key={dialog.id} dialog={dialog} /> : null;
+}
+
+function DialogView({ dialog }: { dialog: Dialog }) {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const dismiss = () => {
+    if (cancel) chooseDialogButton(dialog.id, cancel);
+  };
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && cancel) chooseDialogButton(dialog.id, cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog.id, cancel]);
+
+  return (
+    <View style={styles.host} testID="dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={cancel?.text ?? dialog.title}
+        onPress={dismiss}
+        testID="dialog-backdrop"
+      />
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        accessibilityViewIsModal
+      >
+        <Text style={styles.title}>{dialog.title}</Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <DialogButtonView
+              key={`${index}-${button.text}`}
+              button={button}
+              onPress={() => chooseDialogButton(dialog.id, button)}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'cancel' && styles.cancelText,
+          button.style === 'destructive' && styles.destructiveText,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1500,
+    elevation: 1500,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 14,
+    backgroundColor: '#1e2230',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    color: '#fff',
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 6,
+    paddingHorizontal: 16,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  buttonText: { color: '#4da3ff', fontSize: 17 },
+  cancelText: { fontWeight: '600' },
+  destructiveText: { color: '#ff5a5f' },
+});
