@@ -1,0 +1,54 @@
+import { i18n, t } from '../i18n';
+import { plainStore } from '../platform/plainStore';
+import { LANGUAGE_KEY, applyStoredLanguage, chooseLanguage } from './language';
+
+const memoryPlain = plainStore as typeof plainStore & {
+  __reset(): void;
+  __failNext(op?: string): void;
+  __snapshot(): Record<string, string>;
+};
+
+beforeEach(async () => {
+  memoryPlain.__reset();
+  await i18n.changeLanguage('en');
+});
+
+describe('the chosen language', () => {
+  it('is in force at once and kept as the bare code in the plain store', async () => {
+    await chooseLanguage('fr');
+    expect(t('settings.backup_phrase')).toBe('Sauvegardez votre phrase de récupération');
+    expect(memoryPlain.__snapshot()).toEqual({ [LANGUAGE_KEY]: 'fr' });
+    await chooseLanguage('en');
+    expect(memoryPlain.__snapshot()).toEqual({ [LANGUAGE_KEY]: 'en' });
+  });
+
+  it('is in force even when it could not be kept', async () => {
+    memoryPlain.__failNext('setItem');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await chooseLanguage('fr');
+    logged.mockRestore();
+    expect(i18n.language).toBe('fr');
+    expect(memoryPlain.__snapshot()).toEqual({});
+  });
+
+  it('is applied at the next start', async () => {
+    await plainStore.setItem(LANGUAGE_KEY, 'fr');
+    expect(await applyStoredLanguage()).toBe('fr');
+    expect(t('settings.wallet')).toBe('Portefeuille');
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['an unknown code', 'de'],
+    ['a JSON-quoted code', '"fr"'],
+  ])('leaves English with %s', async (_, stored) => {
+    if (stored !== null) await plainStore.setItem(LANGUAGE_KEY, stored);
+    expect(await applyStoredLanguage()).toBe('en');
+  });
+
+  it('leaves English when the plain store fails', async () => {
+    await plainStore.setItem(LANGUAGE_KEY, 'fr');
+    memoryPlain.__failNext('getItem');
+    expect(await applyStoredLanguage()).toBe('en');
+  });
+});

@@ -1,0 +1,63 @@
+import { clipboard } from '../platform/clipboard';
+import { MNEMONIC_KEY } from '../services/assets/chainConstants';
+import { StorageService, isStorageFailure } from '../services/storage/StorageService';
+
+/** How long a copied recovery phrase may stay on the clipboard. */
+export const CLIPBOARD_CLEAR_MS = 60_000;
+
+/**
+ * The recovery phrase as the secure store holds it, or null when it holds none or cannot be
+ * read. Read afresh on every call, so what the user sees and copies is what the wallet uses.
+ */
+export async function readRecoveryPhrase(): Promise<string | null> {
+  const stored = await StorageService.StorageGetItem(MNEMONIC_KEY, true, false);
+  if (isStorageFailure(stored)) {
+    console.error(`readRecoveryPhrase: ${stored.message}`);
+    return null;
+  }
+  return typeof stored === 'string' && stored.trim() !== '' ? stored : null;
+}
+
+let pendingClear: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;
+
+/**
+ * Removes `phrase` from the clipboard if it is still there. When the clipboard cannot be read
+ * (a browser that did not allow it), it is emptied all the same: a phrase left behind weighs
+ * more than a later copy of something else.
+ */
+async function clearIfHolds(phrase: string): Promise<void> {
+  const now = await clipboard.getString();
+  if (now === null || now === phrase) await clipboard.setString('');
+}
+
+/**
+ * Puts the phrase on the clipboard, exactly as given, and empties the clipboard again after
+ * `CLIPBOARD_CLEAR_MS` unless something else has been copied meanwhile. A new copy replaces the
+ * pending clear. False when the clipboard refused the text.
+ */
+export async function copyRecoveryPhrase(
+  phrase: string,
+  clearAfterMs: number = CLIPBOARD_CLEAR_MS,
+): Promise<boolean> {
+  cancelPendingClear();
+  if (!(await clipboard.setString(phrase))) return false;
+  const run = () => {
+    pendingClear = null;
+    return clearIfHolds(phrase);
+  };
+  pendingClear = { timer: setTimeout(() => void run(), clearAfterMs), run };
+  return true;
+}
+
+function cancelPendingClear(): void {
+  if (pendingClear) clearTimeout(pendingClear.timer);
+  pendingClear = null;
+}
+
+/** Clears a copied phrase now rather than later (the wallet is being deleted). */
+export async function clearCopiedPhraseNow(): Promise<void> {
+  const pending = pendingClear;
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  await pending.run();
+}
