@@ -1,6 +1,6 @@
 import { clipboard } from '../platform/clipboard';
 import { secureStore } from '../platform/secureStore';
-import { MNEMONIC_KEY } from '../services/assets/chainConstants';
+import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 import {
   CLIPBOARD_CLEAR_MS,
   clearCopiedPhraseNow,

@@ -1,5 +1,5 @@
 import { clipboard } from '../platform/clipboard';
-import { MNEMONIC_KEY } from '../services/assets/chainConstants';
+import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 import { StorageService, isStorageFailure } from '../services/storage/StorageService';
 
 /** How long a copied recovery phrase may stay on the clipboard. */

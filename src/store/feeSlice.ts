@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { FeeRecord } from '../domain/fee';
+import { walletDeleted } from './walletDeleted';
 
 export type { FeeRecord } from '../domain/fee';
 
@@ -17,5 +18,8 @@ export const feeSlice = createSlice({
     getFeeSuccess: (state, action: PayloadAction<FeeRecord>) => {
       state.fee = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(walletDeleted, () => initialState);
   },
 });

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { MarketEntry } from '../domain/market';
+import { walletDeleted } from './walletDeleted';
 
 export type { MarketEntry } from '../domain/market';
 
@@ -17,5 +18,8 @@ export const marketSlice = createSlice({
     getTopCoinsSuccess: (state, action: PayloadAction<MarketEntry[]>) => {
       state.topCoins = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(walletDeleted, () => initialState);
   },
 });

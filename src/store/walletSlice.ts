@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AssetRecord } from '../domain/assetRecord';
+import { walletDeleted } from './walletDeleted';
 
 export interface WalletState {
   activeWallet: AssetRecord | Record<string, never>;
@@ -56,5 +57,8 @@ export const walletSlice = createSlice({
     getActiveWalletSuccess: (state, action: PayloadAction<AssetRecord>) => {
       state.activeWallet = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(walletDeleted, () => initialState);
   },
 });
