@@ -1,6 +1,7 @@
 import { PIN_ATTEMPTS_KEY, PIN_SERVICE_NAME } from '../components/pincode/constants';
 import { deleteUserPinCode } from '../components/pincode/pinStorage';
 import type { AssetRecord } from '../domain/assetRecord';
+import type { MarketEntry } from '../domain/market';
 import { clipboard } from '../platform/clipboard.memory';
 import { credentialStore } from '../platform/credentialStore.memory';
 import { plainStore } from '../platform/plainStore.memory';
@@ -34,7 +35,9 @@ async function signedInWallet() {
   await copyRecoveryPhrase(PHRASE);
   const store = createAppStore();
   store.dispatch(createWalletsSuccess({ wallets: [RECORD], tokens: [], mnemonic: PHRASE }));
-  store.dispatch(getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' }]));
+  store.dispatch(
+    getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' } as MarketEntry]),
+  );
   store.dispatch(getFeeSuccess({ rate: 0.01, btcAddress: 'bc1q', ethAddress: '0x' }));
   store.dispatch(signInSuccess({}));
   return store;

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
@@ -6,7 +7,10 @@ import { Provider } from 'react-redux';
 import '../i18n';
 import { UserAction } from '../actions/UserAction';
 import { store } from '../store/store';
+import { applyStoredLanguage } from '../actions/language';
 import { BannerHost } from '../components/feedback/BannerHost';
+import { DialogHost } from '../components/feedback/DialogHost';
+import { AppSwitcherCover } from './AppSwitcherCover';
 import { followDocumentLanguage } from './documentLanguage';
 import { installTestHooks } from './testHooks';
 import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
@@ -28,8 +32,28 @@ void store.dispatch(UserAction.restoreAmountsHidden());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 
-/** Store provider, status bar, navigation, the loading overlay and the banner host, back to front. */
+/** The kept language is read from the plain store; a store that does not answer waits no longer. */
+const LANGUAGE_WAIT_MS = 1000;
+
+/** Applies the kept language, then reports ready (also when it could not be read in time). */
+function useStoredLanguage(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const cap = new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS));
+    Promise.race([applyStoredLanguage(), cap])
+      .catch((error: unknown) => console.error('RootView: language', (error as Error)?.name))
+      .finally(() => setReady(true));
+  }, []);
+  return ready;
+}
+
+/**
+ * Store provider, status bar, navigation, the loading overlay, the banner and dialog hosts and
+ * the cover for the app switcher, back to front. The first screen is drawn once the kept
+ * language is in force.
+ */
 export function RootView() {
+  const languageReady = useStoredLanguage();
   return (
     <Provider store={store}>
       <SafeAreaProvider>
@@ -39,9 +63,11 @@ export function RootView() {
             backgroundColor={STATUS_BAR_BACKGROUND}
             hidden={false}
           />
-          <RootNavigator />
+          {languageReady ? <RootNavigator /> : null}
           <LoadingOverlay ref={(instance) => LoadingOverlay.setRef(instance)} />
           <BannerHost />
+          <DialogHost />
+          <AppSwitcherCover />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -8,6 +8,26 @@ import { isMainCoinSymbol } from '../domain/chains';
 import { store } from '../store/store';
 import { navigationRef } from './navigation/navigationRef';
 import type { MainParamList } from './navigation/routes';
+import { secureStore } from '../platform/secureStore';
+
+type Writes = Pick<typeof secureStore, 'setItem' | 'deleteItem' | 'clear'>;
+let savedWrites: Writes | null = null;
+
+/** While on, every write, delete and clear of the secure store fails; reads go on working. */
+function failSecureStore(on: boolean): void {
+  if (on && !savedWrites) {
+    savedWrites = {
+      setItem: secureStore.setItem,
+      deleteItem: secureStore.deleteItem,
+      clear: secureStore.clear,
+    };
+    const refuse = () => Promise.reject(new Error('secure store switched off by a test'));
+    Object.assign(secureStore, { setItem: refuse, deleteItem: refuse, clear: refuse });
+  } else if (!on && savedWrites) {
+    Object.assign(secureStore, savedWrites);
+    savedWrites = null;
+  }
+}
 
 /** Opens an asset's screen (send, receive, detail) with the store's record of `symbol` on `chain`. */
 function openAsset(route: string, symbol: string, chain?: string): boolean {
@@ -34,8 +54,9 @@ async function addToken(symbol: string, chain: string, contract: string, usd: nu
 }
 
 /**
- * Browser tests drive the overlay, banners, language and asset screens through these hooks. They exist only in
- * builds made with EXPO_PUBLIC_TEST_HOOKS=1 (the e2e build); release builds leave them out.
+ * Browser tests drive the overlay, banners, language, asset screens and store faults through these
+ * hooks. They exist only in builds made with EXPO_PUBLIC_TEST_HOOKS=1 (the e2e build); release
+ * builds leave them out.
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
@@ -65,5 +86,6 @@ export function installTestHooks(): void {
       });
     },
     picked: [] as ListToken[],
+    failSecureStore,
   };
 }

@@ -62,3 +62,45 @@ describe('deployment settings', () => {
     }
   });
 });
+
+describe('About pages', () => {
+  function aboutLinksWith(env: Record<string, string>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let links: typeof applicationProperties.aboutLinks | undefined;
+      jest.isolateModules(() => {
+        links = (require('./applicationProperties') as typeof import('./applicationProperties'))
+          .applicationProperties.aboutLinks;
+      });
+      return links!;
+    } finally {
+      for (const key of Object.keys(env)) delete process.env[key];
+      Object.assign(process.env, saved);
+    }
+  }
+
+  it('have no address unless a setting gives one', () => {
+    expect(applicationProperties.aboutLinks).toEqual({
+      privacy: '',
+      terms: '',
+      website: '',
+      twitter: '',
+    });
+  });
+
+  it('take web addresses only', () => {
+    const links = aboutLinksWith({
+      EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy',
+      EXPO_PUBLIC_TERMS_URL: 'javascript:alert(1)',
+      EXPO_PUBLIC_WEBSITE_URL: 'not an address',
+      EXPO_PUBLIC_TWITTER_URL: 'http://127.0.0.1:8080/twitter',
+    });
+    expect(links).toEqual({
+      privacy: 'https://example.org/privacy',
+      terms: '',
+      website: '',
+      twitter: 'http://127.0.0.1:8080/twitter',
+    });
+  });
+});

@@ -15,6 +15,35 @@ function mirrorSetting(value: string | undefined, fallback: string): string | nu
   return chosen === 'none' ? null : chosen;
 }
 
+/**
+ * An address of a page to open in the system browser: only http and https, so that a setting
+ * cannot start another app or run script; anything else reads as no address.
+ */
+function webAddress(value: string | undefined): string {
+  if (!value) return '';
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Pages of the account screen's About rows; an empty address leaves its row without action. */
+export interface AboutLinks {
+  privacy: string;
+  terms: string;
+  website: string;
+  twitter: string;
+}
+
+const aboutLinks: AboutLinks = {
+  privacy: webAddress(process.env.EXPO_PUBLIC_PRIVACY_URL),
+  terms: webAddress(process.env.EXPO_PUBLIC_TERMS_URL),
+  website: webAddress(process.env.EXPO_PUBLIC_WEBSITE_URL),
+  twitter: webAddress(process.env.EXPO_PUBLIC_TWITTER_URL),
+};
+
 export interface ThemeDescriptor {
   code: string;
   icon: string;
@@ -106,6 +135,8 @@ export const applicationProperties = Object.freeze({
   logoMirror: mirrorSetting(process.env.EXPO_PUBLIC_LOGO_MIRROR, `${worldUrl('market')}/logos`),
   /** Contract of the fifth default row, a BNB Smart Chain token. */
   orvContract: setting(process.env.EXPO_PUBLIC_ORV_CONTRACT, WORLD_KEYS.orvContract),
+  /** Pages behind the About rows (privacy, terms, web site, Twitter); none by default. */
+  aboutLinks: Object.freeze(aboutLinks),
 });
 
 /** The system works on the main networks of all four chains. */

@@ -15,6 +15,11 @@ export const fr = {
   'message.error.transaction_can_not_be_executed': "La transaction n'a pas pu être exécutée!",
   'message.error.mnemonic_invalid': "Votre Mnémonique n'est pas valide!",
   'message.error.unable_to_create_wallets': 'Impossible de créer les portefeuilles!',
+  'message.info.clipboard_cleared_soon': 'Ils seront effacés du presse-papiers dans 60 secondes.',
+  'message.error.mnemonic_unreadable': "Votre phrase de récupération n'a pas pu être lue.",
+  'message.error.mnemonic_not_copied': "Les mots n'ont pas pu être copiés.",
+  'message.error.wallet_not_deleted':
+    "Votre portefeuille n'a pas pu être supprimé. Veuillez réessayer.",
   'message.wallet.token.added': 'Un nouvel actif a été ajouté à votre portefeuille',
   'setup.your_recovery_phrase': 'Votre phrase de récupération',
   'setup.copy_these_words':

@@ -12,6 +12,11 @@ export const ro: Record<keyof typeof fr, string> = {
   'message.error.transaction_can_not_be_executed': 'Tranzacția nu a putut fi executată!',
   'message.error.mnemonic_invalid': 'Fraza ta mnemonică nu este validă!',
   'message.error.unable_to_create_wallets': 'Portofelele nu au putut fi create!',
+  'message.info.clipboard_cleared_soon': 'Vor fi șterse din clipboard în 60 de secunde.',
+  'message.error.mnemonic_unreadable': 'Fraza de recuperare nu a putut fi citită.',
+  'message.error.mnemonic_not_copied': 'Cuvintele nu au putut fi copiate.',
+  'message.error.wallet_not_deleted':
+    'Portofelul nu a putut fi șters. Vă rugăm să încercați din nou.',
   'message.wallet.token.added': 'Un activ nou a fost adăugat în portofoliul tău',
   'setup.your_recovery_phrase': 'Fraza ta de recuperare',
   'setup.copy_these_words':

@@ -6,6 +6,7 @@ import { MarketDetailScreen } from '../../screens/MarketDetailScreen/MarketDetai
 import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { SelectTokenScreen } from '../../screens/SelectTokenScreen/SelectTokenScreen';
 import { TokenScreen } from '../../screens/TokenScreen/TokenScreen';
+import { LanguageScreen } from '../../screens/LanguageScreen/LanguageScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
@@ -30,7 +31,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   WalletTransactionDetailScreen,
   MarketDetailScreen,
   SwapScreen,
-  LanguageScreen: notBuiltYet('LanguageScreen'),
+  LanguageScreen,
   ConfirmPinCodeScreen,
   ChangePinCodeScreen,
   TokenScreen,

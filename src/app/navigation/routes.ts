@@ -25,7 +25,8 @@ export type TabParamList = {
   MarketScreen: undefined;
   /** The swap tab: no asset preset. */
   SwapScreen: undefined;
-  Account: undefined;
+  /** `backupUnlocked`: set once the PIN was given for the recovery phrase, to show it. */
+  Account: { backupUnlocked?: number } | undefined;
 };
 
 /** A transaction row opened from an asset: the asset's fields, overwritten by the entry's. */
@@ -52,7 +53,8 @@ export type MainParamList = {
     onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
-  ConfirmPinCodeScreen: undefined;
+  /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
+  ConfirmPinCodeScreen: { then?: 'backup' } | undefined;
   ChangePinCodeScreen: undefined;
 };
 

@@ -9,6 +9,7 @@ import {
   SwapPicture,
 } from '../../assets/pictures/TabPictures';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
+import { AccountScreen } from '../../screens/AccountScreen/AccountScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { MarketScreen } from '../../screens/MarketScreen/MarketScreen';
@@ -37,7 +38,7 @@ export const TABS: readonly TabEntry[] = [
     route: 'Account',
     label: 'Account',
     picture: AccountPicture,
-    screen: notBuiltYet('Account'),
+    screen: AccountScreen,
   },
 ];
 

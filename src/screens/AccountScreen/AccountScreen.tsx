@@ -1,0 +1,264 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { deleteWallet } from '../../actions/deleteWallet';
+import { copyRecoveryPhrase, readRecoveryPhrase } from '../../actions/recoveryPhrase';
+import type { MainNavigation, TabParamList } from '../../app/navigation/routes';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
+import { showDialog } from '../../components/feedback/showDialog';
+import { Icon } from '../../components/Icon';
+import { deleteUserPinCode } from '../../components/pincode';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ThemedButton } from '../../components/ThemedButton';
+import { ThemedText } from '../../components/ThemedText';
+import { Touchable } from '../../components/Touchable';
+import { usePalette } from '../../components/usePalette';
+import { applicationProperties } from '../../config/applicationProperties';
+import { browser } from '../../platform/browser';
+import { screenCapture } from '../../platform/screenCapture';
+import { useAppDispatch } from '../../store/store';
+
+const APP_VERSION = '1.0.0';
+const DELETE_RED = '#c7122a';
+/** Key under which the open backup sheet blocks screen capture. */
+const CAPTURE_KEY = 'backup-sheet';
+
+type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
+
+function Row({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: IoniconName;
+  text: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Touchable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Icon type="Ionicons" name={icon} size={20} />
+      <ThemedText style={styles.rowText}>{text}</ThemedText>
+      <Icon type="Ionicons" name="arrow-forward" size={20} />
+    </Touchable>
+  );
+}
+
+/**
+ * The Account tab: the recovery phrase (behind the current PIN), language, PIN change, the About
+ * pages, the version, and the deletion of the wallet from the device.
+ */
+export function AccountScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<MainNavigation>();
+  const tab = useNavigation<BottomTabNavigationProp<TabParamList, 'Account'>>();
+  const route = useRoute<RouteProp<TabParamList, 'Account'>>();
+  const dispatch = useAppDispatch();
+  const palette = usePalette();
+  const sheet = useRef<BottomSheetHandle>(null);
+  // The phrase is held only while the sheet shows it, read afresh from the secure store.
+  const [phrase, setPhrase] = useState<string | null>(null);
+  const { aboutLinks } = applicationProperties;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Back from the PIN asked for the backup: read the phrase and show it, once.
+  const backupUnlocked = route.params?.backupUnlocked;
+  useEffect(() => {
+    if (backupUnlocked === undefined) return;
+    // Cleared at once, so the phrase is not shown again when the screen is drawn anew; the
+    // read below goes on past that change.
+    tab.setParams({ backupUnlocked: undefined });
+    readRecoveryPhrase().then((stored) => {
+      if (!mounted.current) return;
+      if (stored === null) {
+        showBanner({ type: 'danger', message: t('message.error.mnemonic_unreadable') });
+        return;
+      }
+      setPhrase(stored);
+      sheet.current?.show();
+    });
+  }, [backupUnlocked, tab, t]);
+
+  useEffect(() => {
+    if (phrase === null) return;
+    void screenCapture.prevent(CAPTURE_KEY);
+    return () => void screenCapture.allow(CAPTURE_KEY);
+  }, [phrase]);
+
+  const copy = useCallback(async () => {
+    const current = await readRecoveryPhrase();
+    if (current === null) {
+      showBanner({ type: 'danger', message: t('message.error.mnemonic_unreadable') });
+      return;
+    }
+    if (!(await copyRecoveryPhrase(current))) {
+      showBanner({ type: 'danger', message: t('message.error.mnemonic_not_copied') });
+      return;
+    }
+    showBanner({
+      type: 'success',
+      message: `${t('message.success.mnemonic_copied')} ${t('message.info.clipboard_cleared_soon')}`,
+    });
+    sheet.current?.hide();
+  }, [t]);
+
+  const removeWallet = useCallback(async () => {
+    LoadingOverlay.show();
+    const result = await dispatch(deleteWallet({ forgetPin: () => deleteUserPinCode() }));
+    LoadingOverlay.hide();
+    // On success the root has already gone back to the onboarding.
+    if (!result.deleted) {
+      showBanner({ type: 'danger', message: t('message.error.wallet_not_deleted') });
+    }
+  }, [dispatch, t]);
+
+  const askDelete = () =>
+    showDialog({
+      title: t('settings.delete_wallets'),
+      message: t('settings.alert_delete_wallets'),
+      buttons: [
+        {
+          text: t('settings.cancel'),
+          style: 'cancel',
+          onPress: () => console.log('Cancel Pressed'),
+        },
+        { text: t('settings.yes'), onPress: () => void removeWallet() },
+      ],
+    });
+
+  const opener = (url: string) => (url ? () => void browser.open(url) : undefined);
+
+  return (
+    <ScreenFrame edges={['top']} testID="account-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ThemedText style={styles.section}>{t('settings.wallet').toUpperCase()}</ThemedText>
+        <Row
+          icon="key"
+          text={t('settings.backup_phrase')}
+          onPress={() => navigation.navigate('ConfirmPinCodeScreen', { then: 'backup' })}
+          testID="account-backup"
+        />
+        <Row
+          icon="language"
+          text={t('settings.change_language')}
+          onPress={() => navigation.navigate('LanguageScreen')}
+          testID="account-language"
+        />
+        <Row
+          icon="lock-closed"
+          text={t('settings.change_pincode')}
+          onPress={() => navigation.navigate('ConfirmPinCodeScreen')}
+          testID="account-change-pin"
+        />
+
+        <ThemedText style={styles.section}>{t('settings.about').toUpperCase()}</ThemedText>
+        <Row
+          icon="document-text"
+          text={t('settings.privacy_and_policy')}
+          onPress={opener(aboutLinks.privacy)}
+        />
+        <Row
+          icon="document-text"
+          text={t('settings.terms_of_services')}
+          onPress={opener(aboutLinks.terms)}
+        />
+        <Row icon="link" text={t('settings.website')} onPress={opener(aboutLinks.website)} />
+        <Row
+          icon="logo-twitter"
+          text={t('settings.twitter')}
+          onPress={opener(aboutLinks.twitter)}
+        />
+        <ThemedText style={styles.version}>{`${t('settings.version')}: ${APP_VERSION}`}</ThemedText>
+
+        <Touchable
+          onPress={askDelete}
+          style={styles.delete}
+          accessibilityRole="button"
+          accessibilityLabel={t('settings.delete_wallets')}
+          testID="account-delete"
+        >
+          <Ionicons name="trash-bin" size={23} color="#fff" />
+          <Text style={styles.deleteText}>{t('settings.delete_wallets')}</Text>
+        </Touchable>
+      </ScrollView>
+
+      <BottomSheet
+        ref={sheet}
+        backgroundColor={palette.gradientPrimary}
+        onClose={() => setPhrase(null)}
+        testID="backup-sheet"
+      >
+        <View style={styles.sheet}>
+          <ThemedText style={styles.sheetTitle}>{t('setup.your_recovery_phrase')}</ThemedText>
+          <View style={styles.phraseBox}>
+            <ThemedText selectable style={styles.phrase} testID="backup-phrase">
+              {phrase ?? ''}
+            </ThemedText>
+          </View>
+          <ThemedText style={styles.paragraph}>{t('setup.copy_these_words')}</ThemedText>
+          <ThemedButton text={t('setup.copy')} onPress={() => void copy()} testID="backup-copy" />
+        </View>
+      </BottomSheet>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  section: { fontSize: 14, fontWeight: '700', opacity: 0.7, marginTop: 24, marginBottom: 4 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  rowText: { flex: 1, fontSize: 16, marginLeft: 14 },
+  version: { marginTop: 20, fontSize: 14, opacity: 0.7 },
+  delete: {
+    width: '90%',
+    alignSelf: 'center',
+    marginTop: 32,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: DELETE_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginLeft: 10 },
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  sheetTitle: { fontSize: 20, textAlign: 'center', fontWeight: '600' },
+  phraseBox: {
+    marginTop: 16,
+    minHeight: 130,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: 'red',
+    borderRadius: 10,
+    padding: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phrase: { fontSize: 17, letterSpacing: 1, lineHeight: 25, textAlign: 'center' },
+  paragraph: { textAlign: 'center', marginVertical: 16, opacity: 0.85 },
+});
