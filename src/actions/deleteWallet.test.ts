@@ -55,7 +55,7 @@ describe('deleting the wallet', () => {
     // Only the sign-out's own mark is written after the clear.
     expect(plainStore.__snapshot()).toEqual({ loggedIn: 'false' });
     expect(await credentialStore.getPassword(PIN_SERVICE_NAME)).toBeNull();
-    expect(clipboard.__peek()).toBe('');
+    expect(await clipboard.getText()).toBe('');
     const state = store.getState();
     expect(state.UserReducer.loggedIn).toBe(false);
     expect(state.WalletReducer).toEqual(fresh.WalletReducer);

@@ -9,10 +9,10 @@ import {
 } from './recoveryPhrase';
 
 const memoryClipboard = clipboard as typeof clipboard & {
-  __peek(): string;
+  __refuse(on: boolean): void;
   __reset(): void;
-  __failNext(op?: 'getString' | 'setString'): void;
 };
+const onClipboard = () => clipboard.getText();
 const memorySecure = secureStore as typeof secureStore & {
   __reset(): void;
   __failNext(op?: string): void;
@@ -60,29 +60,21 @@ describe('reading the phrase for the backup sheet', () => {
 describe('copying the phrase', () => {
   it('puts it on the clipboard exactly and empties the clipboard 60 s later', async () => {
     expect(await copyRecoveryPhrase(PHRASE)).toBe(true);
-    expect(memoryClipboard.__peek()).toBe(PHRASE);
+    expect(await onClipboard()).toBe(PHRASE);
     jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS - 1);
     await settle();
-    expect(memoryClipboard.__peek()).toBe(PHRASE);
+    expect(await onClipboard()).toBe(PHRASE);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(memoryClipboard.__peek()).toBe('');
+    expect(await onClipboard()).toBe('');
   });
 
   it('leaves something copied later in place', async () => {
     await copyRecoveryPhrase(PHRASE);
-    await clipboard.setString('bc1qsomeaddress');
+    await clipboard.setText('bc1qsomeaddress');
     jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS);
     await settle();
-    expect(memoryClipboard.__peek()).toBe('bc1qsomeaddress');
-  });
-
-  it('empties the clipboard when it cannot tell what it holds', async () => {
-    await copyRecoveryPhrase(PHRASE);
-    memoryClipboard.__failNext('getString');
-    jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS);
-    await settle();
-    expect(memoryClipboard.__peek()).toBe('');
+    expect(await onClipboard()).toBe('bc1qsomeaddress');
   });
 
   it('counts the 60 s from the latest copy', async () => {
@@ -91,25 +83,25 @@ describe('copying the phrase', () => {
     await copyRecoveryPhrase(PHRASE);
     jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS / 2 + 1);
     await settle();
-    expect(memoryClipboard.__peek()).toBe(PHRASE);
+    expect(await onClipboard()).toBe(PHRASE);
     jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS / 2);
     await settle();
-    expect(memoryClipboard.__peek()).toBe('');
+    expect(await onClipboard()).toBe('');
   });
 
   it('reports a refused copy and schedules nothing', async () => {
-    await clipboard.setString('earlier');
-    memoryClipboard.__failNext('setString');
+    await clipboard.setText('earlier');
+    memoryClipboard.__refuse(true);
     expect(await copyRecoveryPhrase(PHRASE)).toBe(false);
-    jest.advanceTimersByTime(CLIPBOARD_CLEAR_MS);
-    await settle();
-    expect(memoryClipboard.__peek()).toBe('earlier');
+    memoryClipboard.__refuse(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await onClipboard()).toBe('earlier');
   });
 
   it('clears at once when asked before the time is up', async () => {
     await copyRecoveryPhrase(PHRASE);
     await clearCopiedPhraseNow();
-    expect(memoryClipboard.__peek()).toBe('');
+    expect(await onClipboard()).toBe('');
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -21,13 +21,13 @@ export async function readRecoveryPhrase(): Promise<string | null> {
 let pendingClear: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;
 
 /**
- * Removes `phrase` from the clipboard if it is still there. When the clipboard cannot be read
- * (a browser that did not allow it), it is emptied all the same: a phrase left behind weighs
- * more than a later copy of something else.
+ * Removes `phrase` from the clipboard if it is still there. A refused read (a browser that did
+ * not allow it) reads as empty, and an empty clipboard is emptied all the same: the write does
+ * no harm there, and where the read was refused it removes a phrase that may still be there.
  */
 async function clearIfHolds(phrase: string): Promise<void> {
-  const now = await clipboard.getString();
-  if (now === null || now === phrase) await clipboard.setString('');
+  const now = await clipboard.getText();
+  if (now === phrase || now === '') await clipboard.setText('');
 }
 
 /**
@@ -40,7 +40,7 @@ export async function copyRecoveryPhrase(
   clearAfterMs: number = CLIPBOARD_CLEAR_MS,
 ): Promise<boolean> {
   cancelPendingClear();
-  if (!(await clipboard.setString(phrase))) return false;
+  if (!(await clipboard.setText(phrase))) return false;
   const run = () => {
     pendingClear = null;
     return clearIfHolds(phrase);
