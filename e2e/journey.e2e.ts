@@ -246,26 +246,42 @@ describe('an imported wallet', () => {
     const page = await toImportScreen();
     const phrase = world.demo.mnemonic;
     const words = phrase.split(' ');
-    const invalid = [
-      `${phrase} `,
-      phrase.replace(' ', '  '),
-      phrase.replace(' ', '\n'),
-      phrase.replace(words[0], words[0].toUpperCase()),
-      [...words.slice(0, 11), words[11] === 'abandon' ? 'zoo' : 'abandon'].join(' '),
+    const invalid: [string, RegExp][] = [
+      [`${phrase} `, /extra spaces/],
+      [phrase.replace(' ', '  '), /extra spaces/],
+      [phrase.replace(' ', '\n'), /line break/],
+      [phrase.replace(words[0], words[0].toUpperCase()), /capital letters/],
+      [[...words.slice(0, 3), 'walletx', ...words.slice(4)].join(' '), /Word 4 is not in the list/],
+      [words.slice(0, 11).join(' '), /12, 15, 18, 21 or 24 words; this one has 11/],
+      [
+        [...words.slice(0, 11), words[11] === 'abandon' ? 'zoo' : 'abandon'].join(' '),
+        /do not form a valid phrase/,
+      ],
     ];
     const input = page.getByTestId('import-phrase');
-    for (const text of invalid) {
+    const error = page.getByTestId('import-error');
+    // Nothing is marked wrong, and nothing can be pressed, before anything was typed.
+    expect(await error.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Import wallet' }).isDisabled()).toBe(true);
+    for (const [text, reason] of invalid) {
       await input.fill(text);
       await page.getByText('Import wallet').click();
-      await page.getByText('Your Mnemonic is not valid!').waitFor();
-      await page.getByText('Your Mnemonic is not valid!').click(); // tap hides the banner
-      await page.getByText('Your Mnemonic is not valid!').waitFor({ state: 'detached' });
+      await textOnceMatching(error, /Your Mnemonic is not valid!/);
+      await textOnceMatching(error, reason);
+      // The title and the back control stay in view while the message shows.
+      await page.getByText('Import recovery phrase').waitFor();
+      await page.getByTestId('import-back').waitFor();
     }
+    await input.fill('');
+    await error.waitFor({ state: 'detached' });
     expect(await page.getByTestId('import-phrase').count()).toBe(1);
 
     await input.fill(phrase);
     await page.getByText('Import wallet').click();
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+    // Amounts start hidden; the eye shows them all.
+    expect(await page.getByText('1000 DAI').count()).toBe(0);
+    await page.getByTestId('balance-toggle').click();
     // The balances that wallet creation read are on screen at once, without a refresh.
     await page.getByText('1000 DAI').waitFor();
     importedPhrases.push(phrase);

@@ -1,5 +1,16 @@
 /** English texts by key. English is also the fallback wherever another table has no entry. */
 export const en = {
+  'import.problem.line_break':
+    'The phrase holds a line break: put a single space between the words.',
+  'import.problem.spaces':
+    'The phrase has extra spaces: one space between words, none at the start or the end.',
+  'import.problem.capitals':
+    'The phrase holds capital letters: the words are written in lower case.',
+  'import.problem.unknown_word': 'Word {{position}} is not in the list of recovery words.',
+  'import.problem.word_count':
+    'A recovery phrase has 12, 15, 18, 21 or 24 words; this one has {{count}}.',
+  'import.problem.checksum':
+    'The words are all in the list, but they do not form a valid phrase: check each word and their order.',
   'pincode.restoreWithPhrase': 'Restore with recovery phrase',
   'home.refresh_failed': 'Balances could not be refreshed.',
   'start.create_wallet': 'Create New Wallet',

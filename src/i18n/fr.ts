@@ -5,6 +5,18 @@ import type { TranslationKey } from './en';
  * a few others) show the English text.
  */
 export const fr = {
+  'import.problem.line_break':
+    'La phrase contient un saut de ligne : mettez une seule espace entre les mots.',
+  'import.problem.spaces':
+    'La phrase contient des espaces en trop : une seule espace entre les mots, aucune au début ni à la fin.',
+  'import.problem.capitals':
+    "La phrase contient des majuscules : les mots s'écrivent en minuscules.",
+  'import.problem.unknown_word':
+    'Le mot {{position}} ne fait pas partie de la liste des mots de récupération.',
+  'import.problem.word_count':
+    'Une phrase de récupération compte 12, 15, 18, 21 ou 24 mots ; celle-ci en compte {{count}}.',
+  'import.problem.checksum':
+    'Les mots sont tous dans la liste, mais ils ne forment pas une phrase valide : vérifiez chaque mot et leur ordre.',
   'pincode.restoreWithPhrase': 'Restaurer avec la phrase de récupération',
   'home.refresh_failed': "Les soldes n'ont pas pu être actualisés.",
   'message.transaction_done': 'Transaction effectuée!',

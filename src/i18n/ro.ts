@@ -2,6 +2,15 @@ import type { fr } from './fr';
 
 /** Romanian texts: exactly the keys that have a French text; the others show English. */
 export const ro: Record<keyof typeof fr, string> = {
+  'import.problem.line_break': 'Fraza conține un rând nou: pune un singur spațiu între cuvinte.',
+  'import.problem.spaces':
+    'Fraza are spații în plus: un singur spațiu între cuvinte, niciunul la început sau la sfârșit.',
+  'import.problem.capitals': 'Fraza conține majuscule: cuvintele se scriu cu litere mici.',
+  'import.problem.unknown_word': 'Cuvântul {{position}} nu este în lista cuvintelor de recuperare.',
+  'import.problem.word_count':
+    'O frază de recuperare are 12, 15, 18, 21 sau 24 de cuvinte; aceasta are {{count}}.',
+  'import.problem.checksum':
+    'Toate cuvintele sunt în listă, dar nu formează o frază validă: verifică fiecare cuvânt și ordinea lor.',
   'pincode.restoreWithPhrase': 'Restaurează cu fraza de recuperare',
   'home.refresh_failed': 'Soldurile nu au putut fi actualizate.',
   'message.transaction_done': 'Tranzacție efectuată!',

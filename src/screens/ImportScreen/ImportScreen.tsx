@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import type { TFunction } from 'i18next';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
@@ -12,9 +13,25 @@ import { COIN_LIST } from '../../services/defaultWalletList';
 import { useAppDispatch } from '../../store/store';
 import { completeImport } from '../../actions/onboarding/onboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
+import { phraseProblem, type PhraseProblem } from './phraseProblem';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import type { OnboardingNavigation } from '../../app/navigation/routes';
+
+const ERROR = '#e5484d';
+/** Browsers draw a square focus ring inside the rounded box; the box itself shows the state. */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
+function problemText(problem: PhraseProblem, t: TFunction): string {
+  switch (problem.kind) {
+    case 'unknown_word':
+      return t('import.problem.unknown_word', { position: problem.position });
+    case 'word_count':
+      return t('import.problem.word_count', { count: problem.count });
+    default:
+      return t(`import.problem.${problem.kind}`);
+  }
+}
 
 /** Brings an existing wallet onto the device from its recovery phrase. */
 export function ImportScreen() {
@@ -23,6 +40,14 @@ export function ImportScreen() {
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const [phrase, setPhrase] = useState('');
+  // What the last press found wrong; cleared as soon as the phrase changes.
+  const [problem, setProblem] = useState<PhraseProblem | null>(null);
+  const busy = useRef(false);
+
+  const changePhrase = (text: string) => {
+    setPhrase(text);
+    setProblem(null);
+  };
 
   const goBackToStart = async () => {
     await deleteUserPinCode();
@@ -30,15 +55,22 @@ export function ImportScreen() {
   };
 
   const importWallet = async () => {
+    if (busy.current) return;
     if (!isValidRecoveryPhrase(phrase)) {
-      showBanner({ type: 'danger', message: t('message.error.mnemonic_invalid') });
+      // Said under the box, so that the title and the back control stay visible.
+      setProblem(phraseProblem(phrase) ?? { kind: 'checksum' });
       return;
     }
+    busy.current = true;
     LoadingOverlay.show();
-    const imported = await completeImport(dispatch, phrase, COIN_LIST);
-    LoadingOverlay.hide();
-    if (!imported) {
-      showBanner({ type: 'danger', message: t('message.error.unable_to_create_wallets') });
+    try {
+      const imported = await completeImport(dispatch, phrase, COIN_LIST);
+      if (!imported) {
+        showBanner({ type: 'danger', message: t('message.error.unable_to_create_wallets') });
+      }
+    } finally {
+      LoadingOverlay.hide();
+      busy.current = false;
     }
   };
 
@@ -49,10 +81,10 @@ export function ImportScreen() {
         <ThemedText style={[styles.line, { color: theme.text2 }]}>
           {t('setup.paste_recovery_phrase')}
         </ThemedText>
-        <View style={styles.inputBox}>
+        <View style={[styles.inputBox, { borderColor: problem ? ERROR : theme.text2 }]}>
           <TextInput
             value={phrase}
-            onChangeText={setPhrase}
+            onChangeText={changePhrase}
             multiline
             numberOfLines={10}
             textAlignVertical="top"
@@ -62,16 +94,28 @@ export function ImportScreen() {
             spellCheck={false}
             secureTextEntry={false}
             importantForAutofill="no"
-            style={[styles.input, { color: theme.text }]}
+            style={[styles.input, { color: theme.text }, NO_FOCUS_RING]}
             accessibilityLabel={t('setup.paste_recovery_phrase')}
             testID="import-phrase"
           />
         </View>
+        {problem && (
+          <View accessibilityRole="alert" accessibilityLiveRegion="polite" testID="import-error">
+            <ThemedText style={[styles.error, styles.errorTitle]}>
+              {t('message.error.mnemonic_invalid')}
+            </ThemedText>
+            <ThemedText style={styles.error}>{problemText(problem, t)}</ThemedText>
+          </View>
+        )}
         <View style={styles.spacer} />
         <ThemedText style={[styles.hint, { color: theme.text2 }]}>
           {t('setup.copy_in_order')}
         </ThemedText>
-        <ThemedButton text={t('setup.import_wallet')} onPress={importWallet} />
+        <ThemedButton
+          text={t('setup.import_wallet')}
+          onPress={importWallet}
+          disabled={phrase === ''}
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -86,11 +130,12 @@ const styles = StyleSheet.create({
     marginTop: 24,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#e5484d',
     borderRadius: 12,
     padding: 12,
   },
   input: { height: 130, fontWeight: 'bold', fontSize: 20 },
   spacer: { flex: 1, minHeight: 24 },
+  error: { color: ERROR, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  errorTitle: { fontWeight: '700' },
   hint: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
 });
