@@ -168,6 +168,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
         startAnvil({
           port: ports[EVM_CHAIN_INFO[code].rpcService],
           chainId: EVM_CHAIN_INFO[code].chainId,
+          genesisBlock: EVM_CHAIN_INFO[code].genesisBlock,
         }),
       ),
     );
@@ -207,6 +208,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
         }),
       ],
       ['market', marketServer({ prices, faults, service: 'market', publicUrl: urls.market })],
+      ['explorerApi', explorerApiServer({ chains, indexers, faults, service: 'explorerApi' })],
       ['ramp', rampServer({ faults, service: 'ramp' })],
       [
         'esploraWeb',
@@ -215,15 +217,6 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     ];
     for (const code of EVM_CHAINS) {
       const info = EVM_CHAIN_INFO[code];
-      servers.push([
-        info.explorerApiService,
-        explorerApiServer({
-          chain: chains[code],
-          indexer: indexers[code],
-          faults,
-          service: info.explorerApiService,
-        }),
-      ]);
       servers.push([
         info.explorerWebService,
         explorerWebServer({

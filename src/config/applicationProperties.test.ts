@@ -26,28 +26,26 @@ describe('deployment settings', () => {
     'are all taken into a release build of %s from the build environment',
     (file) => {
       const code = compiledForRelease(file, {
-        EXPO_PUBLIC_ETHERSCAN_KEY: 'RELEASEETHERSCANKEY000000000000001',
+        EXPO_PUBLIC_EXPLORER_KEY: 'RELEASEEXPLORERKEY0000000000000001',
         EXPO_PUBLIC_BACKEND_TOKEN: 'release.token.value',
       });
       // A setting read in any other way than in full stays a run-time lookup that finds nothing.
       expect(code).not.toMatch(/EXPO_PUBLIC_/);
       if (file === 'applicationProperties.ts') {
-        expect(code).toContain('RELEASEETHERSCANKEY000000000000001');
+        expect(code).toContain('RELEASEEXPLORERKEY0000000000000001');
         expect(code).toContain('release.token.value');
       }
     },
   );
 
   it('default to the local world, in the forms the services expect', () => {
-    const { endPoints, covalentKey, token } = applicationProperties;
+    const { endPoints, covalentKey, explorerKey, token } = applicationProperties;
     expect(covalentKey).toMatch(/^ckey_[0-9a-f]{27}$/);
     expect(token).toHaveLength(179);
     expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(token).toBe(WORLD_KEYS.backendToken);
-    for (const api of [endPoints.apiEth, endPoints.apiBsc, endPoints.apiPolygon]) {
-      expect(api).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\?apiKey=[A-Z0-9]{34}$/);
-      expect(`${api}&module=account&action=txlist`.split('?')).toHaveLength(2);
-    }
+    expect(endPoints.explorerApi).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v2\/api$/);
+    expect(explorerKey).toMatch(/^[A-Z0-9]{34}$/);
     expect(endPoints.covalent).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1$/);
     expect(endPoints.blockstream).toMatch(/\/api\/$/);
     expect(endPoints.ramper).toMatch(/\/buy\/$/);

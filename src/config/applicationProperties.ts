@@ -55,10 +55,11 @@ export interface EndPoints {
   app: string;
   /** Covalent balance API v1, path "/v1" without trailing "/". */
   covalent: string;
-  /** Explorer account APIs: ".../api?apiKey=KEY"; callers continue with "&...". */
-  apiEth: string;
-  apiBsc: string;
-  apiPolygon: string;
+  /**
+   * The multichain explorer account API V2, path "/v2/api" (one base for every EVM chain; the
+   * chain goes in `chainid`, the key in `apikey`).
+   */
+  explorerApi: string;
   /** Esplora API, ending in "/api/". */
   blockstream: string;
   /** Explorer web sites, ending in "/". */
@@ -78,18 +79,13 @@ export interface RpcEndPoints {
   POLYGON: string;
 }
 
-const explorerKeys = {
-  eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_KEY, WORLD_KEYS.etherscanKey),
-  bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_KEY, WORLD_KEYS.bscscanKey),
-  polygon: setting(process.env.EXPO_PUBLIC_POLYGONSCAN_KEY, WORLD_KEYS.polygonscanKey),
-};
-
 const endPoints: EndPoints = {
   app: setting(process.env.EXPO_PUBLIC_APP_URL, `${worldUrl('backend')}/`),
   covalent: setting(process.env.EXPO_PUBLIC_COVALENT_URL, `${worldUrl('covalent')}/v1`),
-  apiEth: `${setting(process.env.EXPO_PUBLIC_ETHERSCAN_API_URL, worldUrl('etherscanApi'))}/api?apiKey=${explorerKeys.eth}`,
-  apiBsc: `${setting(process.env.EXPO_PUBLIC_BSCSCAN_API_URL, worldUrl('bscscanApi'))}/api?apiKey=${explorerKeys.bsc}`,
-  apiPolygon: `${setting(process.env.EXPO_PUBLIC_POLYGONSCAN_API_URL, worldUrl('polygonscanApi'))}/api?apiKey=${explorerKeys.polygon}`,
+  explorerApi: setting(
+    process.env.EXPO_PUBLIC_EXPLORER_API_URL,
+    `${worldUrl('explorerApi')}/v2/api`,
+  ),
   blockstream: setting(process.env.EXPO_PUBLIC_ESPLORA_URL, `${worldUrl('esplora')}/api/`),
   eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_WEB_URL, `${worldUrl('etherscanWeb')}/`),
   bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_WEB_URL, `${worldUrl('bscscanWeb')}/`),
@@ -116,12 +112,23 @@ export const applicationProperties = Object.freeze({
   initKey: '@INIT',
   swapFee: 0.05,
   covalentKey: setting(process.env.EXPO_PUBLIC_COVALENT_KEY, WORLD_KEYS.covalentKey),
+  /** Key of the multichain explorer API, one for every chain. */
+  explorerKey: setting(process.env.EXPO_PUBLIC_EXPLORER_KEY, WORLD_KEYS.explorerKey),
   token: setting(process.env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
   endPoints: Object.freeze(endPoints),
   /** JSON-RPC of each EVM chain, used by the wallet engine. */
   rpc: Object.freeze(rpc),
   /** Market-data API base (CoinGecko shape, "/api/v3" appended by the client). */
   marketData: setting(process.env.EXPO_PUBLIC_MARKET_URL, worldUrl('market')),
+  /**
+   * Optional market-data key ("" for none). The world's test key is the default only while the
+   * base is the world's too, so that a build pointed at the real service without a key asks
+   * keyless instead of sending a key the service would refuse.
+   */
+  marketDataKey: setting(
+    process.env.EXPO_PUBLIC_MARKET_KEY,
+    process.env.EXPO_PUBLIC_MARKET_URL ? '' : WORLD_KEYS.marketKey,
+  ),
   /** 0x swap API base, one for every chain (no trailing "/"). */
   zeroEx: setting(process.env.EXPO_PUBLIC_ZEROEX_URL, worldUrl('zeroEx')),
   /** The swap API's `0x-api-key`. */

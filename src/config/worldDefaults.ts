@@ -16,9 +16,8 @@ const BASE_PORTS = {
   /** Fault switches and the faucet of the world. */
   control: 7100,
   covalent: 7101,
-  etherscanApi: 7102,
-  bscscanApi: 7103,
-  polygonscanApi: 7104,
+  /** The multichain explorer account API (every EVM chain, by `chainid`). */
+  explorerApi: 7102,
   esplora: 7105,
   /** The swap API: one host for every chain (chainId in the query). */
   zeroEx: 7106,
@@ -52,9 +51,10 @@ export function worldPortEnvName(service: WorldService): string {
 
 export const WORLD_KEYS = {
   covalentKey: 'ckey_ebf50f27e249085b96bc7d7c5c8',
-  etherscanKey: 'WORLDETHERSCANKEY00000000000000001',
-  bscscanKey: 'WORLDBSCSCANKEY0000000000000000002',
-  polygonscanKey: 'WORLDPOLYGONSCANKEY000000000000003',
+  /** One key of the multichain explorer API for every chain. */
+  explorerKey: 'WORLDEXPLORERAPIKEY000000000000001',
+  /** A market-data key of the demo plan's form; the world also answers without one. */
+  marketKey: 'CG-WorldMarketDemoKey00001',
   /** The swap API's `0x-api-key`. */
   zeroExKey: 'world-0x-api-key-00000000000000000001',
   /** A signed JSON web token of 179 characters, the form the backend's real token has. */

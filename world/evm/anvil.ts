@@ -24,7 +24,12 @@ function ensurePortFree(port: number): Promise<void> {
 }
 
 /** Starts one anvil on 127.0.0.1 and resolves once it answers JSON-RPC. */
-export async function startAnvil(opts: { port: number; chainId: number }): Promise<AnvilProcess> {
+export async function startAnvil(opts: {
+  port: number;
+  chainId: number;
+  /** Number of the genesis block (default 0). */
+  genesisBlock?: number;
+}): Promise<AnvilProcess> {
   await ensurePortFree(opts.port);
   const rpcUrl = `http://127.0.0.1:${opts.port}`;
   const args = [
@@ -40,6 +45,7 @@ export async function startAnvil(opts: { port: number; chainId: number }): Promi
     '2',
     '--balance',
     '1000000000',
+    ...(opts.genesisBlock ? ['--number', String(opts.genesisBlock)] : []),
   ];
   // anvil runs under a small shell that holds our pipe: when this process ends in any way, even
   // killed outright, the pipe closes and the shell stops anvil, so no chain is left behind.

@@ -13,7 +13,11 @@ export interface EvmChainInfo {
   /** Market id of the native coin, for prices. */
   cid: string;
   rpcService: WorldService;
-  explorerApiService: WorldService;
+  /**
+   * Number of the chain's first block. BNB Smart Chain starts above 99,999,999, as the real chain
+   * has passed that height, so that a fixed end block below it would hide its transactions.
+   */
+  genesisBlock: number;
   explorerWebService: WorldService;
   /** Chain name in the balance API's own naming. */
   covalentName: string;
@@ -28,7 +32,7 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     coinName: 'Ether',
     cid: 'ethereum',
     rpcService: 'rpcEth',
-    explorerApiService: 'etherscanApi',
+    genesisBlock: 0,
     explorerWebService: 'etherscanWeb',
     covalentName: 'eth-mainnet',
     explorerName: 'Etherscan',
@@ -40,7 +44,7 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     coinName: 'BNB',
     cid: 'binancecoin',
     rpcService: 'rpcBsc',
-    explorerApiService: 'bscscanApi',
+    genesisBlock: 100_000_000,
     explorerWebService: 'bscscanWeb',
     covalentName: 'bsc-mainnet',
     explorerName: 'BscScan',
@@ -50,9 +54,9 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     chainId: 137,
     symbol: 'MATIC',
     coinName: 'Matic',
-    cid: 'matic-network',
+    cid: 'polygon-ecosystem-token',
     rpcService: 'rpcPolygon',
-    explorerApiService: 'polygonscanApi',
+    genesisBlock: 0,
     explorerWebService: 'polygonscanWeb',
     covalentName: 'matic-mainnet',
     explorerName: 'PolygonScan',

@@ -41,7 +41,7 @@ function chainWithHead(state: { head: number }): EvmChainHandle {
       }));
     },
   };
-  return { publicClient } as unknown as EvmChainHandle;
+  return { info: { genesisBlock: 0 }, publicClient } as unknown as EvmChainHandle;
 }
 
 describe('Indexer', () => {

@@ -104,7 +104,7 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * chain on each query.
  */
 export class Indexer {
-  private nextBlock = 0;
+  private nextBlock: number;
   private syncing: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
   private readonly txsByAddress = new Map<string, IndexedTx[]>();
@@ -115,7 +115,9 @@ export class Indexer {
   private readonly tokenMeta = new Map<string, Promise<TokenMeta>>();
   private latest = -1;
 
-  constructor(private readonly chain: EvmChainHandle) {}
+  constructor(private readonly chain: EvmChainHandle) {
+    this.nextBlock = chain.info.genesisBlock;
+  }
 
   /** Highest block indexed. */
   get head(): number {

@@ -9,9 +9,7 @@ import type { PriceBook } from '../prices';
 /** Services that take faults: every stand-in and page server, and the backend. */
 export const FAULT_SERVICES: readonly WorldService[] = [
   'covalent',
-  'etherscanApi',
-  'bscscanApi',
-  'polygonscanApi',
+  'explorerApi',
   'esplora',
   'zeroEx',
   'market',
@@ -149,6 +147,7 @@ export function controlServer(opts: {
       if (typeof usd !== 'number' || !Number.isFinite(usd) || usd < 0) {
         return reply.code(400).send(bad(`price of ${cid} must be a number ≥ 0`));
       }
+      if (!opts.prices.has(cid)) return reply.code(400).send(bad(`the market lists no coin ${cid}`));
     }
     for (const [cid, usd] of entries) opts.setPrice(cid, usd as number);
     return { updated: entries.length };

@@ -1,22 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import { WORLD_KEYS, type WorldService } from '../../src/config/worldDefaults';
+import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import { describeInput, type IndexedTransfer, type IndexedTx, type Indexer } from '../evm/indexer';
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
-
-const KEYS: Partial<Record<WorldService, string>> = {
-  etherscanApi: WORLD_KEYS.etherscanKey,
-  bscscanApi: WORLD_KEYS.bscscanKey,
-  polygonscanApi: WORLD_KEYS.polygonscanKey,
-};
 
 /** The explorers cap page × offset at this many results. */
 const RESULT_WINDOW = 10_000;
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
 type Reply = { status: '0' | '1'; message: string; result: unknown };
+
+/**
+ * What the retired per-chain API (`/api` without a chain) answers today
+ * (https://docs.etherscan.io/v2-migration; the text as the service sends it).
+ */
+export const V1_REFUSAL =
+  'You are using a deprecated V1 endpoint, switch to Etherscan API V2 using https://docs.etherscan.io/v2-migration';
+const MISSING_CHAIN =
+  'Missing chainid parameter (required for v2 api), please see https://api.etherscan.io/v2/chainlist for the list of supported chainids';
+/** https://docs.etherscan.io/etherscan-v2/support/common-error-messages */
+const UNSUPPORTED_CHAIN =
+  'Missing or unsupported chainid parameter (required for v2 api), please see https://api.etherscan.io/v2/chainlist for the list of supported chainids';
 
 const notOk = (result: string): Reply => ({ status: '0', message: 'NOTOK', result });
 const ok = (result: unknown[]): Reply =>
@@ -81,24 +88,33 @@ async function transferFields(t: IndexedTransfer, head: number, indexer: Indexer
 }
 
 /**
- * An explorer's account API (`/api?module=account&action=txlist|tokentx|balance`), answered
- * from the chain's index with the explorers' field names, texts and pagination rules.
+ * The multichain explorer account API V2 (`/v2/api?chainid=…&module=account&action=txlist|tokentx|balance&apikey=…`,
+ * https://docs.etherscan.io/api-reference/endpoint/txlist and …/tokentx), answered from the
+ * index of the chain that `chainid` names, with the service's field names, texts and pagination
+ * rules. One key serves every chain. The retired per-chain path `/api` answers with the refusal
+ * the service gives today.
  */
 export function explorerApiServer(opts: {
-  chain: EvmChainHandle;
-  indexer: Indexer;
+  chains: Record<EvmChain, EvmChainHandle>;
+  indexers: Record<EvmChain, Indexer>;
   faults: FaultRegistry;
   service: WorldService;
 }): FastifyInstance {
-  const { chain, indexer, faults, service } = opts;
+  const { chains, indexers, faults, service } = opts;
   const app = serviceApp(faults, service);
-  const key = KEYS[service];
 
-  app.get('/api', async (request): Promise<Reply> => {
+  app.all('/api', async (): Promise<Reply> => notOk(V1_REFUSAL));
+
+  app.get('/v2/api', async (request): Promise<Reply> => {
     const q = queryOf(request.query);
-    const given = Object.entries(q).find(([k]) => k.toLowerCase() === 'apikey')?.[1];
-    if (!given) return notOk('Missing/Invalid API Key');
-    if (given !== key) return notOk('Invalid API Key');
+    if (q.chainid === undefined || q.chainid === '') return notOk(MISSING_CHAIN);
+    const info = /^\d+$/.test(q.chainid) ? chainById(Number(q.chainid)) : undefined;
+    if (!info) return notOk(UNSUPPORTED_CHAIN);
+    const chain = chains[info.code];
+    const indexer = indexers[info.code];
+    // The documented name of the key parameter is `apikey`.
+    if (!q.apikey) return notOk('Missing/Invalid API Key');
+    if (q.apikey !== WORLD_KEYS.explorerKey) return notOk('Invalid API Key');
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 
     const address = q.address;
@@ -120,7 +136,11 @@ export function explorerApiServer(opts: {
       return notOk('Error! Invalid address format');
 
     const startblock = intParam(q, 'startblock', 0);
-    const endblock = intParam(q, 'endblock', 99_999_999);
+    // Without `endblock` (or with "latest") the search runs to the newest block.
+    const endblock =
+      q.endblock === undefined || q.endblock.toLowerCase() === 'latest'
+        ? Number.MAX_SAFE_INTEGER
+        : intParam(q, 'endblock', Number.MAX_SAFE_INTEGER);
     const page = intParam(q, 'page', 1);
     const offset = intParam(q, 'offset', 0);
     if (startblock === null || endblock === null) return notOk('Error! Invalid block number');

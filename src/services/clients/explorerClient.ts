@@ -1,23 +1,18 @@
 import type { EvmChainCode } from '../../domain/assetRecord';
+import { CHAIN_ID_MAP } from '../../domain/chains';
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from '../../lib/http';
 
 /**
- * The block explorers' account APIs (one per EVM chain). Each setting already carries its
- * `apiKey` query parameter, so further parameters follow it with "&".
+ * The multichain explorer account API V2: one base address and one key for every EVM chain, the
+ * chain named by `chainid` and the key sent as `apikey`
+ * (https://docs.etherscan.io/v2-migration, https://docs.etherscan.io/api-reference/endpoint/txlist).
+ * The per-chain V1 hosts answer every request with a deprecation refusal.
  */
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
 
 const client = createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } });
-
-/** Same open end as the coin history, so that recent transfers are never cut off. */
-const END_BLOCK = 99999999;
-
-function explorerBase(chain: EvmChainCode): string {
-  const { apiEth, apiBsc, apiPolygon } = applicationProperties.endPoints;
-  return { ETH: apiEth, BSC: apiBsc, POLYGON: apiPolygon }[chain];
-}
 
 export interface ExplorerReply {
   status?: unknown;
@@ -27,20 +22,29 @@ export interface ExplorerReply {
 
 type Query = Record<string, string | number>;
 
-function queryText(query: Query): string {
-  return Object.entries(query)
-    .map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('');
+/**
+ * The whole query of a request: the chain first, then `query` in its order, the key last. No
+ * `endblock` is sent, so the search runs to the chain's newest block whatever its height.
+ */
+function fullQuery(chain: EvmChainCode, query: Query, apikey: string): Query {
+  return { chainid: CHAIN_ID_MAP[chain], ...query, apikey };
 }
 
-function get(chain: EvmChainCode, query: Query) {
-  return client.get<ExplorerReply>(explorerBase(chain) + queryText(query));
+function queryText(query: Query): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The address of a request. */
+export function explorerRequestUrl(chain: EvmChainCode, query: Query, apikey: string): string {
+  return `${applicationProperties.endPoints.explorerApi}?${queryText(fullQuery(chain, query, apikey))}`;
 }
 
 export const explorerClient = {
-  /** The address of a request with the API key taken out, for progress lines. */
+  /** The address of a request with the key left out, for progress lines. */
   describe(chain: EvmChainCode, query: Query): string {
-    return (explorerBase(chain) + queryText(query)).replace(/([?&]apiKey=)[^&]*/i, '$1…');
+    return explorerRequestUrl(chain, query, '…');
   },
 
   coinHistoryQuery(address: string): Query {
@@ -49,7 +53,6 @@ export const explorerClient = {
       action: 'txlist',
       address,
       startblock: 0,
-      endblock: END_BLOCK,
       page: 1,
       offset: 10,
       sort: 'desc',
@@ -65,10 +68,13 @@ export const explorerClient = {
       page: 1,
       offset: 30,
       startblock: 0,
-      endblock: END_BLOCK,
       sort: 'desc',
     };
   },
 
-  get,
+  get(chain: EvmChainCode, query: Query) {
+    return client.get<ExplorerReply>(
+      explorerRequestUrl(chain, query, applicationProperties.explorerKey),
+    );
+  },
 };
