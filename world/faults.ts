@@ -7,13 +7,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export interface Fault {
   /** Milliseconds added before every answer. */
   latencyMs?: number;
-  /** Answer every request with this HTTP status and a small JSON error body. */
+  /**
+   * Answer every request with this HTTP status and a small JSON error body (the service's own
+   * error shape where it has one: the balance API's for its 402 credits-used-up and 429 rate
+   * limit).
+   */
   status?: number;
   /** Answer with a body that is not valid JSON (status 200). */
   malformed?: boolean;
   /** Never answer: the request is held until the client gives up or the world stops. */
   noAnswer?: boolean;
-  /** Explorer APIs only: answer with the explorers' rate-limit body. */
+  /** Explorer API only: answer with the explorer's rate-limit body. */
   rateLimit?: boolean;
   /** Answer every request with status 200 and this JSON body: a reply of the wrong shape. */
   replyJson?: unknown;
@@ -29,6 +33,17 @@ export interface Fault {
    */
   echoPieces?: number;
 }
+
+/** The JSON body a service answers an error status with. */
+export type ErrorBody = (status: number) => unknown;
+
+const worldErrorBody: ErrorBody = (status) => ({
+  error: true,
+  message: `world fault: status ${status}`,
+});
+
+/** https://docs.etherscan.io/etherscan-v2/support/common-error-messages */
+export const EXPLORER_RATE_LIMIT = 'Max rate limit reached, please use API Key for higher rate limit';
 
 export class FaultRegistry {
   private readonly faults = new Map<string, Fault>();
@@ -52,8 +67,11 @@ export class FaultRegistry {
     return Object.fromEntries(this.faults);
   }
 
-  /** Installs the fault hook on a service's server; call before the server is ready. */
-  install(app: FastifyInstance, service: string): void {
+  /**
+   * Installs the fault hook on a service's server; call before the server is ready. `errorBody`
+   * gives the body of a status fault in the service's own shape.
+   */
+  install(app: FastifyInstance, service: string, errorBody: ErrorBody = worldErrorBody): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const fault = this.faults.get(service);
       if (!fault) return;
@@ -65,9 +83,7 @@ export class FaultRegistry {
         await new Promise<never>(() => {});
       }
       if (fault.status) {
-        return reply
-          .code(fault.status)
-          .send({ error: true, message: `world fault: status ${fault.status}` });
+        return reply.code(fault.status).send(errorBody(fault.status));
       }
       if (fault.malformed) {
         return reply.code(200).type('application/json').send('{"data": [unterminated');
@@ -78,7 +94,7 @@ export class FaultRegistry {
       if (fault.rateLimit) {
         return reply
           .code(200)
-          .send({ status: '0', message: 'NOTOK', result: 'Max rate limit reached' });
+          .send({ status: '0', message: 'NOTOK', result: EXPLORER_RATE_LIMIT });
       }
     });
     // The echo needs the body, which is read after the request hooks.

@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { FaultRegistry } from './faults';
+import type { ErrorBody, FaultRegistry } from './faults';
 
 /**
  * A service's server: CORS on every answer (the app runs in a browser on another port), the
- * fault hook of its service name, and no request log.
+ * fault hook of its service name (status faults answered with `errorBody`), and no request log.
  */
-export function serviceApp(faults: FaultRegistry, service: string): FastifyInstance {
+export function serviceApp(
+  faults: FaultRegistry,
+  service: string,
+  errorBody?: ErrorBody,
+): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook('onRequest', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');
@@ -16,7 +20,7 @@ export function serviceApp(faults: FaultRegistry, service: string): FastifyInsta
       return reply.code(204).send();
     }
   });
-  faults.install(app, service);
+  faults.install(app, service, errorBody);
   return app;
 }
 

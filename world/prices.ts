@@ -98,10 +98,11 @@ export const MARKET_COINS: readonly MarketCoin[] = [
     '#2a5ada',
   ),
   coin('polkadot', 'dot', 'Polkadot', '12171', 'polkadot.png', 7.5, 1_500_000_000, null, '#e6007a'),
+  // Polygon's coin since its migration; the market no longer prices the old id "matic-network".
   coin(
-    'matic-network',
-    'matic',
-    'Polygon',
+    'polygon-ecosystem-token',
+    'pol',
+    'POL (ex-MATIC)',
     '4713',
     'matic-token-icon.png',
     0.55,
@@ -268,10 +269,17 @@ export class PriceBook {
     return this.prices.get(cid.toLowerCase()) ?? null;
   }
 
+  /** Whether the market lists a market id (any case). */
+  has(cid: string): boolean {
+    return this.prices.has(cid.toLowerCase());
+  }
+
+  /** Sets the price of a listed coin; an id the market does not list is refused. */
   set(cid: string, usd: number): void {
     if (!Number.isFinite(usd) || usd < 0)
       throw new Error(`price must be a finite number ≥ 0, got ${usd}`);
     const id = cid.toLowerCase();
+    if (!this.prices.has(id)) throw new Error(`the market lists no coin ${cid}`);
     this.prices.set(id, usd);
     for (const listener of this.listeners) listener(id, usd);
   }

@@ -11,6 +11,8 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { WORLD_KEYS } from '../src/config/worldDefaults';
 import { findToken } from './evm/tokens';
+import { EXPLORER_RATE_LIMIT } from './faults';
+import { V1_REFUSAL } from './services/explorerApi';
 import { ALLOWANCE_HOLDER, startWorld, type World } from './index';
 
 jest.setTimeout(30_000);
@@ -44,9 +46,9 @@ async function freshAccount(eth = '5', tokens: [string, string][] = []) {
   return { account, wallet };
 }
 
-function explorer(query: string) {
+function explorer(query: string, chainId = 1) {
   return getJson(
-    `${world.urls.etherscanApi}/api?apiKey=${WORLD_KEYS.etherscanKey}&module=account&${query}`,
+    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_KEYS.explorerKey}&module=account&${query}`,
   );
 }
 
@@ -178,7 +180,7 @@ describe('chain activity in the explorer and balance APIs', () => {
       result: [],
     });
     const wrongKey = await getJson(
-      `${world.urls.etherscanApi}/api?apiKey=${WORLD_KEYS.bscscanKey}&module=account&action=txlist&address=${nobody}`,
+      `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey.replace(/.$/, '9')}&module=account&action=txlist&address=${nobody}`,
     );
     expect(wrongKey.body).toEqual({ status: '0', message: 'NOTOK', result: 'Invalid API Key' });
 
@@ -196,13 +198,67 @@ describe('chain activity in the explorer and balance APIs', () => {
     expect(oneBlock).toEqual([all[1]]);
   });
 
+  it('lists a BNB Smart Chain transfer above block 99,999,999 under its chain id only', async () => {
+    const to = privateKeyToAccount(generatePrivateKey()).address;
+    const { txid } = await world.fund({ chain: 'BSC', address: to, amount: '0.5' });
+    const { blockNumber } = await world.evm.BSC.publicClient.getTransactionReceipt({
+      hash: txid as Hex,
+    });
+    expect(blockNumber).toBeGreaterThan(99_999_999n);
+
+    const open = await explorer(`action=txlist&address=${to}&startblock=0&sort=desc`, 56);
+    expect(open.body.result).toEqual([
+      expect.objectContaining({ hash: txid, blockNumber: String(blockNumber) }),
+    ]);
+    const latest = await explorer(`action=txlist&address=${to}&endblock=latest`, 56);
+    expect(latest.body.result).toHaveLength(1);
+    // The old fixed end block hides it; another chain id does not know it.
+    for (const [query, chainId] of [
+      [`action=txlist&address=${to}&endblock=99999999`, 56],
+      [`action=txlist&address=${to}`, 1],
+      [`action=txlist&address=${to}`, 137],
+    ] as const) {
+      expect((await explorer(query, chainId)).body).toEqual({
+        status: '0',
+        message: 'No transactions found',
+        result: [],
+      });
+    }
+  });
+
+  it.each([
+    ['the retired per-chain path', `/api?module=account&action=txlist&apikey=KEY`, V1_REFUSAL],
+    [
+      'no chain id',
+      `/v2/api?module=account&action=txlist&apikey=KEY`,
+      expect.stringMatching(/^Missing chainid parameter \(required for v2 api\)/),
+    ],
+    [
+      'an unsupported chain id',
+      `/v2/api?chainid=10&module=account&action=txlist&apikey=KEY`,
+      expect.stringMatching(/^Missing or unsupported chainid parameter/),
+    ],
+    [
+      'two chain ids at once',
+      `/v2/api?chainid=1,56&module=account&action=txlist&apikey=KEY`,
+      expect.stringMatching(/^Missing or unsupported chainid parameter/),
+    ],
+    ['no key', `/v2/api?chainid=1&module=account&action=txlist`, 'Missing/Invalid API Key'],
+  ])('refuses %s with the API text', async (_case, path, text) => {
+    const address = world.demo.ethAddress;
+    const url = `${world.urls.explorerApi}${path.replace('KEY', WORLD_KEYS.explorerKey)}&address=${address}`;
+    const { status, body } = await getJson(url);
+    expect(status).toBe(200);
+    expect(body).toEqual({ status: '0', message: 'NOTOK', result: text });
+  });
+
   it("answers a wrong balance-API key with the API's error", async () => {
     const { status, body } = await covalent(
       world.demo.ethAddress,
       'ckey_00000000000000000000000000',
     );
     expect(status).toBe(401);
-    expect(body).toMatchObject({ data: null, error: true, error_code: 401 });
+    expect(body).toMatchObject({ data: null, error: true, error_code: '401' });
   });
 
   it('funds the demo wallet with coins and tokens on every chain', async () => {
@@ -566,6 +622,36 @@ describe('market data', () => {
     expect(logo.headers.get('content-type')).toContain('image/png');
   });
 
+  it("knows Polygon's coin only under its current id", async () => {
+    const { body } = await getJson(
+      `${world.urls.market}/api/v3/simple/price?ids=matic-network,polygon-ecosystem-token&vs_currencies=usd`,
+    );
+    expect(body).toEqual({ 'polygon-ecosystem-token': { usd: 0.55 } });
+    expect(() => world.setPrice('matic-network', 1)).toThrow(/lists no coin/);
+    const res = await fetch(`${world.urls.control}/prices`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ 'matic-network': 1 }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['no key', {}, '', 200, null],
+    ['the demo key in its header', { 'x-cg-demo-api-key': WORLD_KEYS.marketKey }, '', 200, null],
+    ['the demo key as a parameter', {}, `&x_cg_demo_api_key=${WORLD_KEYS.marketKey}`, 200, null],
+    ['a wrong demo key', { 'x-cg-demo-api-key': 'CG-wrong' }, '', 401, 10002],
+    ['a paid-plan key on the public host', { 'x-cg-pro-api-key': 'CG-paid' }, '', 400, 10010],
+  ])('answers a price request with %s', async (_case, headers, param, status, code) => {
+    const res = await getJson(
+      `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd${param}`,
+      { headers },
+    );
+    expect(res.status).toBe(status);
+    if (code === null) expect(res.body).toEqual({ bitcoin: { usd: 97000 } });
+    else expect(res.body.error_code ?? res.body.status.error_code).toBe(code);
+  });
+
   it.each([
     ['1/small/bitcoin.png', 'image/png'],
     ['no/such/picture.png', 'image/png'],
@@ -648,7 +734,7 @@ describe('pages', () => {
 describe('faults', () => {
   const marketUrl = () => `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd`;
   const explorerUrl = () =>
-    `${world.urls.bscscanApi}/api?apiKey=${WORLD_KEYS.bscscanKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
+    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
 
   afterEach(() => world.faults.clear());
 
@@ -684,17 +770,36 @@ describe('faults', () => {
     ],
     [
       'the rate limit',
-      'bscscanApi',
+      'explorerApi',
       explorerUrl,
       { rateLimit: true },
       async (res: Response) => {
         expect(await res.json()).toEqual({
           status: '0',
           message: 'NOTOK',
-          result: 'Max rate limit reached',
+          result: EXPLORER_RATE_LIMIT,
         });
       },
     ],
+    ...([402, 429] as const).map(
+      (status) =>
+        [
+          `the balance API's ${status}`,
+          'covalent',
+          () =>
+            `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+          { status },
+          async (res: Response) => {
+            expect(res.status).toBe(status);
+            expect(await res.json()).toMatchObject({
+              data: null,
+              error: true,
+              error_code: String(status),
+              error_message: expect.any(String),
+            });
+          },
+        ] as const,
+    ),
   ] as const)(
     '%s on %s, set from code and from the control endpoint',
     async (_name, service, url, fault, check) => {

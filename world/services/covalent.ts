@@ -19,9 +19,24 @@ const NATIVE_CONTRACT: Record<EvmChain, string> = {
 const STABLE = new Set(['dai', 'usd-coin', 'tether']);
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
+/**
+ * The API's error body; `error_code` is the status as text
+ * (https://goldrush.dev/docs/error-handling).
+ */
 function errorBody(code: number, message: string) {
-  return { data: null, error: true, error_message: message, error_code: code };
+  return { data: null, error: true, error_message: message, error_code: String(code) };
 }
+
+/** Texts of the statuses the API documents, for status faults. */
+const STATUS_TEXTS: Record<number, string> = {
+  402: 'Payment Required: the API credits of this key are used up. Enable Flex Credits or upgrade your plan.',
+  429: 'Too Many Requests: the rate limit of this key is exceeded.',
+  500: 'Internal Server Error.',
+  503: 'Service Unavailable.',
+};
+
+const faultBody = (status: number) =>
+  errorBody(status, STATUS_TEXTS[status] ?? `world fault: status ${status}`);
 
 function prettyUsd(value: number): string {
   return `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -83,7 +98,7 @@ export function covalentServer(opts: {
   logoBase: string;
 }): FastifyInstance {
   const { chains, indexers, prices, faults, logoBase } = opts;
-  const app = serviceApp(faults, 'covalent');
+  const app = serviceApp(faults, 'covalent', faultBody);
 
   app.get<{ Params: { chain: string; address: string } }>(
     '/v1/:chain/address/:address/balances_v2/',

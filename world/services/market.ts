@@ -5,6 +5,7 @@ import { queryOf, serviceApp } from '../http';
 import { MARKET_COINS, SPARKLINE_POINTS, type MarketCoin, type PriceBook } from '../prices';
 import { badgePng, badgeSvg, sizeOf } from './badge';
 import { registerLogoMirror } from './logos';
+import { checkMarketKey } from './marketKey';
 
 const GENERIC_COLOR = '#8a94a6';
 const FIXED_DATE = '2024-03-14T07:10:36.635Z';
@@ -88,6 +89,7 @@ export function marketServer(opts: {
 }): FastifyInstance {
   const { prices, faults, service, publicUrl } = opts;
   const app = serviceApp(faults, service);
+  checkMarketKey(app);
   const imageBase = `${publicUrl}/coins/images`;
 
   app.get('/api/v3/ping', async () => ({ gecko_says: '(V3) To the Moon!' }));
