@@ -5,7 +5,7 @@ import { isMainCoinSymbol } from '../domain/chains';
 import type { Envelope } from '../services/envelope';
 import { StorageService } from '../services/storage/StorageService';
 import type { HistoryEntry } from '../services/repository/historyEntry';
-import { WalletService, type TokenEntry } from '../services/WalletService';
+import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
 import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
@@ -58,10 +58,17 @@ export const WalletAction = {
     };
   },
 
-  getAccountBalance(): Thunk<Envelope<AssetRecord[]>> {
+  getAccountBalance(): Thunk<RefreshEnvelope> {
     return async (dispatch) => {
       const result = await WalletService.getAccountBalance();
-      if (result.success) dispatch(getAccountBalanceSuccess(splitWallets(result.data)));
+      if (result.success) {
+        dispatch(
+          getAccountBalanceSuccess({
+            ...splitWallets(result.data),
+            partlyStale: result.partlyStale,
+          }),
+        );
+      }
       return result;
     };
   },

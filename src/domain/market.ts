@@ -23,3 +23,18 @@ export interface MarketEntry {
   /** Any further field of the service's entry, passed on unchanged. */
   [field: string]: unknown;
 }
+
+/**
+ * Market ids the market-data service has retired, with the id it prices the coin under now.
+ * Stored records keep the old id; the price lookup asks the current one. Polygon's coin moved
+ * from "matic-network" to "polygon-ecosystem-token" with its migration, after which the old id
+ * has no price.
+ */
+export const RENAMED_MARKET_IDS: Readonly<Record<string, string>> = Object.freeze({
+  'matic-network': 'polygon-ecosystem-token',
+});
+
+/** The id the market prices a (lower-case) market id under today. */
+export function currentMarketId(id: string): string {
+  return RENAMED_MARKET_IDS[id] ?? id;
+}

@@ -631,6 +631,15 @@ describe('signing client', () => {
 });
 
 describe('market data', () => {
+  it('asks a retired market id under its current one and answers under the id asked', async () => {
+    world.setPrice('polygon-ecosystem-token', 0.42);
+    expect(await getCoins(['MATIC-network', 'polygon-ecosystem-token', 'bitcoin'])).toEqual({
+      'matic-network': { usd: 0.42 },
+      'polygon-ecosystem-token': { usd: 0.42 },
+      bitcoin: expect.objectContaining({ usd: expect.any(Number) }),
+    });
+  });
+
   it('gives prices by lower-case id, and the top coins with their fields', async () => {
     world.setPrice('bitcoin', 43210.5);
     const prices = await getCoins(['Bitcoin', 'ethereum', 'no-such-coin']);

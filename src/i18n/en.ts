@@ -37,6 +37,7 @@ export const en = {
   'setup.import_phrase': 'Import recovery phrase',
   'setup.import_wallet': 'Import wallet',
   'home.portfolios': 'Portfolios',
+  'home.partlyStale': 'Some figures could not be refreshed; the last known ones are shown.',
   'wallet.send': 'Send',
   'wallet.receive': 'Receive',
   'wallet.buysell': 'Buy',

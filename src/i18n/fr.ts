@@ -42,6 +42,8 @@ export const fr = {
     "Assurez-vous que les mots sont dans le bon ordre et qu'il n'y a pas d'espaces supplémentaires par rapport à la phrase originale",
   'setup.import_phrase': 'Importer la phrase de récupération',
   'setup.import_wallet': 'Importer portefeuille',
+  'home.partlyStale':
+    'Certains montants n’ont pas pu être actualisés ; les derniers connus sont affichés.',
   'wallet.send': 'Envoyer',
   'wallet.receive': 'Recevoir',
   'wallet.buysell': 'Acheter',

@@ -36,6 +36,7 @@ export const ro: Record<keyof typeof fr, string> = {
     'Asigură-te că respecți ordinea cuvintelor și că nu există spații în plus față de fraza originală',
   'setup.import_phrase': 'Importă fraza de recuperare',
   'setup.import_wallet': 'Importă portofelul',
+  'home.partlyStale': 'Unele valori nu au putut fi actualizate; sunt afișate ultimele cunoscute.',
   'wallet.send': 'Trimite',
   'wallet.receive': 'Primește',
   'wallet.buysell': 'Cumpără',

@@ -206,14 +206,13 @@ describe('balance refresh', () => {
         value: 7,
       },
     ];
-    const list = created.map((r) => (r.symbol === 'MATIC' ? { ...r, cid: 'not-listed-coin' } : r));
-    await withCreatedList([...list, ...strays]);
+    await withCreatedList([...created, ...strays]);
     world.setPrice('ethereum', 2500);
     world.setPrice('dai', 0.998);
 
     const store = createAppStore();
     const result = await store.dispatch(WalletAction.getAccountBalance());
-    expect(result.success).toBe(true);
+    expect(result).toMatchObject({ success: true, partlyStale: false });
     const refreshed = result.data as AssetRecord[];
     const bySymbol = (symbol: string) => refreshed.find((r) => r.symbol === symbol)!;
 
@@ -233,8 +232,13 @@ describe('balance refresh', () => {
     expect(bySymbol('CAKE').balance).toBe(100);
     expect(bySymbol('BTC').price).toBe(97000);
     expect(bySymbol('BTC').balance).toBeGreaterThan(0);
-    // Not listed by the market: balance refreshed, no price, no value.
-    expect(bySymbol('MATIC')).toMatchObject({ balance: 1000, price: null, value: 0 });
+    // Priced under the market's current id, stored under its own.
+    expect(bySymbol('MATIC')).toMatchObject({
+      cid: 'matic-network',
+      balance: 1000,
+      price: 0.55,
+      value: 1000 * 0.55,
+    });
     // The same contract on another chain takes nothing from Ethereum's DAI.
     expect(bySymbol('XDAI')).toMatchObject({ balance: 0, price: 0, value: 0 });
 
@@ -247,7 +251,7 @@ describe('balance refresh', () => {
     expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
   });
 
-  it('loses only the tokens of a chain whose provider request fails', async () => {
+  it('keeps the last figures of the tokens whose provider request fails, and says so', async () => {
     const usdc: AssetRecord = {
       ...created.find((r) => r.symbol === 'MATIC')!,
       symbol: 'USDC',
@@ -255,7 +259,7 @@ describe('balance refresh', () => {
       type: 'token',
       decimals: 6,
       contract: USDC_POLYGON,
-      // The provider refuses this address, so the Polygon request fails.
+      // The provider refuses this address, so this account's request fails.
       walletAddress: '0xnot-an-address',
       balance: 250,
       price: 1,
@@ -263,20 +267,50 @@ describe('balance refresh', () => {
     };
     await withCreatedList([...created, usdc]);
     world.setPrice('dai', 0.998);
-    const result = await WalletService.getAccountBalance();
-    expect(result.success).toBe(true);
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.getAccountBalance());
+    expect(result).toMatchObject({ success: true, partlyStale: true });
     const refreshed = result.data as AssetRecord[];
-    expect(refreshed.find((r) => r.symbol === 'USDC')).toMatchObject({
-      balance: 0,
-      price: 0,
-      value: 0,
-    });
+    expect(refreshed.find((r) => r.symbol === 'USDC')).toEqual(usdc);
     expect(refreshed.find((r) => r.symbol === 'DAI')).toMatchObject({
       balance: 1000,
       price: 0.998,
     });
     expect(refreshed.find((r) => r.symbol === 'CAKE')?.balance).toBe(100);
     expect(refreshed.find((r) => r.symbol === 'MATIC')?.balance).toBe(1000);
+    expect(storedList()).toEqual(refreshed);
+    expect(store.getState().WalletReducer.partlyStale).toBe(true);
+
+    // Adding a token changes the list without a refresh: the note stays until the next refresh.
+    await withCreatedList();
+    const entry = { id: 'usd-coin', symbol: 'usdc', name: 'USD Coin', thumb: 'https://img/usdc.png' };
+    const added = await store.dispatch(
+      WalletAction.addWallet(entry, 'POLYGON', USDC_POLYGON, false),
+    );
+    expect(added.success).toBe(true);
+    expect(store.getState().WalletReducer.partlyStale).toBe(true);
+    expect(await store.dispatch(WalletAction.getAccountBalance())).toMatchObject({
+      partlyStale: false,
+    });
+    expect(store.getState().WalletReducer.partlyStale).toBe(false);
+  });
+
+  it("keeps a coin's last price when the market's answer has none for it", async () => {
+    const list = created.map((r) =>
+      r.symbol === 'BNB' ? { ...r, cid: 'retired-coin-id', price: 600, value: 30_000 } : r,
+    );
+    await withCreatedList(list);
+    const result = await WalletService.getAccountBalance();
+    expect(result).toMatchObject({ success: true, partlyStale: true });
+    const refreshed = result.data as AssetRecord[];
+    // The balance is new; the price is the last one known, and values the new balance.
+    expect(refreshed.find((r) => r.symbol === 'BNB')).toMatchObject({
+      cid: 'retired-coin-id',
+      balance: 50,
+      price: 600,
+      value: 50 * 600,
+    });
+    expect(refreshed.find((r) => r.symbol === 'ETH')?.price).toBeGreaterThan(0);
     expect(storedList()).toEqual(refreshed);
   });
 

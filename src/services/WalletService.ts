@@ -9,6 +9,7 @@ import {
   failObject,
   reportFailure,
   succeed,
+  type EmptyList,
   type EmptyObject,
   type Envelope,
 } from './envelope';
@@ -17,6 +18,11 @@ import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
 import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
 import { INIT_KEY, MNEMONIC_KEY } from './storage/storageKeys';
+
+/** A balance refresh's result: the list, and whether some records kept their last figures. */
+export type RefreshEnvelope =
+  | { success: true; data: AssetRecord[]; partlyStale: boolean }
+  | { success: false; data: EmptyList };
 
 type KeyFamily = 'ETH' | 'BTC';
 
@@ -142,9 +148,10 @@ export const WalletService = {
   },
 
   /** Refreshes every balance, price and value, and stores the list (one cycle at a time). */
-  async getAccountBalance(): Promise<Envelope<AssetRecord[]>> {
+  async getAccountBalance(): Promise<RefreshEnvelope> {
     try {
-      return succeed(await WalletRepository.getAccountBalance());
+      const { list, partlyStale } = await WalletRepository.getAccountBalance();
+      return { ...succeed(list), partlyStale };
     } catch (error) {
       return failList('getAccountBalance', error);
     }

@@ -42,6 +42,9 @@ beforeEach(async () => {
 });
 
 const status500: Fault = { status: 500 };
+/** The balance provider's documented refusals: credits used up, rate limit. */
+const creditsUsedUp: Fault = { status: 402 };
+const tooManyRequests: Fault = { status: 429 };
 const malformed: Fault = { malformed: true };
 const noAnswer: Fault = { noAnswer: true };
 const rateLimit: Fault = { rateLimit: true };
@@ -62,31 +65,39 @@ const history = (symbol: string) => () => WalletService.getTransactionsByWallet(
 
 const failedList: Check = (result) => expect(result).toEqual({ success: false, data: [] });
 
-/** The refresh went on without the provider: tokens at 0, coins refreshed, the list stored whole. */
-const refreshedWithoutProvider: Check = (result) => {
-  const { success, data } = result as { success: boolean; data: AssetRecord[] };
+/**
+ * The refresh went on without the provider: tokens keep their stored figures, coins are
+ * refreshed, the list is stored whole and said to be partly stale.
+ */
+const refreshedKeepingTokens: Check = (result) => {
+  const { success, data, partlyStale } = result as {
+    success: boolean;
+    data: AssetRecord[];
+    partlyStale: boolean;
+  };
   expect(success).toBe(true);
-  expect(data).toHaveLength(created.length);
-  for (const r of data.filter((r) => r.contract))
-    expect(r).toMatchObject({ balance: 0, price: 0, value: 0 });
+  expect(partlyStale).toBe(true);
+  expect(data.filter((r) => r.contract)).toEqual(created.filter((r) => r.contract));
   expect(data.find((r) => r.symbol === 'ETH')).toMatchObject({ balance: 10, price: 3400 });
   expect(JSON.parse(storedText())).toEqual(data);
 };
 
 const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
-  ['covalent', status500, 'refresh', refresh, refreshedWithoutProvider],
-  ['covalent', malformed, 'refresh', refresh, refreshedWithoutProvider],
-  ['covalent', noAnswer, 'refresh', refresh, refreshedWithoutProvider],
+  ['covalent', status500, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', creditsUsedUp, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', tooManyRequests, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', malformed, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', noAnswer, 'refresh', refresh, refreshedKeepingTokens],
   ['market', status500, 'refresh', refresh, failedList],
   ['market', malformed, 'refresh', refresh, failedList],
   ['esplora', status500, 'refresh', refresh, failedList],
   ['esplora', malformed, 'refresh', refresh, failedList],
-  ['etherscanApi', status500, 'ETH history', history('ETH'), failedList],
-  ['etherscanApi', malformed, 'ETH history', history('ETH'), failedList],
-  ['etherscanApi', noAnswer, 'ETH history', history('ETH'), failedList],
-  ['etherscanApi', rateLimit, 'DAI history', history('DAI'), failedList],
-  ['bscscanApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
-  ['polygonscanApi', status500, 'MATIC history', history('MATIC'), failedList],
+  ['explorerApi', status500, 'ETH history', history('ETH'), failedList],
+  ['explorerApi', malformed, 'ETH history', history('ETH'), failedList],
+  ['explorerApi', noAnswer, 'ETH history', history('ETH'), failedList],
+  ['explorerApi', rateLimit, 'DAI history', history('DAI'), failedList],
+  ['explorerApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
+  ['explorerApi', status500, 'MATIC history', history('MATIC'), failedList],
   ['esplora', status500, 'BTC history', history('BTC'), failedList],
   ['esplora', malformed, 'BTC history', history('BTC'), failedList],
   ['market', status500, 'top coins', () => MarketService.getTopCoins(30), failedList],

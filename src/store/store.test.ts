@@ -48,6 +48,7 @@ describe('store', () => {
       tokens: [],
       totalBalance: 0,
       mnemonic: '',
+      partlyStale: false,
     });
     expect(state.MarketReducer).toEqual({ topCoins: [] });
     expect(state.FeeReducer).toEqual({ fee: {} });

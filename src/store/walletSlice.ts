@@ -9,6 +9,8 @@ export interface WalletState {
   tokens: AssetRecord[];
   totalBalance: number;
   mnemonic: string;
+  /** The last refresh kept some records' last stored figures (a provider or price failed). */
+  partlyStale: boolean;
 }
 
 export interface WalletsPayload {
@@ -20,6 +22,8 @@ export interface WalletsPayload {
 export interface BalancesPayload {
   wallets: AssetRecord[];
   tokens: AssetRecord[];
+  /** Given by a balance refresh; other list changes leave the flag as it is. */
+  partlyStale?: boolean;
 }
 
 const initialState: WalletState = {
@@ -28,6 +32,7 @@ const initialState: WalletState = {
   tokens: [],
   totalBalance: 0,
   mnemonic: '',
+  partlyStale: false,
 };
 
 /** Portfolio value in US dollars: the sum of `value` over main coins, then tokens. */
@@ -53,6 +58,7 @@ export const walletSlice = createSlice({
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
+      if (action.payload.partlyStale !== undefined) state.partlyStale = action.payload.partlyStale;
     },
     getActiveWalletSuccess: (state, action: PayloadAction<AssetRecord>) => {
       state.activeWallet = action.payload;

@@ -1,17 +1,37 @@
 import { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import type { MarketEntry, PriceMap } from '../../domain/market';
+import { currentMarketId, type MarketEntry, type PriceMap } from '../../domain/market';
 import { createServiceClient } from '../../lib/http';
 import { EngineError } from '../errors';
 
 /** Time-out of market-data requests. */
 export const MARKET_TIMEOUT_MS = 10000;
 
+/**
+ * The key header for a market-data base address: the paid plans' host (pro-api.…) takes
+ * `x-cg-pro-api-key`, the public host the demo plan's `x-cg-demo-api-key`
+ * (https://docs.coingecko.com/reference/authentication,
+ * https://docs.coingecko.com/v3.0.1/reference/authentication). No key, no header: the service
+ * then serves keyless requests under its per-address limit.
+ */
+export function marketKeyHeaders(base: string, key: string): Record<string, string> {
+  if (key === '') return {};
+  let host = '';
+  try {
+    host = new URL(base).hostname.toLowerCase();
+  } catch {
+    // A base that is no address gets the public host's header.
+  }
+  return host.startsWith('pro-api.') ? { 'x-cg-pro-api-key': key } : { 'x-cg-demo-api-key': key };
+}
+
 function http() {
+  const { marketData, marketDataKey } = applicationProperties;
   return createServiceClient({
-    baseURL: `${applicationProperties.marketData}/api/v3`,
+    baseURL: `${marketData}/api/v3`,
     timeout: MARKET_TIMEOUT_MS,
+    headers: marketKeyHeaders(marketData, marketDataKey),
   });
 }
 
@@ -40,20 +60,27 @@ function badResponse(): EngineError {
 
 /**
  * US-dollar prices of market ids (compared in lower case). Ids the service does not price are
- * absent from the map.
+ * absent from the map. A retired id is asked under its current one and its price given back
+ * under the id asked.
  *
  * @example
- * (await getCoins(['bitcoin', 'ORVANE-token']))['orvane-token']?.usd;
+ * (await getCoins(['bitcoin', 'matic-network']))['matic-network']?.usd;
  */
 export async function getCoins(ids: readonly string[]): Promise<PriceMap> {
   const wanted = [...new Set(ids.map((id) => String(id).toLowerCase()).filter((id) => id !== ''))];
   if (wanted.length === 0) return {};
-  const body = await get('/simple/price', { ids: wanted.join(','), vs_currencies: 'usd' });
+  const asked = [...new Set(wanted.map(currentMarketId))];
+  const body = await get('/simple/price', { ids: asked.join(','), vs_currencies: 'usd' });
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badResponse();
-  const prices: PriceMap = {};
+  const answered = new Map<string, number>();
   for (const [id, entry] of Object.entries(body as Record<string, unknown>)) {
     const usd = (entry as { usd?: unknown } | null)?.usd;
-    if (typeof usd === 'number' && Number.isFinite(usd)) prices[id.toLowerCase()] = { usd };
+    if (typeof usd === 'number' && Number.isFinite(usd)) answered.set(id.toLowerCase(), usd);
+  }
+  const prices: PriceMap = {};
+  for (const id of wanted) {
+    const usd = answered.get(currentMarketId(id));
+    if (usd !== undefined) prices[id] = { usd };
   }
   return prices;
 }

@@ -155,6 +155,25 @@ describe('HomeScreen', () => {
     expect(store.getState().WalletReducer).toBe(before);
     expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
   });
+
+  it('notes figures that a refresh could not renew, until a complete refresh', async () => {
+    const store = await renderHome();
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    await act(async () => {
+      store.dispatch(getAccountBalanceSuccess({ wallets: WALLETS, tokens: [], partlyStale: true }));
+    });
+    expect(
+      within(screen.getByTestId('stale-notice')).getByText(
+        'Some figures could not be refreshed; the last known ones are shown.',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      store.dispatch(
+        getAccountBalanceSuccess({ wallets: WALLETS, tokens: [], partlyStale: false }),
+      );
+    });
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+  });
 });
 
 describe('badgeChain', () => {

@@ -14,6 +14,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
+import { StaleNotice } from './StaleNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -25,7 +26,9 @@ export function HomeScreen() {
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
-  const { wallets, tokens, totalBalance } = useAppSelector((state) => state.WalletReducer);
+  const { wallets, tokens, totalBalance, partlyStale } = useAppSelector(
+    (state) => state.WalletReducer,
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const openDetail = useCallback(
@@ -56,6 +59,7 @@ export function HomeScreen() {
         <BalanceToggle totalBalance={totalBalance} />
         <Logo size={96} />
       </View>
+      <StaleNotice shown={partlyStale} />
       <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
       <View style={styles.portfolioHeader}>
         <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>

@@ -5,6 +5,8 @@ import { mainnet } from 'viem/chains';
 import type { World } from '../../../world';
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { WORLD_KEYS } from '../../config/worldDefaults';
+import { Logs } from '../Logs';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from '../servicesTestKit';
 
@@ -106,6 +108,20 @@ describe('EVM history', () => {
         (tx) => String(tx.contractAddress).toLowerCase() === token.contract!.toLowerCase(),
       ),
     ).toBe(true);
+  });
+
+  it('asks the one explorer base by chain id, lists BNB Smart Chain blocks above 99,999,999, and logs no key', async () => {
+    const lines: string[] = [];
+    jest.spyOn(Logs, 'info').mockImplementation((...parts) => {
+      lines.push(parts.join(' '));
+    });
+    const history = await WalletRepository.getTransactionsByWallet(record('CAKE'));
+    expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
+    const request = lines.find((line) => line.includes('/v2/api?'));
+    expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
+    expect(request).toMatch(/&apikey=…$/);
+    expect(request).not.toContain(WORLD_KEYS.explorerKey);
+    expect(request).not.toContain('endblock');
   });
 
   it('gives an empty list for an account without transactions', async () => {

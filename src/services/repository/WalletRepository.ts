@@ -3,14 +3,18 @@ import { runOnWalletList } from '../walletListQueue';
 import { getBtcTransactions } from './btcHistory';
 import { getEvmTransactions } from './evmHistory';
 import type { HistoryEntry } from './historyEntry';
-import { getTokenBalancesByWallets, refreshBalances } from './refreshBalances';
+import { getTokenBalancesByWallets, refreshBalances, type BalanceRefresh } from './refreshBalances';
 
 export type { ProviderBalance } from '../clients/covalentClient';
+export type { BalanceRefresh } from './refreshBalances';
 export { PENDING_DATE, type HistoryEntry, type HistoryIcon } from './historyEntry';
 
 export const WalletRepository = {
-  /** Refreshes balance, price and value of every record and stores the list; raises on failure. */
-  getAccountBalance(): Promise<AssetRecord[]> {
+  /**
+   * Refreshes balance, price and value of every record and stores the list; raises on failure.
+   * Records whose figures could not be refreshed keep their last stored ones (`partlyStale`).
+   */
+  getAccountBalance(): Promise<BalanceRefresh> {
     return runOnWalletList(refreshBalances);
   },
 

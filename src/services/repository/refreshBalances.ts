@@ -10,31 +10,50 @@ import { Logs } from '../Logs';
 import { MarketService } from '../MarketService';
 import { readWalletList, writeWalletList } from '../walletList';
 
+/** The key of one provider request: chain id and address in lower case. */
+function accountKey(chainId: number, address: string): string {
+  return `${chainId}:${address.toLowerCase()}`;
+}
+
+interface ProviderAnswers {
+  entries: ProviderBalance[];
+  /** Accounts (`accountKey`) whose request failed: time-out, network, error status, bad body. */
+  failed: Set<string>;
+}
+
 /**
  * Provider balances of the EVM accounts of `records`: one request per chain and address, all at
- * once, entries in the order of the records. A failing request costs only its own entries.
+ * once, entries in the order of the records. A failing request costs only its own entries and is
+ * noted in `failed`.
  */
-export async function getTokenBalancesByWallets(
-  records: readonly AssetRecord[],
-): Promise<ProviderBalance[]> {
+async function askProvider(records: readonly AssetRecord[]): Promise<ProviderAnswers> {
   Logs.info('Start: getTokenBalancesByWallets: ');
   const accounts = new Map<string, { chainId: number; address: string }>();
   for (const record of records) {
     if (!isEvmChain(record.chain) || !record.walletAddress) continue;
     const chainId = CHAIN_ID_MAP[record.chain];
-    const key = `${chainId}:${record.walletAddress.toLowerCase()}`;
+    const key = accountKey(chainId, record.walletAddress);
     if (!accounts.has(key)) accounts.set(key, { chainId, address: record.walletAddress });
   }
+  const failed = new Set<string>();
   const replies = await Promise.all(
-    [...accounts.values()].map(({ chainId, address }) =>
+    [...accounts].map(([key, { chainId, address }]) =>
       covalentClient.fetchBalances(chainId, address).catch((error: unknown) => {
         console.error(`getTokenBalanceByAddress ${chainId}: ${errorMessage(error)}`);
+        failed.add(key);
         return [] as ProviderBalance[];
       }),
     ),
   );
   Logs.info('End: getTokenBalanceByAddress: ');
-  return replies.flat();
+  return { entries: replies.flat(), failed };
+}
+
+/** Provider balances of the records' EVM accounts; a failing request costs only its entries. */
+export async function getTokenBalancesByWallets(
+  records: readonly AssetRecord[],
+): Promise<ProviderBalance[]> {
+  return (await askProvider(records)).entries;
 }
 
 function finiteOrThrow(value: unknown, what: string): number {
@@ -62,32 +81,55 @@ function priceOf(prices: PriceMap, cid: string): number | null {
   return typeof usd === 'number' && Number.isFinite(usd) ? usd : null;
 }
 
+/** A refreshed list, and whether some of its figures are the last stored ones. */
+export interface BalanceRefresh {
+  list: AssetRecord[];
+  /**
+   * True when a provider request failed or the market gave no usable price for a native coin:
+   * those records kept their last stored figures instead of new ones.
+   */
+  partlyStale: boolean;
+}
+
 /**
  * The balance refresh. Every outside request runs at once: the provider balances once per chain
  * and account holding tokens, one price lookup for the list, and one engine balance per native
  * coin; the results are then applied in list order. A failing price lookup or native balance
- * fails the whole refresh and nothing is written.
+ * fails the whole refresh and nothing is written. Where the provider failed for a token's account,
+ * or the market's answer has no usable price for a coin, the record keeps its last stored figures
+ * (a coin's fresh balance is then valued at its last price) and the list is partly stale.
  */
-export async function refreshBalances(): Promise<AssetRecord[]> {
+export async function refreshBalances(): Promise<BalanceRefresh> {
   const list = await readWalletList();
   if (list === null) throw new Error('no wallet list is stored');
 
   const tokens = list.filter((record) => record.contract);
   const natives = list.filter((record) => !record.contract);
-  const [entries, prices, balances] = await Promise.all([
-    getTokenBalancesByWallets(tokens),
+  const [provider, prices, balances] = await Promise.all([
+    askProvider(tokens),
     natives.length > 0
       ? MarketService.getCoinsByList(list.map((record) => record.cid))
       : Promise.resolve<PriceMap>({}),
     Promise.all(natives.map(nativeBalance)),
   ]);
 
+  const kept: string[] = [];
   let nativeIndex = 0;
   const refreshed = list.map((record): AssetRecord => {
     if (record.contract) {
       Logs.info('Balance from provider', record.symbol);
+      if (
+        isEvmChain(record.chain) &&
+        record.walletAddress &&
+        provider.failed.has(accountKey(CHAIN_ID_MAP[record.chain], record.walletAddress))
+      ) {
+        kept.push(record.symbol);
+        return record;
+      }
       const contract = record.contract.toLowerCase();
-      const entry = entries.find((e) => e.chain === record.chain && e.contract === contract);
+      const entry = provider.entries.find(
+        (e) => e.chain === record.chain && e.contract === contract,
+      );
       if (!entry) return { ...record, balance: 0, price: 0, value: 0 };
       const balance = new BigNumber(entry.balance).shiftedBy(-entry.decimals).toNumber();
       return {
@@ -99,7 +141,12 @@ export async function refreshBalances(): Promise<AssetRecord[]> {
     }
     Logs.info('Balance from @core', record.symbol);
     const { balance, unconfirmed } = balances[nativeIndex++];
-    const price = priceOf(prices, record.cid);
+    let price = priceOf(prices, record.cid);
+    if (price === null) {
+      kept.push(record.symbol);
+      price =
+        typeof record.price === 'number' && Number.isFinite(record.price) ? record.price : null;
+    }
     return {
       ...record,
       balance,
@@ -109,6 +156,7 @@ export async function refreshBalances(): Promise<AssetRecord[]> {
     };
   });
 
+  if (kept.length > 0) Logs.info('Last stored figures kept for', kept.join(', '));
   await writeWalletList(refreshed);
-  return refreshed;
+  return { list: refreshed, partlyStale: kept.length > 0 };
 }
