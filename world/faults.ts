@@ -43,7 +43,8 @@ const worldErrorBody: ErrorBody = (status) => ({
 });
 
 /** https://docs.etherscan.io/etherscan-v2/support/common-error-messages */
-export const EXPLORER_RATE_LIMIT = 'Max rate limit reached, please use API Key for higher rate limit';
+export const EXPLORER_RATE_LIMIT =
+  'Max rate limit reached, please use API Key for higher rate limit';
 
 export class FaultRegistry {
   private readonly faults = new Map<string, Fault>();
@@ -92,9 +93,7 @@ export class FaultRegistry {
         return reply.code(200).type('application/json').send(JSON.stringify(fault.replyJson));
       }
       if (fault.rateLimit) {
-        return reply
-          .code(200)
-          .send({ status: '0', message: 'NOTOK', result: EXPLORER_RATE_LIMIT });
+        return reply.code(200).send({ status: '0', message: 'NOTOK', result: EXPLORER_RATE_LIMIT });
       }
     });
     // The echo needs the body, which is read after the request hooks.

@@ -283,7 +283,12 @@ describe('balance refresh', () => {
 
     // Adding a token changes the list without a refresh: the note stays until the next refresh.
     await withCreatedList();
-    const entry = { id: 'usd-coin', symbol: 'usdc', name: 'USD Coin', thumb: 'https://img/usdc.png' };
+    const entry = {
+      id: 'usd-coin',
+      symbol: 'usdc',
+      name: 'USD Coin',
+      thumb: 'https://img/usdc.png',
+    };
     const added = await store.dispatch(
       WalletAction.addWallet(entry, 'POLYGON', USDC_POLYGON, false),
     );

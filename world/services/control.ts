@@ -147,7 +147,8 @@ export function controlServer(opts: {
       if (typeof usd !== 'number' || !Number.isFinite(usd) || usd < 0) {
         return reply.code(400).send(bad(`price of ${cid} must be a number ≥ 0`));
       }
-      if (!opts.prices.has(cid)) return reply.code(400).send(bad(`the market lists no coin ${cid}`));
+      if (!opts.prices.has(cid))
+        return reply.code(400).send(bad(`the market lists no coin ${cid}`));
     }
     for (const [cid, usd] of entries) opts.setPrice(cid, usd as number);
     return { updated: entries.length };
