@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+import { startWorld, type World } from '../world';
+import type { GuardedPage } from './browser';
+import { startApp, type E2EApp } from './harness';
+
+/**
+ * A refresh while the balance provider fails: the tokens keep their last amounts and the home
+ * screen notes that some figures could not be refreshed, until a refresh succeeds again.
+ */
+const PIN = '7305';
+
+let world: World;
+let app: E2EApp;
+let guarded: GuardedPage;
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
+}
+
+/** Presses the refresh control and waits until the refresh is over. */
+async function refresh(page: Page): Promise<void> {
+  await page.getByLabel('Refresh balances').click();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'attached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  app = await startApp();
+  guarded = await app.open();
+});
+
+afterAll(async () => {
+  world?.faults.clear();
+  await app?.close();
+  await world?.stop();
+});
+
+afterEach(() => {
+  world.faults.clear();
+  expect(guarded.blocked).toEqual([]);
+  expect(guarded.pageErrors).toEqual([]);
+});
+
+it('keeps a token amount and shows the notice while the provider fails, and drops it after', async () => {
+  const { page } = guarded;
+  await page.goto(app.url);
+  await page.getByText("Let's go").click();
+  await page.getByText('1 - Enter a PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByText('2 - Confirm your PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+
+  const { ethAddress } = world.registeredWallets().at(-1)!;
+  await world.fund({ chain: 'ETH', address: ethAddress, amount: '100', token: 'DAI' });
+  await refresh(page);
+  await page.getByText('100 DAI').waitFor();
+  expect(await page.getByTestId('stale-notice').count()).toBe(0);
+
+  // The provider's credits are used up: its refresh fails, the amount stays.
+  world.faults.set('covalent', { status: 402 });
+  await refresh(page);
+  await page.getByTestId('stale-notice').waitFor();
+  await page
+    .getByText('Some figures could not be refreshed; the last known ones are shown.')
+    .waitFor();
+  await page.getByText('100 DAI').waitFor();
+  await page.screenshot({ path: 'e2e-results/home-stale.png' });
+
+  world.faults.clear('covalent');
+  await refresh(page);
+  await page.getByTestId('stale-notice').waitFor({ state: 'detached' });
+  await page.getByText('100 DAI').waitFor();
+});
