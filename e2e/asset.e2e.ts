@@ -15,7 +15,7 @@ const PRICES: Record<string, number> = {
   bitcoin: 50000,
   ethereum: 2000,
   binancecoin: 300,
-  'matic-network': 1,
+  'polygon-ecosystem-token': 1,
   dai: 1,
   'pancakeswap-token': 2,
 };

@@ -19,9 +19,12 @@ import { runOnWalletList } from './walletListQueue';
 import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
 import { INIT_KEY, MNEMONIC_KEY } from './storage/storageKeys';
 
-/** A balance refresh's result: the list, and whether some records kept their last figures. */
+/**
+ * A balance refresh's result: the list, and whether some records kept their last figures (a
+ * refresh always says; without the flag the store's note is left as it is).
+ */
 export type RefreshEnvelope =
-  | { success: true; data: AssetRecord[]; partlyStale: boolean }
+  | { success: true; data: AssetRecord[]; partlyStale?: boolean }
   | { success: false; data: EmptyList };
 
 type KeyFamily = 'ETH' | 'BTC';
