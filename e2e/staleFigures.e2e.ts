@@ -18,11 +18,14 @@ async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
 }
 
-/** Presses the refresh control and waits until the refresh is over. */
+/**
+ * Presses the refresh control. The refresh shows only on the control itself, so callers wait for
+ * what the refresh leads to rather than for its spinner.
+ */
 async function refresh(page: Page): Promise<void> {
-  await page.getByLabel('Refresh balances').click();
-  await page.getByTestId('loading-overlay').waitFor({ state: 'attached' });
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+  const control = page.getByLabel('Refresh balances');
+  await control.and(page.locator(':not([aria-disabled=true])')).waitFor();
+  await control.click();
 }
 
 beforeAll(async () => {
@@ -53,17 +56,18 @@ it('keeps a token amount and shows the notice while the provider fails, and drop
   await typePin(page, PIN);
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByLabel('Show balance').click();
 
   const { ethAddress } = world.registeredWallets().at(-1)!;
   await world.fund({ chain: 'ETH', address: ethAddress, amount: '100', token: 'DAI' });
   await refresh(page);
-  await page.getByText('100 DAI').waitFor();
+  await page.getByText('100 DAI').waitFor({ timeout: 30000 });
   expect(await page.getByTestId('stale-notice').count()).toBe(0);
 
   // The provider's credits are used up: its refresh fails, the amount stays.
   world.faults.set('covalent', { status: 402 });
   await refresh(page);
-  await page.getByTestId('stale-notice').waitFor();
+  await page.getByTestId('stale-notice').waitFor({ timeout: 30000 });
   await page
     .getByText('Some figures could not be refreshed; the last known ones are shown.')
     .waitFor();
@@ -72,6 +76,6 @@ it('keeps a token amount and shows the notice while the provider fails, and drop
 
   world.faults.clear('covalent');
   await refresh(page);
-  await page.getByTestId('stale-notice').waitFor({ state: 'detached' });
+  await page.getByTestId('stale-notice').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByText('100 DAI').waitFor();
 });
