@@ -163,6 +163,8 @@ export function controlServer(opts: {
     for (const [cid, entry] of entries) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
         return reply.code(400).send(bad(`${cid} must be an object`));
+      if (!opts.prices.has(cid))
+        return reply.code(400).send(bad(`the market lists no coin ${cid}`));
       for (const [key, value] of Object.entries(entry)) {
         if (key === 'usd') {
           if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
