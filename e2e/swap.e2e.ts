@@ -1,0 +1,278 @@
+import type { Locator, Page } from 'playwright-core';
+import { erc20Abi, parseAbiItem, parseEther, parseUnits, type Address } from 'viem';
+
+import { startWorld, type World } from '../world';
+import type { GuardedPage } from './browser';
+import { startApp, type E2EApp } from './harness';
+
+/**
+ * Swaps as a person makes them in a browser, against the world's swap API stand-in and its
+ * exchange at the AllowanceHolder address: the balances on chain move by what the quote said.
+ */
+const PIN = '9264';
+const HOLDER = '0x0000000000001fF3684f28c67538d4D072C22734';
+const TOKENS = {
+  DAI: '0x6B175474E89094C44Da98b954EedeAC495271d0F',
+  USDC: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  LINK: '0x514910771AF9Ca656af840dff83E8264EcF986CA',
+  CAKE: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  POLYGON_USDC: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359',
+} as const;
+const APPROVAL = parseAbiItem(
+  'event Approval(address indexed owner, address indexed spender, uint256 value)',
+);
+
+let world: World;
+let app: E2EApp;
+let demo: Address;
+const pages: GuardedPage[] = [];
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  demo = world.demo.ethAddress as Address;
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await world?.stop();
+});
+
+afterEach(async () => {
+  world.faults.clear();
+  for (const guarded of pages) {
+    expect(guarded.blocked).toEqual([]);
+    expect(guarded.pageErrors).toEqual([]);
+    await guarded.page.context().close();
+  }
+  pages.length = 0;
+});
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
+}
+
+/** Opens the app, imports the demo wallet behind a PIN and lands on the home screen. */
+async function signedIn(): Promise<Page> {
+  const guarded = await app.open();
+  pages.push(guarded);
+  const { page } = guarded;
+  await page.goto(app.url);
+  await page.getByText('Import', { exact: true }).click();
+  await page.getByText('1 - Enter a PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByText('2 - Confirm your PIN Code').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
+  await page.getByText('Import wallet').click();
+  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function textOnceMatching(locator: Locator, expected: string | RegExp, timeoutMs = 15000) {
+  const matches = (text: string) =>
+    typeof expected === 'string' ? text === expected : expected.test(text);
+  const deadline = Date.now() + timeoutMs;
+  let text = '';
+  while (Date.now() < deadline) {
+    text = (await locator.textContent({ timeout: deadline - Date.now() })) ?? '';
+    if (matches(text)) return text;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
+}
+
+async function openSwapTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-SwapScreen').click();
+  await page.getByTestId('swap-screen').waitFor();
+}
+
+/** Picks a token of the chain's list through the picker, by its contract. */
+async function pick(page: Page, side: 'pay' | 'get', address: string): Promise<void> {
+  await page.getByTestId(`swap-${side}-token`).last().click();
+  await page.getByTestId(`select-token-${address}`).click();
+  await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
+}
+
+const mainButton = (page: Page) => page.getByTestId('swap-main-button').last();
+
+/** Types the amount, asks the quote and waits until it is held. */
+async function getQuote(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('swap-pay-amount').last().fill(amount);
+  await mainButton(page).click();
+  await textOnceMatching(mainButton(page), 'Swap');
+}
+
+/** Presses Swap and gives the firm quote the app was answered with. */
+async function swap(page: Page): Promise<Record<string, any>> {
+  const firm = page.waitForResponse((r) => r.url().includes('/swap/allowance-holder/quote'));
+  await mainButton(page).click();
+  return (await (await firm).json()) as Record<string, any>;
+}
+
+const ethClient = () => world.evm.ETH.publicClient;
+const tokenBalance = (chain: 'ETH' | 'BSC' | 'POLYGON', token: string, owner: string) =>
+  world.evm[chain].publicClient.readContract({
+    address: token as Address,
+    abi: erc20Abi,
+    functionName: 'balanceOf',
+    args: [owner as Address],
+  });
+const nonceOf = (chain: 'ETH' | 'BSC' | 'POLYGON') =>
+  world.evm[chain].publicClient.getTransactionCount({ address: demo });
+const feeBps = () => BigInt(Math.round(world.feeRecord.rate * 100));
+
+describe('swapping on the Swap tab', () => {
+  it('sells 0.5 ETH for DAI: ETH falls by 0.5 and gas, DAI rises by the quote, the operator gets its fee', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'ETH');
+    await pick(page, 'get', TOKENS.DAI);
+    const operator = world.feeRecord.ethAddress;
+    const [ethBefore, daiBefore, feeBefore] = await Promise.all([
+      ethClient().getBalance({ address: demo }),
+      tokenBalance('ETH', TOKENS.DAI, demo),
+      tokenBalance('ETH', TOKENS.DAI, operator),
+    ]);
+    await getQuote(page, '0.5');
+    await textOnceMatching(page.getByTestId('swap-commission'), ` ${Number(feeBps()) / 100}%`);
+    await textOnceMatching(page.getByTestId('swap-price'), /DAI$/);
+    await page.screenshot({ path: 'e2e-results/swap-quote.png' });
+
+    const firm = await swap(page);
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: 'e2e-results/swap-success.png' });
+
+    const fee = BigInt(firm.fees.integratorFee.amount);
+    const gross = BigInt(firm.buyAmount) + fee;
+    expect(fee).toBe((gross * feeBps()) / 10000n);
+    expect(await tokenBalance('ETH', TOKENS.DAI, demo)).toBe(daiBefore + BigInt(firm.buyAmount));
+    expect(await tokenBalance('ETH', TOKENS.DAI, operator)).toBe(feeBefore + fee);
+    const block = await ethClient().getBlock({ includeTransactions: true });
+    const sent = block.transactions.find((tx) => tx.from.toLowerCase() === demo.toLowerCase())!;
+    const receipt = await ethClient().getTransactionReceipt({ hash: sent.hash });
+    expect(sent.to?.toLowerCase()).toBe(HOLDER.toLowerCase());
+    expect(await ethClient().getBalance({ address: demo })).toBe(
+      ethBefore - parseEther('0.5') - receipt.gasUsed * receipt.effectiveGasPrice,
+    );
+  });
+
+  it('sells DAI for USDC: the approval goes first for exactly the amount, then the swap', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'pay', TOKENS.DAI);
+    await pick(page, 'get', TOKENS.USDC);
+    const approvals = () =>
+      ethClient().getLogs({
+        address: TOKENS.DAI,
+        event: APPROVAL,
+        args: { owner: demo, spender: HOLDER },
+        fromBlock: 0n,
+      });
+    const usdcBefore = await tokenBalance('ETH', TOKENS.USDC, demo);
+    expect(await approvals()).toHaveLength(0);
+
+    await getQuote(page, '20');
+    const firm = await swap(page);
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    const first = await approvals();
+    expect(first.map((log) => log.args.value)).toEqual([parseUnits('20', 18)]);
+    expect(await tokenBalance('ETH', TOKENS.USDC, demo)).toBe(usdcBefore + BigInt(firm.buyAmount));
+
+    // The swap used the allowance up: a second, smaller swap approves its own amount again.
+    await getQuote(page, '5');
+    await swap(page);
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    expect((await approvals()).map((log) => log.args.value)).toEqual([
+      parseUnits('20', 18),
+      parseUnits('5', 18),
+    ]);
+  });
+});
+
+describe("swapping from a coin's detail screen", () => {
+  it.each([
+    ['BSC', 'BNB', TOKENS.CAKE],
+    ['POLYGON', 'MATIC', TOKENS.POLYGON_USDC],
+  ] as const)('swaps on %s: %s for a token of the chain', async (chain, coin, token) => {
+    const page = await signedIn();
+    await page.getByTestId(`card-${coin}`).click();
+    await page.getByTestId('action-swap').click();
+    await page.getByTestId('swap-screen').last().waitFor();
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol').last(), coin);
+    await pick(page, 'get', token);
+    const before = await tokenBalance(chain, token, demo);
+    await getQuote(page, '1');
+    const firm = await swap(page);
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    expect(await tokenBalance(chain, token, demo)).toBe(before + BigInt(firm.buyAmount));
+  });
+});
+
+describe('what is not swapped', () => {
+  it('warns for no liquidity, a sale above the balance and a failing swap API, sending nothing', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    const nonce = await nonceOf('ETH');
+
+    world.setPrice('chainlink', 0);
+    try {
+      await pick(page, 'get', TOKENS.LINK);
+      await page.getByTestId('swap-pay-amount').last().fill('0.1');
+      await mainButton(page).click();
+      await page.getByText('Insufficient asset liquidity').waitFor();
+    } finally {
+      world.setPrice('chainlink', 15);
+    }
+
+    await pick(page, 'get', TOKENS.DAI);
+    await page.getByTestId('swap-pay-amount').last().fill('20');
+    await mainButton(page).click();
+    await page.getByText('Not enough balance for the swap or for the fees!').waitFor();
+
+    for (const fault of [{ status: 500 }, { noAnswer: true }]) {
+      world.faults.set('zeroEx', fault);
+      await page.getByTestId('swap-pay-amount').last().fill('0.1');
+      await mainButton(page).click();
+      await page
+        .getByText('No swap currently available for this pair!')
+        .waitFor({ timeout: 20000 });
+      world.faults.clear('zeroEx');
+    }
+    expect(await textOnceMatching(mainButton(page), 'Get Quote')).toBe('Get Quote');
+    expect(await nonceOf('ETH')).toBe(nonce);
+  });
+
+  it('refuses a quote whose transaction goes to another address and signs nothing', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await getQuote(page, '0.1');
+    const nonce = await nonceOf('ETH');
+    world.faults.set('zeroEx', { transactionTo: '0x000000000000000000000000000000000000dEaD' });
+    await mainButton(page).click();
+    await page.getByText(/will not sign/).waitFor();
+    expect(await nonceOf('ETH')).toBe(nonce);
+  });
+});
+
+describe('the fields', () => {
+  it('resets on a chain change with the chain coin to pay, and the direction button swaps the sides', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await getQuote(page, '0.2');
+
+    await page.getByTestId('swap-chain-POLYGON').click();
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'MATIC');
+    expect(await page.getByTestId('swap-pay-amount').last().inputValue()).toBe('');
+    expect(await page.getByTestId('swap-get-amount').last().inputValue()).toBe('');
+    expect(await page.getByTestId('swap-get-token-symbol').count()).toBe(0);
+    await textOnceMatching(mainButton(page), 'Get Quote');
+
+    await pick(page, 'get', TOKENS.POLYGON_USDC);
+    await page.getByTestId('swap-direction').click();
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'USDC');
+    await textOnceMatching(page.getByTestId('swap-get-token-symbol'), 'MATIC');
+  });
+});
