@@ -505,6 +505,9 @@ describe('refusals', () => {
       1000,
     );
     const proposals = must(await wallet.getTxSendProposals(to, '0.01'));
+    // An unconfirmed output from someone else: the next proposal looks up its transaction after
+    // the outputs, two requests in a row.
+    await world.bitcoin.fund(a.btc.address, '0.001', { confirm: false });
     // Each answer comes just within a request's time-out; two in a row are past the deadline.
     world.faults.set('esplora', { latencyMs: 600 });
     await expect(wallet.getTxSendProposals(to, '0.01')).rejects.toMatchObject({

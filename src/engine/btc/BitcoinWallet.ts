@@ -128,8 +128,13 @@ export class BitcoinWallet implements EngineWallet {
         `Invalid amount: the smallest payment to this address is ${formatUnitsExact(dust, BTC_DECIMALS)} BTC.`,
       );
     }
-    const feeRate = pickFeeRate(await this.#esplora.getFeeEstimates(deadline));
-    const selection = selectCoins(await this.spendable(deadline), amountRaw, feeRate, target.type);
+    // The fee estimates and the outputs are independent: asked at the same time.
+    const [estimates, spendable] = await Promise.all([
+      this.#esplora.getFeeEstimates(deadline),
+      this.spendable(deadline),
+    ]);
+    const feeRate = pickFeeRate(estimates);
+    const selection = selectCoins(spendable, amountRaw, feeRate, target.type);
     if (!selection) return null;
     return {
       regular: new BtcProposal(this, destination, target, amountRaw, feeRate, selection),

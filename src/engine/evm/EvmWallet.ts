@@ -179,9 +179,13 @@ export class EvmCoinWallet extends EvmWalletBase {
   ): Promise<SendProposals | null> {
     const to = validateEvmAddress(destination);
     const value = parseAmount(amount, 18);
+    // The estimate goes out with the balance and gas price; it fails when the balance is too low,
+    // which the balance check answers first with null.
+    const estimate = this.estimateGas(to, value);
+    estimate.catch(() => undefined);
     const [balance, gasPrice] = await Promise.all([this.coinBalance('pending'), this.gasPrice()]);
     if (value + TRANSFER_GAS * gasPrice > balance) return null;
-    const gas = withGasHeadroom(await this.estimateGas(to, value));
+    const gas = withGasHeadroom(await estimate);
     if (value + gas * gasPrice > balance) return null;
     return this.proposal(to, value, 18, { to, value, gas, gasPrice });
   }
@@ -227,14 +231,18 @@ export class Erc20Wallet extends EvmWalletBase {
     const to = validateEvmAddress(destination);
     const decimals = await this.decimals();
     const value = parseAmount(amount, decimals);
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, value] });
+    // Estimated alongside the balances; a transfer above the token balance fails to estimate,
+    // and the balance check answers that first with null.
+    const estimate = this.estimateGas(this.contract, 0n, data);
+    estimate.catch(() => undefined);
     const [tokens, coins, gasPrice] = await Promise.all([
       this.tokenBalance(),
       this.coinBalance('pending'),
       this.gasPrice(),
     ]);
     if (value > tokens) return null;
-    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, value] });
-    const gas = withGasHeadroom(await this.estimateGas(this.contract, 0n, data));
+    const gas = withGasHeadroom(await estimate);
     if (gas * gasPrice > coins) return null;
     return this.proposal(to, value, decimals, {
       to: this.contract,
