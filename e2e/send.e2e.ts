@@ -219,7 +219,15 @@ describe('sending from the demo wallet', () => {
         coin: await balanceOf(coin, own),
       };
 
-      await openSend(page, asset);
+      if (symbol === 'BTC') {
+        // The way a person goes: the coin's card on the home screen, then Send on its detail screen.
+        await page.getByTestId('card-BTC').click();
+        await page.getByTestId('wallet-detail-screen').waitFor();
+        await page.getByTestId('action-send').click();
+        await page.getByTestId('send-screen').waitFor();
+      } else {
+        await openSend(page, asset);
+      }
       await enter(page, dest, amount);
       if (symbol === 'ETH') await page.screenshot({ path: 'e2e-results/send-filled.png' });
       await page.getByTestId('send-next').click();
@@ -227,6 +235,7 @@ describe('sending from the demo wallet', () => {
       if (symbol === 'DAI') await page.screenshot({ path: 'e2e-results/send-confirm.png' });
       await page.getByTestId('send-confirm').click();
       await waitForBanner(page, 'Transaction done!');
+      if (symbol === 'BTC') await page.getByTestId('wallet-detail-screen').waitFor();
 
       const amountRaw = raw(amount, asset.decimals);
       const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
