@@ -8,13 +8,12 @@
  *    longest accepted length up to pages of text (median of 5). Target: a long text costs no more
  *    than a short one (bounded before any pattern runs, linear below the bound).
  * 3. Proposal plus broadcast on the local world for ETH, a token (DAI) and BTC (median of 5).
- * Run: npm run bench:engine  (npx tsx bench/engine.ts). The world runs on ports shifted by
- * BENCH_PORT_OFFSET (default 900), so a world already running on the usual ports is not in the way.
+ * Run: npm run bench:engine  (npx tsx bench/engine.ts). Ports: see bench/ports.ts.
  */
+import './ports';
+
 import { performance } from 'node:perf_hooks';
 import { median } from './median';
-
-process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET ??= process.env.BENCH_PORT_OFFSET ?? '900';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 

@@ -10,6 +10,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Module from 'node:module';
 
+// Ports of their own, away from a world started by `npm run world` or by jest workers.
+import './ports';
+
 export const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RPC_SERVICES = { ETH: 'rpcEth', BSC: 'rpcBsc', POLYGON: 'rpcPolygon' } as const;
 
@@ -21,9 +24,6 @@ moduleWithResolve._resolveFilename = function (request: string, ...rest: unknown
   const platform = /^(.*\/platform)\/([A-Za-z]+)$/.exec(request);
   return resolve.call(this, platform ? `${platform[1]}/${platform[2]}.memory` : request, ...rest);
 };
-
-// Ports of their own, away from a world started by `npm run world` or by jest workers.
-process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET ??= process.env.BENCH_PORT_OFFSET || '20000';
 
 /** Counts the HTTP requests started inside `counted.run(...)`, whatever client sends them. */
 export const counted = new AsyncLocalStorage<string[]>();

@@ -7,12 +7,15 @@
  *   npm run bench:market                    # L = 200 ms, builds the test export first
  *   BENCH_LATENCY_MS=500 SKIP_BUILD=1 npm run bench:market
  */
+// Ports first: the settings read the offset when they load (see bench/ports.ts).
+import './ports';
+
 import type { Page } from 'playwright-core';
 
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
+import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
@@ -61,6 +64,7 @@ const CHART_DRAWN = `document.querySelectorAll('[data-testid="coin-chart"] circl
 
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
+  checkWebBuildPorts();
   const { startWorld } = await import('../world');
   const world = await startWorld({ quiet: true });
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);

@@ -3,6 +3,9 @@
  * navigation to the first screen's content in headless Chromium (median of five cold loads).
  * Run: npm run bench:web-start   (builds the test export first unless SKIP_BUILD=1)
  */
+// Ports first: the settings read the offset when they load (see bench/ports.ts).
+import './ports';
+
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
+import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
 
 function jsFiles(dir: string): string[] {
@@ -23,6 +26,7 @@ function jsFiles(dir: string): string[] {
 
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
+  checkWebBuildPorts();
 
   // The scripts index.html loads before the first screen; lazily loaded chunks are listed apart.
   const html = readFileSync(join(E2E_WEB_DIR, 'index.html'), 'utf8');

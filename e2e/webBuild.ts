@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** Offline build with Expo's tree shaking of unused exports. */
 export const WEB_BUILD_ENV = {
@@ -9,6 +10,11 @@ export const WEB_BUILD_ENV = {
 };
 
 export const E2E_WEB_DIR = resolve(__dirname, '..', 'dist', 'web-e2e');
+
+/** Beside the export: the world port offset compiled into it. */
+const OFFSET_FILE = join(E2E_WEB_DIR, 'world-port-offset.txt');
+
+const worldPortOffset = () => process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || '0';
 
 /** Builds the web export that browser tests load (with the test hooks compiled in). */
 export function buildWebForTests(): void {
@@ -24,9 +30,25 @@ export function buildWebForTests(): void {
         EXPO_PUBLIC_TEST_HOOKS: '1',
         // The build talks to the world that the browser tests start: on the default ports, or
         // shifted by the same offset when another world already holds them.
-        EXPO_PUBLIC_WORLD_PORT_OFFSET: process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || '0',
+        EXPO_PUBLIC_WORLD_PORT_OFFSET: worldPortOffset(),
         CI: '1',
       },
     },
   );
+  writeFileSync(OFFSET_FILE, worldPortOffset());
+}
+
+/**
+ * Fails when the test export was built for other ports than the world this run starts (a build
+ * kept with SKIP_BUILD=1 from a run with another EXPO_PUBLIC_WORLD_PORT_OFFSET would talk to
+ * someone else's world, or to none).
+ */
+export function checkWebBuildPorts(): void {
+  const built = existsSync(OFFSET_FILE) ? readFileSync(OFFSET_FILE, 'utf8').trim() : null;
+  if (built !== worldPortOffset()) {
+    throw new Error(
+      `${E2E_WEB_DIR} was built for world port offset ${built ?? '(unknown)'}, not ` +
+        `${worldPortOffset()}: build it again (npm run test:e2e, or a benchmark without SKIP_BUILD)`,
+    );
+  }
 }

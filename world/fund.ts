@@ -7,7 +7,8 @@
  *   npm run world:fund -- BTC bc1q… 0.25
  *
  * Flags instead of positions work too: --chain, --address, --amount, --token; --control URL
- * names another world's control endpoint.
+ * names another world's control endpoint. A world started with EXPO_PUBLIC_WORLD_PORT_OFFSET is
+ * found with the same offset in front of this command.
  */
 import { worldUrl } from '../src/config/worldDefaults';
 
@@ -48,16 +49,19 @@ async function main(): Promise<void> {
       body: JSON.stringify(body),
     });
   } catch {
-    console.error(`No world answers at ${control}. Start it with: npm run world`);
+    console.error(
+      `No world answers at ${control}. Start it with: npm run world (a world on shifted ports` +
+        ' needs the same EXPO_PUBLIC_WORLD_PORT_OFFSET here, or --control <its control URL>)',
+    );
     process.exit(1);
   }
-  const reply = (await res.json()) as { txid?: string; error?: string };
+  const reply = (await res.json()) as { txid?: string; symbol?: string; error?: string };
   if (!res.ok || !reply.txid) {
     console.error(`Funding failed: ${reply.error ?? res.status}`);
     process.exit(1);
   }
   console.log(
-    `Sent ${body.amount} ${body.token ?? body.chain} to ${body.address} on ${body.chain}: ${reply.txid}`,
+    `Sent ${body.amount} ${reply.symbol ?? body.token ?? body.chain} to ${body.address} on ${body.chain}: ${reply.txid}`,
   );
 }
 

@@ -17,7 +17,7 @@ import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES, WORLD_FEE_RATE } fro
 import { startAnvil, type AnvilProcess } from './evm/anvil';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
 import { createEvmChain, type EvmChainHandle } from './evm/client';
-import { Faucet, type FundRequest } from './evm/faucet';
+import { Faucet, type Funding, type FundRequest } from './evm/faucet';
 import { Indexer } from './evm/indexer';
 import { placeContracts, type ExchangePrices } from './evm/setup';
 import { FaultRegistry } from './faults';
@@ -35,7 +35,7 @@ import { zeroExServer } from './services/zeroEx';
 export type { WorldService } from '../src/config/worldDefaults';
 export type { EvmChain } from './evm/chains';
 export type { Fault } from './faults';
-export type { FundRequest } from './evm/faucet';
+export type { Funding, FundRequest } from './evm/faucet';
 export type { BitcoinWorld } from './bitcoin';
 export { FaultRegistry } from './faults';
 export {
@@ -74,7 +74,7 @@ export interface World {
   /** The wallets the backend has registered, oldest first (empty without the backend). */
   registeredWallets(): { btcAddress: string; ethAddress: string }[];
   /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
-  fund(req: FundRequest): Promise<{ txid: string }>;
+  fund(req: FundRequest): Promise<Funding>;
   /** Sets the US-dollar price of a market id (market data and Covalent quote rates). */
   setPrice(cid: string, usd: number): void;
   /** Fixes the 24-hour change in percent of a market id (null: the coin's own again). */
@@ -229,10 +229,10 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     }
     servers.push(['zeroEx', zeroExServer({ chains, exchangePrices, faults, service: 'zeroEx' })]);
 
-    const fund = async (req: FundRequest): Promise<{ txid: string }> => {
+    const fund = async (req: FundRequest): Promise<Funding> => {
       if (req.chain === 'BTC') {
         if (!bitcoin) throw new Error('the Bitcoin chain is not running');
-        return bitcoin.fund(req.address, req.amount);
+        return { ...(await bitcoin.fund(req.address, req.amount)), symbol: 'BTC' };
       }
       return faucet.fund(req);
     };

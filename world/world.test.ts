@@ -860,6 +860,14 @@ describe('control endpoint', () => {
     const funded = await post('/fund', { chain: 'BSC', address: to, amount: '2.5', token: 'CAKE' });
     expect(funded.status).toBe(200);
     expect(funded.body.txid).toMatch(/^0x[0-9a-f]{64}$/);
+    // The reply names what was sent: the token, or the chain's coin rather than the chain code.
+    expect(funded.body.symbol).toBe('CAKE');
+    for (const [chain, coin] of [
+      ['BSC', 'BNB'],
+      ['POLYGON', 'MATIC'],
+    ]) {
+      expect((await post('/fund', { chain, address: to, amount: '0.1' })).body.symbol).toBe(coin);
+    }
     const cake = findToken('BSC', 'CAKE')!.address;
     expect(
       await world.evm.BSC.publicClient.readContract({

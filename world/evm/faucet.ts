@@ -1,6 +1,6 @@
 import { isAddress, parseUnits, type Address, type Hash } from 'viem';
 
-import { EVM_CHAINS, isEvmChain, type EvmChain } from './chains';
+import { EVM_CHAIN_INFO, EVM_CHAINS, isEvmChain, type EvmChain } from './chains';
 import { FAUCET_ADDRESS, type EvmChainHandle } from './client';
 import { TOKEN_ABI } from './setup';
 import { findToken, tokensOf } from './tokens';
@@ -12,6 +12,12 @@ export interface FundRequest {
   amount: string;
   /** Contract address or symbol of a world token; absent for the chain's coin. */
   token?: string;
+}
+
+/** A funding sent: its transaction and what it sent, by symbol (BNB, MATIC, DAI), not by chain. */
+export interface Funding {
+  txid: string;
+  symbol: string;
 }
 
 /** Coins the demo account receives on every start, by chain. */
@@ -45,7 +51,7 @@ export class Faucet {
 
   constructor(private readonly chains: Record<EvmChain, EvmChainHandle>) {}
 
-  async fund(req: FundRequest): Promise<{ txid: string }> {
+  async fund(req: FundRequest): Promise<Funding> {
     if (!isEvmChain(req.chain)) throw new Error(`unknown chain ${JSON.stringify(req.chain)}`);
     if (!isAddress(req.address, { strict: false }))
       throw new Error('address is not an EVM address');
@@ -53,6 +59,7 @@ export class Faucet {
     const to = req.address as Address;
 
     let send: () => Promise<Hash>;
+    let symbol = EVM_CHAIN_INFO[req.chain].symbol;
     if (!req.token) {
       const value = parseAmount(req.amount, 18);
       send = () =>
@@ -78,6 +85,13 @@ export class Faucet {
           }),
         );
       const value = parseAmount(req.amount, decimals);
+      symbol =
+        known?.symbol ??
+        String(
+          await chain.publicClient
+            .readContract({ address: contract, abi: TOKEN_ABI, functionName: 'symbol' })
+            .catch(() => req.token),
+        );
       send = () =>
         chain.walletClient.writeContract({
           account: FAUCET_ADDRESS,
@@ -105,7 +119,7 @@ export class Faucet {
         return hash;
       });
     this.queues.set(req.chain, run);
-    return { txid: await run };
+    return { txid: await run, symbol };
   }
 
   /** Gives the demo account its coins and tokens on every chain. */

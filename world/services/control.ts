@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { WorldService } from '../../src/config/worldDefaults';
-import type { FundRequest } from '../evm/faucet';
+import type { Funding, FundRequest } from '../evm/faucet';
 import type { Fault, FaultRegistry } from '../faults';
 import { serviceApp } from '../http';
 import type { PriceBook } from '../prices';
@@ -60,7 +60,7 @@ export function parseFault(body: unknown): Fault | string {
  *   GET    /faults           faults in force
  *   PUT    /faults/:service  set a fault (JSON body, see Fault); POST does the same
  *   DELETE /faults/:service  clear one;  DELETE /faults  clear all
- *   POST   /fund             {chain, address, amount, token?} → {txid}
+ *   POST   /fund             {chain, address, amount, token?} → {txid, symbol}
  *   GET    /prices           every price;  POST /prices {cid: usd, …}
  *   POST   /market           {cid: {usd?, change24h?}, …}: price and 24-hour change (null: the
  *                            coin's own) of the market list
@@ -68,7 +68,7 @@ export function parseFault(body: unknown): Fault | string {
  */
 export function controlServer(opts: {
   faults: FaultRegistry;
-  fund(req: FundRequest): Promise<{ txid: string }>;
+  fund(req: FundRequest): Promise<Funding>;
   setPrice(cid: string, usd: number): void;
   setChange24h(cid: string, percent: number | null): void;
   prices: PriceBook;
