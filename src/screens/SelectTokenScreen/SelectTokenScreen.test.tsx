@@ -36,17 +36,21 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('SelectTokenScreen', () => {
   it('hands over the pressed entry itself once, however often it is pressed, then closes', async () => {
-    const onSelect = jest.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    let finish!: () => void;
+    const onSelect = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     await openPicker('BSC', onSelect);
     await fireEvent.changeText(screen.getByTestId('search-field'), 'cake');
     const row = screen.getByTestId(`select-token-${CAKE.address}`);
     await fireEvent.press(row);
-    await fireEvent.press(row);
+    await fireEvent.press(row); // while the caller's handler still runs
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect((onSelect.mock.calls[0] as unknown[])[0]).toBe(CAKE);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    await act(async () => finish());
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(LoadingOverlay.hide).toHaveBeenCalledTimes(1);
+    await fireEvent.press(row); // a press on the closing picker
+    expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
   it('stays open with the overlay hidden when the handler fails, and takes another choice', async () => {

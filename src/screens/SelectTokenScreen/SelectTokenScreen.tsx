@@ -66,7 +66,7 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
             name={item.name}
             symbol={item.symbol}
             thumb={item.thumb}
-            onPress={() => choose(item)}
+            onPress={() => void choose(item)}
             testID={`select-token-${item.address}`}
           />
         )}

@@ -21,7 +21,7 @@ export function NetworkSheet({
   ref: Ref<NetworkSheetHandle>;
   choices: readonly ListPlatform[];
   nameOf: (chain: string) => string;
-  onPress: (platform: ListPlatform) => void;
+  onPress: (platform: ListPlatform) => unknown;
   testID?: string;
 }) {
   const { t } = useTranslation();
@@ -40,7 +40,7 @@ export function NetworkSheet({
           renderItem={({ item }: { item: ListPlatform }) => (
             <Touchable
               style={styles.row}
-              onPress={() => onPress(item)}
+              onPress={() => void onPress(item)}
               accessibilityRole="button"
               testID={`network-${item.chain}`}
             >
