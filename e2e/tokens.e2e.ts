@@ -76,6 +76,8 @@ beforeAll(async () => {
   await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
   await page.getByText('Import wallet').click();
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  // Amounts start hidden behind the eye.
+  await page.getByLabel('Show balance').click();
 });
 
 afterAll(async () => {
