@@ -23,44 +23,52 @@ const RUNS = 5;
 const PIN = '2580';
 const ROWS = 30;
 
+const step = (text: string) => process.stderr.write(`· ${text}\n`);
+
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
 }
 
 /**
- * Milliseconds from the next pointer press anywhere in the page to the moment `condition` holds,
- * both taken inside the page, so the browser driver's own delays do not count.
+ * Milliseconds from the next pointer press anywhere in the page to the first frame in which
+ * `count` elements match `selector`, both taken inside the page, so the browser driver's own
+ * delays do not count (to within a frame).
  */
-async function armTimer(page: Page, condition: string): Promise<() => Promise<number>> {
-  await page.evaluate((source) => {
-    const w = window as unknown as { benchDone?: Promise<number> };
-    const holds = new Function(`return (${source});`) as () => boolean;
-    w.benchDone = new Promise<number>((resolve) => {
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          const started = performance.now();
-          const check = () => {
-            if (holds()) {
-              observer.disconnect();
-              resolve(performance.now() - started);
-            }
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          check();
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, condition);
-  return () => page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
+async function armTimer(
+  page: Page,
+  selector: string,
+  count: number,
+): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pressedAt?: number };
+    w.pressedAt = undefined;
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.pressedAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  return async () => {
+    const handle = await page.waitForFunction(
+      ({ selector: wanted, count: needed }) => {
+        const pressedAt = (window as unknown as { pressedAt?: number }).pressedAt;
+        if (pressedAt === undefined) return false;
+        if (document.querySelectorAll(wanted).length < needed) return false;
+        return performance.now() - pressedAt;
+      },
+      { selector, count },
+      { polling: 'raf', timeout: 30000 },
+    );
+    return (await handle.jsonValue()) as number;
+  };
 }
 
-/** 30 rows, each with a drawn line. */
-const LIST_DRAWN = `document.querySelectorAll('[data-testid^="market-line-"] path[d^="M"]').length >= ${ROWS}`;
-/** The seven dots of the detail chart. */
-const CHART_DRAWN = `document.querySelectorAll('[data-testid="coin-chart"] circle').length === 7`;
+/** A row's drawn line. */
+const ROW_LINE = '[data-testid^="market-line-"] path[d^="M"]';
+/** A dot of the detail chart. */
+const CHART_DOT = '[data-testid="coin-chart"] circle';
 
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
@@ -73,6 +81,7 @@ async function main(): Promise<void> {
   const detailTimes: number[] = [];
   try {
     const { page } = await openGuardedPage(browser);
+    step('importing the demo wallet');
     await page.goto(server.url);
     await page.getByText('Import', { exact: true }).click();
     await page.getByText('1 - Enter a PIN Code').waitFor();
@@ -85,18 +94,20 @@ async function main(): Promise<void> {
 
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh start: PIN entry, then the home screen with an empty market list.
+      step(`run ${run + 1}: fresh start`);
       await page.reload();
       await page.getByText('Enter your PIN Code').waitFor({ timeout: 30000 });
       await typePin(page, PIN);
       await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60000 });
 
+      step(`run ${run + 1}: market tab`);
       world.faults.set('market', { latencyMs: LATENCY_MS });
-      const listDrawn = await armTimer(page, LIST_DRAWN);
+      const listDrawn = await armTimer(page, ROW_LINE, ROWS);
       await page.getByTestId('tab-MarketScreen').click();
       listTimes.push(await listDrawn());
 
-      const detailDrawn = await armTimer(page, CHART_DRAWN);
+      const detailDrawn = await armTimer(page, CHART_DOT, 7);
       await page.getByTestId('market-row-bitcoin').click();
       detailTimes.push(await detailDrawn());
       world.faults.clear('market');
