@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { Provider } from 'react-redux';
+
+import '../../i18n';
+import { clearCopiedPhraseNow } from '../../actions/recoveryPhrase';
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { RootNavigator } from '../../app/navigation/RootNavigator';
+import { BannerHost } from '../../components/feedback/BannerHost';
+import { hideBanner } from '../../components/feedback/showBanner';
+import { PIN_SERVICE_NAME } from '../../components/pincode';
+import { clipboard } from '../../platform/clipboard.memory';
+import { credentialStore } from '../../platform/credentialStore.memory';
+import { plainStore } from '../../platform/plainStore.memory';
+import { screenCapture } from '../../platform/screenCapture.memory';
+import { secureStore } from '../../platform/secureStore.memory';
+import { INIT_KEY, MNEMONIC_KEY } from '../../services/storage/storageKeys';
+import { createAppStore, createWalletsSuccess, signInSuccess } from '../../store/store';
+
+const PIN = '2580';
+const PHRASE = 'badge consider cook nice innocent fatal syrup risk sound agent spatial apart';
+
+/** Signed in with the phrase in the store (as loaded at sign-in), at the Account tab. */
+async function atAccount({ storedPhrase = PHRASE }: { storedPhrase?: string | null } = {}) {
+  if (storedPhrase !== null) await secureStore.setItem(MNEMONIC_KEY, storedPhrase);
+  await secureStore.setItem(INIT_KEY, 'true');
+  const store = createAppStore();
+  store.dispatch(createWalletsSuccess({ wallets: [], tokens: [], mnemonic: PHRASE }));
+  store.dispatch(signInSuccess(undefined));
+  await render(
+    <Provider store={store}>
+      <RootNavigator />
+      <BannerHost />
+    </Provider>,
+  );
+  await screen.findByTestId('balance-toggle');
+  await act(async () => {
+    navigationRef.navigate(
+      ...(['BottomTabBarNavigator', { screen: 'Account' }] as never as [never]),
+    );
+  });
+  await screen.findByTestId('account-screen');
+  return store;
+}
+
+async function giveCurrentPin() {
+  await screen.findByText('Current PIN Code');
+  for (const digit of PIN) await fireEvent.press(screen.getByLabelText(digit));
+}
+
+beforeEach(async () => {
+  secureStore.__reset();
+  plainStore.__reset();
+  credentialStore.__reset();
+  clipboard.__reset();
+  screenCapture.__reset();
+  await credentialStore.setPassword(PIN_SERVICE_NAME, PIN);
+});
+
+afterEach(async () => {
+  await clearCopiedPhraseNow();
+  await act(async () => hideBanner());
+  jest.restoreAllMocks();
+});
+
+describe('the backup of the recovery phrase', () => {
+  it('shows the stored phrase only after the current PIN, blocks capture while shown, copies it exactly', async () => {
+    await atAccount();
+    expect(screen.queryByText(PHRASE)).toBeNull();
+    await fireEvent.press(screen.getByText('Backup your recovery phrase'));
+    await giveCurrentPin();
+
+    expect(await screen.findByText(PHRASE)).toBeTruthy();
+    expect(screenCapture.__isBlocked()).toBe(true);
+    await fireEvent.press(screen.getByText('COPY'));
+    expect(
+      await screen.findByText(
+        'The words have been copied! They will be removed from the clipboard in 60 seconds.',
+      ),
+    ).toBeTruthy();
+    expect(await clipboard.getText()).toBe(PHRASE);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('backup-sheet')).toBeNull();
+    expect(screenCapture.__isBlocked()).toBe(false);
+  });
+
+  it('says the phrase could not be read when the secure store holds none, and opens no sheet', async () => {
+    // The store still has the phrase of the sign-in: what counts is what the device holds.
+    await atAccount({ storedPhrase: null });
+    await fireEvent.press(screen.getByText('Backup your recovery phrase'));
+    await giveCurrentPin();
+    expect(await screen.findByText('Your recovery phrase could not be read.')).toBeTruthy();
+    expect(screen.queryByTestId('backup-sheet')).toBeNull();
+    expect(await clipboard.getText()).toBe('');
+  });
+
+  it('says nothing was copied when the clipboard refuses, and keeps the sheet open', async () => {
+    await atAccount();
+    await fireEvent.press(screen.getByText('Backup your recovery phrase'));
+    await giveCurrentPin();
+    await screen.findByText(PHRASE);
+    clipboard.__refuse(true);
+    await fireEvent.press(screen.getByText('COPY'));
+    expect(await screen.findByText('The words could not be copied.')).toBeTruthy();
+    expect(screen.getByTestId('backup-sheet')).toBeTruthy();
+  });
+});
+
+describe('the deletion', () => {
+  function pressInAlert(text: string) {
+    const alert = jest.mocked(Alert.alert);
+    const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    return act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  }
+
+  it('asks through the system alert; Cancel changes nothing; a failing store keeps the user in', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const store = await atAccount();
+    const stored = secureStore.__snapshot();
+
+    await fireEvent.press(screen.getByText('Delete wallet'));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Delete wallet',
+      'Are you sure you want to delete your wallet?',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Yes' }),
+      ],
+    );
+    await pressInAlert('Cancel');
+    expect(secureStore.__snapshot()).toEqual(stored);
+
+    secureStore.__failNext('clear');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await fireEvent.press(screen.getByText('Delete wallet'));
+    await pressInAlert('Yes');
+    expect(
+      await screen.findByText('Your wallet could not be deleted. Please try again.'),
+    ).toBeTruthy();
+    expect(store.getState().UserReducer.loggedIn).toBe(true);
+    expect(secureStore.__snapshot()).toEqual(stored);
+
+    await fireEvent.press(screen.getByText('Delete wallet'));
+    await pressInAlert('Yes');
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+    expect(secureStore.__snapshot()).toEqual({});
+    expect(await credentialStore.getPassword(PIN_SERVICE_NAME)).toBeNull();
+  });
+});
