@@ -44,8 +44,13 @@ export interface GuardedPage {
 }
 
 /** A page whose every request not to 127.0.0.1 is blocked and recorded as a failure. */
-export async function openGuardedPage(browser: Browser): Promise<GuardedPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function openGuardedPage(
+  browser: Browser,
+  { locale = 'en-US' }: { locale?: string } = {},
+): Promise<GuardedPage> {
+  // An English device unless told otherwise: the app follows the device's language until the
+  // user chooses one.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();
   const guarded: GuardedPage = { page, blocked: [], consoleLines: [], pageErrors: [] };
   await context.route('**/*', (route) => {

@@ -11,7 +11,7 @@ import { checkWebBuildPorts, E2E_WEB_DIR } from './webBuild';
 export interface E2EApp {
   url: string;
   browser: Browser;
-  open(): Promise<GuardedPage>;
+  open(options?: { locale?: string }): Promise<GuardedPage>;
   close(): Promise<void>;
 }
 
@@ -25,7 +25,7 @@ export async function startApp(): Promise<E2EApp> {
   return {
     url: server.url,
     browser,
-    open: () => openGuardedPage(browser),
+    open: (options) => openGuardedPage(browser, options),
     close: async () => {
       await browser.close();
       await server.close();

@@ -122,6 +122,8 @@ describe('a new wallet', () => {
     const overlaySeen = await watchOverlay(page);
     await choosePin(page);
 
+    // The new phrase is offered for backup first; skipped here (the first-run tests do it).
+    await page.getByTestId('backup-skip').click({ timeout: 30000 });
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
     expect(await overlaySeen()).toBeGreaterThan(0);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

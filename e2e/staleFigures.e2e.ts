@@ -54,6 +54,7 @@ it('keeps a token amount and shows the notice while the provider fails, and drop
   await typePin(page, PIN);
   await page.getByText('2 - Confirm your PIN Code').waitFor();
   await typePin(page, PIN);
+  await page.getByTestId('backup-skip').click({ timeout: 30000 });
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByLabel('Show balance').click();

@@ -43,12 +43,24 @@ describe('the chosen language', () => {
     ['a JSON-quoted code', '"fr"'],
   ])('leaves English with %s', async (_, stored) => {
     if (stored !== null) await plainStore.setItem(LANGUAGE_KEY, stored);
-    expect(await applyStoredLanguage()).toBe('en');
+    expect(await applyStoredLanguage('en-US')).toBe('en');
+  });
+
+  it.each([
+    ['fr-CA', null, 'fr'],
+    ['ro_RO', null, 'ro'],
+    ['de-DE', null, 'en'],
+    ['', null, 'en'],
+    ['fr-FR', 'ro', 'ro'],
+    ['fr-FR', 'en', 'en'],
+  ])('on a device in %p with %p kept, starts in %p', async (device, stored, expected) => {
+    if (stored !== null) await plainStore.setItem(LANGUAGE_KEY, stored);
+    expect(await applyStoredLanguage(device)).toBe(expected);
   });
 
   it('leaves English when the plain store fails', async () => {
     await plainStore.setItem(LANGUAGE_KEY, 'fr');
     memoryPlain.__failNext('getItem');
-    expect(await applyStoredLanguage()).toBe('en');
+    expect(await applyStoredLanguage('en-US')).toBe('en');
   });
 });

@@ -18,12 +18,29 @@ export async function chooseLanguage(code: LanguageCode): Promise<void> {
   if (isStorageFailure(written)) console.error(`chooseLanguage: ${written.message}`);
 }
 
+/** The device's language tag ("fr-CA"), as the platform's Intl reports it; "" when unknown. */
+export function systemLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The app's language for a device language tag, or null when the app has none for it. */
+export function languageOfLocale(locale: string): LanguageCode | null {
+  const code = locale.toLowerCase().split(/[-_]/)[0];
+  return isLanguageCode(code) ? code : null;
+}
+
 /**
- * Applies the language kept by `chooseLanguage`, before the first screen is drawn. Nothing kept,
- * an unknown code or a failing store leave the default language. Gives the language in force.
+ * Applies the language kept by `chooseLanguage`, before the first screen is drawn. Until the
+ * user has chosen one, the device's language is used when the app has it (English, French,
+ * Romanian); otherwise, and when the store fails, the default stays. Gives the language in force.
  */
-export async function applyStoredLanguage(): Promise<string> {
+export async function applyStoredLanguage(deviceLocale: string = systemLocale()): Promise<string> {
   const stored = await StorageService.StorageGetItem(LANGUAGE_KEY, false);
-  if (isLanguageCode(stored) && stored !== i18n.language) await changeLanguage(stored);
+  const wanted = isLanguageCode(stored) ? stored : languageOfLocale(deviceLocale);
+  if (wanted && wanted !== i18n.language) await changeLanguage(wanted);
   return i18n.language;
 }

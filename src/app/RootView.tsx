@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import '../i18n';
 import { UserAction } from '../actions/UserAction';
+import { BackupReminder } from '../actions/backup/backupReminder';
 import { store } from '../store/store';
 import { applyStoredLanguage } from '../actions/language';
 import { BannerHost } from '../components/feedback/BannerHost';
@@ -29,6 +30,7 @@ followDocumentLanguage();
 installTestHooks();
 // The eye toggle's last choice, before the home screen is first drawn.
 void store.dispatch(UserAction.restoreAmountsHidden());
+void store.dispatch(BackupReminder.restore());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 

@@ -1,5 +1,23 @@
 /** English texts by key. English is also the fallback wherever another table has no entry. */
 export const en = {
+  'pincode.restore_warning':
+    'The wallet on this device will be deleted. You can then bring it back with its recovery phrase and a new PIN. Without the phrase, the funds cannot be recovered.',
+  'pincode.restore_confirm': 'Delete and restore',
+  'backup.title': 'Your recovery phrase',
+  'backup.warning':
+    'Write these words down, in order, and keep them offline. Anyone with them owns the wallet; without them, a lost phone means lost funds.',
+  'backup.written': 'I have written them down',
+  'backup.skip': 'Skip for now',
+  'backup.check_title': 'Check your backup',
+  'backup.check_hint': 'Type the words at these positions of your phrase.',
+  'backup.word_n': 'Word #{{position}}',
+  'backup.check': 'Check',
+  'backup.mismatch': 'These words do not match your phrase. Look at it again.',
+  'backup.show_again': 'Show the words again',
+  'backup.done': 'Your recovery phrase is backed up.',
+  'backup.unreadable': 'The recovery phrase could not be read.',
+  'home.backup_reminder': 'Back up your recovery phrase',
+  'setup.creating_wallet': 'Creating your wallet…',
   'import.problem.line_break':
     'The phrase holds a line break: put a single space between the words.',
   'import.problem.spaces':

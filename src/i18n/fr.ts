@@ -5,6 +5,24 @@ import type { TranslationKey } from './en';
  * a few others) show the English text.
  */
 export const fr = {
+  'pincode.restore_warning':
+    'Le portefeuille de cet appareil sera supprimé. Vous pourrez ensuite le retrouver avec sa phrase de récupération et un nouveau code PIN. Sans la phrase, les fonds ne peuvent pas être récupérés.',
+  'pincode.restore_confirm': 'Supprimer et restaurer',
+  'backup.title': 'Votre phrase de récupération',
+  'backup.warning':
+    "Notez ces mots, dans l'ordre, et gardez-les hors ligne. Quiconque les détient possède le portefeuille ; sans eux, un téléphone perdu, ce sont des fonds perdus.",
+  'backup.written': 'Je les ai notés',
+  'backup.skip': 'Plus tard',
+  'backup.check_title': 'Vérifiez votre sauvegarde',
+  'backup.check_hint': 'Saisissez les mots de votre phrase à ces positions.',
+  'backup.word_n': 'Mot n° {{position}}',
+  'backup.check': 'Vérifier',
+  'backup.mismatch': 'Ces mots ne correspondent pas à votre phrase. Regardez-la de nouveau.',
+  'backup.show_again': 'Afficher de nouveau les mots',
+  'backup.done': 'Votre phrase de récupération est sauvegardée.',
+  'backup.unreadable': "La phrase de récupération n'a pas pu être lue.",
+  'home.backup_reminder': 'Sauvegardez votre phrase de récupération',
+  'setup.creating_wallet': 'Création de votre portefeuille…',
   'import.problem.line_break':
     'La phrase contient un saut de ligne : mettez une seule espace entre les mots.',
   'import.problem.spaces':

@@ -2,6 +2,24 @@ import type { fr } from './fr';
 
 /** Romanian texts: exactly the keys that have a French text; the others show English. */
 export const ro: Record<keyof typeof fr, string> = {
+  'pincode.restore_warning':
+    'Portofelul de pe acest dispozitiv va fi șters. Îl poți readuce apoi cu fraza de recuperare și un PIN nou. Fără frază, fondurile nu pot fi recuperate.',
+  'pincode.restore_confirm': 'Șterge și restaurează',
+  'backup.title': 'Fraza ta de recuperare',
+  'backup.warning':
+    'Scrie aceste cuvinte, în ordine, și păstrează-le offline. Oricine le are deține portofelul; fără ele, un telefon pierdut înseamnă fonduri pierdute.',
+  'backup.written': 'Le-am notat',
+  'backup.skip': 'Mai târziu',
+  'backup.check_title': 'Verifică-ți copia',
+  'backup.check_hint': 'Scrie cuvintele din fraza ta de la aceste poziții.',
+  'backup.word_n': 'Cuvântul nr. {{position}}',
+  'backup.check': 'Verifică',
+  'backup.mismatch': 'Aceste cuvinte nu se potrivesc cu fraza ta. Uită-te din nou la ea.',
+  'backup.show_again': 'Arată din nou cuvintele',
+  'backup.done': 'Fraza ta de recuperare este salvată.',
+  'backup.unreadable': 'Fraza de recuperare nu a putut fi citită.',
+  'home.backup_reminder': 'Salvează fraza de recuperare',
+  'setup.creating_wallet': 'Se creează portofelul…',
   'import.problem.line_break': 'Fraza conține un rând nou: pune un singur spațiu între cuvinte.',
   'import.problem.spaces':
     'Fraza are spații în plus: un singur spațiu între cuvinte, niciunul la început sau la sfârșit.',

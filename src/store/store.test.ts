@@ -34,7 +34,12 @@ describe('store', () => {
       'MarketReducer',
       'FeeReducer',
     ]);
-    expect(state.UserReducer).toEqual({ loggedIn: false, amountsHidden: true });
+    expect(state.UserReducer).toEqual({
+      loggedIn: false,
+      amountsHidden: true,
+      backupPending: false,
+      backupFirst: false,
+    });
     expect(state.ThemeReducer.theme).toEqual(light);
     expect(state.ThemeReducer.defaultTheme).toEqual({
       code: 'light',

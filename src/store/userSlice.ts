@@ -4,9 +4,18 @@ export interface UserState {
   loggedIn: boolean;
   /** Whether the portfolio's amounts show as asterisks (the eye toggle). */
   amountsHidden: boolean;
+  /** The phrase of a wallet created here has not been written down and checked yet. */
+  backupPending: boolean;
+  /** Once, right after a creation: the main stack opens on the phrase backup. */
+  backupFirst: boolean;
 }
 
-const initialState: UserState = { loggedIn: false, amountsHidden: true };
+const initialState: UserState = {
+  loggedIn: false,
+  amountsHidden: true,
+  backupPending: false,
+  backupFirst: false,
+};
 
 export const userSlice = createSlice({
   name: 'user',
@@ -23,6 +32,10 @@ export const userSlice = createSlice({
     },
     setAmountsHidden: (state, action: { payload: boolean }) => {
       state.amountsHidden = action.payload;
+    },
+    setBackupPending: (state, action: { payload: { pending: boolean; first?: boolean } }) => {
+      state.backupPending = action.payload.pending;
+      state.backupFirst = action.payload.pending && action.payload.first === true;
     },
   },
 });

@@ -34,6 +34,9 @@ jest.mock('../WalletAction', () => ({
     getAccountBalance: () => mockStep('getAccountBalance'),
   },
 }));
+jest.mock('../backup/backupReminder', () => ({
+  BackupReminder: { afterCreation: () => mockStep('backupFirst') },
+}));
 jest.mock('../FeeAction', () => ({ FeeAction: { getFee: () => mockStep('getFee') } }));
 jest.mock('../UserAction', () => ({
   UserAction: { signIn: () => mockStep('signIn') },
@@ -85,6 +88,9 @@ describe('createNewWallet', () => {
       'getFee',
       'getAccountBalance',
       'getAccountBalance done',
+      // The new phrase's backup comes before home.
+      'backupFirst',
+      'backupFirst done',
       'signIn',
       'signIn done',
     ]);

@@ -6,6 +6,7 @@ import { generateMnemonic, WalletGenerator } from '../../engine/lazy';
 import { WalletAction } from '../WalletAction';
 import { FeeAction } from '../FeeAction';
 import { UserAction } from '../UserAction';
+import { BackupReminder } from '../backup/backupReminder';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { UserService } from '../../services/UserService';
@@ -43,6 +44,8 @@ export async function createNewWallet(dispatch: AppDispatch): Promise<boolean> {
   registerWallet(created.data);
   void dispatch(FeeAction.getFee());
   await dispatch(WalletAction.getAccountBalance());
+  // The new phrase is shown for writing down before home (an import needs no backup).
+  await dispatch(BackupReminder.afterCreation());
   await dispatch(UserAction.signIn());
   return true;
 }

@@ -12,6 +12,8 @@ import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
 import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
+import { BackupPhraseScreen } from '../../screens/BackupPhraseScreen/BackupPhraseScreen';
+import { useAppSelector } from '../../store/store';
 import { WalletBuyScreen } from '../../screens/WalletBuyScreen/WalletBuyScreen';
 import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetailScreen';
 import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletReceiveScreen';
@@ -36,6 +38,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   ChangePinCodeScreen,
   TokenScreen,
   SelectTokenScreen,
+  BackupPhraseScreen,
 };
 
 function screenOf<R extends MainRoute>(name: R) {
@@ -44,14 +47,27 @@ function screenOf<R extends MainRoute>(name: R) {
 
 export function MainStack() {
   const [relocked, setRelocked] = useState(false);
+  // Right after a wallet was created, the stack opens on its phrase backup instead of home.
+  const backupFirst = useAppSelector((state) => state.UserReducer.backupFirst);
+  const [initialRoute] = useState<MainRoute>(() =>
+    backupFirst ? 'BackupPhraseScreen' : 'BottomTabBarNavigator',
+  );
   return (
     <>
       <CoveredContent covered={relocked}>
-        <Stack.Navigator
-          initialRouteName="BottomTabBarNavigator"
-          screenOptions={stackScreenOptions}
-        >
-          {MAIN_ROUTES.map(screenOf)}
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={stackScreenOptions}>
+          {MAIN_ROUTES.map((name) =>
+            name === 'BackupPhraseScreen' ? (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={SCREENS[name]}
+                initialParams={{ afterCreation: initialRoute === 'BackupPhraseScreen' }}
+              />
+            ) : (
+              screenOf(name)
+            ),
+          )}
         </Stack.Navigator>
       </CoveredContent>
       {/* Asks for the PIN again over the open screen after a return from the background. */}

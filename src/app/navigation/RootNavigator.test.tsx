@@ -57,6 +57,7 @@ describe('RootNavigator', () => {
       'LanguageScreen',
       'ConfirmPinCodeScreen',
       'ChangePinCodeScreen',
+      'BackupPhraseScreen',
     ]);
     expect(navigationRef.getRootState()?.routeNames).toEqual([...MAIN_ROUTES]);
 

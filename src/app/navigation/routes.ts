@@ -56,6 +56,8 @@ export type MainParamList = {
   /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
   ConfirmPinCodeScreen: { then?: 'backup' } | undefined;
   ChangePinCodeScreen: undefined;
+  /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
+  BackupPhraseScreen: { afterCreation: boolean };
 };
 
 export type OnboardingRoute = keyof OnboardingParamList;
@@ -84,6 +86,7 @@ export const MAIN_ROUTES = [
   'LanguageScreen',
   'ConfirmPinCodeScreen',
   'ChangePinCodeScreen',
+  'BackupPhraseScreen',
 ] as const satisfies readonly MainRoute[];
 
 /** Props of a screen of the onboarding stack. */

@@ -1,10 +1,10 @@
 import { Component } from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { BackHandler, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
 
 import { Logo } from '../../assets/Logo';
 import { Spinner } from './Spinner';
 
-type State = { show: boolean };
+type State = { show: boolean; message?: string };
 
 const LOGO_SIZE = 64;
 const SPINNER_SIZE = 178;
@@ -33,8 +33,9 @@ export class LoadingOverlay extends Component<object, State> {
     LoadingOverlay.instance = null;
   }
 
-  static show(): void {
-    LoadingOverlay.instance?.show();
+  /** Shows the overlay; `message`, when given, says under the spinner what is being done. */
+  static show(message?: string): void {
+    LoadingOverlay.instance?.show(message);
   }
 
   static hide(): void {
@@ -45,9 +46,11 @@ export class LoadingOverlay extends Component<object, State> {
 
   private backSubscription: NativeEventSubscription | null = null;
 
-  show(): void {
+  show(message?: string): void {
     // Queued like any state change: a hide that follows before the next drawing still wins.
-    this.setState((state) => (state.show ? null : { show: true }));
+    this.setState((state) =>
+      state.show && state.message === message ? null : { show: true, message },
+    );
   }
 
   hide(): void {
@@ -87,6 +90,11 @@ export class LoadingOverlay extends Component<object, State> {
           <Spinner size={SPINNER_SIZE} style={StyleSheet.absoluteFill} />
           <Logo size={LOGO_SIZE} />
         </View>
+        {this.state.message ? (
+          <Text style={styles.message} accessibilityLiveRegion="polite" testID="loading-message">
+            {this.state.message}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -100,6 +108,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.8)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  message: {
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 16,
+    paddingHorizontal: 24,
   },
   badge: {
     width: SPINNER_SIZE,

@@ -25,6 +25,7 @@ import { vibration } from '../../platform/vibration';
 import { DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS, DEFAULT_TEXTS } from './constants';
 import { ANIMATION_MS, colors, grid } from './theme';
 import { PinResultStatus, PinStatus } from './types';
+import { useKeyboardDigits } from './useKeyboardDigits';
 import { useColorTween, useTween } from './useTween';
 
 type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -348,9 +349,11 @@ export function PinPad(props: PinPadProps) {
   const complete = password.length === settings.passwordLength;
   const digitsDisabled = (complete || showError) && !attemptFailed;
   const digitsDimmed = showError && !attemptFailed;
+  const root = useRef<View>(null);
+  useKeyboardDigits(root, onPressButtonNumber, onDelete, !digitsDisabled);
 
   return (
-    <View style={[styles.container, settings.styleContainer]}>
+    <View ref={root} style={[styles.container, settings.styleContainer]}>
       <TitleBlock settings={settings} {...flags} />
       {settings.passwordComponent ? (
         settings.passwordComponent()

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -15,6 +15,7 @@ import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
+import { useMouseDragScroll } from './useMouseDragScroll';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;
@@ -44,9 +45,12 @@ export function CardCarousel({
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
   const [scrollX] = useState(() => new Animated.Value(0));
+  const scroller = useRef(null);
+  useMouseDragScroll(scroller);
 
   return (
     <Animated.ScrollView
+      ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
       snapToInterval={interval}

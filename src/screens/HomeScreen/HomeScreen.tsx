@@ -29,6 +29,7 @@ export function HomeScreen() {
   const { wallets, tokens, totalBalance, partlyStale } = useAppSelector(
     (state) => state.WalletReducer,
   );
+  const backupPending = useAppSelector((state) => state.UserReducer.backupPending);
   const [refreshing, setRefreshing] = useState(false);
 
   const openDetail = useCallback(
@@ -60,6 +61,18 @@ export function HomeScreen() {
         <Logo size={96} />
       </View>
       <StaleNotice shown={partlyStale} />
+      {backupPending && (
+        <Touchable
+          onPress={() => navigation.navigate('BackupPhraseScreen', { afterCreation: false })}
+          style={styles.reminder}
+          accessibilityRole="button"
+          testID="backup-reminder"
+        >
+          <Feather name="alert-triangle" size={16} color={REMINDER} />
+          <ThemedText style={styles.reminderText}>{t('home.backup_reminder')}</ThemedText>
+          <Feather name="chevron-right" size={16} color={REMINDER} />
+        </Touchable>
+      )}
       <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
       <View style={styles.portfolioHeader}>
         <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>
@@ -112,7 +125,21 @@ export function HomeScreen() {
   );
 }
 
+const REMINDER = '#f5b945';
+
 const styles = StyleSheet.create({
+  reminder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: REMINDER,
+  },
+  reminderText: { flex: 1, marginHorizontal: 8, color: REMINDER, fontWeight: '600' },
   flex: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -1,8 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
+import { deleteWallet } from '../../actions/deleteWallet';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
-import { PinCode } from '../../components/pincode';
+import { showBanner } from '../../components/feedback/showBanner';
+import { showDialog } from '../../components/feedback/showDialog';
+import { deleteUserPinCode, PinCode } from '../../components/pincode';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { unlockAndSignIn } from '../../actions/onboarding/onboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
@@ -10,6 +14,7 @@ import type { OnboardingNavigation } from '../../app/navigation/routes';
 
 /** The PIN at every start; once accepted, the stored wallet is loaded and the user signed in. */
 export function EnterPinCodeScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation<OnboardingNavigation>();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
@@ -23,13 +28,48 @@ export function EnterPinCodeScreen() {
     }
   }, [dispatch]);
 
+  // The way out of a lock-out for someone who forgot the PIN but has the phrase: the wallet on
+  // this device is deleted (after a confirmation), then a new PIN and the import follow.
+  const restore = useCallback(async () => {
+    LoadingOverlay.show();
+    const result = await dispatch(deleteWallet({ forgetPin: () => deleteUserPinCode() }));
+    LoadingOverlay.hide();
+    if (!result.deleted) {
+      showBanner({ type: 'danger', message: t('message.error.wallet_not_deleted') });
+      return;
+    }
+    navigation.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [{ name: 'StartScreen' }, { name: 'SetPinCodeScreen', params: { new: false } }],
+      }),
+    );
+  }, [dispatch, navigation, t]);
+
+  const askRestore = useCallback(
+    () =>
+      showDialog({
+        title: t('pincode.restoreWithPhrase'),
+        message: t('pincode.restore_warning'),
+        buttons: [
+          { text: t('settings.cancel'), style: 'cancel' },
+          {
+            text: t('pincode.restore_confirm'),
+            style: 'destructive',
+            onPress: () => void restore(),
+          },
+        ],
+      }),
+    [restore, t],
+  );
+
   return (
     <PinScreenFrame
       showHeader={loggedIn}
       onBack={() => navigation.goBack()}
       testID="enter-pin-screen"
     >
-      <PinCode status="enter" onSuccess={onAccepted} />
+      <PinCode status="enter" onSuccess={onAccepted} onRestore={askRestore} />
     </PinScreenFrame>
   );
 }

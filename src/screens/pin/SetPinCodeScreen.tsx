@@ -23,7 +23,7 @@ export function SetPinCodeScreen() {
       navigation.navigate('ImportScreen');
       return;
     }
-    LoadingOverlay.show();
+    LoadingOverlay.show(t('setup.creating_wallet'));
     const created = await createNewWallet(dispatch);
     LoadingOverlay.hide();
     if (!created) {

@@ -13,5 +13,7 @@ export const WALLET_LIST_KEY = '@WalletList';
 export const LOGGED_IN_KEY = 'loggedIn';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
+/** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
+export const BACKUP_PENDING_KEY = '@BackupPending';
 /** Secure store: "true" once a wallet exists on this device. */
 export const INIT_KEY = applicationProperties.initKey;
