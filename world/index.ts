@@ -75,7 +75,10 @@ export interface World {
   registeredWallets(): { btcAddress: string; ethAddress: string }[];
   /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
   fund(req: FundRequest): Promise<Funding>;
-  /** Sets the US-dollar price of a market id (market data and Covalent quote rates). */
+  /**
+   * Sets the US-dollar price of a market id (market data and Covalent quote rates); an id the
+   * market does not list (such as the retired "matic-network") is refused.
+   */
   setPrice(cid: string, usd: number): void;
   /** Fixes the 24-hour change in percent of a market id (null: the coin's own again). */
   setChange24h(cid: string, percent: number | null): void;
