@@ -96,6 +96,7 @@ describe('the market tab', () => {
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor();
     expect(await rows().count()).toBe(0);
+    await page.screenshot({ path: 'e2e-results/market-failed.png' });
 
     world.faults.clear('market');
     await retry.click();
