@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ReceivePicture, SendPicture } from '../../assets/pictures/ActionPictures';
+import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
@@ -35,9 +36,7 @@ function HistoryRowImpl<E extends HistoryRowEntry>({
     >
       <Picture size={38} />
       <View style={styles.middle}>
-        <ThemedText style={styles.to} numberOfLines={1} ellipsizeMode="middle">
-          {String(entry.to ?? '')}
-        </ThemedText>
+        <MiddleEllipsisText style={styles.to}>{String(entry.to ?? '')}</MiddleEllipsisText>
         <ThemedText style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
           {date}
         </ThemedText>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { clipboard } from '../../platform/clipboard';
@@ -58,15 +59,9 @@ export function WalletReceiveScreen({
               />
             )}
           </View>
-          <ThemedText
-            style={styles.address}
-            numberOfLines={1}
-            ellipsizeMode="middle"
-            selectable
-            testID="receive-address"
-          >
+          <MiddleEllipsisText style={styles.address} testID="receive-address">
             {address}
-          </ThemedText>
+          </MiddleEllipsisText>
         </View>
         <ThemedText style={styles.warning}>
           {`${t('wallet.receive.sendOnly')} ${coin.symbol} ${t('wallet.receive.toThisAddress')}`}
@@ -139,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  address: { marginTop: 14, fontSize: 14, maxWidth: '100%' },
+  address: { marginTop: 14, fontSize: 14 },
   warning: { marginTop: 14, fontSize: 14, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 48, marginTop: 28 },
   action: { alignItems: 'center' },
