@@ -12,7 +12,7 @@ function esc(text: string | number): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>body{font-family:Helvetica,Arial,sans-serif;margin:16px;color:#1e2022}h1{font-size:20px}table{border-collapse:collapse;width:100%}td{padding:6px 4px;border-bottom:1px solid #e7eaf3;word-break:break-all;font-size:14px}td:first-child{color:#77838f;width:30%}a{color:#3498db}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>body{font-family:Helvetica,Arial,sans-serif;margin:16px;color:#1e2022}h1{font-size:20px}table{border-collapse:collapse;width:100%}td{padding:6px 4px;border-bottom:1px solid #e7eaf3;word-break:break-all;font-size:14px}td:first-child{color:#77838f;width:30%}li{word-break:break-all}a{color:#3498db}</style></head><body>${body}</body></html>`;
 }
 
 const HASH = /^0x[0-9a-fA-F]{64}$/;

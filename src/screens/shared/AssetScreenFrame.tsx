@@ -41,4 +41,7 @@ export function AssetScreenFrame({
   );
 }
 
-const styles = StyleSheet.create({ price: { fontSize: 13, textAlign: 'right' } });
+// The header's side column is narrow: the price may reach leftwards from the right edge.
+const styles = StyleSheet.create({
+  price: { position: 'absolute', right: 10, width: 110, fontSize: 13, textAlign: 'right' },
+});
