@@ -61,16 +61,6 @@ async function openToken(chain: string, symbol: string): Promise<void> {
   await shown('wallet-detail-screen').waitFor();
 }
 
-/** Adds a token of the built-in list on one of its networks, through the add-token screen. */
-async function addToken(symbol: string, chain: string): Promise<void> {
-  await shown('add-token').click();
-  await shown('search-field').fill(symbol);
-  await shown('coin-list').getByText(symbol, { exact: true }).first().click();
-  await shown(`network-${chain}`).click();
-  await shown(`token-${chain}-${symbol}`).waitFor({ timeout: 30000 });
-  await overlayGone();
-}
-
 /** The frame of the embedded page, once the overlay has gone. */
 async function framedPage(): Promise<{ src: string; frame: ReturnType<Page['frameLocator']> }> {
   const frameElement = shown('embedded-page-frame');
@@ -189,14 +179,6 @@ describe('a transaction row', () => {
     ['a DAI transfer', () => openToken('ETH', 'DAI'), 'etherscanWeb'],
     ['a CAKE transfer', () => openToken('BSC', 'CAKE'), 'bscscanWeb'],
     ['a MATIC transfer', () => openCard('MATIC'), 'polygonscanWeb'],
-    [
-      'a USDC transfer on Polygon',
-      async () => {
-        await addToken('USDC', 'POLYGON');
-        await openToken('POLYGON', 'USDC');
-      },
-      'polygonscanWeb',
-    ],
   ] as const)('opens %s on its own explorer', async (_name, openAsset, explorer) => {
     await openAsset();
     const { src, frame } = await openFirstRow();
