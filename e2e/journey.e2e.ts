@@ -253,8 +253,11 @@ describe('an imported wallet', () => {
       [phrase.replace(' ', '  '), /extra spaces/],
       [phrase.replace(' ', '\n'), /line break/],
       [phrase.replace(words[0], words[0].toUpperCase()), /capital letters/],
-      [[...words.slice(0, 3), 'walletx', ...words.slice(4)].join(' '), /Word 4 is not in the list/],
-      [words.slice(0, 11).join(' '), /12, 15, 18, 21 or 24 words; this one has 11/],
+      [
+        [...words.slice(0, 3), 'walletx', ...words.slice(4)].join(' '),
+        /Not in the list of recovery words: word 4/,
+      ],
+      [words.slice(0, 11).join(' '), /12, 15, 18, 21 or 24 words\. Words in this one: 11/],
       [
         [...words.slice(0, 11), words[11] === 'abandon' ? 'zoo' : 'abandon'].join(' '),
         /do not form a valid phrase/,

@@ -10,7 +10,7 @@ export const en = {
   'backup.skip': 'Skip for now',
   'backup.check_title': 'Check your backup',
   'backup.check_hint': 'Type the words at these positions of your phrase.',
-  'backup.word_n': 'Word #{{position}}',
+  'backup.word_n': 'Word #',
   'backup.check': 'Check',
   'backup.mismatch': 'These words do not match your phrase. Look at it again.',
   'backup.show_again': 'Show the words again',
@@ -24,9 +24,9 @@ export const en = {
     'The phrase has extra spaces: one space between words, none at the start or the end.',
   'import.problem.capitals':
     'The phrase holds capital letters: the words are written in lower case.',
-  'import.problem.unknown_word': 'Word {{position}} is not in the list of recovery words.',
+  'import.problem.unknown_word': 'Not in the list of recovery words: word',
   'import.problem.word_count':
-    'A recovery phrase has 12, 15, 18, 21 or 24 words; this one has {{count}}.',
+    'A recovery phrase has 12, 15, 18, 21 or 24 words. Words in this one:',
   'import.problem.checksum':
     'The words are all in the list, but they do not form a valid phrase: check each word and their order.',
   'pincode.restoreWithPhrase': 'Restore with recovery phrase',

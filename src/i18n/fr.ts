@@ -15,7 +15,7 @@ export const fr = {
   'backup.skip': 'Plus tard',
   'backup.check_title': 'Vérifiez votre sauvegarde',
   'backup.check_hint': 'Saisissez les mots de votre phrase à ces positions.',
-  'backup.word_n': 'Mot n° {{position}}',
+  'backup.word_n': 'Mot n° ',
   'backup.check': 'Vérifier',
   'backup.mismatch': 'Ces mots ne correspondent pas à votre phrase. Regardez-la de nouveau.',
   'backup.show_again': 'Afficher de nouveau les mots',
@@ -29,10 +29,9 @@ export const fr = {
     'La phrase contient des espaces en trop : une seule espace entre les mots, aucune au début ni à la fin.',
   'import.problem.capitals':
     "La phrase contient des majuscules : les mots s'écrivent en minuscules.",
-  'import.problem.unknown_word':
-    'Le mot {{position}} ne fait pas partie de la liste des mots de récupération.',
+  'import.problem.unknown_word': 'Absent de la liste des mots de récupération : mot',
   'import.problem.word_count':
-    'Une phrase de récupération compte 12, 15, 18, 21 ou 24 mots ; celle-ci en compte {{count}}.',
+    'Une phrase de récupération compte 12, 15, 18, 21 ou 24 mots. Mots dans celle-ci :',
   'import.problem.checksum':
     'Les mots sont tous dans la liste, mais ils ne forment pas une phrase valide : vérifiez chaque mot et leur ordre.',
   'pincode.restoreWithPhrase': 'Restaurer avec la phrase de récupération',

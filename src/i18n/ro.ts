@@ -12,7 +12,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'backup.skip': 'Mai târziu',
   'backup.check_title': 'Verifică-ți copia',
   'backup.check_hint': 'Scrie cuvintele din fraza ta de la aceste poziții.',
-  'backup.word_n': 'Cuvântul nr. {{position}}',
+  'backup.word_n': 'Cuvântul nr. ',
   'backup.check': 'Verifică',
   'backup.mismatch': 'Aceste cuvinte nu se potrivesc cu fraza ta. Uită-te din nou la ea.',
   'backup.show_again': 'Arată din nou cuvintele',
@@ -24,9 +24,9 @@ export const ro: Record<keyof typeof fr, string> = {
   'import.problem.spaces':
     'Fraza are spații în plus: un singur spațiu între cuvinte, niciunul la început sau la sfârșit.',
   'import.problem.capitals': 'Fraza conține majuscule: cuvintele se scriu cu litere mici.',
-  'import.problem.unknown_word': 'Cuvântul {{position}} nu este în lista cuvintelor de recuperare.',
+  'import.problem.unknown_word': 'Nu este în lista cuvintelor de recuperare: cuvântul',
   'import.problem.word_count':
-    'O frază de recuperare are 12, 15, 18, 21 sau 24 de cuvinte; aceasta are {{count}}.',
+    'O frază de recuperare are 12, 15, 18, 21 sau 24 de cuvinte. Cuvinte în aceasta:',
   'import.problem.checksum':
     'Toate cuvintele sunt în listă, dar nu formează o frază validă: verifică fiecare cuvânt și ordinea lor.',
   'pincode.restoreWithPhrase': 'Restaurează cu fraza de recuperare',

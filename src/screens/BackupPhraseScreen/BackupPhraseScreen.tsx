@@ -145,7 +145,7 @@ export function BackupPhraseScreen() {
             </ThemedText>
             {positions.map((position, i) => (
               <View key={position} style={styles.field}>
-                <ThemedText style={styles.label}>{t('backup.word_n', { position })}</ThemedText>
+                <ThemedText style={styles.label}>{`${t('backup.word_n')}${position}`}</ThemedText>
                 <TextInput
                   value={answers[i] ?? ''}
                   onChangeText={(text) => {
@@ -161,7 +161,7 @@ export function BackupPhraseScreen() {
                   autoComplete="off"
                   spellCheck={false}
                   importantForAutofill="no"
-                  accessibilityLabel={t('backup.word_n', { position })}
+                  accessibilityLabel={`${t('backup.word_n')}${position}`}
                   style={[
                     styles.input,
                     { color: palette.text, borderColor: mismatch ? ERROR : palette.text2 },

@@ -25,9 +25,9 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as objec
 function problemText(problem: PhraseProblem, t: TFunction): string {
   switch (problem.kind) {
     case 'unknown_word':
-      return t('import.problem.unknown_word', { position: problem.position });
+      return `${t('import.problem.unknown_word')} ${problem.position}`;
     case 'word_count':
-      return t('import.problem.word_count', { count: problem.count });
+      return `${t('import.problem.word_count')} ${problem.count}`;
     default:
       return t(`import.problem.${problem.kind}`);
   }
