@@ -1,4 +1,4 @@
-// Expo's Metro defaults, plus one resolution fix and WebAssembly files as assets.
+// Expo's Metro defaults, plus two resolution rules and WebAssembly files as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,6 +12,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
+  // Builds without EXPO_PUBLIC_TEST_HOOKS=1 (every build but the browser tests') take the empty
+  // twin of the test hooks, so the modules the hooks reach (wallet actions, services, the engine)
+  // do not come with the first screen.
+  if (
+    moduleName === './testHooks' &&
+    process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' &&
+    /[\\/]src[\\/]app[\\/]RootView\.tsx$/.test(context.originModulePath)
+  ) {
+    return resolve(context, './testHooks.release', platform);
+  }
   if (moduleName === '@noble/hashes/crypto') {
     const mainFields = context.mainFields.filter((field) => field !== 'browser');
     return resolve({ ...context, mainFields }, moduleName, platform);

@@ -1,20 +1,32 @@
 /**
- * Web start benchmark: main JS bundle size (raw and gzip) of the web export, and the time from
- * navigation to the first screen's content in headless Chromium (median of five cold loads).
- * Run: npm run bench:web-start   (builds the test export first unless SKIP_BUILD=1)
+ * Web start benchmark on the release export (`npm run build:web`, dist/web):
+ * 1. The JS that loads before the first screen (the scripts index.html names), raw, gzip and
+ *    brotli; the chunks loaded later are listed apart. Target: <= 400 KB gzip before the first
+ *    screen.
+ * 2. The time from navigation to the first screen's content (the start screen) in headless
+ *    Chromium at phone size, with the CPU at full speed (x1) and slowed four times (x4, a
+ *    mid-range phone) through the DevTools protocol; median of 7 cold loads each. Target: median
+ *    <= 900 ms at x4.
+ * Run: npm run bench:web-start   (builds the release export first unless SKIP_BUILD=1)
  */
 // Ports first: the settings read the offset when they load (see bench/ports.ts).
 import './ports';
 
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
+import { WEB_BUILD_ENV } from '../e2e/webBuild';
 import { median } from './median';
+
+const ROOT = resolve(__dirname, '..');
+const RELEASE_WEB_DIR = join(ROOT, 'dist', 'web');
+const RUNS = 7;
+const CPU_RATES = [1, 4];
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -24,59 +36,76 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-async function main(): Promise<void> {
-  if (process.env.SKIP_BUILD !== '1') buildWebForTests();
-  checkWebBuildPorts();
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-  // The scripts index.html loads before the first screen; lazily loaded chunks are listed apart.
-  const html = readFileSync(join(E2E_WEB_DIR, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]));
-  const sizeOf = (file: string) => {
-    const content = readFileSync(file);
-    return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+function sizes(file: string): { raw: number; gzip: number; brotli: number } {
+  const content = readFileSync(file);
+  return {
+    raw: content.length,
+    gzip: gzipSync(content, { level: 9 }).length,
+    brotli: brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length,
   };
-  let rawTotal = 0;
-  let gzipTotal = 0;
-  for (const file of jsFiles(join(E2E_WEB_DIR, '_expo'))) {
-    const name = file.slice(E2E_WEB_DIR.length + 1);
-    const { raw, gzip } = sizeOf(file);
-    const loadedFirst = initial.has(name);
-    if (loadedFirst) {
-      rawTotal += raw;
-      gzipTotal += gzip;
+}
+
+function printSizes(): void {
+  // The scripts index.html loads before the first screen; chunks loaded on demand are apart.
+  const html = readFileSync(join(RELEASE_WEB_DIR, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of jsFiles(join(RELEASE_WEB_DIR, '_expo'))) {
+    const name = file.slice(RELEASE_WEB_DIR.length + 1);
+    const size = sizes(file);
+    const first = initial.has(name);
+    if (first) {
+      total.raw += size.raw;
+      total.gzip += size.gzip;
+      total.brotli += size.brotli;
     }
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log(
-      `${loadedFirst ? 'initial' : 'lazy   '}  ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip  ${name}`,
+      `${first ? 'initial' : 'later  '}  ${kb(size.raw).padStart(10)} raw ${kb(size.gzip).padStart(10)} gzip ${kb(size.brotli).padStart(10)} brotli  ${name}`,
     );
   }
   console.log(
-    `main JS (initial scripts): raw ${(rawTotal / 1024).toFixed(1)} KB, gzip ${(gzipTotal / 1024).toFixed(1)} KB (target <= 700 KB gzip)`,
+    `JS before the first screen: raw ${kb(total.raw)}, gzip ${kb(total.gzip)}, brotli ${kb(total.brotli)} (target <= 400 KB gzip)`,
   );
+}
 
-  const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
+async function main(): Promise<void> {
+  if (process.env.SKIP_BUILD !== '1') {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', RELEASE_WEB_DIR],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...WEB_BUILD_ENV, CI: '1' } },
+    );
+  }
+  printSizes();
+
+  const server = await serveStatic(RELEASE_WEB_DIR, WORLD_PORTS.web);
   const browser = await launchBrowser();
-  const times: number[] = [];
   try {
-    for (let i = 0; i < 5; i += 1) {
-      const { page } = await openGuardedPage(browser);
-      const started = Date.now();
-      await page.goto(server.url);
-      // The first screen is up once the splash has handed over to the start screen.
-      await page
-        .getByTestId('start-screen')
-        .or(page.getByTestId('placeholder-StartScreen'))
-        .waitFor();
-      times.push(Date.now() - started);
-      await page.context().close();
+    for (const rate of CPU_RATES) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const { page } = await openGuardedPage(browser);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const started = Date.now();
+        await page.goto(server.url);
+        // The first screen is up once the splash has handed over to the start screen.
+        await page.getByTestId('start-screen').waitFor();
+        times.push(Date.now() - started);
+        await page.context().close();
+      }
+      console.log(
+        `first screen at CPU x${rate}: median ${median(times)} ms of [${times.join(', ')}]${rate === 4 ? ' (target <= 900 ms)' : ''}`,
+      );
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(
-    `first screen: median ${median(times)} ms of [${times.join(', ')}] (target <= 1000 ms)`,
-  );
 }
 
 main().catch((error) => {

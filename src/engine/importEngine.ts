@@ -1,6 +1,6 @@
 import * as Engine from './index';
 
-/** Native bundles hold the engine from the start, so it is ready at once. */
+/** The engine is in the bundle (native) or the chunk (web) of its callers, so it is ready at once. */
 export function importEngine(): Promise<typeof Engine> {
   return Promise.resolve(Engine);
 }

@@ -1,7 +1,8 @@
 /**
- * The engine's entry points, loaded on first use: the key and chain libraries then come in their
- * own bundle after the first screen is up, instead of delaying it. Same names and results as
- * './index'.
+ * The engine's entry points as promises, the same names and results as './index'. In the browser
+ * the engine comes with the chunk of what follows the first screen (app/deferred.ts), never with
+ * the first screen; it is not a chunk of its own, since Metro would move all it shares with that
+ * chunk (hashes, curves, the HTTP client) into the bundle that loads with the page.
  */
 import { importEngine } from './importEngine';
 import type * as Engine from './index';

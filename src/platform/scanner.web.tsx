@@ -17,7 +17,9 @@ let decoderReady: Promise<void> | undefined;
 export function prepareLocalDecoder(): Promise<void> {
   decoderReady ??= (async () => {
     const uri = Asset.fromModule(DECODER_WASM).uri;
-    const { prepareZXingModule } = await import('barcode-detector/ponyfill');
+    // The package's main entry, as expo-camera imports it: one chunk for both (two chunks would
+    // put what they share into the bundle that loads with the page).
+    const { prepareZXingModule } = await import('barcode-detector');
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>

@@ -2,9 +2,10 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useAppSelector } from '../../store/store';
 import { appName } from '../appName';
-import { MainStack } from './MainStack';
+import { prefetchDeferred } from '../loadDeferred';
 import { navigationRef } from './navigationRef';
 import { OnboardingStack } from './OnboardingStack';
+import { SignedInStack } from './SignedInStack';
 
 const NAVIGATION_BACKGROUND = '#03050c';
 
@@ -22,12 +23,20 @@ const documentTitle = {
     options?.title ? `${options.title} · ${appName.displayName}` : appName.displayName,
 };
 
-/** Shows the main stack while signed in and the onboarding stack otherwise; each starts afresh. */
+/**
+ * Shows the main stack while signed in and the onboarding stack otherwise; each starts afresh.
+ * Once the splash hands over (the first change of route), what the next steps need is fetched.
+ */
 export function RootNavigator() {
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
-      {loggedIn ? <MainStack key="main" /> : <OnboardingStack key="onboarding" />}
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      onStateChange={prefetchDeferred}
+    >
+      {loggedIn ? <SignedInStack key="main" /> : <OnboardingStack key="onboarding" />}
     </NavigationContainer>
   );
 }

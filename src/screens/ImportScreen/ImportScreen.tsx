@@ -11,7 +11,7 @@ import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { useAppDispatch } from '../../store/store';
-import { completeImport } from '../../actions/onboarding/onboardingFlows';
+import { completeImport } from '../../app/lazyOnboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 import { phraseProblem, type PhraseProblem } from './phraseProblem';
 import { usePalette } from '../../components/usePalette';

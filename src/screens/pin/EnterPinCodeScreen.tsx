@@ -8,7 +8,7 @@ import { showBanner } from '../../components/feedback/showBanner';
 import { showDialog } from '../../components/feedback/showDialog';
 import { deleteUserPinCode, PinCode } from '../../components/pincode';
 import { useAppDispatch, useAppSelector } from '../../store/store';
-import { unlockAndSignIn } from '../../actions/onboarding/onboardingFlows';
+import { unlockAndSignIn } from '../../app/lazyOnboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
 import type { OnboardingNavigation } from '../../app/navigation/routes';
 

@@ -6,7 +6,7 @@ import { showBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { PinCode } from '../../components/pincode';
 import { useAppDispatch } from '../../store/store';
-import { createNewWallet } from '../../actions/onboarding/onboardingFlows';
+import { createNewWallet } from '../../app/lazyOnboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
 import type { OnboardingNavigation, OnboardingParamList } from '../../app/navigation/routes';
 

@@ -1,0 +1,40 @@
+/**
+ * The onboarding flows for the first screens, with the same names and results as
+ * actions/onboarding/onboardingFlows: each loads the modules after the first screen (in the
+ * browser a chunk of its own) on first use. A chunk that cannot be fetched counts as a failed
+ * step, so the screen says so instead of waiting for ever.
+ */
+import { loadDeferred, type DeferredModules } from './loadDeferred';
+
+type Flows = DeferredModules;
+
+async function flows(): Promise<Flows | null> {
+  try {
+    return await loadDeferred();
+  } catch (error) {
+    console.error('onboarding: the app could not be loaded', (error as Error)?.name);
+    return null;
+  }
+}
+
+export async function createNewWallet(
+  ...args: Parameters<Flows['createNewWallet']>
+): ReturnType<Flows['createNewWallet']> {
+  const loaded = await flows();
+  return loaded ? loaded.createNewWallet(...args) : false;
+}
+
+export async function completeImport(
+  ...args: Parameters<Flows['completeImport']>
+): ReturnType<Flows['completeImport']> {
+  const loaded = await flows();
+  return loaded ? loaded.completeImport(...args) : false;
+}
+
+/** Without the app's modules nothing is signed in: the PIN entry stays. */
+export async function unlockAndSignIn(
+  ...args: Parameters<Flows['unlockAndSignIn']>
+): ReturnType<Flows['unlockAndSignIn']> {
+  const loaded = await flows();
+  if (loaded) await loaded.unlockAndSignIn(...args);
+}
