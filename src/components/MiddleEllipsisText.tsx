@@ -31,7 +31,7 @@ export function MiddleEllipsisText({
       <ThemedText style={[style, styles.head]} numberOfLines={1}>
         {children.slice(0, -TAIL)}
       </ThemedText>
-      <ThemedText style={style} numberOfLines={1}>
+      <ThemedText style={[style, styles.tail]} numberOfLines={1}>
         {children.slice(-TAIL)}
       </ThemedText>
     </View>
@@ -41,4 +41,5 @@ export function MiddleEllipsisText({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', maxWidth: '100%' },
   head: { flexShrink: 1 },
+  tail: { flexShrink: 0 },
 });
