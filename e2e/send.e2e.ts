@@ -31,7 +31,7 @@ const PRICES: Record<string, number> = {
   bitcoin: 60000,
   ethereum: 3000,
   binancecoin: 600,
-  'matic-network': 0.5,
+  'polygon-ecosystem-token': 0.5,
   dai: 1,
   'usd-coin': 1,
 };
@@ -137,6 +137,10 @@ async function importedDemo(browser?: Browser): Promise<Page> {
   expect(added).toBe(true);
   // An import reads balances only; the refresh brings the prices the figures are made of.
   await page.getByLabel('Refresh balances').click();
+  // Amounts start hidden; shown, the Bitcoin card tells when the prices have arrived.
+  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
+    await page.getByTestId('balance-toggle').click();
+  }
   await page.waitForFunction(
     () =>
       /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
@@ -232,7 +236,10 @@ describe('sending from the demo wallet', () => {
       if (symbol === 'ETH') await page.screenshot({ path: 'e2e-results/send-filled.png' });
       await page.getByTestId('send-next').click();
       const shown = await shownFigures(page);
-      if (symbol === 'DAI') await page.screenshot({ path: 'e2e-results/send-confirm.png' });
+      if (symbol === 'DAI') {
+        await page.waitForTimeout(400); // the sheet slides in
+        await page.screenshot({ path: 'e2e-results/send-confirm.png' });
+      }
       await page.getByTestId('send-confirm').click();
       await waitForBanner(page, 'Transaction done!');
       if (symbol === 'BTC') await page.getByTestId('wallet-detail-screen').waitFor();

@@ -1,4 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
+import { StyleSheet, View } from 'react-native';
 
 import type { CameraPermission, QrScannerViewProps } from './scanner.types';
 
@@ -14,15 +15,23 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
   }
 }
 
-/** The camera with QR reading only, and the flash left to the camera (automatic). */
+/**
+ * The camera with QR reading only, and the flash left to the camera (automatic). The camera
+ * fills a box of the caller's size: its own view grows with flex, which in a sheet of no fixed
+ * height would give it none.
+ */
 export function CameraQrView({ onScanned, style }: QrScannerViewProps) {
   return (
-    <CameraView
-      style={style}
-      facing="back"
-      flash="auto"
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={(result) => onScanned(result.data)}
-    />
+    <View style={style}>
+      <CameraView
+        style={styles.fill}
+        facing="back"
+        flash="auto"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={(result) => onScanned(result.data)}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
