@@ -56,7 +56,11 @@ export async function openGuardedPage(
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') {
-      return route.continue();
+      // A test's own page route may have answered it already (Playwright answers the CORS
+      // preflight of a request it fulfilled itself): nothing is left to let through then.
+      return route.continue().catch((error: unknown) => {
+        if (!String(error).includes('already handled')) throw error;
+      });
     }
     guarded.blocked.push(route.request().url());
     return route.abort('blockedbyclient');

@@ -339,7 +339,8 @@ describe('sending from the demo wallet', () => {
           body: JSON.stringify(Array.isArray(body) ? [refusal] : refusal),
         });
       }
-      return route.fallback();
+      // The node is on 127.0.0.1, which the page's guard lets through anyway.
+      return route.continue();
     });
     try {
       await openSend(page, ASSETS.DAI);
@@ -356,7 +357,7 @@ describe('sending from the demo wallet', () => {
       await page.getByTestId('send-confirm').click();
       await waitForBanner(page, 'Transaction done!');
     } finally {
-      await page.unroute(toNode);
+      await page.unrouteAll({ behavior: 'wait' });
     }
     expect(broadcasts).toBe(3);
     expect(await balanceOf(ASSETS.DAI, to.eth)).toBe(raw('20', 18));
