@@ -31,10 +31,7 @@ describe('app shell in the browser', () => {
   it('leads from the splash to the first onboarding screen on a fresh start', async () => {
     const { page } = guarded;
     await page.goto(app.url);
-    await page
-      .getByTestId('start-screen')
-      .or(page.getByTestId('placeholder-StartScreen'))
-      .waitFor();
+    await page.getByTestId('start-screen').waitFor();
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
     await page.screenshot({ path: 'e2e-results/start.png' });
   });

@@ -1,8 +1,8 @@
 import { LANGUAGES, changeLanguage, i18n, type LanguageCode } from '../i18n';
 import { StorageService, isStorageFailure } from '../services/storage/StorageService';
+import { LANGUAGE_KEY } from '../services/storage/storageKeys';
 
-/** Plain-store key of the chosen language, the bare code ("en", "fr"). */
-export const LANGUAGE_KEY = '@lng';
+export { LANGUAGE_KEY } from '../services/storage/storageKeys';
 
 function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppSelector } from '../store/store';
 import { ThemedText } from './ThemedText';
+import { usePalette } from './usePalette';
 import { Touchable } from './Touchable';
 
 /** The search row of the list screens: a search field and a button that closes the screen. */
@@ -14,7 +14,7 @@ export function SearchHeader({
   onCancel: () => void;
 }) {
   const { t } = useTranslation();
-  const theme = useAppSelector((state) => state.ThemeReducer.theme);
+  const theme = usePalette();
   return (
     <View style={styles.row}>
       <TextInput

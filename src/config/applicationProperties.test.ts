@@ -68,6 +68,8 @@ describe('About pages', () => {
     try {
       let links: typeof applicationProperties.aboutLinks | undefined;
       jest.isolateModules(() => {
+        // A fresh copy of the module, read with the environment above: only require() can.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         links = (require('./applicationProperties') as typeof import('./applicationProperties'))
           .applicationProperties.aboutLinks;
       });

@@ -10,7 +10,6 @@ import { LanguageScreen } from '../../screens/LanguageScreen/LanguageScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
-import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { BackupPhraseScreen } from '../../screens/BackupPhraseScreen/BackupPhraseScreen';
 import { useAppSelector } from '../../store/store';

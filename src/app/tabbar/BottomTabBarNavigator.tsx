@@ -8,7 +8,6 @@ import {
   MarketPicture,
   SwapPicture,
 } from '../../assets/pictures/TabPictures';
-import { notBuiltYet } from '../../screens/PlaceholderScreen/PlaceholderScreen';
 import { AccountScreen } from '../../screens/AccountScreen/AccountScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
