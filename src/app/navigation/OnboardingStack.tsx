@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ImportScreen } from '../../screens/ImportScreen/ImportScreen';
 import { EnterPinCodeScreen } from '../../screens/pin/EnterPinCodeScreen';
 import { SetPinCodeScreen } from '../../screens/pin/SetPinCodeScreen';
 import { SplashScreen } from '../../screens/SplashScreen/SplashScreen';
 import { StartScreen } from '../../screens/StartScreen/StartScreen';
+import { ImportScreen } from './ImportScreenEntry';
 import {
   ONBOARDING_ROUTES,
   type OnboardingParamList,
