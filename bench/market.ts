@@ -17,6 +17,7 @@ import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
+import { typePin } from '../e2e/steps';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RUNS = 5;
@@ -24,10 +25,6 @@ const PIN = '2580';
 const ROWS = 30;
 
 const step = (text: string) => process.stderr.write(`· ${text}\n`);
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
 
 /**
  * Milliseconds from the next pointer press anywhere in the page to the first frame in which

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { typePin } from './steps';
 
 /**
  * The Account tab as a person uses it in a browser: the recovery phrase behind the PIN and its
@@ -33,10 +34,6 @@ async function open(): Promise<GuardedPage> {
 
 /** Where a PIN pad is drawn: the page, or the one screen whose pad is meant. */
 type Scope = Pick<Page, 'getByLabel' | 'getByText'>;
-
-async function typePin(scope: Scope, pin: string): Promise<void> {
-  for (const digit of pin) await scope.getByLabel(digit, { exact: true }).click();
-}
 
 async function choosePin(scope: Scope, pin: string): Promise<void> {
   await scope.getByText('1 - Enter a PIN Code').waitFor();

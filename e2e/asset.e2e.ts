@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { textOnceMatching } from './steps';
 
 /**
  * The screens of one asset as a person uses them in a browser: the detail screen with its
@@ -28,19 +29,6 @@ let page: Page;
 
 /** The one element with this test id that is on screen (the stack keeps screens beneath). */
 const shown = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
-
-async function textOnceMatching(locator: Locator, expected: string | RegExp, timeoutMs = 15000) {
-  const matches = (text: string) =>
-    typeof expected === 'string' ? text === expected : expected.test(text);
-  const deadline = Date.now() + timeoutMs;
-  let text = '';
-  while (Date.now() < deadline) {
-    text = (await locator.first().textContent({ timeout: deadline - Date.now() })) ?? '';
-    if (matches(text)) return text;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
-}
 
 async function overlayGone(timeout = 30000): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { typePin } from './steps';
 
 /**
  * A newcomer's first run in a browser: the new phrase's backup and its check, the reminder when it
@@ -42,10 +43,6 @@ async function open(locale?: string): Promise<Page> {
   await guarded.page.setViewportSize({ width: 390, height: 844 });
   await guarded.page.goto(app.url);
   return guarded.page;
-}
-
-async function clickPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
 }
 
 /** Creates a wallet, typing the PIN on the keyboard; ends on the backup's words. */
@@ -107,7 +104,7 @@ describe('the backup of a new phrase', () => {
     await page.getByTestId('backup-reminder').click();
     await page.getByTestId('backup-step-pin').waitFor();
     expect(await page.getByTestId('backup-words').count()).toBe(0);
-    await clickPin(page, PIN);
+    await typePin(page, PIN);
     await page.getByTestId('backup-words').waitFor();
     await page.screenshot({ path: 'e2e-results/backup-words.png' });
     await page.getByText('I have written them down').click();
@@ -129,7 +126,7 @@ describe('the lock-out', () => {
     await page.getByTestId('enter-pin-screen').waitFor({ timeout: 30000 });
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await page.getByText('Enter your PIN Code').waitFor();
-      await clickPin(page, WRONG_PIN);
+      await typePin(page, WRONG_PIN);
       if (attempt < 2) await page.getByText('Incorrect PIN Code').waitFor();
     }
     await page.getByTestId('pin-locked-page').waitFor();
@@ -157,9 +154,9 @@ describe('the lock-out', () => {
     expect(stored.filter((key) => /Wallet|Mnemonic|pinAttempts|timePinLocked/i.test(key))).toEqual(
       [],
     );
-    await clickPin(page, PIN);
+    await typePin(page, PIN);
     await page.getByText('2 - Confirm your PIN Code').waitFor();
-    await clickPin(page, PIN);
+    await typePin(page, PIN);
     await page.getByText('Import recovery phrase').waitFor();
   });
 });

@@ -1,11 +1,12 @@
 import { generateMnemonic, mnemonicToSeedSync } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { textOnceMatching, typePin } from './steps';
 
 /**
  * The first journey as a person goes through it in a browser: create or import a wallet, lock
@@ -40,10 +41,6 @@ async function open(): Promise<GuardedPage> {
   return guarded;
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
-
 /** Records whether the loading overlay was up at any moment from now on. */
 async function watchOverlay(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -61,27 +58,6 @@ async function choosePin(page: Page): Promise<void> {
   await typePin(page, PIN);
   await page.getByText('2 - Confirm your PIN Code').waitFor();
   await typePin(page, PIN);
-}
-
-/**
- * Waits until the element's text matches, and returns it. Screens update a frame or more
- * after the action that changes them, so a single read right away would race them.
- */
-async function textOnceMatching(
-  locator: Locator,
-  expected: string | RegExp,
-  timeoutMs = 10000,
-): Promise<string> {
-  const matches = (text: string) =>
-    typeof expected === 'string' ? text === expected : expected.test(text);
-  const deadline = Date.now() + timeoutMs;
-  let text = '';
-  while (Date.now() < deadline) {
-    text = (await locator.textContent({ timeout: deadline - Date.now() })) ?? '';
-    if (matches(text)) return text;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
 }
 
 const shownTotal = (page: Page, expected: string) =>

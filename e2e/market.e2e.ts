@@ -4,6 +4,7 @@ import { ordinal } from '../src/lib/chart/ordinal';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { textOnceMatching, typePin } from './steps';
 
 /**
  * The market as a person uses it in a browser: the top 30 coins with their lines, a coin's
@@ -18,10 +19,6 @@ let world: World;
 let app: E2EApp;
 let guarded: GuardedPage;
 let page: Page;
-
-async function typePin(pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
 
 async function setMarket(body: Record<string, { usd?: number; change24h?: number | null }>) {
   const res = await fetch(`${world.urls.control}/market`, {
@@ -40,20 +37,6 @@ async function servedCoins(): Promise<any[]> {
   return res.json();
 }
 
-/** Waits until the element's text matches, and returns it. */
-async function textOnceMatching(locator: Locator, expected: string | RegExp): Promise<string> {
-  const matches = (text: string) =>
-    typeof expected === 'string' ? text === expected : expected.test(text);
-  const deadline = Date.now() + 10000;
-  let text = '';
-  while (Date.now() < deadline) {
-    text = (await locator.textContent({ timeout: deadline - Date.now() })) ?? '';
-    if (matches(text)) return text;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
-}
-
 const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 const rows = () => page.locator('[data-testid^="market-row-"]');
 
@@ -69,9 +52,9 @@ beforeAll(async () => {
   await page.goto(app.url);
   await page.getByText('Import', { exact: true }).click();
   await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(PIN);
+  await typePin(page, PIN);
   await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(PIN);
+  await typePin(page, PIN);
   await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
   await page.getByText('Import wallet').click();
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });

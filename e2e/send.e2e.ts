@@ -10,6 +10,7 @@ import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { typePin } from './steps';
 
 /**
  * Sending as a person does it in a browser against the local world: each chain and token, the
@@ -114,10 +115,6 @@ async function balanceOf(asset: Asset, owner: string): Promise<bigint> {
 }
 
 const sentCount = () => evm('ETH').getTransactionCount({ address: world.demo.ethAddress as Hex });
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
 
 /** A page of `browser` with the demo wallet imported, at the home screen. */
 async function importedDemo(browser?: Browser): Promise<Page> {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { typePin } from './steps';
 
 /**
  * A refresh while the balance provider fails: the tokens keep their last amounts and the home
@@ -13,10 +14,6 @@ const PIN = '7305';
 let world: World;
 let app: E2EApp;
 let guarded: GuardedPage;
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
 
 /**
  * Presses the refresh control. The refresh shows only on the control itself, so callers wait for

@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { erc20Abi, parseAbiItem, parseEther, parseUnits, type Address } from 'viem';
 
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { textOnceMatching, typePin } from './steps';
 
 /**
  * Swaps as a person makes them in a browser, against the world's swap API stand-in and its
@@ -48,10 +49,6 @@ afterEach(async () => {
   pages.length = 0;
 });
 
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
-
 /** Opens the app, imports the demo wallet behind a PIN and lands on the home screen. */
 async function signedIn(): Promise<Page> {
   const guarded = await app.open();
@@ -67,19 +64,6 @@ async function signedIn(): Promise<Page> {
   await page.getByText('Import wallet').click();
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
   return page;
-}
-
-async function textOnceMatching(locator: Locator, expected: string | RegExp, timeoutMs = 15000) {
-  const matches = (text: string) =>
-    typeof expected === 'string' ? text === expected : expected.test(text);
-  const deadline = Date.now() + timeoutMs;
-  let text = '';
-  while (Date.now() < deadline) {
-    text = (await locator.textContent({ timeout: deadline - Date.now() })) ?? '';
-    if (matches(text)) return text;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
 }
 
 async function openSwapTab(page: Page): Promise<void> {

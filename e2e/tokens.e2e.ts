@@ -7,6 +7,7 @@ import { nextSearch, type SearchState } from '../src/lib/searchFilter';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
+import { typePin } from './steps';
 
 /**
  * Adding a token from home's "+" and picking one in the token picker, as a person does it in a
@@ -32,10 +33,6 @@ const coinOf = (chain: string, contract: string): ListCoin =>
     c.platforms.some((p) => p.chain === chain && p.contract === contract),
   )!;
 const rowId = (coin: ListCoin) => `coin-${coin.platforms[0].chain}-${coin.platforms[0].contract}`;
-
-async function typePin(pin: string): Promise<void> {
-  for (const digit of pin) await page.getByLabel(digit, { exact: true }).click();
-}
 
 async function openTokenScreen(): Promise<Locator> {
   await page.getByTestId('add-token').click();
@@ -70,9 +67,9 @@ beforeAll(async () => {
   await page.goto(app.url);
   await page.getByText('Import', { exact: true }).click();
   await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(PIN);
+  await typePin(page, PIN);
   await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(PIN);
+  await typePin(page, PIN);
   await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
   await page.getByText('Import wallet').click();
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
