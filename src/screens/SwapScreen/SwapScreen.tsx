@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { feeOf, SwapAction, type HeldQuote, type SwapNotice } from '../../actions/swap/SwapAction';
 import { estimatedGasUsd, SLIPPAGE_BPS, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
@@ -272,18 +272,12 @@ export function SwapScreen() {
             ))}
           </SegmentedControl>
           <View style={styles.row}>
-            <TextInput
+            <AmountInput
               style={inputStyle}
               value={payText}
               onChangeText={typePay}
               placeholder={t('swap.you_pay')}
               placeholderTextColor={palette.text2}
-              keyboardType="numeric"
-              returnKeyType="done"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="off"
-              numberOfLines={1}
               testID="swap-pay-amount"
             />
             <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
@@ -301,18 +295,12 @@ export function SwapScreen() {
             </Touchable>
           </View>
           <View style={styles.row}>
-            <TextInput
+            <AmountInput
               style={inputStyle}
               value={getText}
               onChangeText={typeGet}
               placeholder={t('swap.you_get')}
               placeholderTextColor={palette.text2}
-              keyboardType="numeric"
-              returnKeyType="done"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="off"
-              numberOfLines={1}
               testID="swap-get-amount"
             />
             <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
@@ -335,6 +323,21 @@ export function SwapScreen() {
         </View>
       </ScrollView>
     </ScreenFrame>
+  );
+}
+
+/** One line of the amount fields: digits only, no corrections, done on return. */
+function AmountInput(props: TextInputProps) {
+  return (
+    <TextInput
+      keyboardType="numeric"
+      returnKeyType="done"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoComplete="off"
+      numberOfLines={1}
+      {...props}
+    />
   );
 }
 
