@@ -1,5 +1,7 @@
 // The compatibility layer must load before every other module.
 import './src/app/polyfills';
+// The stores' first reads, under way while the rest loads.
+import './src/app/startReads';
 
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';

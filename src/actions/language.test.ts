@@ -1,6 +1,6 @@
 import { i18n, t } from '../i18n';
 import { plainStore } from '../platform/plainStore';
-import { LANGUAGE_KEY, applyStoredLanguage, chooseLanguage } from './language';
+import { LANGUAGE_KEY, applyStoredLanguage, chooseLanguage, systemLocale } from './language';
 
 const memoryPlain = plainStore as typeof plainStore & {
   __reset(): void;
@@ -62,5 +62,29 @@ describe('the chosen language', () => {
     await plainStore.setItem(LANGUAGE_KEY, 'fr');
     memoryPlain.__failNext('getItem');
     expect(await applyStoredLanguage('en-US')).toBe('en');
+  });
+});
+
+describe('the device language', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const withNavigator = (value: unknown) =>
+    Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it("is the browser's preferred language where there is one", () => {
+    withNavigator({ language: 'ro-RO' });
+    expect(systemLocale()).toBe('ro-RO');
+  });
+
+  it.each([
+    ['no navigator', undefined],
+    ['a navigator without a language (native)', { product: 'ReactNative' }],
+    ['an empty language', { language: '' }],
+  ])("falls back to Intl's locale with %s", (_, value) => {
+    withNavigator(value);
+    expect(systemLocale()).toBe(Intl.DateTimeFormat().resolvedOptions().locale);
   });
 });

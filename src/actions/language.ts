@@ -18,8 +18,15 @@ export async function chooseLanguage(code: LanguageCode): Promise<void> {
   if (isStorageFailure(written)) console.error(`chooseLanguage: ${written.message}`);
 }
 
-/** The device's language tag ("fr-CA"), as the platform's Intl reports it; "" when unknown. */
+/**
+ * The device's language tag ("fr-CA"): the browser's preferred language where there is one,
+ * else what the platform's Intl reports; "" when unknown. The browser's value comes first because
+ * it is the user's setting and costs nothing, where Intl loads its locale data on first use
+ * (about a tenth of a second of a slow phone's start).
+ */
 export function systemLocale(): string {
+  const browserLanguage = typeof navigator === 'object' ? navigator?.language : undefined;
+  if (typeof browserLanguage === 'string' && browserLanguage) return browserLanguage;
   try {
     return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
   } catch {
@@ -39,7 +46,17 @@ export function languageOfLocale(locale: string): LanguageCode | null {
  * Romanian); otherwise, and when the store fails, the default stays. Gives the language in force.
  */
 export async function applyStoredLanguage(deviceLocale: string = systemLocale()): Promise<string> {
-  const stored = await StorageService.StorageGetItem(LANGUAGE_KEY, false);
+  return applyLanguage(await StorageService.StorageGetItem(LANGUAGE_KEY, false), deviceLocale);
+}
+
+/**
+ * The same with the kept value already read (`stored`: what the plain store gave for the
+ * language key, a failure or nothing included).
+ */
+export async function applyLanguage(
+  stored: unknown,
+  deviceLocale: string = systemLocale(),
+): Promise<string> {
   const wanted = isLanguageCode(stored) ? stored : languageOfLocale(deviceLocale);
   if (wanted && wanted !== i18n.language) await changeLanguage(wanted);
   return i18n.language;

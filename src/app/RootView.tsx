@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
@@ -8,14 +8,16 @@ import '../i18n';
 import { UserAction } from '../actions/UserAction';
 import { BackupReminder } from '../actions/backup/backupReminder';
 import { store } from '../store/store';
-import { applyStoredLanguage } from '../actions/language';
-import { BannerHost } from '../components/feedback/BannerHost';
-import { DialogHost } from '../components/feedback/DialogHost';
+import { applyLanguage } from '../actions/language';
+import type * as BannerHostModule from '../components/feedback/BannerHost';
+import type * as DialogHostModule from '../components/feedback/DialogHost';
 import { AppSwitcherCover } from './AppSwitcherCover';
 import { followDocumentLanguage } from './documentLanguage';
 import { installTestHooks } from './testHooks';
 import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 import { RootNavigator } from './navigation/RootNavigator';
+import { startReads } from './startReads';
+import type { FirstRoute } from './startRoute';
 
 enableScreens(true);
 
@@ -34,28 +36,60 @@ void store.dispatch(BackupReminder.restore());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 
-/** The kept language is read from the plain store; a store that does not answer waits no longer. */
-const LANGUAGE_WAIT_MS = 1000;
+// The kept language is put in force once read; then the first screen is drawn.
+const started = startReads.then(async ({ storedLanguage, firstRoute }) => {
+  try {
+    await applyLanguage(storedLanguage);
+  } catch (error) {
+    console.error('RootView: language', (error as Error)?.name);
+  }
+  return firstRoute;
+});
 
-/** Applies the kept language, then reports ready (also when it could not be read in time). */
-function useStoredLanguage(): boolean {
-  const [ready, setReady] = useState(false);
+/** The first onboarding route once the start is prepared (the kept language is in force). */
+function useFirstRoute(): FirstRoute | null {
+  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   useEffect(() => {
-    const cap = new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS));
-    Promise.race([applyStoredLanguage(), cap])
-      .catch((error: unknown) => console.error('RootView: language', (error as Error)?.name))
-      .finally(() => setReady(true));
+    let mounted = true;
+    void started.then((route) => {
+      if (mounted) setFirstRoute(route);
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
-  return ready;
+  return firstRoute;
+}
+
+/**
+ * The banner and dialog hosts, drawn from just after the first screen on. They show nothing until
+ * asked, and their stores keep what is asked meanwhile; their modules (the banner's icon font
+ * with them) then run after the first screen instead of before it. Plain requires: a module that
+ * loads an icon font is always run where it is imported.
+ */
+function LateHosts() {
+  const [hosts, setHosts] = useState<ComponentType[]>([]);
+  useEffect(() => {
+    const timer = setTimeout(() =>
+      setHosts([
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        (require('../components/feedback/BannerHost') as typeof BannerHostModule).BannerHost,
+        (require('../components/feedback/DialogHost') as typeof DialogHostModule).DialogHost,
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      ]),
+    );
+    return () => clearTimeout(timer);
+  }, []);
+  return hosts.map((Host, index) => <Host key={index} />);
 }
 
 /**
  * Store provider, status bar, navigation, the loading overlay, the banner and dialog hosts and
  * the cover for the app switcher, back to front. The first screen is drawn once the kept
- * language is in force.
+ * language is in force and the start knows which screen that is.
  */
 export function RootView() {
-  const languageReady = useStoredLanguage();
+  const firstRoute = useFirstRoute();
   return (
     <Provider store={store}>
       <SafeAreaProvider>
@@ -65,10 +99,9 @@ export function RootView() {
             backgroundColor={STATUS_BAR_BACKGROUND}
             hidden={false}
           />
-          {languageReady ? <RootNavigator /> : null}
+          {firstRoute ? <RootNavigator firstRoute={firstRoute} /> : null}
           <LoadingOverlay ref={(instance) => LoadingOverlay.setRef(instance)} />
-          <BannerHost />
-          <DialogHost />
+          {firstRoute ? <LateHosts /> : null}
           <AppSwitcherCover />
         </View>
       </SafeAreaProvider>

@@ -107,6 +107,18 @@ describe('web secure store', () => {
     expect((await raw('zavrel.race', 'keys')).size).toBe(1);
   });
 
+  it('reads a store never written as empty without creating its database', async () => {
+    const names = async () => (await indexedDB.databases()).map((info) => info.name);
+    const fresh = createEncryptedIdbStore('zavrel.fresh');
+    expect(await fresh.getItem('@init')).toBeNull();
+    expect(await names()).not.toContain('zavrel.fresh');
+
+    // Created by another page meanwhile: this one reads what that one wrote.
+    await createEncryptedIdbStore('zavrel.fresh').setItem('@init', 'true');
+    expect(await fresh.getItem('@init')).toBe('true');
+    expect(await names()).toContain('zavrel.fresh');
+  });
+
   it('deletes one key and clears all, keeping the key for later writes', async () => {
     await secureStore.setItem('@WalletList', '[]');
     await secureStore.setItem('@Mnemonic', phrase);

@@ -110,6 +110,24 @@ export function createEncryptedIdbStore(dbName: string): SecureStore {
       }),
   );
 
+  // Once the database is known to exist it stays so; until then each read asks again (another
+  // tab may have created it).
+  let known = false;
+  /**
+   * Whether the database exists, asked without creating it: a new user's first start reads the
+   * store before anything is written, and creating the database then (an upgrade transaction)
+   * would hold the first screen back for nothing. Where the browser cannot tell, it counts as
+   * existing and the read opens it.
+   */
+  async function exists(): Promise<boolean> {
+    if (known || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
+      return true;
+    }
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    known = names.includes(dbName);
+    return known;
+  }
+
   async function loadKey(): Promise<CryptoKey> {
     const database = await db.get();
     const stored = await request(database.transaction(KEYS).objectStore(KEYS).get(AES_KEY_ID));
@@ -136,6 +154,7 @@ export function createEncryptedIdbStore(dbName: string): SecureStore {
 
   return {
     async getItem(key) {
+      if (!(await exists())) return null;
       const database = await db.get();
       const record: unknown = await request(
         database.transaction(VALUES).objectStore(VALUES).get(key),

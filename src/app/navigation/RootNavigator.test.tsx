@@ -6,19 +6,24 @@ import { COIN_LIST } from '../../services/defaultWalletList';
 import { createAppStore, signInSuccess, signOutSuccess } from '../../store/store';
 import { MAIN_ROUTES, ONBOARDING_ROUTES } from './routes';
 import { RootNavigator } from './RootNavigator';
+import type { FirstRoute } from '../startRoute';
+import { secureStore } from '../../platform/secureStore';
+import { INIT_KEY } from '../../services/storage/storageKeys';
 import { navigationRef } from './navigationRef';
 
-async function renderRoot() {
+async function renderRoot(firstRoute?: FirstRoute) {
   const store = createAppStore();
   const view = await render(
     <Provider store={store}>
-      <RootNavigator />
+      <RootNavigator firstRoute={firstRoute} />
     </Provider>,
   );
   return { store, view };
 }
 
 describe('RootNavigator', () => {
+  beforeEach(() => (secureStore as typeof secureStore & { __reset(): void }).__reset());
+
   it('starts at the splash and leads to the start screen when no wallet was set up', async () => {
     await renderRoot();
     expect(await screen.findByTestId('start-screen')).toBeTruthy();
@@ -87,6 +92,29 @@ describe('RootNavigator', () => {
     await screen.findByTestId('balance-toggle');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'BottomTabBarNavigator',
+    ]);
+  });
+
+  it('opens at the route the start read, and at the splash again after signing out', async () => {
+    const { store } = await renderRoot('StartScreen');
+    expect(await screen.findByTestId('start-screen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'StartScreen',
+    ]);
+
+    // A wallet is set up meanwhile: after signing out, the flag is read again (PIN entry), not
+    // the start's first answer reused.
+    await secureStore.setItem(INIT_KEY, 'true');
+    await act(async () => {
+      store.dispatch(signInSuccess(undefined));
+    });
+    await screen.findByTestId('balance-toggle');
+    await act(async () => {
+      store.dispatch(signOutSuccess());
+    });
+    await screen.findByTestId('enter-pin-screen');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'EnterPinCodeScreen',
     ]);
   });
 });

@@ -1,7 +1,9 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { useAppSelector } from '../../store/store';
 import { appName } from '../appName';
+import type { FirstRoute } from '../startRoute';
 import { prefetchDeferred } from '../loadDeferred';
 import { navigationRef } from './navigationRef';
 import { OnboardingStack } from './OnboardingStack';
@@ -25,18 +27,30 @@ const documentTitle = {
 
 /**
  * Shows the main stack while signed in and the onboarding stack otherwise; each starts afresh.
- * Once the splash hands over (the first change of route), what the next steps need is fetched.
+ * The first onboarding stack opens at `firstRoute` (where the start's read led); one opened after
+ * signing out starts at the splash, which reads again. Once the first screen is up (ready, or the
+ * splash's first change of route), what the next steps need is fetched.
  */
-export function RootNavigator() {
+export function RootNavigator({ firstRoute = 'SplashScreen' }: { firstRoute?: FirstRoute }) {
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
+  const [signedInOnce, setSignedInOnce] = useState(false);
+  if (loggedIn && !signedInOnce) setSignedInOnce(true);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       documentTitle={documentTitle}
+      onReady={firstRoute === 'SplashScreen' ? undefined : prefetchDeferred}
       onStateChange={prefetchDeferred}
     >
-      {loggedIn ? <SignedInStack key="main" /> : <OnboardingStack key="onboarding" />}
+      {loggedIn ? (
+        <SignedInStack key="main" />
+      ) : (
+        <OnboardingStack
+          key="onboarding"
+          initialRoute={signedInOnce ? 'SplashScreen' : firstRoute}
+        />
+      )}
     </NavigationContainer>
   );
 }

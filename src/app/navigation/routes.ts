@@ -102,6 +102,14 @@ export type ScreenTable<L extends ParamListBase> = {
   [R in keyof L]: ComponentType<StackScreenProps<L, R>>;
 };
 
+/**
+ * The same, each screen handed over by a function when its route is first drawn. In the browser
+ * a module runs where its import is first used, so a screen's module then runs only when needed.
+ */
+export type LazyScreenTable<L extends ParamListBase> = {
+  [R in keyof L]: () => ScreenTable<L>[R];
+};
+
 /** Navigation handle of a screen of the onboarding stack, for `useNavigation`. */
 export type OnboardingNavigation = StackNavigationProp<OnboardingParamList>;
 /** Navigation handle of a screen of the main stack (tabs included), for `useNavigation`. */
