@@ -12,7 +12,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // to a file that its "exports" do not list, so every web build warned and fell back to file
 // lookup. Resolve that one subpath through "exports" alone, without the "browser" redirect.
 const upstream = config.resolver.resolveRequest;
-const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src', 'app', 'web', 'stackInteractionManager.ts');
+const STACK_INTERACTION_MANAGER = path.join(
+  __dirname,
+  'src',
+  'app',
+  'web',
+  'stackInteractionManager.ts',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   // Builds without EXPO_PUBLIC_TEST_HOOKS=1 (every build but the browser tests') take the empty
@@ -49,4 +55,3 @@ config.transformer.getTransformOptions = async (entryPoints, options) => ({
 });
 
 module.exports = config;
-
