@@ -70,15 +70,22 @@ function useFirstRoute(): FirstRoute | null {
 function LateHosts() {
   const [hosts, setHosts] = useState<ComponentType[]>([]);
   useEffect(() => {
-    const timer = setTimeout(() =>
-      setHosts([
-        /* eslint-disable @typescript-eslint/no-require-imports */
-        (require('../components/feedback/BannerHost') as typeof BannerHostModule).BannerHost,
-        (require('../components/feedback/DialogHost') as typeof DialogHostModule).DialogHost,
-        /* eslint-enable @typescript-eslint/no-require-imports */
-      ]),
-    );
-    return () => clearTimeout(timer);
+    // After the frame that draws the first screen: a timer set from that frame's callback.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setHosts([
+          /* eslint-disable @typescript-eslint/no-require-imports */
+          (require('../components/feedback/BannerHost') as typeof BannerHostModule).BannerHost,
+          (require('../components/feedback/DialogHost') as typeof DialogHostModule).DialogHost,
+          /* eslint-enable @typescript-eslint/no-require-imports */
+        ]),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return hosts.map((Host, index) => <Host key={index} />);
 }

@@ -44,19 +44,31 @@ const numberPatternFormatter: FormatterModule = {
   },
 };
 
-// Synchronous set-up on import: the tables are inline, so no screen waits for a load and the
-// hook never suspends. Keys are flat dotted strings ("wallet.receive" and
+/**
+ * The table of a language. In the browser a module runs where it is first used, so the French
+ * and Romanian tables are built only when one of them is put in force.
+ */
+function tableOf(code: LanguageCode): Record<string, string> {
+  switch (code) {
+    case 'fr':
+      return fr;
+    case 'ro':
+      return ro;
+    default:
+      return en;
+  }
+}
+
+// Synchronous set-up on import: the English table (the default and every text's fallback) is
+// inline, the others are added, also synchronously, when chosen; no screen waits for a load and
+// the hook never suspends. Keys are flat dotted strings ("wallet.receive" and
 // "wallet.receive.copy" both exist), so the dot is not a nesting separator. A key that no table
 // has is shown as itself (i18next's default).
 i18n
   .use(numberPatternFormatter)
   .use(initReactI18next)
   .init({
-    resources: {
-      en: { translation: en },
-      fr: { translation: fr },
-      ro: { translation: ro },
-    },
+    resources: { en: { translation: en } },
     lng: DEFAULT_LANGUAGE,
     fallbackLng: DEFAULT_LANGUAGE,
     supportedLngs: [...LANGUAGES],
@@ -73,6 +85,9 @@ i18n
  * `useTranslation()` user, so all open screens show the new texts.
  */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
+  if (!i18n.hasResourceBundle(code, 'translation')) {
+    i18n.addResourceBundle(code, 'translation', tableOf(code));
+  }
   await i18n.changeLanguage(code);
 }
 
