@@ -17,7 +17,7 @@ import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
-import { typePin } from '../e2e/steps';
+import { importWallet, typePin } from '../e2e/steps';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RUNS = 5;
@@ -79,15 +79,12 @@ async function main(): Promise<void> {
   try {
     const { page } = await openGuardedPage(browser);
     step('importing the demo wallet');
-    await page.goto(server.url);
-    await page.getByText('Import', { exact: true }).click();
-    await page.getByText('1 - Enter a PIN Code').waitFor();
-    await typePin(page, PIN);
-    await page.getByText('2 - Confirm your PIN Code').waitFor();
-    await typePin(page, PIN);
-    await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-    await page.getByText('Import wallet').click();
-    await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
+    await importWallet(page, {
+      url: server.url,
+      mnemonic: world.demo.mnemonic,
+      pin: PIN,
+      timeoutMs: 60000,
+    });
 
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh start: PIN entry, then the home screen with an empty market list.

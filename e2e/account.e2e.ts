@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { typePin } from './steps';
+import { choosePin, importWallet, typePin } from './steps';
 
 /**
  * The Account tab as a person uses it in a browser: the recovery phrase behind the PIN and its
@@ -32,24 +32,9 @@ async function open(): Promise<GuardedPage> {
   return guarded;
 }
 
-/** Where a PIN pad is drawn: the page, or the one screen whose pad is meant. */
-type Scope = Pick<Page, 'getByLabel' | 'getByText'>;
-
-async function choosePin(scope: Scope, pin: string): Promise<void> {
-  await scope.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(scope, pin);
-  await scope.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(scope, pin);
-}
-
 /** Imports the world's demo phrase behind `PIN` and opens the Account tab. */
 async function signedInAtAccount(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  await choosePin(page, PIN);
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   await toAccount(page);
 }
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { textOnceMatching } from './steps';
+import { importWallet, textOnceMatching } from './steps';
 
 /**
  * The screens of one asset as a person uses them in a browser: the detail screen with its
@@ -90,15 +90,7 @@ beforeAll(async () => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.url,
   });
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  for (const step of ['1 - Enter a PIN Code', '2 - Confirm your PIN Code']) {
-    await page.getByText(step).waitFor();
-    for (const digit of PIN) await page.getByLabel(digit, { exact: true }).click();
-  }
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   // Amounts start hidden behind the eye.
   await page.getByLabel('Show balance').click();
 });

@@ -6,7 +6,7 @@ import { generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { textOnceMatching, typePin } from './steps';
+import { choosePin, textOnceMatching, typePin } from './steps';
 
 /**
  * The first journey as a person goes through it in a browser: create or import a wallet, lock
@@ -53,13 +53,6 @@ async function watchOverlay(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { overlaySeen: number }).overlaySeen);
 }
 
-async function choosePin(page: Page): Promise<void> {
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
-}
-
 const shownTotal = (page: Page, expected: string) =>
   textOnceMatching(page.getByTestId('balance-total'), expected);
 
@@ -96,7 +89,7 @@ describe('a new wallet', () => {
     const { page } = await open();
     await page.getByText("Let's go").click();
     const overlaySeen = await watchOverlay(page);
-    await choosePin(page);
+    await choosePin(page, PIN);
 
     // The new phrase is offered for backup first; skipped here (the first-run tests do it).
     await page.getByTestId('backup-skip').click({ timeout: 30000 });
@@ -180,7 +173,7 @@ describe('a new wallet', () => {
     world.faults.set('esplora', { status: 500 });
     const { page } = await open();
     await page.getByText("Let's go").click();
-    await choosePin(page);
+    await choosePin(page, PIN);
     await page.getByText('Unable to create wallets!').waitFor({ timeout: 30000 });
     await page.getByTestId('set-pin-screen').waitFor();
     const storedCredentials = await page.evaluate(
@@ -215,7 +208,7 @@ describe('an imported wallet', () => {
   async function toImportScreen(): Promise<Page> {
     const { page } = await open();
     await page.getByText('Import', { exact: true }).click();
-    await choosePin(page);
+    await choosePin(page, PIN);
     await page.getByText('Import recovery phrase').waitFor();
     return page;
   }
@@ -292,7 +285,7 @@ describe('the re-lock', () => {
     const page = await (async () => {
       const { page } = await open();
       await page.getByText('Import', { exact: true }).click();
-      await choosePin(page);
+      await choosePin(page, PIN);
       await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
       await page.getByText('Import wallet').click();
       await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });

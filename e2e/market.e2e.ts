@@ -4,7 +4,7 @@ import { ordinal } from '../src/lib/chart/ordinal';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { textOnceMatching, typePin } from './steps';
+import { importWallet, textOnceMatching } from './steps';
 
 /**
  * The market as a person uses it in a browser: the top 30 coins with their lines, a coin's
@@ -49,15 +49,7 @@ beforeAll(async () => {
   app = await startApp();
   guarded = await app.open();
   page = guarded.page;
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
 });
 
 afterAll(async () => {

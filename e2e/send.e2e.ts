@@ -10,7 +10,7 @@ import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { typePin } from './steps';
+import { importWallet } from './steps';
 
 /**
  * Sending as a person does it in a browser against the local world: each chain and token, the
@@ -121,15 +121,7 @@ async function importedDemo(browser?: Browser): Promise<Page> {
   const guarded = browser ? await openGuardedPage(browser) : await app.open();
   pages.push(guarded);
   const { page } = guarded;
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   const added = await page.evaluate((usdc) => __zavrelTest.addToken('USDC', 'ETH', usdc, 1), USDC);
   expect(added).toBe(true);
   // An import reads balances only; the refresh brings the prices the figures are made of.

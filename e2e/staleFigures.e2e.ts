@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { typePin } from './steps';
+import { choosePin } from './steps';
 
 /**
  * A refresh while the balance provider fails: the tokens keep their last amounts and the home
@@ -47,10 +47,7 @@ it('keeps a token amount and shows the notice while the provider fails, and drop
   const { page } = guarded;
   await page.goto(app.url);
   await page.getByText("Let's go").click();
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
+  await choosePin(page, PIN);
   await page.getByTestId('backup-skip').click({ timeout: 30000 });
   await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });

@@ -5,6 +5,43 @@ export async function typePin(scope: Pick<Page, 'getByLabel'>, pin: string): Pro
   for (const digit of pin) await scope.getByLabel(digit, { exact: true }).click();
 }
 
+/** Chooses a PIN on the pad's two screens: the PIN, then its confirmation. */
+export async function choosePin(
+  scope: Pick<Page, 'getByLabel' | 'getByText'>,
+  pin: string,
+): Promise<void> {
+  await scope.getByText('1 - Enter a PIN Code').waitFor();
+  await typePin(scope, pin);
+  await scope.getByText('2 - Confirm your PIN Code').waitFor();
+  await typePin(scope, pin);
+}
+
+/**
+ * From the start screen at `url`: imports `mnemonic` behind `pin` as a person does, and waits
+ * for the home screen.
+ */
+export async function importWallet(
+  page: Page,
+  {
+    url,
+    mnemonic,
+    pin,
+    timeoutMs = 30000,
+  }: {
+    url: string;
+    mnemonic: string;
+    pin: string;
+    timeoutMs?: number;
+  },
+): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Import', { exact: true }).click();
+  await choosePin(page, pin);
+  await page.getByTestId('import-phrase').fill(mnemonic);
+  await page.getByText('Import wallet').click();
+  await page.getByTestId('balance-toggle').waitFor({ timeout: timeoutMs });
+}
+
 /**
  * Waits until the (first) element's text matches, and returns it. Screens update a frame or more
  * after the action that changes them, so a single read right away would race them.

@@ -4,7 +4,7 @@ import { erc20Abi, parseAbiItem, parseEther, parseUnits, type Address } from 'vi
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { textOnceMatching, typePin } from './steps';
+import { importWallet, textOnceMatching } from './steps';
 
 /**
  * Swaps as a person makes them in a browser, against the world's swap API stand-in and its
@@ -54,15 +54,7 @@ async function signedIn(): Promise<Page> {
   const guarded = await app.open();
   pages.push(guarded);
   const { page } = guarded;
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   return page;
 }
 

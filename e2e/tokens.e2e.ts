@@ -7,7 +7,7 @@ import { nextSearch, type SearchState } from '../src/lib/searchFilter';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { typePin } from './steps';
+import { importWallet } from './steps';
 
 /**
  * Adding a token from home's "+" and picking one in the token picker, as a person does it in a
@@ -64,15 +64,7 @@ beforeAll(async () => {
   app = await startApp();
   guarded = await app.open();
   page = guarded.page;
-  await page.goto(app.url);
-  await page.getByText('Import', { exact: true }).click();
-  await page.getByText('1 - Enter a PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByText('2 - Confirm your PIN Code').waitFor();
-  await typePin(page, PIN);
-  await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
-  await page.getByText('Import wallet').click();
-  await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   // Amounts start hidden behind the eye.
   await page.getByLabel('Show balance').click();
 });
