@@ -1,6 +1,12 @@
 import { i18n, t } from '../i18n';
 import { plainStore } from '../platform/plainStore';
-import { LANGUAGE_KEY, applyStoredLanguage, chooseLanguage, systemLocale } from './language';
+import { readStart } from '../app/startRoute';
+import { LANGUAGE_KEY, applyLanguage, chooseLanguage, systemLocale } from './language';
+
+/** What a start does: the kept language read with the other start values, then applied. */
+async function applyStoredLanguage(deviceLocale?: string): Promise<string> {
+  return applyLanguage((await readStart()).storedLanguage, deviceLocale);
+}
 
 const memoryPlain = plainStore as typeof plainStore & {
   __reset(): void;

@@ -41,17 +41,11 @@ export function languageOfLocale(locale: string): LanguageCode | null {
 }
 
 /**
- * Applies the language kept by `chooseLanguage`, before the first screen is drawn. Until the
- * user has chosen one, the device's language is used when the app has it (English, French,
- * Romanian); otherwise, and when the store fails, the default stays. Gives the language in force.
- */
-export async function applyStoredLanguage(deviceLocale: string = systemLocale()): Promise<string> {
-  return applyLanguage(await StorageService.StorageGetItem(LANGUAGE_KEY, false), deviceLocale);
-}
-
-/**
- * The same with the kept value already read (`stored`: what the plain store gave for the
- * language key, a failure or nothing included).
+ * Applies the language kept by `chooseLanguage`, before the first screen is drawn; `stored` is
+ * what the plain store gave for the language key (a failure or nothing included), read at start.
+ * Until the user has chosen one, the device's language is used when the app has it (English,
+ * French, Romanian); otherwise, and when the store failed, the default stays. Gives the language
+ * in force.
  */
 export async function applyLanguage(
   stored: unknown,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
@@ -68,26 +68,29 @@ function useFirstRoute(): FirstRoute | null {
  * loads an icon font is always run where it is imported.
  */
 function LateHosts() {
-  const [hosts, setHosts] = useState<ComponentType[]>([]);
+  const [due, setDue] = useState(false);
   useEffect(() => {
     // After the frame that draws the first screen: a timer set from that frame's callback.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        setHosts([
-          /* eslint-disable @typescript-eslint/no-require-imports */
-          (require('../components/feedback/BannerHost') as typeof BannerHostModule).BannerHost,
-          (require('../components/feedback/DialogHost') as typeof DialogHostModule).DialogHost,
-          /* eslint-enable @typescript-eslint/no-require-imports */
-        ]),
-      );
+      timer = setTimeout(() => setDue(true));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
-  return hosts.map((Host, index) => <Host key={index} />);
+  if (!due) return null;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { BannerHost } = require('../components/feedback/BannerHost') as typeof BannerHostModule;
+  const { DialogHost } = require('../components/feedback/DialogHost') as typeof DialogHostModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return (
+    <>
+      <BannerHost />
+      <DialogHost />
+    </>
+  );
 }
 
 /**

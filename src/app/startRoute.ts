@@ -13,7 +13,7 @@ export interface StartValues {
 }
 
 /** How long a start waits for the stores before it draws anyway. */
-export const START_READ_WAIT_MS = 1000;
+const START_READ_WAIT_MS = 1000;
 
 function within<T>(promise: Promise<T>, waitMs: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
