@@ -51,7 +51,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/world/jest.portOffset.js'],
-      testMatch: ['<rootDir>/{src,world,backend}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,world,backend,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleNameMapper: platformDoubles,

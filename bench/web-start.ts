@@ -7,12 +7,12 @@
  *    Chromium at phone size, with the CPU at full speed (x1) and slowed four times (x4, a
  *    mid-range phone) through the DevTools protocol; median of 7 cold loads each. Target: median
  *    <= 900 ms at x4.
- * Run: npm run bench:web-start   (builds the release export first unless SKIP_BUILD=1)
+ * Run: npm run bench:web-start   (builds the release export first unless SKIP_BUILD=1, as
+ *      `npm run build:web` does, compile hint included)
  */
 // Ports first: the settings read the offset when they load (see bench/ports.ts).
 import './ports';
 
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -20,7 +20,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { WEB_BUILD_ENV } from '../e2e/webBuild';
+import { exportWeb } from '../e2e/webBuild';
 import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
@@ -74,11 +74,7 @@ function printSizes(): void {
 
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', RELEASE_WEB_DIR],
-      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...WEB_BUILD_ENV, CI: '1' } },
-    );
+    exportWeb(RELEASE_WEB_DIR);
   }
   printSizes();
 

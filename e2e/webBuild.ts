@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from '../scripts/compileHints';
+
 /** Offline build with Expo's tree shaking of unused exports. */
 export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
@@ -16,25 +18,31 @@ const OFFSET_FILE = join(E2E_WEB_DIR, 'world-port-offset.txt');
 
 const worldPortOffset = () => process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || '0';
 
-/** Builds the web export that browser tests load (with the test hooks compiled in). */
-export function buildWebForTests(): void {
+/**
+ * Exports the web app into `outputDir` (offline, tree-shaken, `env` on top) and marks the
+ * scripts its page loads for eager compilation (scripts/compileHints.ts).
+ */
+export function exportWeb(outputDir: string, env: Record<string, string> = {}): void {
   execFileSync(
     'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: resolve(__dirname, '..'),
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...WEB_BUILD_ENV,
-        EXPO_PUBLIC_TEST_HOOKS: '1',
-        // The build talks to the world that the browser tests start: on the default ports, or
-        // shifted by the same offset when another world already holds them.
-        EXPO_PUBLIC_WORLD_PORT_OFFSET: worldPortOffset(),
-        CI: '1',
-      },
+      env: { ...process.env, ...WEB_BUILD_ENV, ...env, CI: '1' },
     },
   );
+  addCompileHints(outputDir);
+}
+
+/** Builds the web export that browser tests load (with the test hooks compiled in). */
+export function buildWebForTests(): void {
+  exportWeb(E2E_WEB_DIR, {
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+    // The build talks to the world that the browser tests start: on the default ports, or
+    // shifted by the same offset when another world already holds them.
+    EXPO_PUBLIC_WORLD_PORT_OFFSET: worldPortOffset(),
+  });
   writeFileSync(OFFSET_FILE, worldPortOffset());
 }
 
