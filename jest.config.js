@@ -1,5 +1,5 @@
-// Two projects: plain Node for logic, services, engine, world and backend (no React Native
-// in the way of real HTTP and real chains), and jest-expo for components and screens.
+// Two projects: plain Node for logic, services, engine, world, backend and build scripts (no
+// React Native in the way of real HTTP and real chains), and jest-expo for components and screens.
 const esmPackages = [
   'expo/virtual',
   '@scure',
