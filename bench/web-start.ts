@@ -21,6 +21,7 @@ import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb } from '../e2e/webBuild';
+import { pageScripts } from '../scripts/compileHints';
 import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
@@ -52,7 +53,7 @@ function sizes(file: string): { raw: number; gzip: number; brotli: number } {
 function printSizes(): void {
   // The scripts index.html loads before the first screen; chunks loaded on demand are apart.
   const html = readFileSync(join(RELEASE_WEB_DIR, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = new Set(pageScripts(html));
   const total = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of jsFiles(join(RELEASE_WEB_DIR, '_expo'))) {
     const name = file.slice(RELEASE_WEB_DIR.length + 1);
