@@ -19,3 +19,10 @@ export const BACKUP_PENDING_KEY = '@BackupPending';
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
 export const INIT_KEY = applicationProperties.initKey;
+/**
+ * Secure store: the signed transactions of one account's unsettled sends (see
+ * pendingTransactions), under the chain and the sending address.
+ */
+export function pendingTransactionsKey(chain: string, account: string): string {
+  return `@PendingTransactions:${chain}:${account}`;
+}
