@@ -135,7 +135,8 @@ function serialised<T>(key: string, cycle: () => Promise<T>): Promise<T> {
  */
 async function readAll(key: string): Promise<PendingSend[]> {
   const stored = await StorageGetItem(key, true, false);
-  if (isStorageFailure(stored)) throw new PendingStoreError('The kept transactions cannot be read.');
+  if (isStorageFailure(stored))
+    throw new PendingStoreError('The kept transactions cannot be read.');
   if (stored === null) return [];
   let value: unknown;
   try {

@@ -102,7 +102,11 @@ export interface AbandonResult {
 
 /** Where the signed transactions of unsettled sends are kept (PendingTransactions). */
 export interface PendingStore {
-  find(chain: PendingSend['chain'], account: string, contract: string | null): Promise<PendingSend | undefined>;
+  find(
+    chain: PendingSend['chain'],
+    account: string,
+    contract: string | null,
+  ): Promise<PendingSend | undefined>;
   put(send: PendingSend): Promise<void>;
   remove(chain: PendingSend['chain'], account: string, id: string): Promise<void>;
 }
@@ -346,7 +350,9 @@ export class SendSession {
     if (kept) return refused('pendingSend');
     const reading = readTypedAmount(amountText, this.asset.decimals, this.deps.language());
     if (!reading.ok) {
-      return refused(reading.reason === 'thousandsSeparator' ? 'thousandsSeparator' : 'invalidAmount');
+      return refused(
+        reading.reason === 'thousandsSeparator' ? 'thousandsSeparator' : 'invalidAmount',
+      );
     }
     const amountRaw = reading.units;
     const lost = lostDestination(this.asset, destination);
@@ -687,7 +693,9 @@ export class SendSession {
     }
     this.#plan = undefined;
     const [outcome, after] = await this.settle(wallet, current, 'transfer', () =>
-      plan ? Promise.resolve(plan.transfer) : wallet.getTxSendProposals(send.destination, send.amount),
+      plan
+        ? Promise.resolve(plan.transfer)
+        : wallet.getTxSendProposals(send.destination, send.amount),
     );
     current = after;
     if (outcome === 'unknown') return { kind: 'unknown' };

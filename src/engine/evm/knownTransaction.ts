@@ -21,5 +21,8 @@ export async function hasTransaction(client: PublicClient, hash: Hex): Promise<b
   if (found === null) return false;
   const foundHash = (found as { hash?: unknown } | undefined)?.hash;
   if (typeof foundHash === 'string' && foundHash.toLowerCase() === hash.toLowerCase()) return true;
-  throw new EngineError('BAD_RESPONSE', "The chain's node gave a look-up answer of the wrong form.");
+  throw new EngineError(
+    'BAD_RESPONSE',
+    "The chain's node gave a look-up answer of the wrong form.",
+  );
 }

@@ -146,7 +146,8 @@ export async function checkEvmTransaction(
 ): Promise<TransactionState> {
   const client = publicClientOf(code);
   const nonce = tx.nonce;
-  if (nonce === undefined) throw new EngineError('INVALID_RECORD', 'The transaction has no number.');
+  if (nonce === undefined)
+    throw new EngineError('INVALID_RECORD', 'The transaction has no number.');
   const count = await nodeCall('The transaction count could not be read', () =>
     client.getTransactionCount({ address: tx.from as `0x${string}`, blockTag: 'pending' }),
   );
