@@ -30,6 +30,7 @@ const {
   getWalletsSuccess,
   getAccountBalanceSuccess,
   getActiveWalletSuccess,
+  balanceRefreshFailed,
 } = walletSlice.actions;
 
 export const WalletAction = {
@@ -68,6 +69,9 @@ export const WalletAction = {
             partlyStale: result.partlyStale,
           }),
         );
+      } else {
+        // The stored figures stay, and the home screen says they are not fresh.
+        dispatch(balanceRefreshFailed());
       }
       return result;
     };
