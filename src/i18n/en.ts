@@ -197,6 +197,8 @@ export const en = {
   'message.error.pending_send': 'Finish or cancel the send above first.',
   'message.error.storage_unavailable':
     "The wallet's stored data cannot be read right now. Nothing was sent.",
+  'swap.error.balance_unknown':
+    'The balance could not be read from the network; try again in a moment.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

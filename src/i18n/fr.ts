@@ -187,4 +187,6 @@ export const fr = {
   'message.error.pending_send': 'Terminez ou annulez d’abord l’envoi ci-dessus.',
   'message.error.storage_unavailable':
     'Les données enregistrées du portefeuille ne peuvent pas être lues pour le moment. Rien n’a été envoyé.',
+  'swap.error.balance_unknown':
+    'Le solde n’a pas pu être lu sur le réseau ; réessayez dans un instant.',
 } satisfies Partial<Record<TranslationKey, string>>;

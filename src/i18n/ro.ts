@@ -180,4 +180,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'message.error.pending_send': 'Terminați sau anulați mai întâi trimiterea de mai sus.',
   'message.error.storage_unavailable':
     'Datele salvate ale portofelului nu pot fi citite acum. Nu s-a trimis nimic.',
+  'swap.error.balance_unknown':
+    'Soldul nu a putut fi citit din rețea; încercați din nou peste puțin timp.',
 };
