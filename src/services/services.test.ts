@@ -90,6 +90,11 @@ describe('with the world', () => {
       ['a list', []],
       ['another service’s body', { status: 'ok' }],
       ['the backend’s refusal', { success: false, data: {}, message: 'no' }],
+      ['success without what was saved', { success: true }],
+      [
+        'success for other addresses',
+        { success: true, data: { btcAddress: 'bc1qx', ethAddress: '0x1' } },
+      ],
     ])('does not count a 200 reply with %s as a registration', async (_case, body) => {
       const list = (await WalletService.getWallets()).data;
       world.faults.set('backend', { replyJson: body });

@@ -15,6 +15,8 @@ export const LOGGED_IN_KEY = 'loggedIn';
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
 export const BACKUP_PENDING_KEY = '@BackupPending';
+/** Plain store: "true" from a wallet's creation until the backend confirmed its registration. */
+export const REGISTRATION_PENDING_KEY = '@RegistrationPending';
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
