@@ -266,6 +266,27 @@ describe('a commission whose answer was lost is paid once', () => {
     expect(await balanceOf(p.asset, p.destination)).toBe(0n);
   });
 
+  test('a commission the node never got, whose number another send then took, is forgotten: nothing was paid', async () => {
+    const p = await parties('DAI');
+    const eth = p.from.record('ETH');
+    const ethBefore = await balanceOf(eth, world.feeRecord.ethAddress);
+    const first = session(p.from, 'ETH');
+    expect((await first.prepare(p.destination, '0.1')).kind).toBe('ok');
+    rpc.decide = (r) => (rpcBroadcast(r) ? 'noAnswer' : 'pass');
+    expect(await first.confirm()).toEqual({ kind: 'unknown' });
+    heal();
+    // A token send of the same account takes the transaction number the commission had.
+    const token = session(p.from, 'DAI');
+    expect((await token.prepare(p.destination, '1')).kind).toBe('ok');
+    expect(await token.confirm()).toEqual({ kind: 'done' });
+
+    const reopened = session(p.from, 'ETH');
+    expect(await reopened.open()).toBeUndefined();
+    expect(await balanceOf(eth, world.feeRecord.ethAddress)).toBe(ethBefore);
+    expect(await balanceOf(eth, p.destination)).toBe(0n);
+    expect((await reopened.prepare(p.destination, '0.1')).kind).toBe('ok');
+  });
+
   test('a transfer whose answer was lost is found, not sent twice', async () => {
     const p = await parties('ETH');
     const first = session(p.from, 'ETH');

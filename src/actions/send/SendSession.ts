@@ -205,9 +205,12 @@ function refusalOf(error: unknown): SendRefusal {
 /**
  * One send of one asset, from the entry step to the confirmation: plans the commission and the
  * transfer, checks that both and their fees fit, and sends the commission first, then the
- * transfer, each with the next transaction number the engine gives. A transfer refused after
- * its commission went out stays planned, so that confirming again sends the transfer alone.
- * One step runs at a time: a press while a step runs is answered with `busy` and does nothing.
+ * transfer, each with the next transaction number the engine gives. Each signed transaction is
+ * kept (`deps.pending`) before it goes out. A send whose commission went out, or may have, and
+ * whose transfer did not is kept until it is finished (`resume`) or given up (`abandon`); until
+ * then no new send of the asset is planned, so one transfer never pays two commissions, in this
+ * session, a later one or after a restart. One step runs at a time: a press while a step runs is
+ * answered with `busy` and does nothing.
  *
  * @example
  * const session = new SendSession(usdc, ethCoin, deps);
