@@ -122,10 +122,11 @@ const tails = new Map<string, Promise<unknown>>();
 
 function serialised<T>(key: string, cycle: () => Promise<T>): Promise<T> {
   const run = (tails.get(key) ?? Promise.resolve()).then(cycle, cycle);
-  tails.set(
-    key,
-    run.catch(() => undefined),
-  );
+  const tail = run.catch(() => undefined);
+  tails.set(key, tail);
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
   return run;
 }
 

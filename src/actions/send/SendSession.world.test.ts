@@ -249,6 +249,26 @@ describe('sending in order', () => {
     expect(operatorGot).toBe(raw('0.2', 18));
   });
 
+  test.each([
+    ['cannot be read', 'find', { kind: 'refused', reason: 'storageUnavailable' }],
+    ['cannot keep the signed commission', 'put', { kind: 'failed' }],
+  ])('a store that %s: nothing goes out', async (_case, failing, expected) => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    const broken = {
+      ...PendingTransactions,
+      [failing]: async () => {
+        throw new Error('store down');
+      },
+    };
+    const send = session(from, 'ETH', { pending: broken });
+    const prepared = await send.prepare(to.eth, '0.5');
+    const result = prepared.kind === 'ok' ? await send.confirm() : prepared;
+    expect(result).toEqual(expected);
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
+  });
+
   test('a refused commission sends nothing else', async () => {
     const from = await newAccount();
     const to = await newAccount();
