@@ -5,6 +5,9 @@ import { isMainCoinSymbol } from '../domain/chains';
 import type { Envelope } from '../services/envelope';
 import { StorageService } from '../services/storage/StorageService';
 import type { HistoryEntry } from '../services/repository/historyEntry';
+
+/** One line of an asset's history, as the history thunk gives it. */
+export type { HistoryEntry };
 import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
 import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 

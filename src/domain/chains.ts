@@ -28,6 +28,19 @@ export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze(
   POLYGON: 'MATIC',
 });
 
+// A Map, not a plain object: a code such as "constructor" must find nothing.
+const CHAIN_NAMES = new Map<string, string>([
+  ['BTC', 'Bitcoin'],
+  ['ETH', 'Ethereum'],
+  ['BSC', 'Binance Smart Chain'],
+  ['POLYGON', 'Polygon'],
+]);
+
+/** Display name of a chain code ("BSC" → "Binance Smart Chain"), or "" for any other text. */
+export function chainName(chain: string): string {
+  return CHAIN_NAMES.get(chain) ?? '';
+}
+
 export function isEvmChain(chain: string): chain is EvmChainCode {
   return chain === 'ETH' || chain === 'BSC' || chain === 'POLYGON';
 }

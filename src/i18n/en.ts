@@ -173,6 +173,16 @@ export const en = {
   'swap.error.refused':
     'The swap service answered with a transaction this wallet will not sign. Nothing was sent.',
   'swap.error.failed': 'The swap was not carried out.',
+  'swap.get_quote': 'Get Quote',
+  'swap.action': 'Swap',
+  'swap.flip': 'Swap sides',
+  'swap.select_token': 'Select',
+  'home.refresh': 'Refresh balances',
+  'home.add_token': 'Add token',
+  'home.show_balance': 'Show balance',
+  'home.hide_balance': 'Hide balance',
+  'dialog.error': 'Error',
+  'dialog.ok': 'OK',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -162,4 +162,14 @@ export const fr = {
   'swap.error.refused':
     "Le service de swap a proposé une transaction que ce portefeuille ne signera pas. Rien n'a été envoyé.",
   'swap.error.failed': "Le swap n'a pas été effectué.",
+  'swap.get_quote': 'Obtenir un devis',
+  'swap.action': 'Swap',
+  'swap.flip': 'Inverser les côtés',
+  'swap.select_token': 'Choisir',
+  'home.refresh': 'Actualiser les soldes',
+  'home.add_token': 'Ajouter un jeton',
+  'home.show_balance': 'Afficher le solde',
+  'home.hide_balance': 'Masquer le solde',
+  'dialog.error': 'Erreur',
+  'dialog.ok': 'OK',
 } satisfies Partial<Record<TranslationKey, string>>;

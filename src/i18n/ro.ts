@@ -155,4 +155,14 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.error.refused':
     'Serviciul de schimb a propus o tranzacție pe care acest portofel nu o semnează. Nu s-a trimis nimic.',
   'swap.error.failed': 'Schimbul nu a fost efectuat.',
+  'swap.get_quote': 'Obține o ofertă',
+  'swap.action': 'Schimbă',
+  'swap.flip': 'Inversează părțile',
+  'swap.select_token': 'Alege',
+  'home.refresh': 'Actualizează soldurile',
+  'home.add_token': 'Adaugă un token',
+  'home.show_balance': 'Arată soldul',
+  'home.hide_balance': 'Ascunde soldul',
+  'dialog.error': 'Eroare',
+  'dialog.ok': 'OK',
 };

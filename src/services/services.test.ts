@@ -7,7 +7,7 @@ import { FeeAction } from '../actions/FeeAction';
 import { MarketAction } from '../actions/MarketAction';
 import { ALLOWANCE_HOLDER_ADDRESS, NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
 import { OxService } from './OxService';
-import { startWorldWithDemoWallets } from './servicesTestKit';
+import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { TokenService } from './TokenService';
 import { UserAction } from '../actions/UserAction';
 import { UserService } from './UserService';

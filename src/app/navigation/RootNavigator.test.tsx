@@ -6,7 +6,7 @@ import { COIN_LIST } from '../../services/defaultWalletList';
 import { createAppStore, signInSuccess, signOutSuccess } from '../../store/store';
 import { MAIN_ROUTES, ONBOARDING_ROUTES } from './routes';
 import { RootNavigator } from './RootNavigator';
-import type { FirstRoute } from '../startRoute';
+import type { FirstRoute } from '../../actions/startRoute';
 import { secureStore } from '../../platform/secureStore';
 import { INIT_KEY } from '../../services/storage/storageKeys';
 import { navigationRef } from './navigationRef';

@@ -5,7 +5,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { changeLanguage } from '../../i18n';
 import type { Envelope } from '../../services/envelope';
-import type { HistoryEntry } from '../../services/repository/historyEntry';
+import type { HistoryEntry } from '../../actions/WalletAction';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
 import { WalletDetailScreen, type DetailCoin } from './WalletDetailScreen';
