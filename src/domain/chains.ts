@@ -18,7 +18,6 @@ export const MAIN_COINS = Object.freeze(['BTC', 'ETH', 'BNB', 'MATIC'] as const)
 
 export const ASSET_TYPE_COIN = 'coin';
 export const ASSET_TYPE_TOKEN = 'token';
-export const ASSET_TYPE_NFT = 'nft';
 
 /** Native coin symbol of each chain. */
 export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze({

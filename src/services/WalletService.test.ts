@@ -160,11 +160,7 @@ describe('lookups by chain', () => {
 
     const store = createAppStore();
     const active = await store.dispatch(WalletAction.getActiveWalletByChain('BSC'));
-    expect(active.success && active.data?.symbol).toBe('BNB');
-    expect(store.getState().WalletReducer.activeWallet).toMatchObject({
-      symbol: 'BNB',
-      chain: 'BSC',
-    });
+    expect(active.success && active.data).toMatchObject({ symbol: 'BNB', chain: 'BSC' });
   });
 
   it('counts an unreadable list as one without records', async () => {

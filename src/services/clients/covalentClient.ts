@@ -8,7 +8,7 @@ import { createServiceClient, isRecord } from '../../lib/http';
 /** Covalent balance API v1: balances and prices of the tokens of an EVM account. */
 const client = createServiceClient({ timeout: 2000 });
 
-export interface CovalentItem {
+interface CovalentItem {
   contract_address?: unknown;
   contract_decimals?: unknown;
   balance?: unknown;
