@@ -5,11 +5,11 @@ import { isMainCoinSymbol } from '../domain/chains';
 import type { Envelope } from '../services/envelope';
 import { StorageService } from '../services/storage/StorageService';
 import type { HistoryEntry } from '../services/repository/historyEntry';
+import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
+import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
 /** One line of an asset's history, as the history thunk gives it. */
 export type { HistoryEntry };
-import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
-import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {

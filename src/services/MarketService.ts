@@ -14,7 +14,7 @@ export const MarketService = {
       const coins = await getAllCoins(count, true);
       if (!Array.isArray(coins)) throw new Error('market reply is not a list');
       return succeed(coins);
-    } catch (error) {
+    } catch {
       return { success: false, data: [] };
     }
   },
