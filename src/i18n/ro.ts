@@ -129,8 +129,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'pincode.buttonDeleteText': 'Șterge',
   'pincode.subtitleChoose': 'Păstrează-ți informațiile în siguranță',
   'pincode.subtitleError': 'Te rugăm să încerci din nou',
-  'pincode.textButtonLockedPage': 'Ieșire',
-  'pincode.textCancelButtonTouchID': 'Anulează',
   'pincode.textDescriptionLockedPage':
     'Pentru a-ți proteja informațiile, accesul a fost blocat timp de 5 minute.',
   'pincode.textSubDescriptionLockedPage': 'Revino mai târziu și încearcă din nou.',
@@ -140,9 +138,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'pincode.titleConfirm': '2 - Confirmă codul PIN',
   'pincode.titleConfirmFailed': 'Codurile introduse nu se potrivesc',
   'pincode.titleEnter': 'Introdu codul PIN',
-  'pincode.titleValidationFailed': 'Cod PIN nesigur',
-  'pincode.touchIDSentence': 'Pentru a debloca aplicația',
-  'pincode.touchIDTitle': 'Autentificare necesară',
   'swap.you_pay': 'Plătești',
   'swap.you_get': 'Primești',
   'swap.slippage': 'Alunecare de preț',
