@@ -153,10 +153,7 @@ export function WalletDetailScreen({
           {
             key: 'wallet.swap',
             icon: 'repeat' as const,
-            onPress: async () => {
-              await dispatch(WalletAction.getActiveWalletByChain(coin.chain));
-              navigation.navigate('SwapScreen', { coin });
-            },
+            onPress: () => navigation.navigate('SwapScreen', { coin }),
           },
         ]),
     {
