@@ -1,7 +1,12 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
-import { StorageService } from '../services/storage/StorageService';
-import { AMOUNTS_HIDDEN_KEY } from '../services/storage/storageKeys';
+import { StorageService, isStorageFailure } from '../services/storage/StorageService';
+import {
+  AMOUNTS_HIDDEN_KEY,
+  AUTO_LOCK_KEY,
+  readAutoLockValue,
+} from '../services/storage/storageKeys';
+import type { AutoLockMinutes } from '../domain/autoLock';
 
 export const UserAction = {
   /** Marks the user signed in; the root then shows the main tree. */
@@ -24,6 +29,26 @@ export const UserAction = {
     return async (dispatch) => {
       const stored = await StorageService.StorageGetItem(AMOUNTS_HIDDEN_KEY, false);
       if (stored === 'false') dispatch(userSlice.actions.setAmountsHidden(false));
+    };
+  },
+
+  /**
+   * Sets the auto-lock timer and keeps it for the next start. A failed write is logged; the
+   * timer is in force for this run all the same.
+   */
+  setAutoLock(minutes: AutoLockMinutes): Thunk<void> {
+    return async (dispatch) => {
+      dispatch(userSlice.actions.setAutoLock(minutes));
+      const written = await StorageService.StorageSetItem(AUTO_LOCK_KEY, String(minutes), false);
+      if (isStorageFailure(written)) console.error(`setAutoLock: ${written.message}`);
+    };
+  },
+
+  /** Applies the stored auto-lock timer; the default stays when none (or nothing valid) is stored. */
+  restoreAutoLock(): Thunk<void> {
+    return async (dispatch) => {
+      const stored = await StorageService.StorageGetItem(AUTO_LOCK_KEY, false);
+      dispatch(userSlice.actions.setAutoLock(readAutoLockValue(stored)));
     };
   },
 

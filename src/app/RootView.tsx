@@ -32,6 +32,8 @@ followDocumentLanguage();
 installTestHooks();
 // The eye toggle's last choice, before the home screen is first drawn.
 void store.dispatch(UserAction.restoreAmountsHidden());
+// The auto-lock timer, before the app can first go to the background.
+void store.dispatch(UserAction.restoreAutoLock());
 void store.dispatch(BackupReminder.restore());
 
 const STATUS_BAR_BACKGROUND = '#03050c';

@@ -204,6 +204,12 @@ export const en = {
   'home.hide_balance': 'Hide balance',
   'dialog.error': 'Error',
   'dialog.ok': 'OK',
+  'settings.auto_lock': 'Auto-lock',
+  'settings.auto_lock_0': 'Immediately',
+  'settings.auto_lock_1': 'After 1 minute',
+  'settings.auto_lock_5': 'After 5 minutes',
+  'settings.auto_lock_15': 'After 15 minutes',
+  'pincode.last_try': 'One try left before a five-minute lock-out.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

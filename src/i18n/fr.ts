@@ -194,4 +194,10 @@ export const fr = {
   'home.hide_balance': 'Masquer le solde',
   'dialog.error': 'Erreur',
   'dialog.ok': 'OK',
+  'settings.auto_lock': 'Verrouillage automatique',
+  'settings.auto_lock_0': 'Immédiatement',
+  'settings.auto_lock_1': 'Après 1 minute',
+  'settings.auto_lock_5': 'Après 5 minutes',
+  'settings.auto_lock_15': 'Après 15 minutes',
+  'pincode.last_try': 'Plus qu’un essai avant un blocage de cinq minutes.',
 } satisfies Partial<Record<TranslationKey, string>>;

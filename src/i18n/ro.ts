@@ -187,4 +187,10 @@ export const ro: Record<keyof typeof fr, string> = {
   'home.hide_balance': 'Ascunde soldul',
   'dialog.error': 'Eroare',
   'dialog.ok': 'OK',
+  'settings.auto_lock': 'Blocare automată',
+  'settings.auto_lock_0': 'Imediat',
+  'settings.auto_lock_1': 'După 1 minut',
+  'settings.auto_lock_5': 'După 5 minute',
+  'settings.auto_lock_15': 'După 15 minute',
+  'pincode.last_try': 'O singură încercare rămasă înainte de o blocare de cinci minute.',
 };

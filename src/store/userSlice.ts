@@ -1,3 +1,4 @@
+import { DEFAULT_AUTO_LOCK, type AutoLockMinutes } from '../domain/autoLock';
 import { createSlice } from '@reduxjs/toolkit';
 
 export interface UserState {
@@ -8,6 +9,8 @@ export interface UserState {
   backupPending: boolean;
   /** Once, right after a creation: the main stack opens on the phrase backup. */
   backupFirst: boolean;
+  /** Minutes in the background before a return asks for the PIN again (0: every return). */
+  autoLockMinutes: AutoLockMinutes;
 }
 
 const initialState: UserState = {
@@ -15,6 +18,7 @@ const initialState: UserState = {
   amountsHidden: true,
   backupPending: false,
   backupFirst: false,
+  autoLockMinutes: DEFAULT_AUTO_LOCK,
 };
 
 export const userSlice = createSlice({
@@ -29,6 +33,9 @@ export const userSlice = createSlice({
     },
     setAmountsHidden: (state, action: { payload: boolean }) => {
       state.amountsHidden = action.payload;
+    },
+    setAutoLock: (state, action: { payload: AutoLockMinutes }) => {
+      state.autoLockMinutes = action.payload;
     },
     setBackupPending: (state, action: { payload: { pending: boolean; first?: boolean } }) => {
       state.backupPending = action.payload.pending;

@@ -48,6 +48,7 @@ export function MainStack() {
   const [relocked, setRelocked] = useState(false);
   // Right after a wallet was created, the stack opens on its phrase backup instead of home.
   const backupFirst = useAppSelector((state) => state.UserReducer.backupFirst);
+  const autoLockMinutes = useAppSelector((state) => state.UserReducer.autoLockMinutes);
   const [initialRoute] = useState<MainRoute>(() =>
     backupFirst ? 'BackupPhraseScreen' : 'BottomTabBarNavigator',
   );
@@ -70,7 +71,7 @@ export function MainStack() {
         </Stack.Navigator>
       </CoveredContent>
       {/* Asks for the PIN again over the open screen after a return from the background. */}
-      <ReLockGate onLockChange={setRelocked} />
+      <ReLockGate timeoutSeconds={autoLockMinutes * 60} onLockChange={setRelocked} />
     </>
   );
 }

@@ -99,6 +99,37 @@ describe('entering the PIN through PinCode', () => {
     expect(memoryPlain.__snapshot()).toEqual({ [PIN_ATTEMPTS_KEY]: '2' });
   });
 
+  it('warns of the lock-out after two wrong PINs, across a restart, and not once a PIN is right', async () => {
+    const LAST_TRY = 'One try left before a five-minute lock-out.';
+    const warning = () => screen.queryByText(LAST_TRY);
+    const first = await renderWithStore(<PinCode status="enter" />);
+    await wait(10);
+    expect(warning()).toBeNull();
+    await wrongPin();
+    expect(warning()).toBeNull();
+    await wrongPin();
+    expect(warning()).not.toBeNull();
+    await first.unmount();
+
+    // A new process opens on the stored count, and says so before any entry.
+    const second = await renderWithStore(<PinCode status="enter" />);
+    await wait(10);
+    expect(warning()).not.toBeNull();
+    await type(PIN);
+    await wait(10);
+    expect(warning()).toBeNull();
+    await second.unmount();
+
+    // The third wrong PIN locks: the lock-out page, not the warning.
+    await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '2');
+    await renderWithStore(<PinCode status="enter" />);
+    await wait(10);
+    await type('9999');
+    await wait(10);
+    expect(lockPage()).not.toBeNull();
+    expect(warning()).toBeNull();
+  });
+
   it('keeps the count and the lock-out across a restart', async () => {
     const first = await renderWithStore(<PinCode status="enter" />);
     await wrongPin();
@@ -191,6 +222,9 @@ describe('entering the PIN through PinCode', () => {
       await renderWithStore(<PinCode status="enter" />);
       expect(screen.getByText('Entrez votre code PIN')).toBeTruthy();
       expect(screen.getByLabelText('Suppr.')).toBeTruthy();
+      await wrongPin();
+      await wrongPin();
+      expect(screen.getByText('Plus qu’un essai avant un blocage de cinq minutes.')).toBeTruthy();
     } finally {
       await act(() => changeLanguage('en'));
     }

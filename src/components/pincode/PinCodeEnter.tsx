@@ -59,6 +59,21 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
     readStoredPin(PIN_SERVICE_NAME).catch(reportFailure(null)),
   );
 
+  // Wrong PINs in a row, as stored: at one short of the limit the pad warns of the lock-out.
+  // Read at opening too, so the warning stands after a restart or a re-lock.
+  const [wrongInRow, setWrongInRow] = useState(0);
+  useEffect(() => {
+    let live = true;
+    readAttemptCount(PIN_ATTEMPTS_KEY)
+      .catch(reportFailure(0))
+      .then((count) => {
+        if (live) setWrongInRow(count);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const pendingFail = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = pendingFail.current;
@@ -86,6 +101,7 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
 
       if (expected !== null && pin === expected) {
         setStatus(PinResultStatus.success);
+        setWrongInRow(0);
         resetPinCodeInternalStates(PIN_ATTEMPTS_KEY, TIME_PIN_LOCKED_KEY).catch(
           reportFailure(undefined),
         );
@@ -95,6 +111,7 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
       }
 
       const count = attempts + 1;
+      setWrongInRow(count);
       let status: PinResultStatus;
       if (count < DEFAULT_MAX_ATTEMPTS) {
         await writeAttemptCount(PIN_ATTEMPTS_KEY, count).catch(reportFailure(undefined));
@@ -123,6 +140,7 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
         status={PinStatus.enter}
         pinCodeStatus={result.status}
         pinCodeResultId={result.id}
+        lastTry={wrongInRow === DEFAULT_MAX_ATTEMPTS - 1}
         endProcess={endProcess}
       />
     </View>

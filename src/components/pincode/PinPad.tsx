@@ -25,6 +25,8 @@ export interface PinPadProps {
    * two results even when the renders of the two status changes are batched together.
    */
   pinCodeResultId?: number;
+  /** "enter": one wrong PIN more starts a lock-out; the pad says so under the title. */
+  lastTry?: boolean;
 }
 
 const DIGIT_ROWS = [
@@ -71,6 +73,7 @@ function padSettings(props: PinPadProps, t: (key: string) => string, theme: Pale
     titleAttemptFailed: t('pincode.titleAttemptFailed'),
     titleConfirmFailed: t('pincode.titleConfirmFailed'),
     buttonDeleteText: t('pincode.buttonDeleteText'),
+    lastTryText: t('pincode.last_try'),
     colorCircleButtons: theme.button2,
     numbersButtonOverlayColor: theme.button,
     colorButtonTitle: theme.text3,
@@ -323,6 +326,15 @@ function TitleBlock({
       <Animated.Text style={[styles.textSubtitle, { color, opacity: textOpacity }]}>
         {subtitle}
       </Animated.Text>
+      {settings.lastTry ? (
+        <Animated.Text
+          testID="pin-last-try"
+          accessibilityRole="alert"
+          style={[styles.textSubtitle, { color: settings.colorTitleError }]}
+        >
+          {settings.lastTryText}
+        </Animated.Text>
+      ) : null}
     </Animated.View>
   );
 }

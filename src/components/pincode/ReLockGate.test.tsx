@@ -32,34 +32,36 @@ afterEach(() => {
 });
 
 describe('ReLockGate', () => {
-  it.each(['android', 'web'])(
-    '%s: asks again only after more than the timeout away',
-    async (platform) => {
-      await renderWithStore(<ReLockGate platform={platform} timeoutSeconds={10} />);
+  it.each([10, 300])(
+    'with a %p s timer: asks again only after more than the timer away',
+    async (seconds) => {
+      await renderWithStore(<ReLockGate timeoutSeconds={seconds} />);
       const send = appState();
 
+      const ms = seconds * 1000;
+      const step = ms / 10;
       await send('background');
-      await wait(10000);
+      await wait(ms, step);
       await send('active');
       expect(gate()).toBeNull();
 
       // Only the latest move to the background counts.
-      await wait(60000, 1000);
+      await wait(ms * 6, step);
       await send('background');
-      await wait(9000, 1000);
+      await wait(ms - 1000, step);
       await send('active');
       expect(gate()).toBeNull();
 
       await send('background');
-      await wait(10010, 1000);
+      await wait(ms + 10, step);
       await send('active');
       expect(gate()).not.toBeNull();
       expect(screen.getByText('Enter your PIN Code')).toBeTruthy();
     },
   );
 
-  it('ios: asks again at every return from the background, not after a brief inactive state', async () => {
-    await renderWithStore(<ReLockGate platform="ios" timeoutSeconds={10} />);
+  it('"immediately": asks again at every return from the background, not after a brief inactive state', async () => {
+    await renderWithStore(<ReLockGate timeoutSeconds={0} />);
     const send = appState();
     await send('inactive');
     await send('active');
@@ -81,7 +83,7 @@ describe('ReLockGate', () => {
     const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     try {
-      await renderWithStore(<ReLockGate platform="ios" timeoutSeconds={10} />);
+      await renderWithStore(<ReLockGate timeoutSeconds={0} />);
     } finally {
       if (original) Object.defineProperty(AppState, 'currentState', original);
     }
@@ -91,7 +93,7 @@ describe('ReLockGate', () => {
 
   it('holds the back key while shown and goes once the PIN is accepted', async () => {
     const addBackListener = jest.spyOn(BackHandler, 'addEventListener');
-    await renderWithStore(<ReLockGate platform="ios" />);
+    await renderWithStore(<ReLockGate timeoutSeconds={0} />);
     const send = appState();
     await send('background');
     await send('active');
@@ -110,7 +112,7 @@ describe('ReLockGate', () => {
 
   it('shares the attempt count and the lock-out with PIN entry at start', async () => {
     await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '2');
-    await renderWithStore(<ReLockGate platform="ios" />);
+    await renderWithStore(<ReLockGate timeoutSeconds={0} />);
     const send = appState();
     await send('background');
     await send('active');

@@ -1,33 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, StyleSheet, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { applicationProperties } from '../../config/applicationProperties';
 import { ScreenGradient } from '../ScreenFrame';
 import { PinCode } from './PinCode';
 import { shouldRelock } from './shouldRelock';
 
 export interface ReLockGateProps {
-  /** Platform whose rule applies (default: the running one). */
-  platform?: string;
-  /** Seconds away after which Android and the browser ask again (default `pinAndroidTimeout`). */
-  timeoutSeconds?: number;
+  /** Seconds away after which a return asks again (the auto-lock timer); 0: every return. */
+  timeoutSeconds: number;
   /** Told when the lock shows and goes, so the screens beneath can be taken out of reach. */
   onLockChange?: (locked: boolean) => void;
 }
 
 /**
- * Asks for the PIN again when the app returns from the background: on iOS at every return,
- * elsewhere after more than `timeoutSeconds` away (in the browser: the page hidden). While
+ * Asks for the PIN again when the app returns from the background after more than
+ * `timeoutSeconds` away, or at every return when it is 0 (in the browser: the page hidden). While
  * shown it covers everything, holds the hardware back key, and shares the attempt counter and
  * lock-out with PIN entry at start; once the PIN is accepted the screen beneath is back.
  * Mounted once, after the main stack's navigator so that it lies above it.
  */
-export function ReLockGate({
-  platform = Platform.OS,
-  timeoutSeconds = applicationProperties.pinAndroidTimeout,
-  onLockChange,
-}: ReLockGateProps) {
+export function ReLockGate({ timeoutSeconds, onLockChange }: ReLockGateProps) {
   const [locked, setLocked] = useState(false);
   const backgroundAt = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
@@ -51,7 +44,7 @@ export function ReLockGate({
       } else if (next === 'active') {
         const since = backgroundAt.current;
         backgroundAt.current = null;
-        if (shouldRelock(platform, since, Date.now(), timeoutSeconds)) lock(true);
+        if (shouldRelock(since, Date.now(), timeoutSeconds)) lock(true);
       }
     };
     const subscription = AppState.addEventListener('change', onChange);
@@ -60,7 +53,7 @@ export function ReLockGate({
       backgroundAt.current = Date.now();
     }
     return () => subscription.remove();
-  }, [platform, timeoutSeconds, lock]);
+  }, [timeoutSeconds, lock]);
 
   useEffect(() => {
     if (!locked) return;

@@ -34,21 +34,22 @@ describe('lockEndTime', () => {
 describe('shouldRelock', () => {
   const at = 1_000_000;
   it.each([
-    // platform, seconds away (null: no move to the background), timeout, asks again
-    ['ios', 0, 10, true],
-    ['ios', 3600, 10, true],
-    ['ios', null, 10, false],
-    ['android', 10, 10, false],
-    ['android', 10.001, 10, true],
-    ['android', 2, 10, false],
-    ['web', 10, 10, false],
-    ['web', 11, 10, true],
-    ['android', null, 10, false],
+    // seconds away (null: no move to the background), timeout, asks again
+    [10, 10, false],
+    [10.001, 10, true],
+    [2, 10, false],
+    [300, 300, false],
+    [301, 300, true],
+    [null, 10, false],
+    // The timer's "immediately": every return, however short the absence.
+    [0, 0, true],
+    [3600, 0, true],
+    [null, 0, false],
     // A clock that went backwards while away cannot prove a short absence.
-    ['android', -60, 10, true],
-  ] as const)('%s after %p s away with a %p s timeout: %p', (platform, away, timeout, expected) => {
+    [-60, 10, true],
+  ] as const)('after %p s away with a %p s timeout: %p', (away, timeout, expected) => {
     const backgroundAt = away === null ? null : at;
     const now = away === null ? at : at + away * 1000;
-    expect(shouldRelock(platform, backgroundAt, now, timeout)).toBe(expected);
+    expect(shouldRelock(backgroundAt, now, timeout)).toBe(expected);
   });
 });

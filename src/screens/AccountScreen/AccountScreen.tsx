@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWallet } from '../../actions/deleteWallet';
+import { UserAction } from '../../actions/UserAction';
 import { copyRecoveryPhrase, readRecoveryPhrase } from '../../actions/recoveryPhrase';
 import type { MainNavigation, TabParamList } from '../../app/navigation/routes';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -21,7 +22,8 @@ import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import { applicationProperties } from '../../config/applicationProperties';
 import { browser, screenCapture } from '../../actions/device';
-import { useAppDispatch } from '../../store/store';
+import { AUTO_LOCK_CHOICES } from '../../domain/autoLock';
+import { useAppDispatch, useAppSelector } from '../../store/store';
 
 const APP_VERSION = '1.0.0';
 const DELETE_RED = '#c7122a';
@@ -56,8 +58,42 @@ function Row({
   );
 }
 
+/** The auto-lock timer: one choice of the four, the one in force marked. */
+function AutoLockChoice() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.UserReducer.autoLockMinutes);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={t('settings.auto_lock')}>
+      <View style={styles.row}>
+        <Icon type="Ionicons" name="timer" size={20} />
+        <ThemedText style={styles.rowText}>{t('settings.auto_lock')}</ThemedText>
+      </View>
+      {AUTO_LOCK_CHOICES.map((minutes) => {
+        const label = t(`settings.auto_lock_${minutes}`);
+        const chosen = minutes === current;
+        return (
+          <Touchable
+            key={minutes}
+            onPress={() => void dispatch(UserAction.setAutoLock(minutes))}
+            style={styles.choice}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            accessibilityLabel={label}
+            testID={`account-auto-lock-${minutes}`}
+          >
+            <ThemedText style={styles.rowText}>{label}</ThemedText>
+            {chosen ? <Icon type="Ionicons" name="checkmark" size={20} /> : null}
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
 /**
- * The Account tab: the recovery phrase (behind the current PIN), language, PIN change, the About
+ * The Account tab: the recovery phrase (behind the current PIN), language, PIN change, the
+ * auto-lock timer, the About
  * pages, the version, and the deletion of the wallet from the device.
  */
 export function AccountScreen() {
@@ -168,6 +204,7 @@ export function AccountScreen() {
           onPress={() => navigation.navigate('ConfirmPinCodeScreen')}
           testID="account-change-pin"
         />
+        <AutoLockChoice />
 
         <ThemedText style={styles.section}>{t('settings.about').toUpperCase()}</ThemedText>
         <Row
@@ -232,6 +269,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255, 255, 255, 0.2)',
   },
   rowText: { flex: 1, fontSize: 16, marginLeft: 14 },
+  choice: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   version: { marginTop: 20, fontSize: 14, opacity: 0.7 },
   delete: {
     width: '90%',

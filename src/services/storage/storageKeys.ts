@@ -1,4 +1,5 @@
 import { applicationProperties } from '../../config/applicationProperties';
+import { DEFAULT_AUTO_LOCK, isAutoLockMinutes, type AutoLockMinutes } from '../../domain/autoLock';
 
 /**
  * Every key the app writes through the storage service, in one place. The PIN lock keeps its
@@ -15,6 +16,17 @@ export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 export const BACKUP_PENDING_KEY = '@BackupPending';
 /** Plain store: "true" from a wallet's creation until the backend confirmed its registration. */
 export const REGISTRATION_PENDING_KEY = '@RegistrationPending';
+/** Plain store: the auto-lock timer, minutes in the background as a bare number ("0", "5"). */
+export const AUTO_LOCK_KEY = '@AutoLockMinutes';
+/**
+ * The auto-lock timer from what the plain store gave for `AUTO_LOCK_KEY`: one of the offered
+ * choices, else (nothing stored, a failed read, anything else) the default.
+ */
+export function readAutoLockValue(stored: unknown): AutoLockMinutes {
+  if (typeof stored !== 'string' || !/^\d{1,2}$/.test(stored)) return DEFAULT_AUTO_LOCK;
+  const minutes = Number(stored);
+  return isAutoLockMinutes(minutes) ? minutes : DEFAULT_AUTO_LOCK;
+}
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
