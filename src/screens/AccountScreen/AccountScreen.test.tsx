@@ -147,3 +147,40 @@ describe('the deletion', () => {
     expect(await credentialStore.getPassword(PIN_SERVICE_NAME)).toBeNull();
   });
 });
+
+describe('the auto-lock timer', () => {
+  const choice = (minutes: number) => screen.getByTestId(`account-auto-lock-${minutes}`);
+  const checked = () =>
+    [0, 1, 5, 15].filter((minutes) => choice(minutes).props.accessibilityState?.checked);
+
+  it('offers four choices with five minutes in force, and keeps the one chosen', async () => {
+    const store = await atAccount();
+    expect(screen.getByText('Auto-lock')).toBeTruthy();
+    expect(
+      ['Immediately', 'After 1 minute', 'After 5 minutes', 'After 15 minutes'].map((label) =>
+        Boolean(screen.getByLabelText(label)),
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(checked()).toEqual([5]);
+
+    await fireEvent.press(choice(0));
+    expect(checked()).toEqual([0]);
+    expect(store.getState().UserReducer.autoLockMinutes).toBe(0);
+    expect(plainStore.__snapshot()['@AutoLockMinutes']).toBe('0');
+
+    await fireEvent.press(choice(15));
+    expect(checked()).toEqual([15]);
+    expect(plainStore.__snapshot()['@AutoLockMinutes']).toBe('15');
+  });
+
+  it('keeps the choice in force for this run when the plain store refuses the write', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await atAccount();
+    plainStore.__failNext('setItem');
+    await fireEvent.press(choice(1));
+    expect(checked()).toEqual([1]);
+    expect(store.getState().UserReducer.autoLockMinutes).toBe(1);
+    expect(plainStore.__snapshot()['@AutoLockMinutes']).toBeUndefined();
+    expect(error.mock.calls.map(([line]) => String(line).split(':')[0])).toContain('setAutoLock');
+  });
+});
