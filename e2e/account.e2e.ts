@@ -58,6 +58,10 @@ async function wrongPinThrice(page: Page): Promise<void> {
       await page.getByText('Incorrect PIN Code').waitFor();
       await page.getByText('Enter your PIN Code').waitFor({ timeout: 10000 });
     }
+    // After the second wrong PIN the pad warns before the last try.
+    const warning = page.getByText('One try left before a five-minute lock-out.');
+    if (attempt === 1) await warning.waitFor();
+    else if (attempt === 0) expect(await warning.count()).toBe(0);
   }
   await page.getByText('Maximum attempts reached.').waitFor({ timeout: 10000 });
 }
@@ -224,6 +228,54 @@ describe('the language', () => {
     await page.reload();
     await page.getByText('Enter your PIN Code').waitFor();
     expect(await localStorageOf(page)).toMatchObject({ '@lng': 'en' });
+  });
+});
+
+describe('the auto-lock timer', () => {
+  const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const relockGate = (page: Page) => page.getByTestId('relock-gate');
+  const chosen = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^=account-auto-lock-]')]
+        .filter((el) => el.getAttribute('aria-checked') === 'true')
+        .map((el) => el.getAttribute('data-testid')),
+    );
+
+  it('asks at every return when set to immediately, after a minute when set so, and stays after a reload', async () => {
+    const { page } = await open();
+    await page.clock.install();
+    await signedInAtAccount(page);
+    expect(await chosen(page)).toEqual(['account-auto-lock-5']);
+
+    await page.getByText('Immediately').click();
+    expect(await chosen(page)).toEqual(['account-auto-lock-0']);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await relockGate(page).waitFor();
+    await typePin(page, PIN);
+    await relockGate(page).waitFor({ state: 'detached', timeout: 10000 });
+
+    await page.getByText('After 1 minute').click();
+    expect(await localStorageOf(page)).toMatchObject({ '@AutoLockMinutes': '1' });
+    await page.screenshot({ path: 'e2e-results/account-auto-lock.png' });
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('00:50');
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(500);
+    expect(await relockGate(page).count()).toBe(0);
+
+    await page.reload();
+    await unlockAtAccount(page, PIN);
+    expect(await chosen(page)).toEqual(['account-auto-lock-1']);
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('01:01');
+    await setVisibility(page, 'visible');
+    await relockGate(page).waitFor();
   });
 });
 

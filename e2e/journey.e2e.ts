@@ -301,15 +301,16 @@ describe('the re-lock', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
 
-    // A short absence does not ask again.
+    // The auto-lock timer's default is five minutes: an absence of less does not ask again.
+    await page.clock.install();
     await setVisibility('hidden');
-    await page.waitForTimeout(1000);
+    await page.clock.fastForward('04:50');
     await setVisibility('visible');
     await page.waitForTimeout(500);
     expect(await page.getByText('Enter your PIN Code').count()).toBe(0);
 
     await setVisibility('hidden');
-    await page.waitForTimeout(11000);
+    await page.clock.fastForward('05:01');
     await setVisibility('visible');
     await page.getByText('Enter your PIN Code').waitFor();
     // The screen beneath is out of reach of the keyboard and screen readers while locked.

@@ -13,6 +13,7 @@ import { ReLockGate } from '../../components/pincode';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { BackupPhraseScreen } from '../../screens/BackupPhraseScreen/BackupPhraseScreen';
 import { useAppSelector } from '../../store/store';
+import { unlockWithBiometrics } from '../../actions/biometricUnlock';
 import { WalletBuyScreen } from '../../screens/WalletBuyScreen/WalletBuyScreen';
 import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetailScreen';
 import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletReceiveScreen';
@@ -71,7 +72,11 @@ export function MainStack() {
         </Stack.Navigator>
       </CoveredContent>
       {/* Asks for the PIN again over the open screen after a return from the background. */}
-      <ReLockGate timeoutSeconds={autoLockMinutes * 60} onLockChange={setRelocked} />
+      <ReLockGate
+        timeoutSeconds={autoLockMinutes * 60}
+        onBiometric={unlockWithBiometrics}
+        onLockChange={setRelocked}
+      />
     </>
   );
 }

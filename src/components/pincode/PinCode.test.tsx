@@ -231,6 +231,67 @@ describe('entering the PIN through PinCode', () => {
   });
 });
 
+describe('the biometric prompt before the pad', () => {
+  it.each([
+    // prompt's answer, accepted without a PIN
+    [true, true],
+    [false, false],
+  ])('answer %p: accepted %p, and no attempt counted either way', async (passed, accepted) => {
+    await memoryPlain.setItem(PIN_ATTEMPTS_KEY, '1');
+    const onSuccess = jest.fn();
+    const onBiometric = jest.fn(async () => passed);
+    await renderWithStore(
+      <PinCode status="enter" onSuccess={onSuccess} onBiometric={onBiometric} />,
+    );
+    await wait(10);
+    expect(onBiometric).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(memoryPlain.__snapshot()).toEqual({ [PIN_ATTEMPTS_KEY]: '1' });
+    if (!accepted) {
+      // The pad is the way in.
+      await type(PIN);
+      await wait(10);
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('is not asked while a lock-out runs, nor in the choose flow', async () => {
+    const onBiometric = jest.fn(async () => true);
+    const onSuccess = jest.fn();
+    await memoryPlain.setItem(TIME_PIN_LOCKED_KEY, new Date().toISOString());
+    const first = await renderWithStore(
+      <PinCode status="enter" onSuccess={onSuccess} onBiometric={onBiometric} />,
+    );
+    await wait(10);
+    expect(lockPage()).not.toBeNull();
+    await first.unmount();
+    memoryPlain.__reset();
+    await renderWithStore(
+      <PinCode status="choose" onSuccess={onSuccess} onBiometric={onBiometric} />,
+    );
+    await wait(10);
+    expect(onBiometric).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('adds nothing when a PIN typed meanwhile was accepted first', async () => {
+    let pass: (value: boolean) => void = () => {};
+    const onSuccess = jest.fn();
+    await renderWithStore(
+      <PinCode
+        status="enter"
+        onSuccess={onSuccess}
+        onBiometric={() => new Promise<boolean>((resolve) => (pass = resolve))}
+      />,
+    );
+    await wait(10);
+    await type(PIN);
+    await wait(10);
+    await act(async () => pass(true));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('choosing a PIN through PinCode', () => {
   it('stores a confirmed PIN in place of the old one, and nowhere in plain storage', async () => {
     const onSuccess = jest.fn();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CoveredContent } from '../CoveredContent';
@@ -21,6 +21,12 @@ export interface PinCodeProps {
    * it the page has no control at all (the user can only wait for the count-down).
    */
   onRestore?: () => void;
+  /**
+   * "enter": asked once at opening, before the pad takes a PIN, unless a lock-out is in force;
+   * true is taken as the PIN accepted. False (a failed or cancelled prompt included) leaves the
+   * pad as the way in and counts as no attempt.
+   */
+  onBiometric?: () => Promise<boolean>;
 }
 
 /**
@@ -29,29 +35,48 @@ export interface PinCodeProps {
  * language in force and colours of the palette in force. The PIN itself stays inside the lock:
  * screens only learn that it was accepted.
  */
-export function PinCode({ status, onSuccess, onFail, onRestore }: PinCodeProps) {
+export function PinCode({ status, onSuccess, onFail, onRestore, onBiometric }: PinCodeProps) {
   const [result, setResult] = useState<PinResultStatus>(PinResultStatus.initial);
   const [lockFound, setLockFound] = useState(false);
 
+  // Read once: the prompt belongs to this opening only.
+  const [biometric] = useState(() => (status === 'enter' ? onBiometric : undefined));
+  const latestSuccess = useRef(onSuccess);
+  // A PIN typed while the prompt was up and accepted first: the prompt's pass adds nothing.
+  const accepted = useRef(false);
+  useLayoutEffect(() => {
+    latestSuccess.current = onSuccess;
+  });
+
   // A lock-out outlives the screen and the process: look for a lock time at every opening.
+  // Without one, the biometric prompt (when given) comes before the pad.
   useEffect(() => {
     let open = true;
     readLockTime(TIME_PIN_LOCKED_KEY)
-      .then((value) => {
-        if (open) setLockFound(Boolean(value));
+      .then(async (value) => {
+        if (!open) return;
+        setLockFound(Boolean(value));
+        if (value || !biometric) return;
+        const passed = await biometric().catch(() => false);
+        if (!open || !passed || accepted.current) return;
+        accepted.current = true;
+        latestSuccess.current?.();
       })
       .catch((error: unknown) => console.error('PinCode: ', error));
     return () => {
       open = false;
     };
-  }, []);
+  }, [biometric]);
 
   const changeResult = useCallback((next: PinResultStatus) => {
     if (next === PinResultStatus.initial) setLockFound(false);
     setResult(next);
   }, []);
   const endLockOut = useCallback(() => changeResult(PinResultStatus.initial), [changeResult]);
-  const succeed = useCallback(() => onSuccess?.(), [onSuccess]);
+  const succeed = useCallback(() => {
+    accepted.current = true;
+    onSuccess?.();
+  }, [onSuccess]);
 
   const locked = result === PinResultStatus.locked || lockFound;
 

@@ -9,6 +9,8 @@ import { shouldRelock } from './shouldRelock';
 export interface ReLockGateProps {
   /** Seconds away after which a return asks again (the auto-lock timer); 0: every return. */
   timeoutSeconds: number;
+  /** The biometric prompt before the PIN pad, when the user has it on (see `PinCode`). */
+  onBiometric?: () => Promise<boolean>;
   /** Told when the lock shows and goes, so the screens beneath can be taken out of reach. */
   onLockChange?: (locked: boolean) => void;
 }
@@ -20,7 +22,7 @@ export interface ReLockGateProps {
  * lock-out with PIN entry at start; once the PIN is accepted the screen beneath is back.
  * Mounted once, after the main stack's navigator so that it lies above it.
  */
-export function ReLockGate({ timeoutSeconds, onLockChange }: ReLockGateProps) {
+export function ReLockGate({ timeoutSeconds, onBiometric, onLockChange }: ReLockGateProps) {
   const [locked, setLocked] = useState(false);
   const backgroundAt = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
@@ -71,7 +73,7 @@ export function ReLockGate({ timeoutSeconds, onLockChange }: ReLockGateProps) {
       style={[styles.cover, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       accessibilityViewIsModal
     >
-      <PinCode status="enter" onSuccess={unlock} />
+      <PinCode status="enter" onSuccess={unlock} onBiometric={onBiometric} />
     </ScreenGradient>
   );
 }

@@ -9,6 +9,7 @@ import { RootNavigator } from '../../app/navigation/RootNavigator';
 import { BannerHost } from '../../components/feedback/BannerHost';
 import { hideBanner } from '../../components/feedback/showBanner';
 import { PIN_SERVICE_NAME } from '../../components/pincode';
+import { biometrics } from '../../platform/biometrics.memory';
 import { clipboard } from '../../platform/clipboard.memory';
 import { credentialStore } from '../../platform/credentialStore.memory';
 import { plainStore } from '../../platform/plainStore.memory';
@@ -53,6 +54,7 @@ beforeEach(async () => {
   plainStore.__reset();
   credentialStore.__reset();
   clipboard.__reset();
+  biometrics.__reset();
   screenCapture.__reset();
   await credentialStore.setPassword(PIN_SERVICE_NAME, PIN);
 });
@@ -151,7 +153,10 @@ describe('the deletion', () => {
 describe('the auto-lock timer', () => {
   const choice = (minutes: number) => screen.getByTestId(`account-auto-lock-${minutes}`);
   const checked = () =>
-    [0, 1, 5, 15].filter((minutes) => choice(minutes).props.accessibilityState?.checked);
+    [0, 1, 5, 15].filter(
+      (minutes) =>
+        choice(minutes).props.accessibilityState?.checked ?? choice(minutes).props['aria-checked'],
+    );
 
   it('offers four choices with five minutes in force, and keeps the one chosen', async () => {
     const store = await atAccount();
@@ -182,5 +187,42 @@ describe('the auto-lock timer', () => {
     expect(store.getState().UserReducer.autoLockMinutes).toBe(1);
     expect(plainStore.__snapshot()['@AutoLockMinutes']).toBeUndefined();
     expect(error.mock.calls.map(([line]) => String(line).split(':')[0])).toContain('setAutoLock');
+  });
+});
+
+describe('biometric unlock', () => {
+  it('is turned on and off only through the current PIN, and not offered without biometrics', async () => {
+    await atAccount();
+    const toggle = () => screen.getByTestId('account-biometric');
+    expect(toggle().props.value).toBe(false);
+
+    await fireEvent(toggle(), 'valueChange', true);
+    await giveCurrentPin();
+    await screen.findByTestId('account-screen');
+    await act(async () => {});
+    expect(plainStore.__snapshot()['@BiometricUnlock']).toBe('true');
+    expect(toggle().props.value).toBe(true);
+
+    // Off again: the PIN first; going back from it changes nothing.
+    await fireEvent(toggle(), 'valueChange', false);
+    await screen.findByText('Current PIN Code');
+    await act(async () => navigationRef.goBack());
+    await screen.findByTestId('account-screen');
+    expect(plainStore.__snapshot()['@BiometricUnlock']).toBe('true');
+
+    await fireEvent(toggle(), 'valueChange', false);
+    await giveCurrentPin();
+    await screen.findByTestId('account-screen');
+    await act(async () => {});
+    expect(plainStore.__snapshot()['@BiometricUnlock']).toBeUndefined();
+    expect(toggle().props.value).toBe(false);
+  });
+
+  it('is not offered where the device has no biometrics enrolled', async () => {
+    biometrics.__setAvailable(false);
+    await atAccount();
+    await act(async () => {});
+    expect(screen.queryByTestId('account-biometric')).toBeNull();
+    expect(screen.queryByText('Unlock with biometrics')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { readBiometricUnlock } from '../../actions/biometricUnlock';
 import { deleteWallet } from '../../actions/deleteWallet';
 import { UserAction } from '../../actions/UserAction';
 import { copyRecoveryPhrase, readRecoveryPhrase } from '../../actions/recoveryPhrase';
@@ -78,7 +79,7 @@ function AutoLockChoice() {
             onPress={() => void dispatch(UserAction.setAutoLock(minutes))}
             style={styles.choice}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={label}
             testID={`account-auto-lock-${minutes}`}
           >
@@ -92,8 +93,51 @@ function AutoLockChoice() {
 }
 
 /**
+ * Biometric unlock, shown only where the device has biometrics enrolled (never in the browser).
+ * Either way the switch goes through the current PIN first; the state is read afresh whenever
+ * the screen comes into view, so it shows what the PIN screen kept.
+ */
+function BiometricChoice() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<MainNavigation>();
+  const [state, setState] = useState<{ offered: boolean; on: boolean }>({
+    offered: false,
+    on: false,
+  });
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void readBiometricUnlock().then((next) => {
+        if (live) setState(next);
+      });
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  if (!state.offered) return null;
+  const label = t('settings.biometric_unlock');
+  return (
+    <View style={styles.row}>
+      <Icon type="Ionicons" name="finger-print" size={20} />
+      <ThemedText style={styles.rowText}>{label}</ThemedText>
+      <Switch
+        value={state.on}
+        accessibilityLabel={label}
+        testID="account-biometric"
+        onValueChange={(next) =>
+          navigation.navigate('ConfirmPinCodeScreen', {
+            then: next ? 'biometricOn' : 'biometricOff',
+          })
+        }
+      />
+    </View>
+  );
+}
+
+/**
  * The Account tab: the recovery phrase (behind the current PIN), language, PIN change, the
- * auto-lock timer, the About
+ * biometric unlock, the auto-lock timer, the About
  * pages, the version, and the deletion of the wallet from the device.
  */
 export function AccountScreen() {
@@ -204,6 +248,7 @@ export function AccountScreen() {
           onPress={() => navigation.navigate('ConfirmPinCodeScreen')}
           testID="account-change-pin"
         />
+        <BiometricChoice />
         <AutoLockChoice />
 
         <ThemedText style={styles.section}>{t('settings.about').toUpperCase()}</ThemedText>

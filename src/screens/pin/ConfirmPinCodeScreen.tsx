@@ -1,21 +1,32 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
+import { setBiometricUnlock } from '../../actions/biometricUnlock';
+import { showBanner } from '../../components/feedback/showBanner';
 import { PinCode } from '../../components/pincode';
 import { PinScreenFrame } from './PinScreenFrame';
 import type { MainNavigation, MainParamList } from '../../app/navigation/routes';
 
 /**
- * The current PIN, asked before a new one can be chosen or the recovery phrase shown. Wrong
+ * The current PIN, asked before a new one can be chosen, the recovery phrase shown, or
+ * biometric unlock turned on or off (then back to the Account screen). Wrong
  * PINs count towards the same lock-out as at start.
  */
 export function ConfirmPinCodeScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<MainNavigation>();
   const route = useRoute<RouteProp<MainParamList, 'ConfirmPinCodeScreen'>>();
-  const forBackup = route.params?.then === 'backup';
+  const then = route.params?.then;
+  const forBackup = then === 'backup';
 
-  const onAccepted = () => {
+  const onAccepted = async () => {
+    if (then === 'biometricOn' || then === 'biometricOff') {
+      if (!(await setBiometricUnlock(then === 'biometricOn'))) {
+        showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
+      }
+      navigation.goBack();
+      return;
+    }
     if (!forBackup) {
       navigation.navigate('ChangePinCodeScreen');
       return;
@@ -32,7 +43,7 @@ export function ConfirmPinCodeScreen() {
       title={t('settings.confirm_your_pincode')}
       testID="confirm-pin-screen"
     >
-      <PinCode status="enter" onSuccess={onAccepted} />
+      <PinCode status="enter" onSuccess={() => void onAccepted()} />
     </PinScreenFrame>
   );
 }

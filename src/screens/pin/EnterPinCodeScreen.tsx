@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { unlockWithBiometrics } from '../../actions/biometricUnlock';
 import { deleteWallet } from '../../actions/deleteWallet';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
@@ -69,7 +70,12 @@ export function EnterPinCodeScreen() {
       onBack={() => navigation.goBack()}
       testID="enter-pin-screen"
     >
-      <PinCode status="enter" onSuccess={onAccepted} onRestore={askRestore} />
+      <PinCode
+        status="enter"
+        onSuccess={onAccepted}
+        onRestore={askRestore}
+        onBiometric={unlockWithBiometrics}
+      />
     </PinScreenFrame>
   );
 }

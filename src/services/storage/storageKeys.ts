@@ -27,6 +27,12 @@ export function readAutoLockValue(stored: unknown): AutoLockMinutes {
   const minutes = Number(stored);
   return isAutoLockMinutes(minutes) ? minutes : DEFAULT_AUTO_LOCK;
 }
+/** Plain store: "true" while the user has biometric unlock on (not a secret: a preference). */
+export const BIOMETRIC_UNLOCK_KEY = '@BiometricUnlock';
+/** Whether what the plain store gave for `BIOMETRIC_UNLOCK_KEY` says on; anything else is off. */
+export function readBiometricUnlockValue(stored: unknown): boolean {
+  return stored === 'true';
+}
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
