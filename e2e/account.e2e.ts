@@ -251,6 +251,8 @@ describe('the auto-lock timer', () => {
     await page.clock.install();
     await signedInAtAccount(page);
     expect(await chosen(page)).toEqual(['account-auto-lock-5']);
+    // The browser has no biometric unlock to offer.
+    expect(await page.getByText('Unlock with biometrics').count()).toBe(0);
 
     await page.getByText('Immediately').click();
     expect(await chosen(page)).toEqual(['account-auto-lock-0']);
