@@ -1,0 +1,78 @@
+#!/usr/bin/env node
+// First step of `npm start`, `npm test` and CI: compares what node_modules holds with
+// package-lock.json and runs `npm ci` only when a locked package is missing or has another
+// version. It runs before any dependency is installed, so it uses nothing but Node itself.
+/* global __dirname */
+const { execFileSync } = require('node:child_process');
+const { readFileSync } = require('node:fs');
+const { join, resolve } = require('node:path');
+
+const root = resolve(__dirname, '..');
+
+/** npm's platform fields: a list of allowed values, or of "!value" exclusions. */
+function allows(list, value) {
+  if (!list || list.length === 0) return true;
+  if (list.some((item) => item === `!${value}`)) return false;
+  return list.every((item) => item.startsWith('!')) || list.includes(value);
+}
+
+let libcName;
+/** "glibc" or "musl" on Linux (asked once: the report takes a moment), null elsewhere. */
+function libc() {
+  if (libcName === undefined) {
+    libcName =
+      process.platform !== 'linux'
+        ? null
+        : process.report.getReport().header.glibcVersionRuntime
+          ? 'glibc'
+          : 'musl';
+  }
+  return libcName;
+}
+
+/** Whether npm installs this locked package on this machine at all. */
+function installsHere(entry) {
+  return (
+    allows(entry.os, process.platform) &&
+    allows(entry.cpu, process.arch) &&
+    (!entry.libc || allows(entry.libc, libc()))
+  );
+}
+
+function installedVersion(path) {
+  try {
+    return JSON.parse(readFileSync(join(root, path, 'package.json'), 'utf8')).version;
+  } catch {
+    return null;
+  }
+}
+
+/** Locked packages that are missing or differ, as "path: wanted, found" lines. */
+function differences() {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  const found = [];
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    if (!path.startsWith('node_modules/') || entry.link || !installsHere(entry)) continue;
+    const version = installedVersion(path);
+    if (version === entry.version) continue;
+    // An optional package whose install failed is left out by npm itself.
+    if (version === null && entry.optional) continue;
+    found.push(`${path}: locked ${entry.version}, installed ${version ?? 'none'}`);
+  }
+  return found;
+}
+
+const before = differences();
+if (before.length > 0) {
+  console.log(
+    `Dependencies differ from package-lock.json (${before.length}, first: ${before[0]}): npm ci`,
+  );
+  const started = Date.now();
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log(`npm ci took ${Math.round((Date.now() - started) / 1000)} s`);
+  const after = differences();
+  if (after.length > 0) {
+    console.error(`Still differing from package-lock.json after npm ci: ${after.join('; ')}`);
+    process.exit(1);
+  }
+}
