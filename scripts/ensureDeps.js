@@ -4,8 +4,8 @@
 // version. It runs before any dependency is installed, so it uses nothing but Node itself.
 /* global __dirname */
 const { execFileSync } = require('node:child_process');
-const { readFileSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { existsSync, readFileSync } = require('node:fs');
+const { dirname, join, resolve } = require('node:path');
 
 const root = resolve(__dirname, '..');
 
@@ -62,13 +62,31 @@ function differences() {
   return found;
 }
 
+/**
+ * Native addons without a prebuilt binary for this Node are compiled by node-gyp, which would
+ * download Node's headers from the internet: point it at the headers installed with Node itself
+ * (<prefix>/include/node, as Debian's and the official packages ship them).
+ */
+function npmEnv() {
+  const prefix = dirname(dirname(process.execPath));
+  const env = { ...process.env };
+  if (!env.npm_config_nodedir && existsSync(join(prefix, 'include', 'node', 'common.gypi'))) {
+    env.npm_config_nodedir = prefix;
+  }
+  return env;
+}
+
 const before = differences();
 if (before.length > 0) {
   console.log(
     `Dependencies differ from package-lock.json (${before.length}, first: ${before[0]}): npm ci`,
   );
   const started = Date.now();
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: npmEnv(),
+  });
   console.log(`npm ci took ${Math.round((Date.now() - started) / 1000)} s`);
   const after = differences();
   if (after.length > 0) {
