@@ -64,6 +64,23 @@ async function newAccount(): Promise<Account> {
 const client = (chain: ChainCode): PublicClient =>
   world.evm[chain as Exclude<ChainCode, 'BTC'>].publicClient;
 
+/**
+ * Waits until the chain has mined what was sent to it: anvil answers a broadcast before its
+ * automatic block is mined, so a balance read right after a send may not show it yet.
+ */
+async function mined(chain: ChainCode): Promise<void> {
+  if (chain === 'BTC') return;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const status = (await client(chain).request({ method: 'txpool_status' } as never)) as {
+      pending: string;
+    };
+    if (Number(status.pending) === 0) return;
+    if (Date.now() > deadline) throw new Error(`${chain}: ${status.pending} still unmined`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Balance in smallest units, unconfirmed Bitcoin included. */
 async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
   if (record.chain === 'BTC') {
@@ -203,6 +220,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect(plain(summary)).toMatchObject({ amount, commission: expect.any(String) });
     expectUnits(raw(summary.commission, asset.decimals), '=', commissionRaw);
     expect(await send.confirm()).toEqual({ kind: 'done' });
+    await mined(asset.chain);
 
     expectUnits(await balanceOf(asset, dest), '=', amountRaw);
     expectUnits((await balanceOf(asset, operator)) - before.operator, '=', commissionRaw);
@@ -253,6 +271,7 @@ describe('sending in order', () => {
     const summary = ok(await send.prepare(to.eth, '20'));
 
     expect(await send.confirm()).toEqual({ kind: 'partial' });
+    await mined('ETH');
     expect(plain(summary)).toMatchObject(plain(send.pendingTransfer!) as object);
     expectUnits(await balanceOf(from.record('DAI'), to.eth), '=', 0n);
     // The entry step again with the same figures gives the same pending transfer.
@@ -262,6 +281,7 @@ describe('sending in order', () => {
     });
 
     expect(await send.confirm()).toEqual({ kind: 'done' });
+    await mined('ETH');
     expect(refusing.posts()).toBe(3);
     expectUnits(await balanceOf(from.record('DAI'), to.eth), '=', raw('20', 18));
     const operatorGot =
@@ -294,6 +314,7 @@ describe('sending in order', () => {
       send.prepare(to.eth, '1'),
     ]);
     expect(results.map((r) => r.kind)).toEqual(['done', 'busy', 'busy', 'busy']);
+    await mined('ETH');
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(2);
     expect(await send.confirm()).toEqual({ kind: 'nothing' });
   });
@@ -411,6 +432,7 @@ describe('Max', () => {
       expect(amount).toMatch(/^\d+(\.\d+)?$/);
       const summary = ok(await send.prepare(dest, amount));
       expect(await send.confirm()).toEqual({ kind: 'done' });
+      await mined(asset.chain);
       expectUnits(await balanceOf(asset, dest), '=', raw(amount, asset.decimals));
       const left = await balanceOf(asset, own);
       if (asset.contract === null) expectUnits(left, '<', summary.transferFeeRaw);
