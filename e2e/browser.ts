@@ -44,12 +44,10 @@ export async function openGuardedPage(
   // user chooses one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   // The test build reads the port offset of this worker's world from the page
-  // (src/config/worldDefaults.ts), so one build serves every worker.
+  // (src/config/worldDefaults.ts), so one build serves every worker. The script is text, not a
+  // function: compiled for Node, a function may call helpers that the page lacks.
   await context.addInitScript(
-    ([key, offset]) => {
-      (globalThis as Record<string, unknown>)[key] = offset;
-    },
-    [PAGE_PORT_OFFSET_KEY, WORLD_PORT_OFFSET] as const,
+    `globalThis[${JSON.stringify(PAGE_PORT_OFFSET_KEY)}] = ${WORLD_PORT_OFFSET};`,
   );
   const page = await context.newPage();
   const guarded: GuardedPage = { page, blocked: [], consoleLines: [], pageErrors: [] };

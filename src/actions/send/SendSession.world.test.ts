@@ -151,36 +151,8 @@ async function fundFor(account: Account, symbol: string): Promise<void> {
   }
 }
 
-/*
- * No bigint reaches an assertion here: jest hands a failure's values from its worker to the
- * runner as JSON, which has no bigint, and the failure would then show as "Do not know how to
- * serialize a BigInt" instead of the assertion. Amounts are compared through expectUnits, and
- * results that carry amounts through plain().
- */
-
-/** A copy with every bigint written as its decimal text. */
-function plain(value: unknown): unknown {
-  if (typeof value === 'bigint') return value.toString();
-  if (Array.isArray(value)) return value.map(plain);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  }
-  return value;
-}
-
-/** `actual op expected` for amounts in smallest units; a failure shows both as text. */
-function expectUnits(actual: bigint, op: '=' | '<' | '<=' | '>', expected: bigint): void {
-  if (op === '=') {
-    expect(actual.toString()).toBe(expected.toString());
-    return;
-  }
-  const holds =
-    op === '<' ? actual < expected : op === '<=' ? actual <= expected : actual > expected;
-  if (!holds) throw new Error(`expected ${actual} ${op} ${expected}`);
-}
-
 function ok<T extends { kind: string }>(result: T): Extract<T, { kind: 'ok' }> {
-  if (result.kind !== 'ok') throw new Error(`expected ok, got ${JSON.stringify(plain(result))}`);
+  if (result.kind !== 'ok') throw new Error(`expected ok, got ${JSON.stringify(result)}`);
   return result as Extract<T, { kind: 'ok' }>;
 }
 
@@ -217,23 +189,23 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     const summary: SendSummary = ok(await send.prepare(dest, amount));
     const amountRaw = raw(amount, asset.decimals);
     const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
-    expect(plain(summary)).toMatchObject({ amount, commission: expect.any(String) });
-    expectUnits(raw(summary.commission, asset.decimals), '=', commissionRaw);
+    expect(summary).toMatchObject({ amount, commission: expect.any(String) });
+    expect(raw(summary.commission, asset.decimals)).toBe(commissionRaw);
     expect(await send.confirm()).toEqual({ kind: 'done' });
     await mined(asset.chain);
 
-    expectUnits(await balanceOf(asset, dest), '=', amountRaw);
-    expectUnits((await balanceOf(asset, operator)) - before.operator, '=', commissionRaw);
+    expect(await balanceOf(asset, dest)).toBe(amountRaw);
+    expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
     const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
     const coinSpent = before.coin - (await balanceOf(coin, own));
     if (asset.contract === null) {
       // Coins: exactly the amount, the commission and the fees that were shown.
-      expectUnits(coinSpent, '=', amountRaw + commissionRaw + shownFees);
+      expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);
     } else {
       // Tokens: amount and commission in the token; fees in the coin, at most the estimate.
-      expectUnits(before.asset - (await balanceOf(asset, own)), '=', amountRaw + commissionRaw);
-      expectUnits(coinSpent, '>', 0n);
-      expectUnits(coinSpent, '<=', shownFees);
+      expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);
+      expect(coinSpent).toBeGreaterThan(0n);
+      expect(coinSpent).toBeLessThanOrEqual(shownFees);
     }
     // The fee is valued at the coin's price, also for a token.
     const feeUsd = (Number(shownFees) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
@@ -258,7 +230,7 @@ describe('sending in order', () => {
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
     await world.mine('ETH');
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(4);
-    expectUnits(await balanceOf(from.record('ETH'), to.eth), '=', raw('0.3', 18));
+    expect(await balanceOf(from.record('ETH'), to.eth)).toBe(raw('0.3', 18));
   });
 
   test('a transfer refused after its commission: reported, and the retry sends the transfer alone', async () => {
@@ -272,21 +244,18 @@ describe('sending in order', () => {
 
     expect(await send.confirm()).toEqual({ kind: 'partial' });
     await mined('ETH');
-    expect(plain(summary)).toMatchObject(plain(send.pendingTransfer!) as object);
-    expectUnits(await balanceOf(from.record('DAI'), to.eth), '=', 0n);
+    expect(summary).toMatchObject(send.pendingTransfer!);
+    expect(await balanceOf(from.record('DAI'), to.eth)).toBe(0n);
     // The entry step again with the same figures gives the same pending transfer.
-    expect(plain(ok(await send.prepare(to.eth, '20')))).toMatchObject({
-      amount: '20',
-      commission: '0.2',
-    });
+    expect(ok(await send.prepare(to.eth, '20'))).toMatchObject({ amount: '20', commission: '0.2' });
 
     expect(await send.confirm()).toEqual({ kind: 'done' });
     await mined('ETH');
     expect(refusing.posts()).toBe(3);
-    expectUnits(await balanceOf(from.record('DAI'), to.eth), '=', raw('20', 18));
+    expect(await balanceOf(from.record('DAI'), to.eth)).toBe(raw('20', 18));
     const operatorGot =
       (await balanceOf(from.record('DAI'), world.feeRecord.ethAddress)) - operatorBefore;
-    expectUnits(operatorGot, '=', raw('0.2', 18));
+    expect(operatorGot).toBe(raw('0.2', 18));
   });
 
   test('a refused commission sends nothing else', async () => {
@@ -364,17 +333,13 @@ describe('refusals change nothing on chain', () => {
     ['a Bitcoin payment below the dust limit', 'BTC', () => to.btc, '0.000001', 'tooSmall'],
   ])('%s', async (_case, symbol, destination, amount, reason) => {
     const send = session(from, symbol);
-    expect(plain(await send.prepare(destination(), amount))).toEqual({ kind: 'refused', reason });
+    expect(await send.prepare(destination(), amount)).toEqual({ kind: 'refused', reason });
     expect(await send.confirm()).toEqual({ kind: 'nothing' });
   });
 
   test('a decimal comma and a pasted address with spaces are read as meant', async () => {
     const summary = ok(await session(from, 'ETH').prepare(`  ${to.eth} `, '0,5'));
-    expect(plain(summary)).toMatchObject({
-      amount: '0.5',
-      commission: '0.005',
-      destination: to.eth,
-    });
+    expect(summary).toMatchObject({ amount: '0.5', commission: '0.005', destination: to.eth });
   });
 
   afterAll(async () => {
@@ -409,7 +374,7 @@ describe('the fee record', () => {
     const result = await send.prepare(to.eth, '0.5');
     expect(refetch).toHaveBeenCalledTimes(1);
     if (expected === 'refused') {
-      expect(plain(result)).toEqual({ kind: 'refused', reason: 'serversUnavailable' });
+      expect(result).toEqual({ kind: 'refused', reason: 'serversUnavailable' });
       expect(await send.confirm()).toEqual({ kind: 'nothing' });
     } else {
       expect(await send.confirm()).toEqual({ kind: 'done' });
@@ -433,11 +398,11 @@ describe('Max', () => {
       const summary = ok(await send.prepare(dest, amount));
       expect(await send.confirm()).toEqual({ kind: 'done' });
       await mined(asset.chain);
-      expectUnits(await balanceOf(asset, dest), '=', raw(amount, asset.decimals));
+      expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
       const left = await balanceOf(asset, own);
-      if (asset.contract === null) expectUnits(left, '<', summary.transferFeeRaw);
+      if (asset.contract === null) expect(left).toBeLessThan(summary.transferFeeRaw);
       // A token's commission rounds to 5 places: at most that much of it stays behind.
-      else expectUnits(left, '<', 10n ** 13n);
+      else expect(left).toBeLessThan(10n ** 13n);
     },
   );
 
