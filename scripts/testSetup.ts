@@ -30,7 +30,11 @@ function ensureChromium(): void {
   }
   console.log("No Chromium on PATH or CHROMIUM_PATH: installing Debian's chromium (apt-get)");
   const started = Date.now();
-  aptInstall('chromium');
+  try {
+    aptInstall('chromium');
+  } catch {
+    // apt-get said why on its own output; the line below says what to do.
+  }
   if (!locateChromium()) {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
