@@ -5,6 +5,7 @@
 // jest's own realm, a bigint is written as its text ("12n"). The tests run in a realm of their
 // own, whose BigInt is untouched: there JSON.stringify still refuses a bigint, as in the app.
 if (!Object.prototype.hasOwnProperty.call(BigInt.prototype, 'toJSON')) {
+  // eslint-disable-next-line no-extend-native -- jest's own realm only (see above)
   Object.defineProperty(BigInt.prototype, 'toJSON', {
     value() {
       return `${this}n`;
