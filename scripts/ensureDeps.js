@@ -39,21 +39,21 @@ function installsHere(entry) {
   );
 }
 
-function installedVersion(path) {
+function installedVersion(dir, path) {
   try {
-    return JSON.parse(readFileSync(join(root, path, 'package.json'), 'utf8')).version;
+    return JSON.parse(readFileSync(join(dir, path, 'package.json'), 'utf8')).version;
   } catch {
     return null;
   }
 }
 
-/** Locked packages that are missing or differ, as "path: wanted, found" lines. */
-function differences() {
-  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+/** Locked packages of the project in `dir` that are missing or differ, one line each. */
+function differences(dir) {
+  const lock = JSON.parse(readFileSync(join(dir, 'package-lock.json'), 'utf8'));
   const found = [];
   for (const [path, entry] of Object.entries(lock.packages ?? {})) {
     if (!path.startsWith('node_modules/') || entry.link || !installsHere(entry)) continue;
-    const version = installedVersion(path);
+    const version = installedVersion(dir, path);
     if (version === entry.version) continue;
     // An optional package whose install failed is left out by npm itself.
     if (version === null && entry.optional) continue;
@@ -76,8 +76,9 @@ function npmEnv() {
   return env;
 }
 
-const before = differences();
-if (before.length > 0) {
+function main() {
+  const before = differences(root);
+  if (before.length === 0) return;
   console.log(
     `Dependencies differ from package-lock.json (${before.length}, first: ${before[0]}): npm ci`,
   );
@@ -88,9 +89,13 @@ if (before.length > 0) {
     env: npmEnv(),
   });
   console.log(`npm ci took ${Math.round((Date.now() - started) / 1000)} s`);
-  const after = differences();
+  const after = differences(root);
   if (after.length > 0) {
     console.error(`Still differing from package-lock.json after npm ci: ${after.join('; ')}`);
     process.exit(1);
   }
 }
+
+module.exports = { differences };
+
+if (require.main === module) main();
