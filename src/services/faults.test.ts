@@ -11,7 +11,7 @@ import { backendClient } from './clients/backendClient';
 import { covalentClient } from './clients/covalentClient';
 import { explorerClient } from './clients/explorerClient';
 import { zeroExClient } from './clients/zeroExClient';
-import { startWorldWithDemoWallets } from './servicesTestKit';
+import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { TokenService } from './TokenService';
 import { WalletService } from './WalletService';
 import { WALLET_LIST_KEY } from './storage/storageKeys';
