@@ -13,6 +13,7 @@ import {
   type EmptyObject,
   type Envelope,
 } from './envelope';
+import { openBitcoinWallet } from './btcAccount';
 import { StorageService } from './storage/StorageService';
 import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
@@ -116,8 +117,12 @@ export const WalletService = {
       }
       const balances = await Promise.all(
         records.map(async (record) => {
-          const wallet = await WalletFactory.getWallet({ ...record });
-          const balance = (await wallet.getBalance()).getValue();
+          // Bitcoin: every address standard of the phrase is searched to its gap limit.
+          const balance = (
+            record.chain === 'BTC'
+              ? await (await openBitcoinWallet(record, phrase)).discover()
+              : await (await WalletFactory.getWallet({ ...record })).getBalance()
+          ).getValue();
           if (typeof balance !== 'number' || !Number.isFinite(balance)) {
             throw new Error(`${record.symbol} balance is not a number`);
           }
@@ -253,6 +258,32 @@ export const WalletService = {
       return succeed(list);
     } catch (error) {
       return failList('addWallet', error);
+    }
+  },
+
+  /**
+   * The address to receive `record`'s coin at: for Bitcoin the first receive address never used
+   * (as far as the last refresh knows), else the record's address.
+   */
+  async getReceiveAddress(record: AssetRecord): Promise<Envelope<string, EmptyObject>> {
+    try {
+      if (record.chain !== 'BTC') return succeed(record.walletAddress ?? '');
+      return succeed((await openBitcoinWallet(record)).receiveAddress());
+    } catch (error) {
+      return failObject('getReceiveAddress', error);
+    }
+  },
+
+  /**
+   * Searches every address standard of the Bitcoin account to its gap limit now (funds another
+   * wallet of the same phrase received), then refreshes the balances.
+   */
+  async discoverBitcoin(record: AssetRecord): Promise<RefreshEnvelope> {
+    try {
+      await (await openBitcoinWallet(record)).discover();
+      return await WalletService.getAccountBalance();
+    } catch (error) {
+      return failList('discoverBitcoin', error);
     }
   },
 
