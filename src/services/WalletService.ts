@@ -13,7 +13,8 @@ import {
   type EmptyObject,
   type Envelope,
 } from './envelope';
-import { openBitcoinWallet } from './btcAccount';
+import type { BtcAccountState } from '../engine';
+import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { StorageService } from './storage/StorageService';
 import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
@@ -115,14 +116,20 @@ export const WalletService = {
         }
         records.push({ ...template, privKey: account.privateKey, walletAddress: account.address });
       }
+      let btcAccount: BtcAccountState | undefined;
       const balances = await Promise.all(
         records.map(async (record) => {
-          // Bitcoin: every address standard of the phrase is searched to its gap limit.
-          const balance = (
-            record.chain === 'BTC'
-              ? await (await openBitcoinWallet(record, phrase)).discover()
-              : await (await WalletFactory.getWallet({ ...record })).getBalance()
-          ).getValue();
+          let balance: number;
+          if (record.chain === 'BTC') {
+            // Every address standard of the phrase is searched to its gap limit.
+            const wallet = await openBitcoinWallet(record, phrase);
+            balance = (await wallet.discover()).getValue();
+            btcAccount = wallet.accountState();
+          } else {
+            balance = (
+              await (await WalletFactory.getWallet({ ...record })).getBalance()
+            ).getValue();
+          }
           if (typeof balance !== 'number' || !Number.isFinite(balance)) {
             throw new Error(`${record.symbol} balance is not a number`);
           }
@@ -140,6 +147,9 @@ export const WalletService = {
         await storeOrThrow(INIT_KEY, 'true');
         await storeOrThrow(MNEMONIC_KEY, phrase);
       });
+      // What discovery found, so that the first refresh does not search again (a cache: a
+      // failing write costs a search, not the wallet).
+      if (btcAccount) await storeBtcAccount(btcAccount);
       return succeed(list);
     } catch (error) {
       return failList('createWallets', error);

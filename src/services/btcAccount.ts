@@ -29,7 +29,7 @@ async function readState(): Promise<BtcAccountState | null> {
 let writes: Promise<unknown> = Promise.resolve();
 
 /** Stores what a wallet learned of the account, joined with what is stored already. */
-function storeState(state: BtcAccountState): Promise<void> {
+export function storeBtcAccount(state: BtcAccountState): Promise<void> {
   const write = writes.then(async () => {
     const merged = await mergeAccountStates(await readState(), state);
     const written: unknown = await StorageService.StorageSetItem(
@@ -46,7 +46,9 @@ function storeState(state: BtcAccountState): Promise<void> {
 /**
  * The HD wallet of the Bitcoin record: opened on the stored account state, or on a new one from
  * the phrase (given, or read from the secure store) when none is stored or the stored one is of
- * another address. What the wallet learns is stored; the phrase is read again only to sign.
+ * another address. What the wallet learns is stored, except for a wallet opened on a given phrase
+ * (one being created: its caller stores `accountState()` with the wallet list). The phrase is read
+ * again only to sign.
  */
 export async function openBitcoinWallet(
   record: AssetRecord,
@@ -60,7 +62,8 @@ export async function openBitcoinWallet(
         bitcoin: {
           state: s,
           readPhrase: phrase === undefined ? readPhrase : async () => phrase,
-          onState: storeState,
+          // A wallet being created stores its account with its list, not before.
+          ...(phrase === undefined ? { onState: storeBtcAccount } : {}),
         },
       },
     ) as Promise<BitcoinWallet>;

@@ -23,7 +23,7 @@ import { pickFeeRate } from './feeRate';
 import { addressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
 import { CHAIN_IDS, firstUnused, type BtcAccountState, type BtcChainId } from './hd/accountState';
 import { paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
-import { scanChain, type ScanMode } from './hd/scanChain';
+import { GAP_LIMIT, scanChain, type ScanMode } from './hd/scanChain';
 import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
 import { selectCoins, type CoinSelection, type Utxo, type UtxoOwner } from './selectCoins';
 import { DUST_LIMIT } from './txSize';
@@ -111,7 +111,8 @@ function splitChainId(id: BtcChainId): { purpose: BtcPurpose; chain: BtcChain } 
  * each signed with its own key from the seed (no key is kept), and send change to the first unused
  * BIP-84 change address.
  *
- * A refresh asks the used addresses and the gap window of the BIP-84 receive chain; every
+ * A refresh asks the used addresses, and on the BIP-84 receive chain also the unused ones between
+ * them and the gap window after them; every
  * FULL_SCAN_INTERVAL_MS (and when nothing was scanned yet, or on `discover`) it scans every chain to
  * its gap limit. Each operation has one deadline (`deadlineMs`) for all of its requests, and fails
  * with NETWORK when it runs out.
@@ -163,6 +164,21 @@ export class BitcoinWallet implements EngineWallet {
     return out;
   }
 
+  /**
+   * Addresses a transaction of the wallet may pay to: the used ones and, on both BIP-84 chains,
+   * the unused ones up to the gap limit after the last used (where receive and change addresses
+   * are handed out). For telling a transfer to self from a payment.
+   */
+  ownAddresses(): string[] {
+    const out = new Set(this.usedAddresses().map((a) => a.address));
+    for (const chain of [0, 1] as const) {
+      const used = this.#state.chains[chainIdOf(84, chain)].used;
+      const end = (used.length > 0 ? Math.max(...used) + 1 : 0) + GAP_LIMIT;
+      for (let index = 0; index < end; index++) out.add(this.addressOf(84, chain, index));
+    }
+    return [...out];
+  }
+
   private addressOf(purpose: BtcPurpose, chain: BtcChain, index: number): string {
     return addressAt(purpose, this.#state.xpubs[purpose], chain, index);
   }
@@ -209,7 +225,8 @@ export class BitcoinWallet implements EngineWallet {
     await Promise.all(
       CHAIN_IDS.map(async (id) => {
         const { purpose, chain } = splitChainId(id);
-        const mode: ScanMode = full ? 'full' : id === '84/0' ? 'watch' : 'used';
+        // The BIP-84 receive chain is where payments arrive: always asked to its gap limit.
+        const mode: ScanMode = full || id === '84/0' ? 'full' : 'used';
         const before = this.#state.chains[id];
         const result = await scanChain(before.used, before.scanned, mode, async (index) => {
           const address = this.addressOf(purpose, chain, index);
@@ -407,12 +424,12 @@ export class BitcoinWallet implements EngineWallet {
     }
   }
 
-  private accepted(
+  private async accepted(
     p: BtcProposal,
     txid: string,
     selection: CoinSelection,
     change: UtxoOwner | undefined,
-  ): true {
+  ): Promise<true> {
     const changeOutput: Utxo | undefined =
       selection.change > 0n && change
         ? { txid, vout: 1, value: selection.change, confirmed: false, owner: change }
@@ -427,7 +444,7 @@ export class BitcoinWallet implements EngineWallet {
         chain.used = [...chain.used, change.index].sort((a, b) => a - b);
         chain.scanned = Math.max(chain.scanned, change.index + 1);
       }
-      void this.learn(next);
+      await this.learn(next);
     }
     p.selection = selection;
     p.txHash = txid;

@@ -52,11 +52,12 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
   const recordAddress = record.walletAddress ?? '';
   const wallet = await openBitcoinWallet(record);
   const used = wallet.usedAddresses();
-  const own = new Set([recordAddress, ...used.map((a) => a.address)]);
+  const own = new Set([recordAddress, ...wallet.ownAddresses()]);
+  const asked = new Set([recordAddress, ...used.map((a) => a.address)]);
   const change = new Set(used.filter((a) => a.chain === 1).map((a) => a.address));
   const esplora = await esploraClient();
   const replies = await Promise.all(
-    [...own].flatMap((address) => [
+    [...asked].flatMap((address) => [
       esplora.addressTransactions(address, 'mempool'),
       esplora.addressTransactions(address, 'chain'),
     ]),

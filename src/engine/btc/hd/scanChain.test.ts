@@ -42,21 +42,23 @@ describe('gap-limit discovery', () => {
   });
 
   it.each<[ScanMode, number[], number]>([
-    // A refresh of a chain with 0..4 used: the used ones and the next 20.
-    ['watch', [0, 1, 2, 3, 4], 25],
-    ['used', [0, 1, 2, 3, 4], 5],
+    // A chain with 0..4 used: the used ones and the next 20, or the used ones only.
     ['full', [0, 1, 2, 3, 4], 25],
-  ])('%s refresh of known used addresses asks the right ones', async (mode, used, n) => {
+    ['used', [0, 1, 2, 3, 4], 5],
+    // Unused addresses between used ones (a receive screen shows the first) are asked too.
+    ['full', [0, 7], 28],
+    ['used', [0, 7], 2],
+  ])('a %s scan of the known used addresses %j asks %i', async (mode, used, n) => {
     const c = chain(used);
     const scan = await scanChain(used, 25, mode, c.ask);
     expect(c.asked).toHaveLength(n);
     expect(scan.used).toEqual(used);
   });
 
-  it('follows a payment into the watched window and keeps the gap after it', async () => {
+  it('follows a payment into the gap window and keeps the gap after it', async () => {
     // Known: 0..4 used; meanwhile index 10 received.
     const c = chain([0, 1, 2, 3, 4, 10]);
-    const scan = await scanChain([0, 1, 2, 3, 4], 25, 'watch', c.ask);
+    const scan = await scanChain([0, 1, 2, 3, 4], 25, 'full', c.ask);
     expect(scan.used).toEqual([0, 1, 2, 3, 4, 10]);
     expect(Math.max(...c.asked)).toBe(30);
     expect(scan.scanned).toBe(31);

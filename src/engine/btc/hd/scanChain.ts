@@ -3,13 +3,11 @@ export const GAP_LIMIT = 20;
 
 /**
  * How much of a chain one scan asks:
- * - "full": every address up to the last used one, then on until GAP_LIMIT unused ones follow
- *   the last used (discovery);
- * - "watch": the used addresses and the GAP_LIMIT after the last used one, going on when one of
- *   those turns out used;
+ * - "full": every address up to the last used one (the used ones and the unused ones between
+ *   them), then on until GAP_LIMIT unused ones follow the last used (discovery);
  * - "used": the used addresses only.
  */
-export type ScanMode = 'full' | 'watch' | 'used';
+export type ScanMode = 'full' | 'used';
 
 /** What a scan learns of the chain: the used indexes (ascending) and the answers it got. */
 export interface ChainScan<T> {
@@ -40,7 +38,6 @@ export async function scanChain<T extends { used: boolean }>(
   const lastUsed = () => (used.size === 0 ? -1 : Math.max(...used));
   let wanted: number[];
   if (mode === 'full') wanted = range(0, lastUsed() + 1 + gap);
-  else if (mode === 'watch') wanted = [...used, ...range(lastUsed() + 1, lastUsed() + 1 + gap)];
   else wanted = [...used];
   let reach = wanted.length === 0 ? 0 : Math.max(...wanted) + 1;
   while (wanted.length > 0) {
