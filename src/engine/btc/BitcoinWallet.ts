@@ -20,9 +20,10 @@ import {
 } from './buildBtcTransaction';
 import { EsploraClient, type EsploraStats } from './esploraClient';
 import { pickFeeRate } from './feeRate';
-import { addressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
+import { addressAt, hasAddressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
 import { CHAIN_IDS, firstUnused, type BtcAccountState, type BtcChainId } from './hd/accountState';
 import { paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
+import { deriveInTurn } from './hd/derivationQueue';
 import { GAP_LIMIT, scanChain, type ScanMode } from './hd/scanChain';
 import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
 import { selectCoins, type CoinSelection, type Utxo, type UtxoOwner } from './selectCoins';
@@ -229,7 +230,12 @@ export class BitcoinWallet implements EngineWallet {
         const mode: ScanMode = full || id === '84/0' ? 'full' : 'used';
         const before = this.#state.chains[id];
         const result = await scanChain(before.used, before.scanned, mode, async (index) => {
-          const address = this.addressOf(purpose, chain, index);
+          // New addresses are derived a few per turn, the chains in order (BIP-84 first).
+          const address = hasAddressAt(purpose, this.#state.xpubs[purpose], chain, index)
+            ? this.addressOf(purpose, chain, index)
+            : await deriveInTurn(CHAIN_IDS.indexOf(id), () =>
+                this.addressOf(purpose, chain, index),
+              );
           const reply = await this.#esplora.getAddress(address, deadline);
           const info: BtcAddressInfo = {
             purpose,

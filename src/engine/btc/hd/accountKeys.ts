@@ -37,6 +37,10 @@ function chainNode(xpub: string, chain: BtcChain): HDKey {
   return node;
 }
 
+// Addresses derived so far (public data): a refresh asks the same ones again and again, and one
+// address costs one to three milliseconds of curve arithmetic.
+const addresses = new Map<string, string>();
+
 /** The address at `chain`/`index` of the account `xpub` under `purpose`. */
 export function addressAt(
   purpose: BtcPurpose,
@@ -44,7 +48,29 @@ export function addressAt(
   chain: BtcChain,
   index: number,
 ): string {
-  return paymentOf(purpose, publicKeyAt(xpub, chain, index)).address;
+  const key = `${purpose}:${xpub}/${chain}/${index}`;
+  let address = addresses.get(key);
+  if (address === undefined) {
+    address = paymentOf(purpose, publicKeyAt(xpub, chain, index)).address;
+    addresses.set(key, address);
+  }
+  return address;
+}
+
+/** Whether `addressAt` has the address already, without deriving it. */
+export function hasAddressAt(
+  purpose: BtcPurpose,
+  xpub: string,
+  chain: BtcChain,
+  index: number,
+): boolean {
+  return addresses.has(`${purpose}:${xpub}/${chain}/${index}`);
+}
+
+/** Forgets the derived addresses and chain keys (the benchmark's fresh import). */
+export function clearAddressCache(): void {
+  addresses.clear();
+  chainNodes.clear();
 }
 
 /** The compressed public key at `chain`/`index` of the account `xpub`. */
