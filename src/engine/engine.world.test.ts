@@ -7,7 +7,6 @@ import {
   type PublicClient,
 } from 'viem';
 
-
 import { startWorld, ALLOWANCE_HOLDER, type World } from '../../world';
 import type { AssetRecord } from '../domain/assetRecord';
 import { COIN_LIST } from '../services/defaultWalletList';

@@ -14,11 +14,7 @@ export {
   type BtcAddressInfo,
 } from './btc/BitcoinWallet';
 export { openBtcAccount } from './btc/hd/openBtcAccount';
-export {
-  mergeAccountStates,
-  parseAccountState,
-  type BtcAccountState,
-} from './btc/hd/accountState';
+export { mergeAccountStates, parseAccountState, type BtcAccountState } from './btc/hd/accountState';
 export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
 export { generateWallet, type KeyFamily } from './keys/generateWallet';
 export { seedDerivationCount } from './keys/seedCache';
