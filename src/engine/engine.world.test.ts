@@ -124,14 +124,23 @@ async function changeAddress(a: Account, index: number): Promise<string> {
   return addressAt(84, (await openBtcAccount(a.phrase)).xpubs[84], 1, index);
 }
 
-/** The HD Bitcoin wallet of an account, over `esplora`, with an operation deadline. */
+/**
+ * The HD Bitcoin wallet of an account, over `esplora`, with an operation deadline. Its account is
+ * discovered first (at the world's pace), so that what follows asks only the used addresses and
+ * the gap window, as after an import.
+ */
 async function btcWallet(
   a: Account,
   esplora?: EsploraClient,
   deadlineMs?: number,
 ): Promise<BitcoinWallet> {
-  const access = { state: await openBtcAccount(a.phrase), readPhrase: async () => a.phrase };
-  return new BitcoinWallet(access, esplora, deadlineMs);
+  const readPhrase = async () => a.phrase;
+  const importer = new BitcoinWallet(
+    { state: await openBtcAccount(a.phrase), readPhrase },
+    new EsploraClient(world.bitcoin.url),
+  );
+  await importer.discover();
+  return new BitcoinWallet({ state: importer.accountState(), readPhrase }, esplora, deadlineMs);
 }
 
 function must(proposals: SendProposals | null): SendProposals {
@@ -528,10 +537,8 @@ describe('refusals', () => {
     await expect(wallet.getTxSendProposals(to, '0.01')).rejects.toMatchObject({
       code: 'NETWORK',
     });
-    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({
-      code: 'NETWORK',
-      message: expect.stringMatching(/may not have been sent/),
-    });
+    // The send's look-ups use up the deadline before anything is broadcast.
+    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
     world.faults.clear();
     expect(proposals.regular.txHash).toBeUndefined();
     expect(await wallet.postTxSend(proposals)).toBe(true);
@@ -543,14 +550,33 @@ describe('refusals', () => {
     const a = await newAccount();
     const to = await newBtcAddress();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
-    const impatient = await btcWallet(a, new EsploraClient(world.bitcoin.url, 300));
+    // The node takes the transaction, but its answer is lost, and so is the look-up after it.
+    let lose = true;
+    let broadcasts = 0;
+    const lost = () =>
+      new EngineError(
+        'NETWORK',
+        'The Bitcoin service cannot be reached; the payment may not have been sent.',
+      );
+    class LostAnswers extends EsploraClient {
+      async broadcast(...args: Parameters<EsploraClient['broadcast']>): Promise<string> {
+        broadcasts += 1;
+        const txid = await super.broadcast(...args);
+        if (lose) throw lost();
+        return txid;
+      }
+      async hasTx(...args: Parameters<EsploraClient['hasTx']>): Promise<boolean> {
+        if (lose) throw lost();
+        return super.hasTx(...args);
+      }
+    }
+    const impatient = await btcWallet(a, new LostAnswers(world.bitcoin.url));
     const proposals = must(await impatient.getTxSendProposals(to, '0.01'));
-    // Every answer comes too late for the wallet; the node still takes the transaction.
-    world.faults.set('esplora', { latencyMs: 600 });
     await expect(impatient.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
-    world.faults.clear();
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    lose = false;
     expect(await impatient.postTxSend(proposals)).toBe(true);
+    // The second try found the first one at the indexer: nothing was broadcast again.
+    expect(broadcasts).toBe(1);
     await world.mine('BTC', 1);
     expect(await btcBalance(to)).toBe(1_000_000n);
     const fee = BigInt((await btcTx(proposals.regular.txHash!)).fee);

@@ -31,6 +31,9 @@ let writes: Promise<unknown> = Promise.resolve();
 /** Stores what a wallet learned of the account, joined with what is stored already. */
 export function storeBtcAccount(state: BtcAccountState): Promise<void> {
   const write = writes.then(async () => {
+    // A wallet deleted meanwhile (no phrase stored any more) gets no account written back.
+    const phrase: unknown = await StorageService.StorageGetItem(MNEMONIC_KEY, true, false);
+    if (isStorageFailure(phrase) || typeof phrase !== 'string' || phrase === '') return;
     const merged = await mergeAccountStates(await readState(), state);
     const written: unknown = await StorageService.StorageSetItem(
       BTC_ACCOUNT_KEY,
