@@ -1,6 +1,6 @@
 import { feeForSize } from './feeRate';
 import { DUST_LIMIT, estimateVsize } from './txSize';
-import type { BtcChain, BtcInputType, BtcPurpose } from './hd/btcStandards';
+import { INPUT_TYPE, type BtcChain, type BtcInputType, type BtcPurpose } from './hd/btcStandards';
 import type { BtcOutputType } from './validateBtcAddress';
 import type { BigNumber } from 'bignumber.js';
 
@@ -23,15 +23,8 @@ export interface Utxo {
   owner?: UtxoOwner;
 }
 
-const INPUT_OF: Readonly<Record<BtcPurpose, BtcInputType>> = {
-  44: 'pkh',
-  49: 'sh-wpkh',
-  84: 'wpkh',
-  86: 'tr',
-};
-
 function inputType(u: Utxo): BtcInputType {
-  return u.owner ? INPUT_OF[u.owner.purpose] : 'wpkh';
+  return u.owner ? INPUT_TYPE[u.owner.purpose] : 'wpkh';
 }
 
 export interface CoinSelection {

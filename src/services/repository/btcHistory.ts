@@ -5,7 +5,6 @@ import { esploraClient } from '../../engine/lazy';
 import { toEth } from '../../lib/format';
 import { isRecord } from '../../lib/http';
 import { openBitcoinWallet } from '../btcAccount';
-import { Logs } from '../Logs';
 import { PENDING_DATE, relativeDate, type HistoryEntry } from './historyEntry';
 
 interface EsploraOutput {
@@ -48,7 +47,6 @@ function sum(outputs: readonly EsploraOutput[]): BigNumber {
  * self (`selfTransfer`), its amount what went to addresses other than change.
  */
 export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
-  Logs.info('Start: getBTCTransactionsByWallet: ');
   const recordAddress = record.walletAddress ?? '';
   const wallet = await openBitcoinWallet(record);
   const used = wallet.usedAddresses();
@@ -104,6 +102,5 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
       to: to ?? '',
     };
   });
-  Logs.info('End: getBTCTransactionsByWallet: ');
   return entries;
 }

@@ -14,8 +14,6 @@ export const WALLET_LIST_KEY = '@WalletList';
  * so that a restart does not discover it again.
  */
 export const BTC_ACCOUNT_KEY = '@BtcAccount';
-/** Secure store "true" at sign-in, plain store "false" at sign-out. */
-export const LOGGED_IN_KEY = 'loggedIn';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */

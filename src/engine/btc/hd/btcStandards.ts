@@ -8,8 +8,6 @@ export const BTC_PURPOSES: readonly BtcPurpose[] = [84, 44, 49, 86];
 
 /** The BIP-44 chain of an address: 0 receives payments, 1 takes change. */
 export type BtcChain = 0 | 1;
-export const RECEIVE: BtcChain = 0;
-export const CHANGE: BtcChain = 1;
 
 /** Input types, named as the output types they spend. */
 export type BtcInputType = 'pkh' | 'sh-wpkh' | 'wpkh' | 'tr';
