@@ -27,8 +27,11 @@ export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {
   EngineWallet,
   ProposalSettings,
+  SendHooks,
   SendProposals,
+  SignedTransaction,
   SigningManager,
+  TransactionState,
   TxProposal,
   Web3Client,
 } from './types';

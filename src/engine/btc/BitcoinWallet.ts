@@ -7,8 +7,11 @@ import { EngineError } from '../errors';
 import type {
   EngineWallet,
   ProposalSettings,
+  SendHooks,
   SendProposals,
+  SignedTransaction,
   SigningManager,
+  TransactionState,
   TxProposal,
   Web3Client,
 } from '../types';
@@ -313,7 +316,7 @@ export class BitcoinWallet implements EngineWallet {
    * account before it are done; when it runs out the payment may or may not have been sent, and
    * sending the same proposal again finds out which before it pays.
    */
-  async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
+  async postTxSend(proposal: TxProposal | SendProposals, hooks: SendHooks = {}): Promise<true> {
     const p = 'regular' in proposal ? proposal.regular : proposal;
     if (!(p instanceof BtcProposal) || p.owner !== this) {
       throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
@@ -323,7 +326,7 @@ export class BitcoinWallet implements EngineWallet {
       try {
         return await withDeadline(
           this.#deadlineMs,
-          (deadline) => (work = this.send(p, deadline)),
+          (deadline) => (work = this.send(p, deadline, hooks)),
           'The Bitcoin service did not answer in time; the payment may not have been sent.',
         );
       } finally {
@@ -334,7 +337,7 @@ export class BitcoinWallet implements EngineWallet {
     });
   }
 
-  private async send(p: BtcProposal, deadline: Deadline): Promise<true> {
+  private async send(p: BtcProposal, deadline: Deadline, hooks: SendHooks): Promise<true> {
     if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
     // An earlier attempt that got no answer may have gone through: never pay twice.
     if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid, deadline))) {
@@ -364,6 +367,10 @@ export class BitcoinWallet implements EngineWallet {
       change = { purpose: 84, chain: 1, index, address: this.addressOf(84, 1, index) };
       const changeScript = paymentOf(84, publicKeyAt(this.#state.xpubs[84], 1, index)).script;
       signed = await this.sign(selection, p.target.script, changeScript, deadline);
+      // The change address counts as used from before the broadcast: refreshes ask it even when
+      // the answer to the broadcast is lost, and the next change goes to the one after it.
+      if (selection.change > 0n) await this.markChangeUsed(index);
+      await hooks.onSigned?.(this.signedForm(signed, selection));
     }
     let txid: string;
     try {
@@ -430,33 +437,115 @@ export class BitcoinWallet implements EngineWallet {
     }
   }
 
-  private async accepted(
+  private async markChangeUsed(index: number): Promise<void> {
+    const next = structuredClone(this.#state);
+    const chain = next.chains[chainIdOf(84, 1)];
+    if (chain.used.includes(index)) return;
+    chain.used = [...chain.used, index].sort((a, b) => a - b);
+    chain.scanned = Math.max(chain.scanned, index + 1);
+    await this.learn(next);
+  }
+
+  private accepted(
     p: BtcProposal,
     txid: string,
     selection: CoinSelection,
     change: UtxoOwner | undefined,
-  ): Promise<true> {
+  ): true {
     const changeOutput: Utxo | undefined =
       selection.change > 0n && change
         ? { txid, vout: 1, value: selection.change, confirmed: false, owner: change }
         : undefined;
     noteOwnSpend(this.address, txid, selection.inputs, changeOutput);
-    if (changeOutput && change) {
-      // The change address is used from now on: the next change goes to the one after it, and
-      // refreshes ask it.
-      const next = structuredClone(this.#state);
-      const chain = next.chains[chainIdOf(84, 1)];
-      if (!chain.used.includes(change.index)) {
-        chain.used = [...chain.used, change.index].sort((a, b) => a - b);
-        chain.scanned = Math.max(chain.scanned, change.index + 1);
-      }
-      await this.learn(next);
-    }
     p.selection = selection;
     p.txHash = txid;
     p.sent = true;
     p.attempt = undefined;
     return true;
+  }
+
+  /** The kept form of a signed payment: its inputs and its change output (always output 1). */
+  private signedForm(
+    signed: Pick<SignedBtcTransaction, 'hex' | 'txid'>,
+    selection: CoinSelection,
+  ): SignedTransaction {
+    return {
+      chain: 'BTC',
+      from: this.address,
+      hash: signed.txid,
+      raw: signed.hex,
+      inputs: selection.inputs.map((u) => ({ txid: u.txid, vout: u.vout, value: String(u.value) })),
+      change: selection.change > 0n ? { vout: 1, value: String(selection.change) } : undefined,
+    };
+  }
+
+  /**
+   * Notes a kept payment the node holds: its inputs are spent. Its change is left to the indexer,
+   * which lists it at once (mempool), with the address it needs for its key.
+   */
+  private noteAccepted(tx: SignedTransaction): void {
+    const inputs: Utxo[] = (tx.inputs ?? []).map((u) => ({
+      txid: u.txid,
+      vout: u.vout,
+      value: BigInt(u.value),
+      confirmed: true,
+    }));
+    noteOwnSpend(this.address, tx.hash, inputs, undefined);
+  }
+
+  checkTransaction(tx: SignedTransaction): Promise<TransactionState> {
+    return withDeadline(this.#deadlineMs, (deadline) => this.check(this.own(tx), deadline));
+  }
+
+  /**
+   * The account's outputs are read before the look-up: a payment mined between the two is then
+   * found, never taken for one whose inputs went elsewhere.
+   */
+  private async check(tx: SignedTransaction, deadline: Deadline): Promise<TransactionState> {
+    const listed = await this.indexedOutputs(deadline);
+    if (await this.#esplora.hasTx(tx.hash, deadline)) {
+      this.noteAccepted(tx);
+      return 'accepted';
+    }
+    const unspent = new Set(listed.map(outpoint));
+    return (tx.inputs ?? []).every((u) => unspent.has(outpoint(u))) ? 'unsent' : 'dropped';
+  }
+
+  resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {
+    const own = this.own(tx);
+    return withAccountLock(`BTC:${this.address}`, () =>
+      withDeadline(
+        this.#deadlineMs,
+        async (deadline) => {
+          const state = await this.check(own, deadline);
+          if (state !== 'unsent') return state;
+          try {
+            const txid = await this.#esplora.broadcast(own.raw, deadline);
+            if (txid !== own.hash) {
+              throw new EngineError('BAD_RESPONSE', 'The Bitcoin service confirmed another one.');
+            }
+          } catch (error) {
+            const known = await this.#esplora.hasTx(own.hash, deadline).catch(() => undefined);
+            if (known !== true) {
+              if (error instanceof EngineError && error.code === 'REJECTED' && known === false) {
+                return 'dropped';
+              }
+              throw error;
+            }
+          }
+          this.noteAccepted(own);
+          return 'accepted';
+        },
+        'The Bitcoin service did not answer in time; the payment may not have been sent.',
+      ),
+    );
+  }
+
+  private own(tx: SignedTransaction): SignedTransaction {
+    if (tx.chain !== 'BTC' || tx.from !== this.address) {
+      throw new EngineError('INVALID_RECORD', 'This transaction was not sent from this wallet.');
+    }
+    return tx;
   }
 
   /** Bitcoin has no transaction numbers: always 0, and a proposal's nonce has no effect. */
@@ -487,29 +576,32 @@ export class BitcoinWallet implements EngineWallet {
    */
   async spendable(deadline?: Deadline): Promise<Utxo[]> {
     const run = async (d: Deadline) => {
-      await this.scan(this.fullScanDue(), d);
-      const holders = [...this.#known.values()].filter(holds);
-      const lists = await Promise.all(
-        holders.map((info) => this.#esplora.getUtxos(info.address, d)),
-      );
+      const indexed = await this.indexedOutputs(d);
       const utxos: Utxo[] = [];
-      for (let i = 0; i < holders.length; i++) {
-        const { purpose, chain, index, address } = holders[i];
-        for (const u of lists[i]) {
-          if (u.status.confirmed || (await this.isTrusted(u.txid, d))) {
-            utxos.push({
-              txid: u.txid,
-              vout: u.vout,
-              value: BigInt(u.value),
-              confirmed: u.status.confirmed,
-              owner: { purpose, chain, index, address },
-            });
-          }
-        }
+      for (const u of indexed) {
+        if (u.confirmed || (await this.isTrusted(u.txid, d))) utxos.push(u);
       }
       return mergeOwnSpends(this.address, utxos);
     };
     return deadline ? run(deadline) : withDeadline(this.#deadlineMs, run);
+  }
+
+  /** What the indexer lists as unspent on every address of the account that holds some. */
+  private async indexedOutputs(deadline: Deadline): Promise<Utxo[]> {
+    await this.scan(this.fullScanDue(), deadline);
+    const holders = [...this.#known.values()].filter(holds);
+    const lists = await Promise.all(
+      holders.map((info) => this.#esplora.getUtxos(info.address, deadline)),
+    );
+    return holders.flatMap(({ purpose, chain, index, address }, i) =>
+      lists[i].map((u) => ({
+        txid: u.txid,
+        vout: u.vout,
+        value: BigInt(u.value),
+        confirmed: u.status.confirmed,
+        owner: { purpose, chain, index, address },
+      })),
+    );
   }
 
   /** An unconfirmed transaction is trusted when every input it spends was one of ours. */
