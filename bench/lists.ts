@@ -116,9 +116,10 @@ async function longestScrollFrame(page: Page): Promise<number> {
     };
     requestAnimationFrame(tick);
   })()`);
-  for (let i = 0; i < 25; i += 1) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(40);
+  // About 4,000 px a second, a quick flick on a phone, for three seconds.
+  for (let i = 0; i < 100; i += 1) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(30);
   }
   await page.waitForTimeout(300);
   const frames = await page.evaluate(() => {
@@ -142,6 +143,8 @@ async function measure<T extends { name: string; symbol: string }>(
     const opened = await armTimer(page, 'pointerdown', rowsDrawn, whole);
     await list.open(page);
     figures.open.push(await opened());
+    // The list goes on drawing the rows past the screen in batches: measure once it has settled.
+    await page.waitForTimeout(1500);
     figures.heap.push((await heapUsed(cdp)) / 2 ** 20);
     figures.nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
 

@@ -10,7 +10,7 @@ import { BackupReminder } from '../backup/backupReminder';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { UserService } from '../../services/UserService';
-import type { AppDispatch } from '../../store/store';
+import { setHomeRefreshDue, type AppDispatch } from '../../store/store';
 
 /** Tells the app backend the new wallet's Bitcoin and Ethereum addresses; not waited for. */
 function registerWallet(records: readonly AssetRecord[]): void {
@@ -67,10 +67,14 @@ export async function completeImport(
   return true;
 }
 
-/** After the PIN at start: load the stored wallet, fee and balances, then sign in. */
+/**
+ * After the PIN at start: load the stored wallet, start the fee, and sign in at once, so that
+ * home shows the stored figures; home then runs the balance refresh as on a pull (its own
+ * spinner, the stale notice and a banner on failure).
+ */
 export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
   await dispatch(WalletAction.getWallets());
   void dispatch(FeeAction.getFee());
-  await dispatch(WalletAction.getAccountBalance());
+  dispatch(setHomeRefreshDue(true));
   await dispatch(UserAction.signIn());
 }

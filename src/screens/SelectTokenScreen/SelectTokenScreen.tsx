@@ -5,7 +5,7 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadTokenList } from '../../domain/lists/loadLists';
@@ -70,7 +70,7 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
             testID={`select-token-${item.address}`}
           />
         )}
-        getItemLayout={rowLayout}
+        {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}

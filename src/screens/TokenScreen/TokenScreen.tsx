@@ -7,7 +7,7 @@ import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadCoinList } from '../../domain/lists/loadLists';
@@ -110,7 +110,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
             testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
           />
         )}
-        getItemLayout={rowLayout}
+        {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
