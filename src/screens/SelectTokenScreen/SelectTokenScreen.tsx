@@ -55,21 +55,27 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
     [navigation, onSelect],
   );
 
+  // One row drawer for the screen's life: rows that stay through a keystroke are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: ListToken }) => (
+      <LogoNameRow
+        name={item.name}
+        symbol={item.symbol}
+        thumb={item.thumb}
+        onPress={() => void choose(item)}
+        testID={`select-token-${item.address}`}
+      />
+    ),
+    [choose],
+  );
+
   return (
     <ScreenFrame edges={['top']} testID="select-token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
       <DataList
         data={shown}
         keyExtractor={(item: ListToken) => item.address}
-        renderItem={({ item }: { item: ListToken }) => (
-          <LogoNameRow
-            name={item.name}
-            symbol={item.symbol}
-            thumb={item.thumb}
-            onPress={() => void choose(item)}
-            testID={`select-token-${item.address}`}
-          />
-        )}
+        renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"

@@ -93,6 +93,20 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
     [chosen, dispatch, navigation, t],
   );
 
+  // One row drawer for the screen's life: rows that stay through a keystroke are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: ListCoin }) => (
+      <LogoNameRow
+        name={item.name}
+        symbol={item.symbol}
+        thumb={item.thumb}
+        onPress={() => openNetworks(item)}
+        testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
+      />
+    ),
+    [openNetworks],
+  );
+
   return (
     <ScreenFrame edges={['top']} testID="token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
@@ -101,15 +115,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
         keyExtractor={(item: ListCoin) =>
           `${item.platforms[0].chain}:${item.platforms[0].contract}`
         }
-        renderItem={({ item }: { item: ListCoin }) => (
-          <LogoNameRow
-            name={item.name}
-            symbol={item.symbol}
-            thumb={item.thumb}
-            onPress={() => openNetworks(item)}
-            testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
-          />
-        )}
+        renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
