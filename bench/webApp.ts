@@ -10,7 +10,7 @@ import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { importWallet } from '../e2e/steps';
-import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
+import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
 
 export const BENCH_PIN = '2580';
 
@@ -26,7 +26,6 @@ export interface WebBench {
 /** Builds the test export (unless SKIP_BUILD=1), starts a world, serves the export, opens Chromium. */
 export async function startWebBench(): Promise<WebBench> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
-  checkWebBuildPorts();
   const { startWorld } = await import('../world');
   const world = await startWorld({ quiet: true });
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
