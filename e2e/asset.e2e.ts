@@ -158,7 +158,7 @@ describe('a transaction row', () => {
     ['an ETH transfer', () => openCard('ETH'), 'etherscanWeb'],
     ['a DAI transfer', () => openToken('ETH', 'DAI'), 'etherscanWeb'],
     ['a CAKE transfer', () => openToken('BSC', 'CAKE'), 'bscscanWeb'],
-    ['a MATIC transfer', () => openCard('MATIC'), 'polygonscanWeb'],
+    ['a POL transfer', () => openCard('POL'), 'polygonscanWeb'],
   ] as const)('opens %s on its own explorer', async (_name, openAsset, explorer) => {
     await openAsset();
     const { src, frame } = await openFirstRow();

@@ -79,7 +79,7 @@ describe('createWallets', () => {
     expect(COIN_LIST[0].walletAddress).toBeNull();
 
     const slice = store.getState().WalletReducer;
-    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'POL']);
     expect(slice.tokens.map((r) => r.symbol)).toEqual([
       'ORV',
       'DAI',
@@ -233,7 +233,7 @@ describe('balance refresh', () => {
     expect(bySymbol('BTC').price).toBe(97000);
     expect(bySymbol('BTC').balance).toBeGreaterThan(0);
     // Priced under the market's current id, stored under its own.
-    expect(bySymbol('MATIC')).toMatchObject({
+    expect(bySymbol('POL')).toMatchObject({
       cid: 'matic-network',
       balance: 1000,
       price: 0.55,
@@ -248,12 +248,12 @@ describe('balance refresh', () => {
       refreshed.reduce((sum, r) => sum + r.value, 0),
       6,
     );
-    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'POL']);
   });
 
   it('keeps the last figures of the tokens whose provider request fails, and says so', async () => {
     const usdc: AssetRecord = {
-      ...created.find((r) => r.symbol === 'MATIC')!,
+      ...created.find((r) => r.symbol === 'POL')!,
       symbol: 'USDC',
       cid: 'usd-coin',
       type: 'token',
@@ -277,7 +277,7 @@ describe('balance refresh', () => {
       price: 0.998,
     });
     expect(refreshed.find((r) => r.symbol === 'CAKE')?.balance).toBe(100);
-    expect(refreshed.find((r) => r.symbol === 'MATIC')?.balance).toBe(1000);
+    expect(refreshed.find((r) => r.symbol === 'POL')?.balance).toBe(1000);
     expect(storedList()).toEqual(refreshed);
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
 

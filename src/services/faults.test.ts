@@ -97,7 +97,7 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
   ['explorerApi', noAnswer, 'ETH history', history('ETH'), failedList],
   ['explorerApi', rateLimit, 'DAI history', history('DAI'), failedList],
   ['explorerApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
-  ['explorerApi', status500, 'MATIC history', history('MATIC'), failedList],
+  ['explorerApi', status500, 'POL history', history('POL'), failedList],
   ['esplora', status500, 'BTC history', history('BTC'), failedList],
   ['esplora', malformed, 'BTC history', history('BTC'), failedList],
   ['market', status500, 'top coins', () => MarketService.getTopCoins(30), failedList],

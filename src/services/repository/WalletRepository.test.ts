@@ -6,6 +6,8 @@ import type { World } from '../../../world';
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
+import { toEth } from '../../lib/format';
+import { explorerPlan } from '../clients/explorerClient';
 import { Logs } from '../Logs';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from '../servicesTestKit';
@@ -75,9 +77,11 @@ describe('EVM history', () => {
       icon: 'send',
       etherValue: '0',
     });
-    expect(Number(failed.etherGasValue)).toBeCloseTo(
-      (Number(failed.gasPrice) * 100_000) / 1e18,
-      12,
+    // The fee paid: gas used × the price paid, not the 100,000 gas offered.
+    const receipt = await world.evm.ETH.publicClient.getTransactionReceipt({ hash });
+    expect(receipt.gasUsed).toBeLessThan(100_000n);
+    expect(failed.etherGasValue).toBe(
+      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
     );
     expect(failed.date).toMatch(RELATIVE_DATE);
 
@@ -110,18 +114,43 @@ describe('EVM history', () => {
     ).toBe(true);
   });
 
-  it('asks the one explorer base by chain id, lists BNB Smart Chain blocks above 99,999,999, and logs no key', async () => {
+  it('takes BNB Smart Chain history from the balance API once the explorer refuses the free key, and logs no key', async () => {
+    explorerPlan.forget();
     const lines: string[] = [];
     jest.spyOn(Logs, 'info').mockImplementation((...parts) => {
       lines.push(parts.join(' '));
     });
-    const history = await WalletRepository.getTransactionsByWallet(record('CAKE'));
-    expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
-    const request = lines.find((line) => line.includes('/v2/api?'));
-    expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
-    expect(request).toMatch(/&apikey=…$/);
-    expect(request).not.toContain(WORLD_KEYS.explorerKey);
-    expect(request).not.toContain('endblock');
+    const cake = await WalletRepository.getTransactionsByWallet(record('CAKE'));
+    // The explorer was asked once, by chain id and without the key in the log line, and refused.
+    const asked = lines.filter((line) => line.includes('/v2/api?'));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
+    expect(asked[0]).toMatch(/&apikey=…$/);
+    expect(asked[0]).not.toContain(WORLD_KEYS.explorerKey);
+    expect(cake[0]).toMatchObject({
+      sender: false,
+      status: '1',
+      icon: 'receive',
+      etherValue: '100',
+    });
+    expect(Number(cake[0].blockNumber)).toBeGreaterThan(99_999_999);
+    expect(cake[0].hash).toMatch(/^0x[0-9a-f]{64}$/);
+
+    lines.length = 0;
+    const bnb = await WalletRepository.getTransactionsByWallet(record('BNB'));
+    expect(lines.filter((line) => line.includes('/v2/api?'))).toEqual([]);
+    const funding = bnb.find((tx) => !tx.sender)!;
+    expect(funding).toMatchObject({ status: '1', icon: 'receive' });
+    expect(Number(funding.etherValue)).toBeGreaterThan(0);
+    expect(String(funding.to).toLowerCase()).toBe(record('BNB').walletAddress!.toLowerCase());
+    expect(funding.date).toMatch(RELATIVE_DATE);
+    // The fee is the balance API's fees_paid: gas spent × the price paid.
+    const receipt = await world.evm.BSC.publicClient.getTransactionReceipt({
+      hash: funding.hash as `0x${string}`,
+    });
+    expect(funding.etherGasValue).toBe(
+      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
+    );
   });
 
   it('gives an empty list for an account without transactions', async () => {
