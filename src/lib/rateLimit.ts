@@ -14,6 +14,8 @@ export function retryAfterMs(value: unknown, now: number = Date.now()): number |
   if (typeof text !== 'string' || text.trim() === '') return null;
   const trimmed = text.trim();
   if (/^\d+$/.test(trimmed)) return Math.min(Number(trimmed) * 1000, MAX_WAIT_MS);
+  // A number of another form (negative, fractional) is neither of the two forms.
+  if (/^[-+\d.]+$/.test(trimmed)) return null;
   const date = Date.parse(trimmed);
   if (!Number.isFinite(date)) return null;
   return Math.min(Math.max(date - now, 0), MAX_WAIT_MS);

@@ -364,6 +364,41 @@ describe('balance refresh', () => {
 describe('addWallet', () => {
   const usdc = { id: 'usd-coin', symbol: 'usdc', name: 'USD Coin', thumb: 'https://img/usdc.png' };
 
+  it.each([
+    ['Polygon’s native-coin contract', 'POLYGON', '0x0000000000000000000000000000000000001010'],
+    ['the native marker', 'ETH', '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'],
+  ])('refuses %s as a token and changes nothing', async (_case, chain, contract) => {
+    await withCreatedList();
+    const before = secureStore.__snapshot()[WALLET_LIST_KEY];
+    const entry = { id: 'matic-network', symbol: 'pol', name: 'POL' };
+    const result = await WalletService.addWallet(entry, chain, contract, false);
+    expect(result.success).toBe(false);
+    expect(secureStore.__snapshot()[WALLET_LIST_KEY]).toBe(before);
+  });
+
+  it('reads a list stored when Polygon’s coin was MATIC under POL, keeping every other field', async () => {
+    const polygon = created.find((r) => r.chain === 'POLYGON' && !r.contract)!;
+    const old = { ...polygon, symbol: 'MATIC', name: 'Matic' };
+    await withCreatedList(created.map((r) => (r === polygon ? old : r)));
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.getAccountBalance());
+    expect(result.success).toBe(true);
+    const read = (result.data as AssetRecord[]).find((r) => r.chain === 'POLYGON' && !r.contract)!;
+    expect(read).toMatchObject({
+      symbol: 'POL',
+      name: 'Polygon Ecosystem Token',
+      cid: old.cid,
+      walletAddress: old.walletAddress,
+      balance: 1000,
+    });
+    expect(store.getState().WalletReducer.wallets.map((r) => r.symbol)).toEqual([
+      'BTC',
+      'ETH',
+      'BNB',
+      'POL',
+    ]);
+  });
+
   it('appends the token with the chain’s account and the contract’s decimals and balance', async () => {
     await withCreatedList();
     const result = await WalletService.addWallet(usdc, 'ETH', USDC_ETH, false);
