@@ -29,8 +29,6 @@ export function WalletBuyScreen({ route }: Pick<MainScreenProps<'WalletBuyScreen
             value={fill}
             onValueChange={setFill}
             accessibilityLabel={label}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: fill }}
             testID="buy-fill-address"
           />
         </View>
