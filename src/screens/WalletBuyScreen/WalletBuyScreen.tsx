@@ -6,7 +6,7 @@ import { applicationProperties } from '../../config/applicationProperties';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { ThemedText } from '../../components/ThemedText';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
-import { EmbeddedPagePanel } from '../shared/EmbeddedPagePanel';
+import { EmbeddedPagePanel } from '../../components/webPage/EmbeddedPagePanel';
 import { buyPageUrl } from './buyPageUrl';
 
 /**

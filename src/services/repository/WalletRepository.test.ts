@@ -7,10 +7,9 @@ import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
 import { toEth } from '../../lib/format';
-import { explorerPlan } from '../clients/explorerClient';
-import { Logs } from '../Logs';
+import { explorerClient, explorerPlan, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
-import { startWorldWithDemoWallets } from '../servicesTestKit';
+import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 
 jest.setTimeout(60_000);
 
@@ -114,19 +113,26 @@ describe('EVM history', () => {
     ).toBe(true);
   });
 
-  it('takes BNB Smart Chain history from the balance API once the explorer refuses the free key, and logs no key', async () => {
+  it('lists BNB Smart Chain blocks above 99,999,999', async () => {
+    const history = await WalletRepository.getTransactionsByWallet(record('CAKE'));
+    expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
+  });
+
+  it('asks the one explorer base by chain id, the key last and no end block', () => {
+    const cake = record('CAKE');
+    const query = explorerClient.tokenHistoryQuery(cake.contract!, cake.walletAddress!);
+    const request = explorerRequestUrl('BSC', query, WORLD_KEYS.explorerKey);
+    expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
+    expect(request).toMatch(new RegExp(`&apikey=${WORLD_KEYS.explorerKey}$`));
+    expect(request).not.toContain('endblock');
+  });
+
+  it('takes BNB Smart Chain history from the balance API once the explorer refuses the free key', async () => {
     explorerPlan.forget();
-    const lines: string[] = [];
-    jest.spyOn(Logs, 'info').mockImplementation((...parts) => {
-      lines.push(parts.join(' '));
-    });
+    const asked = jest.spyOn(explorerClient, 'get');
     const cake = await WalletRepository.getTransactionsByWallet(record('CAKE'));
-    // The explorer was asked once, by chain id and without the key in the log line, and refused.
-    const asked = lines.filter((line) => line.includes('/v2/api?'));
-    expect(asked).toHaveLength(1);
-    expect(asked[0]).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
-    expect(asked[0]).toMatch(/&apikey=…$/);
-    expect(asked[0]).not.toContain(WORLD_KEYS.explorerKey);
+    // The explorer was asked once for chain 56, refused the free key, and is not asked again.
+    expect(asked.mock.calls.map(([chain]) => chain)).toEqual(['BSC']);
     expect(cake[0]).toMatchObject({
       sender: false,
       status: '1',
@@ -136,9 +142,10 @@ describe('EVM history', () => {
     expect(Number(cake[0].blockNumber)).toBeGreaterThan(99_999_999);
     expect(cake[0].hash).toMatch(/^0x[0-9a-f]{64}$/);
 
-    lines.length = 0;
+    asked.mockClear();
     const bnb = await WalletRepository.getTransactionsByWallet(record('BNB'));
-    expect(lines.filter((line) => line.includes('/v2/api?'))).toEqual([]);
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     const funding = bnb.find((tx) => !tx.sender)!;
     expect(funding).toMatchObject({ status: '1', icon: 'receive' });
     expect(Number(funding.etherValue)).toBeGreaterThan(0);

@@ -7,7 +7,6 @@ import { isRecord } from '../../lib/http';
 import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
 import { covalentClient } from '../clients/covalentClient';
 import { explorerClient, explorerPlan, isFreePlanRefusal } from '../clients/explorerClient';
-import { Logs } from '../Logs';
 import { relativeDate, type HistoryEntry } from './historyEntry';
 
 const EVM_STATUS_FAILED = '-1';
@@ -69,7 +68,6 @@ async function explorerHistory(
   const query = isCoin
     ? explorerClient.coinHistoryQuery(address)
     : explorerClient.tokenHistoryQuery(record.contract ?? '', address);
-  Logs.info(explorerClient.describe(chain, query));
 
   const waiting = explorerCoolDown.remainingMs();
   if (waiting > 0) throw rateLimited(waiting);
@@ -84,7 +82,6 @@ async function explorerHistory(
   const body = reply.data;
   if (!isRecord(body)) throw new Error('explorer reply is not an object');
   if (isFreePlanRefusal(body)) {
-    Logs.info(`The explorer key's plan does not cover chain ${CHAIN_ID_MAP[chain]}`);
     explorerPlan.refused(chain);
     return null;
   }
@@ -192,12 +189,10 @@ async function balanceApiHistory(record: AssetRecord, chain: EvmChainCode) {
 }
 
 export async function getEvmTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
-  Logs.info('Start: getTransactionsByWallet: ');
   if (!isEvmChain(record.chain)) throw new Error(`no explorer for chain ${record.chain}`);
   const chain = record.chain;
   const fromExplorer = explorerPlan.serves(chain) ? await explorerHistory(record, chain) : null;
   const entries = fromExplorer ?? (await balanceApiHistory(record, chain));
-  Logs.info('End: getTokenTransactionsByWallet: ');
   return entries;
 }
 
