@@ -140,4 +140,11 @@ async function fetchTransfers(
   return replyData(reply, chainId).items;
 }
 
-export const covalentClient = { getBalances, fetchBalances, fetchTransactions, fetchTransfers };
+export const covalentClient = {
+  getBalances,
+  fetchBalances,
+  fetchTransactions,
+  fetchTransfers,
+  /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
+  settings: client.defaults,
+};
