@@ -11,6 +11,8 @@ export interface UserState {
   backupFirst: boolean;
   /** Minutes in the background before a return asks for the PIN again (0: every return). */
   autoLockMinutes: AutoLockMinutes;
+  /** Once, right after an unlock: home runs its balance refresh when it shows. */
+  homeRefreshDue: boolean;
 }
 
 const initialState: UserState = {
@@ -19,6 +21,7 @@ const initialState: UserState = {
   backupPending: false,
   backupFirst: false,
   autoLockMinutes: DEFAULT_AUTO_LOCK,
+  homeRefreshDue: false,
 };
 
 export const userSlice = createSlice({
@@ -30,6 +33,10 @@ export const userSlice = createSlice({
     },
     signOutSuccess: (state) => {
       state.loggedIn = false;
+      state.homeRefreshDue = false;
+    },
+    setHomeRefreshDue: (state, action: { payload: boolean }) => {
+      state.homeRefreshDue = action.payload;
     },
     setAmountsHidden: (state, action: { payload: boolean }) => {
       state.amountsHidden = action.payload;
