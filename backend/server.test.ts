@@ -84,7 +84,15 @@ test('stores a registration once, however often and in whatever case it is sent'
   const first = await post('/private/wallet/save', { btcAddress: BTC, ethAddress: ETH });
   expect(first).toEqual({
     status: 200,
-    body: { success: true, data: { btcAddress: BTC, ethAddress: ETH, created: true } },
+    body: {
+      success: true,
+      data: {
+        btcAddress: BTC,
+        ethAddress: ETH,
+        created: true,
+        installToken: expect.stringMatching(/^[\w-]{43}$/),
+      },
+    },
   });
   const again = [
     { btcAddress: BTC, ethAddress: ETH },
@@ -217,7 +225,7 @@ describe('a client that stops sending', () => {
   ])('gets 408 and its connection closed: %s', async (_case, text) => {
     const answer = await sendAndWait(text);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(slow.registrations()).toEqual([]);
+    expect(await slow.registrations()).toEqual([]);
     // The server still serves everyone else.
     const reply = await fetch(`${slow.url}/fee/get`, {
       method: 'POST',

@@ -2,6 +2,8 @@ import { getAllCoins, getCoins } from '../engine/lazy';
 import type { MarketEntry, PriceMap } from '../domain/market';
 import { errorMessage, succeed, type Envelope } from './envelope';
 import { Logs } from './Logs';
+// Supplies the install credential the gateway asks for.
+import './installCredential';
 
 export const MarketService = {
   /** The engine's prices of the given market ids; raises on failure. */

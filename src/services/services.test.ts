@@ -80,7 +80,7 @@ describe('with the world', () => {
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
       const lower = (w: { btcAddress: string; ethAddress: string }) =>
         `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
-      expect(world.registeredWallets().map(lower)).toContain(lower(world.demo));
+      expect((await world.registeredWallets()).map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });

@@ -3,10 +3,13 @@ import { BigNumber } from 'bignumber.js';
 import { applicationProperties } from '../../config/applicationProperties';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_TYPE_MAP } from '../../domain/chains';
+import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient, isRecord } from '../../lib/http';
+// Supplies the install credential the gateway asks for.
+import '../installCredential';
 
 /** Covalent balance API v1: balances and prices of the tokens of an EVM account. */
-const client = createServiceClient({ timeout: 2000 });
+const client = withInstallCredential(createServiceClient({ timeout: 2000 }));
 
 export interface CovalentItem {
   contract_address?: unknown;
@@ -21,12 +24,11 @@ export interface CovalentBalancesReply {
   [field: string]: unknown;
 }
 
-/** GET {covalent}/{chainId}/address/{address}/balances_v2/?key=…; 2000 ms time-out. */
+/** GET {covalent}/{chainId}/address/{address}/balances_v2/ (the gateway adds the key); 2000 ms time-out. */
 function getBalances(chainId: number, address: string) {
   const { covalent } = applicationProperties.endPoints;
   return client.get<CovalentBalancesReply>(
     `${covalent}/${chainId}/address/${encodeURIComponent(address)}/balances_v2/`,
-    { params: { key: applicationProperties.covalentKey } },
   );
 }
 

@@ -119,7 +119,7 @@ describe('EVM history', () => {
     expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
     const request = lines.find((line) => line.includes('/v2/api?'));
     expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
-    expect(request).toMatch(/&apikey=…$/);
+    expect(request).not.toContain('apikey');
     expect(request).not.toContain(WORLD_KEYS.explorerKey);
     expect(request).not.toContain('endblock');
   });

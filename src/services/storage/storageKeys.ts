@@ -19,3 +19,5 @@ export const BACKUP_PENDING_KEY = '@BackupPending';
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
 export const INIT_KEY = applicationProperties.initKey;
+/** Secure store: the install credential the backend issued at registration (gateway calls). */
+export const INSTALL_TOKEN_KEY = '@InstallToken';
