@@ -20,7 +20,10 @@ let dir: string;
 let dbFile: string;
 let backend: Backend;
 
-const start = () => startBackend({ port: 0, dbFile, token: TOKEN, feeRecord: FEE_RECORD });
+// Every request here comes from one address: the limits per address are tested apart.
+const NO_LIMITS = { registrationsPerAddress: 1e6, feePerAddress: 1e6 };
+const start = () =>
+  startBackend({ port: 0, dbFile, token: TOKEN, feeRecord: FEE_RECORD, limits: NO_LIMITS });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'backend-test-'));

@@ -240,6 +240,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       reply.header('WWW-Authenticate', 'Bearer');
       return failure(reply, 401, 'a valid bearer token is required');
     }
+    if (request.method !== 'POST') return;
     if (path === '/private/wallet/save') {
       return limited(reply, [[`register-ip:${request.ip}`, limits.registrationsPerAddress]]);
     }

@@ -48,7 +48,9 @@ describe('deployment settings', () => {
     expect(endPoints.covalent).toBe(`${endPoints.app}gateway/balances/v1`);
     expect(zeroEx).toBe(`${endPoints.app}gateway/zeroex`);
     expect(marketData).toBe(`${endPoints.app}gateway/market`);
-    expect(Object.keys(applicationProperties).filter((name) => /key$/i.test(name))).toEqual([]);
+    for (const key of [WORLD_KEYS.covalentKey, WORLD_KEYS.explorerKey, WORLD_KEYS.zeroExKey]) {
+      expect(JSON.stringify(applicationProperties)).not.toContain(key);
+    }
     expect(endPoints.blockstream).toMatch(/\/api\/$/);
     expect(endPoints.ramper).toMatch(/\/buy\/$/);
     for (const base of [

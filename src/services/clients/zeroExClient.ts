@@ -1,6 +1,6 @@
 import { applicationProperties } from '../../config/applicationProperties';
 import { withInstallCredential } from '../../lib/gatewayCredential';
-import { createServiceClient } from '../../lib/http';
+import { createServiceClient, isRecord } from '../../lib/http';
 // Supplies the install credential the gateway asks for.
 import '../installCredential';
 
@@ -17,6 +17,18 @@ const client = withInstallCredential(
     timeout: QUOTE_TIMEOUT_MS,
   }),
 );
+
+/**
+ * The gateway's own failures (no answer from the swap service in time, a refused credential)
+ * come as the backend's envelope, not as a swap API error: they read as no answer.
+ */
+client.interceptors.response.use(undefined, (error: unknown) => {
+  const body = (error as { response?: { data?: unknown } }).response?.data;
+  if (isRecord(body) && typeof body.success === 'boolean' && 'data' in body) {
+    return Promise.reject(new Error(`the gateway answered: ${String(body.message ?? '')}`));
+  }
+  return Promise.reject(error);
+});
 
 export type SwapQuery = Record<string, string | number>;
 
