@@ -644,7 +644,10 @@ describe('market data', () => {
         Authorization: `Bearer ${WORLD_KEYS.backendToken}`,
         'Content-Type': 'application/json',
       },
-      body: JSON.stringify({ btcAddress: world.demo.btcAddress, ethAddress: world.demo.ethAddress }),
+      body: JSON.stringify({
+        btcAddress: world.demo.btcAddress,
+        ethAddress: world.demo.ethAddress,
+      }),
     });
     const token: string = (await reply.json()).data.installToken;
     setInstallCredentialSource({ current: async () => token, refused: () => {} });
