@@ -23,9 +23,11 @@ let under: Promise<string | null> | null = null;
 /** Registers the wallet of `records` (Bitcoin first, Ether second); the credential, kept. */
 export function register(records: readonly AssetRecord[]): Promise<string | null> {
   const started = (under ?? Promise.resolve(null)).then(() => sendRegistration(records));
-  under = started.finally(() => {
-    if (under === guarded) under = null;
-  });
+  under = started
+    .catch(() => null)
+    .finally(() => {
+      if (under === guarded) under = null;
+    });
   const guarded = under;
   return started;
 }
@@ -60,9 +62,11 @@ export const installCredential = {
     if (under) await under.catch(() => null);
     if (known) return known;
     const started = load();
-    under = started.finally(() => {
-      if (under === guarded) under = null;
-    });
+    under = started
+      .catch(() => null)
+      .finally(() => {
+        if (under === guarded) under = null;
+      });
     const guarded = under;
     return started;
   },
