@@ -76,8 +76,11 @@ describe.each(engines)('the store on %s', (_engine, freshDatabase) => {
     expect(await store.revokeInstall('hash-a')).toBe(false);
     expect(await store.installActive('hash-a')).toBe(false);
     expect(await store.installActive('hash-b')).toBe(true);
-    // A hash is issued once.
-    await expect(store.addInstall('hash-b', OTHER)).rejects.toThrow();
+    // A hash is issued once. (Matched by message: better-sqlite3's errors come from the realm
+    // that first loaded it, so they need not be instances of this test's Error.)
+    await expect(store.addInstall('hash-b', OTHER)).rejects.toMatchObject({
+      message: expect.stringMatching(/UNIQUE|duplicate key/),
+    });
   });
 
   test('counts concurrent hits of a window exactly once each, windows apart', async () => {
