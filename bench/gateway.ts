@@ -160,6 +160,7 @@ async function load(
   const latencies: number[] = [];
   let requests = 0;
   let failures = 0;
+  const statuses: Record<number, number> = {};
   let actions = 0;
   const end = Date.now() + SECONDS * 1000;
   const worker = async () => {
@@ -176,7 +177,10 @@ async function load(
           const status = await httpGet(`${base}${path}`, headers);
           latencies.push(performance.now() - started);
           requests++;
-          if (status !== 200) failures++;
+          if (status !== 200) {
+            failures++;
+            statuses[status] = (statuses[status] ?? 0) + 1;
+          }
         }),
       );
     }
@@ -191,6 +195,7 @@ async function load(
     p99: percentile(latencies, 99),
     requests,
     failures,
+    statuses,
     actions,
     seconds,
   };
@@ -253,7 +258,7 @@ async function main() {
     );
     console.log(
       `throughput, ${CONCURRENCY} users at once: ${through.rps.toFixed(0)} req/s through one gateway ` +
-        `(p50 ${ms(through.p50)}, p99 ${ms(through.p99)}; ${through.failures} of ${through.requests} not 200)`,
+        `(p50 ${ms(through.p50)}, p99 ${ms(through.p99)}; ${through.failures} of ${through.requests} not 200 ${JSON.stringify(through.statuses)})`,
     );
     console.log(
       `upstream: ${total} requests for ${gatewayActions} user actions in ${gatewaySeconds.toFixed(0)} s ` +
