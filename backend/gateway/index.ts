@@ -5,7 +5,6 @@ import { GATEWAY_ROUTES, type CacheKind, type Planned, type ServiceName } from '
 import { Upstream, UpstreamTimeout, type UpstreamRequest } from './upstream';
 
 export { Upstream } from './upstream';
-export { GATEWAY_ROUTES } from './routes';
 export type { ServiceName, CacheKind } from './routes';
 
 /** One keyed service: its base address and the operator's key for it. */

@@ -47,11 +47,6 @@ export function explorerRequestUrl(chain: EvmChainCode, query: Query): string {
 }
 
 export const explorerClient = {
-  /** The address of a request, for progress lines (it holds no key: the gateway adds it). */
-  describe(chain: EvmChainCode, query: Query): string {
-    return explorerRequestUrl(chain, query);
-  },
-
   coinHistoryQuery(address: string): Query {
     return {
       module: 'account',
