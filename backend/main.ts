@@ -27,6 +27,7 @@ function setting(name: string, fallback?: string): string {
 
 async function worldDefaults(): Promise<Record<string, string>> {
   const { WORLD_KEYS, WORLD_PORTS, worldUrl } = await import('../src/config/worldDefaults');
+  const { WORLD_SERVICE_KEYS } = await import('../world/serviceKeys');
   const { OPERATOR_ADDRESSES, WORLD_FEE_RATE } = await import('../world/demo');
   return {
     BACKEND_PORT: String(WORLD_PORTS.backend),
@@ -36,13 +37,13 @@ async function worldDefaults(): Promise<Record<string, string>> {
     BACKEND_FEE_BTC_ADDRESS: OPERATOR_ADDRESSES.btcAddress,
     BACKEND_FEE_ETH_ADDRESS: OPERATOR_ADDRESSES.ethAddress,
     BACKEND_BALANCES_URL: `${worldUrl('covalent')}/v1`,
-    BACKEND_BALANCES_KEY: WORLD_KEYS.covalentKey,
+    BACKEND_BALANCES_KEY: WORLD_SERVICE_KEYS.covalentKey,
     BACKEND_EXPLORER_URL: `${worldUrl('explorerApi')}/v2/api`,
-    BACKEND_EXPLORER_KEY: WORLD_KEYS.explorerKey,
+    BACKEND_EXPLORER_KEY: WORLD_SERVICE_KEYS.explorerKey,
     BACKEND_ZEROEX_URL: worldUrl('zeroEx'),
-    BACKEND_ZEROEX_KEY: WORLD_KEYS.zeroExKey,
+    BACKEND_ZEROEX_KEY: WORLD_SERVICE_KEYS.zeroExKey,
     BACKEND_MARKET_URL: worldUrl('market'),
-    BACKEND_MARKET_KEY: WORLD_KEYS.marketKey,
+    BACKEND_MARKET_KEY: WORLD_SERVICE_KEYS.marketKey,
   };
 }
 

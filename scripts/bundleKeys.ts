@@ -1,16 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { WORLD_KEYS } from '../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../world/serviceKeys';
 
 /**
  * The keyed services' test keys of the local world: none may be in an app bundle, where anyone
- * could read it (the backend adds them). The build's shared token and the world's contract
- * address are not service keys.
+ * could read it (the backend adds them).
  */
 export function serviceKeys(): string[] {
-  const { backendToken: _token, orvContract: _contract, ...keys } = WORLD_KEYS;
-  return Object.values(keys);
+  return Object.values(WORLD_SERVICE_KEYS);
 }
 
 /** Every file below `dir` (a file itself when `dir` is one). */

@@ -13,6 +13,7 @@ import {
   worldPortEnvName,
   type WorldService,
 } from '../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES, WORLD_FEE_RATE } from './demo';
 import { startAnvil, type AnvilProcess } from './evm/anvil';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
@@ -100,10 +101,10 @@ export interface StartWorldOptions {
 /** The world's stand-ins behind the backend's gateway, with the world's test keys. */
 export function worldGatewayServices(urls: Record<WorldService, string>) {
   return {
-    balances: { base: `${urls.covalent}/v1`, key: WORLD_KEYS.covalentKey },
-    explorer: { base: `${urls.explorerApi}/v2/api`, key: WORLD_KEYS.explorerKey },
-    zeroEx: { base: urls.zeroEx, key: WORLD_KEYS.zeroExKey },
-    market: { base: urls.market, key: WORLD_KEYS.marketKey },
+    balances: { base: `${urls.covalent}/v1`, key: WORLD_SERVICE_KEYS.covalentKey },
+    explorer: { base: `${urls.explorerApi}/v2/api`, key: WORLD_SERVICE_KEYS.explorerKey },
+    zeroEx: { base: urls.zeroEx, key: WORLD_SERVICE_KEYS.zeroExKey },
+    market: { base: urls.market, key: WORLD_SERVICE_KEYS.marketKey },
   };
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { applicationProperties } from './applicationProperties';
 import { WORLD_KEYS } from './worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../../world/serviceKeys';
 
 /** The file as Expo's production bundler compiles it, with `env` as the build environment. */
 function compiledForRelease(file: string, env: Record<string, string>): string {
@@ -48,7 +49,11 @@ describe('deployment settings', () => {
     expect(endPoints.covalent).toBe(`${endPoints.app}gateway/balances/v1`);
     expect(zeroEx).toBe(`${endPoints.app}gateway/zeroex`);
     expect(marketData).toBe(`${endPoints.app}gateway/market`);
-    for (const key of [WORLD_KEYS.covalentKey, WORLD_KEYS.explorerKey, WORLD_KEYS.zeroExKey]) {
+    for (const key of [
+      WORLD_SERVICE_KEYS.covalentKey,
+      WORLD_SERVICE_KEYS.explorerKey,
+      WORLD_SERVICE_KEYS.zeroExKey,
+    ]) {
       expect(JSON.stringify(applicationProperties)).not.toContain(key);
     }
     expect(endPoints.blockstream).toMatch(/\/api\/$/);

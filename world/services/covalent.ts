@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { erc20Abi, type Address } from 'viem';
 
-import { WORLD_KEYS } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import type { Indexer } from '../evm/indexer';
@@ -110,7 +110,7 @@ export function covalentServer(opts: {
         return reply
           .code(401)
           .send(errorBody(401, 'An API key is required. Pass it as the `key` query parameter.'));
-      if (key !== WORLD_KEYS.covalentKey)
+      if (key !== WORLD_SERVICE_KEYS.covalentKey)
         return reply.code(401).send(errorBody(401, 'Invalid API key.'));
 
       const { chain: chainParam, address } = request.params;

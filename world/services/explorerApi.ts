@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { WORLD_KEYS, type WorldService } from '../../src/config/worldDefaults';
+import type { WorldService } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import { describeInput, type IndexedTransfer, type IndexedTx, type Indexer } from '../evm/indexer';
@@ -114,7 +115,7 @@ export function explorerApiServer(opts: {
     const indexer = indexers[info.code];
     // The documented name of the key parameter is `apikey`.
     if (!q.apikey) return notOk('Missing/Invalid API Key');
-    if (q.apikey !== WORLD_KEYS.explorerKey) return notOk('Invalid API Key');
+    if (q.apikey !== WORLD_SERVICE_KEYS.explorerKey) return notOk('Invalid API Key');
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 
     const address = q.address;

@@ -5,7 +5,7 @@ import { mainnet } from 'viem/chains';
 import type { World } from '../../../world';
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { WORLD_KEYS } from '../../config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../../../world/serviceKeys';
 import { explorerClient, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
@@ -121,7 +121,7 @@ describe('EVM history', () => {
     const request = explorerRequestUrl('BSC', query);
     expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
     expect(request).not.toContain('apikey');
-    expect(request).not.toContain(WORLD_KEYS.explorerKey);
+    expect(request).not.toContain(WORLD_SERVICE_KEYS.explorerKey);
     expect(request).not.toContain('endblock');
   });
 
