@@ -317,6 +317,16 @@ describe('cache and sharing', () => {
     expect(seen).toHaveLength(3);
   });
 
+  test('swap prices and quotes are each sent: none waits on an earlier one held up', async () => {
+    await startGateway();
+    const install = await register();
+    const price = `/gateway/zeroex/swap/allowance-holder/price?chainId=1&sellToken=${DAI}&buyToken=${DAI}&sellAmount=5&taker=${ETH}`;
+    behaviour = { delayMs: 200 };
+    const replies = await Promise.all([get(price, install), get(price, install)]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(seen).toHaveLength(2);
+  });
+
   test('a failed answer is not kept', async () => {
     await startGateway({ cacheMs: { marketList: 60_000 } });
     const install = await register();

@@ -25,6 +25,7 @@ export type GatewayTimes = Record<CacheKind, number>;
 
 export const DEFAULT_CACHE_MS: GatewayTimes = {
   account: 5_000,
+  // Never kept nor shared (see upstreamRequest).
   swap: 0,
   marketList: 30_000,
   prices: 15_000,
@@ -100,6 +101,9 @@ export function upstreamRequest(
     headers,
     cacheKey,
     ttlMs: times[planned.kind],
+    // A swap price or quote is the taker's own and may be held up by the service: each request
+    // gets its own answer rather than one still waiting for an earlier request.
+    share: planned.kind !== 'swap',
     budgetMs: BUDGET_MS[planned.kind],
     secrets: access.key ? [access.key] : [],
   };

@@ -21,6 +21,8 @@ export interface UpstreamRequest {
   cacheKey: string;
   /** How long a 200 answer is served again; 0 keeps none (concurrent requests still share). */
   ttlMs: number;
+  /** Whether identical requests under way at once share one (false: each is sent). */
+  share: boolean;
   budgetMs: number;
   /** Secrets the body must not carry back. */
   secrets: readonly string[];
@@ -47,6 +49,7 @@ export class Upstream {
   constructor(private readonly now: () => number = Date.now) {}
 
   async get(request: UpstreamRequest): Promise<UpstreamAnswer> {
+    if (!request.share) return this.send(request);
     const cached = this.cache.get(request.cacheKey);
     if (cached && cached.expires > this.now()) {
       this.stats.shared++;
