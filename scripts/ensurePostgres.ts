@@ -45,10 +45,13 @@ export function ensurePostgres(): string {
       'PostgreSQL is not installed; install the postgresql package (sudo apt-get install postgresql)',
     );
   }
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  // Waits for a lock another install holds (the browser's, say) instead of failing on it.
+  const lock = ['-o', 'DPkg::Lock::Timeout=600'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', [...lock, 'update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', [...lock, 'install', '-y', '-qq', 'postgresql'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
   });
   const installed = findPostgresBin();
   if (!installed) throw new Error('the postgresql package installed no server programs');

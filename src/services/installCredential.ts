@@ -20,6 +20,24 @@ import { INSTALL_TOKEN_KEY, WALLET_LIST_KEY } from './storage/storageKeys';
 let known: string | null = null;
 let under: Promise<string | null> | null = null;
 
+/**
+ * Whether a reply of the backend confirms the registration in its own form: `success` true and
+ * the two addresses it saved in `data` (any other 200 body, a portal page or `{"status":"ok"}`,
+ * is no confirmation).
+ */
+function confirms(body: unknown, btcAddress: string, ethAddress: string): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { success, data } = body as { success?: unknown; data?: Record<string, unknown> | null };
+  return (
+    success === true &&
+    typeof data === 'object' &&
+    data !== null &&
+    data.btcAddress === btcAddress &&
+    typeof data.ethAddress === 'string' &&
+    data.ethAddress.toLowerCase() === ethAddress.toLowerCase()
+  );
+}
+
 /** Registers the wallet of `records` (Bitcoin first, Ether second); the credential, kept. */
 export function register(records: readonly AssetRecord[]): Promise<string | null> {
   const started = (under ?? Promise.resolve(null)).then(() => sendRegistration(records));
@@ -37,8 +55,12 @@ async function sendRegistration(records: readonly AssetRecord[]): Promise<string
   const ethAddress = records[1]?.walletAddress;
   if (!btcAddress || !ethAddress) throw new Error('wallet list has no Bitcoin and Ether address');
   const reply = await backendClient.post('private/wallet/save', { btcAddress, ethAddress });
-  if (!reply.data.success) {
-    throw new Error(`the backend refused it: ${reply.data.message ?? 'no reason given'}`);
+  const body: unknown = reply.data;
+  if (!confirms(body, btcAddress, ethAddress)) {
+    const message = (body as { message?: unknown } | null)?.message;
+    throw new Error(
+      `the backend did not confirm it: ${typeof message === 'string' ? message.slice(0, 200) : 'no confirmation in its reply'}`,
+    );
   }
   const token = isRecord(reply.data.data) ? reply.data.data.installToken : undefined;
   if (typeof token !== 'string' || !/^[\w-]{20,200}$/.test(token)) return null;

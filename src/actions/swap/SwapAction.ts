@@ -87,6 +87,8 @@ function accept(
     console.error(`swap ${firm ? 'quote' : 'price'}: ${reply.reason}`);
     return warn('swap.error.swap_not_found');
   }
+  // A balance that could not be learnt is said so, never taken for 0 ("not enough").
+  if (pay.balance === null) return warn('swap.error.balance_unknown');
   if (!coversSale(pay.balance, reply.quote.sellAmount, pay.decimals)) {
     return warn('swap.error.not_enough_balance');
   }
