@@ -116,6 +116,12 @@ export const applicationProperties = Object.freeze({
   newAssetDescriptorVersion: 1,
   initKey: '@INIT',
   swapFee: 0.05,
+  /**
+   * Plan of the explorer key the backend holds: "free" (the chains the free plan does not cover, BNB Smart Chain,
+   * then take their history from the balance API), "paid", or "" to learn it from the explorer's
+   * free-plan refusal the first time it comes.
+   */
+  explorerPlan: setting(process.env.EXPO_PUBLIC_EXPLORER_PLAN, ''),
   /** The build's shared token: registration and the fee record only. */
   token: setting(process.env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
   endPoints: Object.freeze(endPoints),
