@@ -81,7 +81,7 @@ describe('with the world', () => {
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
       const lower = (w: { btcAddress: string; ethAddress: string }) =>
         `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
-      expect(world.registeredWallets().map(lower)).toContain(lower(world.demo));
+      expect((await world.registeredWallets()).map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });
@@ -209,11 +209,12 @@ describe('with the world', () => {
       });
     });
 
-    it('hands on the reply without liquidity and the API’s error bodies', async () => {
+    it('hands on the reply without liquidity; a malformed amount gets no quote', async () => {
       expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
         liquidityAvailable: false,
       });
-      expect(await OxService.getPrice(quoteParams('1.5'))).toMatchObject({ name: 'INPUT_INVALID' });
+      // The gateway refuses it (400) before the swap API: no reply of the API to hand on.
+      expect(await OxService.getPrice(quoteParams('1.5'))).toBeNull();
     });
 
     it.each([[80001], [0]])('gives null for the chain id %j', async (chainId) => {
