@@ -1,8 +1,4 @@
-import {
-  StorageService,
-  isStorageFailure,
-  type StorageError,
-} from '../services/storage/StorageService';
+import { StorageService, StorageError } from '../services/storage/StorageService';
 import { walletDeleted } from '../store/walletDeleted';
 import type { Thunk } from './actionTypes';
 import { clearCopiedPhraseNow } from './recoveryPhrase';
@@ -30,10 +26,15 @@ export type DeleteWalletResult = { deleted: true } | { deleted: false; error: St
  */
 export function deleteWallet({ forgetPin }: DeleteWalletOptions): Thunk<DeleteWalletResult> {
   return async (dispatch) => {
-    const cleared = await StorageService.StorageClearAll();
-    if (isStorageFailure(cleared)) {
-      console.error(`deleteWallet: ${cleared.message}`);
-      return { deleted: false, error: cleared };
+    try {
+      await StorageService.StorageClearAll();
+    } catch (error) {
+      const failure =
+        error instanceof StorageError
+          ? error
+          : new StorageError('StorageClearAll', 'StorageClearAll failed', { cause: error });
+      console.error(`deleteWallet: ${failure.message}`);
+      return { deleted: false, error: failure };
     }
     await clearCopiedPhraseNow();
     // A PIN left behind opens nothing (the next PIN choice replaces it): worth a line, no more.

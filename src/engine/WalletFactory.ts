@@ -1,67 +1,54 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { NETWORK, p2wpkh, WIF } from '@scure/btc-signer';
-import { privateKeyToAccount } from 'viem/accounts';
-
 import type { AssetRecord } from '../domain/assetRecord';
 import { ASSET_TYPE_COIN, isEvmChain } from '../domain/chains';
 import { BitcoinWallet } from './btc/BitcoinWallet';
+import { validateBtcAddress } from './btc/validateBtcAddress';
 import { EngineError } from './errors';
 import { Erc20Wallet, EvmCoinWallet } from './evm/EvmWallet';
 import { validateEvmAddress } from './evm/validateEvmAddress';
+import { phraseBtcKeys, phraseEvmAccount, type PhraseSource } from './keys/phraseSigner';
 import type { EngineWallet } from './types';
 
-type WalletRecord = Pick<
-  AssetRecord,
-  'chain' | 'type' | 'symbol' | 'contract' | 'privKey' | 'walletAddress'
->;
+type WalletRecord = Pick<AssetRecord, 'chain' | 'type' | 'symbol' | 'contract' | 'walletAddress'>;
 
 function invalidRecord(why: string): EngineError {
   return new EngineError('INVALID_RECORD', `This asset cannot be used: ${why}.`);
-}
-
-function bitcoinWallet(privKey: string, address: string): BitcoinWallet {
-  let privateKey: Uint8Array;
-  try {
-    privateKey = WIF(NETWORK).decode(privKey);
-  } catch {
-    throw invalidRecord('its key is not a Bitcoin key');
-  }
-  const publicKey = secp256k1.getPublicKey(privateKey, true);
-  if (p2wpkh(publicKey, NETWORK).address !== address) {
-    throw invalidRecord('its key does not belong to its address');
-  }
-  return new BitcoinWallet(address, privateKey, publicKey);
 }
 
 /** Makes the engine wallet of an asset record. */
 export const WalletFactory = Object.freeze({
   /**
    * The engine wallet of `record`: Bitcoin over Esplora for "BTC"; on "ETH", "BSC" and "POLYGON"
-   * the coin wallet for `type` "coin" and the ERC-20 wallet of `contract` for any other type. The
-   * record's key must belong to its address.
+   * the coin wallet for `type` "coin" and the ERC-20 wallet of `contract` for any other type.
+   * The wallet holds no key: when it signs, it asks `phrase` for the recovery phrase and derives
+   * the key of the record's address from it (refused when the phrase's account is another
+   * address). Without `phrase` the wallet reads balances and plans, and refuses to sign (NO_KEY).
    *
    * @example
-   * const wallet = await WalletFactory.getWallet(record);
+   * const wallet = await WalletFactory.getWallet(record, readPhrase);
    * const balance = await wallet.getBalance();
    */
-  async getWallet(record: WalletRecord): Promise<EngineWallet> {
+  async getWallet(record: WalletRecord, phrase?: PhraseSource): Promise<EngineWallet> {
     if (record === null || typeof record !== 'object') throw invalidRecord('it is not an asset');
-    const { chain, privKey, walletAddress } = record;
-    if (typeof privKey !== 'string' || typeof walletAddress !== 'string') {
-      throw invalidRecord('it has no key or no address');
+    const { chain, walletAddress } = record;
+    if (typeof walletAddress !== 'string' || walletAddress === '') {
+      throw invalidRecord('it has no address');
     }
-    if (chain === 'BTC') return bitcoinWallet(privKey, walletAddress);
+    if (chain === 'BTC') {
+      try {
+        validateBtcAddress(walletAddress);
+      } catch {
+        throw invalidRecord('its address is not a Bitcoin address');
+      }
+      return new BitcoinWallet(walletAddress, phraseBtcKeys(walletAddress, phrase));
+    }
     if (!isEvmChain(chain)) throw new EngineError('UNSUPPORTED', 'This chain is not supported.');
-    if (!/^0x[0-9a-fA-F]{64}$/.test(privKey)) throw invalidRecord('its key is not an EVM key');
-    let account;
+    let address: `0x${string}`;
     try {
-      account = privateKeyToAccount(privKey as `0x${string}`);
+      address = validateEvmAddress(walletAddress);
     } catch {
-      throw invalidRecord('its key is not an EVM key');
+      throw invalidRecord('its address is not an EVM address');
     }
-    if (account.address.toLowerCase() !== walletAddress.toLowerCase()) {
-      throw invalidRecord('its key does not belong to its address');
-    }
+    const account = phraseEvmAccount(address, phrase);
     if (record.type === ASSET_TYPE_COIN) return new EvmCoinWallet(chain, account);
     let contract: `0x${string}`;
     try {

@@ -42,6 +42,12 @@ export async function getAllCoins(
   return (await loadEngine()).getAllCoins(...args);
 }
 
+export async function accountAddress(
+  ...args: Parameters<typeof Engine.accountAddress>
+): ReturnType<typeof Engine.accountAddress> {
+  return (await loadEngine()).accountAddress(...args);
+}
+
 export const WalletFactory = {
   async getWallet(
     ...args: Parameters<typeof Engine.WalletFactory.getWallet>

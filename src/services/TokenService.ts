@@ -1,6 +1,4 @@
 import { covalentClient } from './clients/covalentClient';
-import { errorMessage } from './envelope';
-import { toEth } from '../lib/format';
 import { WalletService } from './WalletService';
 
 /** One side of a swap, as the swap screen holds it. */
@@ -9,36 +7,57 @@ export interface SwapToken {
   chainId: number;
   /** Token contract address (or the native coin's symbol for the coin side). */
   address: string;
-  /** Balance in whole units as decimal text, or 0. */
+  /** Balance in whole units as exact decimal text, or 0. */
   balance?: string | number;
   /** US-dollar price of one unit, or 0, or null when the provider has none. */
   rate?: number | null;
   [field: string]: unknown;
 }
 
+/** A token's balance as the balance provider gives it for the wallet's account. */
+export interface TokenBalance {
+  /** Exact count of smallest units. */
+  units: bigint;
+  /** Decimals the provider counts `units` in. */
+  decimals: number;
+  /** US-dollar price of one unit, or null when the provider has none. */
+  rate: number | null;
+}
+
+/** Why a token balance cannot be given; the message never holds an address or a key. */
+export class TokenServiceError extends Error {
+  constructor(
+    readonly code: 'NO_ACCOUNT' | 'PROVIDER_FAILED',
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TokenServiceError';
+  }
+}
+
 export const TokenService = {
   /**
-   * Sets the token's `balance` and `rate` from the balance provider's items of the account on the
-   * token's chain. Never fails: without a record of the chain it completes with an empty object,
-   * and any failed request leaves `balance` and `rate` at 0.
+   * The balance and price of the token `address` (a contract, or a coin's marker) of the wallet's
+   * account on `chainId`, from the balance provider; zero units when the provider does not list
+   * it. Throws NO_ACCOUNT without a record of the chain, PROVIDER_FAILED when the provider fails.
    */
-  async getTokenBalance(token: SwapToken): Promise<SwapToken | Record<string, never>> {
-    token.balance = 0;
-    token.rate = 0;
-    const account = await WalletService.getWalletByChainId(token.chainId);
-    if (!account.success || !account.data?.walletAddress) return {};
-    try {
-      const wanted = String(token.address).toLowerCase();
-      const entries = await covalentClient.fetchBalances(token.chainId, account.data.walletAddress);
-      const entry = entries.find((it) => it.contract === wanted);
-      if (!entry) return token;
-      token.balance = toEth(entry.balance, entry.decimals);
-      token.rate = entry.rate;
-    } catch (error) {
-      console.error(`getTokenBalance: ${errorMessage(error)}`);
-      token.balance = 0;
-      token.rate = 0;
+  async getTokenBalance(query: { chainId: number; address: string }): Promise<TokenBalance> {
+    const account = await WalletService.getWalletByChainId(query.chainId);
+    if (!account.success || !account.data?.walletAddress) {
+      throw new TokenServiceError('NO_ACCOUNT', `no account on chain ${query.chainId}`);
     }
-    return token;
+    let entries;
+    try {
+      entries = await covalentClient.fetchBalances(query.chainId, account.data.walletAddress);
+    } catch (error) {
+      throw new TokenServiceError('PROVIDER_FAILED', 'the balance provider failed', {
+        cause: error,
+      });
+    }
+    const wanted = String(query.address).toLowerCase();
+    const entry = entries.find((it) => it.contract === wanted);
+    if (!entry) return { units: 0n, decimals: 0, rate: 0 };
+    return { units: BigInt(entry.balance), decimals: entry.decimals, rate: entry.rate };
   },
 };

@@ -1,5 +1,6 @@
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { storedPhrase } from '../../services/storedPhrase';
 import { FeeAction } from '../FeeAction';
 import { WalletAction } from '../WalletAction';
 import type { AppDispatch, RootState } from '../../store/store';
@@ -19,7 +20,7 @@ export function createSendSession(
   const coin =
     wallets.find((record) => record.chain === asset.chain && record.type === 'coin') ?? asset;
   return new SendSession(asset, coin, {
-    getWallet: (record) => WalletFactory.getWallet(record),
+    getWallet: (record) => WalletFactory.getWallet(record, storedPhrase),
     feeRecord: () => getState().FeeReducer.fee,
     refetchFeeRecord: async () => {
       const reply = await dispatch(FeeAction.getFee());

@@ -4,6 +4,7 @@ import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
 import { EngineError } from '../errors';
+import type { BtcKeys } from '../keys/phraseSigner';
 import type {
   EngineWallet,
   ProposalSettings,
@@ -64,21 +65,19 @@ class BtcProposal implements TxProposal {
 export class BitcoinWallet implements EngineWallet {
   readonly chain = 'BTC' as const;
   readonly symbol = 'BTC';
-  readonly #privateKey: Uint8Array;
-  readonly #publicKey: Uint8Array;
+  readonly #keys: () => Promise<BtcKeys>;
   readonly #esplora: EsploraClient;
   readonly #trusted = new Map<string, boolean>();
   readonly #deadlineMs: number;
 
   constructor(
     readonly address: string,
-    privateKey: Uint8Array,
-    publicKey: Uint8Array,
+    /** Asked for the address's keys when a transaction is signed, not before. */
+    keys: () => Promise<BtcKeys>,
     esplora: EsploraClient = new EsploraClient(),
     deadlineMs: number = OPERATION_DEADLINE_MS,
   ) {
-    this.#privateKey = privateKey;
-    this.#publicKey = publicKey;
+    this.#keys = keys;
     this.#esplora = esplora;
     this.#deadlineMs = deadlineMs;
   }
@@ -193,7 +192,10 @@ export class BitcoinWallet implements EngineWallet {
       }
       selection = again;
     }
-    signed ??= buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+    if (!signed) {
+      const { privateKey, publicKey } = await this.#keys();
+      signed = buildBtcTransaction(selection, p.target.script, privateKey, publicKey);
+    }
     let txid: string;
     try {
       txid = await this.#esplora.broadcast(signed.hex, deadline);

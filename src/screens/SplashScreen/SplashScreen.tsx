@@ -14,12 +14,15 @@ export function SplashScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    StorageService.StorageGetItem(INIT_KEY, true).then((flag) => {
-      if (cancelled) return;
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: splashTarget(flag) }] }),
-      );
-    });
+    // A read that fails counts as a wallet set up: PIN entry, never a new wallet over it.
+    StorageService.StorageGetItem(INIT_KEY, true)
+      .catch((error: unknown) => error)
+      .then((flag) => {
+        if (cancelled) return;
+        navigation.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: splashTarget(flag) }] }),
+        );
+      });
     return () => {
       cancelled = true;
     };
