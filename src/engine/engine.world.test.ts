@@ -69,11 +69,7 @@ async function newAccount(): Promise<Account> {
         contract: key,
       };
       const keys = row.chain === 'BTC' ? btc : eth;
-      return WalletFactory.getWallet({
-        ...row,
-        privKey: keys.privateKey,
-        walletAddress: keys.address,
-      });
+      return WalletFactory.getWallet({ ...row, walletAddress: keys.address }, async () => phrase);
     },
   };
 }
@@ -468,8 +464,7 @@ describe('refusals', () => {
     }
     const wallet = new BitcoinWallet(
       a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
+      async () => ({ privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) }),
       new RecordingEsplora(world.bitcoin.url),
     );
     const proposals = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.01'));
@@ -499,8 +494,7 @@ describe('refusals', () => {
     // Requests may take 700 ms each; a whole operation 1 s.
     const wallet = new BitcoinWallet(
       a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
+      async () => ({ privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) }),
       new EsploraClient(world.bitcoin.url, 700),
       1000,
     );
@@ -531,8 +525,7 @@ describe('refusals', () => {
     const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
     const impatient = new BitcoinWallet(
       a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
+      async () => ({ privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) }),
       new EsploraClient(world.bitcoin.url, 300),
     );
     const proposals = must(await impatient.getTxSendProposals(to, '0.01'));
@@ -568,8 +561,7 @@ describe('refusals', () => {
     }
     const wallet = new BitcoinWallet(
       a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
+      async () => ({ privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) }),
       new GarblingEsplora(world.bitcoin.url),
     );
     const proposals = must(await wallet.getTxSendProposals(to, '0.01'));

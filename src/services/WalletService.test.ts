@@ -5,6 +5,7 @@ import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from '../domain/assetRecord';
 
+import { generateWallet } from '../engine/keys/generateWallet';
 import { COIN_LIST } from './defaultWalletList';
 import { StorageService } from './storage/StorageService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
@@ -59,17 +60,27 @@ describe('createWallets', () => {
 
     expect(list.map((r) => r.symbol)).toEqual(COIN_LIST.map((r) => r.symbol));
     expect(list[0].walletAddress).toBe(world.demo.btcAddress);
-    for (const record of list.slice(1)) {
-      expect(record.walletAddress).toBe(world.demo.ethAddress);
-      expect(record.privKey).toBe(list[1].privKey);
+    for (const record of list.slice(1)) expect(record.walletAddress).toBe(world.demo.ethAddress);
+    // No record carries a key, neither in the answer nor in the stored list.
+    const keys = [
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'ETH')).privateKey.slice(2),
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'BTC')).privateKey,
+    ];
+    for (const key of keys) {
+      expect(JSON.stringify(list)).not.toContain(key);
+      expect(stored(WALLET_LIST_KEY)).not.toContain(key);
     }
-    expect(list[0].privKey).not.toBe(list[1].privKey);
-    // Balances as the engine reads them on the chains; value and price start at 0.
+    expect(list.some((r) => 'privKey' in r)).toBe(false);
+    // Balances as the engine reads them on the chains, exact; value and price start at 0.
     const ethOnChain = await world.evm.ETH.publicClient.getBalance({
       address: world.demo.ethAddress as `0x${string}`,
     });
+    expect(list[1].balanceUnits).toBe(ethOnChain.toString());
     expect(list[1].balance).toBe(Number(formatEther(ethOnChain)));
-    expect(list.find((r) => r.symbol === 'DAI')?.balance).toBe(1000);
+    expect(list.find((r) => r.symbol === 'DAI')).toMatchObject({
+      balance: 1000,
+      balanceUnits: (1000n * 10n ** 18n).toString(),
+    });
     expect(list.every((r) => r.value === 0 && r.price === 0)).toBe(true);
 
     expect(storedList()).toEqual(list);
@@ -88,7 +99,7 @@ describe('createWallets', () => {
       'UNI',
       'CAKE',
     ]);
-    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+    expect(JSON.stringify(store.getState())).not.toContain(world.demo.mnemonic.split(' ')[0]);
     expect(slice.totalBalance).toBe(0);
   });
 
@@ -123,7 +134,7 @@ describe('getWallets', () => {
     secureStore.__reset();
     const store = createAppStore();
     expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: true, data: null });
-    expect(store.getState().WalletReducer).toMatchObject({ wallets: [], tokens: [], mnemonic: '' });
+    expect(store.getState().WalletReducer).toMatchObject({ wallets: [], tokens: [] });
 
     await withCreatedList();
     const result = await store.dispatch(WalletAction.getWallets());
@@ -131,24 +142,38 @@ describe('getWallets', () => {
     const slice = store.getState().WalletReducer;
     expect(slice.wallets).toHaveLength(4);
     expect(slice.tokens).toHaveLength(6);
-    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+    expect(slice.repairNotice).toBeNull();
   });
 
-  it.each(['{"not": "a list"}', '[null]', '[{"symbol": "BTC"}, 7]'])(
-    'reports the unreadable list %s as a failure and leaves the store alone',
-    async (stored) => {
-      await withCreatedList();
-      await secureStore.setItem(WALLET_LIST_KEY, stored);
-      const store = createAppStore();
-      expect(await store.dispatch(WalletAction.getWallets())).toEqual({
-        success: false,
-        data: [],
-      });
-      expect(store.getState().WalletReducer.wallets).toEqual([]);
-      const active = await store.dispatch(WalletAction.getActiveWalletByChain('BTC'));
-      expect(active.success).toBe(false);
-    },
-  );
+  it('opens an unreadable list repaired, and notes the repair in the store once', async () => {
+    await withCreatedList();
+    await secureStore.setItem(WALLET_LIST_KEY, '{"not": "a list"}');
+    const store = createAppStore();
+    const opened = await store.dispatch(WalletAction.getWallets());
+    expect(opened.success && opened.data?.map((r) => r.symbol)).toEqual([
+      'BTC',
+      'ETH',
+      'BNB',
+      'MATIC',
+    ]);
+    expect(store.getState().WalletReducer.repairNotice).toEqual({
+      rebuilt: ['BTC', 'ETH', 'BNB', 'MATIC'],
+      setAside: 0,
+      unreadable: true,
+    });
+    const again = createAppStore();
+    await again.dispatch(WalletAction.getWallets());
+    expect(again.getState().WalletReducer.repairNotice).toBeNull();
+    expect(stored(MNEMONIC_KEY)).toBe(world.demo.mnemonic);
+  });
+
+  it('fails, and leaves the store alone, when the secure store cannot be read', async () => {
+    await withCreatedList();
+    secureStore.__failNext('getItem');
+    const store = createAppStore();
+    expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: false, data: [] });
+    expect(store.getState().WalletReducer.wallets).toEqual([]);
+  });
 });
 
 describe('lookups by chain', () => {
@@ -379,8 +404,9 @@ describe('addWallet', () => {
       type: 'token',
       decimals: 6,
       contract: USDC_ETH,
-      privKey: created[1].privKey,
       walletAddress: created[1].walletAddress,
+      balanceUnits: '500000000',
+      unconfirmedUnits: '0',
       balance: 500,
       unconfirmedBalance: 0,
       // No market price in the entry: a positive balance is still worth 0 until the refresh.

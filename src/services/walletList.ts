@@ -90,7 +90,8 @@ async function setAside(entries: readonly unknown[]): Promise<void> {
 
 async function keepUnreadable(text: string): Promise<void> {
   const held = await readStored(STORED.unreadableList);
-  const target = held.status === 'missing' ? STORED.unreadableList : await freeKeyBeside(STORED.unreadableList);
+  const target =
+    held.status === 'missing' ? STORED.unreadableList : await freeKeyBeside(STORED.unreadableList);
   await writeStored(target, text);
 }
 
@@ -123,7 +124,10 @@ export async function openWalletList(): Promise<OpenedList> {
   const rebuild = (symbol: string): AssetRecord | null => {
     const template = coinTemplates.find((t) => t.symbol === symbol);
     if (!template) return null;
-    return { ...template, walletAddress: isEvmChain(template.chain) ? addresses.ETH : addresses.BTC };
+    return {
+      ...template,
+      walletAddress: isEvmChain(template.chain) ? addresses.ETH : addresses.BTC,
+    };
   };
 
   const kept: AssetRecord[] = [];
@@ -139,7 +143,7 @@ export async function openWalletList(): Promise<OpenedList> {
       kept.push(record.value);
       continue;
     }
-    const symbol = coin ? ((entry as { symbol: string }).symbol) : '';
+    const symbol = coin ? (entry as { symbol: string }).symbol : '';
     const own = isEvmChain(record.ok ? record.value.chain : 'BTC') ? addresses.ETH : addresses.BTC;
     if (record.ok && record.value.walletAddress?.toLowerCase() === own.toLowerCase()) {
       if (!placed.has(symbol)) {

@@ -52,7 +52,7 @@ describe('store', () => {
       wallets: [],
       tokens: [],
       totalBalance: 0,
-      mnemonic: '',
+      repairNotice: null,
       partlyStale: false,
     });
     expect(state.MarketReducer).toEqual({ topCoins: [] });
@@ -75,25 +75,22 @@ describe('store', () => {
     const store = createAppStore();
     const wallets = [record('BTC', 100.5), record('ETH', 20)];
     const tokens = [record('DAI', 0.25)];
-    store.dispatch(getWalletsSuccess({ wallets, tokens, mnemonic: 'a b c' }));
+    store.dispatch(getWalletsSuccess({ wallets, tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(0);
 
     store.dispatch(getAccountBalanceSuccess({ wallets, tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(120.75);
 
-    // A new wallet replaces the lists and the phrase but leaves the total as it was.
-    store.dispatch(
-      createWalletsSuccess({ wallets: [record('BTC', 0)], tokens: [], mnemonic: 'd e f' }),
-    );
+    // A new wallet replaces the lists but leaves the total as it was; no phrase enters the store.
+    store.dispatch(createWalletsSuccess({ wallets: [record('BTC', 0)], tokens: [] }));
     const wallet = store.getState().WalletReducer;
     expect(wallet.wallets.map((r) => r.symbol)).toEqual(['BTC']);
     expect(wallet.tokens).toEqual([]);
-    expect(wallet.mnemonic).toBe('d e f');
+    expect(JSON.stringify(wallet)).not.toMatch(/mnemonic|phrase/i);
     expect(wallet.totalBalance).toBe(120.75);
 
     store.dispatch(getAccountBalanceSuccess({ wallets: [record('BTC', 0)], tokens: [] }));
     expect(store.getState().WalletReducer.totalBalance).toBe(0);
-    expect(store.getState().WalletReducer.mnemonic).toBe('d e f');
   });
 
   it('replaces the active wallet, the top coins and the fee record', () => {

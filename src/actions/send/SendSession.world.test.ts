@@ -38,10 +38,17 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
+/** The phrase of each account's addresses (lower case), handed to the engine when it signs. */
+const phrases = new Map<string, string>();
+const phraseOf = (record: AssetRecord) => async () =>
+  phrases.get(String(record.walletAddress).toLowerCase()) ?? '';
+
 async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
+  phrases.set(eth.address.toLowerCase(), phrase);
+  phrases.set(btc.address.toLowerCase(), phrase);
   return {
     eth: eth.address,
     btc: btc.address,
@@ -53,7 +60,6 @@ async function newAccount(): Promise<Account> {
       const keys = row.chain === 'BTC' ? btc : eth;
       return {
         ...row,
-        privKey: keys.privateKey,
         walletAddress: keys.address,
         price: PRICES[symbol] ?? 1,
       };
@@ -82,7 +88,7 @@ async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
 
 function deps(overrides: Partial<SendDependencies> = {}): SendDependencies {
   return {
-    getWallet: (record) => WalletFactory.getWallet(record),
+    getWallet: (record) => WalletFactory.getWallet(record, phraseOf(record)),
     feeRecord: () => world.feeRecord,
     refetchFeeRecord: jest.fn(async () => world.feeRecord),
     refreshBalances: jest.fn(async () => undefined),
@@ -104,7 +110,7 @@ function refusingPosts(...refused: number[]): Pick<SendDependencies, 'getWallet'
   return {
     posts: () => calls,
     async getWallet(record) {
-      const wallet = await WalletFactory.getWallet(record);
+      const wallet = await WalletFactory.getWallet(record, phraseOf(record));
       return new Proxy(wallet, {
         get(target, key) {
           if (key !== 'postTxSend') {

@@ -3,7 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { mainnet } from 'viem/chains';
 
 import type { World } from '../../../world';
-import { WalletFactory } from '../../engine';
+import { generateWallet, WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
 import { Logs } from '../Logs';
@@ -48,7 +48,10 @@ afterAll(async () => {
 describe('EVM history', () => {
   it('lists what the account received and a failed call it sent, newest first', async () => {
     const eth = record('ETH');
-    const account = privateKeyToAccount(eth.privKey as `0x${string}`);
+    const account = privateKeyToAccount(
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'ETH')).privateKey as `0x${string}`,
+    );
+    expect(account.address).toBe(eth.walletAddress);
     const wallet = createWalletClient({
       account,
       chain: mainnet,

@@ -24,7 +24,12 @@ export function readAssetRecord(entry: unknown): Parsed<AssetRecord> {
     return refuse('its name, market id or type is missing');
   }
   const decimals = r.decimals;
-  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 77) {
+  if (
+    typeof decimals !== 'number' ||
+    !Number.isInteger(decimals) ||
+    decimals < 0 ||
+    decimals > 77
+  ) {
     return refuse('its decimals are not a whole number of places');
   }
   const contract = r.contract ?? null;
