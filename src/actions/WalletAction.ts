@@ -24,6 +24,7 @@ const {
   getAccountBalanceSuccess,
   getActiveWalletSuccess,
   listRepaired,
+  repairNoticeShown,
 } = walletSlice.actions;
 
 export const WalletAction = {
@@ -81,6 +82,9 @@ export const WalletAction = {
       return result;
     };
   },
+
+  /** The user has been told of the repair made at opening. */
+  repairNoticeShown,
 
   /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
   getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {

@@ -42,7 +42,8 @@ export async function readStart(waitMs: number = START_READ_WAIT_MS): Promise<St
   const [storedLanguage, firstRoute] = await Promise.all([
     within<unknown>(StorageService.StorageGetItem(LANGUAGE_KEY, false), waitMs, null),
     within<FirstRoute>(
-      StorageService.StorageGetItem(INIT_KEY, true).then(splashTarget),
+      // A read that fails counts as a wallet set up, as in the splash.
+      StorageService.StorageGetItem(INIT_KEY, true).then(splashTarget, splashTarget),
       waitMs,
       'SplashScreen',
     ),

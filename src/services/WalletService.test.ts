@@ -6,6 +6,7 @@ import { createAppStore } from '../store/store';
 import type { AssetRecord } from '../domain/assetRecord';
 
 import { generateWallet } from '../engine/keys/generateWallet';
+import { covalentClient } from './clients/covalentClient';
 import { COIN_LIST } from './defaultWalletList';
 import { StorageService } from './storage/StorageService';
 import { startWorldWithDemoWallets } from './servicesTestKit';
@@ -18,6 +19,7 @@ jest.setTimeout(60_000);
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const USDC_POLYGON = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
+const STRAY_ACCOUNT = `0x${'ab'.repeat(20)}`;
 
 let world: World;
 let created: AssetRecord[];
@@ -284,13 +286,22 @@ describe('balance refresh', () => {
       type: 'token',
       decimals: 6,
       contract: USDC_POLYGON,
-      // The provider refuses this address, so this account's request fails.
-      walletAddress: '0xnot-an-address',
+      // The provider fails for this account's request alone (below).
+      walletAddress: STRAY_ACCOUNT,
+      balanceUnits: '250000000',
       balance: 250,
       price: 1,
       value: 250,
     };
     await withCreatedList([...created, usdc]);
+    const fetchBalances = covalentClient.fetchBalances.bind(covalentClient);
+    const failing = jest
+      .spyOn(covalentClient, 'fetchBalances')
+      .mockImplementation((chainId, address) =>
+        address === STRAY_ACCOUNT
+          ? Promise.reject(new Error('balance provider answered 400'))
+          : fetchBalances(chainId, address),
+      );
     world.setPrice('dai', 0.998);
     const store = createAppStore();
     const result = await store.dispatch(WalletAction.getAccountBalance());
@@ -305,6 +316,7 @@ describe('balance refresh', () => {
     expect(refreshed.find((r) => r.symbol === 'MATIC')?.balance).toBe(1000);
     expect(storedList()).toEqual(refreshed);
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
+    failing.mockRestore();
 
     // Adding a token changes the list without a refresh: the note stays until the next refresh.
     await withCreatedList();

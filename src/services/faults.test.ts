@@ -120,8 +120,8 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     'covalent',
     malformed,
     'token balance',
-    () => TokenService.getTokenBalance({ chainId: 1, address: DAI }),
-    (result) => expect(result).toMatchObject({ balance: 0, rate: 0 }),
+    () => TokenService.getTokenBalance({ chainId: 1, address: DAI }).catch((e: unknown) => e),
+    (result) => expect(result).toMatchObject({ code: 'PROVIDER_FAILED' }),
   ],
   [
     'zeroEx',

@@ -139,34 +139,29 @@ describe('with the world', () => {
       [
         'a held token',
         { chainId: 1, address: DAI.toLowerCase() },
-        { balance: '1000', rate: 1 },
-        'token',
+        { units: 1000n * 10n ** 18n, decimals: 18, rate: 1 },
       ],
-      [
-        'a token the account does not hold',
-        { chainId: 56, address: DAI },
-        { balance: 0, rate: 0 },
-        'token',
-      ],
-      [
-        'a chain outside the wallet',
-        { chainId: 80001, address: DAI },
-        { balance: 0, rate: 0 },
-        'empty',
-      ],
-    ])('gives %s its balance and price', async (_case, given, expected, result) => {
-      const token = { ...given };
-      const answer = await TokenService.getTokenBalance(token);
-      expect(token).toMatchObject(expected);
-      expect(answer).toBe(result === 'token' ? token : answer);
-      if (result === 'empty') expect(answer).toEqual({});
-    });
+      ['a token the account does not hold', { chainId: 56, address: DAI }, { units: 0n, rate: 0 }],
+    ])(
+      'gives %s its exact balance and price, leaving the query alone',
+      async (_case, given, expected) => {
+        const query = { ...given };
+        expect(await TokenService.getTokenBalance(query)).toMatchObject(expected);
+        expect(query).toEqual(given);
+      },
+    );
 
-    it('leaves balance and price at 0 when the provider fails', async () => {
-      world.faults.set('covalent', { status: 500 });
-      const token = { chainId: 1, address: DAI, balance: '5', rate: 2 };
-      expect(await TokenService.getTokenBalance(token)).toBe(token);
-      expect(token).toMatchObject({ balance: 0, rate: 0 });
+    it.each([
+      ['a chain outside the wallet', { chainId: 80001, address: DAI }, 'NO_ACCOUNT', () => {}],
+      [
+        'a failing provider',
+        { chainId: 1, address: DAI },
+        'PROVIDER_FAILED',
+        () => world.faults.set('covalent', { status: 500 }),
+      ],
+    ])('throws a coded error for %s', async (_case, query, code, arrange) => {
+      arrange();
+      await expect(TokenService.getTokenBalance(query)).rejects.toMatchObject({ code });
     });
   });
 

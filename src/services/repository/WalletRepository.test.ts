@@ -145,7 +145,7 @@ describe('Bitcoin history', () => {
 
   it('shows a payment with change as what left the wallet, pending then confirmed', async () => {
     const btc = record('BTC');
-    const wallet = await WalletFactory.getWallet(btc);
+    const wallet = await WalletFactory.getWallet(btc, async () => world.demo.mnemonic);
     const proposals = await wallet.getTxSendProposals(dest(), '0.1');
     await wallet.postTxSend(proposals!.regular);
     const txid = proposals!.regular.txHash!;
