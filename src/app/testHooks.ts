@@ -87,5 +87,8 @@ export function installTestHooks(): void {
     },
     picked: [] as ListToken[],
     failSecureStore,
+    /** What developer tools and state snapshots would see: the store's state and the routes. */
+    exposure: () =>
+      JSON.stringify({ state: store.getState(), routes: navigationRef.getRootState() ?? null }),
   };
 }

@@ -156,7 +156,8 @@ describe('Bitcoin history', () => {
       sender: true,
       etherValue: '0.1',
       from: btc.walletAddress,
-      to: expect.any(String),
+      // The recipient, not the change output.
+      to: dest(),
       date: PENDING_DATE,
     });
     expect([
@@ -170,14 +171,14 @@ describe('Bitcoin history', () => {
     expect(confirmed.date).toMatch(RELATIVE_DATE);
   });
 
-  it('shows a received payment with the wallet’s own address as sender', async () => {
+  it('shows a received payment with its payer as sender and the wallet as recipient', async () => {
     const btc = record('BTC');
     const history = await WalletRepository.getTransactionsByWallet(btc);
     const received = history.filter((tx) => !tx.sender);
     expect(received.length).toBeGreaterThan(0);
-    expect(received[received.length - 1]).toMatchObject({
-      from: btc.walletAddress,
-      etherValue: '1',
-    });
+    const first = received[received.length - 1];
+    expect(first).toMatchObject({ to: btc.walletAddress, etherValue: '1' });
+    expect(first.from).toMatch(/^bc1/);
+    expect(first.from).not.toBe(btc.walletAddress);
   });
 });

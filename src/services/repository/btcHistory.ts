@@ -24,6 +24,14 @@ function spendsFrom(tx: Record<string, unknown>, address: string): boolean {
   );
 }
 
+/** The address that paid the transaction's first input, or "" when the reply has none. */
+function firstPayer(tx: Record<string, unknown>): string {
+  const input = Array.isArray(tx.vin) ? tx.vin.find(isRecord) : undefined;
+  const payer =
+    isRecord(input) && isRecord(input.prevout) ? input.prevout.scriptpubkey_address : '';
+  return typeof payer === 'string' ? payer : '';
+}
+
 function esploraList(body: unknown): Record<string, unknown>[] {
   if (!Array.isArray(body)) throw new Error('Esplora reply is not a list');
   return body.filter(isRecord);
@@ -55,8 +63,13 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
       status: tx.status,
       date: blockTime === undefined || blockTime === null ? PENDING_DATE : relativeDate(blockTime),
       etherValue: toEth(net.toFixed(), 8),
-      from: address,
-      to: outputs[0]?.scriptpubkey_address ?? '',
+      // The sender is who paid: the wallet when it spent, else the first input's address; the
+      // other side of a payment is its first output that is not change.
+      from: sender ? address : firstPayer(tx),
+      to: sender
+        ? (outputs.find((out) => out.scriptpubkey_address !== address)?.scriptpubkey_address ??
+          address)
+        : address,
     };
   });
   Logs.info('End: getBTCTransactionsByWallet: ');
