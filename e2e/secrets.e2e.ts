@@ -109,7 +109,23 @@ describe('secrets stay out of the store, the routes, localStorage and the consol
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
     await expectNoSecrets(page, secrets, 'unlock');
 
-    // A send as a person makes it: the Bitcoin card, Send, the form, the confirmation.
+    // A swap of ETH for DAI on the Swap tab.
+    await page.getByTestId('tab-SwapScreen').click();
+    await page.getByTestId('swap-screen').waitFor();
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'ETH');
+    await page.getByTestId('swap-get-token').last().click();
+    await page.getByTestId('select-token-0x6B175474E89094C44Da98b954EedeAC495271d0F').click();
+    await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('swap-pay-amount').last().fill('0.01');
+    const main = page.getByTestId('swap-main-button').last();
+    await main.click();
+    await textOnceMatching(main, 'Swap');
+    await main.click();
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    await expectNoSecrets(page, secrets, 'swap');
+
+    // A send as a person makes it: home, the Bitcoin card, Send, the form, the confirmation.
+    await page.getByTestId('tab-HomeScreen').click();
     const to = JSON.parse(await generateWallet(await generateMnemonic(12), 'BTC')).address;
     await page.getByTestId('card-BTC').click();
     await page.getByTestId('wallet-detail-screen').waitFor();
@@ -124,24 +140,5 @@ describe('secrets stay out of the store, the routes, localStorage and the consol
       .filter({ hasText: 'Transaction done!' })
       .waitFor({ timeout: 30000 });
     await expectNoSecrets(page, secrets, 'send');
-
-    // A swap of ETH for DAI on the Swap tab.
-    await page
-      .getByTestId('send-back')
-      .click()
-      .catch(() => {});
-    await page.getByTestId('tab-SwapScreen').click();
-    await page.getByTestId('swap-screen').waitFor();
-    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'ETH');
-    await page.getByTestId('swap-get-token').last().click();
-    await page.getByTestId('select-token-0x6B175474E89094C44Da98b954EedeAC495271d0F').click();
-    await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('swap-pay-amount').last().fill('0.01');
-    const main = page.getByTestId('swap-main-button').last();
-    await main.click();
-    await textOnceMatching(main, 'Swap');
-    await main.click();
-    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
-    await expectNoSecrets(page, secrets, 'swap');
   });
 });

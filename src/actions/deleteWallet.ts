@@ -16,9 +16,9 @@ export type DeleteWalletResult = { deleted: true } | { deleted: false; error: St
 
 /**
  * Deletes the wallet from the device and signs out: both stores are cleared (phrase, wallet list
- * with its keys, the initialisation flag, the PIN's attempt records and every other entry), a
- * phrase still on the clipboard is removed, the PIN's credential entry is removed, and the
- * wallet, market and fee data leave the store.
+ * and what was set aside from it, the initialisation flag, the PIN's attempt records and every
+ * other entry), a phrase still on the clipboard is removed, the PIN's credential entry is
+ * removed, and the wallet, market and fee data leave the store.
  *
  * When the stores cannot be cleared nothing else happens: the user stays signed in with the
  * wallet and PIN as they were, and can try again. The PIN goes only after the stores, so a
