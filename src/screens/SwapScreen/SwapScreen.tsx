@@ -31,6 +31,15 @@ const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'POLYGON', label: 'Polygon' },
 ];
 
+/** The decimal of a text, NaN for anything else (empty text included); never throws. */
+function decimalOrNaN(text: string): BigNumber {
+  try {
+    return new BigNumber(text.trim() === '' ? NaN : text);
+  } catch {
+    return new BigNumber(NaN);
+  }
+}
+
 /** A side of the swap made from an asset record: a token by its contract, a coin by the account. */
 function fromRecord(record: AssetRecord, isNative: boolean): ScreenSwapToken {
   return {
@@ -167,8 +176,8 @@ export function SwapScreen() {
   const flip = () => {
     if (busy.current) return;
     // Exact decimals: the text put in place of too large an amount is the whole balance, exactly.
-    const getBalance = new BigNumber(String(get?.balance ?? 0));
-    const typed = new BigNumber(getText.replace(/,/g, '.'));
+    const getBalance = decimalOrNaN(String(get?.balance ?? 0));
+    const typed = decimalOrNaN(getText.replace(/,/g, '.'));
     setPayText(
       getBalance.isFinite() && typed.isFinite() && typed.gt(getBalance)
         ? getBalance.toFixed()
