@@ -9,18 +9,10 @@ function noted(operation: string): (error: unknown) => void {
 }
 
 export const UserAction = {
-  /** Marks the user signed in (secure store, then the user slice); the root then shows the main tree. */
+  /** Marks the user signed in; the root then shows the main tree. */
   signIn(payload?: unknown): Thunk<void> {
     return async (dispatch) => {
-      await writeStored(STORED.signedIn, true).catch(noted('signIn'));
       dispatch(userSlice.actions.signInSuccess(payload));
-    };
-  },
-
-  signUp(payload?: unknown): Thunk<void> {
-    return async (dispatch) => {
-      await writeStored(STORED.signedIn, true).catch(noted('signIn'));
-      dispatch(userSlice.actions.signUpSuccess(payload));
     };
   },
 
@@ -40,10 +32,9 @@ export const UserAction = {
     };
   },
 
-  /** Marks the user signed out (plain store, then the user slice); the root then shows onboarding. */
+  /** Marks the user signed out; the root then shows onboarding. */
   signOut(): Thunk<void> {
     return async (dispatch) => {
-      await writeStored(STORED.signedOut, false).catch(noted('signOut'));
       dispatch(userSlice.actions.signOutSuccess());
     };
   },

@@ -6,6 +6,9 @@ import type { Envelope } from '../services/envelope';
 import type { HistoryEntry } from '../services/repository/historyEntry';
 import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
 
+/** One line of an asset's history, as the history thunk gives it. */
+export type { HistoryEntry };
+
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
   wallets: AssetRecord[];
@@ -22,7 +25,6 @@ const {
   createWalletsSuccess,
   getWalletsSuccess,
   getAccountBalanceSuccess,
-  getActiveWalletSuccess,
   listRepaired,
   repairNoticeShown,
 } = walletSlice.actions;
@@ -91,13 +93,12 @@ export const WalletAction = {
     return () => WalletService.getTransactionsByWallet(record);
   },
 
-  /** Makes the chain's first record (its native coin) the active wallet. */
+  /** The chain's first stored record (its native coin), or null when the list has none. */
   getActiveWalletByChain(chain: string): Thunk<Envelope<AssetRecord | null>> {
-    return async (dispatch) => {
+    return async () => {
       const result = await WalletService.getWallets();
       if (!result.success) return result;
       const record = result.data?.find((r) => r.chain === chain) ?? null;
-      dispatch(getActiveWalletSuccess((record ?? {}) as AssetRecord));
       return { success: true, data: record };
     };
   },

@@ -24,12 +24,6 @@ export async function generateMnemonic(
   return (await loadEngine()).generateMnemonic(...args);
 }
 
-export async function generateWallet(
-  ...args: Parameters<typeof Engine.generateWallet>
-): ReturnType<typeof Engine.generateWallet> {
-  return (await loadEngine()).generateWallet(...args);
-}
-
 export async function getCoins(
   ...args: Parameters<typeof Engine.getCoins>
 ): ReturnType<typeof Engine.getCoins> {

@@ -138,8 +138,6 @@ export const fr = {
   'pincode.buttonDeleteText': 'Suppr.',
   'pincode.subtitleChoose': 'Gardez vos informations en sécurité',
   'pincode.subtitleError': 'Veuillez réessayer',
-  'pincode.textButtonLockedPage': 'Quitter',
-  'pincode.textCancelButtonTouchID': 'Annuler',
   'pincode.textDescriptionLockedPage':
     "Pour protéger vos informations, l'accès a été verrouillé pendant 5 minutes.",
   'pincode.textSubDescriptionLockedPage': 'Revenez plus tard et réessayez.',
@@ -149,9 +147,6 @@ export const fr = {
   'pincode.titleConfirm': '2 - Confirmez votre code PIN',
   'pincode.titleConfirmFailed': 'Vos entrées ne correspondent pas',
   'pincode.titleEnter': 'Entrez votre code PIN',
-  'pincode.titleValidationFailed': 'Code PIN dangereux',
-  'pincode.touchIDSentence': 'Pour déverrouiller votre application',
-  'pincode.touchIDTitle': 'Authentification requise',
   'swap.you_pay': 'Vous payez',
   'swap.you_get': 'Vous recevez',
   'swap.slippage': 'Slippage',
@@ -164,4 +159,14 @@ export const fr = {
   'swap.error.refused':
     "Le service de swap a proposé une transaction que ce portefeuille ne signera pas. Rien n'a été envoyé.",
   'swap.error.failed': "Le swap n'a pas été effectué.",
+  'swap.get_quote': 'Obtenir un devis',
+  'swap.action': 'Swap',
+  'swap.flip': 'Inverser les côtés',
+  'swap.select_token': 'Choisir',
+  'home.refresh': 'Actualiser les soldes',
+  'home.add_token': 'Ajouter un jeton',
+  'home.show_balance': 'Afficher le solde',
+  'home.hide_balance': 'Masquer le solde',
+  'dialog.error': 'Erreur',
+  'dialog.ok': 'OK',
 } satisfies Partial<Record<TranslationKey, string>>;

@@ -131,8 +131,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'pincode.buttonDeleteText': 'Șterge',
   'pincode.subtitleChoose': 'Păstrează-ți informațiile în siguranță',
   'pincode.subtitleError': 'Te rugăm să încerci din nou',
-  'pincode.textButtonLockedPage': 'Ieșire',
-  'pincode.textCancelButtonTouchID': 'Anulează',
   'pincode.textDescriptionLockedPage':
     'Pentru a-ți proteja informațiile, accesul a fost blocat timp de 5 minute.',
   'pincode.textSubDescriptionLockedPage': 'Revino mai târziu și încearcă din nou.',
@@ -142,9 +140,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'pincode.titleConfirm': '2 - Confirmă codul PIN',
   'pincode.titleConfirmFailed': 'Codurile introduse nu se potrivesc',
   'pincode.titleEnter': 'Introdu codul PIN',
-  'pincode.titleValidationFailed': 'Cod PIN nesigur',
-  'pincode.touchIDSentence': 'Pentru a debloca aplicația',
-  'pincode.touchIDTitle': 'Autentificare necesară',
   'swap.you_pay': 'Plătești',
   'swap.you_get': 'Primești',
   'swap.slippage': 'Alunecare de preț',
@@ -157,4 +152,14 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.error.refused':
     'Serviciul de schimb a propus o tranzacție pe care acest portofel nu o semnează. Nu s-a trimis nimic.',
   'swap.error.failed': 'Schimbul nu a fost efectuat.',
+  'swap.get_quote': 'Obține o ofertă',
+  'swap.action': 'Schimbă',
+  'swap.flip': 'Inversează părțile',
+  'swap.select_token': 'Alege',
+  'home.refresh': 'Actualizează soldurile',
+  'home.add_token': 'Adaugă un token',
+  'home.show_balance': 'Arată soldul',
+  'home.hide_balance': 'Ascunde soldul',
+  'dialog.error': 'Eroare',
+  'dialog.ok': 'OK',
 };

@@ -1,19 +1,6 @@
 import { covalentClient } from './clients/covalentClient';
 import { WalletService } from './WalletService';
 
-/** One side of a swap, as the swap screen holds it. */
-export interface SwapToken {
-  /** EVM chain id. */
-  chainId: number;
-  /** Token contract address (or the native coin's symbol for the coin side). */
-  address: string;
-  /** Balance in whole units as exact decimal text, or 0. */
-  balance?: string | number;
-  /** US-dollar price of one unit, or 0, or null when the provider has none. */
-  rate?: number | null;
-  [field: string]: unknown;
-}
-
 /** A token's balance as the balance provider gives it for the wallet's account. */
 export interface TokenBalance {
   /** Exact count of smallest units. */

@@ -4,7 +4,6 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { walletDeleted } from './walletDeleted';
 
 export interface WalletState {
-  activeWallet: AssetRecord | Record<string, never>;
   wallets: AssetRecord[];
   tokens: AssetRecord[];
   totalBalance: number;
@@ -37,7 +36,6 @@ export interface BalancesPayload {
 }
 
 const initialState: WalletState = {
-  activeWallet: {},
   wallets: [],
   tokens: [],
   totalBalance: 0,
@@ -73,9 +71,6 @@ export const walletSlice = createSlice({
       state.tokens = action.payload.tokens;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
       if (action.payload.partlyStale !== undefined) state.partlyStale = action.payload.partlyStale;
-    },
-    getActiveWalletSuccess: (state, action: PayloadAction<AssetRecord>) => {
-      state.activeWallet = action.payload;
     },
   },
   extraReducers: (builder) => {

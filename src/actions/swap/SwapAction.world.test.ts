@@ -1,7 +1,7 @@
 import { erc20Abi, parseEther, parseUnits, type Address } from 'viem';
 
 import type { World } from '../../../world';
-import { startWorldWithDemoWallets } from '../../services/servicesTestKit';
+import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 import { SwapAction, type SwapToken } from './SwapAction';
 
 jest.setTimeout(60_000);

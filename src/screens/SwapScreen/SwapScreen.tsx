@@ -270,7 +270,7 @@ export function SwapScreen() {
         ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
-    ['swap-commission', 'Commission fee', ` ${(fee?.bps ?? 0) / 100}%`],
+    ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],
     ['swap-allowance', t('swap.allowance'), t('swap.exact_amount')],
   ];
 
@@ -304,7 +304,7 @@ export function SwapScreen() {
             <Touchable
               onPress={flip}
               accessibilityRole="button"
-              accessibilityLabel="Swap sides"
+              accessibilityLabel={t('swap.flip')}
               testID="swap-direction"
               style={styles.flip}
             >
@@ -334,7 +334,7 @@ export function SwapScreen() {
             ))}
           </View>
           <ThemedButton
-            text={held ? 'Swap' : 'Get Quote'}
+            text={held ? t('swap.action') : t('swap.get_quote')}
             onPress={press}
             testID="swap-main-button"
           />

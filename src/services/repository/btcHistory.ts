@@ -4,7 +4,6 @@ import type { AssetRecord } from '../../domain/assetRecord';
 import { esploraClient } from '../../engine/lazy';
 import { toEth } from '../../lib/format';
 import { isRecord } from '../../lib/http';
-import { Logs } from '../Logs';
 import { PENDING_DATE, relativeDate, type HistoryEntry } from './historyEntry';
 
 interface EsploraOutput {
@@ -38,7 +37,6 @@ function esploraList(body: unknown): Record<string, unknown>[] {
 }
 
 export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
-  Logs.info('Start: getBTCTransactionsByWallet: ');
   const address = record.walletAddress ?? '';
   const esplora = await esploraClient();
   const [confirmed, pending] = await Promise.all([
@@ -72,6 +70,5 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
         : address,
     };
   });
-  Logs.info('End: getBTCTransactionsByWallet: ');
   return entries;
 }

@@ -5,7 +5,6 @@ import { WalletFactory } from '../../engine/lazy';
 import { withBalanceUnits } from '../../lib/records/recordBalance';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
 import { errorMessage } from '../envelope';
-import { Logs } from '../Logs';
 import { MarketService } from '../MarketService';
 import { readWalletList, writeWalletList } from '../walletList';
 
@@ -26,7 +25,6 @@ interface ProviderAnswers {
  * noted in `failed`.
  */
 async function askProvider(records: readonly AssetRecord[]): Promise<ProviderAnswers> {
-  Logs.info('Start: getTokenBalancesByWallets: ');
   const accounts = new Map<string, { chainId: number; address: string }>();
   for (const record of records) {
     if (!isEvmChain(record.chain) || !record.walletAddress) continue;
@@ -44,7 +42,6 @@ async function askProvider(records: readonly AssetRecord[]): Promise<ProviderAns
       }),
     ),
   );
-  Logs.info('End: getTokenBalanceByAddress: ');
   return { entries: replies.flat(), failed };
 }
 
@@ -114,7 +111,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
   let nativeIndex = 0;
   const refreshed = list.map((record): AssetRecord => {
     if (record.contract) {
-      Logs.info('Balance from provider', record.symbol);
       if (
         isEvmChain(record.chain) &&
         record.walletAddress &&
@@ -139,7 +135,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
         value: entry.rate === null ? 0 : counted.balance * entry.rate,
       };
     }
-    Logs.info('Balance from @core', record.symbol);
     const { confirmed, unconfirmed } = balances[nativeIndex++];
     const counted = withBalanceUnits(record, confirmed, unconfirmed);
     const balance = counted.balance;
@@ -152,7 +147,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
     return { ...counted, price, value: price === null ? 0 : balance * price };
   });
 
-  if (kept.length > 0) Logs.info('Last stored figures kept for', kept.join(', '));
   await writeWalletList(refreshed);
   return { list: refreshed, partlyStale: kept.length > 0 };
 }

@@ -5,7 +5,6 @@ import {
   BACKUP_PENDING_KEY,
   INIT_KEY,
   LANGUAGE_KEY,
-  LOGGED_IN_KEY,
   MNEMONIC_KEY,
   SET_ASIDE_KEY,
   UNREADABLE_LIST_KEY,
@@ -99,8 +98,6 @@ export const STORED = Object.freeze({
   ),
   /** "true" once a wallet exists on this device. */
   initialised: booleanEntry(INIT_KEY, true),
-  signedIn: booleanEntry(LOGGED_IN_KEY, true),
-  signedOut: booleanEntry(LOGGED_IN_KEY, false),
   amountsHidden: booleanEntry(AMOUNTS_HIDDEN_KEY, false),
   backupPending: booleanEntry(BACKUP_PENDING_KEY, false),
   /** The language code the user chose ("en", "fr"). */

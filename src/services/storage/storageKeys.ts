@@ -14,8 +14,6 @@ export const WALLET_LIST_KEY = '@WalletList';
 export const SET_ASIDE_KEY = '@WalletListSetAside';
 /** Secure store: a whole wallet-list text that could not be read, kept as found. */
 export const UNREADABLE_LIST_KEY = '@WalletListUnreadable';
-/** Secure store "true" at sign-in, plain store "false" at sign-out. */
-export const LOGGED_IN_KEY = 'loggedIn';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
