@@ -25,6 +25,7 @@ const {
   createWalletsSuccess,
   getWalletsSuccess,
   getAccountBalanceSuccess,
+  balanceRefreshFailed,
   listRepaired,
   repairNoticeShown,
 } = walletSlice.actions;
@@ -67,6 +68,9 @@ export const WalletAction = {
             partlyStale: result.partlyStale,
           }),
         );
+      } else {
+        // The stored figures stay, and the home screen says they are not fresh.
+        dispatch(balanceRefreshFailed());
       }
       return result;
     };

@@ -121,7 +121,8 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     malformed,
     'token balance',
     () => TokenService.getTokenBalance({ chainId: 1, address: DAI }).catch((e: unknown) => e),
-    (result) => expect(result).toMatchObject({ code: 'PROVIDER_FAILED' }),
+    // Never 0 for a provider that failed: the chain's own figure, or a coded "not known".
+    (result) => expect((result as { units?: bigint }).units).toBe(1000n * 10n ** 18n),
   ],
   [
     'zeroEx',

@@ -90,6 +90,11 @@ describe('with the world', () => {
       ['a list', []],
       ['another service’s body', { status: 'ok' }],
       ['the backend’s refusal', { success: false, data: {}, message: 'no' }],
+      ['success without what was saved', { success: true }],
+      [
+        'success for other addresses',
+        { success: true, data: { btcAddress: 'bc1qx', ethAddress: '0x1' } },
+      ],
     ])('does not count a 200 reply with %s as a registration', async (_case, body) => {
       const list = (await WalletService.getWallets()).data;
       world.faults.set('backend', { replyJson: body });
@@ -146,15 +151,27 @@ describe('with the world', () => {
     );
 
     it.each([
-      ['a chain outside the wallet', { chainId: 80001, address: DAI }, 'NO_ACCOUNT', () => {}],
+      ['a token: its contract', { chainId: 1, address: DAI }, 1000n * 10n ** 18n],
       [
-        'a failing provider',
-        { chainId: 1, address: DAI },
-        'PROVIDER_FAILED',
-        () => world.faults.set('covalent', { status: 500 }),
+        'the coin',
+        { chainId: 1, address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' },
+        10n ** 19n,
       ],
-    ])('throws a coded error for %s', async (_case, query, code, arrange) => {
-      arrange();
+    ])('asks the chain when the provider fails: %s', async (_case, query, units) => {
+      world.faults.set('covalent', { status: 500 });
+      expect(await TokenService.getTokenBalance(query)).toMatchObject({ units, rate: 0 });
+    });
+
+    it.each([
+      ['a chain outside the wallet', { chainId: 80001, address: DAI }, 'NO_ACCOUNT'],
+      // No contract at that address on chain 56: the chain cannot tell either.
+      [
+        'a token the chain cannot read, the provider failing',
+        { chainId: 56, address: DAI },
+        'BALANCE_UNKNOWN',
+      ],
+    ])('throws a coded error for %s', async (_case, query, code) => {
+      world.faults.set('covalent', { status: 500 });
       await expect(TokenService.getTokenBalance(query)).rejects.toMatchObject({ code });
     });
   });

@@ -55,16 +55,23 @@ export const walletSlice = createSlice({
     createWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
+      state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
     },
+    /** The stored list at start: its figures are the total until a refresh renews them. */
     getWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
+      state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
     },
     listRepaired: (state, action: PayloadAction<ListRepairNotice>) => {
       state.repairNotice = action.payload;
     },
     repairNoticeShown: (state) => {
       state.repairNotice = null;
+    },
+    /** A refresh that failed as a whole: every figure shown is the last stored one. */
+    balanceRefreshFailed: (state) => {
+      state.partlyStale = true;
     },
     getAccountBalanceSuccess: (state, action: PayloadAction<BalancesPayload>) => {
       state.wallets = action.payload.wallets;

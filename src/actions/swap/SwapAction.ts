@@ -7,7 +7,7 @@ import { CHAIN_ID_MAP } from '../../domain/chains';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { OxService, type SwapQuoteParams } from '../../services/OxService';
 import { storedPhrase } from '../../services/storedPhrase';
-import { TokenService } from '../../services/TokenService';
+import { TokenService, TokenServiceError } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
 import { checkSwapTransaction } from './checkSwapTransaction';
 import { readSwapReply, type SwapQuote } from './swapQuote';
@@ -90,6 +90,8 @@ function accept(
     console.error(`swap ${firm ? 'quote' : 'price'}: ${reply.reason}`);
     return warn('swap.error.swap_not_found');
   }
+  // A balance that could not be learnt is said so, never taken for 0 ("not enough").
+  if (pay.balance === null) return warn('swap.error.balance_unknown');
   if (!coversSale(pay.balance, reply.quote.sellAmount, pay.decimals)) {
     return warn('swap.error.not_enough_balance');
   }
@@ -99,7 +101,9 @@ function accept(
 export const SwapAction = {
   /**
    * Writes the balance (exact whole-unit text) and the dollar price of a token of an EVM chain
-   * into it, from the balance API; 0 and 0 when none is found or the API fails. Never fails.
+   * into it, from the balance API, or the chain when the API fails; 0 and 0 when the wallet has no
+   * account there, and a null balance (not known, never taken for 0) when neither answers. Never
+   * fails.
    */
   async tokenBalance<T extends SwapToken & { chainId?: number }>(token: T): Promise<T> {
     if (token.chainId === undefined) return token;
@@ -107,12 +111,14 @@ export const SwapAction = {
       const found = await TokenService.getTokenBalance({
         chainId: token.chainId,
         address: swapTokenName(token),
+        symbol: typeof token.symbol === 'string' ? token.symbol : undefined,
       });
       token.balance = found.units === 0n ? 0 : formatUnitsExact(found.units, found.decimals);
       (token as { rate?: unknown }).rate = found.rate;
     } catch (error) {
       console.error(`tokenBalance: ${errorMessage(error)}`);
-      token.balance = 0;
+      const unknown = error instanceof TokenServiceError && error.code === 'BALANCE_UNKNOWN';
+      (token as { balance?: unknown }).balance = unknown ? null : 0;
       (token as { rate?: unknown }).rate = 0;
     }
     return token;
