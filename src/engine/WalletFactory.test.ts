@@ -1,14 +1,14 @@
 import { inspect } from 'node:util';
 
-import { NETWORK, p2wpkh } from '@scure/btc-signer';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import type { AssetRecord } from '../domain/assetRecord';
 import { COIN_LIST } from '../services/defaultWalletList';
 import { generateWallet } from './keys/generateWallet';
-import { phraseBtcKeys, phraseEvmAccount } from './keys/phraseSigner';
+import { openBtcAccount } from './btc/hd/openBtcAccount';
+import { phraseEvmAccount } from './keys/phraseSigner';
 import { clearSeedCache } from './keys/seedCache';
-import { WalletFactory } from './WalletFactory';
+import { WalletFactory, type WalletAccess } from './WalletFactory';
 
 const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -17,10 +17,14 @@ const JUNK = 'test test test test test test test test test test test junk';
 let records: Record<string, AssetRecord>;
 let eth: { privateKey: `0x${string}`; address: `0x${string}` };
 let btc: { privateKey: string; address: string };
+let otherBtc: { privateKey: string; address: string };
+let bitcoin: WalletAccess;
 
 beforeAll(async () => {
   eth = JSON.parse(await generateWallet(ABANDON, 'ETH'));
   btc = JSON.parse(await generateWallet(ABANDON, 'BTC'));
+  otherBtc = JSON.parse(await generateWallet(JUNK, 'BTC'));
+  bitcoin = { bitcoin: { state: await openBtcAccount(ABANDON), readPhrase: async () => ABANDON } };
   clearSeedCache();
   records = Object.fromEntries(
     COIN_LIST.map((row) => [
@@ -41,8 +45,8 @@ const TX = {
 } as const;
 
 describe('WalletFactory.getWallet', () => {
-  it('makes the wallet of each kind of record from its address alone', async () => {
-    const btcWallet = await WalletFactory.getWallet(records.BTC);
+  it('makes the wallet of each kind of record from its address (and the Bitcoin account)', async () => {
+    const btcWallet = await WalletFactory.getWallet(records.BTC, bitcoin);
     const bnb = await WalletFactory.getWallet(records.BNB);
     const cake = await WalletFactory.getWallet(records.CAKE);
     expect([btcWallet.chain, btcWallet.symbol, btcWallet.address]).toEqual([
@@ -70,6 +74,11 @@ describe('WalletFactory.getWallet', () => {
       () => ({ ...records.BTC, walletAddress: eth.address }),
       'INVALID_RECORD',
     ],
+    [
+      'a Bitcoin address of another account',
+      () => ({ ...records.BTC, walletAddress: otherBtc.address }),
+      'INVALID_RECORD',
+    ],
     ['a token without contract', () => ({ ...records.DAI, contract: null }), 'INVALID_RECORD'],
     [
       'a chain it cannot send on',
@@ -77,15 +86,24 @@ describe('WalletFactory.getWallet', () => {
       'UNSUPPORTED',
     ],
   ])('refuses a record with %s', async (_why, makeRecord, code) => {
-    const failure = await WalletFactory.getWallet(makeRecord() as AssetRecord).catch(
+    const failure = await WalletFactory.getWallet(makeRecord() as AssetRecord, bitcoin).catch(
       (e: unknown) => e,
     );
     expect(failure).toMatchObject({ code });
   });
 
+  it('opens no Bitcoin wallet without its account', async () => {
+    await expect(WalletFactory.getWallet(records.BTC)).rejects.toMatchObject({
+      code: 'INVALID_RECORD',
+    });
+  });
+
   it('keeps the key out of what a log of the wallet or its signing client would print', async () => {
     for (const symbol of ['BTC', 'ETH', 'DAI']) {
-      const wallet = await WalletFactory.getWallet(records[symbol], async () => ABANDON);
+      const wallet = await WalletFactory.getWallet(records[symbol], {
+        ...bitcoin,
+        phrase: async () => ABANDON,
+      });
       const key = (symbol === 'BTC' ? btc : eth).privateKey.replace(/^0x/, '');
       const shown = [wallet, wallet.chain === 'BTC' ? null : wallet.getSigningManager().client];
       for (const value of shown) {
@@ -110,11 +128,6 @@ describe('signing from the phrase', () => {
     expect(signed).toBe(await privateKeyToAccount(eth.privateKey).signTransaction(TX));
   });
 
-  it('gives the Bitcoin keys of the address at signing time', async () => {
-    const keys = await phraseBtcKeys(btc.address, async () => ABANDON)();
-    expect(p2wpkh(keys.publicKey, NETWORK).address).toBe(btc.address);
-  });
-
   it.each([
     ['another phrase', async () => JUNK, 'INVALID_RECORD'],
     ['no phrase source', undefined, 'NO_KEY'],
@@ -123,6 +136,5 @@ describe('signing from the phrase', () => {
     await expect(phraseEvmAccount(eth.address, phrase).signTransaction(TX)).rejects.toMatchObject({
       code,
     });
-    await expect(phraseBtcKeys(btc.address, phrase)()).rejects.toMatchObject({ code });
   });
 });

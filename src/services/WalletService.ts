@@ -14,6 +14,8 @@ import {
   type Envelope,
 } from './envelope';
 import { withBalanceUnits } from '../lib/records/recordBalance';
+import type { BtcAccountState } from '../engine';
+import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { STORED, writeStored } from './storage/schema';
 import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
@@ -73,8 +75,17 @@ export const WalletService = {
         }
         records.push({ ...template, walletAddress: address });
       }
+      let btcAccount: BtcAccountState | undefined;
       const balances = await Promise.all(
-        records.map(async (record) => (await WalletFactory.getWallet({ ...record })).getBalance()),
+        records.map(async (record) => {
+          if (record.chain !== 'BTC')
+            return (await WalletFactory.getWallet({ ...record })).getBalance();
+          // Every address standard of the phrase is searched to its gap limit.
+          const wallet = await openBitcoinWallet(record, phrase);
+          const balance = await wallet.discover();
+          btcAccount = wallet.accountState();
+          return balance;
+        }),
       );
       const list = records.map((record, i) => ({
         ...withBalanceUnits(record, balances[i].confirmedRaw, balances[i].unconfirmedRaw),
@@ -86,6 +97,9 @@ export const WalletService = {
         await writeStored(STORED.initialised, true);
         await writeStored(STORED.phrase, phrase);
       });
+      // What discovery found, so that the first refresh does not search again (a cache: a
+      // failing write costs a search, not the wallet).
+      if (btcAccount) await storeBtcAccount(btcAccount);
       return succeed(list);
     } catch (error) {
       return failList('createWallets', error);
@@ -213,6 +227,32 @@ export const WalletService = {
       return succeed(list);
     } catch (error) {
       return failList('addWallet', error);
+    }
+  },
+
+  /**
+   * The address to receive `record`'s coin at: for Bitcoin the first receive address never used
+   * (as far as the last refresh knows), else the record's address.
+   */
+  async getReceiveAddress(record: AssetRecord): Promise<Envelope<string, EmptyObject>> {
+    try {
+      if (record.chain !== 'BTC') return succeed(record.walletAddress ?? '');
+      return succeed((await openBitcoinWallet(record)).receiveAddress());
+    } catch (error) {
+      return failObject('getReceiveAddress', error);
+    }
+  },
+
+  /**
+   * Searches every address standard of the Bitcoin account to its gap limit now (funds another
+   * wallet of the same phrase received), then refreshes the balances.
+   */
+  async discoverBitcoin(record: AssetRecord): Promise<RefreshEnvelope> {
+    try {
+      await (await openBitcoinWallet(record)).discover();
+      return await WalletService.getAccountBalance();
+    } catch (error) {
+      return failList('discoverBitcoin', error);
     }
   },
 };

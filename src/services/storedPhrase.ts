@@ -3,7 +3,7 @@ import { WalletListError } from './walletList';
 
 /**
  * The recovery phrase, read afresh from the secure store: what the engine is handed to derive a
- * key just before it signs (`WalletFactory.getWallet(record, storedPhrase)`). Nothing keeps it.
+ * key just before it signs (`WalletFactory.getWallet(record, { phrase: storedPhrase })`). Nothing keeps it.
  * Throws NO_PHRASE when none can be read.
  */
 export async function storedPhrase(): Promise<string> {

@@ -5,10 +5,12 @@ import {
   EngineError,
   generateMnemonic,
   generateWallet,
+  openBtcAccount,
   WalletFactory,
   type EngineWallet,
 } from '../../engine';
 import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
+import { addressAt } from '../../engine/btc/hd/accountKeys';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
@@ -39,10 +41,20 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
-/** The phrase of each account's addresses (lower case), handed to the engine when it signs. */
+/** Phrases of the accounts by their addresses (lower case): to open HD wallets and to sign. */
 const phrases = new Map<string, string>();
-const phraseOf = (record: AssetRecord) => async () =>
-  phrases.get(String(record.walletAddress).toLowerCase()) ?? '';
+
+/** The engine wallet of a record; a Bitcoin one on its phrase's account, scanned afresh. */
+async function openWallet(record: AssetRecord): Promise<EngineWallet> {
+  if (record.chain !== 'BTC') {
+    const phrase = phrases.get(String(record.walletAddress).toLowerCase()) ?? '';
+    return WalletFactory.getWallet(record, { phrase: async () => phrase });
+  }
+  const phrase = phrases.get(record.walletAddress ?? '')!;
+  return WalletFactory.getWallet(record, {
+    bitcoin: { state: await openBtcAccount(phrase), readPhrase: async () => phrase },
+  });
+}
 
 async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
@@ -104,9 +116,22 @@ async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
   });
 }
 
+/**
+ * What an account holds of a coin: for Bitcoin on its first address and the first change
+ * addresses, where the change of its sends goes.
+ */
+async function holdings(record: AssetRecord, owner: string): Promise<bigint> {
+  if (record.chain !== 'BTC') return balanceOf(record, owner);
+  const { xpubs } = await openBtcAccount(phrases.get(owner)!);
+  let total = await balanceOf(record, owner);
+  for (const index of [0, 1, 2])
+    total += await balanceOf(record, addressAt(84, xpubs[84], 1, index));
+  return total;
+}
+
 function deps(overrides: Partial<SendDependencies> = {}): SendDependencies {
   return {
-    getWallet: (record) => WalletFactory.getWallet(record, phraseOf(record)),
+    getWallet: openWallet,
     feeRecord: () => world.feeRecord,
     refetchFeeRecord: jest.fn(async () => world.feeRecord),
     refreshBalances: jest.fn(async () => undefined),
@@ -130,7 +155,7 @@ function refusingPosts(...refused: number[]): Pick<SendDependencies, 'getWallet'
   return {
     posts: () => calls,
     async getWallet(record) {
-      const wallet = await WalletFactory.getWallet(record, phraseOf(record));
+      const wallet = await openWallet(record);
       return new Proxy(wallet, {
         get(target, key) {
           if (key !== 'postTxSend') {
@@ -191,7 +216,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     const before = {
       operator: await balanceOf(asset, operator),
       asset: await balanceOf(asset, own),
-      coin: await balanceOf(coin, own),
+      coin: await holdings(coin, own),
     };
 
     const send = session(from, symbol);
@@ -206,7 +231,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect(await balanceOf(asset, dest)).toBe(amountRaw);
     expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
     const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
-    const coinSpent = before.coin - (await balanceOf(coin, own));
+    const coinSpent = before.coin - (await holdings(coin, own));
     if (asset.contract === null) {
       // Coins: exactly the amount, the commission and the fees that were shown.
       expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);

@@ -173,7 +173,7 @@ export const SwapAction = {
     try {
       const account = await accountOf(held.chain);
       if (!account) return warn('swap.error.swap_not_found');
-      const wallet = await WalletFactory.getWallet({ ...account.record }, storedPhrase);
+      const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
       const client = wallet.getSigningManager().client;
       const taker = account.address;
       if (taker.toLowerCase() !== held.params.taker.toLowerCase()) {

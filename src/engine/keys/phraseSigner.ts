@@ -1,10 +1,8 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { NETWORK, WIF } from '@scure/btc-signer';
 import type { Hex, LocalAccount } from 'viem';
 import { privateKeyToAccount, toAccount } from 'viem/accounts';
 
 import { EngineError } from '../errors';
-import { deriveBtcAccount, deriveEvmAccount } from './deriveAccounts';
+import { deriveEvmAccount } from './deriveAccounts';
 import { withSeed } from './seedCache';
 
 /**
@@ -12,12 +10,6 @@ import { withSeed } from './seedCache';
  * caller at that moment, and not kept by the engine beyond the seed cache's short life.
  */
 export type PhraseSource = () => Promise<string>;
-
-/** The key pair of a Bitcoin address, handed to the signer for one transaction. */
-export interface BtcKeys {
-  privateKey: Uint8Array;
-  publicKey: Uint8Array;
-}
 
 function noKeySource(): EngineError {
   return new EngineError('NO_KEY', 'This wallet cannot sign: no recovery phrase was given.');
@@ -56,21 +48,4 @@ export function phraseEvmAccount(address: Hex, phrase: PhraseSource | undefined)
     signTransaction: async (tx, options) => (await signer()).signTransaction(tx, options),
     signTypedData: async (args) => (await signer()).signTypedData(args),
   });
-}
-
-/**
- * The key pair of the phrase's Bitcoin address (m/84'/0'/0'/0/0), asked for at signing time;
- * refused unless that address is `address`.
- */
-export function phraseBtcKeys(
-  address: string,
-  phrase: PhraseSource | undefined,
-): () => Promise<BtcKeys> {
-  return async () => {
-    if (!phrase) throw noKeySource();
-    const account = await withSeed(await phrase(), 'BTC', deriveBtcAccount);
-    if (account.address !== address) throw notThisAddress();
-    const privateKey = WIF(NETWORK).decode(account.privateKey);
-    return { privateKey, publicKey: secp256k1.getPublicKey(privateKey, true) };
-  };
 }

@@ -3,6 +3,7 @@ import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import type { PriceMap } from '../../domain/market';
 import { WalletFactory } from '../../engine/lazy';
 import { withBalanceUnits } from '../../lib/records/recordBalance';
+import { openBitcoinWallet } from '../btcAccount';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
 import { errorMessage } from '../envelope';
 import { MarketService } from '../MarketService';
@@ -56,7 +57,10 @@ export async function getTokenBalancesByWallets(
 async function nativeBalance(
   record: AssetRecord,
 ): Promise<{ confirmed: bigint; unconfirmed: bigint }> {
-  const wallet = await WalletFactory.getWallet({ ...record });
+  const wallet =
+    record.chain === 'BTC'
+      ? await openBitcoinWallet(record)
+      : await WalletFactory.getWallet({ ...record });
   const result = await wallet.getBalance();
   return { confirmed: result.confirmedRaw, unconfirmed: result.unconfirmedRaw };
 }

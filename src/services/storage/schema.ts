@@ -3,6 +3,7 @@ import { StorageDeleteItem, StorageGetItem, StorageSetItem } from './StorageServ
 import {
   AMOUNTS_HIDDEN_KEY,
   BACKUP_PENDING_KEY,
+  BTC_ACCOUNT_KEY,
   INIT_KEY,
   LANGUAGE_KEY,
   MNEMONIC_KEY,
@@ -68,6 +69,19 @@ function jsonList(text: string): Parsed<readonly unknown[]> {
   return Array.isArray(value) ? ok(value) : refuse('not a list');
 }
 
+/** JSON text of an object; its fields are checked by the reader that knows its type. */
+function jsonObject(text: string): Parsed<object> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return refuse('not valid JSON');
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? ok(value)
+    : refuse('not an object');
+}
+
 const PHRASE_WORDS = /^[a-z]+( [a-z]+){11,23}$/;
 
 export const STORED = Object.freeze({
@@ -96,6 +110,11 @@ export const STORED = Object.freeze({
     (text) => ok(text),
     (text: string) => text,
   ),
+  /**
+   * What is known of the Bitcoin HD account (public keys, used addresses): a JSON object, whose
+   * fields the engine's `parseAccountState` checks (it is loaded with the engine, not at start).
+   */
+  btcAccount: entry(BTC_ACCOUNT_KEY, true, jsonObject, (state: object) => JSON.stringify(state)),
   /** "true" once a wallet exists on this device. */
   initialised: booleanEntry(INIT_KEY, true),
   amountsHidden: booleanEntry(AMOUNTS_HIDDEN_KEY, false),

@@ -14,6 +14,11 @@ export const WALLET_LIST_KEY = '@WalletList';
 export const SET_ASIDE_KEY = '@WalletListSetAside';
 /** Secure store: a whole wallet-list text that could not be read, kept as found. */
 export const UNREADABLE_LIST_KEY = '@WalletListUnreadable';
+/**
+ * Secure store: what is known of the Bitcoin HD account (its public keys and used addresses),
+ * so that a restart does not discover it again.
+ */
+export const BTC_ACCOUNT_KEY = '@BtcAccount';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
