@@ -114,6 +114,8 @@ describe('secrets stay out of the store, the routes, localStorage and the consol
     await page.getByTestId('swap-screen').waitFor();
     await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'ETH');
     await page.getByTestId('swap-get-token').last().click();
+    // The picker draws only the rows on screen: the token is searched for first.
+    await page.getByTestId('search-field').fill('DAI');
     await page.getByTestId('select-token-0x6B175474E89094C44Da98b954EedeAC495271d0F').click();
     await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
     await page.getByTestId('swap-pay-amount').last().fill('0.01');

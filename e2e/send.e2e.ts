@@ -45,7 +45,7 @@ const ASSETS: Record<string, Asset> = {
   BTC: { symbol: 'BTC', chain: 'BTC', decimals: 8, contract: null, price: 60000 },
   ETH: { symbol: 'ETH', chain: 'ETH', decimals: 18, contract: null, price: 3000 },
   BNB: { symbol: 'BNB', chain: 'BSC', decimals: 18, contract: null, price: 600 },
-  MATIC: { symbol: 'MATIC', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
+  POL: { symbol: 'POL', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
   DAI: { symbol: 'DAI', chain: 'ETH', decimals: 18, contract: DAI, price: 1 },
   USDC: { symbol: 'USDC', chain: 'ETH', decimals: 6, contract: USDC, price: 1 },
 };
@@ -219,7 +219,7 @@ describe('sending from the demo wallet', () => {
     ['BTC', '0.01'],
     ['ETH', '0,5'],
     ['BNB', '1.25'],
-    ['MATIC', '10'],
+    ['POL', '10'],
     ['DAI', '12.5'],
     ['USDC', '3.5'],
   ])(
@@ -530,8 +530,9 @@ describe('the scanner', () => {
 
 describe('when the fee record cannot be had', () => {
   test('nothing is sent and the message says the servers cannot be reached', async () => {
-    world.faults.set('backend', { status: 500 });
+    // Registered first: the backend issues the credential the figures are fetched with.
     const page = await importedDemo();
+    world.faults.set('backend', { status: 500 });
     const sentBefore = await sentCount();
     const to = await freshAddresses();
     await openSend(page, ASSETS.ETH);
@@ -549,7 +550,7 @@ describe('MAX', () => {
     page = await importedDemo();
   });
 
-  test.each([['BTC'], ['ETH'], ['BNB'], ['MATIC']])(
+  test.each([['BTC'], ['ETH'], ['BNB'], ['POL']])(
     'on %s sends everything but less than a fee',
     async (symbol) => {
       const asset = ASSETS[symbol];

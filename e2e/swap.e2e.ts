@@ -5,6 +5,9 @@ import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
 import { importWallet, textOnceMatching } from './steps';
+import { BSC_TOKEN_LIST } from '../src/domain/lists/bscTokens.generated';
+import { ETH_TOKEN_LIST } from '../src/domain/lists/ethTokens.generated';
+import { POLYGON_TOKEN_LIST } from '../src/domain/lists/polygonTokens.generated';
 
 /**
  * Swaps as a person makes them in a browser, against the world's swap API stand-in and its
@@ -65,7 +68,12 @@ async function openSwapTab(page: Page): Promise<void> {
 
 /** Picks a token of the chain's list through the picker, by its contract. */
 async function pick(page: Page, side: 'pay' | 'get', address: string): Promise<void> {
+  // The picker draws only the rows on screen: search for the token by its symbol first.
+  const token = [...ETH_TOKEN_LIST, ...BSC_TOKEN_LIST, ...POLYGON_TOKEN_LIST].find(
+    (entry) => entry.address.toLowerCase() === address.toLowerCase(),
+  );
   await page.getByTestId(`swap-${side}-token`).last().click();
+  if (token) await page.getByTestId('search-field').fill(token.symbol);
   await page.getByTestId(`select-token-${address}`).click();
   await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
 }
@@ -169,7 +177,7 @@ describe('swapping on the Swap tab', () => {
 describe("swapping from a coin's detail screen", () => {
   it.each([
     ['BSC', 'BNB', TOKENS.CAKE],
-    ['POLYGON', 'MATIC', TOKENS.POLYGON_USDC],
+    ['POLYGON', 'POL', TOKENS.POLYGON_USDC],
   ] as const)('swaps on %s: %s for a token of the chain', async (chain, coin, token) => {
     const page = await signedIn();
     await page.getByTestId(`card-${coin}`).click();
@@ -240,7 +248,7 @@ describe('the fields', () => {
     await getQuote(page, '0.2');
 
     await page.getByTestId('swap-chain-POLYGON').click();
-    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'MATIC');
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'POL');
     expect(await page.getByTestId('swap-pay-amount').last().inputValue()).toBe('');
     expect(await page.getByTestId('swap-get-amount').last().inputValue()).toBe('');
     expect(await page.getByTestId('swap-get-token-symbol').count()).toBe(0);
@@ -249,6 +257,6 @@ describe('the fields', () => {
     await pick(page, 'get', TOKENS.POLYGON_USDC);
     await page.getByTestId('swap-direction').click();
     await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'USDC');
-    await textOnceMatching(page.getByTestId('swap-get-token-symbol'), 'MATIC');
+    await textOnceMatching(page.getByTestId('swap-get-token-symbol'), 'POL');
   });
 });

@@ -10,9 +10,10 @@ import {
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { WORLD_KEYS } from '../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { findToken } from './evm/tokens';
 import { EXPLORER_RATE_LIMIT } from './faults';
-import { V1_REFUSAL } from './services/explorerApi';
+import { FREE_PLAN_REFUSAL, V1_REFUSAL } from './services/explorerApi';
 import { ALLOWANCE_HOLDER, startWorld, type World } from './index';
 
 jest.setTimeout(30_000);
@@ -48,11 +49,11 @@ async function freshAccount(eth = '5', tokens: [string, string][] = []) {
 
 function explorer(query: string, chainId = 1) {
   return getJson(
-    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_KEYS.explorerKey}&module=account&${query}`,
+    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_SERVICE_KEYS.explorerPaidKey}&module=account&${query}`,
   );
 }
 
-function covalent(address: string, key: string = WORLD_KEYS.covalentKey, chainId = 1) {
+function covalent(address: string, key: string = WORLD_SERVICE_KEYS.covalentKey, chainId = 1) {
   return getJson(`${world.urls.covalent}/v1/${chainId}/address/${address}/balances_v2/?key=${key}`);
 }
 
@@ -134,13 +135,15 @@ describe('chain activity in the explorer and balance APIs', () => {
     expect(balances.body.data.chain_id).toBe(1);
     const items = balances.body.data.items;
     expect(items[0]).toMatchObject({
-      native_token: true,
+      is_native_token: true,
       contract_ticker_symbol: 'ETH',
       balance: '1250000000000000000',
       quote_rate: 3400,
     });
+    expect(items.filter((i: { is_native_token: boolean }) => i.is_native_token)).toHaveLength(1);
     expect(items).toContainEqual(
       expect.objectContaining({
+        is_native_token: false,
         contract_address: USDC.toLowerCase(),
         contract_decimals: 6,
         contract_ticker_symbol: 'USDC',
@@ -180,7 +183,7 @@ describe('chain activity in the explorer and balance APIs', () => {
       result: [],
     });
     const wrongKey = await getJson(
-      `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey.replace(/.$/, '9')}&module=account&action=txlist&address=${nobody}`,
+      `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_SERVICE_KEYS.explorerKey.replace(/.$/, '9')}&module=account&action=txlist&address=${nobody}`,
     );
     expect(wrongKey.body).toEqual({ status: '0', message: 'NOTOK', result: 'Invalid API Key' });
 
@@ -246,10 +249,80 @@ describe('chain activity in the explorer and balance APIs', () => {
     ['no key', `/v2/api?chainid=1&module=account&action=txlist`, 'Missing/Invalid API Key'],
   ])('refuses %s with the API text', async (_case, path, text) => {
     const address = world.demo.ethAddress;
-    const url = `${world.urls.explorerApi}${path.replace('KEY', WORLD_KEYS.explorerKey)}&address=${address}`;
+    const url = `${world.urls.explorerApi}${path.replace('KEY', WORLD_SERVICE_KEYS.explorerKey)}&address=${address}`;
     const { status, body } = await getJson(url);
     expect(status).toBe(200);
     expect(body).toEqual({ status: '0', message: 'NOTOK', result: text });
+  });
+
+  it('refuses chain 56 to the free-plan key with the documented text and serves it to the paid key', async () => {
+    const address = world.demo.ethAddress;
+    const ask = (key: string, chainId: number) =>
+      getJson(
+        `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${key}&module=account&action=txlist&address=${address}`,
+      );
+    expect((await ask(WORLD_SERVICE_KEYS.explorerKey, 56)).body).toEqual({
+      status: '0',
+      message: 'NOTOK',
+      result: FREE_PLAN_REFUSAL,
+    });
+    expect(FREE_PLAN_REFUSAL).toMatch(/^Free API access is not supported for this chain/);
+    expect((await ask(WORLD_SERVICE_KEYS.explorerPaidKey, 56)).body.status).toBe('1');
+    // The free plan covers Ethereum and Polygon.
+    for (const chainId of [1, 137]) {
+      expect((await ask(WORLD_SERVICE_KEYS.explorerKey, chainId)).body.status).toBe('1');
+    }
+  });
+
+  it('serves BNB Smart Chain history in the balance API’s transactions_v3 and transfers_v2 shapes', async () => {
+    const to = privateKeyToAccount(generatePrivateKey()).address;
+    const { txid } = await world.fund({ chain: 'BSC', address: to, amount: '0.25' });
+    const cake = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
+    const { txid: tokenTx } = await world.fund({
+      chain: 'BSC',
+      address: to,
+      amount: '3',
+      token: cake,
+    });
+    const key = WORLD_SERVICE_KEYS.covalentKey;
+    const txs = await getJson(
+      `${world.urls.covalent}/v1/bsc-mainnet/address/${to}/transactions_v3/page/0/?key=${key}&no-logs=true`,
+    );
+    expect(txs.status).toBe(200);
+    expect(txs.body.data).toMatchObject({
+      chain_id: 56,
+      chain_name: 'bsc-mainnet',
+      current_page: 0,
+    });
+    const coinTx = txs.body.data.items.find((i: { tx_hash: string }) => i.tx_hash === txid);
+    expect(coinTx).toMatchObject({
+      successful: true,
+      to_address: to.toLowerCase(),
+      value: '250000000000000000',
+      gas_metadata: expect.objectContaining({ contract_ticker_symbol: 'BNB' }),
+    });
+    expect(BigInt(coinTx.fees_paid)).toBe(BigInt(coinTx.gas_spent) * BigInt(coinTx.gas_price));
+
+    const transfers = await getJson(
+      `${world.urls.covalent}/v1/56/address/${to}/transfers_v2/?key=${key}&contract-address=${cake}`,
+    );
+    expect(transfers.status).toBe(200);
+    expect(transfers.body.data.chain_id).toBe(56);
+    expect(transfers.body.data.pagination).toMatchObject({ has_more: false, page_number: 0 });
+    expect(transfers.body.data.items).toEqual([
+      expect.objectContaining({
+        tx_hash: tokenTx,
+        transfers: [
+          expect.objectContaining({
+            contract_address: cake.toLowerCase(),
+            to_address: to.toLowerCase(),
+            transfer_type: 'IN',
+            delta: '3000000000000000000',
+            contract_decimals: 18,
+          }),
+        ],
+      }),
+    ]);
   });
 
   it("answers a wrong balance-API key with the API's error", async () => {
@@ -268,18 +341,20 @@ describe('chain activity in the explorer and balance APIs', () => {
     );
     const unlisted = eth.find((i: any) => i.contract_address === UNLISTED.toLowerCase());
     expect(unlisted).toMatchObject({ contract_decimals: 8, quote_rate: null, quote: null });
-    const bsc = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 56)).body.data;
+    const bsc = (await covalent(world.demo.ethAddress, WORLD_SERVICE_KEYS.covalentKey, 56)).body
+      .data;
     expect(bsc.chain_id).toBe(56);
     expect(bsc.items.map((i: any) => i.contract_address)).toContain(
       WORLD_KEYS.orvContract.toLowerCase(),
     );
-    const polygon = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 137)).body.data;
+    const polygon = (await covalent(world.demo.ethAddress, WORLD_SERVICE_KEYS.covalentKey, 137))
+      .body.data;
     expect(BigInt(polygon.items[0].balance)).toBeGreaterThan(0n);
   });
 });
 
 describe('swap API and exchange', () => {
-  const V2_HEADERS = { '0x-api-key': WORLD_KEYS.zeroExKey, '0x-version': 'v2' };
+  const V2_HEADERS = { '0x-api-key': WORLD_SERVICE_KEYS.zeroExKey, '0x-version': 'v2' };
   const swapApi = (
     kind: 'price' | 'quote',
     params: Record<string, string>,
@@ -476,9 +551,9 @@ describe('swap API and exchange', () => {
 
   it('wants its key and version headers, and no longer serves v1', async () => {
     expect((await swapApi('price', valid, { '0x-version': 'v2' })).status).toBe(401);
-    expect((await swapApi('price', valid, { '0x-api-key': WORLD_KEYS.zeroExKey })).status).toBe(
-      400,
-    );
+    expect(
+      (await swapApi('price', valid, { '0x-api-key': WORLD_SERVICE_KEYS.zeroExKey })).status,
+    ).toBe(400);
     const v1 = await getJson(
       `${world.urls.zeroEx}/swap/v1/quote?buyToken=DAI&sellToken=ETH&sellAmount=1000`,
     );
@@ -638,8 +713,20 @@ describe('market data', () => {
 
   it.each([
     ['no key', {}, '', 200, null],
-    ['the demo key in its header', { 'x-cg-demo-api-key': WORLD_KEYS.marketKey }, '', 200, null],
-    ['the demo key as a parameter', {}, `&x_cg_demo_api_key=${WORLD_KEYS.marketKey}`, 200, null],
+    [
+      'the demo key in its header',
+      { 'x-cg-demo-api-key': WORLD_SERVICE_KEYS.marketKey },
+      '',
+      200,
+      null,
+    ],
+    [
+      'the demo key as a parameter',
+      {},
+      `&x_cg_demo_api_key=${WORLD_SERVICE_KEYS.marketKey}`,
+      200,
+      null,
+    ],
     ['a wrong demo key', { 'x-cg-demo-api-key': 'CG-wrong' }, '', 401, 10002],
     ['a paid-plan key on the public host', { 'x-cg-pro-api-key': 'CG-paid' }, '', 400, 10010],
   ])('answers a price request with %s', async (_case, headers, param, status, code) => {
@@ -712,6 +799,17 @@ describe('pages', () => {
     }
   });
 
+  it('lists the parameters the buy page was opened with', async () => {
+    const bare = await (await fetch(`${world.urls.ramp}/buy/`)).text();
+    expect(bare).toContain('Opened without parameters.');
+    const filled = await (
+      await fetch(`${world.urls.ramp}/buy/?hostApiKey=k1&userAddress=0xabc&swapAsset=ETH`)
+    ).text();
+    expect(filled).toContain('<li data-name="hostApiKey">hostApiKey = k1</li>');
+    expect(filled).toContain('<li data-name="userAddress">userAddress = 0xabc</li>');
+    expect(filled).toContain('<li data-name="swapAsset">swapAsset = ETH</li>');
+  });
+
   it('shows the buy page with a link onward and back', async () => {
     const buy = await (await fetch(`${world.urls.ramp}/buy/`)).text();
     expect(buy).toContain('href="card"');
@@ -734,7 +832,7 @@ describe('pages', () => {
 describe('faults', () => {
   const marketUrl = () => `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd`;
   const explorerUrl = () =>
-    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
+    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_SERVICE_KEYS.explorerPaidKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
 
   afterEach(() => world.faults.clear());
 
@@ -787,7 +885,7 @@ describe('faults', () => {
           `the balance API's ${status}`,
           'covalent',
           () =>
-            `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+            `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_SERVICE_KEYS.covalentKey}`,
           { status },
           async (res: Response) => {
             expect(res.status).toBe(status);
@@ -826,7 +924,7 @@ describe('faults', () => {
     world.faults.set('covalent', { noAnswer: true });
     await expect(
       fetch(
-        `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+        `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_SERVICE_KEYS.covalentKey}`,
         {
           signal: AbortSignal.timeout(300),
         },
@@ -864,7 +962,7 @@ describe('control endpoint', () => {
     expect(funded.body.symbol).toBe('CAKE');
     for (const [chain, coin] of [
       ['BSC', 'BNB'],
-      ['POLYGON', 'MATIC'],
+      ['POLYGON', 'POL'],
     ]) {
       expect((await post('/fund', { chain, address: to, amount: '0.1' })).body.symbol).toBe(coin);
     }

@@ -79,7 +79,11 @@ export const TokenService = {
       }
     }
     const wanted = String(query.address).toLowerCase();
-    const entry = entries.find((it) => it.contract === wanted);
+    // The chain's coin is the item the reply marks as native, whatever its contract address.
+    const entry =
+      wanted === NATIVE_TOKEN
+        ? entries.find((it) => it.native)
+        : entries.find((it) => !it.native && it.contract === wanted);
     if (!entry) return { units: 0n, decimals: 0, rate: 0 };
     return { units: BigInt(entry.balance), decimals: entry.decimals, rate: entry.rate };
   },

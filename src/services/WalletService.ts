@@ -14,6 +14,7 @@ import {
   type Envelope,
 } from './envelope';
 import { withBalanceUnits } from '../lib/records/recordBalance';
+import { isNativeCoinContract } from '../domain/nativeCoinContracts';
 import type { BtcAccountState } from '../engine';
 import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { STORED, writeStored } from './storage/schema';
@@ -183,6 +184,8 @@ export const WalletService = {
   ): Promise<Envelope<AssetRecord[]>> {
     try {
       if (external) throw new Error('external assets cannot be added');
+      if (contract && isNativeCoinContract(chain, contract))
+        throw new Error(`${contract} is the chain's own coin, not a token`);
       const symbol = String(entry.symbol).toUpperCase();
       const usd = entry.market_data?.current_price?.usd;
       let record: AssetRecord = {

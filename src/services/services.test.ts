@@ -80,7 +80,7 @@ describe('with the world', () => {
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
       const lower = (w: { btcAddress: string; ethAddress: string }) =>
         `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
-      expect(world.registeredWallets().map(lower)).toContain(lower(world.demo));
+      expect((await world.registeredWallets()).map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });
@@ -163,6 +163,25 @@ describe('with the world', () => {
     });
 
     it.each([
+      [1, 'ETH'],
+      [56, 'BSC'],
+      [137, 'POLYGON'],
+    ] as const)(
+      'gives the coin of chain %i its balance from the item marked is_native_token',
+      async (chainId, code) => {
+        // Polygon's coin is answered at its system contract, not at the marker asked for.
+        const account = await WalletService.getWalletByChainId(chainId);
+        const wei = await world.evm[code].publicClient.getBalance({
+          address: account.data!.walletAddress as `0x${string}`,
+        });
+        expect(wei).toBeGreaterThan(0n);
+        expect(
+          await TokenService.getTokenBalance({ chainId, address: NATIVE_TOKEN_ADDRESS }),
+        ).toMatchObject({ units: wei, decimals: 18, rate: expect.any(Number) });
+      },
+    );
+
+    it.each([
       ['a chain outside the wallet', { chainId: 80001, address: DAI }, 'NO_ACCOUNT'],
       // No contract at that address on chain 56: the chain cannot tell either.
       [
@@ -191,11 +210,12 @@ describe('with the world', () => {
       });
     });
 
-    it('hands on the reply without liquidity and the API’s error bodies', async () => {
+    it('hands on the reply without liquidity; a malformed amount gets no quote', async () => {
       expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
         liquidityAvailable: false,
       });
-      expect(await OxService.getPrice(quoteParams('1.5'))).toMatchObject({ name: 'INPUT_INVALID' });
+      // The gateway refuses it (400) before the swap API: no reply of the API to hand on.
+      expect(await OxService.getPrice(quoteParams('1.5'))).toBeNull();
     });
 
     it.each([[80001], [0]])('gives null for the chain id %j', async (chainId) => {

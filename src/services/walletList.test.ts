@@ -1,5 +1,6 @@
 import { DEMO_ADDRESSES, DEMO_MNEMONIC } from '../../world/demo';
 import type { AssetRecord } from '../domain/assetRecord';
+import { polygonCoinAsToday } from '../domain/polygonCoin';
 import { secureStore } from '../platform/secureStore.memory';
 import LIST_OF_MAIN from './fixtures/walletListOfMain.json';
 import {
@@ -11,9 +12,10 @@ import {
 import { openWalletList, readWalletList } from './walletList';
 
 // The list as the build before exact units wrote it (creation, two refreshes and an added USDC
-// on the local world): every record with its private key, balances as doubles.
+// on the local world): every record with its private key, balances as doubles, Polygon's coin
+// still as MATIC.
 const OLDER = LIST_OF_MAIN as unknown as Record<string, unknown>[];
-const COINS = ['BTC', 'ETH', 'BNB', 'MATIC'];
+const COINS = ['BTC', 'ETH', 'BNB', 'POL'];
 
 function stored(key: string): string | undefined {
   return secureStore.__snapshot()[key];
@@ -25,8 +27,11 @@ async function storeList(text: string | null, phrase: string | null = DEMO_MNEMO
   if (phrase !== null) await secureStore.setItem(MNEMONIC_KEY, phrase);
 }
 
+/** The records as this build reads them: without keys, Polygon's coin as POL. */
 function withoutKeys(list: readonly Record<string, unknown>[]) {
-  return list.map(({ privKey: _key, ...rest }) => rest);
+  return list.map(({ privKey: _key, ...rest }) =>
+    polygonCoinAsToday(rest as unknown as AssetRecord),
+  ) as unknown as Record<string, unknown>[];
 }
 
 describe('a wallet list written by the build before', () => {
@@ -34,7 +39,8 @@ describe('a wallet list written by the build before', () => {
     await storeList(JSON.stringify(OLDER));
     const { list, repair } = await openWalletList();
     expect(repair).toBeNull();
-    // Every field but the key as it was, in the same order; exact units beside the balances.
+    // Every field but the key as it was (Polygon's coin renamed), in the same order; exact units
+    // beside the balances.
     expect(list!.map(({ balanceUnits: _u, unconfirmedUnits: _c, ...rest }) => rest)).toEqual(
       withoutKeys(OLDER),
     );
@@ -61,7 +67,7 @@ describe('opening an unreadable wallet list', () => {
   const coin = (symbol: string) => good.find((r) => r.symbol === symbol)!;
 
   it.each([
-    ['invalid JSON', '[{"symbol":', ['BTC', 'ETH', 'BNB', 'MATIC'], 0, true],
+    ['invalid JSON', '[{"symbol":', COINS, 0, true],
     ['an object', '{}', COINS, 0, true],
     ['[null]', '[null]', COINS, 1, false],
     ['no list at all', null, COINS, 0, false],

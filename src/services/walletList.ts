@@ -1,5 +1,6 @@
 import type { AssetRecord } from '../domain/assetRecord';
 import { isEvmChain, isMainCoinSymbol } from '../domain/chains';
+import { polygonCoinAsToday } from '../domain/polygonCoin';
 import { accountAddress } from '../engine/lazy';
 import { COIN_LIST } from './defaultWalletList';
 import { readAssetRecord } from './storage/assetRecordSchema';
@@ -20,14 +21,14 @@ export class WalletListError extends Error {
  * The stored wallet list, every entry read through the record schema: null when none is stored.
  * Throws when the store fails, when the text is not a list, or when an entry is not a record, so
  * that an unreadable list is never taken for an empty one and written over (opening the wallet,
- * `openWalletList`, repairs such a list first).
+ * `openWalletList`, repairs such a list first). Polygon's coin stored as MATIC reads as POL.
  */
 export async function readWalletList(): Promise<AssetRecord[] | null> {
   const read = await readStored(STORED.walletList);
   if (read.status === 'missing') return null;
   if (read.status === 'invalid') throw new WalletListError('WALLET_LIST_UNREADABLE', read.reason);
   return read.value.map((entry, index) => {
-    const record = readAssetRecord(entry);
+    const record = readAssetRecord(namedAsToday(entry));
     if (!record.ok) {
       throw new WalletListError(
         'WALLET_LIST_UNREADABLE',
@@ -62,6 +63,12 @@ function isCoinEntry(entry: unknown): boolean {
   if (entry === null || typeof entry !== 'object') return false;
   const { symbol, contract } = entry as Record<string, unknown>;
   return typeof symbol === 'string' && isMainCoinSymbol(symbol) && (contract ?? null) === null;
+}
+
+/** A stored entry with Polygon's coin under today's symbol; anything else as it is. */
+function namedAsToday(entry: unknown): unknown {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return entry;
+  return polygonCoinAsToday(entry as AssetRecord);
 }
 
 /** Whether an entry is in the form of an older build: with a key, or without exact units. */
@@ -113,7 +120,9 @@ export async function openWalletList(): Promise<OpenedList> {
     if (read.status === 'missing') return { list: null, repair: null };
     return { list: await readWalletList(), repair: null };
   }
-  const entries = read.status === 'ok' ? read.value : [];
+  const stored = read.status === 'ok' ? read.value : [];
+  // Polygon's coin stored as MATIC is placed as today's POL coin, and written back under it.
+  const entries = stored.map(namedAsToday);
   if (read.status === 'invalid') await keepUnreadable(read.text);
 
   const addresses = {
@@ -134,7 +143,7 @@ export async function openWalletList(): Promise<OpenedList> {
   const asideEntries: unknown[] = [];
   const rebuilt: string[] = [];
   const placed = new Set<string>();
-  let olderForm = false;
+  let olderForm = entries.some((entry, index) => entry !== stored[index]);
   for (const entry of entries) {
     const record = readAssetRecord(entry);
     const coin = isCoinEntry(entry);

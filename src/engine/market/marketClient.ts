@@ -2,46 +2,49 @@ import { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
 import { currentMarketId, type MarketEntry, type PriceMap } from '../../domain/market';
+import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
+import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
 import { EngineError } from '../errors';
 
 /** Time-out of market-data requests. */
 export const MARKET_TIMEOUT_MS = 10000;
 
-/**
- * The key header for a market-data base address: the paid plans' host (pro-api.…) takes
- * `x-cg-pro-api-key`, the public host the demo plan's `x-cg-demo-api-key`
- * (https://docs.coingecko.com/reference/authentication,
- * https://docs.coingecko.com/v3.0.1/reference/authentication). No key, no header: the service
- * then serves keyless requests under its per-address limit.
- */
-export function marketKeyHeaders(base: string, key: string): Record<string, string> {
-  if (key === '') return {};
-  let host = '';
-  try {
-    host = new URL(base).hostname.toLowerCase();
-  } catch {
-    // A base that is no address gets the public host's header.
-  }
-  return host.startsWith('pro-api.') ? { 'x-cg-pro-api-key': key } : { 'x-cg-demo-api-key': key };
+/** Market data through the backend's gateway, which adds the key. */
+function http() {
+  return withInstallCredential(
+    createServiceClient({
+      baseURL: `${applicationProperties.marketData}/api/v3`,
+      timeout: MARKET_TIMEOUT_MS,
+    }),
+  );
 }
 
-function http() {
-  const { marketData, marketDataKey } = applicationProperties;
-  return createServiceClient({
-    baseURL: `${marketData}/api/v3`,
-    timeout: MARKET_TIMEOUT_MS,
-    headers: marketKeyHeaders(marketData, marketDataKey),
-  });
+/**
+ * The wait a rate-limited market service asked for: its 429 carries `Retry-After`
+ * (https://docs.coingecko.com/docs/common-errors-rate-limit); until then no request is sent and
+ * the callers keep the figures they have.
+ */
+const coolDown = createCoolDown();
+
+function rateLimited(ms: number): EngineError {
+  return new EngineError(
+    'NETWORK',
+    `The market service is busy (rate limit); try again in ${waitSeconds(ms)} s.`,
+  );
 }
 
 async function get(
   path: string,
   params: Record<string, string | number | boolean>,
 ): Promise<unknown> {
+  const waiting = coolDown.remainingMs();
+  if (waiting > 0) throw rateLimited(waiting);
   try {
     return (await http().get(path, { params })).data;
   } catch (error) {
+    if (isAxiosError(error) && error.response?.status === 429)
+      throw rateLimited(coolDown.hold(error.response.headers?.['retry-after']));
     // A 2xx body that is not JSON is an answer of the wrong form, not an outage.
     if (isAxiosError(error) && error.response && error.response.status < 300) throw badResponse();
     if (isAxiosError(error) && error.response) {

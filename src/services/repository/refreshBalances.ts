@@ -125,7 +125,7 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
       }
       const contract = record.contract.toLowerCase();
       const entry = provider.entries.find(
-        (e) => e.chain === record.chain && e.contract === contract,
+        (e) => e.chain === record.chain && !e.native && e.contract === contract,
       );
       if (!entry) return { ...withBalanceUnits(record, 0n, 0n), price: 0, value: 0 };
       const counted = withBalanceUnits(

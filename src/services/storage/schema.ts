@@ -5,6 +5,7 @@ import {
   BACKUP_PENDING_KEY,
   BTC_ACCOUNT_KEY,
   INIT_KEY,
+  INSTALL_TOKEN_KEY,
   LANGUAGE_KEY,
   MNEMONIC_KEY,
   SET_ASIDE_KEY,
@@ -115,6 +116,13 @@ export const STORED = Object.freeze({
    * fields the engine's `parseAccountState` checks (it is loaded with the engine, not at start).
    */
   btcAccount: entry(BTC_ACCOUNT_KEY, true, jsonObject, (state: object) => JSON.stringify(state)),
+  /** The install credential the backend issued at registration: 20 to 200 of [A-Za-z0-9_-]. */
+  installToken: entry(
+    INSTALL_TOKEN_KEY,
+    true,
+    (text) => (/^[\w-]{20,200}$/.test(text) ? ok(text) : refuse('not an install credential')),
+    (token: string) => token,
+  ),
   /** "true" once a wallet exists on this device. */
   initialised: booleanEntry(INIT_KEY, true),
   amountsHidden: booleanEntry(AMOUNTS_HIDDEN_KEY, false),
