@@ -1,12 +1,13 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
-import { StorageService, isStorageFailure } from '../services/storage/StorageService';
-import {
-  AMOUNTS_HIDDEN_KEY,
-  AUTO_LOCK_KEY,
-  readAutoLockValue,
-} from '../services/storage/storageKeys';
-import type { AutoLockMinutes } from '../domain/autoLock';
+import { DEFAULT_AUTO_LOCK, type AutoLockMinutes } from '../domain/autoLock';
+import { errorMessage } from '../services/envelope';
+import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
+
+/** A setting that the store did not take is worth a line; the change itself has happened. */
+function noted(operation: string): (error: unknown) => void {
+  return (error) => console.error(`${operation}: ${errorMessage(error)}`);
+}
 
 export const UserAction = {
   /** Marks the user signed in; the root then shows the main tree. */
@@ -20,15 +21,15 @@ export const UserAction = {
   setAmountsHidden(hidden: boolean): Thunk<void> {
     return async (dispatch) => {
       dispatch(userSlice.actions.setAmountsHidden(hidden));
-      await StorageService.StorageSetItem(AMOUNTS_HIDDEN_KEY, hidden ? 'true' : 'false', false);
+      await writeStored(STORED.amountsHidden, hidden).catch(noted('setAmountsHidden'));
     };
   },
 
   /** Applies the stored eye-toggle choice; amounts stay hidden when none is stored. */
   restoreAmountsHidden(): Thunk<void> {
     return async (dispatch) => {
-      const stored = await StorageService.StorageGetItem(AMOUNTS_HIDDEN_KEY, false);
-      if (stored === 'false') dispatch(userSlice.actions.setAmountsHidden(false));
+      const hidden = await readStoredOr(STORED.amountsHidden, true).catch(() => true);
+      if (!hidden) dispatch(userSlice.actions.setAmountsHidden(false));
     };
   },
 
@@ -39,16 +40,17 @@ export const UserAction = {
   setAutoLock(minutes: AutoLockMinutes): Thunk<void> {
     return async (dispatch) => {
       dispatch(userSlice.actions.setAutoLock(minutes));
-      const written = await StorageService.StorageSetItem(AUTO_LOCK_KEY, String(minutes), false);
-      if (isStorageFailure(written)) console.error(`setAutoLock: ${written.message}`);
+      await writeStored(STORED.autoLock, minutes).catch(noted('setAutoLock'));
     };
   },
 
   /** Applies the stored auto-lock timer; the default stays when none (or nothing valid) is stored. */
   restoreAutoLock(): Thunk<void> {
     return async (dispatch) => {
-      const stored = await StorageService.StorageGetItem(AUTO_LOCK_KEY, false);
-      dispatch(userSlice.actions.setAutoLock(readAutoLockValue(stored)));
+      const minutes = await readStoredOr(STORED.autoLock, DEFAULT_AUTO_LOCK).catch(
+        () => DEFAULT_AUTO_LOCK,
+      );
+      dispatch(userSlice.actions.setAutoLock(minutes));
     };
   },
 

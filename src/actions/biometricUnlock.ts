@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { biometrics } from '../platform/biometrics';
-import { StorageService, isStorageFailure } from '../services/storage/StorageService';
-import { BIOMETRIC_UNLOCK_KEY, readBiometricUnlockValue } from '../services/storage/storageKeys';
+import { errorMessage } from '../services/envelope';
+import { deleteStored, readStoredOr, STORED, writeStored } from '../services/storage/schema';
 
 /**
  * The biometric unlock setting as the Account screen shows it: offered only where the device
@@ -10,8 +10,8 @@ import { BIOMETRIC_UNLOCK_KEY, readBiometricUnlockValue } from '../services/stor
 export async function readBiometricUnlock(): Promise<{ offered: boolean; on: boolean }> {
   const offered = await biometrics.isAvailable();
   if (!offered) return { offered, on: false };
-  const stored = await StorageService.StorageGetItem(BIOMETRIC_UNLOCK_KEY, false);
-  return { offered, on: readBiometricUnlockValue(stored) };
+  const on = await readStoredOr(STORED.biometricUnlock, false).catch(() => false);
+  return { offered, on };
 }
 
 /**
@@ -19,14 +19,13 @@ export async function readBiometricUnlock(): Promise<{ offered: boolean; on: boo
  * a failed write is logged and reported, and the setting stays as it was.
  */
 export async function setBiometricUnlock(on: boolean): Promise<boolean> {
-  const written = on
-    ? await StorageService.StorageSetItem(BIOMETRIC_UNLOCK_KEY, 'true', false)
-    : await StorageService.StorageDeleteItem(BIOMETRIC_UNLOCK_KEY, false);
-  if (isStorageFailure(written)) {
-    console.error(`setBiometricUnlock: ${written.message}`);
+  try {
+    await (on ? writeStored(STORED.biometricUnlock, true) : deleteStored(STORED.biometricUnlock));
+    return true;
+  } catch (error) {
+    console.error(`setBiometricUnlock: ${errorMessage(error)}`);
     return false;
   }
-  return true;
 }
 
 /**

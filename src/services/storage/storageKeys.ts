@@ -1,8 +1,8 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { DEFAULT_AUTO_LOCK, isAutoLockMinutes, type AutoLockMinutes } from '../../domain/autoLock';
 
 /**
- * Every key the app writes through the storage service, in one place. The PIN lock keeps its
+ * Every key the app writes through the storage service, in one place; their types and readers are
+ * in `schema.ts`. The PIN lock keeps its
  * own keys (attempts, lock-out time, credential name) beside its defaults, since it stores
  * through the device adapters directly.
  */
@@ -10,6 +10,10 @@ import { DEFAULT_AUTO_LOCK, isAutoLockMinutes, type AutoLockMinutes } from '../.
 export const MNEMONIC_KEY = '@Mnemonic';
 /** Secure store: the wallet list (JSON array of asset records). */
 export const WALLET_LIST_KEY = '@WalletList';
+/** Secure store: wallet-list entries that did not read as records, set aside (JSON array). */
+export const SET_ASIDE_KEY = '@WalletListSetAside';
+/** Secure store: a whole wallet-list text that could not be read, kept as found. */
+export const UNREADABLE_LIST_KEY = '@WalletListUnreadable';
 /**
  * Secure store: what is known of the Bitcoin HD account (its public keys and used addresses),
  * so that a restart does not discover it again.
@@ -23,21 +27,8 @@ export const BACKUP_PENDING_KEY = '@BackupPending';
 export const REGISTRATION_PENDING_KEY = '@RegistrationPending';
 /** Plain store: the auto-lock timer, minutes in the background as a bare number ("0", "5"). */
 export const AUTO_LOCK_KEY = '@AutoLockMinutes';
-/**
- * The auto-lock timer from what the plain store gave for `AUTO_LOCK_KEY`: one of the offered
- * choices, else (nothing stored, a failed read, anything else) the default.
- */
-export function readAutoLockValue(stored: unknown): AutoLockMinutes {
-  if (typeof stored !== 'string' || !/^\d{1,2}$/.test(stored)) return DEFAULT_AUTO_LOCK;
-  const minutes = Number(stored);
-  return isAutoLockMinutes(minutes) ? minutes : DEFAULT_AUTO_LOCK;
-}
 /** Plain store: "true" while the user has biometric unlock on (not a secret: a preference). */
 export const BIOMETRIC_UNLOCK_KEY = '@BiometricUnlock';
-/** Whether what the plain store gave for `BIOMETRIC_UNLOCK_KEY` says on; anything else is off. */
-export function readBiometricUnlockValue(stored: unknown): boolean {
-  return stored === 'true';
-}
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
