@@ -1,12 +1,29 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeFunctionData, erc20Abi, getAddress, type Address, type Hex } from 'viem';
+import {
+  encodeFunctionData,
+  erc20Abi,
+  getAddress,
+  pad,
+  type Address,
+  type Hex,
+} from 'viem';
 
 import { WORLD_KEYS } from '../../src/config/worldDefaults';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
-import { ALLOWANCE_HOLDER, EXCHANGE_ABI, NATIVE_TOKEN, type ExchangePrices } from '../evm/setup';
+import {
+  ALLOWANCE_HOLDER,
+  ALLOWANCE_HOLDER_ABI,
+  NATIVE_TOKEN,
+  REGISTRY_ABI,
+  SETTLER_ABI,
+  SETTLER_ACTIONS_ABI,
+  SETTLER_REGISTRY,
+  TAKER_SUBMITTED_FEATURE,
+  type ExchangePrices,
+} from '../evm/setup';
 import { tokensOf } from '../evm/tokens';
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
@@ -76,13 +93,29 @@ export function zeroExServer(opts: {
   const { chains, exchangePrices, faults, service } = opts;
   const app = serviceApp(faults, service);
 
-  const read = <T>(chain: EvmChainHandle, functionName: string, args: unknown[]) =>
-    chain.publicClient.readContract({
-      address: ALLOWANCE_HOLDER,
-      abi: EXCHANGE_ABI,
+  /** The registry's current taker-submitted Settler; a paused one (a revert) has no liquidity. */
+  const settlerOf = (chain: EvmChainHandle) =>
+    chain.publicClient
+      .readContract({
+        address: SETTLER_REGISTRY,
+        abi: REGISTRY_ABI,
+        functionName: 'ownerOf',
+        args: [TAKER_SUBMITTED_FEATURE],
+      })
+      .then(
+        (a) => a as Address,
+        () => null,
+      );
+  const read = async <T>(chain: EvmChainHandle, functionName: string, args: unknown[]) => {
+    const settler = await settlerOf(chain);
+    if (!settler) throw new Error('Settler paused');
+    return chain.publicClient.readContract({
+      address: settler,
+      abi: SETTLER_ABI,
       functionName,
       args,
     }) as Promise<T>;
+  };
 
   const symbolOf = async (chain: EvmChainHandle, token: Address): Promise<string> => {
     if (token === NATIVE_TOKEN) return chain.info.symbol;
@@ -170,6 +203,9 @@ export function zeroExServer(opts: {
 
   const quote = async (r: QuoteRequest, firm: boolean, zid: string): Promise<Body> => {
     const { chain, sellToken, buyToken, sellAmount, taker } = r;
+    // A paused Settler (the registry reverts) trades nothing.
+    const settler = await settlerOf(chain);
+    if (!settler) return { liquidityAvailable: false, zid };
     await Promise.all([decimalsOf(chain, sellToken), decimalsOf(chain, buyToken)]);
     await r.prices.flush();
     const gross = await read<bigint>(chain, 'quote', [sellToken, buyToken, sellAmount]).catch(
@@ -183,16 +219,36 @@ export function zeroExServer(opts: {
     const minBuyAmount = (buyAmount * (10000n - r.slippageBps)) / 10000n;
     const native = sellToken === NATIVE_TOKEN;
     const value = native ? sellAmount : 0n;
+    // exec(operator, token, amount, target, data) on the AllowanceHolder, with the Settler as
+    // operator and target, and inside it execute(slippage, actions, zid) for the taker.
     const data: Hex = encodeFunctionData({
-      abi: EXCHANGE_ABI,
-      functionName: 'swap',
+      abi: ALLOWANCE_HOLDER_ABI,
+      functionName: 'exec',
       args: [
+        settler,
         sellToken,
-        buyToken,
         sellAmount,
-        minBuyAmount,
-        r.fee?.recipient ?? ALLOWANCE_HOLDER,
-        r.fee?.bps ?? 0n,
+        settler,
+        encodeFunctionData({
+          abi: SETTLER_ABI,
+          functionName: 'execute',
+          args: [
+            { recipient: taker ?? ALLOWANCE_HOLDER, buyToken, minAmountOut: minBuyAmount },
+            [
+              encodeFunctionData({
+                abi: SETTLER_ACTIONS_ABI,
+                functionName: 'WORLD_SWAP',
+                args: [
+                  sellToken,
+                  sellAmount,
+                  r.fee?.recipient ?? ALLOWANCE_HOLDER,
+                  r.fee?.bps ?? 0n,
+                ],
+              }),
+            ],
+            pad(zid as Hex, { size: 32, dir: 'right' }),
+          ],
+        }),
       ],
     });
 
