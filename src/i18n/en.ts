@@ -171,8 +171,26 @@ export const en = {
   'swap.input_required': 'Please fill up the data',
   'swap.insufficient_asset_liquidity': 'Insufficient asset liquidity',
   'swap.error.refused':
-    'The swap service answered with a transaction this wallet will not sign. Nothing was sent.',
+    'The swap service answered with a transaction this wallet will not sign: {{reason}}. Nothing was sent.',
   'swap.error.failed': 'The swap was not carried out.',
+  'swap.error.unknown':
+    'The swap may have been sent; its outcome is not known yet. Look at the history before trying again.',
+  'swap.refusal.no_transaction': 'it has no transaction',
+  'swap.refusal.chain': 'it is for another network',
+  'swap.refusal.contract': 'it calls other contracts than the swap contracts',
+  'swap.refusal.paused': 'the swap contracts are paused',
+  'swap.refusal.amount': 'it would take another amount than you asked',
+  'swap.refusal.minimum': 'it lets you receive less than the quote',
+  'swap.refusal.recipient': 'it pays the bought tokens to another address',
+  'swap.refusal.buy_token': 'it buys another token than you asked',
+  'swap.refusal.gas_price': "its network fee is far above the network's current price",
+  'swap.refusal.gas_limit': 'it asks for far more gas than the swap needs',
+  'swap.below_market': 'You would receive {{percent}} % less than the market price.',
+  'swap.below_market_title': 'Far below the market price',
+  'swap.swap_anyway': 'Swap anyway',
+  'swap.cancel': 'Cancel',
+  'swap.zeroex_fee': 'Swap service fee',
+  'swap.allowance_enough': 'Already approved',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

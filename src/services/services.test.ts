@@ -33,8 +33,10 @@ describe('with every outside service offline', () => {
     secureStore.__reset();
   });
 
-  it('gives a null quote, a failed fee request and a failed registration, without raising', async () => {
-    expect(await OxService.getPrice(quoteParams('1000000000000000000'))).toBeNull();
+  it('raises a coded quote failure, gives a failed fee request and a failed registration', async () => {
+    await expect(OxService.getPrice(quoteParams('1000000000000000000'))).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
 
     const store = createAppStore();
     expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
@@ -185,15 +187,20 @@ describe('with the world', () => {
       });
     });
 
-    it('hands on the reply without liquidity and the API’s error bodies', async () => {
+    it('hands on the reply without liquidity, and raises the API’s refusal with its name', async () => {
       expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
         liquidityAvailable: false,
       });
-      expect(await OxService.getPrice(quoteParams('1.5'))).toMatchObject({ name: 'INPUT_INVALID' });
+      await expect(OxService.getPrice(quoteParams('1.5'))).rejects.toMatchObject({
+        code: 'API_ERROR',
+        apiName: 'INPUT_INVALID',
+      });
     });
 
-    it.each([[80001], [0]])('gives null for the chain id %j', async (chainId) => {
-      expect(await OxService.getPrice(quoteParams('1000', DAI, chainId))).toBeNull();
+    it.each([[80001], [0]])('refuses the chain id %j without asking', async (chainId) => {
+      await expect(OxService.getPrice(quoteParams('1000', DAI, chainId))).rejects.toMatchObject({
+        code: 'UNSUPPORTED_CHAIN',
+      });
     });
   });
 });

@@ -160,7 +160,10 @@ export class ExchangePrices {
  * Names `settler` as the registry's current taker-submitted Settler; the zero address pauses it
  * (`ownerOf(2)` then reverts).
  */
-export async function registerSettler(chain: EvmChainHandle, settler: Address): Promise<void> {
+export async function registerSettler(
+  chain: Pick<EvmChainHandle, 'testClient'>,
+  settler: Address,
+): Promise<void> {
   const slot = keccak256(
     encodeAbiParameters(
       [{ type: 'uint256' }, { type: 'uint256' }],

@@ -1,14 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  encodeFunctionData,
-  erc20Abi,
-  getAddress,
-  pad,
-  type Address,
-  type Hex,
-} from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, pad, type Address, type Hex } from 'viem';
 
 import { WORLD_KEYS } from '../../src/config/worldDefaults';
 import { chainById, type EvmChain } from '../evm/chains';

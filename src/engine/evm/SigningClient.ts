@@ -321,9 +321,7 @@ export class SigningClient {
    */
   suggestedGasPrice(): Promise<bigint> {
     return withDeadline(OPERATION_DEADLINE_MS, () =>
-      nodeCall('The gas price could not be read', () =>
-        publicClientOf(this.chain).getGasPrice(),
-      ),
+      nodeCall('The gas price could not be read', () => publicClientOf(this.chain).getGasPrice()),
     );
   }
 

@@ -59,9 +59,12 @@ const held = (sellAmount: bigint, buyAmount: bigint): HeldQuote => ({
     minBuyAmount: buyAmount,
     gas: 100000n,
     gasPrice: 10n ** 9n,
+    networkFee: null,
     allowanceSpender: null,
     allowanceTarget: null,
+    balanceShort: false,
     feeAmount: 0n,
+    zeroExFee: null,
   },
 });
 
