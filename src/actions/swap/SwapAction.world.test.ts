@@ -438,7 +438,10 @@ describe('SwapAction against the world', () => {
       const { shortfallBps } = (first as { belowMarket: { shortfallBps: number } }).belowMarket;
       const second = await SwapAction.swap({ held, pay, get, acceptedShortfallBps: shortfallBps });
       if (!second.ok) throw new Error(JSON.stringify(second.notice));
-      expect(await balanceOf(DAI, demo)).toBe(daiBefore + second.firm.buyAmount);
+      // What the quote promised, and half of what the market gives: the rest went elsewhere.
+      const got = (await balanceOf(DAI, demo)) - daiBefore;
+      expect(got).toBeGreaterThanOrEqual(second.firm.buyAmount);
+      expect(got).toBeLessThan((second.firm.buyAmount * 21n) / 20n);
     });
   });
 
