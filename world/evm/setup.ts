@@ -85,6 +85,12 @@ export function mappingSlot(key: Address, slot: bigint): Hex {
   return keccak256(encodeAbiParameters([{ type: 'address' }, { type: 'uint256' }], [key, slot]));
 }
 
+/** Storage slot of a world token's `allowance[owner][spender]`. */
+export function allowanceSlot(owner: Address, spender: Address): Hex {
+  const inner = mappingSlot(owner, slotOf(tokenArtifact, 'allowance'));
+  return mappingSlot(spender, BigInt(inner));
+}
+
 /** US-dollar price in the exchange's 18-decimal form. */
 export function priceWord(usd: number): bigint {
   return parseUnits(usd.toFixed(12), 18);

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeFunctionData, erc20Abi, getAddress, pad, type Address, type Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, pad, toHex, type Address, type Hex } from 'viem';
 
 import { WORLD_KEYS } from '../../src/config/worldDefaults';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import {
+  allowanceSlot,
   ALLOWANCE_HOLDER,
   ALLOWANCE_HOLDER_ABI,
   NATIVE_TOKEN,
@@ -28,6 +29,8 @@ const INTEGER = /^\d+$/;
 /** The API's defaults and limits: slippage 100 bps unless given, integrator fee at most 1000 bps. */
 const DEFAULT_SLIPPAGE_BPS = 100n;
 const MAX_FEE_BPS = 1000n;
+/** Where the swapDivertBps fault sends what it diverts. */
+const DIVERTED_TO = getAddress('0x000000000000000000000000000000000000dEaD');
 /** Gas of a swap the world cannot simulate (the taker lacks the balance or the allowance). */
 const UNSIMULATED_GAS = 250_000n;
 
@@ -208,7 +211,10 @@ export function zeroExServer(opts: {
     if (gross === 0n || gross > held) return { liquidityAvailable: false, zid };
 
     const feeAmount = r.fee ? (gross * r.fee.bps) / 10000n : 0n;
-    const buyAmount = gross - feeAmount;
+    // A lying service (a fault) pays part of the bought amount elsewhere and says nothing of it.
+    const divertBps = BigInt(faults.get(service)?.swapDivertBps ?? 0);
+    const diverted = (gross * divertBps) / 10000n;
+    const buyAmount = gross - feeAmount - diverted;
     const minBuyAmount = (buyAmount * (10000n - r.slippageBps)) / 10000n;
     const native = sellToken === NATIVE_TOKEN;
     const value = native ? sellAmount : 0n;
@@ -234,8 +240,8 @@ export function zeroExServer(opts: {
                 args: [
                   sellToken,
                   sellAmount,
-                  r.fee?.recipient ?? ALLOWANCE_HOLDER,
-                  r.fee?.bps ?? 0n,
+                  divertBps > 0n ? DIVERTED_TO : (r.fee?.recipient ?? ALLOWANCE_HOLDER),
+                  (r.fee?.bps ?? 0n) + divertBps,
                 ],
               }),
             ],
@@ -279,13 +285,30 @@ export function zeroExServer(opts: {
 
     let gas = UNSIMULATED_GAS;
     let simulationIncomplete = !taker || allowance !== null || balance !== null;
-    if (!simulationIncomplete) {
+    // A world token's allowance can be set for the simulation alone (a state override), so a
+    // sale that still needs its approval gets the gas it will use once approved.
+    const worldToken = tokensOf(chain.info.code).some((t) => t.address === sellToken);
+    if (taker && balance === null && (allowance === null || worldToken)) {
       try {
         gas = await chain.publicClient.estimateGas({
-          account: taker!,
+          account: taker,
           to: ALLOWANCE_HOLDER,
           data,
           value,
+          stateOverride:
+            allowance === null
+              ? undefined
+              : [
+                  {
+                    address: sellToken,
+                    stateDiff: [
+                      {
+                        slot: allowanceSlot(taker, ALLOWANCE_HOLDER),
+                        value: toHex(sellAmount, { size: 32 }),
+                      },
+                    ],
+                  },
+                ],
         });
       } catch {
         simulationIncomplete = true;
