@@ -235,7 +235,7 @@ describe('SwapScreen', () => {
     expect(currentBanner()).toMatchObject({
       type: 'danger',
       message:
-        'The swap service answered with a transaction this wallet will not sign: it pays the bought tokens to another address. Nothing was sent.',
+        'The swap service answered with a transaction this wallet will not sign. Nothing was sent. It pays the bought tokens to another address.',
     });
   });
 

@@ -111,22 +111,23 @@ export function SwapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const notify = useCallback(
+  /** The text of a notice: a refusal names its reason, an engine's reason follows the text. */
+  const noticeText = useCallback(
     (notice: SwapNotice) => {
-      // A refusal's reason is a key of its own, shown inside the message; an engine's reason
-      // (already safe to show) follows it.
-      if (notice.reasonKey) {
-        showBanner({
-          type: notice.type,
-          message: t(notice.key, { ...notice.values, reason: t(notice.reasonKey) }),
-        });
-        return;
+      if (notice.key === 'swap.below_market') {
+        const percent = notice.values?.percent ?? '';
+        return `${t('swap.below_market_before')} ${percent} ${t('swap.below_market_after')}`;
       }
+      if (notice.reasonKey) return `${t(notice.key)} ${t(notice.reasonKey)}`;
       const reason = notice.values?.reason;
-      const text = t(notice.key, notice.values);
-      showBanner({ type: notice.type, message: reason ? `${text} (${reason})` : text });
+      return reason ? `${t(notice.key)} (${reason})` : t(notice.key);
     },
     [t],
+  );
+
+  const notify = useCallback(
+    (notice: SwapNotice) => showBanner({ type: notice.type, message: noticeText(notice) }),
+    [noticeText],
   );
 
   const changeChain = (next: string) => {
@@ -228,7 +229,7 @@ export function SwapScreen() {
         const { shortfallBps } = outcome.belowMarket;
         showDialog({
           title: t('swap.below_market_title'),
-          message: t(outcome.notice.key, outcome.notice.values),
+          message: noticeText(outcome.notice),
           buttons: [
             { text: t('swap.cancel'), style: 'cancel' },
             {
