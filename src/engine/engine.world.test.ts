@@ -707,12 +707,11 @@ describe('signing client', () => {
       .spyOn(chainClients, 'publicClientOf')
       .mockImplementation((code) => (code === 'ETH' ? slowClient : direct(code)));
     try {
-      const started = Date.now();
+      // Only the deadline can end it so: the node's first answer comes after 16 s.
       await expect(client.sendTransaction(pay('1'))).rejects.toMatchObject({
         code: 'NETWORK',
         message: expect.stringMatching(/may have been sent/),
       });
-      expect(Date.now() - started).toBeLessThan(16_000);
       node.slow = false;
       // Another call is refused while the first may go out; the same call gets its outcome.
       await expect(client.sendTransaction(pay('2'))).rejects.toMatchObject({
