@@ -2,44 +2,57 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports run one way: screens → actions → services → engine and platform → lib and domain.
-// Each entry: a folder of src/ and the folders of src/ it may import besides its own.
+// Imports run one way: app → screens → components and actions → services → engine and
+// platform → lib and domain. Each entry: a folder of src/ and the folders of src/ it may import
+// besides its own. Screens reach services only through actions, and the device adapters only
+// through components or actions.
+const SHARED = ['lib', 'domain', 'config'];
 const MAY_IMPORT = {
   domain: [],
   lib: ['domain'],
   config: [],
-  i18n: ['lib', 'domain', 'config'],
-  engine: ['lib', 'domain', 'config'],
-  platform: ['lib', 'domain', 'config'],
-  store: ['lib', 'domain', 'config'],
-  services: ['engine', 'platform', 'lib', 'domain', 'config'],
-  actions: ['services', 'store', 'engine', 'platform', 'lib', 'domain', 'config', 'i18n'],
+  assets: [],
+  i18n: SHARED,
+  engine: SHARED,
+  platform: SHARED,
+  store: SHARED,
+  services: ['engine', 'platform', ...SHARED],
+  actions: ['services', 'store', 'engine', 'platform', 'i18n', ...SHARED],
+  components: ['platform', 'store', 'i18n', 'assets', ...SHARED],
+  screens: ['actions', 'components', 'store', 'i18n', 'assets', ...SHARED],
+  app: ['screens', 'components', 'actions', 'store', 'i18n', 'assets', ...SHARED],
 };
+
+// What a screen takes from app/: the typed routes, and the onboarding flows that load with the
+// chunk after the first screen.
+const SCREENS_FROM_APP = ['./navigation/routes.ts', './lazyOnboardingFlows.ts'];
 
 const layerZones = Object.entries(MAY_IMPORT).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
   from: './src',
-  except: [`./${layer}`, ...allowed.map((name) => `./${name}`)],
+  except: [
+    `./${layer}`,
+    ...allowed.map((name) => `./${name}`),
+    ...(layer === 'screens' ? SCREENS_FROM_APP.map((path) => `./app/${path.slice(2)}`) : []),
+  ],
   message: `${layer}/ may import only from ${[layer, ...allowed].join(', ')}.`,
 }));
 
-// Shared screen pieces never reach for data or the engine; only the PIN lock uses the device
-// adapters (its PIN and attempt counters live in the keychain and the plain store).
+// Among the components only the PIN lock (its PIN and attempt counters live in the keychain and
+// the plain store) and the pieces that draw a device view (camera, web page) use the adapters.
+const DEVICE_COMPONENTS = 'pincode|scanner|webPage';
 const componentZones = [
-  ...['services', 'actions', 'engine', 'screens', 'app'].map((name) => ({
-    target: './src/components',
-    from: `./src/${name}`,
-    message: `components/ never import ${name}/.`,
-  })),
   {
-    target: './src/components/!(pincode)/**/*',
+    target: `./src/components/!(${DEVICE_COMPONENTS})/**/*`,
     from: './src/platform',
-    message: 'Only the PIN lock among the components uses the device adapters.',
+    message:
+      'Only the PIN lock, the scanner and the web page among the components use the adapters.',
   },
   {
     target: './src/components/*.{ts,tsx}',
     from: './src/platform',
-    message: 'Only the PIN lock among the components uses the device adapters.',
+    message:
+      'Only the PIN lock, the scanner and the web page among the components use the adapters.',
   },
 ];
 
@@ -54,11 +67,45 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests wire the layers together, so the direction applies to the code they test.
+    // Tests wire the layers together, so the direction applies to the code they test. The browser
+    // tests' hooks reach into the layers for what no user can do (faults, clocks).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/**/pinTestKit.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/pinTestKit.tsx', 'src/app/testHooks.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...componentZones] }],
+    },
+  },
+  {
+    // No module may reach itself again through its imports (type imports aside).
+    files: [
+      'src/**/*.{ts,tsx}',
+      'world/**/*.ts',
+      'backend/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+    ],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // react-native-web draws no Alert: every dialog goes through showDialog, which draws its own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/feedback/showDialog.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message:
+                'Use showDialog (components/feedback/showDialog): Alert does nothing in the browser.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -117,8 +117,6 @@ const swallow = (run: () => unknown) => () => {
 
 async function outsideTexts(engine: typeof import('../src/engine')): Promise<void> {
   const { readUnits } = await import('../src/lib/amount');
-  const { parseAmountToSmallestUnits } =
-    await import('../src/lib/format/parseAmountToSmallestUnits');
   const { parseBtcAddress } = await import('../src/lib/addresses/parseBtcAddress');
   const { checkEvmAddress } = await import('../src/lib/addresses/checkEvmAddress');
   const { isValidRecoveryPhrase } =
@@ -135,7 +133,6 @@ async function outsideTexts(engine: typeof import('../src/engine')): Promise<voi
     const figures = [
       `readUnits ${us(timed(() => readUnits(text, 18, { trailingZerosCount: false })))}`,
       `parseAmount ${us(timed(swallow(() => engine.parseAmount(text, 18))))}`,
-      `send screen ${us(timed(swallow(() => parseAmountToSmallestUnits(text, 18))))}`,
     ];
     console.log(`  amount of ${String(length).padStart(7)} characters: ${figures.join(', ')}`);
   }

@@ -194,6 +194,7 @@ describe('the language', () => {
     await page.getByText('Choose language').waitFor();
     await page.screenshot({ path: 'e2e-results/language.png' });
     await page.getByText('French', { exact: true }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'fr');
 
     const inFrench = async () => {
       await page.getByTestId('account-screen').waitFor();
@@ -217,6 +218,7 @@ describe('the language', () => {
     await page.getByText('Changer de langue').click();
     await page.getByText('Choisissez la langue').waitFor();
     await page.getByText('Anglais', { exact: true }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
     await page.getByText('WALLET', { exact: true }).waitFor();
     await page.getByText('Backup your recovery phrase').waitFor();
     await page.reload();
@@ -284,8 +286,7 @@ describe('deleting the wallet', () => {
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await page.getByTestId('start-screen').waitFor({ timeout: 10000 });
     expect(await storedKeyNames(page)).toEqual({ secure: [], credentials: [] });
-    // Only the sign-out's own mark is left in plain storage.
-    expect(await localStorageOf(page)).toEqual({ loggedIn: 'false' });
+    expect(await localStorageOf(page)).toEqual({});
 
     await page.reload();
     await page.getByTestId('start-screen').waitFor();

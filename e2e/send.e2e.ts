@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { erc20Abi, type Hex } from 'viem';
 
 import { qrVideoY4m } from '../scripts/qrVideo';
+import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
 import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
@@ -18,12 +19,6 @@ import { importWallet } from './steps';
  * and Max. Every check reads the chains afterwards.
  */
 type Chain = 'BTC' | 'ETH' | 'BSC' | 'POLYGON';
-
-type TestHooks = {
-  openAsset(route: string, symbol: string, chain?: string): boolean;
-  addToken(symbol: string, chain: string, contract: string, usd: number): Promise<boolean>;
-};
-declare const __zavrelTest: TestHooks;
 
 const PIN = '4826';
 const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
@@ -122,8 +117,7 @@ async function importedDemo(browser?: Browser): Promise<Page> {
   pages.push(guarded);
   const { page } = guarded;
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
-  const added = await page.evaluate((usdc) => __zavrelTest.addToken('USDC', 'ETH', usdc, 1), USDC);
-  expect(added).toBe(true);
+  await addUsdc(page);
   // An import reads balances only; the refresh brings the prices the figures are made of.
   await page.getByLabel('Refresh balances').click();
   // Amounts start hidden; shown, the Bitcoin card tells when the prices have arrived.
@@ -139,18 +133,40 @@ async function importedDemo(browser?: Browser): Promise<Page> {
   return page;
 }
 
+/** USD Coin on Ethereum, added from home's "+" as a person does it (it is not in the default list). */
+async function addUsdc(page: Page): Promise<void> {
+  const usdc = TOKEN_COIN_LIST.find((c) =>
+    c.platforms.some((p) => p.chain === 'ETH' && p.contract === USDC),
+  )!;
+  await page.getByTestId('add-token').click();
+  await page.getByTestId('search-field').fill('usd c');
+  await page.getByTestId(`coin-${usdc.platforms[0].chain}-${usdc.platforms[0].contract}`).click();
+  await page.getByTestId('network-sheet-USDC').getByText('Ethereum').click();
+  await page.getByTestId('token-ETH-USDC').waitFor({ timeout: 20000 });
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/**
+ * The send screen of `asset` the way a person gets there: back to home through the screens' back
+ * controls, the coin's card or the token's row, then Send on its detail screen.
+ */
 async function openSend(page: Page, asset: Asset): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   // A banner of the step before is tapped away, so that the next one is this step's.
   for (const banner of await page.getByRole('alert').all()) await banner.click().catch(() => {});
   await page.getByRole('alert').waitFor({ state: 'detached' });
-  // Plain parameters: the test's compiler would turn destructuring into helpers the page lacks.
-  const opened = await page.evaluate(
-    (args) => __zavrelTest.openAsset('WalletSendScreen', args.symbol, args.chain),
-    { symbol: asset.symbol, chain: asset.chain },
-  );
-  expect(opened).toBe(true);
-  await page.getByTestId('send-screen').waitFor();
+  const home = visible(page, 'balance-toggle');
+  for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await home.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  const entry =
+    asset.contract === null ? `card-${asset.symbol}` : `token-${asset.chain}-${asset.symbol}`;
+  await visible(page, entry).click();
+  await visible(page, 'wallet-detail-screen').waitFor();
+  await visible(page, 'action-send').click();
+  await visible(page, 'send-screen').waitFor();
 }
 
 /** The confirmation's figures, in dollars, as shown. */
@@ -212,15 +228,7 @@ describe('sending from the demo wallet', () => {
         coin: await balanceOf(coin, own),
       };
 
-      if (symbol === 'BTC') {
-        // The way a person goes: the coin's card on the home screen, then Send on its detail screen.
-        await page.getByTestId('card-BTC').click();
-        await page.getByTestId('wallet-detail-screen').waitFor();
-        await page.getByTestId('action-send').click();
-        await page.getByTestId('send-screen').waitFor();
-      } else {
-        await openSend(page, asset);
-      }
+      await openSend(page, asset);
       await enter(page, dest, amount);
       if (symbol === 'ETH') await page.screenshot({ path: 'e2e-results/send-filled.png' });
       await page.getByTestId('send-next').click();
@@ -231,7 +239,7 @@ describe('sending from the demo wallet', () => {
       }
       await page.getByTestId('send-confirm').click();
       await waitForBanner(page, 'Transaction done!');
-      if (symbol === 'BTC') await page.getByTestId('wallet-detail-screen').waitFor();
+      await visible(page, 'wallet-detail-screen').waitFor();
 
       const amountRaw = raw(amount, asset.decimals);
       const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
@@ -288,6 +296,19 @@ describe('sending from the demo wallet', () => {
     await enter(page, destination === 'fresh' ? to.eth : destination, amount);
     await page.getByTestId('send-next').click();
     await waitForBanner(page, message);
+    expect(await page.getByTestId('send-confirm-sheet').count()).toBe(0);
+    expect(await sentCount()).toBe(sentBefore);
+    await page.getByTestId('send-back').click();
+  });
+
+  test('Next with empty fields says so in a dialog and sends nothing', async () => {
+    const sentBefore = await sentCount();
+    await openSend(page, ASSETS.ETH);
+    await page.getByTestId('send-next').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Please fill up the data').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('send-confirm-sheet').count()).toBe(0);
     expect(await sentCount()).toBe(sentBefore);
     await page.getByTestId('send-back').click();

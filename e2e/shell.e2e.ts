@@ -5,7 +5,6 @@ type TestHooks = {
   showOverlay(): void;
   hideOverlay(): void;
   showBanner(banner: { type: string; message: string }): void;
-  changeLanguage(code: string): Promise<void>;
 };
 
 declare const __zavrelTest: TestHooks;
@@ -57,13 +56,5 @@ describe('app shell in the browser', () => {
     await banner.waitFor({ state: 'visible' });
     const box = await banner.boundingBox();
     expect(box!.y).toBeLessThan(120);
-  });
-
-  it('switches the language of the running app', async () => {
-    const { page } = guarded;
-    await page.evaluate(() => __zavrelTest.changeLanguage('fr'));
-    await page.waitForFunction(() => document.documentElement.lang === 'fr');
-    await page.evaluate(() => __zavrelTest.changeLanguage('en'));
-    await page.waitForFunction(() => document.documentElement.lang === 'en');
   });
 });

@@ -2,12 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
-import type { ListCoin, ListToken } from '../src/domain/lists/types';
+import type { ListCoin } from '../src/domain/lists/types';
 import { nextSearch, type SearchState } from '../src/lib/searchFilter';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet } from './steps';
+import { importWallet, textOnceMatching } from './steps';
 
 /**
  * Adding a token from home's "+" and picking one in the token picker, as a person does it in a
@@ -17,11 +17,6 @@ const PIN = '4817';
 const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const LINK_ETH = '0x514910771AF9Ca656af840dff83E8264EcF986CA';
-
-declare const __zavrelTest: {
-  openTokenPicker(platform: string): void;
-  picked: ListToken[];
-};
 
 let world: World;
 let app: E2EApp;
@@ -164,20 +159,22 @@ describe('adding a token', () => {
 
 describe('the token picker', () => {
   it('lists the chain’s tokens, hands over the pressed one, and nothing on Cancel', async () => {
-    await page.evaluate(() => __zavrelTest.openTokenPicker('BSC'));
+    await page.getByTestId('tab-SwapScreen').click();
+    await page.getByTestId('swap-screen').waitFor();
+    await page.getByTestId('swap-chain-BSC').click();
+    const getSymbol = page.getByTestId('swap-get-token-symbol').last();
+
+    await page.getByTestId('swap-get-token').last().click();
     await page.getByTestId('select-token-screen').waitFor();
     await page.getByTestId('search-field').fill('cake');
     await page.getByTestId('select-token-0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82').click();
     await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
-    const picked = await page.evaluate(() => __zavrelTest.picked);
-    expect(picked.map((t) => [t.chainId, t.symbol.toUpperCase(), t.decimals])).toEqual([
-      [56, 'CAKE', 18],
-    ]);
+    expect(await textOnceMatching(getSymbol, /CAKE/i)).toMatch(/^CAKE$/i);
 
-    await page.evaluate(() => __zavrelTest.openTokenPicker('BSC'));
+    await page.getByTestId('swap-get-token').last().click();
     await page.getByTestId('select-token-screen').waitFor();
     await page.getByTestId('search-cancel').click();
     await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => __zavrelTest.picked)).toEqual([]);
+    expect(await getSymbol.textContent()).toMatch(/^CAKE$/i);
   });
 });

@@ -7,14 +7,20 @@ const root = resolve(__dirname, '..');
 // The config is handed over as loaded here: ESLint's own loading needs dynamic imports.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The cycle check walks files on disk, and the sources tried here are none.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
 
-async function restrictedImports(path: string, code: string): Promise<string[]> {
+async function refusals(path: string, code: string, rule: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, path) });
-  return result.messages
-    .filter((m) => m.ruleId === 'import/no-restricted-paths')
-    .map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const restrictedImports = (path: string, code: string) =>
+  refusals(path, code, 'import/no-restricted-paths');
 
 describe('import direction', () => {
   it.each([
@@ -27,6 +33,14 @@ describe('import direction', () => {
     ['src/actions/x.ts', "import { HomeScreen } from '../screens/HomeScreen/HomeScreen';"],
     ['src/components/x.tsx', "import { WalletService } from '../services/WalletService';"],
     ['src/components/feedback/x.tsx', "import { plainStore } from '../../platform/plainStore';"],
+    ['src/components/x.tsx', "import { WalletAction } from '../actions/WalletAction';"],
+    ['src/screens/x.tsx', "import { WalletService } from '../services/WalletService';"],
+    ['src/screens/x.tsx', "import { clipboard } from '../platform/clipboard';"],
+    ['src/screens/x.tsx', "import { WalletFactory } from '../engine';"],
+    ['src/screens/x.tsx', "import { RootView } from '../app/RootView';"],
+    ['src/app/x.tsx', "import { StorageService } from '../services/storage/StorageService';"],
+    ['src/app/x.tsx', "import { secureStore } from '../platform/secureStore';"],
+    ['src/store/x.ts', "import { WalletAction } from '../actions/WalletAction';"],
   ])('%s may not import: %s', async (path, code) => {
     expect(await restrictedImports(path, `${code}\nexport {};\n`)).toHaveLength(1);
   });
@@ -36,7 +50,21 @@ describe('import direction', () => {
     ['src/actions/x.ts', "import { WalletService } from '../services/WalletService';"],
     ['src/components/pincode/x.tsx', "import { plainStore } from '../../platform/plainStore';"],
     ['src/screens/x.tsx', "import { WalletAction } from '../actions/WalletAction';"],
+    ['src/screens/x.tsx', "import { clipboard } from '../actions/device';"],
+    ['src/screens/x.tsx', "import type { MainScreenProps } from '../app/navigation/routes';"],
+    ['src/components/scanner/x.tsx', "import { scanner } from '../../platform/scanner';"],
+    ['src/app/x.tsx', "import { HomeScreen } from '../screens/HomeScreen/HomeScreen';"],
   ])('%s may import: %s', async (path, code) => {
     expect(await restrictedImports(path, `${code}\nexport {};\n`)).toEqual([]);
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['src/screens/x.tsx', 1],
+    ['src/components/feedback/showDialog.ts', 0],
+  ])('%s: %s refusal(s) of Alert from react-native', async (path, count) => {
+    const code = "import { Alert } from 'react-native';\nAlert.alert('x');\n";
+    expect(await refusals(path, code, 'no-restricted-imports')).toHaveLength(count);
   });
 });

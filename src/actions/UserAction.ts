@@ -1,21 +1,13 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
 import { StorageService } from '../services/storage/StorageService';
-import { AMOUNTS_HIDDEN_KEY, LOGGED_IN_KEY } from '../services/storage/storageKeys';
+import { AMOUNTS_HIDDEN_KEY } from '../services/storage/storageKeys';
 
 export const UserAction = {
-  /** Marks the user signed in (secure store, then the user slice); the root then shows the main tree. */
+  /** Marks the user signed in; the root then shows the main tree. */
   signIn(payload?: unknown): Thunk<void> {
     return async (dispatch) => {
-      await StorageService.StorageSetItem(LOGGED_IN_KEY, 'true', true);
       dispatch(userSlice.actions.signInSuccess(payload));
-    };
-  },
-
-  signUp(payload?: unknown): Thunk<void> {
-    return async (dispatch) => {
-      await StorageService.StorageSetItem(LOGGED_IN_KEY, 'true', true);
-      dispatch(userSlice.actions.signUpSuccess(payload));
     };
   },
 
@@ -35,10 +27,9 @@ export const UserAction = {
     };
   },
 
-  /** Marks the user signed out (plain store, then the user slice); the root then shows onboarding. */
+  /** Marks the user signed out; the root then shows onboarding. */
   signOut(): Thunk<void> {
     return async (dispatch) => {
-      await StorageService.StorageSetItem(LOGGED_IN_KEY, 'false', false);
       dispatch(userSlice.actions.signOutSuccess());
     };
   },

@@ -8,6 +8,9 @@ import type { HistoryEntry } from '../services/repository/historyEntry';
 import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
 import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
+/** One line of an asset's history, as the history thunk gives it. */
+export type { HistoryEntry };
+
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
   wallets: AssetRecord[];
@@ -25,12 +28,7 @@ async function storedPhrase(): Promise<string> {
   return typeof phrase === 'string' ? phrase : '';
 }
 
-const {
-  createWalletsSuccess,
-  getWalletsSuccess,
-  getAccountBalanceSuccess,
-  getActiveWalletSuccess,
-} = walletSlice.actions;
+const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } = walletSlice.actions;
 
 export const WalletAction = {
   createWallets(
@@ -91,13 +89,12 @@ export const WalletAction = {
     return () => WalletService.getTransactionsByWallet(record);
   },
 
-  /** Makes the chain's first record (its native coin) the active wallet. */
+  /** The chain's first stored record (its native coin), or null when the list has none. */
   getActiveWalletByChain(chain: string): Thunk<Envelope<AssetRecord | null>> {
-    return async (dispatch) => {
+    return async () => {
       const result = await WalletService.getWallets();
       if (!result.success) return result;
       const record = result.data?.find((r) => r.chain === chain) ?? null;
-      dispatch(getActiveWalletSuccess((record ?? {}) as AssetRecord));
       return { success: true, data: record };
     };
   },

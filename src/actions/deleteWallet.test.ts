@@ -52,8 +52,7 @@ describe('deleting the wallet', () => {
     expect(await store.dispatch(deleteWallet(remove))).toEqual({ deleted: true });
 
     expect(secureStore.__snapshot()).toEqual({});
-    // Only the sign-out's own mark is written after the clear.
-    expect(plainStore.__snapshot()).toEqual({ loggedIn: 'false' });
+    expect(plainStore.__snapshot()).toEqual({});
     expect(await credentialStore.getPassword(PIN_SERVICE_NAME)).toBeNull();
     expect(await clipboard.getText()).toBe('');
     const state = store.getState();

@@ -1,6 +1,6 @@
 import { i18n, t } from '../i18n';
 import { plainStore } from '../platform/plainStore';
-import { readStart } from '../app/startRoute';
+import { readStart } from './startRoute';
 import { LANGUAGE_KEY, applyLanguage, chooseLanguage, systemLocale } from './language';
 
 /** What a start does: the kept language read with the other start values, then applied. */

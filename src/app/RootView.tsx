@@ -17,7 +17,7 @@ import { installTestHooks } from './testHooks';
 import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 import { RootNavigator } from './navigation/RootNavigator';
 import { startReads } from './startReads';
-import type { FirstRoute } from './startRoute';
+import type { FirstRoute } from '../actions/startRoute';
 
 enableScreens(true);
 

@@ -1,4 +1,4 @@
-import { completeImport, createNewWallet, unlockAndSignIn } from './lazyOnboardingFlows';
+import { createNewWallet, unlockAndSignIn } from './lazyOnboardingFlows';
 import type { AppDispatch } from '../store/store';
 
 // The app's chunk after the first screen cannot be fetched (the connection dropped).
@@ -11,9 +11,8 @@ describe('onboarding flows whose modules cannot be loaded', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it('report a failed creation and import, so the screen says so instead of waiting', async () => {
+  it('report a failed creation, so the screen says so instead of waiting', async () => {
     await expect(createNewWallet(dispatch)).resolves.toBe(false);
-    await expect(completeImport(dispatch, 'any phrase')).resolves.toBe(false);
     await expect(unlockAndSignIn(dispatch)).resolves.toBeUndefined();
     expect(dispatch).not.toHaveBeenCalled();
   });

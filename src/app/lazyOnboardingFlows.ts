@@ -1,7 +1,8 @@
 /**
- * The onboarding flows for the first screens, with the same names and results as
- * actions/onboarding/onboardingFlows: each loads the modules after the first screen (in the
- * browser a chunk of its own) on first use. A chunk that cannot be fetched counts as a failed
+ * The onboarding flows for the first screens (PIN choice and entry), with the same names and
+ * results as actions/onboarding/onboardingFlows: each loads the modules after the first screen
+ * (in the browser a chunk of its own) on first use. The import screen comes with that chunk and
+ * calls the flows directly. A chunk that cannot be fetched counts as a failed
  * step, so the screen says so instead of waiting for ever.
  */
 import { loadDeferred, type DeferredModules } from './loadDeferred';
@@ -22,13 +23,6 @@ export async function createNewWallet(
 ): ReturnType<Flows['createNewWallet']> {
   const loaded = await flows();
   return loaded ? loaded.createNewWallet(...args) : false;
-}
-
-export async function completeImport(
-  ...args: Parameters<Flows['completeImport']>
-): ReturnType<Flows['completeImport']> {
-  const loaded = await flows();
-  return loaded ? loaded.completeImport(...args) : false;
 }
 
 /** Without the app's modules nothing is signed in: the PIN entry stays. */

@@ -1,4 +1,4 @@
-import { readStart } from './startRoute';
+import { readStart } from '../actions/startRoute';
 
 /**
  * The start's reads of the stores, begun as the bundle starts (the entry imports this module

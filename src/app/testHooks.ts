@@ -1,13 +1,5 @@
-import { changeLanguage } from '../i18n';
 import { showBanner } from '../components/feedback/showBanner';
 import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
-import type { EvmChainCode } from '../domain/assetRecord';
-import type { ListToken } from '../domain/lists/types';
-import { WalletAction } from '../actions/WalletAction';
-import { isMainCoinSymbol } from '../domain/chains';
-import { store } from '../store/store';
-import { navigationRef } from './navigation/navigationRef';
-import type { MainParamList } from './navigation/routes';
 import { secureStore } from '../platform/secureStore';
 
 type Writes = Pick<typeof secureStore, 'setItem' | 'deleteItem' | 'clear'>;
@@ -29,34 +21,10 @@ function failSecureStore(on: boolean): void {
   }
 }
 
-/** Opens an asset's screen (send, receive, detail) with the store's record of `symbol` on `chain`. */
-function openAsset(route: string, symbol: string, chain?: string): boolean {
-  const { wallets, tokens } = store.getState().WalletReducer;
-  const record = [...wallets, ...tokens].find(
-    (r) => r.symbol === symbol && (chain === undefined || r.chain === chain),
-  );
-  if (!record || !navigationRef.isReady()) return false;
-  const coin = { ...record, isNative: isMainCoinSymbol(record.symbol) };
-  (navigationRef.navigate as unknown as (name: string, params: object) => void)(route, { coin });
-  return true;
-}
-
-/** Adds a token to the wallet list as the token screen does, for assets outside the default list. */
-async function addToken(symbol: string, chain: string, contract: string, usd: number) {
-  const added = await store.dispatch(
-    WalletAction.addWallet(
-      { symbol, name: symbol, market_data: { current_price: { usd } } },
-      chain,
-      contract,
-    ),
-  );
-  return added.success;
-}
-
 /**
- * Browser tests drive the overlay, banners, language, asset screens and store faults through these
- * hooks. They exist only in builds made with EXPO_PUBLIC_TEST_HOOKS=1 (the e2e build); release
- * builds leave them out.
+ * Browser tests drive what no user can cause on its own (the overlay and a banner in isolation,
+ * store faults) through these hooks. They exist only in builds made with EXPO_PUBLIC_TEST_HOOKS=1
+ * (the e2e build); release builds leave them out.
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
@@ -64,28 +32,6 @@ export function installTestHooks(): void {
     showOverlay: () => LoadingOverlay.show(),
     hideOverlay: () => LoadingOverlay.hide(),
     showBanner,
-    changeLanguage,
-    openAsset,
-    addToken,
-    /** Opens the token picker of a chain; the entries it hands over are kept in `picked`. */
-    openTokenPicker(platform: EvmChainCode) {
-      const hooks = (globalThis as Record<string, unknown>).__zavrelTest as {
-        picked: ListToken[];
-      };
-      hooks.picked = [];
-      // The container's handle is typed for no routes; the route and its params are checked here.
-      const navigate = navigationRef.navigate as unknown as (
-        route: 'SelectTokenScreen',
-        params: MainParamList['SelectTokenScreen'],
-      ) => void;
-      navigate('SelectTokenScreen', {
-        platform,
-        onSelect: async (entry) => {
-          hooks.picked.push(entry);
-        },
-      });
-    },
-    picked: [] as ListToken[],
     failSecureStore,
   };
 }

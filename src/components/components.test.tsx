@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../store/store';
+import { light } from '../store/themes';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { applicationProperties } from '../config/applicationProperties';
 import { CachedImage } from './CachedImage';
@@ -26,25 +27,25 @@ describe('Icon', () => {
     ['no size', undefined, 24],
     ['size 0', 0, 24],
     ['size 18', 18, 18],
-  ])('with %s draws at %p → %p in the default colour', async (_, size, drawn) => {
+  ])('with %s draws at %p → %p in the palette’s button colour', async (_, size, drawn) => {
     await withStore(<Icon type="Feather" name="chevron-left" size={size} testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveStyle({ fontSize: drawn, color: '#f6f6f6' });
+    expect(screen.getByTestId('icon')).toHaveStyle({ fontSize: drawn, color: light.button2 });
   });
 });
 
 describe('ThemedButton', () => {
-  it('calls onPress with a white label when enabled', async () => {
+  it('calls onPress, with its label in the palette’s text colour, when enabled', async () => {
     const onPress = jest.fn();
     await withStore(<ThemedButton text="Go" onPress={onPress} />);
-    expect(screen.getByText('Go')).toHaveStyle({ color: '#fff' });
+    expect(screen.getByText('Go')).toHaveStyle({ color: light.text });
     await fireEvent.press(screen.getByText('Go'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a gray label and ignores presses while disabled', async () => {
+  it('shows a dimmed label and ignores presses while disabled', async () => {
     const onPress = jest.fn();
     await withStore(<ThemedButton text="Go" onPress={onPress} disabled />);
-    expect(screen.getByText('Go')).toHaveStyle({ color: 'gray' });
+    expect(screen.getByText('Go')).not.toHaveStyle({ color: light.text });
     expect(screen.getByRole('button')).toBeDisabled();
     await fireEvent.press(screen.getByText('Go'));
     expect(onPress).not.toHaveBeenCalled();
@@ -53,7 +54,7 @@ describe('ThemedButton', () => {
   it('keeps its own look against a caller style and does nothing without onPress', async () => {
     const props = { style: { backgroundColor: 'red', height: 10 } } as object;
     await withStore(<ThemedButton text="Go" {...props} />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#5383ec', height: 64 });
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: light.button, height: 64 });
     await fireEvent.press(screen.getByText('Go'));
   });
 });

@@ -145,8 +145,3 @@ export const applicationProperties = Object.freeze({
   /** Pages behind the About rows (privacy, terms, web site, Twitter); none by default. */
   aboutLinks: Object.freeze(aboutLinks),
 });
-
-/** The system works on the main networks of all four chains. */
-export const TESTNET = false;
-
-export type ApplicationProperties = typeof applicationProperties;

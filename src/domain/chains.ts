@@ -18,7 +18,6 @@ export const MAIN_COINS = Object.freeze(['BTC', 'ETH', 'BNB', 'MATIC'] as const)
 
 export const ASSET_TYPE_COIN = 'coin';
 export const ASSET_TYPE_TOKEN = 'token';
-export const ASSET_TYPE_NFT = 'nft';
 
 /** Native coin symbol of each chain. */
 export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze({
@@ -27,6 +26,19 @@ export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze(
   BSC: 'BNB',
   POLYGON: 'MATIC',
 });
+
+// A Map, not a plain object: a code such as "constructor" must find nothing.
+const CHAIN_NAMES = new Map<string, string>([
+  ['BTC', 'Bitcoin'],
+  ['ETH', 'Ethereum'],
+  ['BSC', 'Binance Smart Chain'],
+  ['POLYGON', 'Polygon'],
+]);
+
+/** Display name of a chain code ("BSC" → "Binance Smart Chain"), or "" for any other text. */
+export function chainName(chain: string): string {
+  return CHAIN_NAMES.get(chain) ?? '';
+}
 
 export function isEvmChain(chain: string): chain is EvmChainCode {
   return chain === 'ETH' || chain === 'BSC' || chain === 'POLYGON';

@@ -144,8 +144,6 @@ export const en = {
   'pincode.buttonDeleteText': 'Delete',
   'pincode.subtitleChoose': 'Keep your information secure',
   'pincode.subtitleError': 'Please try again',
-  'pincode.textButtonLockedPage': 'Quit',
-  'pincode.textCancelButtonTouchID': 'Cancel',
   'pincode.textDescriptionLockedPage':
     'To protect your information, access has been locked for 5 minutes.',
   'pincode.textSubDescriptionLockedPage': 'Come back later and try again.',
@@ -155,9 +153,6 @@ export const en = {
   'pincode.titleConfirm': '2 - Confirm your PIN Code',
   'pincode.titleConfirmFailed': 'Your entries did not match',
   'pincode.titleEnter': 'Enter your PIN Code',
-  'pincode.titleValidationFailed': 'PIN code unsafe',
-  'pincode.touchIDSentence': 'To unlock your application',
-  'pincode.touchIDTitle': 'Authentication Required',
   'swap.title': 'Swap',
   'swap.you_pay': 'You pay',
   'swap.you_get': 'You get',
@@ -192,6 +187,16 @@ export const en = {
   'swap.cancel': 'Cancel',
   'swap.zeroex_fee': 'Swap service fee',
   'swap.allowance_enough': 'Already approved',
+  'swap.get_quote': 'Get Quote',
+  'swap.action': 'Swap',
+  'swap.flip': 'Swap sides',
+  'swap.select_token': 'Select',
+  'home.refresh': 'Refresh balances',
+  'home.add_token': 'Add token',
+  'home.show_balance': 'Show balance',
+  'home.hide_balance': 'Hide balance',
+  'dialog.error': 'Error',
+  'dialog.ok': 'OK',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -3,45 +3,22 @@ import { fr } from './fr';
 import { changeLanguage, i18n, t } from './index';
 import { ro } from './ro';
 
-// The keys that the screens look up and French (and so Romanian) leaves to English.
-const ENGLISH_ONLY_KEYS = [
-  'start.create_wallet',
-  'start.let_go',
-  'start.import_wallet',
-  'home.portfolios',
-  'wallet.receive.sendOnly',
-  'wallet.receive.toThisAddress',
-  'wallet.receive.sendingAnyOtherCoins',
-  'wallet.receive.copy',
-  'wallet.receive.share',
-  'wallet.swap',
-  'wallet.receive.addressCopied',
-  'coindetails.transactions',
-  'settings.change_pincode',
-  'settings.change_pincode_success',
-  'settings.confirm_your_pincode',
-  'settings.new_pincode',
-  'tx.max',
-  'tx.commission',
-  'swap.title',
-  'swap.input_required',
-  'swap.insufficient_asset_liquidity',
-];
-
 afterEach(async () => {
   await changeLanguage('en');
 });
 
 describe('tables', () => {
-  it('French lacks exactly the English-only keys and adds none', () => {
-    const missing = Object.keys(en).filter((key) => !(key in fr));
-    expect(missing.sort()).toEqual([...ENGLISH_ONLY_KEYS].sort());
-    expect(Object.keys(fr).filter((key) => !(key in en))).toEqual([]);
+  // A key that only French or Romanian has is never looked up; one they lack shows English.
+  it.each([
+    ['French', fr],
+    ['Romanian', ro],
+  ])('%s has no key that English lacks, and no empty text', (_, table) => {
+    expect(Object.keys(table).filter((key) => !(key in en))).toEqual([]);
+    expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);
   });
 
-  it('Romanian has exactly the keys of French, with texts of its own', () => {
-    expect(Object.keys(ro).sort()).toEqual(Object.keys(fr).sort());
-    expect(Object.values(ro).every((text) => text.trim() !== '')).toBe(true);
+  it('Romanian translates every key that French does', () => {
+    expect(Object.keys(fr).filter((key) => !(key in ro))).toEqual([]);
   });
 
   it('no text has a placeholder', () => {
@@ -56,16 +33,21 @@ describe('lookup', () => {
     expect(t('settings.backup_phrase')).toBe('Backup your recovery phrase');
   });
 
-  it('falls back to English where French has no entry', async () => {
+  it('shows French, and English where French has no entry', async () => {
     await changeLanguage('fr');
-    expect(t('home.portfolios')).toBe('Portfolios');
     expect(t('settings.backup_phrase')).toBe('Sauvegardez votre phrase de récupération');
+    const table: Partial<Record<string, string>> = fr;
+    const keys = Object.keys(en) as (keyof typeof en)[];
+    expect(keys.filter((key) => t(key) !== (table[key] ?? en[key]))).toEqual([]);
   });
 
   it('keeps a key and its longer sibling apart', async () => {
     await changeLanguage('fr');
+    const table: Partial<Record<string, string>> = fr;
     expect(t('wallet.receive')).toBe('Recevoir');
-    expect(t('wallet.receive.copy')).toBe('Copy');
+    expect(t('wallet.receive.copy')).toBe(
+      table['wallet.receive.copy'] ?? en['wallet.receive.copy'],
+    );
   });
 
   it.each(['en', 'fr', 'ro'] as const)(

@@ -6,7 +6,6 @@ import { fr } from './fr';
 import { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
 import { ro } from './ro';
 
-export { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
 export type { TranslationKey } from './en';
 
 export const LANGUAGES = ['en', 'fr', 'ro'] as const;

@@ -5,8 +5,6 @@ import { zeroExClient, type SwapQuery } from './clients/zeroExClient';
 import { isRecord } from '../lib/http';
 import { errorMessage } from './envelope';
 
-export { ERC20_ABI } from '../engine/erc20Abi';
-
 /** Query of a price or quote, in the order the API is given it. */
 export interface SwapQuoteParams {
   chainId: number;

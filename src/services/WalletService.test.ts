@@ -7,7 +7,7 @@ import type { AssetRecord } from '../domain/assetRecord';
 
 import { COIN_LIST } from './defaultWalletList';
 import { StorageService } from './storage/StorageService';
-import { startWorldWithDemoWallets } from './servicesTestKit';
+import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { WalletAction } from '../actions/WalletAction';
 import { WalletService } from './WalletService';
 import { MNEMONIC_KEY, WALLET_LIST_KEY } from './storage/storageKeys';
@@ -160,32 +160,13 @@ describe('lookups by chain', () => {
 
     const store = createAppStore();
     const active = await store.dispatch(WalletAction.getActiveWalletByChain('BSC'));
-    expect(active.success && active.data?.symbol).toBe('BNB');
-    expect(store.getState().WalletReducer.activeWallet).toMatchObject({
-      symbol: 'BNB',
-      chain: 'BSC',
-    });
+    expect(active.success && active.data).toMatchObject({ symbol: 'BNB', chain: 'BSC' });
   });
 
   it('counts an unreadable list as one without records', async () => {
     secureStore.__reset();
     secureStore.__failNext('getItem');
     expect(await WalletService.getWalletByChain('ETH')).toEqual({ success: true, data: null });
-  });
-
-  it.each([
-    ['ethereum', 'ETH', ''],
-    ['ETH', '', 'Ethereum'],
-    ['binance-smart-chain', 'BSC', 'Binance Smart Chain'],
-    ['BSC', '', 'Binance Smart Chain'],
-    ['polygon-pos', 'POLYGON', 'Polygon'],
-    ['POLYGON', '', 'Polygon'],
-    ['BTC', '', 'Bitcoin'],
-    ['solana', '', ''],
-    ['constructor', '', ''],
-  ])('names %s: chain %j, display name %j', (input, chain, name) => {
-    expect(WalletService.getSupportedChainByName(input)).toBe(chain);
-    expect(WalletService.getSupportedChainNameByID(input)).toBe(name);
   });
 });
 

@@ -75,22 +75,6 @@ export interface TokenEntry {
   [field: string]: unknown;
 }
 
-// Maps, not plain objects: a platform id such as "constructor" must find nothing.
-const CHAIN_BY_PLATFORM = new Map<string, ChainCode>([
-  ['ethereum', 'ETH'],
-  ['binance-smart-chain', 'BSC'],
-  ['polygon-pos', 'POLYGON'],
-]);
-
-const CHAIN_NAMES = new Map<string, string>([
-  ['ETH', 'Ethereum'],
-  ['binance-smart-chain', 'Binance Smart Chain'],
-  ['BSC', 'Binance Smart Chain'],
-  ['polygon-pos', 'Polygon'],
-  ['POLYGON', 'Polygon'],
-  ['BTC', 'Bitcoin'],
-]);
-
 export const WalletService = {
   /**
    * Derives one account per template (in order), asks each balance, then stores the list,
@@ -254,15 +238,5 @@ export const WalletService = {
     } catch (error) {
       return failList('addWallet', error);
     }
-  },
-
-  /** Chain code of a market-data platform id ("ethereum" → "ETH"), or "". */
-  getSupportedChainByName(platform: string): string {
-    return CHAIN_BY_PLATFORM.get(platform) ?? '';
-  },
-
-  /** Display name of a chain code or platform id ("BSC" → "Binance Smart Chain"), or "". */
-  getSupportedChainNameByID(id: string): string {
-    return CHAIN_NAMES.get(id) ?? '';
   },
 };

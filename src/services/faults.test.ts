@@ -7,7 +7,7 @@ import { NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
 import { FeeAction } from '../actions/FeeAction';
 import { MarketService } from './MarketService';
 import { OxService } from './OxService';
-import { startWorldWithDemoWallets } from './servicesTestKit';
+import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { TokenService } from './TokenService';
 import { WalletService } from './WalletService';
 import { WALLET_LIST_KEY } from './storage/storageKeys';

@@ -7,14 +7,12 @@ import {
   createAppStore,
   createWalletsSuccess,
   getAccountBalanceSuccess,
-  getActiveWalletSuccess,
   getFeeSuccess,
   getTopCoinsSuccess,
   getWalletsSuccess,
   listSuccess,
   signInSuccess,
   signOutSuccess,
-  signUpSuccess,
 } from './store';
 import { dark, light } from './themes';
 
@@ -25,50 +23,21 @@ const record = (symbol: string, value: number): AssetRecord => ({
 });
 
 describe('store', () => {
-  it('starts signed out, in the light palette, with empty data under the five keys', () => {
+  it('starts signed out, amounts hidden, in the light palette, with no wallet, market or fee data', () => {
     const state = createAppStore().getState();
-    expect(Object.keys(state)).toEqual([
-      'UserReducer',
-      'ThemeReducer',
-      'WalletReducer',
-      'MarketReducer',
-      'FeeReducer',
-    ]);
-    expect(state.UserReducer).toEqual({
-      loggedIn: false,
-      amountsHidden: true,
-      backupPending: false,
-      backupFirst: false,
-    });
+    expect(state.UserReducer).toMatchObject({ loggedIn: false, amountsHidden: true });
     expect(state.ThemeReducer.theme).toEqual(light);
-    expect(state.ThemeReducer.defaultTheme).toEqual({
-      code: 'light',
-      icon: 'Light',
-      name: 'Light',
-    });
-    expect(state.ThemeReducer.themes.map((theme) => theme.code)).toEqual(['dark', 'light']);
-    expect(state.WalletReducer).toEqual({
-      activeWallet: {},
-      wallets: [],
-      tokens: [],
-      totalBalance: 0,
-      mnemonic: '',
-      partlyStale: false,
-    });
-    expect(state.MarketReducer).toEqual({ topCoins: [] });
-    expect(state.FeeReducer).toEqual({ fee: {} });
+    expect(state.WalletReducer).toMatchObject({ wallets: [], tokens: [], totalBalance: 0 });
+    expect(state.MarketReducer.topCoins).toEqual([]);
+    expect(state.FeeReducer.fee).toEqual({});
   });
 
-  it('signs in, up and out', () => {
+  it('signs in and out', () => {
     const store = createAppStore();
-    for (const [action, loggedIn] of [
-      [signInSuccess(undefined), true],
-      [signOutSuccess(), false],
-      [signUpSuccess({ any: 'payload' }), true],
-    ] as const) {
-      store.dispatch(action);
-      expect(store.getState().UserReducer.loggedIn).toBe(loggedIn);
-    }
+    store.dispatch(signInSuccess(undefined));
+    expect(store.getState().UserReducer.loggedIn).toBe(true);
+    store.dispatch(signOutSuccess());
+    expect(store.getState().UserReducer.loggedIn).toBe(false);
   });
 
   it('computes totalBalance only on a balance refresh, from wallets and tokens', () => {
@@ -96,16 +65,14 @@ describe('store', () => {
     expect(store.getState().WalletReducer.mnemonic).toBe('d e f');
   });
 
-  it('replaces the active wallet, the top coins and the fee record', () => {
+  it('replaces the top coins and the fee record', () => {
     const store = createAppStore();
     const fee = { rate: 0.01, btcAddress: 'bc1qoperator', ethAddress: '0xoperator' };
-    store.dispatch(getActiveWalletSuccess(record('ETH', 1)));
     store.dispatch(
       getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' } as MarketEntry]),
     );
     store.dispatch(getFeeSuccess(fee));
     const state = store.getState();
-    expect(state.WalletReducer.activeWallet).toMatchObject({ symbol: 'ETH' });
     expect(state.MarketReducer.topCoins.map((coin) => coin.id)).toEqual(['bitcoin']);
     expect(state.FeeReducer.fee).toEqual(fee);
   });

@@ -28,14 +28,10 @@ export type AppDispatch = AppStore['dispatch'];
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
-export const { signInSuccess, signUpSuccess, signOutSuccess } = userSlice.actions;
+export const { signInSuccess, signOutSuccess } = userSlice.actions;
 export const { changeSuccess, listSuccess, changeDefaultSuccess } = themeSlice.actions;
-export const {
-  createWalletsSuccess,
-  getWalletsSuccess,
-  getAccountBalanceSuccess,
-  getActiveWalletSuccess,
-} = walletSlice.actions;
+export const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } =
+  walletSlice.actions;
 export const { getTopCoinsSuccess } = marketSlice.actions;
 export const { getFeeSuccess } = feeSlice.actions;
 

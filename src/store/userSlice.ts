@@ -24,9 +24,6 @@ export const userSlice = createSlice({
     signInSuccess: (state, _action: { payload: unknown }) => {
       state.loggedIn = true;
     },
-    signUpSuccess: (state, _action: { payload: unknown }) => {
-      state.loggedIn = true;
-    },
     signOutSuccess: (state) => {
       state.loggedIn = false;
     },

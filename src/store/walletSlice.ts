@@ -4,7 +4,6 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { walletDeleted } from './walletDeleted';
 
 export interface WalletState {
-  activeWallet: AssetRecord | Record<string, never>;
   wallets: AssetRecord[];
   tokens: AssetRecord[];
   totalBalance: number;
@@ -27,7 +26,6 @@ export interface BalancesPayload {
 }
 
 const initialState: WalletState = {
-  activeWallet: {},
   wallets: [],
   tokens: [],
   totalBalance: 0,
@@ -59,9 +57,6 @@ export const walletSlice = createSlice({
       state.tokens = action.payload.tokens;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
       if (action.payload.partlyStale !== undefined) state.partlyStale = action.payload.partlyStale;
-    },
-    getActiveWalletSuccess: (state, action: PayloadAction<AssetRecord>) => {
-      state.activeWallet = action.payload;
     },
   },
   extraReducers: (builder) => {

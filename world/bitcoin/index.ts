@@ -5,8 +5,7 @@ import type { FaultRegistry } from '../faults';
 import { allowCrossOrigin, esploraRoutes, txJson, type EsploraTx } from './esplora';
 import { addressToScript, RegtestNode } from './node';
 
-export { FEE_ESTIMATES, type EsploraTx } from './esplora';
-export { MINER_PRIVATE_KEY } from './node';
+export type { EsploraTx } from './esplora';
 
 export interface BitcoinWorldOptions {
   /** Port of the Esplora server on 127.0.0.1; 0 picks a free one. */

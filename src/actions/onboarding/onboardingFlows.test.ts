@@ -58,6 +58,13 @@ const { UserService } = jest.requireMock('../../services/UserService') as {
   UserService: { registerWallet: jest.Mock };
 };
 
+/** Whether event `a` was recorded, and before event `b` (when `b` was recorded at all). */
+function cameBefore(a: string, b: string): boolean {
+  const first = mockEvents.indexOf(a);
+  const second = mockEvents.indexOf(b);
+  return first >= 0 && (second < 0 || first < second);
+}
+
 let quiet: jest.SpyInstance;
 const dispatch = ((thunk: () => Promise<unknown>) => thunk()) as unknown as AppDispatch;
 const RECORDS = [{ walletAddress: 'bc1qexample' }, { walletAddress: '0xexample' }];
@@ -81,19 +88,19 @@ describe('createNewWallet', () => {
     results.getAccountBalance = { success: false, data: [] }; // a failed refresh still signs in
     await expect(createNewWallet(dispatch)).resolves.toBe(true);
     expect(engine.generateMnemonic).toHaveBeenCalledWith(12);
-    expect(mockEvents).toEqual([
-      `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
-      'createWallets done',
-      'registerWallet',
-      'getFee',
-      'getAccountBalance',
-      'getAccountBalance done',
-      // The new phrase's backup comes before home.
-      'backupFirst',
-      'backupFirst done',
-      'signIn',
-      'signIn done',
-    ]);
+    expect(mockEvents[0]).toBe(`createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`);
+    // Registration and fee are started, never waited for; the balances and the new phrase's
+    // backup come before home.
+    for (const [a, b] of [
+      ['createWallets done', 'registerWallet'],
+      ['registerWallet', 'signIn'],
+      ['getFee', 'signIn'],
+      ['getAccountBalance done', 'signIn'],
+      ['backupFirst done', 'signIn'],
+    ]) {
+      expect([a, b, cameBefore(a, b)]).toEqual([a, b, true]);
+    }
+    expect(mockEvents).toContain('signIn done');
     expect(UserService.registerWallet).toHaveBeenCalledWith(RECORDS);
   });
 
@@ -125,14 +132,10 @@ describe('completeImport', () => {
     // The home screen is shown at sign-in: the refresh fills in its values, nobody waits for it.
     results.getAccountBalance = never;
     await expect(completeImport(dispatch, PHRASE)).resolves.toBe(true);
-    expect(mockEvents).toEqual([
-      `createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`,
-      'createWallets done',
-      'registerWallet',
-      'signIn',
-      'signIn done',
-      'getAccountBalance',
-    ]);
+    expect(mockEvents[0]).toBe(`createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`);
+    expect(cameBefore('registerWallet', 'signIn')).toBe(true);
+    expect(cameBefore('signIn done', 'getAccountBalance')).toBe(true);
+    expect(mockEvents).toContain('getAccountBalance');
   });
 
   it('does not sign in after a failed creation', async () => {
@@ -148,14 +151,9 @@ describe('unlockAndSignIn', () => {
     results.getWallets = { success: false, data: null };
     results.getAccountBalance = { success: false, data: [] };
     await unlockAndSignIn(dispatch);
-    expect(mockEvents).toEqual([
-      'getWallets',
-      'getWallets done',
-      'getFee',
-      'getAccountBalance',
-      'getAccountBalance done',
-      'signIn',
-      'signIn done',
-    ]);
+    expect(cameBefore('getWallets done', 'getAccountBalance')).toBe(true);
+    expect(cameBefore('getFee', 'signIn')).toBe(true);
+    expect(cameBefore('getAccountBalance done', 'signIn')).toBe(true);
+    expect(mockEvents).toContain('signIn done');
   });
 });

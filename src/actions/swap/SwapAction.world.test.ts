@@ -10,9 +10,9 @@ import {
   type Hex,
 } from 'viem';
 
+import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 import { registerSettler, WORLD_SETTLER, type World } from '../../../world';
 import { OxService, type SwapReplyBody } from '../../services/OxService';
-import { startWorldWithDemoWallets } from '../../services/servicesTestKit';
 import { SwapAction, type SwapToken } from './SwapAction';
 
 jest.setTimeout(60_000);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useAppSelector } from '../../store/store';
 import { appName } from '../appName';
-import type { FirstRoute } from '../startRoute';
+import type { FirstRoute } from '../../actions/startRoute';
 import { prefetchDeferred } from '../loadDeferred';
 import { navigationRef } from './navigationRef';
 import { OnboardingStack } from './OnboardingStack';

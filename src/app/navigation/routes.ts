@@ -89,11 +89,6 @@ export const MAIN_ROUTES = [
   'BackupPhraseScreen',
 ] as const satisfies readonly MainRoute[];
 
-/** Props of a screen of the onboarding stack. */
-export type OnboardingScreenProps<R extends OnboardingRoute> = StackScreenProps<
-  OnboardingParamList,
-  R
->;
 /** Props of a screen of the main stack. */
 export type MainScreenProps<R extends MainRoute> = StackScreenProps<MainParamList, R>;
 

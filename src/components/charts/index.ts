@@ -1,2 +1,2 @@
-export { DOT_RADIUS, DOT_STROKE, PriceChart, type PriceChartProps } from './PriceChart';
-export { Sparkline, type SparklineProps } from './Sparkline';
+export { PriceChart } from './PriceChart';
+export { Sparkline } from './Sparkline';

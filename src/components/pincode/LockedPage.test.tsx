@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PIN_ATTEMPTS_KEY, TIME_PIN_LOCKED_KEY } from './constants';
 import { LockedPage } from './LockedPage';
-import { memoryPlain, startClock, wait } from './pinTestKit';
+import { memoryPlain, renderWithStore, startClock, wait } from './pinTestKit';
 
 const opacity = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
@@ -28,8 +28,8 @@ afterEach(() => {
 describe('LockedPage', () => {
   it('counts down from the stored time and ends about a second after zero', async () => {
     await lockedMinutesAgo(4);
-    const changeStatus = jest.fn();
-    await render(<LockedPage changeStatus={changeStatus} />);
+    const onEnd = jest.fn();
+    await renderWithStore(<LockedPage onEnd={onEnd} />);
     const at = startClock();
     await at(10);
     expect(screen.getByText('01:00')).toBeTruthy();
@@ -38,16 +38,16 @@ describe('LockedPage', () => {
 
     await wait(60000 - 1010, 1000);
     expect(screen.getByText('00:00')).toBeTruthy();
-    expect(changeStatus).not.toHaveBeenCalled();
+    expect(onEnd).not.toHaveBeenCalled();
     expect(Object.keys(memoryPlain.__snapshot())).toHaveLength(2);
     await wait(1000, 1000);
-    expect(changeStatus).toHaveBeenCalledWith('initial');
+    expect(onEnd).toHaveBeenCalledTimes(1);
     expect(memoryPlain.__snapshot()).toEqual({});
   });
 
   it('fades the texts in after one second and the button area after two', async () => {
     await lockedMinutesAgo(0);
-    await render(<LockedPage changeStatus={jest.fn()} />);
+    await renderWithStore(<LockedPage onEnd={jest.fn()} onRestore={jest.fn()} />);
     const at = startClock();
     await at(990);
     expect(opacity('pin-locked-texts')).toBe(0);
@@ -61,16 +61,18 @@ describe('LockedPage', () => {
     expect(opacity('pin-locked-button-area')).toBe(0.6);
   });
 
-  it('builds its description from the lock-out length and runs the button action', async () => {
+  it('tells the five-minute lock-out and offers the restore only when it is given', async () => {
     await lockedMinutesAgo(0);
-    const onClickButton = jest.fn();
-    await render(
-      <LockedPage changeStatus={jest.fn()} timeToLock={90000} onClickButton={onClickButton} />,
-    );
+    const onRestore = jest.fn();
+    const view = await renderWithStore(<LockedPage onEnd={jest.fn()} onRestore={onRestore} />);
     expect(
-      screen.getByText('To protect your information, access has been locked for 2 minutes.'),
+      screen.getByText('To protect your information, access has been locked for 5 minutes.'),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Quit' }));
-    expect(onClickButton).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Restore with recovery phrase' }));
+    expect(onRestore).toHaveBeenCalledTimes(1);
+
+    await view.unmount();
+    await renderWithStore(<LockedPage onEnd={jest.fn()} />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,62 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  DEFAULT_TEXTS,
-  DEFAULT_TIME_LOCKED_MS,
-  PIN_ATTEMPTS_KEY,
-  TIME_PIN_LOCKED_KEY,
-} from './constants';
-import { formatCountdown, lockDescription, lockEndTime } from './lockedPageText';
+import { usePalette } from '../usePalette';
+import { DEFAULT_TIME_LOCKED_MS, PIN_ATTEMPTS_KEY, TIME_PIN_LOCKED_KEY } from './constants';
+import { formatCountdown, lockEndTime } from './lockedPageText';
 import { readLockTime, resetPinCodeInternalStates } from './pinStorage';
 import { colors, grid } from './theme';
-import { PinResultStatus } from './types';
 import { useTween } from './useTween';
 
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 export interface LockedPageProps {
-  /** Length of a lock-out in milliseconds. */
-  timeToLock?: number;
-  timePinLockedStorageName?: string;
-  pinAttemptsStorageName?: string;
-  /** Receives `initial` when the lock-out has ended. */
-  changeStatus: (status: PinResultStatus) => void;
-  onClickButton?: () => void;
-  textButton?: string;
-  textTitle?: string;
-  textDescription?: string;
-  textSubDescription?: string;
-  titleComponent?: () => ReactNode;
-  timerComponent?: (minutes: string, seconds: string) => ReactNode;
-  iconComponent?: () => ReactNode;
-  lockedIconComponent?: () => ReactNode;
-  buttonComponent?: () => ReactNode;
-  nameIcon?: string;
-  sizeIcon?: number;
-  colorIcon?: string;
-  styleMainContainer?: StyleProp<ViewStyle>;
-  styleViewTextLock?: StyleProp<ViewStyle>;
-  styleTitle?: StyleProp<TextStyle>;
-  styleViewTimer?: StyleProp<ViewStyle>;
-  styleTextTimer?: StyleProp<TextStyle>;
-  styleViewIcon?: StyleProp<ViewStyle>;
-  styleText?: StyleProp<TextStyle>;
-  styleViewButton?: StyleProp<ViewStyle>;
-  styleButton?: StyleProp<ViewStyle>;
-  styleTextButton?: StyleProp<TextStyle>;
+  /** Called once the lock-out has ended and its stored entries are gone. */
+  onEnd: () => void;
+  /**
+   * Given, the page offers "Restore with recovery phrase", which calls this; without it the
+   * page has no control at all (the user can only wait for the count-down).
+   */
+  onRestore?: () => void;
 }
 
 const TICK_MS = 1000;
@@ -64,33 +25,17 @@ const FADE_MS = 1500;
 const TEXT_DELAY_MS = 1000;
 const BUTTON_DELAY_MS = 2000;
 
-function quitApplication() {
-  BackHandler.exitApp();
-}
-
 /**
  * Lies over the PIN flow while a lock-out is in force: counts down from the stored lock time
- * and, about a second after zero, removes the lock time and the counter and reports `initial`.
+ * and, about a second after zero, removes the lock time and the counter and calls `onEnd`.
  */
-export function LockedPage(props: LockedPageProps) {
-  const {
-    timeToLock = DEFAULT_TIME_LOCKED_MS,
-    timePinLockedStorageName = TIME_PIN_LOCKED_KEY,
-    pinAttemptsStorageName = PIN_ATTEMPTS_KEY,
-    onClickButton = quitApplication,
-    textButton = DEFAULT_TEXTS.textButtonLockedPage,
-    textTitle,
-    textDescription,
-    textSubDescription,
-    nameIcon = 'lock',
-    sizeIcon = 24,
-    colorIcon = colors.white,
-  } = props;
-
+export function LockedPage({ onEnd, onRestore }: LockedPageProps) {
+  const { t } = useTranslation();
+  const theme = usePalette();
   const [timeDiff, setTimeDiff] = useState(0);
-  const latest = useRef(props);
+  const latestOnEnd = useRef(onEnd);
   useLayoutEffect(() => {
-    latest.current = props;
+    latestOnEnd.current = onEnd;
   });
 
   useEffect(() => {
@@ -103,8 +48,8 @@ export function LockedPage(props: LockedPageProps) {
       pending = setTimeout(() => {
         if (isUnmounted) return;
         if (left < TICK_MS) {
-          latest.current.changeStatus(PinResultStatus.initial);
-          resetPinCodeInternalStates(pinAttemptsStorageName, timePinLockedStorageName).catch(
+          latestOnEnd.current();
+          resetPinCodeInternalStates(PIN_ATTEMPTS_KEY, TIME_PIN_LOCKED_KEY).catch(
             (error: unknown) => console.error('LockedPage: ', error),
           );
         }
@@ -112,92 +57,65 @@ export function LockedPage(props: LockedPageProps) {
       }, TICK_MS);
     };
 
-    readLockTime(timePinLockedStorageName)
+    readLockTime(TIME_PIN_LOCKED_KEY)
       .catch(() => null)
       .then((stored) => {
-        if (!isUnmounted) tick(lockEndTime(stored, timeToLock, Date.now()));
+        if (!isUnmounted) tick(lockEndTime(stored, DEFAULT_TIME_LOCKED_MS, Date.now()));
       });
 
     return () => {
       isUnmounted = true;
       if (pending !== undefined) clearTimeout(pending);
     };
-  }, [timeToLock, timePinLockedStorageName, pinAttemptsStorageName]);
+  }, []);
 
   const textOpacity = useTween(1, FADE_MS, { from: 0, delay: TEXT_DELAY_MS });
   const buttonOpacity = useTween(grid.mediumOpacity, FADE_MS, { from: 0, delay: BUTTON_DELAY_MS });
-
-  const countdown = formatCountdown(timeDiff);
-  const [minutes, seconds] = countdown.split(':') as [string, string];
+  const textColor = { color: theme.text };
+  const restoreLabel = t('pincode.restoreWithPhrase');
 
   return (
     <View
       testID="pin-locked-page"
-      style={[styles.container, props.styleMainContainer]}
+      style={[styles.container, { backgroundColor: theme.gradientPrimary }]}
       accessibilityViewIsModal
     >
       <Animated.View
         testID="pin-locked-texts"
-        style={[styles.viewTextLock, props.styleViewTextLock, { opacity: textOpacity }]}
+        style={[styles.viewTextLock, { opacity: textOpacity }]}
       >
-        {props.titleComponent ? (
-          props.titleComponent()
-        ) : (
-          <Text style={[styles.title, props.styleTitle]}>
-            {textTitle ?? DEFAULT_TEXTS.textTitleLockedPage}
+        <Text style={[styles.title, textColor]}>{t('pincode.textTitleLockedPage')}</Text>
+        <View style={[styles.viewTimer, { borderColor: theme.text2 }]}>
+          <Text
+            style={[styles.textTimer, textColor]}
+            accessibilityRole="timer"
+            accessibilityLiveRegion="polite"
+          >
+            {formatCountdown(timeDiff)}
           </Text>
-        )}
-        {props.timerComponent ? (
-          props.timerComponent(minutes, seconds)
-        ) : (
-          <View style={[styles.viewTimer, props.styleViewTimer]}>
-            <Text
-              style={[styles.textTimer, props.styleTextTimer]}
-              accessibilityRole="timer"
-              accessibilityLiveRegion="polite"
-            >
-              {countdown}
-            </Text>
-          </View>
-        )}
-        {props.iconComponent ? (
-          props.iconComponent()
-        ) : (
-          <View style={[styles.viewIcon, props.styleViewIcon]}>
-            {props.lockedIconComponent ? (
-              props.lockedIconComponent()
-            ) : (
-              <MaterialIcons
-                name={nameIcon as MaterialIconName}
-                size={sizeIcon}
-                color={colorIcon}
-              />
-            )}
-          </View>
-        )}
-        <Text style={[styles.text, props.styleText]}>
-          {textDescription ?? lockDescription(timeToLock)}
-        </Text>
-        <Text style={[styles.text, props.styleText]}>
-          {textSubDescription ?? DEFAULT_TEXTS.textSubDescriptionLockedPage}
-        </Text>
+        </View>
+        <View style={styles.viewIcon}>
+          <MaterialIcons name="lock" size={24} color={colors.white} />
+        </View>
+        <Text style={[styles.text, textColor]}>{t('pincode.textDescriptionLockedPage')}</Text>
+        <Text style={[styles.text, textColor]}>{t('pincode.textSubDescriptionLockedPage')}</Text>
       </Animated.View>
       <Animated.View
         testID="pin-locked-button-area"
-        style={[styles.viewButton, props.styleViewButton, { opacity: buttonOpacity }]}
+        style={[styles.viewButton, { opacity: buttonOpacity }]}
       >
-        {props.buttonComponent ? (
-          props.buttonComponent()
-        ) : (
+        {/* No hidden control: a control that is not shown cannot be reached by keyboard either. */}
+        {onRestore ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={textButton}
-            onPress={onClickButton}
-            style={[styles.button, props.styleButton]}
+            accessibilityLabel={restoreLabel}
+            onPress={onRestore}
+            style={[styles.restore, { borderColor: theme.button }]}
+            testID="pin-locked-restore"
           >
-            <Text style={[styles.textButton, props.styleTextButton]}>{textButton}</Text>
+            <Text style={[styles.restoreText, textColor]}>{restoreLabel}</Text>
           </Pressable>
-        )}
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -254,11 +172,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   viewButton: { marginTop: grid.unit * 2, alignItems: 'center' },
-  button: {
-    backgroundColor: colors.turquoise,
-    borderRadius: grid.border,
-    paddingHorizontal: grid.unit * 2,
-    paddingVertical: grid.unit / 2,
+  restore: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
   },
-  textButton: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  restoreText: { fontSize: 16, fontWeight: '600' },
 });

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLanguage } from '../../i18n';
 import { PIN_ATTEMPTS_KEY, PIN_SERVICE_NAME, TIME_PIN_LOCKED_KEY } from './constants';
 import { PinCode } from './PinCode';
-import { PINCode } from './PinCodeController';
 import {
   memoryCredentials,
   memoryPlain,
@@ -195,28 +194,6 @@ describe('entering the PIN through PinCode', () => {
     } finally {
       await act(() => changeLanguage('en'));
     }
-  });
-});
-
-describe('the PINCode controller', () => {
-  it('with disableLockScreen counts past the limit and never locks', async () => {
-    await renderWithStore(<PINCode status="enter" disableLockScreen touchIDDisabled />);
-    for (let i = 0; i < 4; i += 1) await wrongPin();
-    expect(lockPage()).toBeNull();
-    expect(memoryPlain.__snapshot()).toEqual({ [PIN_ATTEMPTS_KEY]: '4' });
-  });
-
-  it('shows no flow for another status, but still the lock-out page', async () => {
-    await memoryPlain.setItem(TIME_PIN_LOCKED_KEY, new Date().toISOString());
-    await renderWithStore(<PINCode status="confirm" touchIDDisabled />);
-    await wait(10);
-    expect(lockPage()).not.toBeNull();
-    expect(screen.queryByLabelText('1')).toBeNull();
-  });
-
-  it('takes a lock-out imposed from outside', async () => {
-    await renderWithStore(<PINCode status="enter" pinStatus="locked" touchIDDisabled />);
-    expect(lockPage()).not.toBeNull();
   });
 });
 

@@ -1,9 +1,13 @@
-import { useCallback, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../usePalette';
-import { PINCode } from './PinCodeController';
+import { CoveredContent } from '../CoveredContent';
+import { TIME_PIN_LOCKED_KEY } from './constants';
+import { LockedPage } from './LockedPage';
+import { PinCodeChoose } from './PinCodeChoose';
+import { PinCodeEnter } from './PinCodeEnter';
+import { readLockTime } from './pinStorage';
+import { PinResultStatus } from './types';
 
 export interface PinCodeProps {
   /** "choose" takes a new PIN twice and stores it; "enter" tests the stored PIN. */
@@ -12,114 +16,61 @@ export interface PinCodeProps {
   onSuccess?: () => void;
   /** Told the number of wrong PINs in a row, 1500 ms after each wrong PIN. */
   onFail?: (attempts: number) => void;
-  /** The lock-out page shows no button, so this is never called; kept for the screens. */
-  onClickButtonLockedPage?: () => void;
   /**
    * Given, the lock-out page offers "Restore with recovery phrase", which calls this; without
    * it the page has no control at all (the user can only wait for the count-down).
    */
   onRestore?: () => void;
 }
-const WEIGHT_500 = { fontWeight: '500' } as const;
 
 /**
- * The PIN lock with the system's settings: texts by translation key, colours from the theme
- * palette, 4 digits, 3 attempts, a five-minute lock-out, no biometric prompt.
+ * The PIN lock: the choose or the enter flow for `status`, with the lock-out page laid over it
+ * while a lock-out is in force. 4 digits, 3 attempts, a five-minute lock-out; texts in the
+ * language in force and colours of the palette in force. The PIN itself stays inside the lock:
+ * screens only learn that it was accepted.
  */
-export function PinCode({
-  status,
-  onSuccess,
-  onFail,
-  onClickButtonLockedPage,
-  onRestore,
-}: PinCodeProps) {
-  const { t } = useTranslation();
-  const theme = usePalette();
+export function PinCode({ status, onSuccess, onFail, onRestore }: PinCodeProps) {
+  const [result, setResult] = useState<PinResultStatus>(PinResultStatus.initial);
+  const [lockFound, setLockFound] = useState(false);
 
-  // The PIN itself stays inside the lock: screens only learn that it was accepted.
-  const finishProcess = useCallback(() => onSuccess?.(), [onSuccess]);
-  const onClickLocked = useCallback(() => onClickButtonLockedPage?.(), [onClickButtonLockedPage]);
-  const deleteText = useMemo(() => ({ color: theme.text2 }), [theme.text2]);
-  const lockedLook = useMemo(
-    () => ({
-      page: { backgroundColor: theme.gradientPrimary },
-      text: { color: theme.text },
-      timer: { color: theme.text },
-      timerBox: { borderColor: theme.text2 },
-    }),
-    [theme.gradientPrimary, theme.text, theme.text2],
-  );
-  const restoreLabel = t('pincode.restoreWithPhrase');
-  // No hidden control: a control that is not shown cannot be reached by keyboard either.
-  const lockedButton = useCallback(
-    () =>
-      onRestore ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={restoreLabel}
-          onPress={onRestore}
-          style={[styles.restore, { borderColor: theme.button }]}
-          testID="pin-locked-restore"
-        >
-          <Text style={[styles.restoreText, { color: theme.text }]}>{restoreLabel}</Text>
-        </Pressable>
-      ) : null,
-    [onRestore, restoreLabel, theme.button, theme.text],
-  );
+  // A lock-out outlives the screen and the process: look for a lock time at every opening.
+  useEffect(() => {
+    let open = true;
+    readLockTime(TIME_PIN_LOCKED_KEY)
+      .then((value) => {
+        if (open) setLockFound(Boolean(value));
+      })
+      .catch((error: unknown) => console.error('PinCode: ', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const changeResult = useCallback((next: PinResultStatus) => {
+    if (next === PinResultStatus.initial) setLockFound(false);
+    setResult(next);
+  }, []);
+  const endLockOut = useCallback(() => changeResult(PinResultStatus.initial), [changeResult]);
+  const succeed = useCallback(() => onSuccess?.(), [onSuccess]);
+
+  const locked = result === PinResultStatus.locked || lockFound;
 
   return (
-    <PINCode
-      status={status}
-      finishProcess={finishProcess}
-      onFail={onFail}
-      onClickButtonLockedPage={onClickLocked}
-      touchIDDisabled
-      buttonComponentLockedPage={lockedButton}
-      styleLockScreenMainContainer={lockedLook.page}
-      styleLockScreenTitle={lockedLook.text}
-      styleLockScreenText={lockedLook.text}
-      styleLockScreenTextTimer={lockedLook.timer}
-      styleLockScreenViewTimer={lockedLook.timerBox}
-      colorCircleButtons={theme.button2}
-      numbersButtonOverlayColor={theme.button}
-      stylePinCodeButtonNumber={theme.text3}
-      colorPassword={theme.text}
-      colorPasswordEmpty={theme.text}
-      stylePinCodeColorTitle={theme.text}
-      stylePinCodeColorSubtitle={theme.text}
-      stylePinCodeDeleteButtonColorHideUnderlay={theme.text2}
-      stylePinCodeDeleteButtonColorShowUnderlay={theme.text}
-      stylePinCodeDeleteButtonText={deleteText}
-      stylePinCodeTextTitle={WEIGHT_500}
-      stylePinCodeTextSubtitle={WEIGHT_500}
-      stylePinCodeTextButtonCircle={WEIGHT_500}
-      titleChoose={t('pincode.titleChoose')}
-      subtitleChoose={t('pincode.subtitleChoose')}
-      titleConfirm={t('pincode.titleConfirm')}
-      titleEnter={t('pincode.titleEnter')}
-      subtitleError={t('pincode.subtitleError')}
-      titleAttemptFailed={t('pincode.titleAttemptFailed')}
-      titleConfirmFailed={t('pincode.titleConfirmFailed')}
-      titleValidationFailed={t('pincode.titleValidationFailed')}
-      buttonDeleteText={t('pincode.buttonDeleteText')}
-      textTitleLockedPage={t('pincode.textTitleLockedPage')}
-      textDescriptionLockedPage={t('pincode.textDescriptionLockedPage')}
-      textSubDescriptionLockedPage={t('pincode.textSubDescriptionLockedPage')}
-      textButtonLockedPage={t('pincode.textButtonLockedPage')}
-      textCancelButtonTouchID={t('pincode.textCancelButtonTouchID')}
-      touchIDTitle={t('pincode.touchIDTitle')}
-      touchIDSentence={t('pincode.touchIDSentence')}
-    />
+    <View style={styles.container}>
+      {/* Out of reach of screen readers and the keyboard while the lock-out page lies over it. */}
+      <CoveredContent covered={locked} style={styles.flow}>
+        {status === 'choose' ? (
+          <PinCodeChoose onSuccess={succeed} />
+        ) : (
+          <PinCodeEnter onSuccess={succeed} onFail={onFail} onResult={changeResult} />
+        )}
+      </CoveredContent>
+      {locked ? <LockedPage onEnd={endLockOut} onRestore={onRestore} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  restore: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  restoreText: { fontSize: 16, fontWeight: '600' },
+  container: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  flow: { flex: 1, width: '100%' },
 });

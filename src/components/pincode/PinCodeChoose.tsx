@@ -1,55 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_PASSWORD_LENGTH, DEFAULT_TEXTS, PIN_SERVICE_NAME } from './constants';
-import { PinPad, type PinPadLook } from './PinPad';
+import { PIN_SERVICE_NAME } from './constants';
+import { PinPad } from './PinPad';
 import { savePin } from './pinStorage';
 import { PinStatus } from './types';
 
-export interface PinCodeChooseProps extends PinPadLook {
-  passwordLength?: number;
-  pinCodeServiceName?: string;
-  /** Takes over storing the new PIN; not waited for. */
-  storePin?: (pin: string) => void;
-  finishProcess?: (pin: string) => void;
-  titleChoose?: string;
-  subtitleChoose?: string;
-  titleConfirm?: string;
-  subtitleConfirm?: string;
-  subtitleError?: string;
-  titleAttemptFailed?: string;
-  titleConfirmFailed?: string;
-  titleValidationFailed?: string;
-  validationRegex?: RegExp;
-  styleContainer?: StyleProp<ViewStyle>;
-  /** The pad's own area (the controller's `stylePinCodeMainContainer`). */
-  stylePadContainer?: StyleProp<ViewStyle>;
-}
-
 /**
- * Takes a new PIN, asks for it a second time and stores it. A different second entry starts
- * over from the first step.
+ * Takes a new PIN, asks for it a second time and stores it, then calls `onSuccess`. A different
+ * second entry, or a PIN that cannot be stored, starts over from the first step.
  */
-export function PinCodeChoose(props: PinCodeChooseProps) {
-  const {
-    passwordLength = DEFAULT_PASSWORD_LENGTH,
-    pinCodeServiceName = PIN_SERVICE_NAME,
-    storePin,
-    finishProcess,
-    titleChoose,
-    subtitleChoose,
-    titleConfirm,
-    subtitleConfirm,
-    subtitleError = DEFAULT_TEXTS.subtitleError,
-    titleAttemptFailed = DEFAULT_TEXTS.titleAttemptFailed,
-    titleConfirmFailed = DEFAULT_TEXTS.titleConfirmFailed,
-    titleValidationFailed = DEFAULT_TEXTS.titleValidationFailed,
-    validationRegex,
-    styleContainer,
-    stylePadContainer,
-    ...look
-  } = props;
-
+export function PinCodeChoose({ onSuccess }: { onSuccess: () => void }) {
   const [step, setStep] = useState<'choose' | 'confirm'>(PinStatus.choose);
   const [pinCode, setPinCode] = useState('');
   // A fresh first-step pad after every failed confirmation.
@@ -62,18 +23,14 @@ export function PinCodeChoose(props: PinCodeChooseProps) {
     };
   }, []);
 
-  const endProcessCreation = useCallback((pin: string, isErrorValidation?: boolean) => {
-    if (isErrorValidation) {
-      setPinCode('');
-      return;
-    }
+  const endProcessCreation = useCallback((pin: string) => {
     setPinCode(pin);
     setStep(PinStatus.confirm);
   }, []);
 
-  const latest = useRef({ pinCode, storePin, finishProcess, pinCodeServiceName });
+  const latest = useRef({ pinCode, onSuccess });
   useLayoutEffect(() => {
-    latest.current = { pinCode, storePin, finishProcess, pinCodeServiceName };
+    latest.current = { pinCode, onSuccess };
   });
 
   const endProcessConfirm = useCallback(async (pin: string) => {
@@ -82,57 +39,29 @@ export function PinCodeChoose(props: PinCodeChooseProps) {
       setStep(PinStatus.choose);
       setRound((n) => n + 1);
     };
-    const {
-      pinCode: first,
-      storePin: store,
-      finishProcess: finish,
-      pinCodeServiceName: service,
-    } = latest.current;
-    if (pin !== first) {
+    if (pin !== latest.current.pinCode) {
       startOver();
       return;
     }
-    if (store) {
-      store(pin);
-    } else if (!(await savePin(service, pin))) {
+    if (!(await savePin(PIN_SERVICE_NAME, pin))) {
       // Without a stored PIN the next start could not be unlocked: choose again.
       console.error('PinCodeChoose: the new PIN could not be stored');
       if (mounted.current) startOver();
       return;
     }
-    finish?.(pin);
+    latest.current.onSuccess();
   }, []);
 
   return (
-    <View style={[styles.container, styleContainer]}>
+    <View style={styles.container}>
       {step === PinStatus.choose ? (
-        <PinPad
-          key={`choose-${round}`}
-          {...look}
-          status={PinStatus.choose}
-          passwordLength={passwordLength}
-          sentenceTitle={titleChoose}
-          subtitle={subtitleChoose}
-          subtitleError={subtitleError}
-          titleValidationFailed={titleValidationFailed}
-          validationRegex={validationRegex}
-          endProcess={endProcessCreation}
-          styleContainer={stylePadContainer}
-        />
+        <PinPad key={`choose-${round}`} status={PinStatus.choose} endProcess={endProcessCreation} />
       ) : (
         <PinPad
           key="confirm"
-          {...look}
           status={PinStatus.confirm}
-          passwordLength={passwordLength}
           previousPin={pinCode}
-          sentenceTitle={titleConfirm}
-          subtitle={subtitleConfirm}
-          subtitleError={subtitleError}
-          titleAttemptFailed={titleAttemptFailed}
-          titleConfirmFailed={titleConfirmFailed}
           endProcess={endProcessConfirm}
-          styleContainer={stylePadContainer}
         />
       )}
     </View>

@@ -1,105 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { vibration } from '../../platform/vibration';
-import { DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS, DEFAULT_TEXTS } from './constants';
+import type { Palette } from '../../store/themes';
+import { usePalette } from '../usePalette';
+import { DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS, DEFAULT_PASSWORD_LENGTH } from './constants';
 import { ANIMATION_MS, colors, grid } from './theme';
 import { PinResultStatus, PinStatus } from './types';
 import { useKeyboardDigits } from './useKeyboardDigits';
 import { useColorTween, useTween } from './useTween';
 
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-/** Look and behaviour settings of the pad that the flows hand on unchanged. */
-export interface PinPadLook {
-  /** Milliseconds that a wrong-PIN message stays (default 3000). */
-  delayBetweenAttempts?: number;
-  vibrationEnabled?: boolean;
-  alphabetCharsVisible?: boolean;
-  /** Show typed digits instead of filled circles. */
-  pinCodeVisible?: boolean;
-  textPasswordVisibleFamily?: string;
-  textPasswordVisibleSize?: number;
-  styleCircleSizeEmpty?: number;
-  styleCircleSizeFull?: number;
-  colorCircleButtons?: string;
-  numbersButtonOverlayColor?: string;
-  styleColorButtonTitle?: string;
-  styleColorButtonTitleSelected?: string;
-  colorPassword?: string;
-  colorPasswordEmpty?: string;
-  colorPasswordError?: string;
-  styleColorTitle?: string;
-  styleColorSubtitle?: string;
-  styleColorTitleError?: string;
-  styleColorSubtitleError?: string;
-  styleDeleteButtonColorHideUnderlay?: string;
-  styleDeleteButtonColorShowUnderlay?: string;
-  styleDeleteButtonIcon?: string;
-  styleDeleteButtonSize?: number;
-  iconButtonDeleteDisabled?: boolean;
-  buttonDeleteText?: string;
-  titleComponent?: () => ReactNode;
-  subtitleComponent?: () => ReactNode;
-  passwordComponent?: () => ReactNode;
-  /** Receives 1..9 as numbers and zero as the text "0", and the digit-press operation. */
-  buttonNumberComponent?: (digit: number | '0', onPress: (digit: string) => void) => ReactNode;
-  buttonDeleteComponent?: (onDelete: () => void) => ReactNode;
-  customBackSpaceIcon?: (colorDelete: string, opacity: number) => ReactNode;
-  emptyColumnComponent?: (launchTouchID?: () => void) => ReactNode;
-  /** Told the number of typed digits after every change. */
-  getCurrentLength?: (length: number) => void;
-  styleContainer?: StyleProp<ViewStyle>;
-  styleViewTitle?: StyleProp<ViewStyle>;
-  styleTextTitle?: StyleProp<TextStyle>;
-  styleTextSubtitle?: StyleProp<TextStyle>;
-  styleCircleHiddenPassword?: StyleProp<ViewStyle>;
-  stylePinCodeCircle?: StyleProp<ViewStyle>;
-  styleRowButtons?: StyleProp<ViewStyle>;
-  styleColumnButtons?: StyleProp<ViewStyle>;
-  styleButtonCircle?: StyleProp<ViewStyle>;
-  styleTextButton?: StyleProp<TextStyle>;
-  styleAlphabet?: StyleProp<TextStyle>;
-  styleColumnDeleteButton?: StyleProp<ViewStyle>;
-  styleDeleteButtonText?: StyleProp<TextStyle>;
-  styleEmptyColumn?: StyleProp<ViewStyle>;
-}
-
-export interface PinPadProps extends PinPadLook {
+export interface PinPadProps {
   status: PinStatus;
-  passwordLength: number;
-  /** The owning flow's handler of a finished entry; the flag tells that the pad refused the PIN. */
-  endProcess: (pin: string, isErrorValidation?: boolean) => void;
-  sentenceTitle?: string;
-  subtitle?: string;
-  subtitleError?: string;
-  titleAttemptFailed?: string;
-  titleConfirmFailed?: string;
-  titleValidationFailed?: string;
+  /** The owning flow's handler of a finished entry (an empty PIN after a failed confirmation). */
+  endProcess: (pin: string) => void;
   /** "confirm": the first entry. */
   previousPin?: string;
-  /** "choose": PINs in which this pattern is found are refused. */
-  validationRegex?: RegExp;
   /** "enter": the latest result of the enter flow. */
   pinCodeStatus?: PinResultStatus;
   /**
@@ -107,21 +25,7 @@ export interface PinPadProps extends PinPadLook {
    * two results even when the renders of the two status changes are batched together.
    */
   pinCodeResultId?: number;
-  launchTouchID?: () => void;
 }
-
-const LETTERS: Record<string, string> = {
-  '1': ' ',
-  '2': 'ABC',
-  '3': 'DEF',
-  '4': 'GHI',
-  '5': 'JKL',
-  '6': 'MNO',
-  '7': 'PQRS',
-  '8': 'TUV',
-  '9': 'WXYZ',
-  '0': ' ',
-};
 
 const DIGIT_ROWS = [
   ['1', '2', '3'],
@@ -146,45 +50,44 @@ const HANDOVER_AT = 900;
 const ATTEMPT_MESSAGE_AT = 300;
 const ATTEMPT_FADE_MS = 200;
 
-function withDefaults(props: PinPadProps) {
-  const colorPassword = props.colorPassword ?? colors.turquoise;
-  const pinCodeVisible = props.pinCodeVisible ?? false;
+const TITLE_KEYS = {
+  choose: ['pincode.titleChoose', 'pincode.subtitleChoose'],
+  confirm: ['pincode.titleConfirm', null],
+  enter: ['pincode.titleEnter', null],
+} as const;
+
+const CIRCLE_SIZE_EMPTY = 4;
+const CIRCLE_SIZE_FULL = 8;
+
+/** The pad's texts and colours: the step's texts in the language in force, the palette's colours. */
+function padSettings(props: PinPadProps, t: (key: string) => string, theme: Palette) {
+  const [titleKey, subtitleKey] = TITLE_KEYS[props.status];
   return {
     ...props,
-    delayBetweenAttempts: props.delayBetweenAttempts ?? DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS,
-    vibrationEnabled: props.vibrationEnabled ?? true,
-    alphabetCharsVisible: props.alphabetCharsVisible ?? false,
-    pinCodeVisible,
-    textPasswordVisibleFamily: props.textPasswordVisibleFamily ?? 'system font',
-    textPasswordVisibleSize: props.textPasswordVisibleSize ?? 22,
-    styleCircleSizeEmpty: props.styleCircleSizeEmpty ?? 4,
-    styleCircleSizeFull: props.styleCircleSizeFull ?? (pinCodeVisible ? 6 : 8),
-    colorCircleButtons: props.colorCircleButtons ?? 'rgb(242, 245, 251)',
-    numbersButtonOverlayColor: props.numbersButtonOverlayColor ?? colors.turquoise,
-    styleColorButtonTitle: props.styleColorButtonTitle ?? colors.grey,
-    styleColorButtonTitleSelected: props.styleColorButtonTitleSelected ?? colors.white,
-    colorPassword,
-    colorPasswordEmpty: props.colorPasswordEmpty ?? colorPassword,
-    colorPasswordError: props.colorPasswordError ?? colors.alert,
-    styleColorTitle: props.styleColorTitle ?? colors.grey,
-    styleColorSubtitle: props.styleColorSubtitle ?? colors.grey,
-    styleColorTitleError: props.styleColorTitleError ?? colors.alert,
-    styleColorSubtitleError: props.styleColorSubtitleError ?? colors.alert,
-    styleDeleteButtonColorHideUnderlay:
-      props.styleDeleteButtonColorHideUnderlay ?? 'rgb(211, 213, 218)',
-    styleDeleteButtonColorShowUnderlay:
-      props.styleDeleteButtonColorShowUnderlay ?? colors.turquoise,
-    styleDeleteButtonIcon: props.styleDeleteButtonIcon ?? 'backspace',
-    styleDeleteButtonSize: props.styleDeleteButtonSize ?? 30,
-    iconButtonDeleteDisabled: props.iconButtonDeleteDisabled ?? false,
-    buttonDeleteText: props.buttonDeleteText ?? DEFAULT_TEXTS.buttonDeleteText,
+    passwordLength: DEFAULT_PASSWORD_LENGTH,
+    sentenceTitle: t(titleKey),
+    subtitle: subtitleKey ? t(subtitleKey) : '',
+    subtitleError: t('pincode.subtitleError'),
+    titleAttemptFailed: t('pincode.titleAttemptFailed'),
+    titleConfirmFailed: t('pincode.titleConfirmFailed'),
+    buttonDeleteText: t('pincode.buttonDeleteText'),
+    colorCircleButtons: theme.button2,
+    numbersButtonOverlayColor: theme.button,
+    colorButtonTitle: theme.text3,
+    colorButtonTitleSelected: colors.white,
+    colorPassword: theme.text,
+    colorPasswordError: colors.alert,
+    colorTitle: theme.text,
+    colorTitleError: colors.alert,
+    colorDeleteIdle: theme.text2,
+    colorDeletePressed: theme.text,
   };
 }
 
-type Settings = ReturnType<typeof withDefaults>;
+type Settings = ReturnType<typeof padSettings>;
 
 /** Whether circle `index` shows filled. */
-export function isCircleFilled(
+function isCircleFilled(
   index: number,
   typedLength: number,
   flags: { changeScreen: boolean; showError: boolean; attemptFailed: boolean },
@@ -198,7 +101,8 @@ export function isCircleFilled(
  * plays the error and wrong-attempt sequences.
  */
 export function PinPad(props: PinPadProps) {
-  const settings = withDefaults(props);
+  const { t } = useTranslation();
+  const settings = padSettings(props, t, usePalette());
   const latest = useRef(settings);
   useLayoutEffect(() => {
     latest.current = settings;
@@ -229,18 +133,13 @@ export function PinPad(props: PinPadProps) {
     };
   }, [moveX]);
 
-  const setPassword = useCallback((next: string, report: boolean) => {
+  const setPassword = useCallback((next: string) => {
     passwordRef.current = next;
     setPasswordState(next);
-    if (report) latest.current.getCurrentLength?.(next.length);
-  }, []);
-
-  useEffect(() => {
-    latest.current.getCurrentLength?.(0);
   }, []);
 
   const doShake = useCallback(() => {
-    if (latest.current.vibrationEnabled) vibration.vibrate(VIBRATION_MS);
+    vibration.vibrate(VIBRATION_MS);
     const amplitude = Dimensions.get('window').width / 3;
     SHAKE_STEPS.forEach((factor, k) => {
       later(SHAKE_STEP_MS * (k + 1), () => {
@@ -253,29 +152,22 @@ export function PinPad(props: PinPadProps) {
         }).start();
       });
     });
-    later(SHAKE_STEP_MS * SHAKE_STEPS.length, () => latest.current.getCurrentLength?.(0));
   }, [later, moveX]);
 
-  const runErrorSequence = useCallback(
-    (isErrorValidation = false) => {
-      setChangeScreen(true);
-      later(ERROR_MESSAGE_AT, () => {
-        setShowError(true);
-        setChangeScreen(false);
-        doShake();
-      });
-      later(ERROR_FADE_AT, () => setChangeScreen(true));
-      later(ERROR_CLEAR_AT, () => {
-        setShowError(false);
-        setPassword('', false);
-      });
-      later(ERROR_HANDOVER_AT, () => {
-        latest.current.endProcess('', isErrorValidation);
-        if (isErrorValidation) setChangeScreen(false);
-      });
-    },
-    [doShake, later, setPassword],
-  );
+  const runErrorSequence = useCallback(() => {
+    setChangeScreen(true);
+    later(ERROR_MESSAGE_AT, () => {
+      setShowError(true);
+      setChangeScreen(false);
+      doShake();
+    });
+    later(ERROR_FADE_AT, () => setChangeScreen(true));
+    later(ERROR_CLEAR_AT, () => {
+      setShowError(false);
+      setPassword('');
+    });
+    later(ERROR_HANDOVER_AT, () => latest.current.endProcess(''));
+  }, [doShake, later, setPassword]);
 
   const handOver = useCallback(
     (pin: string) => {
@@ -292,33 +184,31 @@ export function PinPad(props: PinPadProps) {
       setChangeScreen(false);
       doShake();
     });
-    later(ATTEMPT_MESSAGE_AT + latest.current.delayBetweenAttempts, () => {
+    later(ATTEMPT_MESSAGE_AT + DEFAULT_DELAY_BETWEEN_ATTEMPTS_MS, () => {
       // newAttempt: fade out, then take a fresh entry under the normal title.
       setChangeScreen(true);
       later(ATTEMPT_FADE_MS, () => {
         setChangeScreen(false);
         setShowError(false);
         setAttemptFailed(false);
-        setPassword('', false);
+        setPassword('');
       });
     });
   }, [doShake, later, setPassword]);
 
   const onPressButtonNumber = useCallback(
     (digit: string) => {
-      const { passwordLength, status, validationRegex, previousPin } = latest.current;
+      const { passwordLength, status, previousPin } = latest.current;
       const current = passwordRef.current;
       if (current.length >= passwordLength) return;
       const pin = current + digit;
-      setPassword(pin, true);
+      setPassword(pin);
       if (pin.length !== passwordLength) return;
       if (status === PinStatus.choose) {
-        // search() ignores a global pattern's lastIndex, so repeated tests agree.
-        if (validationRegex && pin.search(validationRegex) !== -1) runErrorSequence(true);
-        else handOver(pin);
+        handOver(pin);
       } else if (status === PinStatus.confirm) {
         if (pin === previousPin) handOver(pin);
-        else runErrorSequence(false);
+        else runErrorSequence();
       } else if (status === PinStatus.enter) {
         latest.current.endProcess(pin);
       }
@@ -330,7 +220,7 @@ export function PinPad(props: PinPadProps) {
     const current = passwordRef.current;
     // A complete PIN has been handed over: changing it now would hand over a second one.
     if (current.length === 0 || current.length >= latest.current.passwordLength) return;
-    setPassword(current.slice(0, -1), true);
+    setPassword(current.slice(0, -1));
   }, [setPassword]);
 
   // Results of the enter flow: each new wrong PIN plays the sequence, a lock-out clears the row.
@@ -342,7 +232,7 @@ export function PinPad(props: PinPadProps) {
     if (previous.status === pinCodeStatus && previous.id === pinCodeResultId) return;
     if (pinCodeStatus === PinResultStatus.failure) failedAttempt();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- reacts to the flow's result
-    else if (pinCodeStatus === PinResultStatus.locked) setPassword('', false);
+    else if (pinCodeStatus === PinResultStatus.locked) setPassword('');
   }, [pinCodeStatus, pinCodeResultId, failedAttempt, setPassword]);
 
   const flags = { changeScreen, showError, attemptFailed };
@@ -353,35 +243,25 @@ export function PinPad(props: PinPadProps) {
   useKeyboardDigits(root, onPressButtonNumber, onDelete, !digitsDisabled);
 
   return (
-    <View ref={root} style={[styles.container, settings.styleContainer]}>
+    <View ref={root} style={styles.container}>
       <TitleBlock settings={settings} {...flags} />
-      {settings.passwordComponent ? (
-        settings.passwordComponent()
-      ) : (
-        <Animated.View
-          testID="pin-circle-row"
-          style={[
-            styles.circleRow,
-            settings.styleCircleHiddenPassword,
-            { transform: [{ translateX: moveX }] },
-          ]}
-        >
-          {Array.from({ length: settings.passwordLength }, (_, index) => (
-            <PinCircle
-              key={index}
-              index={index}
-              settings={settings}
-              filled={isCircleFilled(index, password.length, flags)}
-              showError={showError}
-              digit={password[index]}
-              typedLength={password.length}
-            />
-          ))}
-        </Animated.View>
-      )}
+      <Animated.View
+        testID="pin-circle-row"
+        style={[styles.circleRow, { transform: [{ translateX: moveX }] }]}
+      >
+        {Array.from({ length: settings.passwordLength }, (_, index) => (
+          <PinCircle
+            key={index}
+            index={index}
+            settings={settings}
+            filled={isCircleFilled(index, password.length, flags)}
+            showError={showError}
+          />
+        ))}
+      </Animated.View>
       <View style={styles.keypad}>
         {DIGIT_ROWS.map((row) => (
-          <View key={row[0]} style={[styles.row, settings.styleRowButtons]}>
+          <View key={row[0]} style={styles.row}>
             {row.map((digit) => (
               <DigitButton
                 key={digit}
@@ -394,12 +274,8 @@ export function PinPad(props: PinPadProps) {
             ))}
           </View>
         ))}
-        <View style={[styles.row, settings.styleRowButtons]}>
-          <View style={[styles.cell, settings.styleEmptyColumn]}>
-            {settings.emptyColumnComponent
-              ? settings.emptyColumnComponent(settings.launchTouchID)
-              : null}
-          </View>
+        <View style={styles.row}>
+          <View style={styles.cell} />
           <DigitButton
             digit="0"
             disabled={digitsDisabled}
@@ -415,13 +291,9 @@ export function PinPad(props: PinPadProps) {
 }
 
 function titleText(settings: Settings, showError: boolean, attemptFailed: boolean): string {
-  const candidates = [
-    attemptFailed ? settings.titleAttemptFailed : undefined,
-    showError ? settings.titleConfirmFailed : undefined,
-    showError ? settings.titleValidationFailed : undefined,
-    settings.sentenceTitle,
-  ];
-  return candidates.find((text) => text !== undefined && text !== '') ?? '';
+  if (attemptFailed) return settings.titleAttemptFailed;
+  if (showError) return settings.titleConfirmFailed;
+  return settings.sentenceTitle;
 }
 
 function TitleBlock({
@@ -438,46 +310,19 @@ function TitleBlock({
   const errorLook = showError || attemptFailed;
   const blockOpacity = useTween(changeScreen ? 0 : 1, ANIMATION_MS, { from: 0 });
   const textOpacity = useTween(errorLook ? grid.highOpacity : 1, ANIMATION_MS);
-  const titleColor = useColorTween(
-    errorLook ? settings.styleColorTitleError : settings.styleColorTitle,
-    ANIMATION_MS,
-  );
-  const subtitleColor = useColorTween(
-    errorLook ? settings.styleColorSubtitleError : settings.styleColorSubtitle,
+  const color = useColorTween(
+    errorLook ? settings.colorTitleError : settings.colorTitle,
     ANIMATION_MS,
   );
   const subtitle = errorLook ? settings.subtitleError : settings.subtitle;
   return (
-    <Animated.View
-      testID="pin-title-block"
-      style={[styles.viewTitle, settings.styleViewTitle, { opacity: blockOpacity }]}
-    >
-      {settings.titleComponent ? (
-        settings.titleComponent()
-      ) : (
-        <Animated.Text
-          style={[
-            styles.textTitle,
-            { color: titleColor, opacity: textOpacity },
-            settings.styleTextTitle,
-          ]}
-        >
-          {titleText(settings, showError, attemptFailed)}
-        </Animated.Text>
-      )}
-      {settings.subtitleComponent ? (
-        settings.subtitleComponent()
-      ) : (
-        <Animated.Text
-          style={[
-            styles.textSubtitle,
-            { color: subtitleColor, opacity: textOpacity },
-            settings.styleTextSubtitle,
-          ]}
-        >
-          {subtitle ?? ''}
-        </Animated.Text>
-      )}
+    <Animated.View testID="pin-title-block" style={[styles.viewTitle, { opacity: blockOpacity }]}>
+      <Animated.Text style={[styles.textTitle, { color, opacity: textOpacity }]}>
+        {titleText(settings, showError, attemptFailed)}
+      </Animated.Text>
+      <Animated.Text style={[styles.textSubtitle, { color, opacity: textOpacity }]}>
+        {subtitle}
+      </Animated.Text>
     </Animated.View>
   );
 }
@@ -487,64 +332,33 @@ function PinCircle({
   settings,
   filled,
   showError,
-  digit,
-  typedLength,
 }: {
   index: number;
   settings: Settings;
   filled: boolean;
   showError: boolean;
-  digit: string | undefined;
-  typedLength: number;
 }) {
-  const full = settings.styleCircleSizeFull;
-  const empty = settings.styleCircleSizeEmpty;
-  const target = showError
-    ? settings.colorPasswordError
-    : filled && typedLength > 0
-      ? settings.colorPassword
-      : settings.colorPasswordEmpty;
+  const full = CIRCLE_SIZE_FULL;
+  const empty = CIRCLE_SIZE_EMPTY;
+  const target = showError ? settings.colorPasswordError : settings.colorPassword;
   const size = useTween(filled ? full : empty, ANIMATION_MS, { from: empty });
   const opacity = useTween(filled ? 1 : 0.5, ANIMATION_MS, { from: 0.5 });
   // Filled circles give back their extra width in the margins, so the row never moves.
   const margin = useTween(filled ? 10 - (full - empty) / 2 : 10, ANIMATION_MS, { from: 10 });
-  const color = useColorTween(target, ANIMATION_MS, settings.colorPasswordEmpty);
+  const color = useColorTween(target, ANIMATION_MS, settings.colorPassword);
   const radius = useMemo(() => Animated.multiply(size, 0.5), [size]);
-
-  if (settings.pinCodeVisible && filled && digit !== undefined) {
-    return (
-      <Animated.Text
-        testID={`pin-circle-${index}`}
-        style={[
-          styles.visibleDigit,
-          {
-            color,
-            fontFamily: settings.textPasswordVisibleFamily,
-            fontSize: settings.textPasswordVisibleSize,
-            marginLeft: margin,
-            marginRight: margin,
-          },
-        ]}
-      >
-        {digit}
-      </Animated.Text>
-    );
-  }
   return (
     <Animated.View
       testID={`pin-circle-${index}`}
-      style={[
-        {
-          width: size,
-          height: size,
-          borderRadius: radius,
-          opacity,
-          backgroundColor: color,
-          marginLeft: margin,
-          marginRight: margin,
-        },
-        settings.stylePinCodeCircle,
-      ]}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        opacity,
+        backgroundColor: color,
+        marginLeft: margin,
+        marginRight: margin,
+      }}
     />
   );
 }
@@ -563,15 +377,8 @@ function DigitButton({
   settings: Settings;
 }) {
   const opacity = useTween(dimmed ? 0.5 : 1, ANIMATION_MS);
-  if (settings.buttonNumberComponent) {
-    return (
-      <View style={[styles.cell, settings.styleColumnButtons]}>
-        {settings.buttonNumberComponent(digit === '0' ? '0' : Number(digit), onPress)}
-      </View>
-    );
-  }
   return (
-    <Animated.View style={[styles.cell, settings.styleColumnButtons, { opacity }]}>
+    <Animated.View style={[styles.cell, { opacity }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={digit}
@@ -584,24 +391,18 @@ function DigitButton({
               ? settings.numbersButtonOverlayColor
               : settings.colorCircleButtons,
           },
-          settings.styleButtonCircle,
         ]}
       >
-        {({ pressed }) => {
-          const color = pressed
-            ? settings.styleColorButtonTitleSelected
-            : settings.styleColorButtonTitle;
-          return (
-            <>
-              <Text style={[styles.digit, { color }, settings.styleTextButton]}>{digit}</Text>
-              {settings.alphabetCharsVisible ? (
-                <Text style={[styles.letters, { color }, settings.styleAlphabet]}>
-                  {LETTERS[digit]}
-                </Text>
-              ) : null}
-            </>
-          );
-        }}
+        {({ pressed }) => (
+          <Text
+            style={[
+              styles.digit,
+              { color: pressed ? settings.colorButtonTitleSelected : settings.colorButtonTitle },
+            ]}
+          >
+            {digit}
+          </Text>
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -618,15 +419,8 @@ function DeleteButton({
 }) {
   const half = typedLength === 0 || typedLength === settings.passwordLength;
   const opacity = useTween(half ? 0.5 : 1, 400, { from: 0.5 });
-  if (settings.buttonDeleteComponent) {
-    return (
-      <View style={[styles.cell, settings.styleColumnDeleteButton]}>
-        {settings.buttonDeleteComponent(onDelete)}
-      </View>
-    );
-  }
   return (
-    <View style={[styles.cell, settings.styleColumnDeleteButton]}>
+    <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={settings.buttonDeleteText}
@@ -634,37 +428,18 @@ function DeleteButton({
         onPress={onDelete}
         style={styles.deletePressable}
       >
-        {({ pressed }) => {
-          const colorDelete = pressed
-            ? settings.styleDeleteButtonColorShowUnderlay
-            : settings.styleDeleteButtonColorHideUnderlay;
-          return (
-            <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
-              {settings.customBackSpaceIcon ? (
-                settings.customBackSpaceIcon(colorDelete, half ? 0.5 : 1)
-              ) : (
-                <>
-                  {settings.iconButtonDeleteDisabled ? null : (
-                    <MaterialIcons
-                      name={settings.styleDeleteButtonIcon as MaterialIconName}
-                      size={settings.styleDeleteButtonSize}
-                      color={colorDelete}
-                    />
-                  )}
-                  <Text
-                    style={[
-                      styles.deleteText,
-                      { color: colorDelete },
-                      settings.styleDeleteButtonText,
-                    ]}
-                  >
-                    {settings.buttonDeleteText}
-                  </Text>
-                </>
-              )}
-            </Animated.View>
-          );
-        }}
+        {({ pressed }) => (
+          <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
+            <MaterialIcons
+              name="backspace"
+              size={30}
+              color={pressed ? settings.colorDeletePressed : settings.colorDeleteIdle}
+            />
+            <Text style={[styles.deleteText, { color: settings.colorDeleteIdle }]}>
+              {settings.buttonDeleteText}
+            </Text>
+          </Animated.View>
+        )}
       </Pressable>
     </View>
   );
@@ -681,15 +456,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: grid.unit,
   },
-  textTitle: { fontSize: 20, fontWeight: '200', textAlign: 'center' },
+  textTitle: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
   textSubtitle: {
     fontSize: grid.unit,
-    fontWeight: '200',
+    fontWeight: '500',
     textAlign: 'center',
     marginTop: grid.unit / 2,
   },
   circleRow: { flex: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  visibleDigit: { fontWeight: '200' },
   keypad: { flex: 7, justifyContent: 'flex-start', alignItems: 'center' },
   row: {
     flexDirection: 'row',
@@ -711,8 +485,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: grid.unit * 2, fontWeight: '200' },
-  letters: { fontSize: grid.unit / 2, fontWeight: '300' },
+  digit: { fontSize: grid.unit * 2, fontWeight: '500' },
   deletePressable: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   deleteInner: { alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontWeight: '200', marginTop: 5 },

@@ -12,15 +12,6 @@ export function formatCountdown(timeDiff: number): string {
 }
 
 /**
- * The built description of a lock-out of `timeToLock` ms, in minutes rounded up.
- *
- * @example lockDescription(90000) // "... locked for 2 minutes."
- */
-export function lockDescription(timeToLock: number): string {
-  return `To protect your information, access has been locked for ${Math.ceil(timeToLock / 60000)} minutes.`;
-}
-
-/**
  * When a lock-out that is read as `storedLockTime` ends (ms since the epoch), seen at `now`.
  * A missing or unreadable time counts as a lock-out that starts now, and a time in the future
  * (the clock was set back) never makes the lock-out longer than `timeToLock`.

@@ -1,4 +1,4 @@
-import { formatCountdown, lockDescription, lockEndTime } from './lockedPageText';
+import { formatCountdown, lockEndTime } from './lockedPageText';
 import { shouldRelock } from './shouldRelock';
 
 describe('formatCountdown', () => {
@@ -13,18 +13,6 @@ describe('formatCountdown', () => {
     [3600000, '60:00'],
   ])('%p ms shows %p', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text);
-  });
-});
-
-describe('lockDescription', () => {
-  it.each([
-    [300000, 5],
-    [90000, 2],
-    [60001, 2],
-  ])('a lock-out of %p ms is told in %p whole minutes', (ms, minutes) => {
-    expect(lockDescription(ms)).toBe(
-      `To protect your information, access has been locked for ${minutes} minutes.`,
-    );
   });
 });
 

@@ -1,6 +1,6 @@
 // Helpers shared by the PIN lock's component tests.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
@@ -19,8 +19,13 @@ export const memoryPlain = plainStore as typeof plainStore & {
   __snapshot(): Record<string, string>;
 };
 
+/** Renders inside a store of its own; a re-render keeps that store. */
 export function renderWithStore(ui: ReactElement) {
-  return render(<Provider store={createAppStore()}>{ui}</Provider>);
+  const store = createAppStore();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return render(ui, { wrapper });
 }
 
 export async function type(digits: string) {

@@ -1,7 +1,6 @@
 import { BigNumber } from 'bignumber.js';
 
 import {
-  calcFee,
   formatCoins,
   formatNoComma,
   formatNumber,
@@ -10,7 +9,6 @@ import {
   formatSupply,
   relativeTime,
   toEth,
-  toWei,
 } from './index';
 
 describe('formatPrice', () => {
@@ -134,28 +132,6 @@ describe('unit conversion', () => {
 
   it('toEth gives NaN when decimals are missing', () => {
     expect(toEth('1000', undefined as unknown as number)).toBe('NaN');
-  });
-
-  it.each([
-    [1.5, 18, 1.5e18],
-    ['0.1', 6, 100000],
-    ['0.000001', 6, 1],
-  ])('toWei(%p, %p) gives %p', (amount, decimals, expected) => {
-    expect(toWei(amount, decimals)).toBe(expected);
-  });
-
-  it('toWei works in decimal arithmetic, not in doubles', () => {
-    // As doubles 0.1 + 0.2 is 0.30000000000000004; the decimal product stays exact.
-    expect(toWei(new BigNumber(0.1).plus(0.2), 18)).toBe(3e17);
-    expect(toWei(1.1, 2)).toBe(110);
-  });
-
-  it.each([
-    [21000, 0.00000002, 0.00042],
-    ['0.1', '3', 0.3],
-    [0.07, 100, 7],
-  ])('calcFee(%p, %p) gives %p', (a, b, expected) => {
-    expect(calcFee(a, b)).toBe(expected);
   });
 });
 

@@ -1,13 +1,8 @@
-export { calcFee } from './calcFee';
-export { Decimal, isNotANumber, type AmountValue } from './decimal';
 export { formatCoins } from './formatCoins';
 export { formatNoComma } from './formatNoComma';
 export { formatNumber } from './formatNumber';
 export { formatPercentage } from './formatPercentage';
 export { formatPrice } from './formatPrice';
-export { formatSmallestUnits } from './formatSmallestUnits';
 export { formatSupply } from './formatSupply';
-export { parseAmountToSmallestUnits } from './parseAmountToSmallestUnits';
 export { relativeTime } from './relativeTime';
 export { toEth } from './toEth';
-export { toWei } from './toWei';

@@ -20,8 +20,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import { applicationProperties } from '../../config/applicationProperties';
-import { browser } from '../../platform/browser';
-import { screenCapture } from '../../platform/screenCapture';
+import { browser, screenCapture } from '../../actions/device';
 import { useAppDispatch } from '../../store/store';
 
 const APP_VERSION = '1.0.0';

@@ -14,7 +14,7 @@ import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
-import { screenCapture } from '../../platform/screenCapture';
+import { screenCapture } from '../../actions/device';
 import { useAppDispatch } from '../../store/store';
 
 type Step = 'pin' | 'words' | 'check';

@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
@@ -17,6 +18,7 @@ export function useAmountsHidden(): boolean {
 
 /** The portfolio total and the eye that hides or shows every amount of the portfolio. */
 export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const visible = !useAmountsHidden();
   return (
@@ -24,7 +26,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
       style={styles.row}
       onPress={() => dispatch(UserAction.setAmountsHidden(visible))}
       accessibilityRole="button"
-      accessibilityLabel={visible ? 'Hide balance' : 'Show balance'}
+      accessibilityLabel={visible ? t('home.hide_balance') : t('home.show_balance')}
       testID="balance-toggle"
     >
       <FontAwesome5 name={visible ? 'eye' : 'eye-slash'} size={18} color="#fff" />

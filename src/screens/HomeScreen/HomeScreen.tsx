@@ -83,7 +83,7 @@ export function HomeScreen() {
             disabled={refreshing}
             style={[styles.control, styles.webRefresh]}
             accessibilityRole="button"
-            accessibilityLabel="Refresh balances"
+            accessibilityLabel={t('home.refresh')}
             accessibilityState={{ busy: refreshing, disabled: refreshing }}
             testID="refresh-balances"
           >
@@ -98,7 +98,7 @@ export function HomeScreen() {
           onPress={() => navigation.navigate('TokenScreen')}
           style={styles.control}
           accessibilityRole="button"
-          accessibilityLabel="Add token"
+          accessibilityLabel={t('home.add_token')}
           testID="add-token"
         >
           <Feather name="plus" size={22} color={theme.text} />

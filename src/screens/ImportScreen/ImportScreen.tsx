@@ -9,9 +9,9 @@ import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { deleteUserPinCode } from '../../components/pincode';
 import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
-import { COIN_LIST } from '../../services/defaultWalletList';
 import { useAppDispatch } from '../../store/store';
-import { completeImport } from '../../app/lazyOnboardingFlows';
+// The import screen comes with the onboarding flows (the same chunk in the browser).
+import { completeImport } from '../../actions/onboarding/onboardingFlows';
 import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 import { phraseProblem, type PhraseProblem } from './phraseProblem';
 import { usePalette } from '../../components/usePalette';
@@ -64,7 +64,7 @@ export function ImportScreen() {
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const imported = await completeImport(dispatch, phrase, COIN_LIST);
+      const imported = await completeImport(dispatch, phrase);
       if (!imported) {
         showBanner({ type: 'danger', message: t('message.error.unable_to_create_wallets') });
       }

@@ -3,10 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logo } from '../../assets/Logo';
-import { StorageService } from '../../services/storage/StorageService';
-import { INIT_KEY } from '../../services/storage/storageKeys';
+import { readStartTarget } from '../../actions/startRoute';
 import { ScreenGradient } from '../../components/ScreenFrame';
-import { splashTarget } from './splashTarget';
 
 /** Reads the initialisation flag and replaces the stack with the start screen or PIN entry. */
 export function SplashScreen() {
@@ -14,11 +12,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    StorageService.StorageGetItem(INIT_KEY, true).then((flag) => {
+    void readStartTarget().then((target) => {
       if (cancelled) return;
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: splashTarget(flag) }] }),
-      );
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
     });
     return () => {
       cancelled = true;

@@ -297,7 +297,7 @@ export function SwapScreen() {
         ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
-    ['swap-commission', 'Commission fee', ` ${(fee?.bps ?? 0) / 100}%`],
+    ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],
   ];
   if (zeroExFee && zeroExSide) {
     lines.push([
@@ -346,7 +346,7 @@ export function SwapScreen() {
             <Touchable
               onPress={flip}
               accessibilityRole="button"
-              accessibilityLabel="Swap sides"
+              accessibilityLabel={t('swap.flip')}
               testID="swap-direction"
               style={styles.flip}
             >
@@ -376,7 +376,7 @@ export function SwapScreen() {
             ))}
           </View>
           <ThemedButton
-            text={held ? 'Swap' : 'Get Quote'}
+            text={held ? t('swap.action') : t('swap.get_quote')}
             onPress={press}
             testID="swap-main-button"
           />

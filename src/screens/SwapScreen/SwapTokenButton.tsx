@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../components/CachedImage';
@@ -27,6 +28,7 @@ export function SwapTokenButton({
   onPress: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const palette = usePalette();
   return (
     <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.button}>
@@ -49,7 +51,7 @@ export function SwapTokenButton({
       ) : (
         <View style={styles.empty}>
           <Feather name="plus" size={18} color={palette.text} />
-          <Text style={[styles.symbol, { color: palette.text }]}>Select</Text>
+          <Text style={[styles.symbol, { color: palette.text }]}>{t('swap.select_token')}</Text>
         </View>
       )}
     </Touchable>

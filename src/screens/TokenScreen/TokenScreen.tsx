@@ -12,9 +12,8 @@ import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadCoinList } from '../../domain/lists/loadLists';
 import type { ListCoin, ListPlatform } from '../../domain/lists/types';
-import { Logs } from '../../services/Logs';
 import { WalletAction } from '../../actions/WalletAction';
-import { WalletService } from '../../services/WalletService';
+import { chainName } from '../../domain/chains';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { NetworkSheet, type NetworkSheetHandle } from './NetworkSheet';
 import { networkChoices } from './networkChoices';
@@ -54,7 +53,10 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
         Keyboard.dismiss();
         sheet.current?.show();
       } catch (error) {
-        Logs.info('TokenScreen: the networks of the coin cannot be shown', error);
+        console.error(
+          'TokenScreen: the networks of the coin cannot be shown',
+          (error as Error)?.name,
+        );
       }
     },
     [wallets, tokens],
@@ -118,7 +120,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
       <NetworkSheet
         ref={sheet}
         choices={choices}
-        nameOf={(chain) => WalletService.getSupportedChainNameByID(chain)}
+        nameOf={chainName}
         onPress={add}
         testID={chosen ? `network-sheet-${chosen.symbol}` : 'network-sheet'}
       />

@@ -5,7 +5,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { changeLanguage } from '../../i18n';
 import type { Envelope } from '../../services/envelope';
-import type { HistoryEntry } from '../../services/repository/historyEntry';
+import type { HistoryEntry } from '../../actions/WalletAction';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
 import { WalletDetailScreen, type DetailCoin } from './WalletDetailScreen';
@@ -109,15 +109,10 @@ describe('WalletDetailScreen', () => {
     expect(screen.queryByTestId('history-failed')).toBeNull();
   });
 
-  it('hands the asset to the next screens; swap only after the active wallet is set', async () => {
+  it('hands the asset to the next screens', async () => {
     answerHistory({ success: true, data: [] });
     const events: string[] = [];
     mockNavigate.mockImplementation((route: string) => events.push(route));
-    jest.spyOn(WalletAction, 'getActiveWalletByChain').mockImplementation((chain) => async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      events.push(`active ${chain}`);
-      return { success: true, data: null };
-    });
     await renderDetail(DAI);
     for (const action of ['send', 'receive', 'buysell', 'swap'])
       await fireEvent.press(screen.getByTestId(`action-${action}`));
@@ -126,7 +121,6 @@ describe('WalletDetailScreen', () => {
       'WalletSendScreen',
       'WalletReceiveScreen',
       'WalletBuyScreen',
-      'active ETH',
       'SwapScreen',
     ]);
     for (const [, params] of mockNavigate.mock.calls) expect(params).toEqual({ coin: DAI });

@@ -10,7 +10,7 @@ import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
-import type { HistoryEntry } from '../../services/repository/historyEntry';
+import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
@@ -153,10 +153,7 @@ export function WalletDetailScreen({
           {
             key: 'wallet.swap',
             icon: 'repeat' as const,
-            onPress: async () => {
-              await dispatch(WalletAction.getActiveWalletByChain(coin.chain));
-              navigation.navigate('SwapScreen', { coin });
-            },
+            onPress: () => navigation.navigate('SwapScreen', { coin }),
           },
         ]),
     {
@@ -174,7 +171,7 @@ export function WalletDetailScreen({
           onPress={refresh}
           style={styles.webRefresh}
           accessibilityRole="button"
-          accessibilityLabel="Refresh balances"
+          accessibilityLabel={t('home.refresh')}
           testID="refresh-balances"
         >
           <Feather name="refresh-cw" size={18} color={theme.text2} />

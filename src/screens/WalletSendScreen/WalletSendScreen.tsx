@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Alert, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { createSendSession } from '../../actions/send/createSendSession';
 import { readAmount, type SendRefusal, type SendSummary } from '../../actions/send/SendSession';
 import { showBanner, type BannerType } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { showDialog } from '../../components/feedback/showDialog';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -14,11 +15,11 @@ import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
-import { clipboard } from '../../platform/clipboard';
+import { clipboard } from '../../actions/device';
 import { formatPrice } from '../../lib/format';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
-import { ScannerSheet, type ScannerSheetHandle } from './ScannerSheet';
+import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
@@ -62,7 +63,11 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
 
   const refuse = (reason: SendRefusal) => {
     if (reason === 'inputRequired') {
-      Alert.alert('Error', t('swap.input_required'));
+      showDialog({
+        title: t('dialog.error'),
+        message: t('swap.input_required'),
+        buttons: [{ text: t('dialog.ok') }],
+      });
       return;
     }
     const [type, key] = REFUSAL_TEXT[reason];

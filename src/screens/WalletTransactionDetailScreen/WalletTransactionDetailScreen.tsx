@@ -1,7 +1,7 @@
 import { applicationProperties } from '../../config/applicationProperties';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
-import { EmbeddedPagePanel } from '../shared/EmbeddedPagePanel';
+import { EmbeddedPagePanel } from '../../components/webPage/EmbeddedPagePanel';
 import { transactionPageUrl } from './transactionPageUrl';
 
 /** One transaction of an asset, on its explorer's own page. */

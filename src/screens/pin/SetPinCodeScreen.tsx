@@ -33,12 +33,7 @@ export function SetPinCodeScreen() {
 
   return (
     <PinScreenFrame onBack={() => navigation.goBack()} testID="set-pin-screen">
-      <PinCode
-        status="choose"
-        onSuccess={onChosen}
-        onFail={() => console.log('Fail to auth')}
-        onClickButtonLockedPage={() => console.log('Quit')}
-      />
+      <PinCode status="choose" onSuccess={onChosen} />
     </PinScreenFrame>
   );
 }

@@ -8,14 +8,6 @@ import { createServiceClient, isRecord } from '../../lib/http';
 /** Covalent balance API v1: balances and prices of the tokens of an EVM account. */
 const client = createServiceClient({ timeout: 2000 });
 
-export interface CovalentItem {
-  contract_address?: unknown;
-  contract_decimals?: unknown;
-  balance?: unknown;
-  quote_rate?: unknown;
-  [field: string]: unknown;
-}
-
 export interface CovalentBalancesReply {
   data?: { chain_id?: unknown; items?: unknown };
   [field: string]: unknown;

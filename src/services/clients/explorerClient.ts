@@ -42,12 +42,6 @@ export function explorerRequestUrl(chain: EvmChainCode, query: Query, apikey: st
 }
 
 export const explorerClient = {
-  /** The address of a request with the key left out, for progress lines. */
-  describe(chain: EvmChainCode, query: Query): string {
-    // The key is the last parameter: its value is left out.
-    return `${explorerRequestUrl(chain, query, '')}…`;
-  },
-
   coinHistoryQuery(address: string): Query {
     return {
       module: 'account',

@@ -6,9 +6,9 @@ import type { World } from '../../../world';
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
-import { Logs } from '../Logs';
+import { explorerClient, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
-import { startWorldWithDemoWallets } from '../servicesTestKit';
+import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 
 jest.setTimeout(60_000);
 
@@ -110,17 +110,17 @@ describe('EVM history', () => {
     ).toBe(true);
   });
 
-  it('asks the one explorer base by chain id, lists BNB Smart Chain blocks above 99,999,999, and logs no key', async () => {
-    const lines: string[] = [];
-    jest.spyOn(Logs, 'info').mockImplementation((...parts) => {
-      lines.push(parts.join(' '));
-    });
+  it('lists BNB Smart Chain blocks above 99,999,999', async () => {
     const history = await WalletRepository.getTransactionsByWallet(record('CAKE'));
     expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
-    const request = lines.find((line) => line.includes('/v2/api?'));
+  });
+
+  it('asks the one explorer base by chain id, the key last and no end block', () => {
+    const cake = record('CAKE');
+    const query = explorerClient.tokenHistoryQuery(cake.contract!, cake.walletAddress!);
+    const request = explorerRequestUrl('BSC', query, WORLD_KEYS.explorerKey);
     expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
-    expect(request).toMatch(/&apikey=…$/);
-    expect(request).not.toContain(WORLD_KEYS.explorerKey);
+    expect(request).toMatch(new RegExp(`&apikey=${WORLD_KEYS.explorerKey}$`));
     expect(request).not.toContain('endblock');
   });
 

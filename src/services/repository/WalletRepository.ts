@@ -5,9 +5,8 @@ import { getEvmTransactions } from './evmHistory';
 import type { HistoryEntry } from './historyEntry';
 import { getTokenBalancesByWallets, refreshBalances, type BalanceRefresh } from './refreshBalances';
 
-export type { ProviderBalance } from '../clients/covalentClient';
 export type { BalanceRefresh } from './refreshBalances';
-export { PENDING_DATE, type HistoryEntry, type HistoryIcon } from './historyEntry';
+export { PENDING_DATE, type HistoryEntry } from './historyEntry';
 
 export const WalletRepository = {
   /**

@@ -4,7 +4,6 @@ import type { AssetRecord } from '../../domain/assetRecord';
 import { esploraClient } from '../../engine/lazy';
 import { toEth } from '../../lib/format';
 import { isRecord } from '../../lib/http';
-import { Logs } from '../Logs';
 import { PENDING_DATE, relativeDate, type HistoryEntry } from './historyEntry';
 
 interface EsploraOutput {
@@ -30,7 +29,6 @@ function esploraList(body: unknown): Record<string, unknown>[] {
 }
 
 export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
-  Logs.info('Start: getBTCTransactionsByWallet: ');
   const address = record.walletAddress ?? '';
   const esplora = await esploraClient();
   const [confirmed, pending] = await Promise.all([
@@ -59,6 +57,5 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
       to: outputs[0]?.scriptpubkey_address ?? '',
     };
   });
-  Logs.info('End: getBTCTransactionsByWallet: ');
   return entries;
 }

@@ -3,7 +3,6 @@ import { isEvmChain } from '../../domain/chains';
 import { toEth } from '../../lib/format';
 import { isRecord } from '../../lib/http';
 import { explorerClient } from '../clients/explorerClient';
-import { Logs } from '../Logs';
 import { relativeDate, type HistoryEntry } from './historyEntry';
 
 const EVM_STATUS_FAILED = '-1';
@@ -23,14 +22,12 @@ function isEmptyExplorerReply(body: Record<string, unknown>): boolean {
 }
 
 export async function getEvmTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
-  Logs.info('Start: getTransactionsByWallet: ');
   if (!isEvmChain(record.chain)) throw new Error(`no explorer for chain ${record.chain}`);
   const address = record.walletAddress ?? '';
   const isCoin = record.type === 'coin';
   const query = isCoin
     ? explorerClient.coinHistoryQuery(address)
     : explorerClient.tokenHistoryQuery(record.contract ?? '', address);
-  Logs.info(explorerClient.describe(record.chain, query));
 
   const reply = await explorerClient.get(record.chain, query);
   const body = reply.data;
@@ -57,7 +54,6 @@ export async function getEvmTransactions(record: AssetRecord): Promise<HistoryEn
     // A rate limit or a refused key says nothing about the history: report it as a failure.
     throw new Error(`explorer refused the request: ${String(body.result ?? body.message ?? '')}`);
   }
-  Logs.info('End: getTokenTransactionsByWallet: ');
   return entries;
 }
 

@@ -6,7 +6,6 @@ import type { PriceMap } from '../../domain/market';
 import { WalletFactory } from '../../engine/lazy';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
 import { errorMessage } from '../envelope';
-import { Logs } from '../Logs';
 import { MarketService } from '../MarketService';
 import { readWalletList, writeWalletList } from '../walletList';
 
@@ -27,7 +26,6 @@ interface ProviderAnswers {
  * noted in `failed`.
  */
 async function askProvider(records: readonly AssetRecord[]): Promise<ProviderAnswers> {
-  Logs.info('Start: getTokenBalancesByWallets: ');
   const accounts = new Map<string, { chainId: number; address: string }>();
   for (const record of records) {
     if (!isEvmChain(record.chain) || !record.walletAddress) continue;
@@ -45,7 +43,6 @@ async function askProvider(records: readonly AssetRecord[]): Promise<ProviderAns
       }),
     ),
   );
-  Logs.info('End: getTokenBalanceByAddress: ');
   return { entries: replies.flat(), failed };
 }
 
@@ -117,7 +114,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
   let nativeIndex = 0;
   const refreshed = list.map((record): AssetRecord => {
     if (record.contract) {
-      Logs.info('Balance from provider', record.symbol);
       if (
         isEvmChain(record.chain) &&
         record.walletAddress &&
@@ -139,7 +135,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
         value: entry.rate === null ? 0 : balance * entry.rate,
       };
     }
-    Logs.info('Balance from @core', record.symbol);
     const { balance, unconfirmed } = balances[nativeIndex++];
     let price = priceOf(prices, record.cid);
     if (price === null) {
@@ -156,7 +151,6 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
     };
   });
 
-  if (kept.length > 0) Logs.info('Last stored figures kept for', kept.join(', '));
   await writeWalletList(refreshed);
   return { list: refreshed, partlyStale: kept.length > 0 };
 }

@@ -9,8 +9,6 @@ import { applicationProperties } from '../../config/applicationProperties';
 export const MNEMONIC_KEY = '@Mnemonic';
 /** Secure store: the wallet list (JSON array of asset records). */
 export const WALLET_LIST_KEY = '@WalletList';
-/** Secure store "true" at sign-in, plain store "false" at sign-out. */
-export const LOGGED_IN_KEY = 'loggedIn';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */

@@ -1,9 +1,27 @@
 import { StorageService } from '../services/storage/StorageService';
 import { INIT_KEY, LANGUAGE_KEY } from '../services/storage/storageKeys';
-import { splashTarget } from '../screens/SplashScreen/splashTarget';
+
+/** Where a start leads: the start screen, or PIN entry once a wallet was set up here. */
+export type StartTarget = 'StartScreen' | 'EnterPinCodeScreen';
 
 /** Where the first onboarding stack opens: the screen the start leads to, or the splash. */
-export type FirstRoute = ReturnType<typeof splashTarget> | 'SplashScreen';
+export type FirstRoute = StartTarget | 'SplashScreen';
+
+/**
+ * Where a start leads: the start screen when no wallet was ever set up here, PIN entry otherwise.
+ * A failed read comes back in place of a value and counts as one.
+ */
+function startTarget(flag: unknown): StartTarget {
+  return flag === null || flag === undefined ? 'StartScreen' : 'EnterPinCodeScreen';
+}
+
+/** Reads the initialisation flag: where the splash goes on to. Never rejects. */
+export function readStartTarget(): Promise<StartTarget> {
+  return StorageService.StorageGetItem(INIT_KEY, true).then(
+    startTarget,
+    () => 'EnterPinCodeScreen',
+  );
+}
 
 /** What the first screen needs from the stores. */
 export interface StartValues {
@@ -41,11 +59,7 @@ function within<T>(promise: Promise<T>, waitMs: number, fallback: T): Promise<T>
 export async function readStart(waitMs: number = START_READ_WAIT_MS): Promise<StartValues> {
   const [storedLanguage, firstRoute] = await Promise.all([
     within<unknown>(StorageService.StorageGetItem(LANGUAGE_KEY, false), waitMs, null),
-    within<FirstRoute>(
-      StorageService.StorageGetItem(INIT_KEY, true).then(splashTarget),
-      waitMs,
-      'SplashScreen',
-    ),
+    within<FirstRoute>(readStartTarget(), waitMs, 'SplashScreen'),
   ]);
   return { storedLanguage, firstRoute };
 }

@@ -1,9 +1,9 @@
-// Set-up shared by the service tests that run against the local world.
-import { startWorld, type World } from '../../world';
-import { secureStore } from '../platform/secureStore.memory';
-import type { AssetRecord } from '../domain/assetRecord';
-import { COIN_LIST } from './defaultWalletList';
-import { WalletService } from './WalletService';
+// Set-up shared by the service and action tests that run against the local world.
+import { startWorld, type World } from '../world';
+import { secureStore } from '../src/platform/secureStore.memory';
+import type { AssetRecord } from '../src/domain/assetRecord';
+import { COIN_LIST } from '../src/services/defaultWalletList';
+import { WalletService } from '../src/services/WalletService';
 
 /**
  * Starts a quiet world, empties the in-memory secure store and creates the demo wallet's records

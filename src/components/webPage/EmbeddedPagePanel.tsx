@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '../../components/ThemedText';
-import { Touchable } from '../../components/Touchable';
+import { ThemedText } from '../ThemedText';
+import { Touchable } from '../Touchable';
 import { webView } from '../../platform/webView';
-import { usePalette } from '../../components/usePalette';
+import { usePalette } from '../usePalette';
 import { usePageLoad } from './usePageLoad';
 
 /**

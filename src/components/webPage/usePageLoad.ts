@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import type {
   EmbeddedPageHandle,
   EmbeddedPageProps,

@@ -2,9 +2,9 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { showBanner } from '../../components/feedback/showBanner';
-import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
-import { ThemedText } from '../../components/ThemedText';
+import { showBanner } from '../feedback/showBanner';
+import { BottomSheet, type BottomSheetHandle } from '../BottomSheet';
+import { ThemedText } from '../ThemedText';
 import { scanner } from '../../platform/scanner';
 
 export interface ScannerSheetHandle {

@@ -3,7 +3,7 @@ import { BackHandler, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
-import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { LoadingOverlay } from '../feedback/LoadingOverlay';
 import { webViewTwin } from '../../platform/webView.memory';
 import { createAppStore } from '../../store/store';
 import { EmbeddedPagePanel } from './EmbeddedPagePanel';
