@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   const { WalletService } = await import('../src/services/WalletService');
   const { WalletFactory, generateMnemonic, generateWallet } = await import('../src/engine');
   const { SendSession } = await import('../src/actions/send/SendSession');
+  const { PendingTransactions } = await import('../src/services/pendingTransactions');
 
   const world = await startWorld({ quiet: true });
   try {
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
         feeRecord: () => world.feeRecord,
         refetchFeeRecord: async () => world.feeRecord,
         refreshBalances: async () => undefined,
+        pending: PendingTransactions,
+        language: () => 'en',
       });
     };
     const sendOnce = async (symbol: string, amount: string, timed: boolean) => {

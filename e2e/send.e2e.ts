@@ -11,7 +11,7 @@ import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet } from './steps';
+import { importWallet, typePin } from './steps';
 
 /**
  * Sending as a person does it in a browser against the local world: each chain and token, the
@@ -324,7 +324,7 @@ describe('sending from the demo wallet', () => {
     await page.getByTestId('send-back').click();
   });
 
-  test('a transfer refused after its commission: the message says so, and Next sends the transfer alone', async () => {
+  test('a transfer refused after its commission: the screen opens on it, and Send the transfer sends it alone', async () => {
     const to = await freshAddresses();
     const operatorBefore = await balanceOf(ASSETS.DAI, world.feeRecord.ethAddress);
     const sentBefore = await sentCount();
@@ -356,15 +356,20 @@ describe('sending from the demo wallet', () => {
       await openSend(page, ASSETS.DAI);
       await enter(page, to.eth, '20');
       await page.getByTestId('send-next').click();
-      const shown = await shownFigures(page);
+      await shownFigures(page);
       await page.getByTestId('send-confirm').click();
-      await page.getByTestId('send-partial').waitFor({ timeout: 30000 });
-      await page.waitForTimeout(400); // the sheet slides in
+      await page
+        .getByTestId('send-pending')
+        .filter({
+          hasText: `A commission of 0.2 DAI for your send of 20 DAI to ${to.eth} went out; the transfer has not.`,
+        })
+        .waitFor({ timeout: 30000 });
+      await page.waitForTimeout(400); // the sheet slides away
       await page.screenshot({ path: 'e2e-results/send-partial.png' });
-      expect(await shownFigures(page)).toEqual(shown);
+      expect(await page.getByTestId('send-amount').count()).toBe(0);
       expect(await balanceOf(ASSETS.DAI, to.eth)).toBe(0n);
 
-      await page.getByTestId('send-confirm').click();
+      await page.getByRole('button', { name: 'Send the transfer' }).click();
       await waitForBanner(page, 'Transaction done!');
     } finally {
       await page.unrouteAll({ behavior: 'wait' });
@@ -375,6 +380,63 @@ describe('sending from the demo wallet', () => {
       raw('0.2', 18),
     );
     expect(await sentCount()).toBe(sentBefore + 2);
+  });
+
+  test('a commission whose answer was lost is kept across a restart and paid once', async () => {
+    const to = await freshAddresses();
+    const operatorBefore = await balanceOf(ASSETS.ETH, world.feeRecord.ethAddress);
+    const sentBefore = await sentCount();
+    // The node takes the commission and its answer is lost; the look-ups after it fail too.
+    const node = new URL(world.evm.ETH.rpcUrl).host;
+    const calls = (body: unknown) =>
+      ((Array.isArray(body) ? body : [body]) as { method?: string }[]).map((c) => c?.method);
+    await page.route(
+      (url) => url.host === node,
+      async (route) => {
+        const methods = calls(route.request().postDataJSON());
+        if (methods.includes('eth_sendRawTransaction')) {
+          await route.fetch();
+          return route.abort('connectionreset');
+        }
+        if (methods.includes('eth_getTransactionByHash')) return route.abort('connectionreset');
+        return route.continue();
+      },
+    );
+    const notice = `A commission of 0.001 ETH for your send of 0.1 ETH to ${to.eth}`;
+    try {
+      await openSend(page, ASSETS.ETH);
+      await enter(page, to.eth, '0.1');
+      await page.getByTestId('send-next').click();
+      await shownFigures(page);
+      await page.getByTestId('send-confirm').click();
+      await waitForBanner(page, 'The network has not confirmed the payment');
+      await page
+        .getByTestId('send-pending')
+        .filter({ hasText: `${notice} may have gone out` })
+        .waitFor();
+      await page.screenshot({ path: 'e2e-results/send-unknown.png' });
+    } finally {
+      await page.unrouteAll({ behavior: 'wait' });
+    }
+    expect(await sentCount()).toBe(sentBefore + 1);
+
+    // A restart: the send screen of that account opens on the kept send, now found paid.
+    await page.reload();
+    await page.getByText('Enter your PIN Code').waitFor({ timeout: 30000 });
+    await typePin(page, PIN);
+    await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
+    await openSend(page, ASSETS.ETH);
+    await page
+      .getByTestId('send-pending')
+      .filter({ hasText: `${notice} went out; the transfer has not.` })
+      .waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Send the transfer' }).click();
+    await waitForBanner(page, 'Transaction done!');
+    expect(await sentCount()).toBe(sentBefore + 2);
+    expect(await balanceOf(ASSETS.ETH, to.eth)).toBe(raw('0.1', 18));
+    expect((await balanceOf(ASSETS.ETH, world.feeRecord.ethAddress)) - operatorBefore).toBe(
+      raw('0.001', 18),
+    );
   });
 
   test('a double click on the confirmation sends one commission and one transfer', async () => {

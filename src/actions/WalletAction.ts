@@ -28,7 +28,8 @@ async function storedPhrase(): Promise<string> {
   return typeof phrase === 'string' ? phrase : '';
 }
 
-const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } = walletSlice.actions;
+const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess, balanceRefreshFailed } =
+  walletSlice.actions;
 
 export const WalletAction = {
   createWallets(
@@ -66,6 +67,9 @@ export const WalletAction = {
             partlyStale: result.partlyStale,
           }),
         );
+      } else {
+        // The stored figures stay, and the home screen says they are not fresh.
+        dispatch(balanceRefreshFailed());
       }
       return result;
     };

@@ -58,6 +58,31 @@ describe('a reason that echoes the signed transaction', () => {
     expect(message).toContain(TXID);
   });
 
+  /** Whether any 16 consecutive characters of the transaction's base64 can be read from `text`. */
+  function leaksBase64(text: string, written: string): boolean {
+    const digits = text.replace(/[^0-9A-Za-z+/]/g, '');
+    for (let i = 0; i + 16 <= written.length; i += 1) {
+      if (digits.includes(written.slice(i, i + 16))) return true;
+    }
+    return false;
+  }
+
+  it.each([
+    ['one run', (b: string) => b],
+    ['pieces of 20 split by spaces', (b: string) => pieces(b, 20).join(' ')],
+    ['in base64url', (b: string) => b.replace(/\+/g, '-').replace(/\//g, '_')],
+    ['inside a JSON error', (b: string) => JSON.stringify({ error: { message: `bad tx ${b}` } })],
+  ])('removes its base64 when sent as %s', (_form, echo) => {
+    const bytes = Buffer.from(signed.slice(2), 'hex');
+    for (const shift of [0, 1, 2]) {
+      const written = bytes.subarray(shift).toString('base64').replace(/=+$/, '');
+      const message = safeReason(`invalid sender: ${echo(written)} (txid ${TXID})`, signed);
+      expect(leaksBase64(message.replace(/-/g, '+').replace(/_/g, '/'), written)).toBe(false);
+      expect(message).toMatch(/^invalid sender: /);
+      expect(message).toContain(TXID);
+    }
+  });
+
   it('leaves a reason without the transaction as it was', () => {
     expect(safeReason(`nonce too low: next nonce 8, tx nonce 7 (${TXID})`, signed)).toBe(
       `nonce too low: next nonce 8, tx nonce 7 (${TXID})`,

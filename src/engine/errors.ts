@@ -42,8 +42,8 @@ export const SIGNED_PIECE = 16;
 /**
  * Text of an outside party's reason (a node, a server), cut short and with long hex runs removed,
  * so that a reply echoing a signed transaction cannot carry it into an error message. With
- * `signedHex`, the transaction that was sent, every run of 16 or more of its hex digits is also
- * removed wherever it appears, even split by spaces or punctuation into shorter pieces; the
+ * `signedHex`, the transaction that was sent, every run of 16 or more of its hex digits, or of its
+ * base64 form, is also removed wherever it appears, even split by spaces or punctuation into shorter pieces; the
  * party's other words are kept.
  *
  * @example
@@ -60,33 +60,85 @@ export function safeReason(reason: unknown, signedHex?: string): string {
 
 const isHexDigit = (c: string) => /^[0-9a-fA-F]$/.test(c);
 const isAlphanumeric = (c: string) => /^[0-9A-Za-z]$/.test(c);
+const isBase64Digit = (c: string) => /^[0-9A-Za-z+/_-]$/.test(c);
 
-/** What may stand between two pieces of one echo: separators, "0x" prefixes, padding zeros. */
-function joins(text: string, j: number): boolean {
-  const c = text[j];
-  return !isAlphanumeric(c) || c === '0' || ((c === 'x' || c === 'X') && text[j - 1] === '0');
+/** How the pieces of one written form of the signed bytes are read from a text. */
+interface Form {
+  /** The form's digits (any other character may stand between pieces of one echo). */
+  isDigit(c: string): boolean;
+  /** One spelling of each digit: lower-case hex; base64url read as base64. */
+  normal(c: string): string;
+  /** What may stand between two pieces of one echo, besides what is no digit. */
+  joins(text: string, j: number): boolean;
+}
+
+const HEX_FORM: Form = {
+  isDigit: isHexDigit,
+  normal: (c) => c.toLowerCase(),
+  // Separators, "0x" prefixes, padding zeros.
+  joins: (text, j) => {
+    const c = text[j];
+    return !isAlphanumeric(c) || c === '0' || ((c === 'x' || c === 'X') && text[j - 1] === '0');
+  },
+};
+
+const BASE64_FORM: Form = {
+  isDigit: isBase64Digit,
+  normal: (c) => (c === '-' ? '+' : c === '_' ? '/' : c),
+  joins: (text, j) => !isBase64Digit(text[j]),
+};
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const left = bytes.length - i;
+    out += BASE64_DIGITS[(n >> 18) & 63] + BASE64_DIGITS[(n >> 12) & 63];
+    out += left > 1 ? BASE64_DIGITS[(n >> 6) & 63] : '';
+    out += left > 2 ? BASE64_DIGITS[n & 63] : '';
+  }
+  return out;
+}
+
+/** Every SIGNED_PIECE-long run of `written`, but runs of one repeated digit (padding zeros). */
+function addWindows(windows: Set<string>, written: string): void {
+  for (let i = 0; i + SIGNED_PIECE <= written.length; i += 1) {
+    const piece = written.slice(i, i + SIGNED_PIECE);
+    if (piece !== piece[0].repeat(SIGNED_PIECE)) windows.add(piece);
+  }
 }
 
 /**
- * Replaces every stretch of `text` whose hex digits, read in order across any separators, match
- * SIGNED_PIECE or more consecutive digits of `signedHex`. Linear in the text's length.
+ * Replaces every stretch of `text` that echoes the signed transaction `signedHex`, in hex or in
+ * base64: its digits, read in order across any separators, match SIGNED_PIECE or more
+ * consecutive digits of that form. Base64 is matched from each of the three byte alignments, so
+ * a piece cut anywhere is found. Linear in the text's length.
  */
 function removeSignedPieces(text: string, signedHex: string): string {
-  const signed = signedHex.replace(/^0x/i, '').toLowerCase();
-  const windows = new Set<string>();
-  for (let i = 0; i + SIGNED_PIECE <= signed.length; i += 1) {
-    const piece = signed.slice(i, i + SIGNED_PIECE);
-    // A run of one repeated digit (padding zeros) says nothing about the transaction.
-    if (piece !== piece[0].repeat(SIGNED_PIECE)) windows.add(piece);
+  const hex = signedHex.replace(/^0x/i, '').toLowerCase();
+  const hexWindows = new Set<string>();
+  addWindows(hexWindows, hex);
+  const base64Windows = new Set<string>();
+  if (/^([0-9a-f]{2})+$/.test(hex)) {
+    const bytes = new Uint8Array(hex.length / 2);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+    for (let shift = 0; shift < 3; shift += 1)
+      addWindows(base64Windows, base64(bytes.subarray(shift)));
   }
-  if (windows.size === 0) return text;
+  return removePieces(removePieces(text, hexWindows, HEX_FORM), base64Windows, BASE64_FORM);
+}
 
-  // The text's hex digits in order, and where each one stands in the text.
+/** Replaces each stretch of `text` whose digits of `form` match one of `windows`. */
+function removePieces(text: string, windows: Set<string>, form: Form): string {
+  if (windows.size === 0) return text;
+  // The text's digits in order, and where each one stands in the text.
   let digits = '';
   const at: number[] = [];
   for (let i = 0; i < text.length; i += 1) {
-    if (isHexDigit(text[i])) {
-      digits += text[i].toLowerCase();
+    if (form.isDigit(text[i])) {
+      digits += form.normal(text[i]);
       at.push(i);
     }
   }
@@ -107,7 +159,7 @@ function removeSignedPieces(text: string, signedHex: string): string {
       continue;
     }
     let end = i + 1;
-    for (let j = i + 1; j < text.length && (covered[j] || joins(text, j)); j += 1) {
+    for (let j = i + 1; j < text.length && (covered[j] || form.joins(text, j)); j += 1) {
       if (covered[j]) end = j + 1;
     }
     out += '[signed transaction]';

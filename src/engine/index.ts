@@ -19,8 +19,11 @@ export { WalletFactory } from './WalletFactory';
 export type {
   EngineWallet,
   ProposalSettings,
+  SendHooks,
   SendProposals,
+  SignedTransaction,
   SigningManager,
+  TransactionState,
   TxProposal,
   Web3Client,
 } from './types';

@@ -41,6 +41,44 @@ export interface SendProposals {
   regular: TxProposal;
 }
 
+/**
+ * A transaction the engine signed, in the form it can be kept in (JSON-safe) and looked up or sent
+ * again from, after a restart too. It holds no key; the signed bytes are not a secret but are kept
+ * out of messages and logs all the same.
+ */
+export interface SignedTransaction {
+  readonly chain: ChainCode;
+  /** The sending address. */
+  readonly from: string;
+  /** Computed locally: the transaction hash (EVM, "0x" and 64 hex) or txid (Bitcoin, 64 hex). */
+  readonly hash: string;
+  /** The signed bytes, hex. */
+  readonly raw: string;
+  /** EVM: its transaction number. */
+  readonly nonce?: number;
+  /** Bitcoin: the outputs it spends (satoshi as decimal text). */
+  readonly inputs?: readonly { txid: string; vout: number; value: string }[];
+  /** Bitcoin: its change output back to the sender, if any. */
+  readonly change?: { vout: number; value: string };
+}
+
+/** What a caller of `postTxSend` is told while the send runs. */
+export interface SendHooks {
+  /**
+   * Called with each newly signed transaction before its first broadcast. The broadcast waits for
+   * it and does not go out when it fails (the send then fails with that error): a caller keeps the
+   * transaction here, so that an answer lost after the node took it can be found again.
+   */
+  onSigned?(tx: SignedTransaction): Promise<void>;
+}
+
+/**
+ * What became of a signed transaction, in the node's own words: `accepted`, it holds it (pool or
+ * block); `dropped`, it can never be mined (its nonce or an input went to another transaction, or
+ * the node refused it); `unsent`, the node does not know it and it could still be sent.
+ */
+export type TransactionState = 'accepted' | 'dropped' | 'unsent';
+
 /** The read side of a chain client: the transaction count of an address. */
 export interface Web3Client {
   eth: {
@@ -69,8 +107,20 @@ export interface EngineWallet {
    * spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent.
    */
   getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null>;
-  /** Signs and broadcasts; true once the node accepted it, raises with the node's reason. */
-  postTxSend(proposal: TxProposal | SendProposals): Promise<true>;
+  /**
+   * Signs and broadcasts; true once the node accepted it in its own form (the hash computed
+   * here), raises with the node's reason. REJECTED: the node refused it, nothing went out;
+   * NETWORK or BAD_RESPONSE: no answer, or one of the wrong form, so the outcome is not known.
+   */
+  postTxSend(proposal: TxProposal | SendProposals, hooks?: SendHooks): Promise<true>;
+  /** Looks the transaction up; raises NETWORK or BAD_RESPONSE when no usable answer comes. */
+  checkTransaction(tx: SignedTransaction): Promise<TransactionState>;
+  /**
+   * Makes sure a kept transaction is not left unsent: looks it up and, while it could still be
+   * mined, broadcasts the same bytes again (never a new transaction). Raises NETWORK or
+   * BAD_RESPONSE while the outcome stays unknown.
+   */
+  resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'>;
   /**
    * The transaction number the next send from this account must use (EVM). It counts the
    * transactions this app sent and those in the node's pool, so a second send right after a first

@@ -130,7 +130,7 @@ export const en = {
   'message.error.amount_too_small': 'Amount is below the smallest payment the network accepts!',
   'message.error.nothing_to_send': 'Nothing can be sent: the balance does not cover the fees!',
   'message.error.transfer_not_sent':
-    'The commission was sent, but the transfer was not. Press Next to send the transfer again.',
+    'The commission was sent, but the transfer was not. Press “Send the transfer” to send it.',
   'message.error.camera_permission_denied':
     'Camera access was refused. Allow it in the settings to scan a code.',
   'message.error.camera_unavailable': 'No camera can be used on this device.',
@@ -187,6 +187,32 @@ export const en = {
   'swap.cancel': 'Cancel',
   'swap.zeroex_fee': 'Swap service fee',
   'swap.allowance_enough': 'Already approved',
+  'send.pending_commission_paid':
+    'A commission of {{commission}} {{symbol}} for your send of {{amount}} {{symbol}} to {{destination}} went out; the transfer has not.',
+  'send.pending_commission_unknown':
+    'A commission of {{commission}} {{symbol}} for your send of {{amount}} {{symbol}} to {{destination}} may have gone out: the network has not confirmed it yet. The transfer has not gone out.',
+  'send.pending_transfer_unknown':
+    'Your send of {{amount}} {{symbol}} to {{destination}} may have gone out: the network has not confirmed it yet. Its commission is paid.',
+  'send.send_transfer': 'Send the transfer',
+  'send.cancel_send': 'Cancel the send',
+  'send.cancelled': 'The send is cancelled.',
+  'send.cancelled_commission_paid':
+    'The send is cancelled. The commission of {{commission}} {{symbol}} stays paid.',
+  'send.cancelled_commission_unknown':
+    'The send is cancelled. The commission of {{commission}} {{symbol}} may still go out; if it does, it stays paid.',
+  'send.cancelled_transfer_unknown':
+    'The send is cancelled, but the transfer may still go out: the network had not confirmed it.',
+  'message.error.outcome_unknown':
+    'The network has not confirmed the payment: it may have gone out. Nothing will be paid twice; open this screen again to finish the send.',
+  'message.error.thousands_separator': 'Write the amount without thousands separators',
+  'message.error.zero_address': 'This is the zero address: anything sent there is lost for good!',
+  'message.error.token_contract':
+    "This is the token's own contract: tokens sent there are lost for good!",
+  'message.error.pending_send': 'Finish or cancel the send above first.',
+  'message.error.storage_unavailable':
+    "The wallet's stored data cannot be read right now. Nothing was sent.",
+  'swap.error.balance_unknown':
+    'The balance could not be read from the network; try again in a moment.',
   'swap.get_quote': 'Get Quote',
   'swap.action': 'Swap',
   'swap.flip': 'Swap sides',

@@ -122,7 +122,7 @@ export const fr = {
     'Le montant est inférieur au plus petit paiement accepté par le réseau !',
   'message.error.nothing_to_send': 'Rien ne peut être envoyé : le solde ne couvre pas les frais !',
   'message.error.transfer_not_sent':
-    'La commission a été envoyée, mais pas le transfert. Appuyez sur Suivant pour envoyer à nouveau le transfert.',
+    'La commission a été envoyée, mais pas le transfert. Appuyez sur « Envoyer le transfert » pour l’envoyer.',
   'message.error.camera_permission_denied':
     'L’accès à la caméra a été refusé. Autorisez-le dans les réglages pour scanner un code.',
   'message.error.camera_unavailable': 'Aucune caméra n’est utilisable sur cet appareil.',
@@ -176,6 +176,33 @@ export const fr = {
   'swap.cancel': 'Annuler',
   'swap.zeroex_fee': 'Frais du service de swap',
   'swap.allowance_enough': 'Déjà autorisé',
+  'send.pending_commission_paid':
+    'Une commission de {{commission}} {{symbol}} pour votre envoi de {{amount}} {{symbol}} à {{destination}} est partie ; le transfert, non.',
+  'send.pending_commission_unknown':
+    'Une commission de {{commission}} {{symbol}} pour votre envoi de {{amount}} {{symbol}} à {{destination}} est peut-être partie : le réseau ne l’a pas encore confirmée. Le transfert n’est pas parti.',
+  'send.pending_transfer_unknown':
+    'Votre envoi de {{amount}} {{symbol}} à {{destination}} est peut-être parti : le réseau ne l’a pas encore confirmé. Sa commission est payée.',
+  'send.send_transfer': 'Envoyer le transfert',
+  'send.cancel_send': 'Annuler l’envoi',
+  'send.cancelled': 'L’envoi est annulé.',
+  'send.cancelled_commission_paid':
+    'L’envoi est annulé. La commission de {{commission}} {{symbol}} reste payée.',
+  'send.cancelled_commission_unknown':
+    'L’envoi est annulé. La commission de {{commission}} {{symbol}} peut encore partir ; si elle part, elle reste payée.',
+  'send.cancelled_transfer_unknown':
+    'L’envoi est annulé, mais le transfert peut encore partir : le réseau ne l’avait pas confirmé.',
+  'message.error.outcome_unknown':
+    'Le réseau n’a pas confirmé le paiement : il est peut-être parti. Rien ne sera payé deux fois ; rouvrez cet écran pour terminer l’envoi.',
+  'message.error.thousands_separator': 'Écrivez le montant sans séparateur de milliers',
+  'message.error.zero_address':
+    'C’est l’adresse zéro : tout ce qui y est envoyé est perdu pour toujours !',
+  'message.error.token_contract':
+    'C’est le contrat du jeton lui-même : les jetons qui y sont envoyés sont perdus pour toujours !',
+  'message.error.pending_send': 'Terminez ou annulez d’abord l’envoi ci-dessus.',
+  'message.error.storage_unavailable':
+    'Les données enregistrées du portefeuille ne peuvent pas être lues pour le moment. Rien n’a été envoyé.',
+  'swap.error.balance_unknown':
+    'Le solde n’a pas pu être lu sur le réseau ; réessayez dans un instant.',
   'swap.get_quote': 'Obtenir un devis',
   'swap.action': 'Swap',
   'swap.flip': 'Inverser les côtés',

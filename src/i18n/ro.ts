@@ -115,7 +115,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'message.error.amount_too_small': 'Suma este sub cea mai mică plată acceptată de rețea!',
   'message.error.nothing_to_send': 'Nu se poate trimite nimic: soldul nu acoperă comisioanele!',
   'message.error.transfer_not_sent':
-    'Comisionul a fost trimis, dar transferul nu. Apăsați Înainte pentru a trimite din nou transferul.',
+    'Comisionul a fost trimis, dar transferul nu. Apăsați „Trimiteți transferul” pentru a-l trimite.',
   'message.error.camera_permission_denied':
     'Accesul la cameră a fost refuzat. Permiteți-l din setări pentru a scana un cod.',
   'message.error.camera_unavailable': 'Nicio cameră nu poate fi folosită pe acest dispozitiv.',
@@ -169,6 +169,33 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.cancel': 'Anulează',
   'swap.zeroex_fee': 'Taxa serviciului de schimb',
   'swap.allowance_enough': 'Deja aprobat',
+  'send.pending_commission_paid':
+    'Un comision de {{commission}} {{symbol}} pentru trimiterea dvs. de {{amount}} {{symbol}} către {{destination}} a plecat; transferul nu.',
+  'send.pending_commission_unknown':
+    'Un comision de {{commission}} {{symbol}} pentru trimiterea dvs. de {{amount}} {{symbol}} către {{destination}} poate să fi plecat: rețeaua nu l-a confirmat încă. Transferul nu a plecat.',
+  'send.pending_transfer_unknown':
+    'Trimiterea dvs. de {{amount}} {{symbol}} către {{destination}} poate să fi plecat: rețeaua nu a confirmat-o încă. Comisionul ei este plătit.',
+  'send.send_transfer': 'Trimiteți transferul',
+  'send.cancel_send': 'Anulați trimiterea',
+  'send.cancelled': 'Trimiterea este anulată.',
+  'send.cancelled_commission_paid':
+    'Trimiterea este anulată. Comisionul de {{commission}} {{symbol}} rămâne plătit.',
+  'send.cancelled_commission_unknown':
+    'Trimiterea este anulată. Comisionul de {{commission}} {{symbol}} poate încă pleca; dacă pleacă, rămâne plătit.',
+  'send.cancelled_transfer_unknown':
+    'Trimiterea este anulată, dar transferul poate încă pleca: rețeaua nu îl confirmase.',
+  'message.error.outcome_unknown':
+    'Rețeaua nu a confirmat plata: poate să fi plecat. Nimic nu va fi plătit de două ori; redeschideți acest ecran pentru a termina trimiterea.',
+  'message.error.thousands_separator': 'Scrieți suma fără separatoare de mii',
+  'message.error.zero_address':
+    'Aceasta este adresa zero: tot ce se trimite acolo se pierde definitiv!',
+  'message.error.token_contract':
+    'Acesta este chiar contractul tokenului: tokenurile trimise acolo se pierd definitiv!',
+  'message.error.pending_send': 'Terminați sau anulați mai întâi trimiterea de mai sus.',
+  'message.error.storage_unavailable':
+    'Datele salvate ale portofelului nu pot fi citite acum. Nu s-a trimis nimic.',
+  'swap.error.balance_unknown':
+    'Soldul nu a putut fi citit din rețea; încercați din nou peste puțin timp.',
   'swap.get_quote': 'Obține o ofertă',
   'swap.action': 'Schimbă',
   'swap.flip': 'Inversează părțile',

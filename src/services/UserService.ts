@@ -2,6 +2,24 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { backendClient } from './clients/backendClient';
 import { errorMessage } from './envelope';
 
+/**
+ * Whether a reply of the backend confirms the registration in its own form: `success` true and
+ * the two addresses it saved in `data` (any other 200 body, a portal page or `{"status":"ok"}`,
+ * is no confirmation).
+ */
+function confirms(body: unknown, btcAddress: string, ethAddress: string): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { success, data } = body as { success?: unknown; data?: Record<string, unknown> | null };
+  return (
+    success === true &&
+    typeof data === 'object' &&
+    data !== null &&
+    data.btcAddress === btcAddress &&
+    typeof data.ethAddress === 'string' &&
+    data.ethAddress.toLowerCase() === ethAddress.toLowerCase()
+  );
+}
+
 export const UserService = {
   /**
    * Registers a new wallet with the app backend: the Bitcoin address (first record) and the
@@ -15,8 +33,12 @@ export const UserService = {
       if (!btcAddress || !ethAddress)
         throw new Error('wallet list has no Bitcoin and Ether address');
       const reply = await backendClient.post('private/wallet/save', { btcAddress, ethAddress });
-      if (!reply.data.success) {
-        throw new Error(`the backend refused it: ${reply.data.message ?? 'no reason given'}`);
+      const body: unknown = reply.data;
+      if (!confirms(body, btcAddress, ethAddress)) {
+        const message = (body as { message?: unknown } | null)?.message;
+        throw new Error(
+          `the backend did not confirm it: ${typeof message === 'string' ? message.slice(0, 200) : 'no confirmation in its reply'}`,
+        );
       }
       return true;
     } catch (error) {

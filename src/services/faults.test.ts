@@ -121,7 +121,8 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     malformed,
     'token balance',
     () => TokenService.getTokenBalance({ chainId: 1, address: DAI }),
-    (result) => expect(result).toMatchObject({ balance: 0, rate: 0 }),
+    // Never 0 for a provider that failed: the chain's own figure, or null (not known).
+    (result) => expect((result as { balance: unknown }).balance).not.toBe(0),
   ],
   [
     'zeroEx',

@@ -92,6 +92,11 @@ describe('with the world', () => {
       ['a list', []],
       ['another service’s body', { status: 'ok' }],
       ['the backend’s refusal', { success: false, data: {}, message: 'no' }],
+      ['success without what was saved', { success: true }],
+      [
+        'success for other addresses',
+        { success: true, data: { btcAddress: 'bc1qx', ethAddress: '0x1' } },
+      ],
     ])('does not count a 200 reply with %s as a registration', async (_case, body) => {
       const list = (await WalletService.getWallets()).data;
       world.faults.set('backend', { replyJson: body });
@@ -158,11 +163,16 @@ describe('with the world', () => {
       if (result === 'empty') expect(answer).toEqual({});
     });
 
-    it('leaves balance and price at 0 when the provider fails', async () => {
+    it.each([
+      ['a token: its contract', { chainId: 1, address: DAI }, '1000'],
+      ['the coin', { chainId: 1, address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' }, '10'],
+      // No contract at that address on chain 56: the chain cannot tell either.
+      ['a token the chain cannot read', { chainId: 56, address: DAI }, null],
+    ])('asks the chain when the provider fails: %s', async (_case, given, balance) => {
       world.faults.set('covalent', { status: 500 });
-      const token = { chainId: 1, address: DAI, balance: '5', rate: 2 };
+      const token = { ...given, balance: '5', rate: 2 };
       expect(await TokenService.getTokenBalance(token)).toBe(token);
-      expect(token).toMatchObject({ balance: 0, rate: 0 });
+      expect(token).toMatchObject({ balance, rate: 0 });
     });
   });
 

@@ -40,17 +40,17 @@ describe('store', () => {
     expect(store.getState().UserReducer.loggedIn).toBe(false);
   });
 
-  it('computes totalBalance only on a balance refresh, from wallets and tokens', () => {
+  it('computes totalBalance from the lists it is given: stored at start, created, refreshed', () => {
     const store = createAppStore();
     const wallets = [record('BTC', 100.5), record('ETH', 20)];
     const tokens = [record('DAI', 0.25)];
+    // The stored list at start: its figures show before any refresh (never $0.00 meanwhile).
     store.dispatch(getWalletsSuccess({ wallets, tokens, mnemonic: 'a b c' }));
-    expect(store.getState().WalletReducer.totalBalance).toBe(0);
-
-    store.dispatch(getAccountBalanceSuccess({ wallets, tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(120.75);
 
-    // A new wallet replaces the lists and the phrase but leaves the total as it was.
+    store.dispatch(getAccountBalanceSuccess({ wallets: [record('BTC', 50)], tokens }));
+    expect(store.getState().WalletReducer.totalBalance).toBe(50.25);
+
     store.dispatch(
       createWalletsSuccess({ wallets: [record('BTC', 0)], tokens: [], mnemonic: 'd e f' }),
     );
@@ -58,11 +58,7 @@ describe('store', () => {
     expect(wallet.wallets.map((r) => r.symbol)).toEqual(['BTC']);
     expect(wallet.tokens).toEqual([]);
     expect(wallet.mnemonic).toBe('d e f');
-    expect(wallet.totalBalance).toBe(120.75);
-
-    store.dispatch(getAccountBalanceSuccess({ wallets: [record('BTC', 0)], tokens: [] }));
-    expect(store.getState().WalletReducer.totalBalance).toBe(0);
-    expect(store.getState().WalletReducer.mnemonic).toBe('d e f');
+    expect(wallet.totalBalance).toBe(0);
   });
 
   it('replaces the top coins and the fee record', () => {

@@ -46,11 +46,18 @@ export const walletSlice = createSlice({
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
       state.mnemonic = action.payload.mnemonic;
+      state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
     },
+    /** The stored list at start: its figures are the total until a refresh renews them. */
     getWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
       state.mnemonic = action.payload.mnemonic;
+      state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
+    },
+    /** A refresh that failed as a whole: every figure shown is the last stored one. */
+    balanceRefreshFailed: (state) => {
+      state.partlyStale = true;
     },
     getAccountBalanceSuccess: (state, action: PayloadAction<BalancesPayload>) => {
       state.wallets = action.payload.wallets;

@@ -9,12 +9,15 @@ import { UserAction } from '../UserAction';
 import { BackupReminder } from '../backup/backupReminder';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
-import { UserService } from '../../services/UserService';
+import { Registration } from './registration';
 import type { AppDispatch } from '../../store/store';
 
-/** Tells the app backend the new wallet's Bitcoin and Ethereum addresses; not waited for. */
+/**
+ * Tells the app backend the new wallet's Bitcoin and Ethereum addresses; not waited for. Until
+ * the backend confirms it, each unlock tries again.
+ */
 function registerWallet(records: readonly AssetRecord[]): void {
-  void UserService.registerWallet(records);
+  void Registration.register(records);
 }
 
 /** A twelve-word phrase from the engine, or from its fallback generator; null when both fail. */
@@ -69,7 +72,9 @@ export async function completeImport(
 
 /** After the PIN at start: load the stored wallet, fee and balances, then sign in. */
 export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
-  await dispatch(WalletAction.getWallets());
+  const loaded = await dispatch(WalletAction.getWallets());
+  // A registration that failed at creation is tried again; not waited for.
+  if (loaded?.success) void Registration.retry(loaded.data);
   void dispatch(FeeAction.getFee());
   await dispatch(WalletAction.getAccountBalance());
   await dispatch(UserAction.signIn());

@@ -4,14 +4,17 @@ import {
   type Balance,
   type EngineWallet,
   type SendProposals,
+  type SignedTransaction,
 } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { ASSET_TYPE_COIN } from '../../domain/chains';
-import { formatUnitsExact, readUnits } from '../../lib/amount';
+import { formatUnitsExact } from '../../lib/amount';
+import type { PendingSend, PendingTransaction } from '../../services/pendingTransactions';
 import { commissionOf } from './commission';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
 import { sendFigures, type SendFigures } from './sendFigures';
+import { readTypedAmount } from './typedAmount';
 
 /** A refusal of a step, each with its own text for the user. */
 export type SendRefusal =
@@ -21,6 +24,16 @@ export type SendRefusal =
   | 'invalidAddress'
   /** Not a positive amount with at most the asset's decimals. */
   | 'invalidAmount'
+  /** An amount that may hold thousands separators ("1,000" in English, "1,000.5"). */
+  | 'thousandsSeparator'
+  /** The zero address: whatever is sent there is lost. */
+  | 'zeroAddress'
+  /** A token's own contract as the destination of that token: the tokens are lost. */
+  | 'tokenContract'
+  /** A send of this asset is not settled yet: it is finished or given up first. */
+  | 'pendingSend'
+  /** The kept transactions cannot be read: nothing is sent on a guess. */
+  | 'storageUnavailable'
   /** Below the smallest payment the chain accepts (Bitcoin's dust limit). */
   | 'tooSmall'
   /** Amount, commission and both fees do not fit the balances. */
@@ -51,13 +64,52 @@ export type StepResult<T> =
 
 export type ConfirmResult =
   | { kind: 'done' }
-  /** The commission went out and the transfer did not; confirming again sends the transfer only. */
+  /** The commission went out and the transfer was refused; `resume` sends the transfer only. */
   | { kind: 'partial' }
-  /** Nothing was sent (the commission, or a send without commission, was refused). */
+  /**
+   * A transaction went to the network and no answer in its own form came back: it may have gone
+   * out. It is kept; `resume` finds out and finishes the send without paying anything twice.
+   */
+  | { kind: 'unknown' }
+  /** Nothing was sent, and that is known (refused before or by the network). */
   | { kind: 'failed' }
   | { kind: 'busy' }
-  /** No prepared send to confirm. */
+  /** No prepared or kept send to carry out. */
   | { kind: 'nothing' };
+
+/**
+ * A kept send the screen opens on: `commissionPaid`, its commission went out and its transfer
+ * has not; `commissionUnknown`, its commission may have gone out (no answer yet), the transfer
+ * has not; `transferUnknown`, the commission is settled and the transfer may have gone out.
+ */
+export interface PendingSendView {
+  state: 'commissionPaid' | 'commissionUnknown' | 'transferUnknown';
+  symbol: string;
+  destination: string;
+  amount: string;
+  commission: string;
+}
+
+/** What "Cancel the send" left behind. */
+export interface AbandonResult {
+  kind: 'abandoned';
+  /** The commission's state: paid, maybe paid (no answer), or none. */
+  commission: 'paid' | 'unknown' | 'none';
+  /** The transfer had no answer yet: it may still go out. */
+  transferUnknown: boolean;
+  view: PendingSendView;
+}
+
+/** Where the signed transactions of unsettled sends are kept (PendingTransactions). */
+export interface PendingStore {
+  find(
+    chain: PendingSend['chain'],
+    account: string,
+    contract: string | null,
+  ): Promise<PendingSend | undefined>;
+  put(send: PendingSend): Promise<void>;
+  remove(chain: PendingSend['chain'], account: string, id: string): Promise<void>;
+}
 
 export interface SendDependencies {
   getWallet(record: AssetRecord): Promise<EngineWallet>;
@@ -67,16 +119,21 @@ export interface SendDependencies {
   refetchFeeRecord(): Promise<unknown>;
   /** Refreshes the balances in the store after a send; its failure is not the send's. */
   refreshBalances(): Promise<unknown>;
+  /** The signed transactions of unsettled sends, kept across screens and restarts. */
+  pending: PendingStore;
+  /** The language of the app ("en", "fr"): how a comma in an amount is read. */
+  language(): string;
 }
 
 interface Plan {
-  destinationText: string;
-  amountText: string;
   transfer: SendProposals;
   commission: SendProposals | null;
-  commissionSent: boolean;
+  recipient: string;
   summary: SendSummary;
 }
+
+/** How one transaction of a send ended: taken, known not sent, or not known. */
+type Outcome = 'accepted' | 'refused' | 'unknown';
 
 const COIN_DECIMALS = 18;
 
@@ -84,12 +141,51 @@ function refused(reason: SendRefusal): { kind: 'refused'; reason: SendRefusal } 
   return { kind: 'refused', reason };
 }
 
-/** A typed amount with "," read as ".", in smallest units; null when it is not a valid amount. */
-export function readAmount(text: string, decimals: number): bigint | null {
-  const reading = readUnits(text.trim().replace(/,/g, '.'), decimals, {
-    trailingZerosCount: false,
-  });
+/** A typed amount in smallest units (see readTypedAmount); null when it is not read. */
+export function readAmount(text: string, decimals: number, language: string): bigint | null {
+  const reading = readTypedAmount(text, decimals, language);
   return reading.ok ? reading.units : null;
+}
+
+const ZERO_ADDRESS = /^0x0{40}$/i;
+
+/** A destination that takes the funds for ever: the zero address, or the token's own contract. */
+function lostDestination(asset: AssetRecord, destination: string): SendRefusal | null {
+  if (asset.chain === 'BTC') return null;
+  if (ZERO_ADDRESS.test(destination)) return 'zeroAddress';
+  const contract = asset.contract?.toLowerCase();
+  if (contract && destination.toLowerCase() === contract) return 'tokenContract';
+  return null;
+}
+
+/** Whether `error` is the network's word that it did not take the transaction. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof EngineError && error.code === 'REJECTED';
+}
+
+function entryOf(send: PendingSend, role: PendingTransaction['role']) {
+  return send.transactions.find((t) => t.role === role);
+}
+
+function withEntry(send: PendingSend, entry: PendingTransaction): PendingSend {
+  const others = send.transactions.filter((t) => t.role !== entry.role);
+  return { ...send, transactions: [...others, entry] };
+}
+
+function withoutEntry(send: PendingSend, role: PendingTransaction['role']): PendingSend {
+  return { ...send, transactions: send.transactions.filter((t) => t.role !== role) };
+}
+
+function viewOf(send: PendingSend): PendingSendView | undefined {
+  const commission = entryOf(send, 'commission');
+  const transfer = entryOf(send, 'transfer');
+  let state: PendingSendView['state'];
+  if (transfer) state = 'transferUnknown';
+  else if (commission?.status === 'accepted') state = 'commissionPaid';
+  else if (commission) state = 'commissionUnknown';
+  else return undefined;
+  const { symbol, destination, amount } = send;
+  return { state, symbol, destination, amount, commission: send.commission };
 }
 
 function spendable(balance: Balance): bigint {
@@ -109,9 +205,12 @@ function refusalOf(error: unknown): SendRefusal {
 /**
  * One send of one asset, from the entry step to the confirmation: plans the commission and the
  * transfer, checks that both and their fees fit, and sends the commission first, then the
- * transfer, each with the next transaction number the engine gives. A transfer refused after
- * its commission went out stays planned, so that confirming again sends the transfer alone.
- * One step runs at a time: a press while a step runs is answered with `busy` and does nothing.
+ * transfer, each with the next transaction number the engine gives. Each signed transaction is
+ * kept (`deps.pending`) before it goes out. A send whose commission went out, or may have, and
+ * whose transfer did not is kept until it is finished (`resume`) or given up (`abandon`); until
+ * then no new send of the asset is planned, so one transfer never pays two commissions, in this
+ * session, a later one or after a restart. One step runs at a time: a press while a step runs is
+ * answered with `busy` and does nothing.
  *
  * @example
  * const session = new SendSession(usdc, ethCoin, deps);
@@ -122,6 +221,8 @@ export class SendSession {
   #busy = false;
   #plan: Plan | undefined;
   #wallets = new Map<AssetRecord, Promise<EngineWallet>>();
+  /** The kept send of this asset, once read: null when there is none. */
+  #kept: PendingSend | null | undefined;
 
   constructor(
     /** The asset sent. */
@@ -135,9 +236,13 @@ export class SendSession {
     return this.#busy;
   }
 
-  /** A planned transfer whose commission already went out. */
-  get pendingTransfer(): SendSummary | undefined {
-    return this.#plan?.commissionSent ? this.#plan.summary : undefined;
+  /** The kept send the screen is to open on, when there is one. */
+  get pending(): PendingSendView | undefined {
+    return this.#kept ? viewOf(this.#kept) : undefined;
+  }
+
+  private get account(): string {
+    return this.asset.walletAddress ?? '';
   }
 
   private get isToken(): boolean {
@@ -241,17 +346,20 @@ export class SendSession {
 
   async #prepare(destination: string, amountText: string): Promise<StepResult<SendSummary>> {
     if (destination === '' || amountText === '') return refused('inputRequired');
-    const pending = this.#plan;
-    // The same send again after its commission went out: the transfer alone is left to send.
-    if (
-      pending?.commissionSent &&
-      pending.destinationText === destination &&
-      pending.amountText === amountText
-    ) {
-      return { kind: 'ok', ...pending.summary };
+    const kept = await this.loadKept();
+    if (kept === 'unreadable') return refused('storageUnavailable');
+    // A send whose commission may have gone out is finished or given up first: a new plan
+    // would pay a second commission for the same transfer.
+    if (kept) return refused('pendingSend');
+    const reading = readTypedAmount(amountText, this.asset.decimals, this.deps.language());
+    if (!reading.ok) {
+      return refused(
+        reading.reason === 'thousandsSeparator' ? 'thousandsSeparator' : 'invalidAmount',
+      );
     }
-    const amountRaw = readAmount(amountText, this.asset.decimals);
-    if (amountRaw === null) return refused('invalidAmount');
+    const amountRaw = reading.units;
+    const lost = lostDestination(this.asset, destination);
+    if (lost) return refused(lost);
     const record = await this.feeRecord();
     if (!record) return refused('serversUnavailable');
     const recipient = commissionRecipient(record, this.asset.chain);
@@ -299,11 +407,9 @@ export class SendSession {
         }),
       };
       this.#plan = {
-        destinationText: destination,
-        amountText,
         transfer,
         commission: commissionRaw > 0n ? commission : null,
-        commissionSent: false,
+        recipient,
         summary,
       };
       return { kind: 'ok', ...summary };
@@ -374,46 +480,236 @@ export class SendSession {
     }
   }
 
-  /**
-   * Sends the prepared send: the commission first (when there is one and it has not gone out
-   * yet), then the transfer. Transaction numbers are the engine's.
-   */
-  confirm(): Promise<ConfirmResult> {
-    return this.step(() => this.#confirm());
+  /** Reads the kept send of this asset once; 'unreadable' when the store fails (asked again later). */
+  private async loadKept(): Promise<PendingSend | null | 'unreadable'> {
+    if (this.#kept !== undefined) return this.#kept;
+    try {
+      this.#kept =
+        (await this.deps.pending.find(this.asset.chain, this.account, this.asset.contract)) ?? null;
+    } catch {
+      return 'unreadable';
+    }
+    return this.#kept;
   }
 
-  async #confirm(): Promise<ConfirmResult> {
-    const plan = this.#plan;
-    if (!plan) return { kind: 'nothing' };
+  /**
+   * Opens on the kept send of this asset, if any: looks up each transaction whose outcome is not
+   * known (nothing is sent), forgets those that can never be mined, and gives what the screen
+   * shows. A send left with nothing paid is forgotten: the screen opens empty.
+   */
+  async open(): Promise<PendingSendView | 'unreadable' | 'busy' | undefined> {
+    const result = await this.step(async () => {
+      const kept = await this.loadKept();
+      if (kept === 'unreadable') return 'unreadable' as const;
+      if (!kept) return undefined;
+      let send = kept;
+      try {
+        const wallet = await this.wallet(this.asset);
+        for (const entry of kept.transactions) {
+          if (entry.status !== 'signed') continue;
+          const state = await wallet.checkTransaction(entry.tx).catch(() => 'unknown' as const);
+          if (state === 'accepted') send = withEntry(send, { ...entry, status: 'accepted' });
+          if (state === 'dropped') send = withoutEntry(send, entry.role);
+        }
+      } catch {
+        // No engine wallet now: the kept send is shown as it was kept.
+      }
+      await this.keep(send).catch(() => undefined);
+      return this.pending;
+    });
+    return result !== undefined && typeof result === 'object' && 'kind' in result ? 'busy' : result;
+  }
+
+  /**
+   * Sends the prepared send: the commission first (when there is one), then the transfer. Each
+   * signed transaction is kept before it goes out; transaction numbers are the engine's.
+   */
+  confirm(): Promise<ConfirmResult> {
+    return this.step(async () => {
+      const plan = this.#plan;
+      if (!plan) return { kind: 'nothing' as const };
+      if ((await this.loadKept()) !== null) return { kind: 'failed' as const };
+      const { summary } = plan;
+      const send: PendingSend = {
+        id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+        chain: this.asset.chain,
+        account: this.account,
+        contract: this.asset.contract,
+        symbol: this.asset.symbol,
+        decimals: this.asset.decimals,
+        destination: summary.destination,
+        amount: summary.amount,
+        commission: summary.commission,
+        commissionRecipient: plan.recipient,
+        createdAt: Date.now(),
+        transactions: [],
+      };
+      return this.carryOut(send, plan);
+    });
+  }
+
+  /**
+   * "Send the transfer": finishes the kept send. A commission whose outcome is not known is looked
+   * up and, while it could still be mined, its same bytes are sent again; one that can never be
+   * mined is paid anew, once. Then the transfer goes out (or its kept bytes again).
+   */
+  resume(): Promise<ConfirmResult> {
+    return this.step(async () => {
+      const kept = await this.loadKept();
+      if (!kept || kept === 'unreadable') return { kind: 'nothing' as const };
+      return this.carryOut(kept, undefined);
+    });
+  }
+
+  /**
+   * "Cancel the send": forgets the kept send. A commission that went out stays paid; the user is
+   * told so from the result.
+   */
+  abandon(): Promise<AbandonResult | { kind: 'busy' } | { kind: 'nothing' }> {
+    return this.step(async () => {
+      const kept = this.#kept;
+      const view = kept ? viewOf(kept) : undefined;
+      if (!kept || !view) return { kind: 'nothing' as const };
+      await this.deps.pending.remove(kept.chain, kept.account, kept.id);
+      this.#kept = null;
+      const commission = entryOf(kept, 'commission');
+      return {
+        kind: 'abandoned' as const,
+        commission: !commission ? 'none' : commission.status === 'accepted' ? 'paid' : 'unknown',
+        transferUnknown: entryOf(kept, 'transfer') !== undefined,
+        view,
+      } satisfies AbandonResult;
+    });
+  }
+
+  /** Keeps `send` (or forgets it once nothing of it is left to settle) and shows it. */
+  private async keep(send: PendingSend): Promise<void> {
+    const transfer = entryOf(send, 'transfer');
+    const settled =
+      send.transactions.length === 0 || (transfer !== undefined && transfer.status === 'accepted');
+    this.#kept = settled ? null : send;
+    if (settled) await this.deps.pending.remove(send.chain, send.account, send.id);
+    else await this.deps.pending.put(send);
+  }
+
+  /**
+   * Signs and sends one transaction of `send`, keeping it before it goes out (a store that fails
+   * stops it there). Gives how it ended and the send as it now stands.
+   */
+  private async post(
+    wallet: EngineWallet,
+    send: PendingSend,
+    role: PendingTransaction['role'],
+    proposal: SendProposals,
+  ): Promise<[Outcome, PendingSend]> {
+    let current = send;
+    let signed = false;
+    const onSigned = async (tx: SignedTransaction) => {
+      current = withEntry(current, { role, status: 'signed', tx });
+      await this.keep(current);
+      signed = true;
+    };
+    try {
+      await wallet.postTxSend(proposal, { onSigned });
+    } catch (error) {
+      // Not signed: nothing went out. Signed and refused: the network has it not.
+      if (!signed || isRefusal(error)) {
+        current = withoutEntry(current, role);
+        await this.keep(current).catch(() => undefined);
+        return ['refused', current];
+      }
+      return ['unknown', current];
+    }
+    const entry = entryOf(current, role)!;
+    current = withEntry(current, { ...entry, status: 'accepted' });
+    // A failed write leaves it "signed": the next look-up finds it accepted.
+    await this.keep(current).catch(() => undefined);
+    return ['accepted', current];
+  }
+
+  /** Sends a kept transaction's bytes again while they can be mined (see resendTransaction). */
+  private async resend(
+    wallet: EngineWallet,
+    send: PendingSend,
+    entry: PendingTransaction,
+  ): Promise<[Outcome | 'dropped', PendingSend]> {
+    let state: 'accepted' | 'dropped';
+    try {
+      state = await wallet.resendTransaction(entry.tx);
+    } catch {
+      return ['unknown', send];
+    }
+    const current =
+      state === 'accepted'
+        ? withEntry(send, { ...entry, status: 'accepted' })
+        : withoutEntry(send, entry.role);
+    await this.keep(current).catch(() => undefined);
+    return [state, current];
+  }
+
+  /** Settles one role of `send`: its kept transaction, or a new one from `fresh()`. */
+  private async settle(
+    wallet: EngineWallet,
+    send: PendingSend,
+    role: PendingTransaction['role'],
+    fresh: () => Promise<SendProposals | null>,
+  ): Promise<[Outcome | 'tooLarge', PendingSend]> {
+    let current = send;
+    const entry = entryOf(current, role);
+    if (entry?.status === 'accepted') return ['accepted', current];
+    if (entry) {
+      const [outcome, after] = await this.resend(wallet, current, entry);
+      if (outcome !== 'dropped') return [outcome, after];
+      current = after;
+    }
+    let proposal: SendProposals | null;
+    try {
+      proposal = await fresh();
+    } catch {
+      return ['refused', current];
+    }
+    if (!proposal) return ['tooLarge', current];
+    return this.post(wallet, current, role, proposal);
+  }
+
+  /** Carries out `send`: the commission, then the transfer, each settled once. */
+  private async carryOut(send: PendingSend, plan: Plan | undefined): Promise<ConfirmResult> {
     let wallet: EngineWallet;
     try {
       wallet = await this.wallet(this.asset);
     } catch {
-      return { kind: 'failed' };
+      return send.transactions.length === 0 ? { kind: 'failed' } : { kind: 'unknown' };
     }
-    if (plan.commission && !plan.commissionSent) {
-      try {
-        await wallet.postTxSend(plan.commission);
-      } catch {
-        // The commission was refused: nothing else goes out. The plan is kept, so that a
-        // commission whose answer was lost is never paid twice (the engine finds it on retry).
-        return { kind: 'failed' };
+    let current = send;
+    const hasCommission = send.commission !== '0';
+    if (hasCommission) {
+      const [outcome, after] = await this.settle(wallet, current, 'commission', () =>
+        plan?.commission
+          ? Promise.resolve(plan.commission)
+          : wallet.getTxSendProposals(send.commissionRecipient, send.commission),
+      );
+      current = after;
+      if (outcome === 'unknown') return { kind: 'unknown' };
+      if (outcome !== 'accepted') {
+        return entryOf(current, 'commission') ? { kind: 'unknown' } : { kind: 'failed' };
       }
-      plan.commissionSent = true;
-    }
-    try {
-      await wallet.postTxSend(plan.transfer);
-    } catch {
-      return plan.commissionSent ? { kind: 'partial' } : { kind: 'failed' };
     }
     this.#plan = undefined;
+    const [outcome, after] = await this.settle(wallet, current, 'transfer', () =>
+      plan
+        ? Promise.resolve(plan.transfer)
+        : wallet.getTxSendProposals(send.destination, send.amount),
+    );
+    current = after;
+    if (outcome === 'unknown') return { kind: 'unknown' };
+    if (outcome !== 'accepted') return hasCommission ? { kind: 'partial' } : { kind: 'failed' };
     this.deps.refreshBalances().catch(() => undefined);
     return { kind: 'done' };
   }
 
-  /** Drops a prepared send whose commission has not gone out (the sheet was closed). */
+  /** Drops a prepared send that has not gone out (the sheet was closed). */
   cancel(): void {
-    if (this.#plan && !this.#plan.commissionSent) this.#plan = undefined;
+    this.#plan = undefined;
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../../engine';
 import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
+import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
 
 jest.setTimeout(120_000);
@@ -86,6 +87,8 @@ function deps(overrides: Partial<SendDependencies> = {}): SendDependencies {
     feeRecord: () => world.feeRecord,
     refetchFeeRecord: jest.fn(async () => world.feeRecord),
     refreshBalances: jest.fn(async () => undefined),
+    pending: PendingTransactions,
+    language: () => 'en',
     ...overrides,
   };
 }
@@ -111,12 +114,12 @@ function refusingPosts(...refused: number[]): Pick<SendDependencies, 'getWallet'
             const value = Reflect.get(target, key, target);
             return typeof value === 'function' ? value.bind(target) : value;
           }
-          return async (proposal: Parameters<EngineWallet['postTxSend']>[0]) => {
+          return async (...args: Parameters<EngineWallet['postTxSend']>) => {
             calls += 1;
             if (refused.includes(calls)) {
               throw new EngineError('REJECTED', 'The network refused the transaction: test');
             }
-            return target.postTxSend(proposal);
+            return target.postTxSend(...args);
           };
         },
       });
@@ -215,27 +218,55 @@ describe('sending in order', () => {
     expect(await balanceOf(from.record('ETH'), to.eth)).toBe(raw('0.3', 18));
   });
 
-  test('a transfer refused after its commission: reported, and the retry sends the transfer alone', async () => {
+  test('a transfer refused after its commission: kept, no new plan, and resuming sends the transfer alone', async () => {
     const from = await newAccount();
     const to = await newAccount();
     await fundFor(from, 'DAI');
     const operatorBefore = await balanceOf(from.record('DAI'), world.feeRecord.ethAddress);
     const refusing = refusingPosts(2);
     const send = session(from, 'DAI', refusing);
-    const summary = ok(await send.prepare(to.eth, '20'));
+    ok(await send.prepare(to.eth, '20'));
 
     expect(await send.confirm()).toEqual({ kind: 'partial' });
-    expect(summary).toMatchObject(send.pendingTransfer!);
+    expect(send.pending).toEqual({
+      state: 'commissionPaid',
+      symbol: 'DAI',
+      destination: to.eth,
+      amount: '20',
+      commission: '0.2',
+    });
     expect(await balanceOf(from.record('DAI'), to.eth)).toBe(0n);
-    // The entry step again with the same figures gives the same pending transfer.
-    expect(ok(await send.prepare(to.eth, '20'))).toMatchObject({ amount: '20', commission: '0.2' });
+    // Neither the same figures nor others plan a second commission.
+    expect(await send.prepare(to.eth, '20')).toEqual({ kind: 'refused', reason: 'pendingSend' });
+    expect(await send.prepare(to.eth, '25')).toEqual({ kind: 'refused', reason: 'pendingSend' });
 
-    expect(await send.confirm()).toEqual({ kind: 'done' });
+    expect(await send.resume()).toEqual({ kind: 'done' });
     expect(refusing.posts()).toBe(3);
+    expect(send.pending).toBeUndefined();
     expect(await balanceOf(from.record('DAI'), to.eth)).toBe(raw('20', 18));
     const operatorGot =
       (await balanceOf(from.record('DAI'), world.feeRecord.ethAddress)) - operatorBefore;
     expect(operatorGot).toBe(raw('0.2', 18));
+  });
+
+  test.each([
+    ['cannot be read', 'find', { kind: 'refused', reason: 'storageUnavailable' }],
+    ['cannot keep the signed commission', 'put', { kind: 'failed' }],
+  ])('a store that %s: nothing goes out', async (_case, failing, expected) => {
+    const from = await newAccount();
+    const to = await newAccount();
+    await fundFor(from, 'ETH');
+    const broken = {
+      ...PendingTransactions,
+      [failing]: async () => {
+        throw new Error('store down');
+      },
+    };
+    const send = session(from, 'ETH', { pending: broken });
+    const prepared = await send.prepare(to.eth, '0.5');
+    const result = prepared.kind === 'ok' ? await send.confirm() : prepared;
+    expect(result).toEqual(expected);
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
   });
 
   test('a refused commission sends nothing else', async () => {
@@ -310,15 +341,27 @@ describe('refusals change nothing on chain', () => {
       'tooLarge',
     ],
     ['a Bitcoin payment below the dust limit', 'BTC', () => to.btc, '0.000001', 'tooSmall'],
+    ['a thousands comma in English', 'ETH', () => to.eth, '1,000', 'thousandsSeparator'],
+    ['two commas', 'ETH', () => to.eth, '1,000,000', 'thousandsSeparator'],
+    ['a comma and a point', 'ETH', () => to.eth, '1,000.5', 'thousandsSeparator'],
+    ['the zero address', 'ETH', () => `0x${'0'.repeat(40)}`, '0.5', 'zeroAddress'],
+    ["the token's own contract", 'DAI', () => from.record('DAI').contract!, '1', 'tokenContract'],
+    ['another letter case of it', 'USDC', () => USDC.toLowerCase(), '1', 'tokenContract'],
   ])('%s', async (_case, symbol, destination, amount, reason) => {
     const send = session(from, symbol);
     expect(await send.prepare(destination(), amount)).toEqual({ kind: 'refused', reason });
     expect(await send.confirm()).toEqual({ kind: 'nothing' });
   });
 
-  test('a decimal comma and a pasted address with spaces are read as meant', async () => {
-    const summary = ok(await session(from, 'ETH').prepare(`  ${to.eth} `, '0,5'));
-    expect(summary).toMatchObject({ amount: '0.5', commission: '0.005', destination: to.eth });
+  test.each([
+    ['en', '0,5', '0.5'],
+    ['en', '0,0005', '0.0005'],
+    ['fr', '1,000', '1'],
+    ['ro', '0,125', '0.125'],
+  ])('a decimal comma in %s: %s is sent as %s', async (language, typed, amount) => {
+    const send = session(from, 'ETH', { language: () => language });
+    const summary = ok(await send.prepare(`  ${to.eth} `, typed));
+    expect(summary).toMatchObject({ amount, destination: to.eth });
   });
 
   afterAll(async () => {

@@ -1,5 +1,7 @@
 import { WalletFactory } from '../../engine';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { i18n } from '../../i18n';
+import { PendingTransactions } from '../../services/pendingTransactions';
 import { FeeAction } from '../FeeAction';
 import { WalletAction } from '../WalletAction';
 import type { AppDispatch, RootState } from '../../store/store';
@@ -8,7 +10,8 @@ import { SendSession } from './SendSession';
 /**
  * The send session of `asset`, wired to the store: the fee record from the fee slice (asked again
  * from the backend once when it is unusable), fees valued with the chain coin's record, and a
- * balance refresh after each send.
+ * balance refresh after each send, unsettled sends kept in the secure store, and amounts read in
+ * the app's language.
  */
 export function createSendSession(
   asset: AssetRecord,
@@ -26,5 +29,7 @@ export function createSendSession(
       return reply.success ? reply.data : null;
     },
     refreshBalances: () => dispatch(WalletAction.getAccountBalance()),
+    pending: PendingTransactions,
+    language: () => i18n.language ?? 'en',
   });
 }

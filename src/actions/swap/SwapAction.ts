@@ -138,6 +138,8 @@ async function ask(
     console.error(`swap ${firm ? 'quote' : 'price'}: ${reply.reason}`);
     return warn('swap.error.swap_not_found');
   }
+  // A balance that could not be learnt is said so, never taken for 0 ("not enough").
+  if (pay.balance === null) return warn('swap.error.balance_unknown');
   if (
     !coversSale(pay.balance, reply.quote.sellAmount, pay.decimals) ||
     (!firm && reply.quote.balanceShort)

@@ -224,6 +224,11 @@ describe('SwapAction against the world', () => {
       () => previewArgs(token('DAI', DAI, 18), 'abc'),
       'swap.input_required',
     ],
+    [
+      'a balance that could not be learnt (not taken for 0)',
+      () => previewArgs(token('DAI', DAI, 18), '0.1', null),
+      'swap.error.balance_unknown',
+    ],
   ])('answers %s with its warning', async (_name, args, key) => {
     expect(await SwapAction.preview(args())).toEqual({
       ok: false,

@@ -7,8 +7,11 @@ import { EngineError } from '../errors';
 import type {
   EngineWallet,
   ProposalSettings,
+  SendHooks,
   SendProposals,
+  SignedTransaction,
   SigningManager,
+  TransactionState,
   TxProposal,
   Web3Client,
 } from '../types';
@@ -148,7 +151,7 @@ export class BitcoinWallet implements EngineWallet {
    * address before it are done; when it runs out the payment may or may not have been sent, and
    * sending the same proposal again finds out which before it pays.
    */
-  async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
+  async postTxSend(proposal: TxProposal | SendProposals, hooks: SendHooks = {}): Promise<true> {
     const p = 'regular' in proposal ? proposal.regular : proposal;
     if (!(p instanceof BtcProposal) || p.owner !== this) {
       throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
@@ -158,7 +161,7 @@ export class BitcoinWallet implements EngineWallet {
       try {
         return await withDeadline(
           this.#deadlineMs,
-          (deadline) => (work = this.send(p, deadline)),
+          (deadline) => (work = this.send(p, deadline, hooks)),
           'The Bitcoin service did not answer in time; the payment may not have been sent.',
         );
       } finally {
@@ -169,7 +172,7 @@ export class BitcoinWallet implements EngineWallet {
     });
   }
 
-  private async send(p: BtcProposal, deadline: Deadline): Promise<true> {
+  private async send(p: BtcProposal, deadline: Deadline, hooks: SendHooks): Promise<true> {
     if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
     // An earlier attempt that got no answer may have gone through: never pay twice.
     if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid, deadline))) {
@@ -193,7 +196,10 @@ export class BitcoinWallet implements EngineWallet {
       }
       selection = again;
     }
-    signed ??= buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+    if (!signed) {
+      signed = buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+      await hooks.onSigned?.(this.signedForm(signed, selection));
+    }
     let txid: string;
     try {
       txid = await this.#esplora.broadcast(signed.hex, deadline);
@@ -223,16 +229,96 @@ export class BitcoinWallet implements EngineWallet {
   }
 
   private accepted(p: BtcProposal, txid: string, selection: CoinSelection): true {
-    const change: Utxo | undefined =
-      selection.change > 0n
-        ? { txid, vout: 1, value: selection.change, confirmed: false }
-        : undefined;
-    noteOwnSpend(this.address, txid, selection.inputs, change);
+    this.noteAccepted(this.signedForm({ txid, hex: '' }, selection));
     p.selection = selection;
     p.txHash = txid;
     p.sent = true;
     p.attempt = undefined;
     return true;
+  }
+
+  /** The kept form of a signed payment: its inputs and its change output (always output 1). */
+  private signedForm(
+    signed: Pick<SignedBtcTransaction, 'hex' | 'txid'>,
+    selection: CoinSelection,
+  ): SignedTransaction {
+    return {
+      chain: 'BTC',
+      from: this.address,
+      hash: signed.txid,
+      raw: signed.hex,
+      inputs: selection.inputs.map((u) => ({ txid: u.txid, vout: u.vout, value: String(u.value) })),
+      change: selection.change > 0n ? { vout: 1, value: String(selection.change) } : undefined,
+    };
+  }
+
+  /** Notes a payment the node accepted: its inputs are spent, its change is ours to spend. */
+  private noteAccepted(tx: SignedTransaction): void {
+    const inputs: Utxo[] = (tx.inputs ?? []).map((u) => ({
+      txid: u.txid,
+      vout: u.vout,
+      value: BigInt(u.value),
+      confirmed: true,
+    }));
+    const change: Utxo | undefined = tx.change
+      ? { txid: tx.hash, vout: tx.change.vout, value: BigInt(tx.change.value), confirmed: false }
+      : undefined;
+    noteOwnSpend(this.address, tx.hash, inputs, change);
+  }
+
+  checkTransaction(tx: SignedTransaction): Promise<TransactionState> {
+    return withDeadline(this.#deadlineMs, (deadline) => this.check(this.own(tx), deadline));
+  }
+
+  /**
+   * The address's outputs are read before the look-up: a payment mined between the two is then
+   * found, never taken for one whose inputs went elsewhere.
+   */
+  private async check(tx: SignedTransaction, deadline: Deadline): Promise<TransactionState> {
+    const listed = await this.#esplora.getUtxos(this.address, deadline);
+    if (await this.#esplora.hasTx(tx.hash, deadline)) {
+      this.noteAccepted(tx);
+      return 'accepted';
+    }
+    const unspent = new Set(listed.map(outpoint));
+    return (tx.inputs ?? []).every((u) => unspent.has(outpoint(u))) ? 'unsent' : 'dropped';
+  }
+
+  resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {
+    const own = this.own(tx);
+    return withAccountLock(`BTC:${this.address}`, () =>
+      withDeadline(
+        this.#deadlineMs,
+        async (deadline) => {
+          const state = await this.check(own, deadline);
+          if (state !== 'unsent') return state;
+          try {
+            const txid = await this.#esplora.broadcast(own.raw, deadline);
+            if (txid !== own.hash) {
+              throw new EngineError('BAD_RESPONSE', 'The Bitcoin service confirmed another one.');
+            }
+          } catch (error) {
+            const known = await this.#esplora.hasTx(own.hash, deadline).catch(() => undefined);
+            if (known !== true) {
+              if (error instanceof EngineError && error.code === 'REJECTED' && known === false) {
+                return 'dropped';
+              }
+              throw error;
+            }
+          }
+          this.noteAccepted(own);
+          return 'accepted';
+        },
+        'The Bitcoin service did not answer in time; the payment may not have been sent.',
+      ),
+    );
+  }
+
+  private own(tx: SignedTransaction): SignedTransaction {
+    if (tx.chain !== 'BTC' || tx.from !== this.address) {
+      throw new EngineError('INVALID_RECORD', 'This transaction was not sent from this wallet.');
+    }
+    return tx;
   }
 
   /** Bitcoin has no transaction numbers: always 0, and a proposal's nonce has no effect. */

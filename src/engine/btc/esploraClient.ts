@@ -86,22 +86,24 @@ export class EsploraClient {
   }
 
   /**
-   * Whether the indexer knows the transaction (in its mempool or in a block). Asks for its raw
-   * form, which is "not found" for an unknown transaction; `tx/:txid/status` is no test, as
-   * Esplora answers it with "unconfirmed" for any txid at all.
+   * Whether the indexer knows the transaction (in its mempool or in a block): true only for its
+   * transaction body (`tx/:txid`) naming that very txid, false only for its "not found" (404).
+   * `tx/:txid/status` is no test, as Esplora answers it with "unconfirmed" for any txid at all;
+   * any other answer (a portal page, `{"status":"ok"}`) raises BAD_RESPONSE: the outcome is unknown.
    */
   async hasTx(txid: string, deadline?: Deadline): Promise<boolean> {
+    let body: any;
     try {
-      await this.http.get(`tx/${encodeURIComponent(txid)}/hex`, {
-        ...this.limits(deadline),
-        responseType: 'text',
-        transformResponse: (x) => x,
-      });
-      return true;
+      body = (await this.http.get(`tx/${encodeURIComponent(txid)}`, this.limits(deadline))).data;
     } catch (error) {
       if (isAxiosError(error) && error.response?.status === 404) return false;
+      if (isAxiosError(error) && error.response && error.response.status < 300) {
+        throw badResponse();
+      }
       throw unreachable();
     }
+    if (body?.txid !== txid) throw badResponse();
+    return true;
   }
 
   /** The address's transactions in blocks ("chain", newest first) or in the mempool; raw reply. */

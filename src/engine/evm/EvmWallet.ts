@@ -5,13 +5,26 @@ import { NATIVE_SYMBOL } from '../../domain/chains';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { EngineError } from '../errors';
-import type { EngineWallet, SendProposals, SigningManager, TxProposal, Web3Client } from '../types';
+import type {
+  EngineWallet,
+  SendHooks,
+  SendProposals,
+  SignedTransaction,
+  SigningManager,
+  TransactionState,
+  TxProposal,
+  Web3Client,
+} from '../types';
 import { parseAmount } from '../units';
 import { chainOf, publicClientOf } from './chainClients';
 import { EvmProposal } from './EvmProposal';
 import { nextNonce } from './nonceTracker';
 import { nodeCall } from './rpcError';
-import { sendEvmTransaction } from './sendEvmTransaction';
+import {
+  checkEvmTransaction,
+  resendEvmTransaction,
+  sendEvmTransaction,
+} from './sendEvmTransaction';
 import { SigningClient } from './SigningClient';
 import { validateEvmAddress } from './validateEvmAddress';
 
@@ -69,7 +82,7 @@ abstract class EvmWalletBase implements EngineWallet {
    * When the deadline runs out first, the send goes on: sending the proposal again waits for
    * that same send instead of starting a second one, so it is never paid twice.
    */
-  async postTxSend(proposal: TxProposal | SendProposals): Promise<true> {
+  async postTxSend(proposal: TxProposal | SendProposals, hooks?: SendHooks): Promise<true> {
     const p = 'regular' in proposal ? proposal.regular : proposal;
     if (!(p instanceof EvmProposal) || p.owner !== this) {
       throw new EngineError('INVALID_RECORD', 'This proposal was not made by this wallet.');
@@ -80,6 +93,7 @@ abstract class EvmWalletBase implements EngineWallet {
       this.chain,
       { ...p.tx, nonce: p.settings.proposal.nonce },
       p,
+      hooks,
     ).then(
       (hash) => {
         p.txHash = hash;
@@ -98,6 +112,22 @@ abstract class EvmWalletBase implements EngineWallet {
       () => sending,
       "The chain's node did not answer in time; the payment may not have been sent.",
     );
+  }
+
+  checkTransaction(tx: SignedTransaction): Promise<TransactionState> {
+    return withDeadline(this.deadlineMs, () => checkEvmTransaction(this.chain, this.own(tx)));
+  }
+
+  resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {
+    return withDeadline(this.deadlineMs, () => resendEvmTransaction(this.chain, this.own(tx)));
+  }
+
+  /** `tx` when this account signed it on this chain. */
+  private own(tx: SignedTransaction): SignedTransaction {
+    if (tx.chain !== this.chain || tx.from.toLowerCase() !== this.address.toLowerCase()) {
+      throw new EngineError('INVALID_RECORD', 'This transaction was not sent from this wallet.');
+    }
+    return tx;
   }
 
   getNextNonce(): Promise<number> {

@@ -1,4 +1,4 @@
-import { TransactionNotFoundError, type PublicClient } from 'viem';
+import type { PublicClient } from 'viem';
 
 import { nextNonce, noteNonceSent } from './nonceTracker';
 
@@ -6,11 +6,8 @@ import { nextNonce, noteNonceSent } from './nonceTracker';
 function node(pending: number, known: string[] = []): PublicClient {
   return {
     getTransactionCount: async () => pending,
-    getTransaction: async ({ hash }: { hash: string }) => {
-      if (!known.includes(hash))
-        throw new TransactionNotFoundError({ hash: hash as `0x${string}` });
-      return { hash };
-    },
+    request: async ({ params: [hash] }: { params: [string] }) =>
+      known.includes(hash) ? { hash } : null,
   } as unknown as PublicClient;
 }
 
@@ -46,7 +43,7 @@ describe('nextNonce', () => {
     noteNonceSent(1, a, 3, H);
     const failing = {
       getTransactionCount: async () => 3,
-      getTransaction: async () => Promise.reject(new Error('socket hang up')),
+      request: async () => Promise.reject(new Error('socket hang up')),
     };
     await expect(nextNonce(failing as unknown as PublicClient, 1, a)).rejects.toMatchObject({
       code: 'NETWORK',

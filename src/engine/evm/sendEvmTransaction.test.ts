@@ -1,4 +1,4 @@
-import { keccak256, RpcRequestError, TransactionNotFoundError, type Hex } from 'viem';
+import { keccak256, RpcRequestError, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { sendEvmTransaction } from './sendEvmTransaction';
@@ -26,9 +26,10 @@ const mockNode = {
     this.pool.set(keccak256(raw), raw);
     return this.answer ?? keccak256(raw);
   },
-  lookup(hash: Hex): { hash: Hex } {
+  /** eth_getTransactionByHash: the transaction, or null for one the node does not know. */
+  lookup(hash: Hex): { hash: Hex } | null {
     if (this.lookupFails) throw new Error('socket hang up');
-    if (this.hidden || !this.pool.has(hash)) throw new TransactionNotFoundError({ hash });
+    if (this.hidden || !this.pool.has(hash)) return null;
     return { hash };
   },
 };
@@ -37,8 +38,8 @@ jest.mock('./chainClients', () => ({
   chainOf: () => ({ id: 1 }),
   publicClientOf: () => ({
     getTransactionCount: async () => mockNode.pool.size,
-    getTransaction: async ({ hash }: { hash: Hex }) => mockNode.lookup(hash),
-    request: async ({ params: [raw] }: { params: [Hex] }) => mockNode.broadcast(raw),
+    request: async ({ method, params: [arg] }: { method: string; params: [Hex] }) =>
+      method === 'eth_getTransactionByHash' ? mockNode.lookup(arg) : mockNode.broadcast(arg),
   }),
 }));
 

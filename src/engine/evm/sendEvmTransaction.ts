@@ -1,12 +1,13 @@
-import { keccak256, type Hex, type LocalAccount } from 'viem';
+import { keccak256, type Hex, type LocalAccount, type PublicClient } from 'viem';
 
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
+import type { SendHooks, SignedTransaction, TransactionState } from '../types';
 import { chainOf, publicClientOf } from './chainClients';
 import { hasTransaction } from './knownTransaction';
 import { nextNonce, noteNonceSent } from './nonceTracker';
-import { rpcError } from './rpcError';
+import { nodeCall, rpcError } from './rpcError';
 
 export interface EvmTransactionRequest {
   to: `0x${string}`;
@@ -45,10 +46,11 @@ export function sendEvmTransaction(
   code: EvmChainCode,
   request: EvmTransactionRequest,
   holder: AttemptHolder = {},
+  hooks: SendHooks = {},
 ): Promise<Hex> {
   const chain = chainOf(code);
   const client = publicClientOf(code);
-  return withAccountLock(`EVM:${chain.id}:${account.address.toLowerCase()}`, async () => {
+  return withAccountLock(lockKey(code, account.address), async () => {
     const previous = holder.attempt;
     // A failed lookup raises here and keeps the attempt: the retry after it asks again.
     if (previous && (await hasTransaction(client, previous.hash))) {
@@ -90,29 +92,90 @@ export function sendEvmTransaction(
         gas: request.gas,
         gasPrice: request.gasPrice,
       });
+      await hooks.onSigned?.(signedForm(code, account.address, raw, nonce));
     }
     const expected = keccak256(raw);
-    let hash: Hex;
+    // Until the node has said, the attempt is kept (a refusal drops it), so that a retry sends
+    // this same transaction and never a second one.
+    holder.attempt = { raw, hash: expected, nonce };
     try {
-      hash = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
-      if (typeof hash !== 'string' || hash.toLowerCase() !== expected.toLowerCase()) {
-        throw new EngineError('BAD_RESPONSE', 'The node confirmed a different transaction.');
-      }
+      await broadcast(client, raw, expected);
     } catch (error) {
-      // A lost answer, one that cannot be read, or an "already known" refusal: when the node gives
-      // the transaction by its hash, it has it, and it was accepted. Until the node has said, the
-      // attempt is kept (a refusal drops it), so that a retry sends this same transaction and
-      // never a second one.
-      const failure = rpcError(error, 'The network refused the transaction', raw);
-      holder.attempt = { raw, hash: expected, nonce };
-      if (!(await hasTransaction(client, expected))) {
-        if (failure.code === 'REJECTED') holder.attempt = undefined;
-        throw failure;
-      }
-      hash = expected;
+      if (error instanceof EngineError && error.code === 'REJECTED') holder.attempt = undefined;
+      throw error;
     }
     holder.attempt = undefined;
-    noteNonceSent(chain.id, account.address, nonce, hash);
-    return hash;
+    noteNonceSent(chain.id, account.address, nonce, expected);
+    return expected;
+  });
+}
+
+function lockKey(code: EvmChainCode, address: string): string {
+  return `EVM:${chainOf(code).id}:${address.toLowerCase()}`;
+}
+
+function signedForm(code: EvmChainCode, from: string, raw: Hex, nonce: number): SignedTransaction {
+  return { chain: code, from, hash: keccak256(raw), raw, nonce };
+}
+
+/**
+ * Hands `raw` to the node. It counts as accepted only when the node answers with its hash
+ * (`expected`), or, after a lost answer, one of the wrong form or an "already known" refusal, when
+ * the node gives the transaction by that hash. Raises REJECTED when the node refused it and does
+ * not have it; NETWORK or BAD_RESPONSE while the outcome is unknown.
+ */
+async function broadcast(client: PublicClient, raw: Hex, expected: Hex): Promise<void> {
+  try {
+    const hash: unknown = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
+    if (typeof hash === 'string' && hash.toLowerCase() === expected.toLowerCase()) return;
+    throw new EngineError('BAD_RESPONSE', 'The node did not confirm this transaction.');
+  } catch (error) {
+    const failure = rpcError(error, 'The network refused the transaction', raw);
+    if (await hasTransaction(client, expected)) return;
+    throw failure;
+  }
+}
+
+/**
+ * What became of a kept transaction (see TransactionState). The count is read before the look-up:
+ * a transaction mined between the two is then found, never taken for one its nonce lost.
+ */
+export async function checkEvmTransaction(
+  code: EvmChainCode,
+  tx: SignedTransaction,
+): Promise<TransactionState> {
+  const client = publicClientOf(code);
+  const nonce = tx.nonce;
+  if (nonce === undefined)
+    throw new EngineError('INVALID_RECORD', 'The transaction has no number.');
+  const count = await nodeCall('The transaction count could not be read', () =>
+    client.getTransactionCount({ address: tx.from as `0x${string}`, blockTag: 'pending' }),
+  );
+  if (await hasTransaction(client, tx.hash as Hex)) {
+    noteNonceSent(chainOf(code).id, tx.from, nonce, tx.hash as Hex);
+    return 'accepted';
+  }
+  return nonce < count ? 'dropped' : 'unsent';
+}
+
+/** Sends a kept transaction's own bytes again while it could still be mined (see EngineWallet). */
+export function resendEvmTransaction(
+  code: EvmChainCode,
+  tx: SignedTransaction,
+): Promise<'accepted' | 'dropped'> {
+  return withAccountLock(lockKey(code, tx.from), async () => {
+    const state = await checkEvmTransaction(code, tx);
+    if (state !== 'unsent') return state;
+    if (keccak256(tx.raw as Hex).toLowerCase() !== tx.hash.toLowerCase()) {
+      throw new EngineError('INVALID_RECORD', 'The kept transaction does not match its hash.');
+    }
+    try {
+      await broadcast(publicClientOf(code), tx.raw as Hex, tx.hash as Hex);
+    } catch (error) {
+      if (error instanceof EngineError && error.code === 'REJECTED') return 'dropped';
+      throw error;
+    }
+    noteNonceSent(chainOf(code).id, tx.from, tx.nonce!, tx.hash as Hex);
+    return 'accepted';
   });
 }

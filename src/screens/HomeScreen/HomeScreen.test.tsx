@@ -8,7 +8,8 @@ import type { AssetRecord } from '../../domain/assetRecord';
 import { UserAction } from '../../actions/UserAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { userSlice } from '../../store/userSlice';
-import { createAppStore, getAccountBalanceSuccess } from '../../store/store';
+import { WalletService } from '../../services/WalletService';
+import { createAppStore, getAccountBalanceSuccess, getWalletsSuccess } from '../../store/store';
 import { HomeScreen } from './HomeScreen';
 import { badgeChain } from './TokenRow';
 
@@ -174,6 +175,25 @@ describe('HomeScreen', () => {
     });
     expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
+});
+
+test('at start the stored figures are the total, and a failing first refresh says they are stale', async () => {
+  jest
+    .spyOn(WalletService, 'getAccountBalance')
+    .mockResolvedValue({ success: false, data: [] } as never);
+  const store = createAppStore();
+  store.dispatch(getWalletsSuccess({ wallets: WALLETS, tokens: [TOKEN], mnemonic: '' }));
+  store.dispatch(userSlice.actions.setAmountsHidden(false));
+  await act(async () => {
+    await store.dispatch(WalletAction.getAccountBalance());
+  });
+  await render(
+    <Provider store={store}>
+      <HomeScreen />
+    </Provider>,
+  );
+  expect(screen.getByTestId('balance-total')).toHaveTextContent('$29,910');
+  expect(screen.getByTestId('stale-notice')).toBeTruthy();
 });
 
 describe('badgeChain', () => {

@@ -125,6 +125,16 @@ describe('SwapScreen', () => {
     expect(text('swap-commission')).toBe(' 1%');
   });
 
+  it('shows a balance that could not be learnt as unknown, never as 0', async () => {
+    jest.spyOn(SwapAction, 'tokenBalance').mockImplementation(async (token) => {
+      token.balance = null;
+      return token;
+    });
+    await renderSwap();
+    await pickDai();
+    expect(text('swap-get-token-balance')).toBe('–');
+  });
+
   it('holds a quote until an amount is typed or a token picked, then asks again', async () => {
     const preview = jest
       .spyOn(SwapAction, 'preview')

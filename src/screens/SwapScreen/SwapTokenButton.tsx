@@ -41,7 +41,7 @@ export function SwapTokenButton({
           )}
           <View>
             <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
-              {String(formatCoins(token.balance as number | string))}
+              {token.balance === null ? '–' : String(formatCoins(token.balance as number | string))}
             </Text>
             <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
               {token.symbol}

@@ -6,6 +6,7 @@ import { currentBanner, hideBanner } from '../../components/feedback/showBanner'
 import type { RouteAsset } from '../../domain/assetRecord';
 import { clipboard } from '../../platform/clipboard.memory';
 import { scanner } from '../../platform/scanner.memory';
+import { PendingTransactions, type PendingSend } from '../../services/pendingTransactions';
 import { createAppStore } from '../../store/store';
 import { WalletSendScreen } from './WalletSendScreen';
 
@@ -90,4 +91,73 @@ test.each([
   await fireEvent.press(screen.getByTestId('send-scan'));
   expect(currentBanner()?.message).toBe(message);
   expect(screen.queryByTestId('qr-scanner-view')).toBeNull();
+});
+
+describe('a send kept from before', () => {
+  const kept = (status: 'signed' | 'accepted'): PendingSend => ({
+    id: 'kept-1',
+    chain: 'BTC',
+    account: BTC_ADDRESS,
+    contract: null,
+    symbol: 'BTC',
+    decimals: 8,
+    destination: 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh',
+    amount: '0.01',
+    commission: '0.0001',
+    commissionRecipient: 'bc1q0operator',
+    createdAt: 0,
+    transactions: [
+      {
+        role: 'commission',
+        status,
+        tx: {
+          chain: 'BTC',
+          from: BTC_ADDRESS,
+          hash: 'ab'.repeat(32),
+          raw: '0200',
+          inputs: [{ txid: 'cd'.repeat(32), vout: 0, value: '100000' }],
+        },
+      },
+    ],
+  });
+
+  afterEach(async () => {
+    await PendingTransactions.remove('BTC', BTC_ADDRESS, 'kept-1');
+  });
+
+  test.each([
+    [
+      'accepted',
+      'A commission of 0.0001 BTC for your send of 0.01 BTC to bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh went out; the transfer has not.',
+      'The send is cancelled. The commission of 0.0001 BTC stays paid.',
+    ],
+    [
+      'signed',
+      'A commission of 0.0001 BTC for your send of 0.01 BTC to bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh may have gone out: the network has not confirmed it yet. The transfer has not gone out.',
+      'The send is cancelled. The commission of 0.0001 BTC may still go out; if it does, it stays paid.',
+    ],
+  ] as const)(
+    'its commission %s: the screen opens on it, and cancelling says what stays paid',
+    async (status, notice, cancelled) => {
+      await PendingTransactions.put(kept(status));
+      await renderSend();
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.queryByTestId('send-destination')).toBeNull();
+      expect(screen.getByText('Send the transfer')).toBeTruthy();
+
+      await fireEvent.press(screen.getByTestId('send-abandon'));
+      expect(currentBanner()?.message).toBe(cancelled);
+      expect(await screen.findByTestId('send-destination')).toBeTruthy();
+      expect(await PendingTransactions.find('BTC', BTC_ADDRESS, null)).toBeUndefined();
+    },
+  );
+});
+
+test('an amount with a thousands separator is refused with its own words', async () => {
+  await renderSend();
+  await fireEvent.changeText(screen.getByTestId('send-destination'), BTC_ADDRESS);
+  await fireEvent.changeText(screen.getByTestId('send-amount'), '1,000');
+  expect(screen.getByTestId('send-usd').props.children).toBe('≈$0');
+  await fireEvent.press(screen.getByTestId('send-next'));
+  expect(currentBanner()?.message).toBe('Write the amount without thousands separators');
 });

@@ -4,7 +4,13 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { createSendSession } from '../../actions/send/createSendSession';
-import { readAmount, type SendRefusal, type SendSummary } from '../../actions/send/SendSession';
+import {
+  readAmount,
+  type AbandonResult,
+  type PendingSendView,
+  type SendRefusal,
+  type SendSummary,
+} from '../../actions/send/SendSession';
 import { showBanner, type BannerType } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showDialog } from '../../components/feedback/showDialog';
@@ -29,7 +35,26 @@ const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, s
   tooLarge: ['danger', 'message.error.amount_to_send_too_large'],
   nothingToSend: ['danger', 'message.error.nothing_to_send'],
   serversUnavailable: ['warning', 'message.error.remote_servers_not_available'],
+  thousandsSeparator: ['danger', 'message.error.thousands_separator'],
+  zeroAddress: ['danger', 'message.error.zero_address'],
+  tokenContract: ['danger', 'message.error.token_contract'],
+  pendingSend: ['warning', 'message.error.pending_send'],
+  storageUnavailable: ['warning', 'message.error.storage_unavailable'],
 };
+
+const PENDING_TEXT: Record<PendingSendView['state'], string> = {
+  commissionPaid: 'send.pending_commission_paid',
+  commissionUnknown: 'send.pending_commission_unknown',
+  transferUnknown: 'send.pending_transfer_unknown',
+};
+
+/** What the user is told after "Cancel the send". */
+function abandonedText(result: AbandonResult): string {
+  if (result.transferUnknown) return 'send.cancelled_transfer_unknown';
+  if (result.commission === 'paid') return 'send.cancelled_commission_paid';
+  if (result.commission === 'unknown') return 'send.cancelled_commission_unknown';
+  return 'send.cancelled';
+}
 
 const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
   otherChain: 'message.error.code_other_network',
@@ -40,7 +65,7 @@ const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
 
 /** Sends an amount of one coin or token, with the operator's commission, after a confirmation. */
 export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletSendScreen'>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { coin } = route.params;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -49,17 +74,25 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const [destination, setDestination] = useState('');
   const [amount, setAmount] = useState('');
   const [summary, setSummary] = useState<SendSummary | null>(null);
-  const [partial, setPartial] = useState(false);
+  const [pending, setPending] = useState<PendingSendView | undefined>(undefined);
   const confirmSheet = useRef<BottomSheetHandle>(null);
 
   useEffect(() => {
     session.warmUp();
-  }, [session]);
+    // A send whose commission went out (or may have) is what the screen opens on.
+    session.open().then((opened) => {
+      if (opened === 'unreadable') {
+        showBanner({ type: 'warning', message: t('message.error.storage_unavailable') });
+      } else if (opened !== 'busy') {
+        setPending(opened);
+      }
+    });
+  }, [session, t]);
   const scannerSheet = useRef<ScannerSheetHandle>(null);
 
-  const typed = readAmount(amount, coin.decimals);
+  const typed = readAmount(amount, coin.decimals, i18n.language);
   const amountUsd =
-    typed === null ? 0 : (Number(amount.replace(/,/g, '.')) || 0) * (coin.price ?? 0);
+    typed === null ? 0 : (Number(amount.trim().replace(',', '.')) || 0) * (coin.price ?? 0);
 
   const refuse = (reason: SendRefusal) => {
     if (reason === 'inputRequired') {
@@ -107,27 +140,40 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     if (result.kind === 'refused') refuse(result.reason);
     if (result.kind !== 'ok') return;
     setSummary(result);
-    setPartial(session.pendingTransfer !== undefined);
     confirmSheet.current?.show();
   };
 
-  const confirm = async () => {
+  /** Runs the confirmation or "Send the transfer" and says how it ended. */
+  const carryOut = async (run: () => ReturnType<typeof session.confirm>) => {
     if (session.busy) return;
-    const running = session.confirm();
+    const running = run();
     confirmSheet.current?.hide();
     LoadingOverlay.show();
     const result = await running;
     LoadingOverlay.hide();
+    setPending(session.pending);
     if (result.kind === 'done') {
       showBanner({ type: 'success', message: t('message.transaction_done'), duration: 5000 });
       navigation.goBack();
     } else if (result.kind === 'partial') {
-      setPartial(true);
       showBanner({ type: 'danger', message: t('message.error.transfer_not_sent') });
-      confirmSheet.current?.show();
+    } else if (result.kind === 'unknown') {
+      showBanner({ type: 'warning', message: t('message.error.outcome_unknown') });
     } else if (result.kind === 'failed') {
       showBanner({ type: 'danger', message: t('message.error.transaction_can_not_be_executed') });
     }
+  };
+
+  const confirm = () => carryOut(() => session.confirm());
+  const resume = () => carryOut(() => session.resume());
+
+  const abandon = async () => {
+    if (session.busy) return;
+    const result = await session.abandon();
+    setPending(session.pending);
+    if (result.kind !== 'abandoned') return;
+    const { commission, symbol } = result.view;
+    showBanner({ type: 'warning', message: t(abandonedText(result), { commission, symbol }) });
   };
 
   const figures = summary?.figures;
@@ -147,66 +193,85 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
         backTestID="send-back"
         testID="send-screen"
       >
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          <View style={[styles.field, { borderColor: theme.text3 }]}>
-            <TextInput
-              value={destination}
-              onChangeText={setDestination}
-              placeholder={t('tx.destination_address')}
-              placeholderTextColor={theme.text3}
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="off"
-              spellCheck={false}
-              returnKeyType="done"
-              style={[styles.input, { color: theme.text }]}
-              accessibilityLabel={t('tx.destination_address')}
-              testID="send-destination"
-            />
-            <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
-              <Icon type="Feather" name="clipboard" size={22} />
-            </Touchable>
-            <Touchable
-              onPress={() => scannerSheet.current?.show()}
-              accessibilityLabel={t('tx.scan_qr')}
-              testID="send-scan"
-              style={styles.fieldButton}
+        {pending ? (
+          <ScrollView contentContainerStyle={styles.page}>
+            <ThemedText
+              style={styles.pending}
+              testID="send-pending"
+              accessibilityLiveRegion="polite"
             >
-              <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
+              {t(PENDING_TEXT[pending.state], { ...pending })}
+            </ThemedText>
+            <View style={styles.spacer} />
+            <ThemedButton text={t('send.send_transfer')} onPress={resume} testID="send-resume" />
+            <Touchable
+              onPress={abandon}
+              accessibilityRole="button"
+              testID="send-abandon"
+              style={[styles.secondButton, { borderColor: theme.button }]}
+            >
+              <ThemedText style={styles.secondLabel}>{t('send.cancel_send')}</ThemedText>
             </Touchable>
-          </View>
-          <View style={[styles.field, { borderColor: theme.text3 }]}>
-            <TextInput
-              value={amount}
-              onChangeText={setAmount}
-              placeholder={`${coin.symbol} ${t('tx.amount')}`}
-              placeholderTextColor={theme.text3}
-              keyboardType="decimal-pad"
-              style={[styles.input, { color: theme.text }]}
-              accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
-              testID="send-amount"
-            />
-            <Touchable onPress={max} accessibilityRole="button" testID="send-max">
-              <ThemedText style={[styles.max, { color: theme.button2 }]}>{t('tx.max')}</ThemedText>
-            </Touchable>
-          </View>
-          <ThemedText
-            style={styles.usd}
-            testID="send-usd"
-          >{`≈${formatPrice(amountUsd)}`}</ThemedText>
-          <View style={styles.spacer} />
-          <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
-        </ScrollView>
+          </ScrollView>
+        ) : (
+          <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+            <View style={[styles.field, { borderColor: theme.text3 }]}>
+              <TextInput
+                value={destination}
+                onChangeText={setDestination}
+                placeholder={t('tx.destination_address')}
+                placeholderTextColor={theme.text3}
+                autoCorrect={false}
+                autoCapitalize="none"
+                autoComplete="off"
+                spellCheck={false}
+                returnKeyType="done"
+                style={[styles.input, { color: theme.text }]}
+                accessibilityLabel={t('tx.destination_address')}
+                testID="send-destination"
+              />
+              <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
+                <Icon type="Feather" name="clipboard" size={22} />
+              </Touchable>
+              <Touchable
+                onPress={() => scannerSheet.current?.show()}
+                accessibilityLabel={t('tx.scan_qr')}
+                testID="send-scan"
+                style={styles.fieldButton}
+              >
+                <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
+              </Touchable>
+            </View>
+            <View style={[styles.field, { borderColor: theme.text3 }]}>
+              <TextInput
+                value={amount}
+                onChangeText={setAmount}
+                placeholder={`${coin.symbol} ${t('tx.amount')}`}
+                placeholderTextColor={theme.text3}
+                keyboardType="decimal-pad"
+                style={[styles.input, { color: theme.text }]}
+                accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
+                testID="send-amount"
+              />
+              <Touchable onPress={max} accessibilityRole="button" testID="send-max">
+                <ThemedText style={[styles.max, { color: theme.button2 }]}>
+                  {t('tx.max')}
+                </ThemedText>
+              </Touchable>
+            </View>
+            <ThemedText
+              style={styles.usd}
+              testID="send-usd"
+            >{`≈${formatPrice(amountUsd)}`}</ThemedText>
+            <View style={styles.spacer} />
+            <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
+          </ScrollView>
+        )}
       </ScreenFrame>
 
       <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
         <View style={styles.sheet}>
           <ThemedText style={styles.sheetTitle}>{t('tx.confirm_tx')}</ThemedText>
-          {partial ? (
-            <ThemedText style={styles.partial} testID="send-partial">
-              {t('message.error.transfer_not_sent')}
-            </ThemedText>
-          ) : null}
           {line('tx.amount_in_usd', figures?.amountUsd)}
           {line('tx.network_fee', figures?.transferFeeUsd)}
           {summary && summary.commission !== '0'
@@ -250,7 +315,16 @@ const styles = StyleSheet.create({
   spacer: { flex: 1, minHeight: 24 },
   sheet: { paddingHorizontal: 20, paddingTop: 4 },
   sheetTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
-  partial: { fontSize: 15, color: '#e5484d', textAlign: 'center', marginBottom: 12 },
+  pending: { fontSize: 17, lineHeight: 24, textAlign: 'center', marginTop: 24 },
+  secondButton: {
+    marginTop: 12,
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondLabel: { fontSize: 17, fontWeight: '600' },
   sheetLine: { paddingVertical: 8 },
   sheetText: { fontSize: 16 },
   bold: { fontWeight: '700' },

@@ -13,7 +13,16 @@ export const WALLET_LIST_KEY = '@WalletList';
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
 export const BACKUP_PENDING_KEY = '@BackupPending';
+/** Plain store: "true" from a wallet's creation until the backend confirmed its registration. */
+export const REGISTRATION_PENDING_KEY = '@RegistrationPending';
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */
 export const INIT_KEY = applicationProperties.initKey;
+/**
+ * Secure store: the signed transactions of one account's unsettled sends (see
+ * pendingTransactions), under the chain and the sending address.
+ */
+export function pendingTransactionsKey(chain: string, account: string): string {
+  return `@PendingTransactions:${chain}:${account}`;
+}
