@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
-import { buildWebForTests, checkWebBuildPorts, E2E_WEB_DIR } from '../e2e/webBuild';
+import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
 import { importWallet, typePin } from '../e2e/steps';
 
@@ -69,7 +69,6 @@ const CHART_DOT = '[data-testid="coin-chart"] circle';
 
 async function main(): Promise<void> {
   if (process.env.SKIP_BUILD !== '1') buildWebForTests();
-  checkWebBuildPorts();
   const { startWorld } = await import('../world');
   const world = await startWorld({ quiet: true });
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);

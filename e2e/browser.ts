@@ -1,21 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-/** Finds Chromium on PATH (or CHROMIUM_PATH); browser tests never download a browser. */
+import { PAGE_PORT_OFFSET_KEY, WORLD_PORT_OFFSET } from '../src/config/worldDefaults';
+import { CHROMIUM_MISSING, locateChromium } from './chromium';
+
+/** Chromium on PATH (or CHROMIUM_PATH); fails with what to install when there is none. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const path = locateChromium();
+  if (!path) throw new Error(CHROMIUM_MISSING);
+  return path;
 }
 
 /** Headless Chromium; `extraArgs` add switches (a fake camera, for example). */
@@ -51,6 +43,12 @@ export async function openGuardedPage(
   // An English device unless told otherwise: the app follows the device's language until the
   // user chooses one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+  // The test build reads the port offset of this worker's world from the page
+  // (src/config/worldDefaults.ts), so one build serves every worker. The script is text, not a
+  // function: compiled for Node, a function may call helpers that the page lacks.
+  await context.addInitScript(
+    `globalThis[${JSON.stringify(PAGE_PORT_OFFSET_KEY)}] = ${WORLD_PORT_OFFSET};`,
+  );
   const page = await context.newPage();
   const guarded: GuardedPage = { page, blocked: [], consoleLines: [], pageErrors: [] };
   await context.route('**/*', (route) => {

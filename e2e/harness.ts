@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { serveStatic } from './staticServer';
-import { checkWebBuildPorts, E2E_WEB_DIR } from './webBuild';
+import { E2E_WEB_DIR } from './webBuild';
 
 export interface E2EApp {
   url: string;
@@ -19,7 +19,6 @@ export interface E2EApp {
 export async function startApp(): Promise<E2EApp> {
   // Screenshots of the browser tests land here for people to look at.
   mkdirSync(resolve(__dirname, '..', 'e2e-results'), { recursive: true });
-  checkWebBuildPorts();
   const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
   const browser = await launchBrowser();
   return {

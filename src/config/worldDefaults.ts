@@ -6,11 +6,24 @@
  */
 export const WORLD_HOST = '127.0.0.1';
 
+/** Where a browser test tells the page which world it talks to (e2e/browser.ts sets it). */
+export const PAGE_PORT_OFFSET_KEY = '__zavrelWorldPortOffset';
+
 /**
- * Shifts every port, so that parallel test workers each run a world of their own
- * (jest sets it per worker; see world/jest.portOffset.js).
+ * Shifts every port, so that parallel test workers each run a world of their own (jest sets it
+ * per worker; see world/jest.portOffset.js and e2e/jest.setup.js). The browser tests' build
+ * (EXPO_PUBLIC_TEST_HOOKS=1) takes it from the page, where the test put it before the app
+ * starts: one build serves every worker, each against its own world.
  */
-export const WORLD_PORT_OFFSET = Number(process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || 0);
+function portOffset(): number {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    const fromPage = (globalThis as Record<string, unknown>)[PAGE_PORT_OFFSET_KEY];
+    if (typeof fromPage === 'number') return fromPage;
+  }
+  return Number(process.env.EXPO_PUBLIC_WORLD_PORT_OFFSET || 0);
+}
+
+export const WORLD_PORT_OFFSET = portOffset();
 
 const BASE_PORTS = {
   /** Fault switches and the faucet of the world. */

@@ -7,6 +7,10 @@ import { NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
 import { FeeAction } from '../actions/FeeAction';
 import { MarketService } from './MarketService';
 import { OxService } from './OxService';
+import { backendClient } from './clients/backendClient';
+import { covalentClient } from './clients/covalentClient';
+import { explorerClient } from './clients/explorerClient';
+import { zeroExClient } from './clients/zeroExClient';
 import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { TokenService } from './TokenService';
 import { WalletService } from './WalletService';
@@ -28,11 +32,20 @@ const record = (symbol: string) => created.find((r) => r.symbol === symbol)!;
 
 const storedText = () => secureStore.__snapshot()[WALLET_LIST_KEY];
 
+/**
+ * A service that never answers is given up after the client's time-out: short ones here, so
+ * that those cases take a fraction of a second instead of the seconds the app allows.
+ */
+const clients = [backendClient, covalentClient, explorerClient, zeroExClient];
+const appTimeouts = clients.map((c) => c.settings.timeout);
+
 beforeAll(async () => {
   ({ world, list: created } = await startWorldWithDemoWallets());
+  for (const c of clients) c.settings.timeout = 300;
 });
 
 afterAll(async () => {
+  clients.forEach((c, i) => (c.settings.timeout = appTimeouts[i]));
   await world?.stop();
 });
 

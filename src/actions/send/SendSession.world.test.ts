@@ -65,6 +65,23 @@ async function newAccount(): Promise<Account> {
 const client = (chain: ChainCode): PublicClient =>
   world.evm[chain as Exclude<ChainCode, 'BTC'>].publicClient;
 
+/**
+ * Waits until the chain has mined what was sent to it: anvil answers a broadcast before its
+ * automatic block is mined, so a balance read right after a send may not show it yet.
+ */
+async function mined(chain: ChainCode): Promise<void> {
+  if (chain === 'BTC') return;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const status = (await client(chain).request({ method: 'txpool_status' } as never)) as {
+      pending: string;
+    };
+    if (Number(status.pending) === 0) return;
+    if (Date.now() > deadline) throw new Error(`${chain}: ${status.pending} still unmined`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Balance in smallest units, unconfirmed Bitcoin included. */
 async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
   if (record.chain === 'BTC') {
@@ -178,6 +195,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect(summary).toMatchObject({ amount, commission: expect.any(String) });
     expect(raw(summary.commission, asset.decimals)).toBe(commissionRaw);
     expect(await send.confirm()).toEqual({ kind: 'done' });
+    await mined(asset.chain);
 
     expect(await balanceOf(asset, dest)).toBe(amountRaw);
     expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
@@ -228,6 +246,7 @@ describe('sending in order', () => {
     ok(await send.prepare(to.eth, '20'));
 
     expect(await send.confirm()).toEqual({ kind: 'partial' });
+    await mined('ETH');
     expect(send.pending).toEqual({
       state: 'commissionPaid',
       symbol: 'DAI',
@@ -241,6 +260,7 @@ describe('sending in order', () => {
     expect(await send.prepare(to.eth, '25')).toEqual({ kind: 'refused', reason: 'pendingSend' });
 
     expect(await send.resume()).toEqual({ kind: 'done' });
+    await mined('ETH');
     expect(refusing.posts()).toBe(3);
     expect(send.pending).toBeUndefined();
     expect(await balanceOf(from.record('DAI'), to.eth)).toBe(raw('20', 18));
@@ -266,6 +286,7 @@ describe('sending in order', () => {
     const prepared = await send.prepare(to.eth, '0.5');
     const result = prepared.kind === 'ok' ? await send.confirm() : prepared;
     expect(result).toEqual(expected);
+    await mined('ETH');
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
   });
 
@@ -278,6 +299,7 @@ describe('sending in order', () => {
     ok(await send.prepare(to.eth, '0.5'));
     expect(await send.confirm()).toEqual({ kind: 'failed' });
     expect(refusing.posts()).toBe(1);
+    await mined('ETH');
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(0);
   });
 
@@ -294,6 +316,7 @@ describe('sending in order', () => {
       send.prepare(to.eth, '1'),
     ]);
     expect(results.map((r) => r.kind)).toEqual(['done', 'busy', 'busy', 'busy']);
+    await mined('ETH');
     expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(2);
     expect(await send.confirm()).toEqual({ kind: 'nothing' });
   });
@@ -419,6 +442,7 @@ describe('Max', () => {
       expect(amount).toMatch(/^\d+(\.\d+)?$/);
       const summary = ok(await send.prepare(dest, amount));
       expect(await send.confirm()).toEqual({ kind: 'done' });
+      await mined(asset.chain);
       expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
       const left = await balanceOf(asset, own);
       if (asset.contract === null) expect(left).toBeLessThan(summary.transferFeeRaw);

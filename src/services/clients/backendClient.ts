@@ -30,6 +30,8 @@ function isEnvelope(body: unknown): body is BackendEnvelope {
 }
 
 export const backendClient = {
+  /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
+  settings: client.defaults,
   /**
    * Posts a JSON body; completes with the whole reply. Raises on a failed request, an error
    * status, or a body that is not the backend's envelope (a proxy's or portal's page answers 200

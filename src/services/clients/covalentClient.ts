@@ -75,4 +75,9 @@ async function fetchBalances(chainId: number, address: string): Promise<Provider
     .filter((entry): entry is ProviderBalance => entry !== null);
 }
 
-export const covalentClient = { getBalances, fetchBalances };
+export const covalentClient = {
+  getBalances,
+  fetchBalances,
+  /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
+  settings: client.defaults,
+};

@@ -42,6 +42,8 @@ export function explorerRequestUrl(chain: EvmChainCode, query: Query, apikey: st
 }
 
 export const explorerClient = {
+  /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
+  settings: client.defaults,
   coinHistoryQuery(address: string): Query {
     return {
       module: 'account',

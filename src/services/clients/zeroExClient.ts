@@ -17,6 +17,8 @@ const client = createServiceClient({
 export type SwapQuery = Record<string, string | number>;
 
 export const zeroExClient = {
+  /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
+  settings: client.defaults,
   /** GET /price: the indicative price, with the parameters as the query in the order given. */
   price(params: SwapQuery) {
     return client.get<unknown>('/price', { params });
