@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 
 import { startWorld, type World } from '../world';
+import { openBtcAccount } from '../src/engine';
+import { addressAt } from '../src/engine/btc/hd/accountKeys';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
 import { importWallet, textOnceMatching } from './steps';
@@ -81,8 +83,11 @@ async function decodeQr(element: Locator): Promise<string | null> {
   return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data ?? null;
 }
 
+let demoReceive: string;
+
 beforeAll(async () => {
   world = await startWorld({ quiet: true });
+  demoReceive = addressAt(84, (await openBtcAccount(world.demo.mnemonic)).xpubs[84], 0, 1);
   for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
   app = await startApp();
   guarded = await app.open();
@@ -198,7 +203,8 @@ describe('a transaction row', () => {
 
 describe('the receive screen', () => {
   it.each([
-    ['BTC', () => openCard('BTC'), () => world.demo.btcAddress],
+    // Bitcoin shows the first receive address not used yet: the world funded the first one.
+    ['BTC', () => openCard('BTC'), () => demoReceive],
     ['ETH', () => openCard('ETH'), () => world.demo.ethAddress],
     [
       'a BSC token, with the BNB coin address',

@@ -7,7 +7,8 @@ import { erc20Abi, type Hex } from 'viem';
 
 import { qrVideoY4m } from '../scripts/qrVideo';
 import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
-import { generateMnemonic, generateWallet } from '../src/engine';
+import { generateMnemonic, generateWallet, openBtcAccount } from '../src/engine';
+import { addressAt } from '../src/engine/btc/hd/accountKeys';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
@@ -107,6 +108,18 @@ async function balanceOf(asset: Asset, owner: string): Promise<bigint> {
     functionName: 'balanceOf',
     args: [owner as Hex],
   });
+}
+
+/**
+ * The demo wallet's bitcoin where its sends leave it: its first address and the first change
+ * addresses, where the change goes.
+ */
+async function demoBitcoin(asset: Asset): Promise<bigint> {
+  const { xpubs } = await openBtcAccount(world.demo.mnemonic);
+  let total = await balanceOf(asset, world.demo.btcAddress);
+  for (const index of [0, 1, 2, 3])
+    total += await balanceOf(asset, addressAt(84, xpubs[84], 1, index));
+  return total;
 }
 
 const sentCount = () => evm('ETH').getTransactionCount({ address: world.demo.ethAddress as Hex });
@@ -225,7 +238,7 @@ describe('sending from the demo wallet', () => {
       const before = {
         operator: await balanceOf(asset, operator),
         asset: await balanceOf(asset, own),
-        coin: await balanceOf(coin, own),
+        coin: asset.chain === 'BTC' ? await demoBitcoin(coin) : await balanceOf(coin, own),
       };
 
       await openSend(page, asset);
@@ -246,7 +259,9 @@ describe('sending from the demo wallet', () => {
       expect(await balanceOf(asset, dest)).toBe(amountRaw);
       expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
 
-      const coinSpent = before.coin - (await balanceOf(coin, own));
+      const coinSpent =
+        before.coin -
+        (asset.chain === 'BTC' ? await demoBitcoin(coin) : await balanceOf(coin, own));
       const feesPaid = asset.contract === null ? coinSpent - amountRaw - commissionRaw : coinSpent;
       if (asset.contract !== null) {
         expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);

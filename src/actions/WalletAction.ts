@@ -75,6 +75,25 @@ export const WalletAction = {
     };
   },
 
+  /**
+   * Searches every address standard of the Bitcoin account to its gap limit (the asset screen's
+   * "look for funds"), then refreshes the balances like `getAccountBalance`.
+   */
+  discoverBitcoin(record: AssetRecord): Thunk<RefreshEnvelope> {
+    return async (dispatch) => {
+      const result = await WalletService.discoverBitcoin(record);
+      if (result.success) {
+        dispatch(
+          getAccountBalanceSuccess({
+            ...splitWallets(result.data),
+            partlyStale: result.partlyStale,
+          }),
+        );
+      }
+      return result;
+    };
+  },
+
   addWallet(
     entry: TokenEntry,
     chain: string,

@@ -7,14 +7,20 @@ export const OPERATION_DEADLINE_MS = 15_000;
 export class Deadline {
   readonly #end: number;
   readonly #controller = new AbortController();
+  /** One controller per request: an operation may run a hundred requests at once, and one
+   * shared signal with that many listeners is reported as a leak. */
+  readonly #requests = new Set<AbortController>();
 
   constructor(ms: number) {
     this.#end = Date.now() + ms;
   }
 
-  /** Aborted once the time is up: requests given it end at once. */
+  /** A signal for one request, aborted once the time is up: the request then ends at once. */
   get signal(): AbortSignal {
-    return this.#controller.signal;
+    if (this.expired) return this.#controller.signal;
+    const request = new AbortController();
+    this.#requests.add(request);
+    return request.signal;
   }
 
   /** Milliseconds left, at least 1 (a time-out of 0 means none to the HTTP client). */
@@ -29,6 +35,8 @@ export class Deadline {
   /** Ends the operation's time: its requests still running are aborted. */
   expire(): void {
     this.#controller.abort();
+    for (const request of this.#requests) request.abort();
+    this.#requests.clear();
   }
 }
 

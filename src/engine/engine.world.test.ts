@@ -9,9 +9,6 @@ import {
   type PublicClient,
 } from 'viem';
 
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { NETWORK, WIF } from '@scure/btc-signer';
-
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -20,6 +17,7 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
 import { EsploraClient } from './btc/esploraClient';
+import { addressAt } from './btc/hd/accountKeys';
 import * as chainClients from './evm/chainClients';
 import {
   EngineError,
@@ -27,6 +25,7 @@ import {
   generateWallet,
   getAllCoins,
   getCoins,
+  openBtcAccount,
   WalletFactory,
   type EngineWallet,
   type SendProposals,
@@ -54,6 +53,7 @@ afterEach(async () => {
 });
 
 interface Account {
+  phrase: string;
   eth: { privateKey: string; address: `0x${string}` };
   btc: { privateKey: string; address: string };
   /** The engine wallet of a default-list row (by symbol) or of a token contract on ETH. */
@@ -66,15 +66,22 @@ async function newAccount(): Promise<Account> {
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
   return {
+    phrase,
     eth,
     btc,
-    wallet(key) {
+    async wallet(key) {
       const row: AssetRecord = COIN_LIST.find((r) => r.symbol === key) ?? {
         ...COIN_LIST[5],
         symbol: 'TKN',
         contract: key,
       };
-      const keys = row.chain === 'BTC' ? btc : eth;
+      if (row.chain === 'BTC') {
+        return WalletFactory.getWallet(
+          { ...row, walletAddress: btc.address },
+          { bitcoin: { state: await openBtcAccount(phrase), readPhrase: async () => phrase } },
+        );
+      }
+      const keys = eth;
       return WalletFactory.getWallet({
         ...row,
         privKey: keys.privateKey,
@@ -116,6 +123,30 @@ async function btcTx(txid: string): Promise<{
 
 async function newBtcAddress(): Promise<string> {
   return (await newAccount()).btc.address;
+}
+
+/** The account's BIP-84 change address m/84'/0'/0'/1/index. */
+async function changeAddress(a: Account, index: number): Promise<string> {
+  return addressAt(84, (await openBtcAccount(a.phrase)).xpubs[84], 1, index);
+}
+
+/**
+ * The HD Bitcoin wallet of an account, over `esplora`, with an operation deadline. Its account is
+ * discovered first (at the world's pace), so that what follows asks only the used addresses and
+ * the gap window, as after an import.
+ */
+async function btcWallet(
+  a: Account,
+  esplora?: EsploraClient,
+  deadlineMs?: number,
+): Promise<BitcoinWallet> {
+  const readPhrase = async () => a.phrase;
+  const importer = new BitcoinWallet(
+    { state: await openBtcAccount(a.phrase), readPhrase },
+    new EsploraClient(world.bitcoin.url),
+  );
+  await importer.discover();
+  return new BitcoinWallet({ state: importer.accountState(), readPhrase }, esplora, deadlineMs);
 }
 
 function must(proposals: SendProposals | null): SendProposals {
@@ -214,7 +245,7 @@ describe('sending', () => {
     expect((await wallet.getBalance()).getValue()).toBe(87.5);
   });
 
-  it('sends bitcoin: exact amount, fee at the estimate for its size, change back to the wallet', async () => {
+  it('sends bitcoin: exact amount, fee at the estimate for its size, change to the change chain', async () => {
     const a = await newAccount();
     const to = await newBtcAddress();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.5' });
@@ -231,10 +262,14 @@ describe('sending', () => {
     expect(tx.fee).toBeGreaterThanOrEqual(Math.ceil(9.798 * Math.ceil(tx.weight / 4)));
     expect(tx.vout).toEqual([
       expect.objectContaining({ scriptpubkey_address: to, value: 10_000_000 }),
-      expect.objectContaining({ scriptpubkey_address: a.btc.address, value: 40_000_000 - tx.fee }),
+      expect.objectContaining({
+        scriptpubkey_address: await changeAddress(a, 0),
+        value: 40_000_000 - tx.fee,
+      }),
     ]);
     expect(await btcBalance(to)).toBe(10_000_000n);
-    expect(await btcBalance(a.btc.address)).toBe(40_000_000n - BigInt(tx.fee));
+    expect(await btcBalance(await changeAddress(a, 0))).toBe(40_000_000n - BigInt(tx.fee));
+    expect(await btcBalance(a.btc.address)).toBe(0n);
   });
 });
 
@@ -336,7 +371,9 @@ describe('commission then transfer from one account', () => {
     await world.mine('BTC', 1);
     expect(await btcBalance(operator)).toBe(200_000n);
     expect(await btcBalance(to)).toBe(20_000_000n);
-    expect(await btcBalance(a.btc.address)).toBe(
+    // The first change (m/84'/0'/0'/1/0) paid the second, whose change went to the next one.
+    expect(await btcBalance(await changeAddress(a, 0))).toBe(0n);
+    expect(await btcBalance(await changeAddress(a, 1))).toBe(
       30_000_000n - 200_000n - 20_000_000n - BigInt(first.fee) - BigInt(second.fee),
     );
   });
@@ -464,7 +501,6 @@ describe('refusals', () => {
   it('keeps every piece of the signed transaction out of a refusal that echoes it', async () => {
     const a = await newAccount();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
-    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
     const sent: string[] = [];
     class RecordingEsplora extends EsploraClient {
       async broadcast(hex: string): Promise<string> {
@@ -472,12 +508,7 @@ describe('refusals', () => {
         return super.broadcast(hex);
       }
     }
-    const wallet = new BitcoinWallet(
-      a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
-      new RecordingEsplora(world.bitcoin.url),
-    );
+    const wallet = await btcWallet(a, new RecordingEsplora(world.bitcoin.url));
     const proposals = must(await wallet.getTxSendProposals(await newBtcAddress(), '0.01'));
     for (const size of [20, 64]) {
       world.faults.set('esplora', { echoPieces: size });
@@ -501,15 +532,8 @@ describe('refusals', () => {
     const a = await newAccount();
     const to = await newBtcAddress();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
-    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
     // Requests may take 700 ms each; a whole operation 1 s.
-    const wallet = new BitcoinWallet(
-      a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
-      new EsploraClient(world.bitcoin.url, 700),
-      1000,
-    );
+    const wallet = await btcWallet(a, new EsploraClient(world.bitcoin.url, 700), 1000);
     const proposals = must(await wallet.getTxSendProposals(to, '0.01'));
     // An unconfirmed output from someone else: the next proposal looks up its transaction after
     // the outputs, two requests in a row.
@@ -519,10 +543,8 @@ describe('refusals', () => {
     await expect(wallet.getTxSendProposals(to, '0.01')).rejects.toMatchObject({
       code: 'NETWORK',
     });
-    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({
-      code: 'NETWORK',
-      message: expect.stringMatching(/may not have been sent/),
-    });
+    // The send's look-ups use up the deadline before anything is broadcast.
+    await expect(wallet.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
     world.faults.clear();
     expect(proposals.regular.txHash).toBeUndefined();
     expect(await wallet.postTxSend(proposals)).toBe(true);
@@ -534,24 +556,37 @@ describe('refusals', () => {
     const a = await newAccount();
     const to = await newBtcAddress();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
-    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
-    const impatient = new BitcoinWallet(
-      a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
-      new EsploraClient(world.bitcoin.url, 300),
-    );
+    // The node takes the transaction, but its answer is lost, and so is the look-up after it.
+    let lose = true;
+    let broadcasts = 0;
+    const lost = () =>
+      new EngineError(
+        'NETWORK',
+        'The Bitcoin service cannot be reached; the payment may not have been sent.',
+      );
+    class LostAnswers extends EsploraClient {
+      async broadcast(...args: Parameters<EsploraClient['broadcast']>): Promise<string> {
+        broadcasts += 1;
+        const txid = await super.broadcast(...args);
+        if (lose) throw lost();
+        return txid;
+      }
+      async hasTx(...args: Parameters<EsploraClient['hasTx']>): Promise<boolean> {
+        if (lose) throw lost();
+        return super.hasTx(...args);
+      }
+    }
+    const impatient = await btcWallet(a, new LostAnswers(world.bitcoin.url));
     const proposals = must(await impatient.getTxSendProposals(to, '0.01'));
-    // Every answer comes too late for the wallet; the node still takes the transaction.
-    world.faults.set('esplora', { latencyMs: 600 });
     await expect(impatient.postTxSend(proposals)).rejects.toMatchObject({ code: 'NETWORK' });
-    world.faults.clear();
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    lose = false;
     expect(await impatient.postTxSend(proposals)).toBe(true);
+    // The second try found the first one at the indexer: nothing was broadcast again.
+    expect(broadcasts).toBe(1);
     await world.mine('BTC', 1);
     expect(await btcBalance(to)).toBe(1_000_000n);
     const fee = BigInt((await btcTx(proposals.regular.txHash!)).fee);
-    expect(await btcBalance(a.btc.address)).toBe(10_000_000n - 1_000_000n - fee);
+    expect(await btcBalance(await changeAddress(a, 0))).toBe(10_000_000n - 1_000_000n - fee);
   });
 
   it('never pays twice when the node took a transaction but its answer could not be read', async () => {
@@ -559,7 +594,6 @@ describe('refusals', () => {
     const to = await newBtcAddress();
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
     await world.fund({ chain: 'BTC', address: a.btc.address, amount: '0.1' });
-    const privateKey = WIF(NETWORK).decode(a.btc.privateKey);
     let garble = true;
     class GarblingEsplora extends EsploraClient {
       async broadcast(hex: string): Promise<string> {
@@ -572,12 +606,7 @@ describe('refusals', () => {
         );
       }
     }
-    const wallet = new BitcoinWallet(
-      a.btc.address,
-      privateKey,
-      secp256k1.getPublicKey(privateKey, true),
-      new GarblingEsplora(world.bitcoin.url),
-    );
+    const wallet = await btcWallet(a, new GarblingEsplora(world.bitcoin.url));
     const proposals = must(await wallet.getTxSendProposals(to, '0.01'));
     await expect(wallet.postTxSend(proposals)).resolves.toBe(true);
     await world.mine('BTC', 1);

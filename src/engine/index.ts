@@ -7,6 +7,14 @@ export { ERC20_ABI } from './erc20Abi';
 export { EngineError, type EngineErrorCode } from './errors';
 export { getAllCoins, getCoins } from './market/marketClient';
 export { EsploraClient } from './btc/esploraClient';
+export {
+  BitcoinWallet,
+  FULL_SCAN_INTERVAL_MS,
+  type BitcoinAccountAccess,
+  type BtcAddressInfo,
+} from './btc/BitcoinWallet';
+export { openBtcAccount } from './btc/hd/openBtcAccount';
+export { mergeAccountStates, parseAccountState, type BtcAccountState } from './btc/hd/accountState';
 export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
 export { generateWallet, type KeyFamily } from './keys/generateWallet';
 export { seedDerivationCount } from './keys/seedCache';
@@ -15,7 +23,7 @@ export { validateEvmAddress } from './evm/validateEvmAddress';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
 export { smallestPayment } from './smallestPayment';
-export { WalletFactory } from './WalletFactory';
+export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {
   EngineWallet,
   ProposalSettings,

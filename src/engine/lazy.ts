@@ -61,3 +61,22 @@ export const WalletGenerator = {
 export async function esploraClient(): Promise<InstanceType<typeof Engine.EsploraClient>> {
   return new (await loadEngine()).EsploraClient();
 }
+
+export async function openBtcAccount(
+  ...args: Parameters<typeof Engine.openBtcAccount>
+): ReturnType<typeof Engine.openBtcAccount> {
+  return (await loadEngine()).openBtcAccount(...args);
+}
+
+/** The engine's reader of a stored Bitcoin account state (null when it is not one). */
+export async function parseAccountState(
+  ...args: Parameters<typeof Engine.parseAccountState>
+): Promise<ReturnType<typeof Engine.parseAccountState>> {
+  return (await loadEngine()).parseAccountState(...args);
+}
+
+export async function mergeAccountStates(
+  ...args: Parameters<typeof Engine.mergeAccountStates>
+): Promise<ReturnType<typeof Engine.mergeAccountStates>> {
+  return (await loadEngine()).mergeAccountStates(...args);
+}

@@ -13,6 +13,8 @@ import {
   type EmptyObject,
   type Envelope,
 } from './envelope';
+import type { BtcAccountState } from '../engine';
+import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { StorageService } from './storage/StorageService';
 import { readWalletList, writeWalletList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
@@ -98,10 +100,20 @@ export const WalletService = {
         }
         records.push({ ...template, privKey: account.privateKey, walletAddress: account.address });
       }
+      let btcAccount: BtcAccountState | undefined;
       const balances = await Promise.all(
         records.map(async (record) => {
-          const wallet = await WalletFactory.getWallet({ ...record });
-          const balance = (await wallet.getBalance()).getValue();
+          let balance: number;
+          if (record.chain === 'BTC') {
+            // Every address standard of the phrase is searched to its gap limit.
+            const wallet = await openBitcoinWallet(record, phrase);
+            balance = (await wallet.discover()).getValue();
+            btcAccount = wallet.accountState();
+          } else {
+            balance = (
+              await (await WalletFactory.getWallet({ ...record })).getBalance()
+            ).getValue();
+          }
           if (typeof balance !== 'number' || !Number.isFinite(balance)) {
             throw new Error(`${record.symbol} balance is not a number`);
           }
@@ -119,6 +131,9 @@ export const WalletService = {
         await storeOrThrow(INIT_KEY, 'true');
         await storeOrThrow(MNEMONIC_KEY, phrase);
       });
+      // What discovery found, so that the first refresh does not search again (a cache: a
+      // failing write costs a search, not the wallet).
+      if (btcAccount) await storeBtcAccount(btcAccount);
       return succeed(list);
     } catch (error) {
       return failList('createWallets', error);
@@ -237,6 +252,32 @@ export const WalletService = {
       return succeed(list);
     } catch (error) {
       return failList('addWallet', error);
+    }
+  },
+
+  /**
+   * The address to receive `record`'s coin at: for Bitcoin the first receive address never used
+   * (as far as the last refresh knows), else the record's address.
+   */
+  async getReceiveAddress(record: AssetRecord): Promise<Envelope<string, EmptyObject>> {
+    try {
+      if (record.chain !== 'BTC') return succeed(record.walletAddress ?? '');
+      return succeed((await openBitcoinWallet(record)).receiveAddress());
+    } catch (error) {
+      return failObject('getReceiveAddress', error);
+    }
+  },
+
+  /**
+   * Searches every address standard of the Bitcoin account to its gap limit now (funds another
+   * wallet of the same phrase received), then refreshes the balances.
+   */
+  async discoverBitcoin(record: AssetRecord): Promise<RefreshEnvelope> {
+    try {
+      await (await openBitcoinWallet(record)).discover();
+      return await WalletService.getAccountBalance();
+    } catch (error) {
+      return failList('discoverBitcoin', error);
     }
   },
 };

@@ -26,7 +26,11 @@ declare module 'bcoin' {
 
     class Script {
       static fromRaw(raw: Buffer): Script;
+      /** Verification flag bits and sets (`STANDARD_VERIFY_FLAGS`, `VERIFY_…`). */
+      static flags: Record<string, number>;
       toRaw(): Buffer;
+      isStandard(): boolean;
+      isUnknown(): boolean;
     }
 
     class Witness {
@@ -54,6 +58,7 @@ declare module 'bcoin' {
 
     class CoinView {
       hasEntry(prevout: Outpoint): boolean;
+      getOutputFor(input: Input): Output | null;
     }
 
     class TX {

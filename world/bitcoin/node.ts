@@ -2,6 +2,7 @@ import { Address as addressCoder, NETWORK, OutScript } from '@scure/btc-signer';
 import bcoin from 'bcoin';
 
 import { installFastEcdsa } from './fastEcdsa';
+import { acceptTaproot, taprootRefusal } from './taproot';
 
 /**
  * A Bitcoin regtest chain run in-process from bcoin's chain, mempool and miner, all in memory,
@@ -151,6 +152,7 @@ export class RegtestNode {
   /** Opens the chain and mines BOOTSTRAP_BLOCKS, dated one minute apart up to now. */
   static async start(): Promise<RegtestNode> {
     installFastEcdsa();
+    acceptTaproot();
     const network = applyMainNetworkPrefixes();
     const chain = new bcoin.Chain({ network, memory: true, workers: null });
     const mempool = new bcoin.Mempool({
@@ -385,6 +387,12 @@ export class RegtestNode {
       if (!tx.inputs.every((input) => view.hasEntry(input.prevout))) {
         return refuse(-25, 'bad-txns-inputs-missingorspent');
       }
+      const prevouts = tx.inputs.map((input) => {
+        const coin = view.getOutputFor(input)!;
+        return { script: new Uint8Array(coin.script.toRaw()), value: BigInt(coin.value) };
+      });
+      const taproot = taprootRefusal(new Uint8Array(raw), prevouts);
+      if (taproot) return refuse(-26, taproot);
       const fee = tx.getInputValue(view) - tx.getOutputValue();
       const minFee = tx.getVirtualSize() * MIN_RELAY_SAT_PER_VB;
       // A negative fee is left to the mempool, which names it.

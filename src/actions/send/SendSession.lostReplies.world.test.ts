@@ -8,7 +8,14 @@ import {
 } from '../../../world/interceptingProxy';
 import { WORLD_PORTS } from '../../config/worldDefaults';
 import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
-import { generateMnemonic, generateWallet, WalletFactory } from '../../engine';
+import {
+  generateMnemonic,
+  generateWallet,
+  openBtcAccount,
+  WalletFactory,
+  type BtcAccountState,
+  type EngineWallet,
+} from '../../engine';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession } from './SendSession';
@@ -54,10 +61,30 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
+/** Phrases by Bitcoin address, and each account's state as its store would keep it. */
+const phrases = new Map<string, string>();
+const stored = new Map<string, BtcAccountState>();
+
+/** The engine wallet of a record; Bitcoin on its account as last stored (a restart keeps it). */
+async function openWallet(record: AssetRecord): Promise<EngineWallet> {
+  if (record.chain !== 'BTC') return WalletFactory.getWallet(record);
+  const address = record.walletAddress ?? '';
+  const phrase = phrases.get(address)!;
+  const state = stored.get(address) ?? (await openBtcAccount(phrase));
+  return WalletFactory.getWallet(record, {
+    bitcoin: {
+      state,
+      readPhrase: async () => phrase,
+      onState: (next) => void stored.set(address, next),
+    },
+  });
+}
+
 async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
+  phrases.set(btc.address, phrase);
   return {
     eth: eth.address,
     btc: btc.address,
@@ -78,7 +105,7 @@ async function newAccount(): Promise<Account> {
 function session(account: Account, symbol: string): SendSession {
   const asset = account.record(symbol);
   return new SendSession(asset, account.record(COIN_OF[asset.chain] ?? 'ETH'), {
-    getWallet: (record) => WalletFactory.getWallet(record),
+    getWallet: openWallet,
     feeRecord: () => world.feeRecord,
     refetchFeeRecord: async () => world.feeRecord,
     refreshBalances: async () => undefined,

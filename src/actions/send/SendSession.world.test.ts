@@ -5,10 +5,12 @@ import {
   EngineError,
   generateMnemonic,
   generateWallet,
+  openBtcAccount,
   WalletFactory,
   type EngineWallet,
 } from '../../engine';
 import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
+import { addressAt } from '../../engine/btc/hd/accountKeys';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
@@ -39,10 +41,23 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
+/** Phrases of the accounts by their Bitcoin address, to open their HD wallets. */
+const phrases = new Map<string, string>();
+
+/** The engine wallet of a record; a Bitcoin one on its phrase's account, scanned afresh. */
+async function openWallet(record: AssetRecord): Promise<EngineWallet> {
+  if (record.chain !== 'BTC') return WalletFactory.getWallet(record);
+  const phrase = phrases.get(record.walletAddress ?? '')!;
+  return WalletFactory.getWallet(record, {
+    bitcoin: { state: await openBtcAccount(phrase), readPhrase: async () => phrase },
+  });
+}
+
 async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
+  phrases.set(btc.address, phrase);
   return {
     eth: eth.address,
     btc: btc.address,
@@ -98,9 +113,22 @@ async function balanceOf(record: AssetRecord, owner: string): Promise<bigint> {
   });
 }
 
+/**
+ * What an account holds of a coin: for Bitcoin on its first address and the first change
+ * addresses, where the change of its sends goes.
+ */
+async function holdings(record: AssetRecord, owner: string): Promise<bigint> {
+  if (record.chain !== 'BTC') return balanceOf(record, owner);
+  const { xpubs } = await openBtcAccount(phrases.get(owner)!);
+  let total = await balanceOf(record, owner);
+  for (const index of [0, 1, 2])
+    total += await balanceOf(record, addressAt(84, xpubs[84], 1, index));
+  return total;
+}
+
 function deps(overrides: Partial<SendDependencies> = {}): SendDependencies {
   return {
-    getWallet: (record) => WalletFactory.getWallet(record),
+    getWallet: openWallet,
     feeRecord: () => world.feeRecord,
     refetchFeeRecord: jest.fn(async () => world.feeRecord),
     refreshBalances: jest.fn(async () => undefined),
@@ -124,7 +152,7 @@ function refusingPosts(...refused: number[]): Pick<SendDependencies, 'getWallet'
   return {
     posts: () => calls,
     async getWallet(record) {
-      const wallet = await WalletFactory.getWallet(record);
+      const wallet = await openWallet(record);
       return new Proxy(wallet, {
         get(target, key) {
           if (key !== 'postTxSend') {
@@ -185,7 +213,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     const before = {
       operator: await balanceOf(asset, operator),
       asset: await balanceOf(asset, own),
-      coin: await balanceOf(coin, own),
+      coin: await holdings(coin, own),
     };
 
     const send = session(from, symbol);
@@ -200,7 +228,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect(await balanceOf(asset, dest)).toBe(amountRaw);
     expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
     const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
-    const coinSpent = before.coin - (await balanceOf(coin, own));
+    const coinSpent = before.coin - (await holdings(coin, own));
     if (asset.contract === null) {
       // Coins: exactly the amount, the commission and the fees that were shown.
       expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);

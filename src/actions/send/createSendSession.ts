@@ -1,4 +1,5 @@
 import { WalletFactory } from '../../engine';
+import { openBitcoinWallet } from '../../services/btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { i18n } from '../../i18n';
 import { PendingTransactions } from '../../services/pendingTransactions';
@@ -22,7 +23,8 @@ export function createSendSession(
   const coin =
     wallets.find((record) => record.chain === asset.chain && record.type === 'coin') ?? asset;
   return new SendSession(asset, coin, {
-    getWallet: (record) => WalletFactory.getWallet(record),
+    getWallet: (record) =>
+      record.chain === 'BTC' ? openBitcoinWallet(record) : WalletFactory.getWallet(record),
     feeRecord: () => getState().FeeReducer.fee,
     refetchFeeRecord: async () => {
       const reply = await dispatch(FeeAction.getFee());

@@ -16,24 +16,35 @@ import type {
   Web3Client,
 } from '../types';
 import { formatUnitsExact, parseAmount, unitsToNumber } from '../units';
-import { buildBtcTransaction, type SignedBtcTransaction } from './buildBtcTransaction';
-import { EsploraClient } from './esploraClient';
+import {
+  buildBtcTransaction,
+  type InputSpend,
+  type SignedBtcTransaction,
+} from './buildBtcTransaction';
+import { EsploraClient, type EsploraStats } from './esploraClient';
 import { pickFeeRate } from './feeRate';
+import { addressAt, hasAddressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
+import { CHAIN_IDS, firstUnused, type BtcAccountState, type BtcChainId } from './hd/accountState';
+import { paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
+import { deriveInTurn } from './hd/derivationQueue';
+import { GAP_LIMIT, scanChain, type ScanMode } from './hd/scanChain';
 import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
-import { selectCoins, type CoinSelection, type Utxo } from './selectCoins';
+import { selectCoins, type CoinSelection, type Utxo, type UtxoOwner } from './selectCoins';
 import { DUST_LIMIT } from './txSize';
 import { validateBtcAddress, type BtcDestination } from './validateBtcAddress';
 
 export const BTC_DECIMALS = 8;
 
-/** A Bitcoin payment from the wallet's address; built by `BitcoinWallet.getTxSendProposals`. */
+/** A Bitcoin payment from the wallet's account; built by `BitcoinWallet.getTxSendProposals`. */
 class BtcProposal implements TxProposal {
   readonly chain = 'BTC' as const;
   settings: ProposalSettings = { proposal: {} };
   txHash: string | undefined;
   sent = false;
   /** The transaction of an attempt whose outcome was not known (no answer). */
-  attempt: { signed: SignedBtcTransaction; selection: CoinSelection } | undefined;
+  attempt:
+    | { signed: SignedBtcTransaction; selection: CoinSelection; change: UtxoOwner | undefined }
+    | undefined;
 
   constructor(
     readonly owner: BitcoinWallet,
@@ -58,49 +69,203 @@ class BtcProposal implements TxProposal {
   }
 }
 
+/** How often every chain of every standard is scanned to its gap limit again. */
+export const FULL_SCAN_INTERVAL_MS = 60 * 60 * 1000;
+
+/** What the Bitcoin wallet is opened with: its account and the way to its keys. */
+export interface BitcoinAccountAccess {
+  /** What is known of the account (stored); its BIP-84 first address is the record's. */
+  state: BtcAccountState;
+  /** Gives the recovery phrase, asked only when a payment is signed. */
+  readPhrase(): Promise<string>;
+  /** Told each time the wallet learned something of the account, to store it. */
+  onState?(state: BtcAccountState): Promise<void> | void;
+  /** Clock, for the full-scan interval. */
+  now?(): number;
+}
+
+/** One address of the account as the last scan found it. */
+export interface BtcAddressInfo extends UtxoOwner {
+  chainStats: EsploraStats;
+  mempoolStats: EsploraStats;
+}
+
+function isUsed(info: BtcAddressInfo): boolean {
+  return info.chainStats.tx_count + info.mempoolStats.tx_count > 0;
+}
+
+function holds(info: BtcAddressInfo): boolean {
+  const { chainStats: c, mempoolStats: m } = info;
+  return c.funded_txo_sum !== c.spent_txo_sum || m.funded_txo_sum !== 0;
+}
+
+function chainIdOf(purpose: BtcPurpose, chain: BtcChain): BtcChainId {
+  return `${purpose}/${chain}` as BtcChainId;
+}
+
+function splitChainId(id: BtcChainId): { purpose: BtcPurpose; chain: BtcChain } {
+  const [purpose, chain] = id.split('/').map(Number);
+  return { purpose: purpose as BtcPurpose, chain: chain as BtcChain };
+}
+
 /**
- * The Bitcoin wallet of one BIP-84 address, over Esplora. Spends confirmed outputs and the
- * unconfirmed change of its own transactions; pays change back to its own address. Each
- * operation has one deadline (`deadlineMs`) for all of its requests, and fails with NETWORK when
- * it runs out.
+ * The Bitcoin wallet of the phrase's HD account, over Esplora: the BIP-84 account m/84'/0'/0'
+ * with its receive and change chains, and the first accounts of BIP-44, BIP-49 and BIP-86. Balance
+ * and spendable outputs cover every used address; payments spend outputs of any of the four types,
+ * each signed with its own key from the seed (no key is kept), and send change to the first unused
+ * BIP-84 change address.
+ *
+ * A refresh asks the used addresses, and on the BIP-84 receive chain also the unused ones between
+ * them and the gap window after them; every
+ * FULL_SCAN_INTERVAL_MS (and when nothing was scanned yet, or on `discover`) it scans every chain to
+ * its gap limit. Each operation has one deadline (`deadlineMs`) for all of its requests, and fails
+ * with NETWORK when it runs out.
  */
 export class BitcoinWallet implements EngineWallet {
   readonly chain = 'BTC' as const;
   readonly symbol = 'BTC';
-  readonly #privateKey: Uint8Array;
-  readonly #publicKey: Uint8Array;
+  /** The record's address, m/84'/0'/0'/0/0. */
+  readonly address: string;
+  #state: BtcAccountState;
+  readonly #access: BitcoinAccountAccess;
   readonly #esplora: EsploraClient;
   readonly #trusted = new Map<string, boolean>();
   readonly #deadlineMs: number;
+  /** Addresses of the last scan, by address. */
+  #known = new Map<string, BtcAddressInfo>();
 
   constructor(
-    readonly address: string,
-    privateKey: Uint8Array,
-    publicKey: Uint8Array,
+    access: BitcoinAccountAccess,
     esplora: EsploraClient = new EsploraClient(),
     deadlineMs: number = OPERATION_DEADLINE_MS,
   ) {
-    this.#privateKey = privateKey;
-    this.#publicKey = publicKey;
+    this.#access = access;
+    this.#state = structuredClone(access.state);
     this.#esplora = esplora;
     this.#deadlineMs = deadlineMs;
+    this.address = addressAt(84, this.#state.xpubs[84], 0, 0);
   }
 
-  /** Confirmed and mempool amounts of the address, in BTC. */
+  /** What the wallet knows of its account now (to store). */
+  accountState(): BtcAccountState {
+    return structuredClone(this.#state);
+  }
+
+  /** The address the receive screen shows: the first BIP-84 receive address never used. */
+  receiveAddress(): string {
+    return addressAt(84, this.#state.xpubs[84], 0, firstUnused(this.#state, '84/0'));
+  }
+
+  /** Every used address of the account, as the last scan (or the stored state) knows them. */
+  usedAddresses(): UtxoOwner[] {
+    const out: UtxoOwner[] = [];
+    for (const id of CHAIN_IDS) {
+      const { purpose, chain } = splitChainId(id);
+      for (const index of this.#state.chains[id].used) {
+        out.push({ purpose, chain, index, address: this.addressOf(purpose, chain, index) });
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Addresses a transaction of the wallet may pay to: the used ones and, on both BIP-84 chains,
+   * the unused ones up to the gap limit after the last used (where receive and change addresses
+   * are handed out). For telling a transfer to self from a payment.
+   */
+  ownAddresses(): string[] {
+    const out = new Set(this.usedAddresses().map((a) => a.address));
+    for (const chain of [0, 1] as const) {
+      const used = this.#state.chains[chainIdOf(84, chain)].used;
+      const end = (used.length > 0 ? Math.max(...used) + 1 : 0) + GAP_LIMIT;
+      for (let index = 0; index < end; index++) out.add(this.addressOf(84, chain, index));
+    }
+    return [...out];
+  }
+
+  private addressOf(purpose: BtcPurpose, chain: BtcChain, index: number): string {
+    return addressAt(purpose, this.#state.xpubs[purpose], chain, index);
+  }
+
+  /** Confirmed and mempool amounts of every address of the account, in BTC. */
   getBalance(): Promise<Balance> {
-    return withDeadline(this.#deadlineMs, (deadline) => this.balance(deadline));
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      await this.scan(this.fullScanDue(), deadline);
+      return this.balanceOfKnown();
+    });
   }
 
-  private async balance(deadline: Deadline): Promise<Balance> {
-    const { chain_stats: chain, mempool_stats: pool } = await this.#esplora.getAddress(
-      this.address,
-      deadline,
+  /**
+   * Scans every chain of the four standards to its gap limit now (an import, or the user's "look
+   * for funds"), and gives the balance it found.
+   */
+  discover(): Promise<Balance> {
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      await this.scan(true, deadline);
+      return this.balanceOfKnown();
+    });
+  }
+
+  private fullScanDue(): boolean {
+    const now = this.#access.now?.() ?? Date.now();
+    return this.#state.fullScanAt === 0 || now - this.#state.fullScanAt >= FULL_SCAN_INTERVAL_MS;
+  }
+
+  private balanceOfKnown(): Balance {
+    let confirmed = 0n;
+    let pending = 0n;
+    for (const info of this.#known.values()) {
+      confirmed += BigInt(info.chainStats.funded_txo_sum) - BigInt(info.chainStats.spent_txo_sum);
+      pending += BigInt(info.mempoolStats.funded_txo_sum) - BigInt(info.mempoolStats.spent_txo_sum);
+    }
+    return new Balance(confirmed, pending, BTC_DECIMALS);
+  }
+
+  /** One scan of every chain at once; what it found replaces the last scan's addresses. */
+  private async scan(full: boolean, deadline: Deadline): Promise<void> {
+    const started = this.#access.now?.() ?? Date.now();
+    const known = new Map<string, BtcAddressInfo>();
+    const next = structuredClone(this.#state);
+    await Promise.all(
+      CHAIN_IDS.map(async (id) => {
+        const { purpose, chain } = splitChainId(id);
+        // The BIP-84 receive chain is where payments arrive: always asked to its gap limit.
+        const mode: ScanMode = full || id === '84/0' ? 'full' : 'used';
+        const before = this.#state.chains[id];
+        const result = await scanChain(before.used, before.scanned, mode, async (index) => {
+          // New addresses are derived a few per turn, the chains in order (BIP-84 first).
+          const address = hasAddressAt(purpose, this.#state.xpubs[purpose], chain, index)
+            ? this.addressOf(purpose, chain, index)
+            : await deriveInTurn(CHAIN_IDS.indexOf(id), () =>
+                this.addressOf(purpose, chain, index),
+              );
+          const reply = await this.#esplora.getAddress(address, deadline);
+          const info: BtcAddressInfo = {
+            purpose,
+            chain,
+            index,
+            address,
+            chainStats: reply.chain_stats,
+            mempoolStats: reply.mempool_stats,
+          };
+          return { used: isUsed(info), info };
+        });
+        for (const { info } of result.answers.values()) known.set(info.address, info);
+        next.chains[id] = { used: result.used, scanned: result.scanned };
+      }),
     );
-    return new Balance(
-      BigInt(chain.funded_txo_sum) - BigInt(chain.spent_txo_sum),
-      BigInt(pool.funded_txo_sum) - BigInt(pool.spent_txo_sum),
-      BTC_DECIMALS,
-    );
+    if (full) next.fullScanAt = started;
+    this.#known = known;
+    await this.learn(next);
+  }
+
+  private async learn(next: BtcAccountState): Promise<void> {
+    this.#state = next;
+    try {
+      await this.#access.onState?.(structuredClone(next));
+    } catch {
+      // Not stored this time: the next refresh learns it again.
+    }
   }
 
   async getDecimals(): Promise<number> {
@@ -148,7 +313,7 @@ export class BitcoinWallet implements EngineWallet {
    * Signs and broadcasts the payment. When the outputs chosen at proposal time have been spent in
    * the meantime (by a send just before this one), the inputs are chosen again from what is left,
    * that send's change included, at the same fee rate. The deadline starts once the sends of this
-   * address before it are done; when it runs out the payment may or may not have been sent, and
+   * account before it are done; when it runs out the payment may or may not have been sent, and
    * sending the same proposal again finds out which before it pays.
    */
   async postTxSend(proposal: TxProposal | SendProposals, hooks: SendHooks = {}): Promise<true> {
@@ -165,7 +330,7 @@ export class BitcoinWallet implements EngineWallet {
           'The Bitcoin service did not answer in time; the payment may not have been sent.',
         );
       } finally {
-        // The deadline aborts its requests, so this ends at once; the next send of the address
+        // The deadline aborts its requests, so this ends at once; the next send of the account
         // then sees what this one did (the attempt it keeps).
         await work?.catch(() => undefined);
       }
@@ -176,16 +341,17 @@ export class BitcoinWallet implements EngineWallet {
     if (p.sent) throw new EngineError('ALREADY_SENT', 'This transaction was already sent.');
     // An earlier attempt that got no answer may have gone through: never pay twice.
     if (p.attempt && (await this.#esplora.hasTx(p.attempt.signed.txid, deadline))) {
-      return this.accepted(p, p.attempt.signed.txid, p.attempt.selection);
+      return this.accepted(p, p.attempt.signed.txid, p.attempt.selection, p.attempt.change);
     }
     const spendable = await this.spendable(deadline);
     const available = new Set(spendable.map(outpoint));
     const usable = (s: CoinSelection) => s.inputs.every((u) => available.has(outpoint(u)));
     let selection = p.selection;
     let signed: SignedBtcTransaction | undefined;
+    let change: UtxoOwner | undefined;
     if (p.attempt && usable(p.attempt.selection)) {
       // The same transaction again, so that a late arrival of the first can never pay twice.
-      ({ selection, signed } = p.attempt);
+      ({ selection, signed, change } = p.attempt);
     } else if (!usable(selection)) {
       const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
       if (!again) {
@@ -197,7 +363,13 @@ export class BitcoinWallet implements EngineWallet {
       selection = again;
     }
     if (!signed) {
-      signed = buildBtcTransaction(selection, p.target.script, this.#privateKey, this.#publicKey);
+      const index = firstUnused(this.#state, '84/1');
+      change = { purpose: 84, chain: 1, index, address: this.addressOf(84, 1, index) };
+      const changeScript = paymentOf(84, publicKeyAt(this.#state.xpubs[84], 1, index)).script;
+      signed = await this.sign(selection, p.target.script, changeScript, deadline);
+      // The change address counts as used from before the broadcast: refreshes ask it even when
+      // the answer to the broadcast is lost, and the next change goes to the one after it.
+      if (selection.change > 0n) await this.markChangeUsed(index);
       await hooks.onSigned?.(this.signedForm(signed, selection));
     }
     let txid: string;
@@ -220,16 +392,71 @@ export class BitcoinWallet implements EngineWallet {
       }
       const known = await this.#esplora.hasTx(signed.txid, deadline).catch(() => undefined);
       if (known !== true) {
-        p.attempt = { signed, selection };
+        p.attempt = { signed, selection, change };
         throw error;
       }
       txid = signed.txid;
     }
-    return this.accepted(p, txid, selection);
+    return this.accepted(p, txid, selection, change);
   }
 
-  private accepted(p: BtcProposal, txid: string, selection: CoinSelection): true {
-    this.noteAccepted(this.signedForm({ txid, hex: '' }, selection));
+  /** Signs every input with the key of its own address, derived from the seed for this send. */
+  private async sign(
+    selection: CoinSelection,
+    destinationScript: Uint8Array,
+    changeScript: Uint8Array,
+    deadline: Deadline,
+  ): Promise<SignedBtcTransaction> {
+    const phrase = await this.#access.readPhrase();
+    const spends: InputSpend[] = await Promise.all(
+      selection.inputs.map(async (input): Promise<InputSpend> => {
+        const owner = input.owner;
+        if (!owner) throw new EngineError('INVALID_RECORD', 'An output has no key of this wallet.');
+        const { purpose, chain, index } = owner;
+        const payment = paymentOf(purpose, publicKeyAt(this.#state.xpubs[purpose], chain, index));
+        if (payment.address !== owner.address) {
+          throw new EngineError('INVALID_RECORD', 'An output has no key of this wallet.');
+        }
+        return {
+          payment,
+          ...(purpose === 44
+            ? { previousTx: await this.#esplora.getRawTx(input.txid, deadline) }
+            : {}),
+          withKey: (sign) => withSigningKey(phrase, purpose, chain, index, sign),
+        };
+      }),
+    );
+    try {
+      return await buildBtcTransaction(selection, destinationScript, changeScript, spends);
+    } catch (error) {
+      if (error instanceof EngineError) throw error;
+      throw new EngineError(
+        'BAD_RESPONSE',
+        'The Bitcoin service described the outputs to spend wrongly; nothing was sent.',
+      );
+    }
+  }
+
+  private async markChangeUsed(index: number): Promise<void> {
+    const next = structuredClone(this.#state);
+    const chain = next.chains[chainIdOf(84, 1)];
+    if (chain.used.includes(index)) return;
+    chain.used = [...chain.used, index].sort((a, b) => a - b);
+    chain.scanned = Math.max(chain.scanned, index + 1);
+    await this.learn(next);
+  }
+
+  private accepted(
+    p: BtcProposal,
+    txid: string,
+    selection: CoinSelection,
+    change: UtxoOwner | undefined,
+  ): true {
+    const changeOutput: Utxo | undefined =
+      selection.change > 0n && change
+        ? { txid, vout: 1, value: selection.change, confirmed: false, owner: change }
+        : undefined;
+    noteOwnSpend(this.address, txid, selection.inputs, changeOutput);
     p.selection = selection;
     p.txHash = txid;
     p.sent = true;
@@ -252,7 +479,10 @@ export class BitcoinWallet implements EngineWallet {
     };
   }
 
-  /** Notes a payment the node accepted: its inputs are spent, its change is ours to spend. */
+  /**
+   * Notes a kept payment the node holds: its inputs are spent. Its change is left to the indexer,
+   * which lists it at once (mempool), with the address it needs for its key.
+   */
   private noteAccepted(tx: SignedTransaction): void {
     const inputs: Utxo[] = (tx.inputs ?? []).map((u) => ({
       txid: u.txid,
@@ -260,10 +490,7 @@ export class BitcoinWallet implements EngineWallet {
       value: BigInt(u.value),
       confirmed: true,
     }));
-    const change: Utxo | undefined = tx.change
-      ? { txid: tx.hash, vout: tx.change.vout, value: BigInt(tx.change.value), confirmed: false }
-      : undefined;
-    noteOwnSpend(this.address, tx.hash, inputs, change);
+    noteOwnSpend(this.address, tx.hash, inputs, undefined);
   }
 
   checkTransaction(tx: SignedTransaction): Promise<TransactionState> {
@@ -271,11 +498,11 @@ export class BitcoinWallet implements EngineWallet {
   }
 
   /**
-   * The address's outputs are read before the look-up: a payment mined between the two is then
+   * The account's outputs are read before the look-up: a payment mined between the two is then
    * found, never taken for one whose inputs went elsewhere.
    */
   private async check(tx: SignedTransaction, deadline: Deadline): Promise<TransactionState> {
-    const listed = await this.#esplora.getUtxos(this.address, deadline);
+    const listed = await this.indexedOutputs(deadline);
     if (await this.#esplora.hasTx(tx.hash, deadline)) {
       this.noteAccepted(tx);
       return 'accepted';
@@ -343,31 +570,49 @@ export class BitcoinWallet implements EngineWallet {
     throw new EngineError('UNSUPPORTED', 'Bitcoin wallets have no contract signing client.');
   }
 
-  /** Outputs that are safe to spend: confirmed ones and unconfirmed ones of our own making. */
+  /**
+   * Outputs that are safe to spend, of every address that holds some: confirmed ones and
+   * unconfirmed ones of our own making.
+   */
   async spendable(deadline?: Deadline): Promise<Utxo[]> {
-    const listed = await this.#esplora.getUtxos(this.address, deadline);
-    const utxos: Utxo[] = [];
-    for (const u of listed) {
-      if (u.status.confirmed || (await this.isTrusted(u.txid, deadline))) {
-        utxos.push({
-          txid: u.txid,
-          vout: u.vout,
-          value: BigInt(u.value),
-          confirmed: u.status.confirmed,
-        });
+    const run = async (d: Deadline) => {
+      const indexed = await this.indexedOutputs(d);
+      const utxos: Utxo[] = [];
+      for (const u of indexed) {
+        if (u.confirmed || (await this.isTrusted(u.txid, d))) utxos.push(u);
       }
-    }
-    return mergeOwnSpends(this.address, utxos);
+      return mergeOwnSpends(this.address, utxos);
+    };
+    return deadline ? run(deadline) : withDeadline(this.#deadlineMs, run);
   }
 
-  /** An unconfirmed transaction is trusted when every input it spends was this address's. */
+  /** What the indexer lists as unspent on every address of the account that holds some. */
+  private async indexedOutputs(deadline: Deadline): Promise<Utxo[]> {
+    await this.scan(this.fullScanDue(), deadline);
+    const holders = [...this.#known.values()].filter(holds);
+    const lists = await Promise.all(
+      holders.map((info) => this.#esplora.getUtxos(info.address, deadline)),
+    );
+    return holders.flatMap(({ purpose, chain, index, address }, i) =>
+      lists[i].map((u) => ({
+        txid: u.txid,
+        vout: u.vout,
+        value: BigInt(u.value),
+        confirmed: u.status.confirmed,
+        owner: { purpose, chain, index, address },
+      })),
+    );
+  }
+
+  /** An unconfirmed transaction is trusted when every input it spends was one of ours. */
   private async isTrusted(txid: string, deadline?: Deadline): Promise<boolean> {
     if (isOwnTx(this.address, txid)) return true;
     const known = this.#trusted.get(txid);
     if (known !== undefined) return known;
     const tx = await this.#esplora.getTx(txid, deadline);
+    const ours = new Set(this.usedAddresses().map((a) => a.address));
     const trusted =
-      tx.vin.length > 0 && tx.vin.every((i) => i.prevout?.scriptpubkey_address === this.address);
+      tx.vin.length > 0 && tx.vin.every((i) => ours.has(i.prevout?.scriptpubkey_address ?? ''));
     this.#trusted.set(txid, trusted);
     return trusted;
   }

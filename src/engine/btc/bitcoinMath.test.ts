@@ -2,7 +2,8 @@ import { BigNumber } from 'bignumber.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
 
-import { buildBtcTransaction } from './buildBtcTransaction';
+import { buildBtcTransaction, type InputSpend } from './buildBtcTransaction';
+import { paymentOf, type BtcInputType, type BtcPurpose } from './hd/btcStandards';
 import { feeForSize, pickFeeRate } from './feeRate';
 import { mergeOwnSpends, noteOwnSpend } from './ownSpends';
 import { selectCoins, type Utxo } from './selectCoins';
@@ -25,28 +26,76 @@ function utxo(n: number, value: bigint, confirmed = true): Utxo {
   return { txid: n.toString(16).padStart(64, '0'), vout: n % 3, value, confirmed };
 }
 
+const PURPOSE_OF: Record<BtcInputType, BtcPurpose> = { pkh: 44, 'sh-wpkh': 49, wpkh: 84, tr: 86 };
+
+/** An output of the test key of `type`, and how to spend it (P2PKH with its whole transaction). */
+function ownOutput(
+  n: number,
+  type: BtcInputType,
+  value: bigint,
+): { utxo: Utxo; spend: InputSpend } {
+  const purpose = PURPOSE_OF[type];
+  const payment = paymentOf(purpose, publicKey);
+  const withKey = async (sign: (key: Uint8Array) => void) => sign(privateKey);
+  const owner = { purpose, chain: 0 as const, index: n, address: payment.address };
+  if (type !== 'pkh') {
+    return { utxo: { ...utxo(n, value), owner }, spend: { payment, withKey } };
+  }
+  const previous = new Transaction({ allowUnknownInputs: true });
+  previous.addInput({ txid: n.toString(16).padStart(64, '0'), index: 0 });
+  previous.addOutput({ script: payment.script, amount: value });
+  return {
+    utxo: { txid: previous.id, vout: 0, value, confirmed: true, owner },
+    spend: { payment, previousTx: previous.unsignedTx, withKey },
+  };
+}
+
+function selectionOf(outputs: { utxo: Utxo }[], amount: bigint, change: bigint) {
+  const total = outputs.reduce((sum, o) => sum + o.utxo.value, 0n);
+  return {
+    inputs: outputs.map((o) => o.utxo),
+    amount,
+    change,
+    fee: total - amount - change,
+    vsize: 0,
+  };
+}
+
 describe('transaction size', () => {
+  const INPUT_SETS: BtcInputType[][] = [
+    ['wpkh'],
+    ['wpkh', 'wpkh', 'wpkh'],
+    ['pkh'],
+    ['pkh', 'pkh'],
+    ['sh-wpkh'],
+    ['tr', 'tr'],
+    ['pkh', 'sh-wpkh', 'wpkh', 'tr'],
+  ];
   it.each(Object.keys(DESTINATIONS) as BtcOutputType[])(
-    'bounds the signed size of a %s payment from 1 to 3 inputs, with and without change',
-    (type) => {
+    'bounds the signed size of a %s payment from inputs of every type, with and without change',
+    async (type) => {
       const target = validateBtcAddress(DESTINATIONS[type]);
-      for (const inputs of [1, 2, 3]) {
+      for (const types of INPUT_SETS) {
         for (const change of [0n, 10_000n]) {
-          const selection = {
-            inputs: Array.from({ length: inputs }, (_, i) => utxo(i + 1, 100_000n)),
-            amount: 50_000n,
-            change,
-            fee: 1_000n,
-            vsize: 0,
-          };
-          const signed = buildBtcTransaction(selection, target.script, privateKey, publicKey);
-          const estimate = estimateVsize(inputs, change > 0n ? [type, 'wpkh'] : [type]);
+          const outputs = types.map((t, i) => ownOutput(i + 1, t, 100_000n));
+          const signed = await buildBtcTransaction(
+            selectionOf(outputs, 50_000n, change),
+            target.script,
+            own.script,
+            outputs.map((o) => o.spend),
+          );
+          const estimate = estimateVsize(types, change > 0n ? [type, 'wpkh'] : [type]);
           expect(signed.vsize).toBeLessThanOrEqual(estimate);
-          expect(estimate - signed.vsize).toBeLessThanOrEqual(inputs);
+          expect(estimate - signed.vsize).toBeLessThanOrEqual(types.length + 1);
         }
       }
     },
   );
+
+  it('counts a number of inputs as P2WPKH inputs', () => {
+    expect(estimateVsize(1, ['wpkh', 'wpkh'])).toBe(141);
+    expect(estimateVsize(2, ['tr'])).toBe(estimateVsize(['wpkh', 'wpkh'], ['tr']));
+  });
 });
 
 describe('fee rate', () => {
@@ -115,11 +164,16 @@ describe('coin selection', () => {
 });
 
 describe('signed transaction', () => {
-  it('pays the destination, returns change to the own address, and pays the selected fee', () => {
+  it('pays the destination, sends change to the change script, and pays the selected fee', async () => {
     const target = validateBtcAddress(DESTINATIONS.tr);
-    const inputs = [utxo(1, 70_000n), utxo(2, 40_000n)];
-    const selection = { inputs, amount: 90_000n, change: 19_000n, fee: 1_000n, vsize: 0 };
-    const signed = buildBtcTransaction(selection, target.script, privateKey, publicKey);
+    const outputs = [ownOutput(1, 'wpkh', 70_000n), ownOutput(2, 'pkh', 40_000n)];
+    const selection = selectionOf(outputs, 90_000n, 19_000n);
+    const signed = await buildBtcTransaction(
+      selection,
+      target.script,
+      own.script,
+      outputs.map((o) => o.spend),
+    );
     const tx = Transaction.fromRaw(Buffer.from(signed.hex, 'hex'));
     expect(tx.inputsLength).toBe(2);
     expect(tx.getOutput(0)).toMatchObject({ amount: 90_000n });
@@ -127,6 +181,18 @@ describe('signed transaction', () => {
     expect(tx.getOutput(1).amount).toBe(19_000n);
     expect(Buffer.from(tx.getOutput(1).script!)).toEqual(Buffer.from(own.script));
     expect(tx.id).toBe(signed.txid);
+  });
+
+  it('refuses to sign a P2PKH input the indexer valued otherwise than its transaction', async () => {
+    const target = validateBtcAddress(DESTINATIONS.wpkh);
+    const output = ownOutput(3, 'pkh', 40_000n);
+    // The indexer claims 60 000 sat: the fee signed for would be 20 000 sat more than planned.
+    const claimed = { ...output, utxo: { ...output.utxo, value: 60_000n } };
+    await expect(
+      buildBtcTransaction(selectionOf([claimed], 50_000n, 9_000n), target.script, own.script, [
+        output.spend,
+      ]),
+    ).rejects.toThrow('not worth');
   });
 });
 

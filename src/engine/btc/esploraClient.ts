@@ -1,5 +1,8 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
 
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { Transaction } from '@scure/btc-signer';
+
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from '../../lib/http';
 import type { Deadline } from '../deadline';
@@ -104,6 +107,36 @@ export class EsploraClient {
     }
     if (body?.txid !== txid) throw badResponse();
     return true;
+  }
+
+  /** The raw transaction `txid`, checked to hash to that txid. */
+  async getRawTx(txid: string, deadline?: Deadline): Promise<Uint8Array> {
+    let data: unknown;
+    try {
+      const reply = await this.http.get(`tx/${encodeURIComponent(txid)}/hex`, {
+        ...this.limits(deadline),
+        responseType: 'text',
+        transformResponse: (x) => x,
+      });
+      data = reply.data;
+    } catch {
+      throw unreachable();
+    }
+    const hex = typeof data === 'string' ? data.trim() : '';
+    if (!/^([0-9a-f]{2})+$/.test(hex)) throw badResponse();
+    const raw = hexToBytes(hex);
+    let id: string;
+    try {
+      id = Transaction.fromRaw(raw, {
+        allowUnknownInputs: true,
+        allowUnknownOutputs: true,
+        disableScriptCheck: true,
+      }).id;
+    } catch {
+      throw badResponse();
+    }
+    if (id !== txid) throw badResponse();
+    return raw;
   }
 
   /** The address's transactions in blocks ("chain", newest first) or in the mempool; raw reply. */

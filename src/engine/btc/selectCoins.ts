@@ -1,15 +1,30 @@
 import { feeForSize } from './feeRate';
 import { DUST_LIMIT, estimateVsize } from './txSize';
+import { INPUT_TYPE, type BtcChain, type BtcInputType, type BtcPurpose } from './hd/btcStandards';
 import type { BtcOutputType } from './validateBtcAddress';
 import type { BigNumber } from 'bignumber.js';
 
-/** One spendable output of the wallet's address. */
+/** Where an output of the wallet sits in its account: the key that spends it. */
+export interface UtxoOwner {
+  purpose: BtcPurpose;
+  chain: BtcChain;
+  index: number;
+  address: string;
+}
+
+/** One spendable output of the wallet. */
 export interface Utxo {
   txid: string;
   vout: number;
   /** Satoshi. */
   value: bigint;
   confirmed: boolean;
+  /** The address and key of the output; absent means a P2WPKH output of the wallet. */
+  owner?: UtxoOwner;
+}
+
+function inputType(u: Utxo): BtcInputType {
+  return u.owner ? INPUT_TYPE[u.owner.purpose] : 'wpkh';
 }
 
 export interface CoinSelection {
@@ -26,7 +41,7 @@ export interface CoinSelection {
 
 /**
  * Picks inputs for a payment of `amount` satoshi to an output of `destination` type at `feeRate`
- * sat/vB, largest outputs first, with change to a P2WPKH output. Change below the dust limit is
+ * sat/vB, largest outputs first (each input sized by its type), with change to a P2WPKH output. Change below the dust limit is
  * left to the fee instead of becoming an output. Gives null when the outputs cannot pay amount
  * plus fee.
  *
@@ -54,13 +69,14 @@ export function selectCoins(
   for (let count = 1; count <= sorted.length; count += 1) {
     total += sorted[count - 1].value;
     const inputs = sorted.slice(0, count);
-    const withChangeSize = estimateVsize(count, [destination, 'wpkh']);
+    const types = inputs.map(inputType);
+    const withChangeSize = estimateVsize(types, [destination, 'wpkh']);
     const withChangeFee = feeForSize(feeRate, withChangeSize);
     const change = total - amount - withChangeFee;
     if (change >= DUST_LIMIT.wpkh) {
       return { inputs, amount, change, fee: withChangeFee, vsize: withChangeSize };
     }
-    const noChangeSize = estimateVsize(count, [destination]);
+    const noChangeSize = estimateVsize(types, [destination]);
     const noChangeFee = feeForSize(feeRate, noChangeSize);
     if (total - amount >= noChangeFee) {
       return { inputs, amount, change: 0n, fee: total - amount, vsize: noChangeSize };

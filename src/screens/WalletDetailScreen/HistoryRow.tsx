@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ReceivePicture, SendPicture } from '../../assets/pictures/ActionPictures';
@@ -25,6 +26,7 @@ function HistoryRowImpl<E extends HistoryRowEntry>({
   testID,
 }: HistoryRowProps<E>) {
   const theme = usePalette();
+  const { t } = useTranslation();
   const amount = historyAmount(entry, symbol);
   const Picture = entry.sender ? SendPicture : ReceivePicture;
   return (
@@ -36,7 +38,9 @@ function HistoryRowImpl<E extends HistoryRowEntry>({
     >
       <Picture size={38} />
       <View style={styles.middle}>
-        <MiddleEllipsisText style={styles.to}>{String(entry.to ?? '')}</MiddleEllipsisText>
+        <MiddleEllipsisText style={styles.to}>
+          {entry.selfTransfer ? t('wallet.history.toSelf') : String(entry.to ?? '')}
+        </MiddleEllipsisText>
         <ThemedText style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
           {date}
         </ThemedText>

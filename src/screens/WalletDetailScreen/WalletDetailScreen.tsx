@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
@@ -100,6 +101,26 @@ export function WalletDetailScreen({
     await loadHistory(coin);
   }, [coin, dispatch, loadHistory]);
 
+  // Bitcoin: funds another wallet of the same phrase received on addresses a refresh does not ask.
+  const findFunds = useCallback(async () => {
+    LoadingOverlay.show();
+    let found = false;
+    try {
+      const result = await dispatch(WalletAction.discoverBitcoin(coin));
+      const fresh = result.success ? sameAsset(result.data, coin) : undefined;
+      if (fresh) setCoin({ ...fresh, isNative: coin.isNative });
+      found = result.success;
+    } finally {
+      LoadingOverlay.hide();
+    }
+    showBanner(
+      found
+        ? { type: 'success', message: t('wallet.detail.findFundsDone') }
+        : { type: 'danger', message: t('wallet.detail.findFundsFailed') },
+    );
+    if (found) await loadHistory(coin);
+  }, [coin, dispatch, loadHistory, t]);
+
   const lines = useMemo(() => historyItems(history.entries, entryKey), [history.entries]);
   const offsets = useMemo(() => itemOffsets(lines), [lines]);
   const getItemLayout = useCallback(
@@ -186,6 +207,18 @@ export function WalletDetailScreen({
       <ThemedText style={[styles.network, { color: theme.text2 }]} testID="detail-network">
         {`${coin.chain} ${t('wallet.network')}`}
       </ThemedText>
+      {isBitcoin && (
+        <Touchable
+          onPress={() => void findFunds()}
+          accessibilityRole="button"
+          style={styles.findFunds}
+          testID="find-funds"
+        >
+          <ThemedText style={[styles.findFundsText, { color: theme.text2 }]}>
+            {t('wallet.detail.findFunds')}
+          </ThemedText>
+        </Touchable>
+      )}
       <View style={[styles.actions, { width: isBitcoin ? '60%' : '70%' }]}>
         {actions.map((action) => (
           <View key={action.key} style={styles.action}>
@@ -255,6 +288,8 @@ export function WalletDetailScreen({
 }
 
 const styles = StyleSheet.create({
+  findFunds: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  findFundsText: { fontSize: 13, textDecorationLine: 'underline' },
   content: { paddingBottom: 32 },
   webRefresh: { position: 'absolute', right: 20, top: 8, zIndex: 1, padding: 4 },
   value: {

@@ -3,6 +3,8 @@ import { formatCoins } from '../../lib/format';
 /** The fields of a history entry that the list reads. */
 export interface HistoryRowEntry {
   sender: boolean;
+  /** A payment between two addresses of the wallet. */
+  selfTransfer?: boolean;
   /** Bitcoin entries carry Esplora's status object; EVM entries a status text. */
   status: unknown;
   etherValue: string;
@@ -14,6 +16,7 @@ export const HEADING_HEIGHT = 40;
 
 export const SENT_COLOUR = '#f33360';
 export const RECEIVED_COLOUR = '#24a86f';
+export const SELF_COLOUR = '#8f9bb3';
 
 /** One line of the history list: a section heading or a transaction. */
 export type HistoryItem<E extends HistoryRowEntry = HistoryRowEntry> =
@@ -73,7 +76,8 @@ export function itemOffsets(items: readonly HistoryItem[]): number[] {
 }
 
 /**
- * The amount of a row as a coin amount: "-" for sent, "+" for received, the amount by the coin
+ * The amount of a row as a coin amount: "-" for sent, "+" for received, no sign for a transfer
+ * to self, the amount by the coin
  * rounding rules, the symbol, and the colour of its direction.
  *
  * @example historyAmount({ sender: true, etherValue: '0.016', status: '1' }, 'ETH') // { text: '-0.016 ETH', … }
@@ -83,6 +87,9 @@ export function historyAmount(
   symbol: string,
 ): { text: string; colour: string } {
   const amount = formatCoins(entry.etherValue);
+  if (entry.selfTransfer) {
+    return { text: amount === '-' ? `- ${symbol}` : `${amount} ${symbol}`, colour: SELF_COLOUR };
+  }
   const sign = entry.sender ? '-' : '+';
   return {
     text: amount === '-' ? `- ${symbol}` : `${sign}${amount} ${symbol}`,

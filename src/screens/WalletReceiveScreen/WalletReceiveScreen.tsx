@@ -8,6 +8,7 @@ import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { clipboard, shareSheet } from '../../actions/device';
+import { receiveAddressOf } from '../../actions/receiveAddress';
 import { usePalette } from '../../components/usePalette';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
@@ -24,7 +25,17 @@ export function WalletReceiveScreen({
   const { coin } = route.params;
   const { t } = useTranslation();
   const theme = usePalette();
-  const address = coin.walletAddress ?? '';
+  // Bitcoin gets a fresh address of its account; the record's own one until it is known.
+  const [address, setAddress] = useState(coin.chain === 'BTC' ? '' : (coin.walletAddress ?? ''));
+  useEffect(() => {
+    let live = true;
+    void receiveAddressOf(coin).then((a) => {
+      if (live) setAddress(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, [coin]);
   const [tooltip, setTooltip] = useState<Tooltip>(null);
   // Each copy hides the tooltip a second later; timers of earlier copies are not cancelled.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

@@ -3,7 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { mainnet } from 'viem/chains';
 
 import type { World } from '../../../world';
-import { WalletFactory } from '../../engine';
+import { openBitcoinWallet } from '../btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
 import { explorerClient, explorerRequestUrl } from '../clients/explorerClient';
@@ -142,7 +142,7 @@ describe('Bitcoin history', () => {
 
   it('shows a payment with change as what left the wallet, pending then confirmed', async () => {
     const btc = record('BTC');
-    const wallet = await WalletFactory.getWallet(btc);
+    const wallet = await openBitcoinWallet(btc);
     const proposals = await wallet.getTxSendProposals(dest(), '0.1');
     await wallet.postTxSend(proposals!.regular);
     const txid = proposals!.regular.txHash!;

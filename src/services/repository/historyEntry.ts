@@ -6,6 +6,8 @@ export type HistoryIcon = 'send' | 'receive';
 /** One transaction of an asset: the source's fields plus the fields the wallet adds. */
 export interface HistoryEntry {
   sender: boolean;
+  /** Bitcoin: a payment between two addresses of the wallet (neither sent nor received). */
+  selfTransfer?: boolean;
   /** EVM: "1", "0" or "-1"; Bitcoin: Esplora's own status object. */
   status: unknown;
   icon?: HistoryIcon;

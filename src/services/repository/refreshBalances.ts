@@ -4,6 +4,7 @@ import type { AssetRecord } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import type { PriceMap } from '../../domain/market';
 import { WalletFactory } from '../../engine/lazy';
+import { openBitcoinWallet } from '../btcAccount';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
 import { errorMessage } from '../envelope';
 import { MarketService } from '../MarketService';
@@ -62,7 +63,10 @@ function finiteOrThrow(value: unknown, what: string): number {
 async function nativeBalance(
   record: AssetRecord,
 ): Promise<{ balance: number; unconfirmed: number }> {
-  const wallet = await WalletFactory.getWallet({ ...record });
+  const wallet =
+    record.chain === 'BTC'
+      ? await openBitcoinWallet(record)
+      : await WalletFactory.getWallet({ ...record });
   const result = await wallet.getBalance();
   return {
     balance: finiteOrThrow(result.getValue(), `${record.symbol} balance`),

@@ -9,6 +9,11 @@ import { applicationProperties } from '../../config/applicationProperties';
 export const MNEMONIC_KEY = '@Mnemonic';
 /** Secure store: the wallet list (JSON array of asset records). */
 export const WALLET_LIST_KEY = '@WalletList';
+/**
+ * Secure store: what is known of the Bitcoin HD account (its public keys and used addresses),
+ * so that a restart does not discover it again.
+ */
+export const BTC_ACCOUNT_KEY = '@BtcAccount';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */

@@ -1,0 +1,107 @@
+import { startWorld, type World } from '../../world';
+import type { AssetRecord } from '../domain/assetRecord';
+import { generateMnemonic, openBtcAccount, type BtcAccountState } from '../engine';
+import { addressAt } from '../engine/btc/hd/accountKeys';
+import type { BtcChain, BtcPurpose } from '../engine/btc/hd/btcStandards';
+import { secureStore } from '../platform/secureStore.memory';
+import { btcAccountWritten, openBitcoinWallet } from './btcAccount';
+import { COIN_LIST } from './defaultWalletList';
+import { BTC_ACCOUNT_KEY } from './storage/storageKeys';
+import { WalletService } from './WalletService';
+
+jest.setTimeout(60_000);
+
+let world: World;
+let phrase: string;
+let state: BtcAccountState;
+let btc: AssetRecord;
+const at = (purpose: BtcPurpose, chain: BtcChain, index: number) =>
+  addressAt(purpose, state.xpubs[purpose], chain, index);
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true, withBackend: false });
+  secureStore.__reset();
+  phrase = await generateMnemonic(12);
+  state = await openBtcAccount(phrase);
+  for (const [address, amount] of [
+    [at(84, 0, 0), '0.1'],
+    [at(84, 0, 7), '0.2'],
+    [at(49, 0, 0), '0.3'],
+  ]) {
+    await world.bitcoin.fund(address, amount, { confirm: false });
+  }
+  await world.mine('BTC', 1);
+});
+
+afterAll(async () => {
+  await world?.stop();
+});
+
+describe('the Bitcoin account through the services', () => {
+  it('finds the scattered funds at import, stores the account once, and keeps the record address', async () => {
+    const created = await WalletService.createWallets(phrase, COIN_LIST);
+    expect(created.success).toBe(true);
+    btc = created.data.find((r) => r.chain === 'BTC')!;
+    expect(btc.walletAddress).toBe(at(84, 0, 0));
+    expect(btc.balance).toBe(0.6);
+    await btcAccountWritten();
+    const stored = JSON.parse(secureStore.__snapshot()[BTC_ACCOUNT_KEY]!);
+    expect(stored.chains['84/0'].used).toEqual([0, 7]);
+    expect(stored.chains['49/0'].used).toEqual([0]);
+    // Public keys only: no private key and no phrase in what is stored.
+    expect(JSON.stringify(stored)).not.toMatch(/xprv|yprv|zprv/);
+    expect(JSON.stringify(stored)).not.toContain(phrase.split(' ')[0] + ' ');
+    expect(await WalletService.getReceiveAddress(btc)).toEqual({
+      success: true,
+      data: at(84, 0, 1),
+    });
+  });
+
+  it('shows a payment between two of its addresses as a transfer to self', async () => {
+    const wallet = await openBitcoinWallet(btc);
+    const own = wallet.receiveAddress();
+    const { regular } = (await wallet.getTxSendProposals(own, '0.05'))!;
+    await wallet.postTxSend(regular);
+    const outsider = addressAt(
+      84,
+      (await openBtcAccount(await generateMnemonic(12))).xpubs[84],
+      0,
+      0,
+    );
+    const out = (await wallet.getTxSendProposals(outsider, '0.01'))!;
+    await wallet.postTxSend(out);
+    await world.mine('BTC', 1);
+    await btcAccountWritten();
+
+    const history = await WalletService.getTransactionsByWallet(btc);
+    expect(history.success).toBe(true);
+    const byId = new Map(history.data.map((e) => [e.txid, e]));
+    expect(byId.get(regular.txHash)).toMatchObject({
+      selfTransfer: true,
+      sender: false,
+      etherValue: '0.05',
+    });
+    expect(byId.get(out.regular.txHash)).toMatchObject({
+      sender: true,
+      etherValue: '0.01',
+      to: outsider,
+    });
+    // The three fundings, each once, as received on the address they paid.
+    const received = history.data.filter((e) => !e.sender && !e.selfTransfer);
+    expect(received.map((e) => e.etherValue).sort()).toEqual(['0.1', '0.2', '0.3']);
+    expect(history.data).toHaveLength(5);
+    // The refresh sees the whole balance: what left is the outsider's payment and the fees.
+    const refreshed = await WalletService.getAccountBalance();
+    const fees = Number(regular.feeRaw + out.regular.feeRaw) / 1e8;
+    expect(refreshed.data.find((r) => r.chain === 'BTC')?.balance).toBeCloseTo(0.59 - fees, 8);
+  });
+
+  it('finds funds of another standard on demand, before the next full scan would', async () => {
+    await world.fund({ chain: 'BTC', address: at(86, 0, 3), amount: '0.4' });
+    const before = (await WalletService.getAccountBalance()).data.find((r) => r.chain === 'BTC');
+    const after = await WalletService.discoverBitcoin(btc);
+    expect(after.success).toBe(true);
+    const found = after.data.find((r) => r.chain === 'BTC');
+    expect(found!.balance).toBeCloseTo(before!.balance + 0.4, 8);
+  });
+});
