@@ -151,6 +151,23 @@ describe('the wallet detail screen', () => {
   });
 });
 
+describe('BNB Smart Chain and Polygon', () => {
+  it('shows Polygon’s coin as POL and BNB history taken from the balance API on the free plan', async () => {
+    await textOnceMatching(shown('card-amount-POL'), /^[\d,.]+ POL$/);
+    expect(await shown('card-MATIC').count()).toBe(0);
+    await openCard('BNB');
+    // The world's explorer key is a free-plan one, refused on chain 56.
+    const row = shown('history-row').first();
+    await textOnceMatching(row, /\+[\d,.]+ BNB/);
+    await overlayGone();
+    await page.screenshot({ path: 'e2e-results/bnb-history.png' });
+    await back();
+    await openCard('POL');
+    await textOnceMatching(shown('detail-balance'), /^[\d,.]+ POL$/);
+    await textOnceMatching(shown('history-row').first(), /\+[\d,.]+ POL/);
+  });
+});
+
 describe('a transaction row', () => {
   /** Opens the first history row of the asset on screen and gives the framed page. */
   async function openFirstRow() {
@@ -163,7 +180,7 @@ describe('a transaction row', () => {
     ['an ETH transfer', () => openCard('ETH'), 'etherscanWeb'],
     ['a DAI transfer', () => openToken('ETH', 'DAI'), 'etherscanWeb'],
     ['a CAKE transfer', () => openToken('BSC', 'CAKE'), 'bscscanWeb'],
-    ['a MATIC transfer', () => openCard('MATIC'), 'polygonscanWeb'],
+    ['a POL transfer', () => openCard('POL'), 'polygonscanWeb'],
   ] as const)('opens %s on its own explorer', async (_name, openAsset, explorer) => {
     await openAsset();
     const { src, frame } = await openFirstRow();
@@ -252,5 +269,45 @@ describe('the buy page', () => {
       await back();
     }
     expect(srcs).toEqual([`${world.urls.ramp}/buy/`, `${world.urls.ramp}/buy/`]);
+  });
+
+  it('hands the page nothing of the wallet until the user fills in the address for this purchase', async () => {
+    await openCard('ETH');
+    await shown('action-buysell').click();
+    await shown('buy-screen').waitFor();
+    const choice = shown('buy-fill-address').getByRole('switch', {
+      name: 'Fill in my address for this purchase',
+    });
+    expect(await choice.isChecked()).toBe(false);
+    const off = await framedPage();
+    expect(off.src).toBe(`${world.urls.ramp}/buy/`);
+    await textOnceMatching(off.frame.locator('#params'), 'Opened without parameters.');
+
+    await choice.click();
+    const address = world.demo.ethAddress;
+    const on = page.frameLocator('[data-testid=embedded-page-frame] >> visible=true');
+    await textOnceMatching(on.locator('li[data-name=userAddress]'), `userAddress = ${address}`);
+    await textOnceMatching(on.locator('li[data-name=swapAsset]'), 'swapAsset = ETH');
+    await textOnceMatching(on.locator('li[data-name=defaultAsset]'), 'defaultAsset = ETH');
+    expect((await framedPage()).src).toBe(
+      `${world.urls.ramp}/buy/?userAddress=${address}&swapAsset=ETH&defaultAsset=ETH`,
+    );
+    await page.screenshot({ path: 'e2e-results/buy-filled.png' });
+    await back();
+    await back();
+
+    // The choice holds for one purchase: the screen opens with it off again.
+    await openToken('ETH', 'DAI');
+    await shown('action-buysell').click();
+    expect(
+      await shown('buy-fill-address')
+        .getByRole('switch', {
+          name: 'Fill in my address for this purchase',
+        })
+        .isChecked(),
+    ).toBe(false);
+    expect((await framedPage()).src).toBe(`${world.urls.ramp}/buy/`);
+    await back();
+    await back();
   });
 });

@@ -117,7 +117,7 @@ describe('a new wallet', () => {
     await textOnceMatching(page.getByTestId('card-value-BTC'), '$25,000');
     await textOnceMatching(page.getByTestId('card-value-ETH'), '$4,000');
     await textOnceMatching(page.getByTestId('card-value-BNB'), '$900');
-    await textOnceMatching(page.getByTestId('card-value-MATIC'), '$10');
+    await textOnceMatching(page.getByTestId('card-value-POL'), '$10');
     await page.getByText('100 DAI').waitFor();
     await page.screenshot({ path: 'e2e-results/home.png' });
 

@@ -45,7 +45,7 @@ const ASSETS: Record<string, Asset> = {
   BTC: { symbol: 'BTC', chain: 'BTC', decimals: 8, contract: null, price: 60000 },
   ETH: { symbol: 'ETH', chain: 'ETH', decimals: 18, contract: null, price: 3000 },
   BNB: { symbol: 'BNB', chain: 'BSC', decimals: 18, contract: null, price: 600 },
-  MATIC: { symbol: 'MATIC', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
+  POL: { symbol: 'POL', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
   DAI: { symbol: 'DAI', chain: 'ETH', decimals: 18, contract: DAI, price: 1 },
   USDC: { symbol: 'USDC', chain: 'ETH', decimals: 6, contract: USDC, price: 1 },
 };
@@ -219,7 +219,7 @@ describe('sending from the demo wallet', () => {
     ['BTC', '0.01'],
     ['ETH', '0,5'],
     ['BNB', '1.25'],
-    ['MATIC', '10'],
+    ['POL', '10'],
     ['DAI', '12.5'],
     ['USDC', '3.5'],
   ])(
@@ -549,7 +549,7 @@ describe('MAX', () => {
     page = await importedDemo();
   });
 
-  test.each([['BTC'], ['ETH'], ['BNB'], ['MATIC']])(
+  test.each([['BTC'], ['ETH'], ['BNB'], ['POL']])(
     'on %s sends everything but less than a fee',
     async (symbol) => {
       const asset = ASSETS[symbol];

@@ -179,7 +179,7 @@ describe('swapping on the Swap tab', () => {
 describe("swapping from a coin's detail screen", () => {
   it.each([
     ['BSC', 'BNB', TOKENS.CAKE],
-    ['POLYGON', 'MATIC', TOKENS.POLYGON_USDC],
+    ['POLYGON', 'POL', TOKENS.POLYGON_USDC],
   ] as const)('swaps on %s: %s for a token of the chain', async (chain, coin, token) => {
     const page = await signedIn();
     await page.getByTestId(`card-${coin}`).click();
@@ -273,7 +273,7 @@ describe('the fields', () => {
     await getQuote(page, '0.2');
 
     await page.getByTestId('swap-chain-POLYGON').click();
-    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'MATIC');
+    await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'POL');
     expect(await page.getByTestId('swap-pay-amount').last().inputValue()).toBe('');
     expect(await page.getByTestId('swap-get-amount').last().inputValue()).toBe('');
     expect(await page.getByTestId('swap-get-token-symbol').count()).toBe(0);
@@ -282,6 +282,6 @@ describe('the fields', () => {
     await pick(page, 'get', TOKENS.POLYGON_USDC);
     await page.getByTestId('swap-direction').click();
     await textOnceMatching(page.getByTestId('swap-pay-token-symbol'), 'USDC');
-    await textOnceMatching(page.getByTestId('swap-get-token-symbol'), 'MATIC');
+    await textOnceMatching(page.getByTestId('swap-get-token-symbol'), 'POL');
   });
 });

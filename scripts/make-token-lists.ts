@@ -28,6 +28,8 @@ import { join, resolve } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { getAddress, isAddress } from 'viem';
 
+import { isNativeCoinContract } from '../src/domain/nativeCoinContracts';
+
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules/.cache/token-list-sources');
 const OUT = join(ROOT, 'src/domain/lists');
@@ -195,6 +197,12 @@ async function main(): Promise<void> {
         if (t.chainId !== chainId) continue;
         if (!isAddress(t.address, { strict: false }) || !hasWholeDecimals(t)) {
           notes.push(`${chain} ${source}: malformed entry left out: ${JSON.stringify(t)}`);
+          continue;
+        }
+        if (isNativeCoinContract(chain, t.address)) {
+          notes.push(
+            `${chain} ${source}: ${t.address} is the chain's own coin, not a token: left out`,
+          );
           continue;
         }
         const key = t.address.toLowerCase();

@@ -13,6 +13,8 @@ export interface Fault {
    * limit).
    */
   status?: number;
+  /** With `status`: the `Retry-After` header sent with it, in seconds (a rate limit's wait). */
+  retryAfter?: number;
   /** Answer with a body that is not valid JSON (status 200). */
   malformed?: boolean;
   /** Never answer: the request is held until the client gives up or the world stops. */
@@ -90,6 +92,7 @@ export class FaultRegistry {
         await new Promise<never>(() => {});
       }
       if (fault.status) {
+        if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
         return reply.code(fault.status).send(errorBody(fault.status));
       }
       if (fault.malformed) {

@@ -16,6 +16,8 @@ export function serviceApp(
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', '*');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    // A rate limit's wait must be readable by the app in the browser too.
+    reply.header('access-control-expose-headers', 'Retry-After');
     if (request.method === 'OPTIONS') {
       return reply.code(204).send();
     }

@@ -15,7 +15,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { WORLD_KEYS } from '../src/config/worldDefaults';
 import { findToken } from './evm/tokens';
 import { EXPLORER_RATE_LIMIT } from './faults';
-import { V1_REFUSAL } from './services/explorerApi';
+import { FREE_PLAN_REFUSAL, V1_REFUSAL } from './services/explorerApi';
 import { ALLOWANCE_HOLDER, registerSettler, startWorld, WORLD_SETTLER, type World } from './index';
 
 jest.setTimeout(30_000);
@@ -51,7 +51,7 @@ async function freshAccount(eth = '5', tokens: [string, string][] = []) {
 
 function explorer(query: string, chainId = 1) {
   return getJson(
-    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_KEYS.explorerKey}&module=account&${query}`,
+    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_KEYS.explorerPaidKey}&module=account&${query}`,
   );
 }
 
@@ -137,13 +137,15 @@ describe('chain activity in the explorer and balance APIs', () => {
     expect(balances.body.data.chain_id).toBe(1);
     const items = balances.body.data.items;
     expect(items[0]).toMatchObject({
-      native_token: true,
+      is_native_token: true,
       contract_ticker_symbol: 'ETH',
       balance: '1250000000000000000',
       quote_rate: 3400,
     });
+    expect(items.filter((i: { is_native_token: boolean }) => i.is_native_token)).toHaveLength(1);
     expect(items).toContainEqual(
       expect.objectContaining({
+        is_native_token: false,
         contract_address: USDC.toLowerCase(),
         contract_decimals: 6,
         contract_ticker_symbol: 'USDC',
@@ -253,6 +255,76 @@ describe('chain activity in the explorer and balance APIs', () => {
     const { status, body } = await getJson(url);
     expect(status).toBe(200);
     expect(body).toEqual({ status: '0', message: 'NOTOK', result: text });
+  });
+
+  it('refuses chain 56 to the free-plan key with the documented text and serves it to the paid key', async () => {
+    const address = world.demo.ethAddress;
+    const ask = (key: string, chainId: number) =>
+      getJson(
+        `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${key}&module=account&action=txlist&address=${address}`,
+      );
+    expect((await ask(WORLD_KEYS.explorerKey, 56)).body).toEqual({
+      status: '0',
+      message: 'NOTOK',
+      result: FREE_PLAN_REFUSAL,
+    });
+    expect(FREE_PLAN_REFUSAL).toMatch(/^Free API access is not supported for this chain/);
+    expect((await ask(WORLD_KEYS.explorerPaidKey, 56)).body.status).toBe('1');
+    // The free plan covers Ethereum and Polygon.
+    for (const chainId of [1, 137]) {
+      expect((await ask(WORLD_KEYS.explorerKey, chainId)).body.status).toBe('1');
+    }
+  });
+
+  it('serves BNB Smart Chain history in the balance API’s transactions_v3 and transfers_v2 shapes', async () => {
+    const to = privateKeyToAccount(generatePrivateKey()).address;
+    const { txid } = await world.fund({ chain: 'BSC', address: to, amount: '0.25' });
+    const cake = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
+    const { txid: tokenTx } = await world.fund({
+      chain: 'BSC',
+      address: to,
+      amount: '3',
+      token: cake,
+    });
+    const key = WORLD_KEYS.covalentKey;
+    const txs = await getJson(
+      `${world.urls.covalent}/v1/bsc-mainnet/address/${to}/transactions_v3/page/0/?key=${key}&no-logs=true`,
+    );
+    expect(txs.status).toBe(200);
+    expect(txs.body.data).toMatchObject({
+      chain_id: 56,
+      chain_name: 'bsc-mainnet',
+      current_page: 0,
+    });
+    const coinTx = txs.body.data.items.find((i: { tx_hash: string }) => i.tx_hash === txid);
+    expect(coinTx).toMatchObject({
+      successful: true,
+      to_address: to.toLowerCase(),
+      value: '250000000000000000',
+      gas_metadata: expect.objectContaining({ contract_ticker_symbol: 'BNB' }),
+    });
+    expect(BigInt(coinTx.fees_paid)).toBe(BigInt(coinTx.gas_spent) * BigInt(coinTx.gas_price));
+
+    const transfers = await getJson(
+      `${world.urls.covalent}/v1/56/address/${to}/transfers_v2/?key=${key}&contract-address=${cake}`,
+    );
+    expect(transfers.status).toBe(200);
+    expect(transfers.body.data.chain_id).toBe(56);
+    expect(transfers.body.data.pagination).toMatchObject({ has_more: false, page_number: 0 });
+    expect(transfers.body.data.items).toEqual([
+      expect.objectContaining({
+        tx_hash: tokenTx,
+        transfers: [
+          expect.objectContaining({
+            contract_address: cake.toLowerCase(),
+            to_address: to.toLowerCase(),
+            transfer_type: 'IN',
+            delta: '3000000000000000000',
+            contract_decimals: 18,
+          }),
+        ],
+      }),
+    ]);
   });
 
   it("answers a wrong balance-API key with the API's error", async () => {
@@ -756,6 +828,17 @@ describe('pages', () => {
     }
   });
 
+  it('lists the parameters the buy page was opened with', async () => {
+    const bare = await (await fetch(`${world.urls.ramp}/buy/`)).text();
+    expect(bare).toContain('Opened without parameters.');
+    const filled = await (
+      await fetch(`${world.urls.ramp}/buy/?hostApiKey=k1&userAddress=0xabc&swapAsset=ETH`)
+    ).text();
+    expect(filled).toContain('<li data-name="hostApiKey">hostApiKey = k1</li>');
+    expect(filled).toContain('<li data-name="userAddress">userAddress = 0xabc</li>');
+    expect(filled).toContain('<li data-name="swapAsset">swapAsset = ETH</li>');
+  });
+
   it('shows the buy page with a link onward and back', async () => {
     const buy = await (await fetch(`${world.urls.ramp}/buy/`)).text();
     expect(buy).toContain('href="card"');
@@ -778,7 +861,7 @@ describe('pages', () => {
 describe('faults', () => {
   const marketUrl = () => `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd`;
   const explorerUrl = () =>
-    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
+    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerPaidKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
 
   afterEach(() => world.faults.clear());
 
@@ -908,7 +991,7 @@ describe('control endpoint', () => {
     expect(funded.body.symbol).toBe('CAKE');
     for (const [chain, coin] of [
       ['BSC', 'BNB'],
-      ['POLYGON', 'MATIC'],
+      ['POLYGON', 'POL'],
     ]) {
       expect((await post('/fund', { chain, address: to, amount: '0.1' })).body.symbol).toBe(coin);
     }

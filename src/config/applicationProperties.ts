@@ -114,6 +114,12 @@ export const applicationProperties = Object.freeze({
   covalentKey: setting(process.env.EXPO_PUBLIC_COVALENT_KEY, WORLD_KEYS.covalentKey),
   /** Key of the multichain explorer API, one for every chain. */
   explorerKey: setting(process.env.EXPO_PUBLIC_EXPLORER_KEY, WORLD_KEYS.explorerKey),
+  /**
+   * Plan of the explorer key: "free" (the chains the free plan does not cover, BNB Smart Chain,
+   * then take their history from the balance API), "paid", or "" to learn it from the explorer's
+   * free-plan refusal the first time it comes.
+   */
+  explorerPlan: setting(process.env.EXPO_PUBLIC_EXPLORER_PLAN, ''),
   token: setting(process.env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
   endPoints: Object.freeze(endPoints),
   /** JSON-RPC of each EVM chain, used by the wallet engine. */

@@ -64,8 +64,13 @@ export function worldPortEnvName(service: WorldService): string {
 
 export const WORLD_KEYS = {
   covalentKey: 'ckey_ebf50f27e249085b96bc7d7c5c8',
-  /** One key of the multichain explorer API for every chain. */
+  /**
+   * A free-plan key of the multichain explorer API: one key for every chain, refused on the
+   * chains the free plan does not cover (BNB Smart Chain).
+   */
   explorerKey: 'WORLDEXPLORERAPIKEY000000000000001',
+  /** A paid-plan key of the same API, served on every chain. */
+  explorerPaidKey: 'WORLDEXPLORERAPIKEY000000000000PRO',
   /** A market-data key of the demo plan's form; the world also answers without one. */
   marketKey: 'CG-WorldMarketDemoKey00001',
   /** The swap API's `0x-api-key`. */

@@ -14,7 +14,7 @@ export const CHAIN_ID_TYPE_MAP: Readonly<Record<number, EvmChainCode | undefined
 });
 
 /** Symbols whose records are the store's main coins; the split looks at `symbol` only. */
-export const MAIN_COINS = Object.freeze(['BTC', 'ETH', 'BNB', 'MATIC'] as const);
+export const MAIN_COINS = Object.freeze(['BTC', 'ETH', 'BNB', 'POL'] as const);
 
 export const ASSET_TYPE_COIN = 'coin';
 export const ASSET_TYPE_TOKEN = 'token';
@@ -24,7 +24,7 @@ export const NATIVE_SYMBOL: Readonly<Record<ChainCode, string>> = Object.freeze(
   BTC: 'BTC',
   ETH: 'ETH',
   BSC: 'BNB',
-  POLYGON: 'MATIC',
+  POLYGON: 'POL',
 });
 
 // A Map, not a plain object: a code such as "constructor" must find nothing.

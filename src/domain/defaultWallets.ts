@@ -85,8 +85,8 @@ export function defaultWalletList(settings: DefaultWalletSettings): readonly Ass
       `${LOGO_BASE}/825/small/bnb-icon2_2x.png`,
     ),
     row(
-      'MATIC',
-      'Matic',
+      'POL',
+      'Polygon Ecosystem Token',
       'matic-network',
       'POLYGON',
       ASSET_TYPE_COIN,

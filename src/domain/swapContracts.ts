@@ -13,7 +13,7 @@ export const ALLOWANCE_HOLDER_ADDRESS: Readonly<Record<EvmChainCode, string>> = 
   POLYGON: '0x0000000000001fF3684f28c67538d4D072C22734',
 });
 
-/** How the swap API names a chain's native coin (ETH, BNB, MATIC) as a token. */
+/** How the swap API names a chain's native coin (ETH, BNB, POL) as a token. */
 export const NATIVE_TOKEN_ADDRESS = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 
 /**

@@ -207,7 +207,7 @@ describe('sending', () => {
 
   it.each([
     ['BNB', 'BSC'],
-    ['MATIC', 'POLYGON'],
+    ['POL', 'POLYGON'],
   ] as const)('sends %s on its own chain', async (symbol, chain) => {
     const a = await newAccount();
     const to = (await newAccount()).eth.address;

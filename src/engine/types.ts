@@ -25,7 +25,7 @@ export interface TxProposal {
   readonly amountRaw: bigint;
   settings: ProposalSettings;
   /**
-   * The network fee in whole units of the chain's coin (BTC, ETH, BNB or MATIC), also for a
+   * The network fee in whole units of the chain's coin (BTC, ETH, BNB or POL), also for a
    * token transfer. Bitcoin and plain coin transfers: exact. Contract calls (tokens): the most
    * it can cost, gas limit × gas price.
    */

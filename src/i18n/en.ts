@@ -59,6 +59,7 @@ export const en = {
   'wallet.send': 'Send',
   'wallet.receive': 'Receive',
   'wallet.buysell': 'Buy',
+  'wallet.buy.fillAddress': 'Fill in my address for this purchase',
   'wallet.network': 'Network',
   'wallet.receive.sendOnly': 'Send only',
   'wallet.receive.toThisAddress': 'to this address.',

@@ -64,6 +64,7 @@ export const fr = {
   'wallet.send': 'Envoyer',
   'wallet.receive': 'Recevoir',
   'wallet.buysell': 'Acheter',
+  'wallet.buy.fillAddress': 'Renseigner mon adresse pour cet achat',
   'wallet.network': 'Network',
   'coindetails.price': 'Prix',
   'coindetails.last_7_days': 'Derniers 7 jours',

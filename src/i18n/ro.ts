@@ -58,6 +58,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'wallet.send': 'Trimite',
   'wallet.receive': 'Primește',
   'wallet.buysell': 'Cumpără',
+  'wallet.buy.fillAddress': 'Completează adresa mea pentru această cumpărare',
   'wallet.network': 'Rețea',
   'coindetails.price': 'Preț',
   'coindetails.last_7_days': 'Ultimele 7 zile',

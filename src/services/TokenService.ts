@@ -10,7 +10,7 @@ import { WalletService } from './WalletService';
 export interface SwapToken {
   /** EVM chain id. */
   chainId: number;
-  /** Token contract address (or the native coin's symbol for the coin side). */
+  /** Token contract address, or the native-coin marker 0xEeee… for the chain's coin. */
   address: string;
   /** Balance in whole units as decimal text, or 0; null when it could not be learnt. */
   balance?: string | number | null;
@@ -53,7 +53,11 @@ export const TokenService = {
     try {
       const wanted = String(token.address).toLowerCase();
       const entries = await covalentClient.fetchBalances(token.chainId, account.data.walletAddress);
-      const entry = entries.find((it) => it.contract === wanted);
+      // The chain's coin is the item the reply marks as native, whatever its contract address.
+      const entry =
+        wanted === NATIVE_TOKEN
+          ? entries.find((it) => it.native)
+          : entries.find((it) => !it.native && it.contract === wanted);
       if (!entry) return token;
       token.balance = toEth(entry.balance, entry.decimals);
       token.rate = entry.rate;

@@ -79,7 +79,7 @@ describe('createWallets', () => {
     expect(COIN_LIST[0].walletAddress).toBeNull();
 
     const slice = store.getState().WalletReducer;
-    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'POL']);
     expect(slice.tokens.map((r) => r.symbol)).toEqual([
       'ORV',
       'DAI',
@@ -214,7 +214,7 @@ describe('balance refresh', () => {
     expect(bySymbol('BTC').price).toBe(97000);
     expect(bySymbol('BTC').balance).toBeGreaterThan(0);
     // Priced under the market's current id, stored under its own.
-    expect(bySymbol('MATIC')).toMatchObject({
+    expect(bySymbol('POL')).toMatchObject({
       cid: 'matic-network',
       balance: 1000,
       price: 0.55,
@@ -229,12 +229,12 @@ describe('balance refresh', () => {
       refreshed.reduce((sum, r) => sum + r.value, 0),
       6,
     );
-    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC']);
+    expect(slice.wallets.map((r) => r.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'POL']);
   });
 
   it('keeps the last figures of the tokens whose provider request fails, and says so', async () => {
     const usdc: AssetRecord = {
-      ...created.find((r) => r.symbol === 'MATIC')!,
+      ...created.find((r) => r.symbol === 'POL')!,
       symbol: 'USDC',
       cid: 'usd-coin',
       type: 'token',
@@ -258,7 +258,7 @@ describe('balance refresh', () => {
       price: 0.998,
     });
     expect(refreshed.find((r) => r.symbol === 'CAKE')?.balance).toBe(100);
-    expect(refreshed.find((r) => r.symbol === 'MATIC')?.balance).toBe(1000);
+    expect(refreshed.find((r) => r.symbol === 'POL')?.balance).toBe(1000);
     expect(storedList()).toEqual(refreshed);
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
 
@@ -344,6 +344,41 @@ describe('balance refresh', () => {
 
 describe('addWallet', () => {
   const usdc = { id: 'usd-coin', symbol: 'usdc', name: 'USD Coin', thumb: 'https://img/usdc.png' };
+
+  it.each([
+    ['Polygon’s native-coin contract', 'POLYGON', '0x0000000000000000000000000000000000001010'],
+    ['the native marker', 'ETH', '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'],
+  ])('refuses %s as a token and changes nothing', async (_case, chain, contract) => {
+    await withCreatedList();
+    const before = secureStore.__snapshot()[WALLET_LIST_KEY];
+    const entry = { id: 'matic-network', symbol: 'pol', name: 'POL' };
+    const result = await WalletService.addWallet(entry, chain, contract, false);
+    expect(result.success).toBe(false);
+    expect(secureStore.__snapshot()[WALLET_LIST_KEY]).toBe(before);
+  });
+
+  it('reads a list stored when Polygon’s coin was MATIC under POL, keeping every other field', async () => {
+    const polygon = created.find((r) => r.chain === 'POLYGON' && !r.contract)!;
+    const old = { ...polygon, symbol: 'MATIC', name: 'Matic' };
+    await withCreatedList(created.map((r) => (r === polygon ? old : r)));
+    const store = createAppStore();
+    const result = await store.dispatch(WalletAction.getAccountBalance());
+    expect(result.success).toBe(true);
+    const read = (result.data as AssetRecord[]).find((r) => r.chain === 'POLYGON' && !r.contract)!;
+    expect(read).toMatchObject({
+      symbol: 'POL',
+      name: 'Polygon Ecosystem Token',
+      cid: old.cid,
+      walletAddress: old.walletAddress,
+      balance: 1000,
+    });
+    expect(store.getState().WalletReducer.wallets.map((r) => r.symbol)).toEqual([
+      'BTC',
+      'ETH',
+      'BNB',
+      'POL',
+    ]);
+  });
 
   it('appends the token with the chain’s account and the contract’s decimals and balance', async () => {
     await withCreatedList();

@@ -13,6 +13,7 @@ import {
   type EmptyObject,
   type Envelope,
 } from './envelope';
+import { isNativeCoinContract } from '../domain/nativeCoinContracts';
 import type { BtcAccountState } from '../engine';
 import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { StorageService } from './storage/StorageService';
@@ -205,6 +206,8 @@ export const WalletService = {
   ): Promise<Envelope<AssetRecord[]>> {
     try {
       if (external) throw new Error('external assets cannot be added');
+      if (contract && isNativeCoinContract(chain, contract))
+        throw new Error(`${contract} is the chain's own coin, not a token`);
       const symbol = String(entry.symbol).toUpperCase();
       const usd = entry.market_data?.current_price?.usd;
       const record: AssetRecord = {

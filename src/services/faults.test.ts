@@ -3,6 +3,8 @@ import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from '../domain/assetRecord';
 import { NATIVE_TOKEN_ADDRESS } from '../domain/swapContracts';
+import { EsploraClient } from '../engine/btc/esploraClient';
+import { getCoins } from '../engine/market/marketClient';
 
 import { FeeAction } from '../actions/FeeAction';
 import { MarketService } from './MarketService';
@@ -95,7 +97,34 @@ const refreshedKeepingTokens: Check = (result) => {
   expect(JSON.parse(storedText())).toEqual(data);
 };
 
+/** A balance reply of the documented shape, carrying `data` as given. */
+const balanceReply = (data: Record<string, unknown>): Fault => ({
+  replyJson: { data, error: false, error_message: null, error_code: null },
+});
+const nativeItem = {
+  contract_address: '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee',
+  contract_decimals: 18,
+  balance: '1',
+  quote_rate: 1,
+  is_native_token: true,
+};
+const daiItem = {
+  contract_address: DAI.toLowerCase(),
+  contract_decimals: 18,
+  balance: '0',
+  quote_rate: 1,
+  is_native_token: false,
+};
+/** Replies that say nothing sure of the account: stored token figures must stay. */
+const noChainId = balanceReply({ items: [nativeItem, daiItem] });
+const otherChain = balanceReply({ chain_id: 10, items: [nativeItem, daiItem] });
+const withoutCoin = balanceReply({ chain_id: 1, items: [daiItem] });
+const rateLimitFor = (seconds: number): Fault => ({ status: 429, retryAfter: seconds });
+
 const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
+  ['covalent', noChainId, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', otherChain, 'refresh', refresh, refreshedKeepingTokens],
+  ['covalent', withoutCoin, 'refresh', refresh, refreshedKeepingTokens],
   ['covalent', status500, 'refresh', refresh, refreshedKeepingTokens],
   ['covalent', creditsUsedUp, 'refresh', refresh, refreshedKeepingTokens],
   ['covalent', tooManyRequests, 'refresh', refresh, refreshedKeepingTokens],
@@ -110,7 +139,7 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
   ['explorerApi', noAnswer, 'ETH history', history('ETH'), failedList],
   ['explorerApi', rateLimit, 'DAI history', history('DAI'), failedList],
   ['explorerApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
-  ['explorerApi', status500, 'MATIC history', history('MATIC'), failedList],
+  ['explorerApi', status500, 'POL history', history('POL'), failedList],
   ['esplora', status500, 'BTC history', history('BTC'), failedList],
   ['esplora', malformed, 'BTC history', history('BTC'), failedList],
   ['market', status500, 'top coins', () => MarketService.getTopCoins(30), failedList],
@@ -172,6 +201,10 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
       ),
     (result) => expect(result).toMatchObject({ code: 'NETWORK' }),
   ],
+  // Rate limits: the figures stay (nothing is written) and nothing raises.
+  ['market', rateLimitFor(0), 'refresh', refresh, failedList],
+  ['esplora', rateLimitFor(0), 'refresh', refresh, failedList],
+  ['explorerApi', rateLimitFor(0), 'ETH history', history('ETH'), failedList],
 ];
 
 it.each(cases)(
@@ -185,3 +218,32 @@ it.each(cases)(
     if (after !== before) expect((result as { success?: boolean }).success).toBe(true);
   },
 );
+
+describe('a rate limit', () => {
+  it.each([
+    [
+      'market',
+      () => getCoins(['bitcoin']),
+      /market service is busy \(rate limit\); try again in 1 s/,
+    ],
+    [
+      'esplora',
+      () => new EsploraClient().getAddress(record('BTC').walletAddress!),
+      /Bitcoin service is busy \(rate limit\); try again in 1 s/,
+    ],
+  ])(
+    'from %s is waited out for the time its Retry-After names, then asked again',
+    async (service, ask, text) => {
+      world.faults.set(service, { status: 429, retryAfter: 1 });
+      await expect(ask()).rejects.toMatchObject({
+        code: 'NETWORK',
+        message: expect.stringMatching(text),
+      });
+      // Within the wait nothing is sent: the service would answer now, the client still waits.
+      world.faults.clear(service);
+      await expect(ask()).rejects.toMatchObject({ message: expect.stringMatching(/rate limit/) });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await expect(ask()).resolves.toBeTruthy();
+    },
+  );
+});

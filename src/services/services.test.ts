@@ -1,3 +1,4 @@
+import { formatEther } from 'viem';
 import type { World } from '../../world';
 import { plainStore } from '../platform/plainStore.memory';
 import { secureStore } from '../platform/secureStore.memory';
@@ -162,6 +163,25 @@ describe('with the world', () => {
       expect(answer).toBe(result === 'token' ? token : answer);
       if (result === 'empty') expect(answer).toEqual({});
     });
+
+    it.each([
+      [1, 'ETH'],
+      [56, 'BSC'],
+      [137, 'POLYGON'],
+    ] as const)(
+      'gives the coin of chain %i its balance from the item marked is_native_token',
+      async (chainId, code) => {
+        // Polygon's coin is answered at its system contract, not at the marker asked for.
+        const account = await WalletService.getWalletByChainId(chainId);
+        const wei = await world.evm[code].publicClient.getBalance({
+          address: account.data!.walletAddress as `0x${string}`,
+        });
+        expect(wei).toBeGreaterThan(0n);
+        const token = { chainId, address: NATIVE_TOKEN_ADDRESS };
+        await TokenService.getTokenBalance(token);
+        expect(token).toMatchObject({ balance: formatEther(wei), rate: expect.any(Number) });
+      },
+    );
 
     it.each([
       ['a token: its contract', { chainId: 1, address: DAI }, '1000'],

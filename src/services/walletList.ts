@@ -1,10 +1,11 @@
 import type { AssetRecord } from '../domain/assetRecord';
+import { polygonCoinAsToday } from '../domain/polygonCoin';
 
 import { StorageService } from './storage/StorageService';
 import { WALLET_LIST_KEY } from './storage/storageKeys';
 
 /**
- * The stored wallet list: null when none is stored. Raises when the store fails or the stored
+ * The stored wallet list: null when none is stored. Polygon's coin stored as MATIC reads as POL. Raises when the store fails or the stored
  * value is not a list, so that an unreadable list is never taken for an empty one and replaced.
  */
 export async function readWalletList(): Promise<AssetRecord[] | null> {
@@ -15,7 +16,8 @@ export async function readWalletList(): Promise<AssetRecord[] | null> {
   if (stored.some((record) => record === null || typeof record !== 'object')) {
     throw new Error('stored wallet list holds an entry that is not a record');
   }
-  return stored as AssetRecord[];
+  // Lists stored before Polygon's coin became POL read under today's symbol.
+  return (stored as AssetRecord[]).map(polygonCoinAsToday);
 }
 
 /** Writes the whole list back; raises when the store does not take it. */

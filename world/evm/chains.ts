@@ -52,8 +52,8 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
   POLYGON: {
     code: 'POLYGON',
     chainId: 137,
-    symbol: 'MATIC',
-    coinName: 'Matic',
+    symbol: 'POL',
+    coinName: 'Polygon Ecosystem Token',
     cid: 'polygon-ecosystem-token',
     rpcService: 'rpcPolygon',
     genesisBlock: 0,

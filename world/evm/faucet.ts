@@ -14,7 +14,7 @@ export interface FundRequest {
   token?: string;
 }
 
-/** A funding sent: its transaction and what it sent, by symbol (BNB, MATIC, DAI), not by chain. */
+/** A funding sent: its transaction and what it sent, by symbol (BNB, POL, DAI), not by chain. */
 export interface Funding {
   txid: string;
   symbol: string;

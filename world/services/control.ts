@@ -24,6 +24,7 @@ export const FAULT_SERVICES: readonly WorldService[] = [
 const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string' | 'json'> = {
   latencyMs: 'number',
   status: 'number',
+  retryAfter: 'number',
   malformed: 'boolean',
   noAnswer: 'boolean',
   rateLimit: 'boolean',

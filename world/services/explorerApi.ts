@@ -25,6 +25,15 @@ const MISSING_CHAIN =
 const UNSUPPORTED_CHAIN =
   'Missing or unsupported chainid parameter (required for v2 api), please see https://api.etherscan.io/v2/chainlist for the list of supported chainids';
 
+/**
+ * What a free-plan key gets on a chain the free plan does not cover: chain 56 is "Not Available"
+ * on the Free Tier (https://docs.etherscan.io/supported-chains).
+ */
+export const FREE_PLAN_REFUSAL =
+  'Free API access is not supported for this chain. Please upgrade your api plan for full chain coverage. https://etherscan.io/apis';
+/** Chain ids the free plan does not serve (https://docs.etherscan.io/supported-chains). */
+const PAID_ONLY_CHAINS = new Set([56, 97]);
+
 const notOk = (result: string): Reply => ({ status: '0', message: 'NOTOK', result });
 const ok = (result: unknown[]): Reply =>
   result.length
@@ -91,7 +100,8 @@ async function transferFields(t: IndexedTransfer, head: number, indexer: Indexer
  * The multichain explorer account API V2 (`/v2/api?chainid=…&module=account&action=txlist|tokentx|balance&apikey=…`,
  * https://docs.etherscan.io/api-reference/endpoint/txlist and …/tokentx), answered from the
  * index of the chain that `chainid` names, with the service's field names, texts and pagination
- * rules. One key serves every chain. The retired per-chain path `/api` answers with the refusal
+ * rules. Two keys: the free plan's, refused on the chains that plan does not cover, and the paid
+ * plan's, served everywhere. The retired per-chain path `/api` answers with the refusal
  * the service gives today.
  */
 export function explorerApiServer(opts: {
@@ -114,7 +124,9 @@ export function explorerApiServer(opts: {
     const indexer = indexers[info.code];
     // The documented name of the key parameter is `apikey`.
     if (!q.apikey) return notOk('Missing/Invalid API Key');
-    if (q.apikey !== WORLD_KEYS.explorerKey) return notOk('Invalid API Key');
+    const freeKey = q.apikey === WORLD_KEYS.explorerKey;
+    if (!freeKey && q.apikey !== WORLD_KEYS.explorerPaidKey) return notOk('Invalid API Key');
+    if (freeKey && PAID_ONLY_CHAINS.has(info.chainId)) return notOk(FREE_PLAN_REFUSAL);
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 
     const address = q.address;

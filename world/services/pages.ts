@@ -228,20 +228,33 @@ export function bitcoinExplorerWebServer(opts: {
   return app;
 }
 
-/** The on-ramp's buy page (`/buy/`), with a link onward to a second page that links back. */
+/**
+ * The on-ramp's buy page (`/buy/`), with a link onward to a second page that links back. It lists
+ * the query parameters it was opened with (`#params`, one `li` per parameter with its name in
+ * `data-name`), so that tests see what the app handed it: the operator's own (`hostApiKey`,
+ * `hostAppName`, `variant`) and, only when the user chose it, the wallet's (`userAddress`,
+ * `swapAsset`, `defaultAsset`), as the widget's SDK documents them (RampNetwork/ramp-instant-sdk).
+ */
 export function rampServer(opts: { faults: FaultRegistry; service: string }): FastifyInstance {
   const app = serviceApp(opts.faults, opts.service);
   app.get('/buy', async (_request, reply) => reply.redirect('/buy/'));
-  app.get('/buy/', async (_request, reply) =>
-    reply
+  app.get('/buy/', async (request, reply) => {
+    const query = new URL(request.url, 'http://world').searchParams;
+    const items = [...query].map(
+      ([name, value]) => `<li data-name="${esc(name)}">${esc(name)} = ${esc(value)}</li>`,
+    );
+    const params = items.length
+      ? `<ul id="params">${items.join('')}</ul>`
+      : '<p id="params">Opened without parameters.</p>';
+    return reply
       .type('text/html')
       .send(
         page(
           'Buy crypto',
-          '<h1>Buy crypto</h1><p>Choose an amount and pay by card.</p><p><a id="continue" href="card">Continue to payment</a></p>',
+          `<h1>Buy crypto</h1><p>Choose an amount and pay by card.</p><h2>Parameters received</h2>${params}<p><a id="continue" href="card">Continue to payment</a></p>`,
         ),
-      ),
-  );
+      );
+  });
   app.get('/buy/card', async (_request, reply) =>
     reply
       .type('text/html')

@@ -18,8 +18,8 @@ import { SendSession, type SendDependencies, type SendSummary } from './SendSess
 jest.setTimeout(120_000);
 
 const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
-const PRICES: Record<string, number> = { BTC: 60000, ETH: 3000, BNB: 600, MATIC: 0.5 };
-const COIN_OF: Record<ChainCode, string> = { BTC: 'BTC', ETH: 'ETH', BSC: 'BNB', POLYGON: 'MATIC' };
+const PRICES: Record<string, number> = { BTC: 60000, ETH: 3000, BNB: 600, POL: 0.5 };
+const COIN_OF: Record<ChainCode, string> = { BTC: 'BTC', ETH: 'ETH', BSC: 'BNB', POLYGON: 'POL' };
 
 let world: World;
 
@@ -196,7 +196,7 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
   test.each([
     ['ETH', '0.5'],
     ['BNB', '1.25'],
-    ['MATIC', '10'],
+    ['POL', '10'],
     ['DAI', '12.5'],
     ['USDC', '3.5'],
     ['BTC', '0.01'],

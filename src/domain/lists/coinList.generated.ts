@@ -1964,7 +1964,6 @@ export const TOKEN_COIN_LIST: readonly ListCoin[] = [
     platforms: [
       { chain: 'ETH', contract: '0x7D1AfA7B718fb893dB30A3aBc0Cfc608AaCfeBB0' },
       { chain: 'BSC', contract: '0xCC42724C6683B7E57334c4E856f4c9965ED682bD' },
-      { chain: 'POLYGON', contract: '0x0000000000000000000000000000000000001010' },
     ],
     source: 'uniswap',
   },

@@ -2553,16 +2553,6 @@ export const POLYGON_TOKEN_LIST: readonly ListToken[] = [
     source: 'uniswap',
   },
   {
-    id: 'matic-network',
-    symbol: 'MATIC',
-    name: 'Polygon',
-    address: '0x0000000000000000000000000000000000001010',
-    decimals: 18,
-    chainId: 137,
-    thumb: 'https://assets.coingecko.com/coins/images/4713/thumb/matic-token-icon.png?1624446912',
-    source: 'uniswap',
-  },
-  {
     id: 'maker',
     symbol: 'MKR',
     name: 'Maker',

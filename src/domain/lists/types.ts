@@ -3,8 +3,11 @@ import type { EvmChainCode } from '../assetRecord';
 /** Chain codes of the EVM chains that the built-in lists cover. */
 export type ListChain = EvmChainCode;
 
-/** Package a list entry was taken from (see the header of each generated list). */
-export type ListSource = 'uniswap' | 'quickswap' | 'sushiswap';
+/**
+ * Package a list entry was taken from (see the header of each generated list); "chain" for the
+ * chain's own coin, which the swap picker adds in front of the list.
+ */
+export type ListSource = 'uniswap' | 'quickswap' | 'sushiswap' | 'chain';
 
 /** One token of a chain's built-in list, as the token picker shows it. */
 export interface ListToken {

@@ -5,6 +5,7 @@ import { Transaction } from '@scure/btc-signer';
 
 import { applicationProperties } from '../../config/applicationProperties';
 import { createServiceClient } from '../../lib/http';
+import { createCoolDown, waitSeconds, type CoolDown } from '../../lib/rateLimit';
 import type { Deadline } from '../deadline';
 import { EngineError, safeReason } from '../errors';
 
@@ -32,6 +33,29 @@ export interface EsploraTx {
   vin: { prevout: { scriptpubkey_address?: string } | null }[];
 }
 
+/**
+ * Waits asked by rate-limited Esplora services, per base address: every client of one service
+ * stays away until the time its 429 named (`Retry-After`), so a refresh fails fast and keeps the
+ * figures instead of adding to the load.
+ */
+const coolDowns = new Map<string, CoolDown>();
+
+function coolDownOf(baseURL: string): CoolDown {
+  let coolDown = coolDowns.get(baseURL);
+  if (!coolDown) {
+    coolDown = createCoolDown();
+    coolDowns.set(baseURL, coolDown);
+  }
+  return coolDown;
+}
+
+function rateLimited(ms: number): EngineError {
+  return new EngineError(
+    'NETWORK',
+    `The Bitcoin service is busy (rate limit); try again in ${waitSeconds(ms)} s.`,
+  );
+}
+
 /** Time-out of an Esplora request made outside an operation's deadline. */
 export const ESPLORA_TIMEOUT_MS = 12000;
 
@@ -43,12 +67,14 @@ export const ESPLORA_TIMEOUT_MS = 12000;
  */
 export class EsploraClient {
   private readonly http: AxiosInstance;
+  private readonly coolDown: CoolDown;
 
   constructor(
     baseURL: string = applicationProperties.endPoints.blockstream,
     private readonly timeoutMs: number = ESPLORA_TIMEOUT_MS,
   ) {
     this.http = createServiceClient({ baseURL });
+    this.coolDown = coolDownOf(baseURL);
   }
 
   /** Time-out and abort signal of one request. */
@@ -182,10 +208,14 @@ export class EsploraClient {
   }
 
   private async get(path: string, deadline?: Deadline): Promise<any> {
+    const waiting = this.coolDown.remainingMs();
+    if (waiting > 0) throw rateLimited(waiting);
     try {
       const reply = await this.http.get(path, this.limits(deadline));
       return reply.data;
     } catch (error) {
+      if (isAxiosError(error) && error.response?.status === 429)
+        throw rateLimited(this.coolDown.hold(error.response.headers?.['retry-after']));
       // A 2xx body that is not JSON is an answer of the wrong form, not an outage.
       if (isAxiosError(error) && error.response && error.response.status < 300) throw badResponse();
       if (isAxiosError(error) && error.response) {

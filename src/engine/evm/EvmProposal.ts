@@ -34,7 +34,7 @@ export class EvmProposal implements TxProposal {
   }
 
   /**
-   * The network fee in whole units of the chain's coin (ETH, BNB or MATIC), for tokens too:
+   * The network fee in whole units of the chain's coin (ETH, BNB or POL), for tokens too:
    * gas limit × gas price. Exact for a plain coin payment (21000 gas); for a contract call the
    * most it can cost.
    */

@@ -183,7 +183,7 @@ abstract class EvmWalletBase implements EngineWallet {
   }
 }
 
-/** The native coin (ETH, BNB, MATIC) of one EVM account, over the chain's JSON-RPC. */
+/** The native coin (ETH, BNB, POL) of one EVM account, over the chain's JSON-RPC. */
 export class EvmCoinWallet extends EvmWalletBase {
   constructor(chain: EvmChainCode, account: LocalAccount, deadlineMs?: number) {
     super(chain, account, NATIVE_SYMBOL[chain], deadlineMs);

@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { applicationProperties } from '../../config/applicationProperties';
 import { currentMarketId, type MarketEntry, type PriceMap } from '../../domain/market';
 import { createServiceClient } from '../../lib/http';
+import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
 import { EngineError } from '../errors';
 
 /** Time-out of market-data requests. */
@@ -35,13 +36,31 @@ function http() {
   });
 }
 
+/**
+ * The wait a rate-limited market service asked for: its 429 carries `Retry-After`
+ * (https://docs.coingecko.com/docs/common-errors-rate-limit); until then no request is sent and
+ * the callers keep the figures they have.
+ */
+const coolDown = createCoolDown();
+
+function rateLimited(ms: number): EngineError {
+  return new EngineError(
+    'NETWORK',
+    `The market service is busy (rate limit); try again in ${waitSeconds(ms)} s.`,
+  );
+}
+
 async function get(
   path: string,
   params: Record<string, string | number | boolean>,
 ): Promise<unknown> {
+  const waiting = coolDown.remainingMs();
+  if (waiting > 0) throw rateLimited(waiting);
   try {
     return (await http().get(path, { params })).data;
   } catch (error) {
+    if (isAxiosError(error) && error.response?.status === 429)
+      throw rateLimited(coolDown.hold(error.response.headers?.['retry-after']));
     // A 2xx body that is not JSON is an answer of the wrong form, not an outage.
     if (isAxiosError(error) && error.response && error.response.status < 300) throw badResponse();
     if (isAxiosError(error) && error.response) {

@@ -44,7 +44,7 @@ const WALLETS = [
   record('BTC', 'BTC', 25000),
   record('ETH', 'ETH', 4000),
   record('BNB', 'BSC', 900),
-  record('MATIC', 'POLYGON', 10),
+  record('POL', 'POLYGON', 10),
 ];
 const TOKEN = { ...record('DAI', 'ETH', 0.004), contract: '0xdai', type: 'token' };
 

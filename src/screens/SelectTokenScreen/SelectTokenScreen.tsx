@@ -9,9 +9,13 @@ import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadTokenList } from '../../domain/lists/loadLists';
+import { pickerEntries } from '../../domain/lists/pickerEntries';
 import type { ListToken } from '../../domain/lists/types';
 
-/** The token picker of one chain: search its built-in list and hand one entry to the caller. */
+/**
+ * The token picker of one chain: search the chain's coin and its built-in list and hand one entry
+ * to the caller.
+ */
 export function SelectTokenScreen({ navigation, route }: MainScreenProps<'SelectTokenScreen'>) {
   const { platform, onSelect } = route.params;
   const [all, setAll] = useState<readonly ListToken[] | null>(null);
@@ -22,7 +26,7 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
   useEffect(() => {
     mounted.current = true;
     loadTokenList(platform).then(
-      (list) => mounted.current && setAll(list),
+      (list) => mounted.current && setAll(pickerEntries(platform, list)),
       (error: unknown) => {
         console.error('SelectTokenScreen: the token list did not load', error);
         if (mounted.current) setAll(NONE);

@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 
-const SYMBOL: Record<EvmChainCode, string> = { ETH: 'ETH', BSC: 'BNB', POLYGON: 'MATIC' };
+const SYMBOL: Record<EvmChainCode, string> = { ETH: 'ETH', BSC: 'BNB', POLYGON: 'POL' };
 const coinRecord = (chain: EvmChainCode): AssetRecord => ({
   symbol: SYMBOL[chain],
   name: SYMBOL[chain],

@@ -5,7 +5,7 @@ import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_TYPE_MAP } from '../../domain/chains';
 import { createServiceClient, isRecord } from '../../lib/http';
 
-/** Covalent balance API v1: balances and prices of the tokens of an EVM account. */
+/** Covalent balance API v1: balances, prices and history of an EVM account. */
 const client = createServiceClient({ timeout: 2000 });
 
 export interface CovalentBalancesReply {
@@ -13,13 +13,16 @@ export interface CovalentBalancesReply {
   [field: string]: unknown;
 }
 
+function accountPath(chainId: number, address: string, endpoint: string): string {
+  const { covalent } = applicationProperties.endPoints;
+  return `${covalent}/${chainId}/address/${encodeURIComponent(address)}/${endpoint}/`;
+}
+
 /** GET {covalent}/{chainId}/address/{address}/balances_v2/?key=…; 2000 ms time-out. */
 function getBalances(chainId: number, address: string) {
-  const { covalent } = applicationProperties.endPoints;
-  return client.get<CovalentBalancesReply>(
-    `${covalent}/${chainId}/address/${encodeURIComponent(address)}/balances_v2/`,
-    { params: { key: applicationProperties.covalentKey } },
-  );
+  return client.get<CovalentBalancesReply>(accountPath(chainId, address, 'balances_v2'), {
+    params: { key: applicationProperties.covalentKey },
+  });
 }
 
 /** One item of a Covalent reply, as the refresh uses it. */
@@ -33,6 +36,13 @@ export interface ProviderBalance {
   balance: string;
   /** US-dollar price of one unit, or null when the provider has none. */
   rate: number | null;
+  /**
+   * The chain's own coin, marked by the reply's `is_native_token`
+   * (https://goldrush.dev/docs/api-reference/foundational-api/balances/get-token-balances-for-address).
+   * Its `contract_address` differs by chain (0xeeee… on some, the coin's system contract on
+   * Polygon), so the flag, not the address, names it.
+   */
+  native: boolean;
 }
 
 function isIntegerText(value: unknown): value is string | number {
@@ -59,25 +69,82 @@ function toProviderBalance(chain: EvmChainCode | undefined, item: unknown): Prov
     decimals: contract_decimals,
     balance: new BigNumber(balance).toFixed(),
     rate: typeof quote_rate === 'number' && Number.isFinite(quote_rate) ? quote_rate : null,
+    native: item.is_native_token === true,
   };
 }
 
-/** The provider's items for one chain and address; raises when the request or its reply fails. */
-async function fetchBalances(chainId: number, address: string): Promise<ProviderBalance[]> {
-  const reply = await getBalances(chainId, address);
+/**
+ * The `data` of a reply for one chain: refused unless it names the chain asked (`chain_id`) and
+ * carries an `items` list. A reply for another chain, or none, says nothing about this account.
+ */
+function replyData(reply: { status: number; data: unknown }, chainId: number) {
   if (reply.status !== 200) throw new Error(`balance provider answered ${reply.status}`);
-  const data = reply.data?.data;
+  const data = isRecord(reply.data) ? reply.data.data : undefined;
   if (!isRecord(data) || !Array.isArray(data.items))
     throw new Error('balance provider reply has no items');
-  const chain = CHAIN_ID_TYPE_MAP[Number(data.chain_id)];
-  return data.items
+  if (Number(data.chain_id) !== chainId)
+    throw new Error(`balance provider answered for chain ${String(data.chain_id)}, not ${chainId}`);
+  return data as Record<string, unknown> & { items: unknown[] };
+}
+
+/**
+ * The provider's items for one chain and address; raises when the request or its reply fails.
+ * A reply without the chain's coin (no item marked `is_native_token`) is refused as incomplete:
+ * the service lists the coin on every account, so its absence means the list was cut short.
+ */
+async function fetchBalances(chainId: number, address: string): Promise<ProviderBalance[]> {
+  const data = replyData(await getBalances(chainId, address), chainId);
+  const chain = CHAIN_ID_TYPE_MAP[chainId];
+  const entries = data.items
     .map((item) => toProviderBalance(chain, item))
     .filter((entry): entry is ProviderBalance => entry !== null);
+  if (!entries.some((entry) => entry.native))
+    throw new Error("balance provider reply lacks the chain's coin");
+  return entries;
+}
+
+/**
+ * Recent transactions of an account, newest first: "Get paginated transactions for address (v3)",
+ * GET {covalent}/{chainId}/address/{address}/transactions_v3/page/0/?no-logs=true
+ * (https://goldrush.dev/docs/api-reference/foundational-api/transactions/get-paginated-transactions-for-address-v3).
+ * Items carry `tx_hash`, `block_signed_at`, `block_height`, `successful`, `from_address`,
+ * `to_address`, `value` (wei, text), `gas_spent`, `gas_price` and `fees_paid` (wei, text).
+ */
+async function fetchTransactions(chainId: number, address: string): Promise<unknown[]> {
+  const reply = await client.get(accountPath(chainId, address, 'transactions_v3/page/0'), {
+    params: { key: applicationProperties.covalentKey, 'no-logs': true },
+  });
+  return replyData(reply, chainId).items;
+}
+
+/**
+ * ERC-20 transfers of one token for an account, newest first: "Get ERC20 token transfers for
+ * address", GET {covalent}/{chainId}/address/{address}/transfers_v2/?contract-address=…
+ * (https://goldrush.dev/docs/api-reference/foundational-api/balances/get-erc20-token-transfers-for-address).
+ * Each item is a transaction with its `transfers` (`from_address`, `to_address`, `delta`,
+ * `transfer_type` IN or OUT, `contract_decimals`) and the transaction's `fees_paid`.
+ */
+async function fetchTransfers(
+  chainId: number,
+  address: string,
+  contract: string,
+): Promise<unknown[]> {
+  const reply = await client.get(accountPath(chainId, address, 'transfers_v2'), {
+    params: {
+      key: applicationProperties.covalentKey,
+      'contract-address': contract,
+      'page-size': 30,
+      'page-number': 0,
+    },
+  });
+  return replyData(reply, chainId).items;
 }
 
 export const covalentClient = {
   getBalances,
   fetchBalances,
+  fetchTransactions,
+  fetchTransfers,
   /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
   settings: client.defaults,
 };

@@ -75,3 +75,37 @@ export const explorerClient = {
     );
   },
 };
+
+/**
+ * Chains the explorer's free plan does not serve: BNB Smart Chain is "Not Available" on the Free
+ * Tier (https://docs.etherscan.io/supported-chains).
+ */
+const PAID_ONLY_CHAINS: ReadonlySet<EvmChainCode> = new Set(['BSC']);
+
+/** Chains on which the explorer refused the key for its plan, learned while the app runs. */
+const refusedChains = new Set<EvmChainCode>();
+
+/** The status-0 answer a free key gets on a chain outside the free plan. */
+export function isFreePlanRefusal(body: ExplorerReply): boolean {
+  return (
+    body.status === '0' &&
+    typeof body.result === 'string' &&
+    /free api access is not supported for this chain/i.test(body.result)
+  );
+}
+
+export const explorerPlan = {
+  /** Whether the explorer is asked for this chain's history under the key's plan. */
+  serves(chain: EvmChainCode): boolean {
+    if (refusedChains.has(chain)) return false;
+    return !(applicationProperties.explorerPlan === 'free' && PAID_ONLY_CHAINS.has(chain));
+  },
+  /** Notes a free-plan refusal, so that the chain is not asked again. */
+  refused(chain: EvmChainCode): void {
+    refusedChains.add(chain);
+  },
+  /** Forgets what was learned (a new key or plan is set, or a test starts over). */
+  forget(): void {
+    refusedChains.clear();
+  },
+};

@@ -6,7 +6,8 @@ import type { World } from '../../../world';
 import { openBitcoinWallet } from '../btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_KEYS } from '../../config/worldDefaults';
-import { explorerClient, explorerRequestUrl } from '../clients/explorerClient';
+import { toEth } from '../../lib/format';
+import { explorerClient, explorerPlan, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 
@@ -75,9 +76,11 @@ describe('EVM history', () => {
       icon: 'send',
       etherValue: '0',
     });
-    expect(Number(failed.etherGasValue)).toBeCloseTo(
-      (Number(failed.gasPrice) * 100_000) / 1e18,
-      12,
+    // The fee paid: gas used × the price paid, not the 100,000 gas offered.
+    const receipt = await world.evm.ETH.publicClient.getTransactionReceipt({ hash });
+    expect(receipt.gasUsed).toBeLessThan(100_000n);
+    expect(failed.etherGasValue).toBe(
+      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
     );
     expect(failed.date).toMatch(RELATIVE_DATE);
 
@@ -122,6 +125,39 @@ describe('EVM history', () => {
     expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
     expect(request).toMatch(new RegExp(`&apikey=${WORLD_KEYS.explorerKey}$`));
     expect(request).not.toContain('endblock');
+  });
+
+  it('takes BNB Smart Chain history from the balance API once the explorer refuses the free key', async () => {
+    explorerPlan.forget();
+    const asked = jest.spyOn(explorerClient, 'get');
+    const cake = await WalletRepository.getTransactionsByWallet(record('CAKE'));
+    // The explorer was asked once for chain 56, refused the free key, and is not asked again.
+    expect(asked.mock.calls.map(([chain]) => chain)).toEqual(['BSC']);
+    expect(cake[0]).toMatchObject({
+      sender: false,
+      status: '1',
+      icon: 'receive',
+      etherValue: '100',
+    });
+    expect(Number(cake[0].blockNumber)).toBeGreaterThan(99_999_999);
+    expect(cake[0].hash).toMatch(/^0x[0-9a-f]{64}$/);
+
+    asked.mockClear();
+    const bnb = await WalletRepository.getTransactionsByWallet(record('BNB'));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
+    const funding = bnb.find((tx) => !tx.sender)!;
+    expect(funding).toMatchObject({ status: '1', icon: 'receive' });
+    expect(Number(funding.etherValue)).toBeGreaterThan(0);
+    expect(String(funding.to).toLowerCase()).toBe(record('BNB').walletAddress!.toLowerCase());
+    expect(funding.date).toMatch(RELATIVE_DATE);
+    // The fee is the balance API's fees_paid: gas spent × the price paid.
+    const receipt = await world.evm.BSC.publicClient.getTransactionReceipt({
+      hash: funding.hash as `0x${string}`,
+    });
+    expect(funding.etherGasValue).toBe(
+      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
+    );
   });
 
   it('gives an empty list for an account without transactions', async () => {

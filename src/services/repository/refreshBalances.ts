@@ -128,7 +128,7 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
       }
       const contract = record.contract.toLowerCase();
       const entry = provider.entries.find(
-        (e) => e.chain === record.chain && e.contract === contract,
+        (e) => e.chain === record.chain && !e.native && e.contract === contract,
       );
       if (!entry) return { ...record, balance: 0, price: 0, value: 0 };
       const balance = new BigNumber(entry.balance).shiftedBy(-entry.decimals).toNumber();
