@@ -1,4 +1,14 @@
+import { DEFAULT_CACHE_MS, type GatewayServices, type ServiceName } from './gateway';
+import { DEFAULT_LIMITS } from './rateLimit';
 import { startBackend, type BackendOptions } from './server';
+
+/** Settings of each keyed service: <prefix>_URL (its base address) and <prefix>_KEY. */
+const GATEWAY_SETTINGS: [ServiceName, string][] = [
+  ['balances', 'BACKEND_BALANCES'],
+  ['explorer', 'BACKEND_EXPLORER'],
+  ['zeroEx', 'BACKEND_ZEROEX'],
+  ['market', 'BACKEND_MARKET'],
+];
 
 /**
  * Runs the backend from environment settings (see README.md). With BACKEND_WORLD=1 every
@@ -16,7 +26,8 @@ function setting(name: string, fallback?: string): string {
 }
 
 async function worldDefaults(): Promise<Record<string, string>> {
-  const { WORLD_KEYS, WORLD_PORTS } = await import('../src/config/worldDefaults');
+  const { WORLD_KEYS, WORLD_PORTS, worldUrl } = await import('../src/config/worldDefaults');
+  const { WORLD_SERVICE_KEYS } = await import('../world/serviceKeys');
   const { OPERATOR_ADDRESSES, WORLD_FEE_RATE } = await import('../world/demo');
   return {
     BACKEND_PORT: String(WORLD_PORTS.backend),
@@ -25,6 +36,14 @@ async function worldDefaults(): Promise<Record<string, string>> {
     BACKEND_FEE_RATE: String(WORLD_FEE_RATE),
     BACKEND_FEE_BTC_ADDRESS: OPERATOR_ADDRESSES.btcAddress,
     BACKEND_FEE_ETH_ADDRESS: OPERATOR_ADDRESSES.ethAddress,
+    BACKEND_BALANCES_URL: `${worldUrl('covalent')}/v1`,
+    BACKEND_BALANCES_KEY: WORLD_SERVICE_KEYS.covalentKey,
+    BACKEND_EXPLORER_URL: `${worldUrl('explorerApi')}/v2/api`,
+    BACKEND_EXPLORER_KEY: WORLD_SERVICE_KEYS.explorerKey,
+    BACKEND_ZEROEX_URL: worldUrl('zeroEx'),
+    BACKEND_ZEROEX_KEY: WORLD_SERVICE_KEYS.zeroExKey,
+    BACKEND_MARKET_URL: worldUrl('market'),
+    BACKEND_MARKET_KEY: WORLD_SERVICE_KEYS.marketKey,
   };
 }
 
@@ -41,10 +60,39 @@ async function main(): Promise<void> {
     throw new Error('BACKEND_FEE_RATE is not a percent from 0 to 100');
   }
 
+  const number = (name: string, fallback: number) => {
+    const value = Number(get(name, String(fallback)));
+    if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} is not a whole number`);
+    return value;
+  };
+  const services: GatewayServices = {};
+  for (const [service, prefix] of GATEWAY_SETTINGS) {
+    const base = get(`${prefix}_URL`, '');
+    // A service without an address is not set up: its routes answer 503.
+    if (base) services[service] = { base, key: get(`${prefix}_KEY`, '') };
+  }
+
   const options: BackendOptions = {
     port,
     host: get('BACKEND_HOST', '127.0.0.1'),
-    dbFile: get('BACKEND_DB_FILE', 'backend.sqlite'),
+    dbFile: get('BACKEND_DATABASE_URL', '') || get('BACKEND_DB_FILE', 'backend.sqlite'),
+    services,
+    cacheMs: {
+      account: number('BACKEND_CACHE_ACCOUNT_MS', DEFAULT_CACHE_MS.account),
+      marketList: number('BACKEND_CACHE_MARKET_MS', DEFAULT_CACHE_MS.marketList),
+      prices: number('BACKEND_CACHE_PRICES_MS', DEFAULT_CACHE_MS.prices),
+    },
+    limits: {
+      windowMs: number('BACKEND_LIMIT_WINDOW_MS', DEFAULT_LIMITS.windowMs),
+      registrationsPerAddress: number(
+        'BACKEND_LIMIT_REGISTRATIONS',
+        DEFAULT_LIMITS.registrationsPerAddress,
+      ),
+      feePerAddress: number('BACKEND_LIMIT_FEE', DEFAULT_LIMITS.feePerAddress),
+      gatewayPerInstall: number('BACKEND_LIMIT_INSTALL', DEFAULT_LIMITS.gatewayPerInstall),
+      gatewayPerAddress: number('BACKEND_LIMIT_ADDRESS', DEFAULT_LIMITS.gatewayPerAddress),
+    },
+    trustProxy: get('BACKEND_TRUST_PROXY', '0') === '1',
     token: get('BACKEND_TOKEN'),
     feeRecord: {
       rate,
@@ -55,7 +103,9 @@ async function main(): Promise<void> {
     logger: get('BACKEND_LOG', '1') !== '0',
   };
   const backend = await startBackend(options);
-  console.log(`backend: ${backend.url} (database ${options.dbFile})`);
+  // A database address may hold a password: only its kind is printed.
+  const database = /^postgres/i.test(options.dbFile) ? 'PostgreSQL' : options.dbFile;
+  console.log(`backend: ${backend.url} (database ${database})`);
 
   const stop = () => {
     backend.close().then(

@@ -20,7 +20,10 @@ let dir: string;
 let dbFile: string;
 let backend: Backend;
 
-const start = () => startBackend({ port: 0, dbFile, token: TOKEN, feeRecord: FEE_RECORD });
+// Every request here comes from one address: the limits per address are tested apart.
+const NO_LIMITS = { registrationsPerAddress: 1e6, feePerAddress: 1e6 };
+const start = () =>
+  startBackend({ port: 0, dbFile, token: TOKEN, feeRecord: FEE_RECORD, limits: NO_LIMITS });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'backend-test-'));
@@ -84,7 +87,15 @@ test('stores a registration once, however often and in whatever case it is sent'
   const first = await post('/private/wallet/save', { btcAddress: BTC, ethAddress: ETH });
   expect(first).toEqual({
     status: 200,
-    body: { success: true, data: { btcAddress: BTC, ethAddress: ETH, created: true } },
+    body: {
+      success: true,
+      data: {
+        btcAddress: BTC,
+        ethAddress: ETH,
+        created: true,
+        installToken: expect.stringMatching(/^[\w-]{43}$/),
+      },
+    },
   });
   const again = [
     { btcAddress: BTC, ethAddress: ETH },
@@ -217,7 +228,7 @@ describe('a client that stops sending', () => {
   ])('gets 408 and its connection closed: %s', async (_case, text) => {
     const answer = await sendAndWait(text);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(slow.registrations()).toEqual([]);
+    expect(await slow.registrations()).toEqual([]);
     // The server still serves everyone else.
     const reply = await fetch(`${slow.url}/fee/get`, {
       method: 'POST',

@@ -1,18 +1,34 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { normalizeBtcAddress, normalizeEthAddress } from './addresses';
-import { WalletStore } from './walletStore';
+import {
+  DEFAULT_CACHE_MS,
+  Upstream,
+  installGateway,
+  type GatewayServices,
+  type GatewayTimes,
+} from './gateway';
+import { DEFAULT_LIMITS, RateLimiter, type RateLimits } from './rateLimit';
+import { openStore, type BackendStore, type WalletPair } from './store';
 
 /**
- * The operator's backend: registers the addresses of new wallets and serves the fee record.
+ * The operator's backend: registers the addresses of new wallets, serves the fee record, and
+ * is the gateway to the keyed services (README.md lists the routes).
  *
- *   POST /private/wallet/save  { btcAddress, ethAddress }  → { success, data: { btcAddress, ethAddress, created } }
+ *   POST /private/wallet/save  { btcAddress, ethAddress }  → { success, data: { btcAddress, ethAddress, created, installToken } }
  *   POST /fee/get              (no body)                   → { success, data: { rate, btcAddress, ethAddress } }
+ *   GET  /gateway/…            the services' own paths and answers
  *
- * Every request must carry "Authorization: Bearer <token>" (compared in constant time); every
- * answer is an envelope `{ success, data }`, with `message` on failures.
+ * The two POST routes take the build's shared token, the gateway only an install credential
+ * issued at registration (stored as its SHA-256); both as "Authorization: Bearer <token>".
+ * Own answers are envelopes `{ success, data }`, with `message` on failures.
  */
 
 export interface FeeRecord {
@@ -33,7 +49,10 @@ export interface BackendOptions {
   port: number;
   /** Interface to listen on; default 127.0.0.1. */
   host?: string;
-  /** SQLite file of the registered wallets, or ':memory:'. */
+  /**
+   * Where the store lives: a SQLite file or ':memory:', or a `postgres://` address (shared by
+   * several instances).
+   */
   dbFile: string;
   /** The bearer token clients must send. */
   token: string;
@@ -49,13 +68,25 @@ export interface BackendOptions {
    * than its declared length) gets 408 and its connection is closed. Default REQUEST_TIMEOUT_MS.
    */
   requestTimeoutMs?: number;
+  /** The keyed services behind the gateway; a service left out answers 503. */
+  services?: GatewayServices;
+  /** Cache time per kind of answer; default DEFAULT_CACHE_MS. */
+  cacheMs?: Partial<GatewayTimes>;
+  /** Default DEFAULT_LIMITS. */
+  limits?: Partial<RateLimits>;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). Default false. */
+  trustProxy?: boolean;
 }
 
 export interface Backend {
   /** Base address, without a trailing slash. */
   url: string;
   /** Every registered wallet, oldest first. */
-  registrations(): { btcAddress: string; ethAddress: string }[];
+  registrations(): Promise<WalletPair[]>;
+  /** Revokes an install credential; true when it was active. */
+  revokeInstall(token: string): Promise<boolean>;
+  /** Requests the gateway sent to the services, and those it answered without sending. */
+  upstreamStats(): { sent: number; shared: number };
   close(): Promise<void>;
 }
 
@@ -67,6 +98,9 @@ const TIMEOUT_CHECK_MS = 250;
 /** The routes and the methods each answers; any other method on them is 405. */
 const ROUTES = ['/private/wallet/save', '/fee/get'];
 const ALLOWED_METHODS = 'OPTIONS, POST';
+const GATEWAY_PREFIX = '/gateway/';
+/** How long a checked install credential is taken as valid without asking the store again. */
+const INSTALL_CHECK_MS = 5_000;
 
 class HttpError extends Error {
   constructor(
@@ -97,11 +131,19 @@ function checkFeeRecord(record: FeeRecord): FeeRecord {
   return Object.freeze({ rate: record.rate, btcAddress, ethAddress });
 }
 
+function bearerOf(header: string | undefined): string {
+  return /^Bearer (.+)$/i.exec(header ?? '')?.[1] ?? '';
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
 /** Whether an Authorization header carries the token; constant time in the token's content. */
 function bearerMatcher(token: string): (header: string | undefined) => boolean {
   const expected = createHash('sha256').update(token).digest();
   return (header) => {
-    const given = /^Bearer (.+)$/i.exec(header ?? '')?.[1] ?? '';
+    const given = bearerOf(header);
     const digest = createHash('sha256').update(given).digest();
     return timingSafeEqual(digest, expected) && given.length > 0;
   };
@@ -119,12 +161,48 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   }
   const feeRecord = checkFeeRecord(options.feeRecord);
   const host = options.host ?? '127.0.0.1';
-  const store = new WalletStore(options.dbFile);
+  const limits: RateLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const times: GatewayTimes = { ...DEFAULT_CACHE_MS, ...options.cacheMs };
+  const store: BackendStore = await openStore(options.dbFile);
   const authorized = bearerMatcher(options.token);
+  const limiter = new RateLimiter(store, limits.windowMs);
+  const upstream = new Upstream();
+  /** Install credentials found active lately, by hash, with when to ask the store again. */
+  const activeInstalls = new Map<string, number>();
+
+  async function installActive(hash: string): Promise<boolean> {
+    const now = Date.now();
+    const until = activeInstalls.get(hash);
+    if (until !== undefined && until > now) return true;
+    const active = await store.installActive(hash);
+    if (!active) {
+      activeInstalls.delete(hash);
+      return false;
+    }
+    if (activeInstalls.size > 100_000) activeInstalls.clear();
+    activeInstalls.set(hash, now + INSTALL_CHECK_MS);
+    return true;
+  }
+
+  /** Counts the request in each bucket; answers 429 with Retry-After when one is full. */
+  async function limited(
+    reply: FastifyReply,
+    buckets: [string, number][],
+  ): Promise<FastifyReply | undefined> {
+    for (const [bucket, max] of buckets) {
+      const retryAfter = await limiter.check(bucket, max);
+      if (retryAfter > 0) {
+        reply.header('Retry-After', String(retryAfter));
+        return failure(reply, 429, `too many requests; try again in ${retryAfter} s`);
+      }
+    }
+    return undefined;
+  }
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     requestTimeout,
@@ -138,17 +216,36 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', options.corsOrigin ?? '*');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
   });
-  options.faults?.install(app, 'backend');
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (path.startsWith(GATEWAY_PREFIX)) {
+      const token = bearerOf(request.headers.authorization);
+      const hash = token ? sha256(token) : '';
+      if (!hash || !(await installActive(hash))) {
+        reply.header('WWW-Authenticate', 'Bearer');
+        return failure(reply, 401, 'a valid install credential is required');
+      }
+      return limited(reply, [
+        [`install:${hash}`, limits.gatewayPerInstall],
+        [`gateway-ip:${request.ip}`, limits.gatewayPerAddress],
+      ]);
+    }
     if (!authorized(request.headers.authorization)) {
       reply.header('WWW-Authenticate', 'Bearer');
       return failure(reply, 401, 'a valid bearer token is required');
+    }
+    if (request.method !== 'POST') return;
+    if (path === '/private/wallet/save') {
+      return limited(reply, [[`register-ip:${request.ip}`, limits.registrationsPerAddress]]);
+    }
+    if (path === '/fee/get') {
+      return limited(reply, [[`fee-ip:${request.ip}`, limits.feePerAddress]]);
     }
   });
 
@@ -179,33 +276,44 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     return failure(reply, 404, 'not found');
   });
 
-  app.post('/private/wallet/save', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return failure(reply, 400, 'the body must be a JSON object with btcAddress and ethAddress');
-    }
-    const btcAddress = normalizeBtcAddress(body.btcAddress);
-    if (!btcAddress) {
-      return failure(reply, 400, 'btcAddress is not a Bitcoin main-network address');
-    }
-    const ethAddress = normalizeEthAddress(body.ethAddress);
-    if (!ethAddress) {
-      return failure(
-        reply,
-        400,
-        'ethAddress is not a valid EVM address (0x and 40 hex digits, checksum if mixed case)',
-      );
-    }
-    const created = store.save(btcAddress, ethAddress);
-    return { success: true, data: { btcAddress, ethAddress, created } };
-  });
+  // The world's 'backend' faults reach the two own routes; the gateway passes on those of the
+  // services behind it.
+  const ownRoutes = async (own: FastifyInstance) => {
+    options.faults?.install(own, 'backend');
+    own.post('/private/wallet/save', async (request, reply) => {
+      const body = request.body as Record<string, unknown> | undefined;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return failure(reply, 400, 'the body must be a JSON object with btcAddress and ethAddress');
+      }
+      const btcAddress = normalizeBtcAddress(body.btcAddress);
+      if (!btcAddress) {
+        return failure(reply, 400, 'btcAddress is not a Bitcoin main-network address');
+      }
+      const ethAddress = normalizeEthAddress(body.ethAddress);
+      if (!ethAddress) {
+        return failure(
+          reply,
+          400,
+          'ethAddress is not a valid EVM address (0x and 40 hex digits, checksum if mixed case)',
+        );
+      }
+      const created = await store.saveWallet({ btcAddress, ethAddress });
+      // A new credential on every registration (a reinstall registers again); only its hash is kept.
+      const installToken = randomBytes(32).toString('base64url');
+      await store.addInstall(sha256(installToken), { btcAddress, ethAddress });
+      return { success: true, data: { btcAddress, ethAddress, created, installToken } };
+    });
 
-  app.post('/fee/get', async () => ({ success: true, data: feeRecord }));
+    own.post('/fee/get', async () => ({ success: true, data: feeRecord }));
+  };
+  await app.register(ownRoutes);
+
+  installGateway(app, { services: options.services ?? {}, times, upstream });
 
   try {
     await app.listen({ host, port: options.port });
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address();
@@ -214,7 +322,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let closed: Promise<void> | undefined;
   return {
     url: `http://${host}:${port}`,
-    registrations: () => store.list(),
+    registrations: () => store.listWallets(),
+    async revokeInstall(token) {
+      const hash = sha256(token);
+      activeInstalls.delete(hash);
+      return store.revokeInstall(hash);
+    },
+    upstreamStats: () => ({ ...upstream.stats }),
     close() {
       closed ??= app.close().finally(() => store.close());
       return closed;

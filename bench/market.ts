@@ -10,57 +10,13 @@
 // Ports first: the settings read the offset when they load (see bench/ports.ts).
 import './ports';
 
-import type { Page } from 'playwright-core';
-
-import { WORLD_PORTS } from '../src/config/worldDefaults';
-import { launchBrowser, openGuardedPage } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
-import { buildWebForTests, E2E_WEB_DIR } from '../e2e/webBuild';
 import { median } from './median';
-import { importWallet, typePin } from '../e2e/steps';
+import { typePin } from '../e2e/steps';
+import { armTimer, BENCH_PIN, countAtLeast, pageWithWallet, startWebBench, step } from './webApp';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 200);
 const RUNS = 5;
-const PIN = '2580';
 const ROWS = 30;
-
-const step = (text: string) => process.stderr.write(`· ${text}\n`);
-
-/**
- * Milliseconds from the next pointer press anywhere in the page to the first frame in which
- * `count` elements match `selector`, both taken inside the page, so the browser driver's own
- * delays do not count (to within a frame).
- */
-async function armTimer(
-  page: Page,
-  selector: string,
-  count: number,
-): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { pressedAt?: number };
-    w.pressedAt = undefined;
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        w.pressedAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  return async () => {
-    const handle = await page.waitForFunction(
-      ({ selector: wanted, count: needed }) => {
-        const pressedAt = (window as unknown as { pressedAt?: number }).pressedAt;
-        if (pressedAt === undefined) return false;
-        if (document.querySelectorAll(wanted).length < needed) return false;
-        return performance.now() - pressedAt;
-      },
-      { selector, count },
-      { polling: 'raf', timeout: 30000 },
-    );
-    return (await handle.jsonValue()) as number;
-  };
-}
 
 /** A row's drawn line. */
 const ROW_LINE = '[data-testid^="market-line-"] path[d^="M"]';
@@ -68,48 +24,41 @@ const ROW_LINE = '[data-testid^="market-line-"] path[d^="M"]';
 const CHART_DOT = '[data-testid="coin-chart"] circle';
 
 async function main(): Promise<void> {
-  if (process.env.SKIP_BUILD !== '1') buildWebForTests();
-  const { startWorld } = await import('../world');
-  const world = await startWorld({ quiet: true });
-  const server = await serveStatic(E2E_WEB_DIR, WORLD_PORTS.web);
-  const browser = await launchBrowser();
+  const bench = await startWebBench();
+  const { world } = bench;
   const listTimes: number[] = [];
   const detailTimes: number[] = [];
   try {
-    const { page } = await openGuardedPage(browser);
-    step('importing the demo wallet');
-    await importWallet(page, {
-      url: server.url,
-      mnemonic: world.demo.mnemonic,
-      pin: PIN,
-      timeoutMs: 60000,
-    });
+    const page = await pageWithWallet(bench);
 
     for (let run = 0; run < RUNS; run += 1) {
       // A fresh start: PIN entry, then the home screen with an empty market list.
       step(`run ${run + 1}: fresh start`);
       await page.reload();
       await page.getByText('Enter your PIN Code').waitFor({ timeout: 30000 });
-      await typePin(page, PIN);
+      await typePin(page, BENCH_PIN);
       await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60000 });
 
       step(`run ${run + 1}: market tab`);
       world.faults.set('market', { latencyMs: LATENCY_MS });
-      const listDrawn = await armTimer(page, ROW_LINE, ROWS);
+      const listDrawn = await armTimer(page, 'pointerdown', countAtLeast, {
+        selector: ROW_LINE,
+        count: ROWS,
+      });
       await page.getByTestId('tab-MarketScreen').click();
       listTimes.push(await listDrawn());
 
-      const detailDrawn = await armTimer(page, CHART_DOT, 7);
+      const detailDrawn = await armTimer(page, 'pointerdown', countAtLeast, {
+        selector: CHART_DOT,
+        count: 7,
+      });
       await page.getByTestId('market-row-bitcoin').click();
       detailTimes.push(await detailDrawn());
       world.faults.clear('market');
     }
   } finally {
-    world.faults.clear();
-    await browser.close();
-    await server.close();
-    await world.stop();
+    await bench.close();
   }
   const list = median(listTimes);
   const target = LATENCY_MS + 300;

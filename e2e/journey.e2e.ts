@@ -100,7 +100,7 @@ describe('a new wallet', () => {
     await page.getByTestId('balance-toggle').click();
     await shownTotal(page, '$0');
 
-    const registered = world.registeredWallets();
+    const registered = await world.registeredWallets();
     expect(registered.length).toBeGreaterThan(0);
     const { btcAddress, ethAddress } = registered[registered.length - 1];
     expect(btcAddress).toMatch(/^bc1q/);

@@ -530,8 +530,9 @@ describe('the scanner', () => {
 
 describe('when the fee record cannot be had', () => {
   test('nothing is sent and the message says the servers cannot be reached', async () => {
-    world.faults.set('backend', { status: 500 });
+    // Registered first: the backend issues the credential the figures are fetched with.
     const page = await importedDemo();
+    world.faults.set('backend', { status: 500 });
     const sentBefore = await sentCount();
     const to = await freshAddresses();
     await openSend(page, ASSETS.ETH);

@@ -53,7 +53,7 @@ it('keeps a token amount and shows the notice while the provider fails, and drop
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByLabel('Show balance').click();
 
-  const { ethAddress } = world.registeredWallets().at(-1)!;
+  const { ethAddress } = (await world.registeredWallets()).at(-1)!;
   await world.fund({ chain: 'ETH', address: ethAddress, amount: '100', token: 'DAI' });
   await refresh(page);
   await page.getByText('100 DAI').waitFor({ timeout: 30000 });

@@ -5,6 +5,9 @@ import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
 import { importWallet, textOnceMatching } from './steps';
+import { BSC_TOKEN_LIST } from '../src/domain/lists/bscTokens.generated';
+import { ETH_TOKEN_LIST } from '../src/domain/lists/ethTokens.generated';
+import { POLYGON_TOKEN_LIST } from '../src/domain/lists/polygonTokens.generated';
 
 /**
  * Swaps as a person makes them in a browser, against the world's swap API stand-in and its
@@ -65,7 +68,12 @@ async function openSwapTab(page: Page): Promise<void> {
 
 /** Picks a token of the chain's list through the picker, by its contract. */
 async function pick(page: Page, side: 'pay' | 'get', address: string): Promise<void> {
+  // The picker draws only the rows on screen: search for the token by its symbol first.
+  const token = [...ETH_TOKEN_LIST, ...BSC_TOKEN_LIST, ...POLYGON_TOKEN_LIST].find(
+    (entry) => entry.address.toLowerCase() === address.toLowerCase(),
+  );
   await page.getByTestId(`swap-${side}-token`).last().click();
+  if (token) await page.getByTestId('search-field').fill(token.symbol);
   await page.getByTestId(`select-token-${address}`).click();
   await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
 }

@@ -13,6 +13,7 @@ import {
   worldPortEnvName,
   type WorldService,
 } from '../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES, WORLD_FEE_RATE } from './demo';
 import { startAnvil, type AnvilProcess } from './evm/anvil';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
@@ -72,7 +73,7 @@ export interface World {
   /** The operator's fee record served by the backend. */
   feeRecord: { rate: number; btcAddress: string; ethAddress: string };
   /** The wallets the backend has registered, oldest first (empty without the backend). */
-  registeredWallets(): { btcAddress: string; ethAddress: string }[];
+  registeredWallets(): Promise<{ btcAddress: string; ethAddress: string }[]>;
   /** Sends coins (or a token, by contract or symbol) to any address; amount in whole units. */
   fund(req: FundRequest): Promise<Funding>;
   /**
@@ -96,6 +97,24 @@ export interface StartWorldOptions {
   /** Ports to use instead of WORLD_PORTS (and the WORLD_PORT_* environment variables). */
   ports?: Partial<Record<WorldService, number>>;
 }
+
+/** The world's stand-ins behind the backend's gateway, with the world's test keys. */
+export function worldGatewayServices(urls: Record<WorldService, string>) {
+  return {
+    balances: { base: `${urls.covalent}/v1`, key: WORLD_SERVICE_KEYS.covalentKey },
+    explorer: { base: `${urls.explorerApi}/v2/api`, key: WORLD_SERVICE_KEYS.explorerKey },
+    zeroEx: { base: urls.zeroEx, key: WORLD_SERVICE_KEYS.zeroExKey },
+    market: { base: urls.market, key: WORLD_SERVICE_KEYS.marketKey },
+  };
+}
+
+const WORLD_CACHE_MS = { account: 0, swap: 0, marketList: 0, prices: 0 };
+const WORLD_LIMITS = {
+  registrationsPerAddress: 1_000_000,
+  feePerAddress: 1_000_000,
+  gatewayPerInstall: 1_000_000,
+  gatewayPerAddress: 1_000_000,
+};
 
 /** Bitcoin the demo wallet receives on every start. */
 export const DEMO_BTC = '1';
@@ -158,6 +177,11 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
           token: WORLD_KEYS.backendToken,
           feeRecord,
           faults,
+          services: worldGatewayServices(urls),
+          // Tests change prices and balances and look at once: answers are shared while under
+          // way but not kept. Every test runs from one address: no limit per address.
+          cacheMs: WORLD_CACHE_MS,
+          limits: WORLD_LIMITS,
         });
   backendPromise.then(
     (b) => {
@@ -297,7 +321,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       demo,
       feeRecord,
       backendRunning: backend !== null,
-      registeredWallets: () => backend?.registrations() ?? [],
+      registeredWallets: async () => (backend ? backend.registrations() : []),
       fund,
       setPrice,
       setChange24h,

@@ -13,6 +13,7 @@ import {
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { WORLD_KEYS } from '../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { findToken } from './evm/tokens';
 import { EXPLORER_RATE_LIMIT } from './faults';
 import { FREE_PLAN_REFUSAL, V1_REFUSAL } from './services/explorerApi';
@@ -51,11 +52,11 @@ async function freshAccount(eth = '5', tokens: [string, string][] = []) {
 
 function explorer(query: string, chainId = 1) {
   return getJson(
-    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_KEYS.explorerPaidKey}&module=account&${query}`,
+    `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${WORLD_SERVICE_KEYS.explorerPaidKey}&module=account&${query}`,
   );
 }
 
-function covalent(address: string, key: string = WORLD_KEYS.covalentKey, chainId = 1) {
+function covalent(address: string, key: string = WORLD_SERVICE_KEYS.covalentKey, chainId = 1) {
   return getJson(`${world.urls.covalent}/v1/${chainId}/address/${address}/balances_v2/?key=${key}`);
 }
 
@@ -185,7 +186,7 @@ describe('chain activity in the explorer and balance APIs', () => {
       result: [],
     });
     const wrongKey = await getJson(
-      `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerKey.replace(/.$/, '9')}&module=account&action=txlist&address=${nobody}`,
+      `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_SERVICE_KEYS.explorerKey.replace(/.$/, '9')}&module=account&action=txlist&address=${nobody}`,
     );
     expect(wrongKey.body).toEqual({ status: '0', message: 'NOTOK', result: 'Invalid API Key' });
 
@@ -251,7 +252,7 @@ describe('chain activity in the explorer and balance APIs', () => {
     ['no key', `/v2/api?chainid=1&module=account&action=txlist`, 'Missing/Invalid API Key'],
   ])('refuses %s with the API text', async (_case, path, text) => {
     const address = world.demo.ethAddress;
-    const url = `${world.urls.explorerApi}${path.replace('KEY', WORLD_KEYS.explorerKey)}&address=${address}`;
+    const url = `${world.urls.explorerApi}${path.replace('KEY', WORLD_SERVICE_KEYS.explorerKey)}&address=${address}`;
     const { status, body } = await getJson(url);
     expect(status).toBe(200);
     expect(body).toEqual({ status: '0', message: 'NOTOK', result: text });
@@ -263,16 +264,16 @@ describe('chain activity in the explorer and balance APIs', () => {
       getJson(
         `${world.urls.explorerApi}/v2/api?chainid=${chainId}&apikey=${key}&module=account&action=txlist&address=${address}`,
       );
-    expect((await ask(WORLD_KEYS.explorerKey, 56)).body).toEqual({
+    expect((await ask(WORLD_SERVICE_KEYS.explorerKey, 56)).body).toEqual({
       status: '0',
       message: 'NOTOK',
       result: FREE_PLAN_REFUSAL,
     });
     expect(FREE_PLAN_REFUSAL).toMatch(/^Free API access is not supported for this chain/);
-    expect((await ask(WORLD_KEYS.explorerPaidKey, 56)).body.status).toBe('1');
+    expect((await ask(WORLD_SERVICE_KEYS.explorerPaidKey, 56)).body.status).toBe('1');
     // The free plan covers Ethereum and Polygon.
     for (const chainId of [1, 137]) {
-      expect((await ask(WORLD_KEYS.explorerKey, chainId)).body.status).toBe('1');
+      expect((await ask(WORLD_SERVICE_KEYS.explorerKey, chainId)).body.status).toBe('1');
     }
   });
 
@@ -286,7 +287,7 @@ describe('chain activity in the explorer and balance APIs', () => {
       amount: '3',
       token: cake,
     });
-    const key = WORLD_KEYS.covalentKey;
+    const key = WORLD_SERVICE_KEYS.covalentKey;
     const txs = await getJson(
       `${world.urls.covalent}/v1/bsc-mainnet/address/${to}/transactions_v3/page/0/?key=${key}&no-logs=true`,
     );
@@ -343,18 +344,20 @@ describe('chain activity in the explorer and balance APIs', () => {
     );
     const unlisted = eth.find((i: any) => i.contract_address === UNLISTED.toLowerCase());
     expect(unlisted).toMatchObject({ contract_decimals: 8, quote_rate: null, quote: null });
-    const bsc = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 56)).body.data;
+    const bsc = (await covalent(world.demo.ethAddress, WORLD_SERVICE_KEYS.covalentKey, 56)).body
+      .data;
     expect(bsc.chain_id).toBe(56);
     expect(bsc.items.map((i: any) => i.contract_address)).toContain(
       WORLD_KEYS.orvContract.toLowerCase(),
     );
-    const polygon = (await covalent(world.demo.ethAddress, WORLD_KEYS.covalentKey, 137)).body.data;
+    const polygon = (await covalent(world.demo.ethAddress, WORLD_SERVICE_KEYS.covalentKey, 137))
+      .body.data;
     expect(BigInt(polygon.items[0].balance)).toBeGreaterThan(0n);
   });
 });
 
 describe('swap API and exchange', () => {
-  const V2_HEADERS = { '0x-api-key': WORLD_KEYS.zeroExKey, '0x-version': 'v2' };
+  const V2_HEADERS = { '0x-api-key': WORLD_SERVICE_KEYS.zeroExKey, '0x-version': 'v2' };
   const swapApi = (
     kind: 'price' | 'quote',
     params: Record<string, string>,
@@ -551,9 +554,9 @@ describe('swap API and exchange', () => {
 
   it('wants its key and version headers, and no longer serves v1', async () => {
     expect((await swapApi('price', valid, { '0x-version': 'v2' })).status).toBe(401);
-    expect((await swapApi('price', valid, { '0x-api-key': WORLD_KEYS.zeroExKey })).status).toBe(
-      400,
-    );
+    expect(
+      (await swapApi('price', valid, { '0x-api-key': WORLD_SERVICE_KEYS.zeroExKey })).status,
+    ).toBe(400);
     const v1 = await getJson(
       `${world.urls.zeroEx}/swap/v1/quote?buyToken=DAI&sellToken=ETH&sellAmount=1000`,
     );
@@ -754,8 +757,20 @@ describe('market data', () => {
 
   it.each([
     ['no key', {}, '', 200, null],
-    ['the demo key in its header', { 'x-cg-demo-api-key': WORLD_KEYS.marketKey }, '', 200, null],
-    ['the demo key as a parameter', {}, `&x_cg_demo_api_key=${WORLD_KEYS.marketKey}`, 200, null],
+    [
+      'the demo key in its header',
+      { 'x-cg-demo-api-key': WORLD_SERVICE_KEYS.marketKey },
+      '',
+      200,
+      null,
+    ],
+    [
+      'the demo key as a parameter',
+      {},
+      `&x_cg_demo_api_key=${WORLD_SERVICE_KEYS.marketKey}`,
+      200,
+      null,
+    ],
     ['a wrong demo key', { 'x-cg-demo-api-key': 'CG-wrong' }, '', 401, 10002],
     ['a paid-plan key on the public host', { 'x-cg-pro-api-key': 'CG-paid' }, '', 400, 10010],
   ])('answers a price request with %s', async (_case, headers, param, status, code) => {
@@ -861,7 +876,7 @@ describe('pages', () => {
 describe('faults', () => {
   const marketUrl = () => `${world.urls.market}/api/v3/simple/price?ids=bitcoin&vs_currencies=usd`;
   const explorerUrl = () =>
-    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_KEYS.explorerPaidKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
+    `${world.urls.explorerApi}/v2/api?chainid=56&apikey=${WORLD_SERVICE_KEYS.explorerPaidKey}&module=account&action=txlist&address=${world.demo.ethAddress}`;
 
   afterEach(() => world.faults.clear());
 
@@ -914,7 +929,7 @@ describe('faults', () => {
           `the balance API's ${status}`,
           'covalent',
           () =>
-            `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+            `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_SERVICE_KEYS.covalentKey}`,
           { status },
           async (res: Response) => {
             expect(res.status).toBe(status);
@@ -953,7 +968,7 @@ describe('faults', () => {
     world.faults.set('covalent', { noAnswer: true });
     await expect(
       fetch(
-        `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_KEYS.covalentKey}`,
+        `${world.urls.covalent}/v1/1/address/${world.demo.ethAddress}/balances_v2/?key=${WORLD_SERVICE_KEYS.covalentKey}`,
         {
           signal: AbortSignal.timeout(300),
         },

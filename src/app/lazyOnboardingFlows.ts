@@ -25,6 +25,14 @@ export async function createNewWallet(
   return loaded ? loaded.createNewWallet(...args) : false;
 }
 
+/**
+ * Starts fetching those modules now (the PIN entry calls it as it shows, so that the last digit
+ * finds them there); a failure is left to the flow that needs them.
+ */
+export function prepareFlows(): void {
+  void loadDeferred().catch(() => undefined);
+}
+
 /** Without the app's modules nothing is signed in: the PIN entry stays. */
 export async function unlockAndSignIn(
   ...args: Parameters<Flows['unlockAndSignIn']>

@@ -47,6 +47,17 @@ export function rowLayout(_data: unknown, index: number) {
   return { length: LOGO_NAME_ROW_HEIGHT, offset: LOGO_NAME_ROW_HEIGHT * index, index };
 }
 
+/**
+ * The list settings of the long searchable lists: fixed rows, a screen's worth drawn first and a
+ * window of five screens kept drawn, so that a keystroke replaces few rows and a scroll adds few.
+ */
+export const LOGO_NAME_LIST = {
+  getItemLayout: rowLayout,
+  initialNumToRender: 14,
+  maxToRenderPerBatch: 14,
+  windowSize: 5,
+} as const;
+
 const styles = StyleSheet.create({
   row: {
     height: LOGO_NAME_ROW_HEIGHT,

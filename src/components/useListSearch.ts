@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { nextSearch, type SearchState } from '../lib/searchFilter';
+import { nextSearch, prepareSearch, type SearchState } from '../lib/searchFilter';
 
 /**
  * The search state of a list screen over `all` (which may arrive later: the built-in lists load
@@ -16,6 +16,7 @@ export function useListSearch<T extends { name: string; symbol: string }>(all: r
   // A new whole list (it finished loading): apply the text typed so far to it.
   let current = state;
   if (state.all !== all) {
+    prepareSearch(all);
     current = { ...nextSearch(all, { shown: all, query: '' }, state.text), all, text: state.text };
     setState(current);
   }

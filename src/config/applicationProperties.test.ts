@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { applicationProperties } from './applicationProperties';
 import { WORLD_KEYS } from './worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../../world/serviceKeys';
 
 /** The file as Expo's production bundler compiles it, with `env` as the build environment. */
 function compiledForRelease(file: string, env: Record<string, string>): string {
@@ -26,27 +27,35 @@ describe('deployment settings', () => {
     'are all taken into a release build of %s from the build environment',
     (file) => {
       const code = compiledForRelease(file, {
-        EXPO_PUBLIC_EXPLORER_KEY: 'RELEASEEXPLORERKEY0000000000000001',
+        EXPO_PUBLIC_APP_URL: 'https://backend.example.test/',
         EXPO_PUBLIC_BACKEND_TOKEN: 'release.token.value',
       });
       // A setting read in any other way than in full stays a run-time lookup that finds nothing.
       expect(code).not.toMatch(/EXPO_PUBLIC_/);
       if (file === 'applicationProperties.ts') {
-        expect(code).toContain('RELEASEEXPLORERKEY0000000000000001');
+        expect(code).toContain('https://backend.example.test/');
         expect(code).toContain('release.token.value');
       }
     },
   );
 
   it('default to the local world, in the forms the services expect', () => {
-    const { endPoints, covalentKey, explorerKey, token } = applicationProperties;
-    expect(covalentKey).toMatch(/^ckey_[0-9a-f]{27}$/);
+    const { endPoints, token, zeroEx, marketData } = applicationProperties;
     expect(token).toHaveLength(179);
     expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(token).toBe(WORLD_KEYS.backendToken);
-    expect(endPoints.explorerApi).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v2\/api$/);
-    expect(explorerKey).toMatch(/^[A-Z0-9]{34}$/);
-    expect(endPoints.covalent).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1$/);
+    // The keyed services are reached through the backend's gateway, without keys.
+    expect(endPoints.explorerApi).toBe(`${endPoints.app}gateway/explorer/v2/api`);
+    expect(endPoints.covalent).toBe(`${endPoints.app}gateway/balances/v1`);
+    expect(zeroEx).toBe(`${endPoints.app}gateway/zeroex`);
+    expect(marketData).toBe(`${endPoints.app}gateway/market`);
+    for (const key of [
+      WORLD_SERVICE_KEYS.covalentKey,
+      WORLD_SERVICE_KEYS.explorerKey,
+      WORLD_SERVICE_KEYS.zeroExKey,
+    ]) {
+      expect(JSON.stringify(applicationProperties)).not.toContain(key);
+    }
     expect(endPoints.blockstream).toMatch(/\/api\/$/);
     expect(endPoints.ramper).toMatch(/\/buy\/$/);
     for (const base of [

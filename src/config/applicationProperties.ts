@@ -51,13 +51,13 @@ export interface ThemeDescriptor {
 }
 
 export interface EndPoints {
-  /** App backend, ending in "/". */
+  /** App backend, ending in "/". The keyed services are reached through its gateway. */
   app: string;
-  /** Covalent balance API v1, path "/v1" without trailing "/". */
+  /** Covalent balance API v1 through the backend's gateway, "/v1" without trailing "/". */
   covalent: string;
   /**
-   * The multichain explorer account API V2, path "/v2/api" (one base for every EVM chain; the
-   * chain goes in `chainid`, the key in `apikey`).
+   * The multichain explorer account API V2 through the backend's gateway, "/v2/api" (one base
+   * for every EVM chain; the chain goes in `chainid`, the key is added by the backend).
    */
   explorerApi: string;
   /** Esplora API, ending in "/api/". */
@@ -79,13 +79,18 @@ export interface RpcEndPoints {
   POLYGON: string;
 }
 
+/** The backend's address, ending in "/": the one setting of every keyed service. */
+const app = setting(process.env.EXPO_PUBLIC_APP_URL, `${worldUrl('backend')}/`).replace(
+  /\/*$/,
+  '/',
+);
+/** The backend's gateway to one keyed service; the backend adds the service's key. */
+const gateway = (service: string) => `${app}gateway/${service}`;
+
 const endPoints: EndPoints = {
-  app: setting(process.env.EXPO_PUBLIC_APP_URL, `${worldUrl('backend')}/`),
-  covalent: setting(process.env.EXPO_PUBLIC_COVALENT_URL, `${worldUrl('covalent')}/v1`),
-  explorerApi: setting(
-    process.env.EXPO_PUBLIC_EXPLORER_API_URL,
-    `${worldUrl('explorerApi')}/v2/api`,
-  ),
+  app,
+  covalent: gateway('balances/v1'),
+  explorerApi: gateway('explorer/v2/api'),
   blockstream: setting(process.env.EXPO_PUBLIC_ESPLORA_URL, `${worldUrl('esplora')}/api/`),
   eth: setting(process.env.EXPO_PUBLIC_ETHERSCAN_WEB_URL, `${worldUrl('etherscanWeb')}/`),
   bsc: setting(process.env.EXPO_PUBLIC_BSCSCAN_WEB_URL, `${worldUrl('bscscanWeb')}/`),
@@ -111,34 +116,21 @@ export const applicationProperties = Object.freeze({
   newAssetDescriptorVersion: 1,
   initKey: '@INIT',
   swapFee: 0.05,
-  covalentKey: setting(process.env.EXPO_PUBLIC_COVALENT_KEY, WORLD_KEYS.covalentKey),
-  /** Key of the multichain explorer API, one for every chain. */
-  explorerKey: setting(process.env.EXPO_PUBLIC_EXPLORER_KEY, WORLD_KEYS.explorerKey),
   /**
-   * Plan of the explorer key: "free" (the chains the free plan does not cover, BNB Smart Chain,
+   * Plan of the explorer key the backend holds: "free" (the chains the free plan does not cover, BNB Smart Chain,
    * then take their history from the balance API), "paid", or "" to learn it from the explorer's
    * free-plan refusal the first time it comes.
    */
   explorerPlan: setting(process.env.EXPO_PUBLIC_EXPLORER_PLAN, ''),
+  /** The build's shared token: registration and the fee record only. */
   token: setting(process.env.EXPO_PUBLIC_BACKEND_TOKEN, WORLD_KEYS.backendToken),
   endPoints: Object.freeze(endPoints),
   /** JSON-RPC of each EVM chain, used by the wallet engine. */
   rpc: Object.freeze(rpc),
-  /** Market-data API base (CoinGecko shape, "/api/v3" appended by the client). */
-  marketData: setting(process.env.EXPO_PUBLIC_MARKET_URL, worldUrl('market')),
-  /**
-   * Optional market-data key ("" for none). The world's test key is the default only while the
-   * base is the world's too, so that a build pointed at the real service without a key asks
-   * keyless instead of sending a key the service would refuse.
-   */
-  marketDataKey: setting(
-    process.env.EXPO_PUBLIC_MARKET_KEY,
-    process.env.EXPO_PUBLIC_MARKET_URL ? '' : WORLD_KEYS.marketKey,
-  ),
-  /** 0x swap API base, one for every chain (no trailing "/"). */
-  zeroEx: setting(process.env.EXPO_PUBLIC_ZEROEX_URL, worldUrl('zeroEx')),
-  /** The swap API's `0x-api-key`. */
-  zeroExKey: setting(process.env.EXPO_PUBLIC_ZEROEX_KEY, WORLD_KEYS.zeroExKey),
+  /** Market-data API base through the gateway (CoinGecko shape, "/api/v3" appended by the client). */
+  marketData: gateway('market'),
+  /** 0x swap API base through the gateway, one for every chain (no trailing "/"). */
+  zeroEx: gateway('zeroex'),
   /** Base address of the default list's logo pictures. */
   logoBase: setting(process.env.EXPO_PUBLIC_LOGO_BASE, `${worldUrl('market')}/coins/images`),
   /**

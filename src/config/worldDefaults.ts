@@ -1,7 +1,7 @@
 /**
  * Loopback ports and test credentials of the local test world. This is the one place that fixes
  * them: the world binds to these ports (each overridable by the environment variable named here)
- * and the app's deployment settings default to these addresses and keys. The keys are test values
+ * and the app's deployment settings default to these addresses and values. The keys are test values
  * of the local world only; production values come from the build environment.
  */
 export const WORLD_HOST = '127.0.0.1';
@@ -62,19 +62,11 @@ export function worldPortEnvName(service: WorldService): string {
   return `WORLD_PORT_${service.replace(/([A-Z])/g, '_$1').toUpperCase()}`;
 }
 
+/**
+ * The world's values the app itself holds. The keyed services' test keys are in
+ * world/serviceKeys.ts, which the app never imports: they belong to the backend only.
+ */
 export const WORLD_KEYS = {
-  covalentKey: 'ckey_ebf50f27e249085b96bc7d7c5c8',
-  /**
-   * A free-plan key of the multichain explorer API: one key for every chain, refused on the
-   * chains the free plan does not cover (BNB Smart Chain).
-   */
-  explorerKey: 'WORLDEXPLORERAPIKEY000000000000001',
-  /** A paid-plan key of the same API, served on every chain. */
-  explorerPaidKey: 'WORLDEXPLORERAPIKEY000000000000PRO',
-  /** A market-data key of the demo plan's form; the world also answers without one. */
-  marketKey: 'CG-WorldMarketDemoKey00001',
-  /** The swap API's `0x-api-key`. */
-  zeroExKey: 'world-0x-api-key-00000000000000000001',
   /** A signed JSON web token of 179 characters, the form the backend's real token has. */
   backendToken:
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ6YXZyZWwtbW9iaWxlIiwiYXVkIjoiemF2cmVsLWFwaSIsImlzcyI6IndvcmxkIiwiaWF0IjoxNzY2NDQ4MDAwfQ.IoOzfo58BQQVmyeAS8yfIQuIaYP6Ha9ycZoaIvDIUxQ',

@@ -13,6 +13,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startWorld, ALLOWANCE_HOLDER, type World } from '../../world';
+import { WORLD_KEYS } from '../config/worldDefaults';
+import { setInstallCredentialSource } from '../lib/gatewayCredential';
 import type { AssetRecord } from '../domain/assetRecord';
 import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
@@ -40,7 +42,7 @@ const BURN = '0x000000000000000000000000000000000000dEaD';
 let world: World;
 
 beforeAll(async () => {
-  world = await startWorld({ quiet: true, withBackend: false });
+  world = await startWorld({ quiet: true });
 });
 
 afterAll(async () => {
@@ -758,6 +760,24 @@ describe('signing client', () => {
 });
 
 describe('market data', () => {
+  // Market data comes through the world backend's gateway, with an install credential.
+  beforeAll(async () => {
+    const reply = await fetch(`${world.urls.backend}/private/wallet/save`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${WORLD_KEYS.backendToken}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        btcAddress: world.demo.btcAddress,
+        ethAddress: world.demo.ethAddress,
+      }),
+    });
+    const token: string = (await reply.json()).data.installToken;
+    setInstallCredentialSource({ current: async () => token, refused: () => {} });
+  });
+  afterAll(() => setInstallCredentialSource(null));
+
   it('asks a retired market id under its current one and answers under the id asked', async () => {
     world.setPrice('polygon-ecosystem-token', 0.42);
     expect(await getCoins(['MATIC-network', 'polygon-ecosystem-token', 'bitcoin'])).toEqual({

@@ -10,6 +10,23 @@ export function searchKey(entry: { name: string; symbol: string }): string {
   return `${entry.name.toUpperCase()}\n      ${entry.symbol.toUpperCase()}`;
 }
 
+/** Each entry's search key, made once per entry (a list is searched on every keystroke). */
+const KEYS = new WeakMap<object, string>();
+
+function keyOf(entry: { name: string; symbol: string }): string {
+  let key = KEYS.get(entry);
+  if (key === undefined) {
+    key = searchKey(entry);
+    KEYS.set(entry, key);
+  }
+  return key;
+}
+
+/** Makes the search keys of a whole list ahead of the first keystroke. */
+export function prepareSearch(all: readonly { name: string; symbol: string }[]): void {
+  for (const entry of all) keyOf(entry);
+}
+
 /**
  * The list shown after the search text changes. An empty text shows the whole list (the query
  * is kept). A text that extends the remembered query can only match fewer entries, so it
@@ -27,5 +44,5 @@ export function nextSearch<T extends { name: string; symbol: string }>(
   const needle = text.toUpperCase();
   const narrows = state.query !== '' && needle.startsWith(state.query.toUpperCase());
   const base = narrows ? state.shown : all;
-  return { shown: base.filter((entry) => searchKey(entry).includes(needle)), query: text };
+  return { shown: base.filter((entry) => keyOf(entry).includes(needle)), query: text };
 }

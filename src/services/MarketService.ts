@@ -1,6 +1,8 @@
 import { getAllCoins, getCoins } from '../engine/lazy';
 import type { MarketEntry, PriceMap } from '../domain/market';
 import { succeed, type Envelope } from './envelope';
+// Supplies the install credential the gateway asks for.
+import './installCredential';
 
 export const MarketService = {
   /** The engine's prices of the given market ids; raises on failure. */

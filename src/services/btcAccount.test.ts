@@ -19,7 +19,8 @@ const at = (purpose: BtcPurpose, chain: BtcChain, index: number) =>
   addressAt(purpose, state.xpubs[purpose], chain, index);
 
 beforeAll(async () => {
-  world = await startWorld({ quiet: true, withBackend: false });
+  // With its backend: prices come through the gateway.
+  world = await startWorld({ quiet: true });
   secureStore.__reset();
   phrase = await generateMnemonic(12);
   state = await openBtcAccount(phrase);

@@ -83,7 +83,7 @@ describe('with the world', () => {
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
       const lower = (w: { btcAddress: string; ethAddress: string }) =>
         `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
-      expect(world.registeredWallets().map(lower)).toContain(lower(world.demo));
+      expect((await world.registeredWallets()).map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
       expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
     });
@@ -211,13 +211,18 @@ describe('with the world', () => {
       });
     });
 
-    it('hands on the reply without liquidity, and raises the API’s refusal with its name', async () => {
+    it('hands on the reply without liquidity and the API’s refusal with its name; a malformed amount gets no answer', async () => {
       expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
         liquidityAvailable: false,
       });
-      await expect(OxService.getPrice(quoteParams('1.5'))).rejects.toMatchObject({
+      // No contract at that address on chain 56: the API's own refusal comes through the gateway.
+      await expect(OxService.getPrice(quoteParams('1000', DAI, 56))).rejects.toMatchObject({
         code: 'API_ERROR',
-        apiName: 'INPUT_INVALID',
+        apiName: 'TOKEN_NOT_SUPPORTED',
+      });
+      // The gateway refuses it (400, its own envelope) before the swap API: no API reply to name.
+      await expect(OxService.getPrice(quoteParams('1.5'))).rejects.toMatchObject({
+        code: 'NETWORK',
       });
     });
 

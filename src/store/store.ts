@@ -28,7 +28,7 @@ export type AppDispatch = AppStore['dispatch'];
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
-export const { signInSuccess, signOutSuccess } = userSlice.actions;
+export const { signInSuccess, signOutSuccess, setHomeRefreshDue } = userSlice.actions;
 export const { changeSuccess, listSuccess, changeDefaultSuccess } = themeSlice.actions;
 export const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } =
   walletSlice.actions;

@@ -8,6 +8,8 @@ export interface UserState {
   backupPending: boolean;
   /** Once, right after a creation: the main stack opens on the phrase backup. */
   backupFirst: boolean;
+  /** Once, right after an unlock: home runs its balance refresh when it shows. */
+  homeRefreshDue: boolean;
 }
 
 const initialState: UserState = {
@@ -15,6 +17,7 @@ const initialState: UserState = {
   amountsHidden: true,
   backupPending: false,
   backupFirst: false,
+  homeRefreshDue: false,
 };
 
 export const userSlice = createSlice({
@@ -26,6 +29,10 @@ export const userSlice = createSlice({
     },
     signOutSuccess: (state) => {
       state.loggedIn = false;
+      state.homeRefreshDue = false;
+    },
+    setHomeRefreshDue: (state, action: { payload: boolean }) => {
+      state.homeRefreshDue = action.payload;
     },
     setAmountsHidden: (state, action: { payload: boolean }) => {
       state.amountsHidden = action.payload;

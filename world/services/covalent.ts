@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { erc20Abi, type Address } from 'viem';
 
-import { WORLD_KEYS } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import type { IndexedTransfer, IndexedTx, Indexer } from '../evm/indexer';
@@ -121,7 +121,7 @@ export function covalentServer(opts: {
         .send(errorBody(401, 'An API key is required. Pass it as the `key` query parameter.'));
       return null;
     }
-    if (key !== WORLD_KEYS.covalentKey) {
+    if (key !== WORLD_SERVICE_KEYS.covalentKey) {
       reply.code(401).send(errorBody(401, 'Invalid API key.'));
       return null;
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { WORLD_KEYS, type WorldService } from '../../src/config/worldDefaults';
+import type { WorldService } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import { describeInput, type IndexedTransfer, type IndexedTx, type Indexer } from '../evm/indexer';
@@ -124,8 +125,8 @@ export function explorerApiServer(opts: {
     const indexer = indexers[info.code];
     // The documented name of the key parameter is `apikey`.
     if (!q.apikey) return notOk('Missing/Invalid API Key');
-    const freeKey = q.apikey === WORLD_KEYS.explorerKey;
-    if (!freeKey && q.apikey !== WORLD_KEYS.explorerPaidKey) return notOk('Invalid API Key');
+    const freeKey = q.apikey === WORLD_SERVICE_KEYS.explorerKey;
+    if (!freeKey && q.apikey !== WORLD_SERVICE_KEYS.explorerPaidKey) return notOk('Invalid API Key');
     if (freeKey && PAID_ONLY_CHAINS.has(info.chainId)) return notOk(FREE_PLAN_REFUSAL);
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 

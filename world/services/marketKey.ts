@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { WORLD_KEYS } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { queryOf } from '../http';
 
 /**
@@ -30,7 +30,7 @@ function keyRefusal(
     };
   }
   const demo = headers['x-cg-demo-api-key'] ?? query.x_cg_demo_api_key;
-  if (demo === undefined || demo === WORLD_KEYS.marketKey) return null;
+  if (demo === undefined || demo === WORLD_SERVICE_KEYS.marketKey) return null;
   return {
     status: 401,
     body: {

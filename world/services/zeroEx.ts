@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodeFunctionData, erc20Abi, getAddress, pad, toHex, type Address, type Hex } from 'viem';
 
-import { WORLD_KEYS } from '../../src/config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
 import {
@@ -390,7 +390,7 @@ export function zeroExServer(opts: {
       const zid = newZid();
       try {
         const key = request.headers['0x-api-key'];
-        if (key !== WORLD_KEYS.zeroExKey) {
+        if (key !== WORLD_SERVICE_KEYS.zeroExKey) {
           throw new ApiError(401, 'USER_NOT_AUTHORIZED', 'Invalid or missing 0x-api-key');
         }
         if (request.headers['0x-version'] !== 'v2') {

@@ -1,5 +1,5 @@
 import { COIN_LIST } from '../../services/defaultWalletList';
-import type { AppDispatch } from '../../store/store';
+import { setHomeRefreshDue, type AppDispatch } from '../../store/store';
 import { completeImport, createNewWallet, unlockAndSignIn } from './onboardingFlows';
 
 // Each mockStep records when it starts and when it completes; a step's result can be set per test.
@@ -66,12 +66,19 @@ function cameBefore(a: string, b: string): boolean {
 }
 
 let quiet: jest.SpyInstance;
-const dispatch = ((thunk: () => Promise<unknown>) => thunk()) as unknown as AppDispatch;
+// Thunks run; plain actions are recorded.
+const dispatched: unknown[] = [];
+const dispatch = ((action: unknown) => {
+  if (typeof action === 'function') return (action as () => Promise<unknown>)();
+  dispatched.push(action);
+  return action;
+}) as unknown as AppDispatch;
 const RECORDS = [{ walletAddress: 'bc1qexample' }, { walletAddress: '0xexample' }];
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 beforeEach(() => {
   mockEvents.length = 0;
+  dispatched.length = 0;
   for (const key of Object.keys(results)) delete results[key];
   results.createWallets = { success: true, data: RECORDS };
   results.getFee = never; // a fee request that never answers must not hold anything up
@@ -147,13 +154,14 @@ describe('completeImport', () => {
 });
 
 describe('unlockAndSignIn', () => {
-  it('loads the wallet, starts the fee, waits for the balances and signs in, whatever fails', async () => {
+  it('loads the stored wallet, starts the fee and signs in without waiting for balances', async () => {
     results.getWallets = { success: false, data: null };
-    results.getAccountBalance = { success: false, data: [] };
     await unlockAndSignIn(dispatch);
-    expect(cameBefore('getWallets done', 'getAccountBalance')).toBe(true);
+    expect(cameBefore('getWallets done', 'signIn')).toBe(true);
     expect(cameBefore('getFee', 'signIn')).toBe(true);
-    expect(cameBefore('getAccountBalance done', 'signIn')).toBe(true);
     expect(mockEvents).toContain('signIn done');
+    // The refresh is home's, once it shows: the flow leaves it due.
+    expect(mockEvents).not.toContain('getAccountBalance');
+    expect(dispatched).toContainEqual(setHomeRefreshDue(true));
   });
 });

@@ -10,7 +10,7 @@ import { BackupReminder } from '../backup/backupReminder';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { Registration } from './registration';
-import type { AppDispatch } from '../../store/store';
+import { setHomeRefreshDue, type AppDispatch } from '../../store/store';
 
 /**
  * Tells the app backend the new wallet's Bitcoin and Ethereum addresses; not waited for. Until
@@ -70,12 +70,16 @@ export async function completeImport(
   return true;
 }
 
-/** After the PIN at start: load the stored wallet, fee and balances, then sign in. */
+/**
+ * After the PIN at start: load the stored wallet, start the fee, and sign in at once, so that
+ * home shows the stored figures; home then runs the balance refresh as on a pull (its own
+ * spinner, the stale notice and a banner on failure).
+ */
 export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
   const loaded = await dispatch(WalletAction.getWallets());
   // A registration that failed at creation is tried again; not waited for.
   if (loaded?.success) void Registration.retry(loaded.data);
   void dispatch(FeeAction.getFee());
-  await dispatch(WalletAction.getAccountBalance());
+  dispatch(setHomeRefreshDue(true));
   await dispatch(UserAction.signIn());
 }

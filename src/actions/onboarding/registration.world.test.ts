@@ -17,13 +17,13 @@ afterAll(async () => {
 });
 afterEach(() => world.faults.clear());
 
-async function newWallet(): Promise<{ list: AssetRecord[]; registered: () => boolean }> {
+async function newWallet(): Promise<{ list: AssetRecord[]; registered: () => Promise<boolean> }> {
   const created = await WalletService.createWallets(await generateMnemonic(12), COIN_LIST);
   if (!created.success) throw new Error('no wallet');
   const btc = created.data.find((r) => r.chain === 'BTC')!.walletAddress;
   return {
     list: created.data,
-    registered: () => world.registeredWallets().some((w) => w.btcAddress === btc),
+    registered: async () => (await world.registeredWallets()).some((w) => w.btcAddress === btc),
   };
 }
 
@@ -45,7 +45,7 @@ describe('a registration that failed at creation', () => {
 
     world.faults.clear();
     expect(await Registration.retry(wallet.list)).toBe(true);
-    expect(wallet.registered()).toBe(true);
+    expect(await wallet.registered()).toBe(true);
     expect(await due()).toBe(false);
     // Nothing is asked again once the backend confirmed it.
     expect(await Registration.retry(wallet.list)).toBeUndefined();
@@ -54,7 +54,7 @@ describe('a registration that failed at creation', () => {
   test('a registration the backend confirms at once leaves nothing due', async () => {
     const wallet = await newWallet();
     expect(await Registration.register(wallet.list)).toBe(true);
-    expect(wallet.registered()).toBe(true);
+    expect(await wallet.registered()).toBe(true);
     expect(await due()).toBe(false);
   });
 });

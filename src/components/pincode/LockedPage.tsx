@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { formatCountdown, lockEndTime } from './lockedPageText';
 import { readLockTime, resetPinCodeInternalStates } from './pinStorage';
 import { colors, grid } from './theme';
 import { useTween } from './useTween';
+import { LockPicture } from '../../assets/pictures/PinPictures';
 
 export interface LockedPageProps {
   /** Called once the lock-out has ended and its stored entries are gone. */
@@ -95,7 +95,7 @@ export function LockedPage({ onEnd, onRestore }: LockedPageProps) {
           </Text>
         </View>
         <View style={styles.viewIcon}>
-          <MaterialIcons name="lock" size={24} color={colors.white} />
+          <LockPicture size={24} color={colors.white} />
         </View>
         <Text style={[styles.text, textColor]}>{t('pincode.textDescriptionLockedPage')}</Text>
         <Text style={[styles.text, textColor]}>{t('pincode.textSubDescriptionLockedPage')}</Text>

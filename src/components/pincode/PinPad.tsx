@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { ANIMATION_MS, colors, grid } from './theme';
 import { PinResultStatus, PinStatus } from './types';
 import { useKeyboardDigits } from './useKeyboardDigits';
 import { useColorTween, useTween } from './useTween';
+import { BackspacePicture } from '../../assets/pictures/PinPictures';
 
 export interface PinPadProps {
   status: PinStatus;
@@ -430,8 +430,7 @@ function DeleteButton({
       >
         {({ pressed }) => (
           <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
-            <MaterialIcons
-              name="backspace"
+            <BackspacePicture
               size={30}
               color={pressed ? settings.colorDeletePressed : settings.colorDeleteIdle}
             />

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
 import { currentMarketId, type MarketEntry, type PriceMap } from '../../domain/market';
+import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
 import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
 import { EngineError } from '../errors';
@@ -9,31 +10,14 @@ import { EngineError } from '../errors';
 /** Time-out of market-data requests. */
 export const MARKET_TIMEOUT_MS = 10000;
 
-/**
- * The key header for a market-data base address: the paid plans' host (pro-api.…) takes
- * `x-cg-pro-api-key`, the public host the demo plan's `x-cg-demo-api-key`
- * (https://docs.coingecko.com/reference/authentication,
- * https://docs.coingecko.com/v3.0.1/reference/authentication). No key, no header: the service
- * then serves keyless requests under its per-address limit.
- */
-export function marketKeyHeaders(base: string, key: string): Record<string, string> {
-  if (key === '') return {};
-  let host = '';
-  try {
-    host = new URL(base).hostname.toLowerCase();
-  } catch {
-    // A base that is no address gets the public host's header.
-  }
-  return host.startsWith('pro-api.') ? { 'x-cg-pro-api-key': key } : { 'x-cg-demo-api-key': key };
-}
-
+/** Market data through the backend's gateway, which adds the key. */
 function http() {
-  const { marketData, marketDataKey } = applicationProperties;
-  return createServiceClient({
-    baseURL: `${marketData}/api/v3`,
-    timeout: MARKET_TIMEOUT_MS,
-    headers: marketKeyHeaders(marketData, marketDataKey),
-  });
+  return withInstallCredential(
+    createServiceClient({
+      baseURL: `${applicationProperties.marketData}/api/v3`,
+      timeout: MARKET_TIMEOUT_MS,
+    }),
+  );
 }
 
 /**

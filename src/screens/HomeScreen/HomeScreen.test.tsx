@@ -9,7 +9,12 @@ import { UserAction } from '../../actions/UserAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { userSlice } from '../../store/userSlice';
 import { WalletService } from '../../services/WalletService';
-import { createAppStore, getAccountBalanceSuccess, getWalletsSuccess } from '../../store/store';
+import {
+  createAppStore,
+  getAccountBalanceSuccess,
+  getWalletsSuccess,
+  setHomeRefreshDue,
+} from '../../store/store';
 import { HomeScreen } from './HomeScreen';
 import { badgeChain } from './TokenRow';
 
@@ -155,6 +160,50 @@ describe('HomeScreen', () => {
     expect(list.props.refreshControl.props.refreshing).toBe(false);
     expect(store.getState().WalletReducer).toBe(before);
     expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+  });
+
+  it('after an unlock shows the stored figures at once and refreshes them once, spinner on', async () => {
+    type Answer = Awaited<ReturnType<ReturnType<typeof WalletAction.getAccountBalance>>>;
+    let answer: (value: Answer) => void = () => {};
+    const balance = jest.spyOn(WalletAction, 'getAccountBalance').mockReturnValue(
+      () =>
+        new Promise((done) => {
+          answer = done;
+        }),
+    );
+    const banner = jest.spyOn(banners, 'showBanner');
+    const store = createAppStore();
+    store.dispatch(getAccountBalanceSuccess({ wallets: WALLETS, tokens: [TOKEN] }));
+    store.dispatch(userSlice.actions.setAmountsHidden(false));
+    store.dispatch(setHomeRefreshDue(true));
+    const view = await render(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+    expect(screen.getByTestId('token-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(balance).toHaveBeenCalledTimes(1);
+    expect(store.getState().UserReducer.homeRefreshDue).toBe(false);
+
+    await act(async () => answer({ success: false, data: [] }));
+    expect(banner).toHaveBeenCalledWith({
+      type: 'warning',
+      message: 'Balances could not be refreshed.',
+    });
+    expect(screen.getByTestId('token-list').props.refreshControl.props.refreshing).toBe(false);
+    await view.rerender(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    expect(balance).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs no refresh of its own when shown without an unlock', async () => {
+    const balance = jest.spyOn(WalletAction, 'getAccountBalance');
+    await renderHome();
+    expect(balance).not.toHaveBeenCalled();
   });
 
   it('notes figures that a refresh could not renew, until a complete refresh', async () => {

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WalletAction } from '../../actions/WalletAction';
-import { useAppDispatch, useAppSelector } from '../../store/store';
+import { setHomeRefreshDue, useAppDispatch, useAppSelector } from '../../store/store';
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
@@ -29,7 +29,7 @@ export function HomeScreen() {
   const { wallets, tokens, totalBalance, partlyStale } = useAppSelector(
     (state) => state.WalletReducer,
   );
-  const backupPending = useAppSelector((state) => state.UserReducer.backupPending);
+  const { backupPending, homeRefreshDue } = useAppSelector((state) => state.UserReducer);
   const [refreshing, setRefreshing] = useState(false);
 
   const openDetail = useCallback(
@@ -53,6 +53,13 @@ export function HomeScreen() {
       setRefreshing(false);
     }
   }, [dispatch, t]);
+
+  // Right after an unlock home shows the stored figures and refreshes them as on a pull.
+  useEffect(() => {
+    if (!homeRefreshDue) return;
+    dispatch(setHomeRefreshDue(false));
+    void refresh();
+  }, [homeRefreshDue, dispatch, refresh]);
 
   return (
     <ScreenFrame edges={['top']}>

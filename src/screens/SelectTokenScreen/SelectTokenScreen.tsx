@@ -5,7 +5,7 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadTokenList } from '../../domain/lists/loadLists';
@@ -59,22 +59,28 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
     [navigation, onSelect],
   );
 
+  // One row drawer for the screen's life: rows that stay through a keystroke are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: ListToken }) => (
+      <LogoNameRow
+        name={item.name}
+        symbol={item.symbol}
+        thumb={item.thumb}
+        onPress={() => void choose(item)}
+        testID={`select-token-${item.address}`}
+      />
+    ),
+    [choose],
+  );
+
   return (
     <ScreenFrame edges={['top']} testID="select-token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
       <DataList
         data={shown}
         keyExtractor={(item: ListToken) => item.address}
-        renderItem={({ item }: { item: ListToken }) => (
-          <LogoNameRow
-            name={item.name}
-            symbol={item.symbol}
-            thumb={item.thumb}
-            onPress={() => void choose(item)}
-            testID={`select-token-${item.address}`}
-          />
-        )}
-        getItemLayout={rowLayout}
+        renderItem={renderItem}
+        {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}

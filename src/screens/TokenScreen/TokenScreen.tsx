@@ -7,7 +7,7 @@ import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LogoNameRow, rowLayout } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadCoinList } from '../../domain/lists/loadLists';
@@ -93,6 +93,20 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
     [chosen, dispatch, navigation, t],
   );
 
+  // One row drawer for the screen's life: rows that stay through a keystroke are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: ListCoin }) => (
+      <LogoNameRow
+        name={item.name}
+        symbol={item.symbol}
+        thumb={item.thumb}
+        onPress={() => openNetworks(item)}
+        testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
+      />
+    ),
+    [openNetworks],
+  );
+
   return (
     <ScreenFrame edges={['top']} testID="token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
@@ -101,16 +115,8 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
         keyExtractor={(item: ListCoin) =>
           `${item.platforms[0].chain}:${item.platforms[0].contract}`
         }
-        renderItem={({ item }: { item: ListCoin }) => (
-          <LogoNameRow
-            name={item.name}
-            symbol={item.symbol}
-            thumb={item.thumb}
-            onPress={() => openNetworks(item)}
-            testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
-          />
-        )}
-        getItemLayout={rowLayout}
+        renderItem={renderItem}
+        {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}

@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { deleteWallet } from '../../actions/deleteWallet';
@@ -8,7 +8,7 @@ import { showBanner } from '../../components/feedback/showBanner';
 import { showDialog } from '../../components/feedback/showDialog';
 import { deleteUserPinCode, PinCode } from '../../components/pincode';
 import { useAppDispatch, useAppSelector } from '../../store/store';
-import { unlockAndSignIn } from '../../app/lazyOnboardingFlows';
+import { prepareFlows, unlockAndSignIn } from '../../app/lazyOnboardingFlows';
 import { PinScreenFrame } from './PinScreenFrame';
 import type { OnboardingNavigation } from '../../app/navigation/routes';
 
@@ -18,6 +18,9 @@ export function EnterPinCodeScreen() {
   const navigation = useNavigation<OnboardingNavigation>();
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector((state) => state.UserReducer.loggedIn);
+
+  // The unlock's modules are fetched while the PIN is typed, not after the last digit.
+  useEffect(prepareFlows, []);
 
   const onAccepted = useCallback(async () => {
     LoadingOverlay.show();

@@ -3,10 +3,13 @@ import { BigNumber } from 'bignumber.js';
 import { applicationProperties } from '../../config/applicationProperties';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_TYPE_MAP } from '../../domain/chains';
+import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient, isRecord } from '../../lib/http';
+// Supplies the install credential the gateway asks for.
+import '../installCredential';
 
-/** Covalent balance API v1: balances, prices and history of an EVM account. */
-const client = createServiceClient({ timeout: 2000 });
+/** Covalent balance API v1 through the gateway: balances, prices and history of an EVM account. */
+const client = withInstallCredential(createServiceClient({ timeout: 2000 }));
 
 export interface CovalentBalancesReply {
   data?: { chain_id?: unknown; items?: unknown };
@@ -18,11 +21,10 @@ function accountPath(chainId: number, address: string, endpoint: string): string
   return `${covalent}/${chainId}/address/${encodeURIComponent(address)}/${endpoint}/`;
 }
 
-/** GET {covalent}/{chainId}/address/{address}/balances_v2/?key=…; 2000 ms time-out. */
+/** GET {covalent}/{chainId}/address/{address}/balances_v2/ (the gateway adds
+ * the key); 2000 ms time-out. */
 function getBalances(chainId: number, address: string) {
-  return client.get<CovalentBalancesReply>(accountPath(chainId, address, 'balances_v2'), {
-    params: { key: applicationProperties.covalentKey },
-  });
+  return client.get<CovalentBalancesReply>(accountPath(chainId, address, 'balances_v2'));
 }
 
 /** One item of a Covalent reply, as the refresh uses it. */
@@ -112,7 +114,7 @@ async function fetchBalances(chainId: number, address: string): Promise<Provider
  */
 async function fetchTransactions(chainId: number, address: string): Promise<unknown[]> {
   const reply = await client.get(accountPath(chainId, address, 'transactions_v3/page/0'), {
-    params: { key: applicationProperties.covalentKey, 'no-logs': true },
+    params: { 'no-logs': true },
   });
   return replyData(reply, chainId).items;
 }
@@ -131,7 +133,6 @@ async function fetchTransfers(
 ): Promise<unknown[]> {
   const reply = await client.get(accountPath(chainId, address, 'transfers_v2'), {
     params: {
-      key: applicationProperties.covalentKey,
       'contract-address': contract,
       'page-size': 30,
       'page-number': 0,

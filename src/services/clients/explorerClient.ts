@@ -1,18 +1,23 @@
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP } from '../../domain/chains';
 import { applicationProperties } from '../../config/applicationProperties';
+import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
+// Supplies the install credential the gateway asks for.
+import '../installCredential';
 
 /**
  * The multichain explorer account API V2: one base address and one key for every EVM chain, the
- * chain named by `chainid` and the key sent as `apikey`
+ * chain named by `chainid`; the backend's gateway adds the key (`apikey`)
  * (https://docs.etherscan.io/v2-migration, https://docs.etherscan.io/api-reference/endpoint/txlist).
  * The per-chain V1 hosts answer every request with a deprecation refusal.
  */
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
 
-const client = createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } });
+const client = withInstallCredential(
+  createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } }),
+);
 
 export interface ExplorerReply {
   status?: unknown;
@@ -23,11 +28,11 @@ export interface ExplorerReply {
 type Query = Record<string, string | number>;
 
 /**
- * The whole query of a request: the chain first, then `query` in its order, the key last. No
- * `endblock` is sent, so the search runs to the chain's newest block whatever its height.
+ * The whole query of a request: the chain first, then `query` in its order. No `endblock` is
+ * sent, so the search runs to the chain's newest block whatever its height.
  */
-function fullQuery(chain: EvmChainCode, query: Query, apikey: string): Query {
-  return { chainid: CHAIN_ID_MAP[chain], ...query, apikey };
+function fullQuery(chain: EvmChainCode, query: Query): Query {
+  return { chainid: CHAIN_ID_MAP[chain], ...query };
 }
 
 function queryText(query: Query): string {
@@ -37,8 +42,8 @@ function queryText(query: Query): string {
 }
 
 /** The address of a request. */
-export function explorerRequestUrl(chain: EvmChainCode, query: Query, apikey: string): string {
-  return `${applicationProperties.endPoints.explorerApi}?${queryText(fullQuery(chain, query, apikey))}`;
+export function explorerRequestUrl(chain: EvmChainCode, query: Query): string {
+  return `${applicationProperties.endPoints.explorerApi}?${queryText(fullQuery(chain, query))}`;
 }
 
 export const explorerClient = {
@@ -70,9 +75,7 @@ export const explorerClient = {
   },
 
   get(chain: EvmChainCode, query: Query) {
-    return client.get<ExplorerReply>(
-      explorerRequestUrl(chain, query, applicationProperties.explorerKey),
-    );
+    return client.get<ExplorerReply>(explorerRequestUrl(chain, query));
   },
 };
 

@@ -1,17 +1,33 @@
 import { applicationProperties } from '../../config/applicationProperties';
-import { createServiceClient } from '../../lib/http';
+import { withInstallCredential } from '../../lib/gatewayCredential';
+import { createServiceClient, isRecord } from '../../lib/http';
+// Supplies the install credential the gateway asks for.
+import '../installCredential';
 
 /**
- * The 0x swap API v2, AllowanceHolder flow: one base for every chain (the chain goes as
- * `chainId`), the key in `0x-api-key` and `0x-version: v2` on every request. A request that gets
+ * The 0x swap API v2, AllowanceHolder flow, through the backend's gateway: one base for every
+ * chain (the chain goes as `chainId`); the gateway adds the key and the version header. A request that gets
  * no answer ends after QUOTE_TIMEOUT_MS, so that the swap screen is never left waiting for good.
  */
 export const QUOTE_TIMEOUT_MS = 10000;
 
-const client = createServiceClient({
-  baseURL: `${applicationProperties.zeroEx.replace(/\/+$/, '')}/swap/allowance-holder`,
-  timeout: QUOTE_TIMEOUT_MS,
-  headers: { '0x-api-key': applicationProperties.zeroExKey, '0x-version': 'v2' },
+const client = withInstallCredential(
+  createServiceClient({
+    baseURL: `${applicationProperties.zeroEx.replace(/\/+$/, '')}/swap/allowance-holder`,
+    timeout: QUOTE_TIMEOUT_MS,
+  }),
+);
+
+/**
+ * The gateway's own failures (no answer from the swap service in time, a refused credential)
+ * come as the backend's envelope, not as a swap API error: they read as no answer.
+ */
+client.interceptors.response.use(undefined, (error: unknown) => {
+  const body = (error as { response?: { data?: unknown } }).response?.data;
+  if (isRecord(body) && typeof body.success === 'boolean' && 'data' in body) {
+    return Promise.reject(new Error(`the gateway answered: ${String(body.message ?? '')}`));
+  }
+  return Promise.reject(error);
 });
 
 export type SwapQuery = Record<string, string | number>;

@@ -5,7 +5,7 @@ import { mainnet } from 'viem/chains';
 import type { World } from '../../../world';
 import { openBitcoinWallet } from '../btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { WORLD_KEYS } from '../../config/worldDefaults';
+import { WORLD_SERVICE_KEYS } from '../../../world/serviceKeys';
 import { toEth } from '../../lib/format';
 import { explorerClient, explorerPlan, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
@@ -118,12 +118,13 @@ describe('EVM history', () => {
     expect(Number(history[0].blockNumber)).toBeGreaterThan(99_999_999);
   });
 
-  it('asks the one explorer base by chain id, the key last and no end block', () => {
+  it('asks the one explorer base by chain id, without a key (the gateway adds it) or an end block', () => {
     const cake = record('CAKE');
     const query = explorerClient.tokenHistoryQuery(cake.contract!, cake.walletAddress!);
-    const request = explorerRequestUrl('BSC', query, WORLD_KEYS.explorerKey);
+    const request = explorerRequestUrl('BSC', query);
     expect(request).toMatch(/\/v2\/api\?chainid=56&module=account&action=tokentx&/);
-    expect(request).toMatch(new RegExp(`&apikey=${WORLD_KEYS.explorerKey}$`));
+    expect(request).not.toContain('apikey');
+    expect(request).not.toContain(WORLD_SERVICE_KEYS.explorerKey);
     expect(request).not.toContain('endblock');
   });
 

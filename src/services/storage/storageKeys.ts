@@ -31,3 +31,5 @@ export const INIT_KEY = applicationProperties.initKey;
 export function pendingTransactionsKey(chain: string, account: string): string {
   return `@PendingTransactions:${chain}:${account}`;
 }
+/** Secure store: the install credential the backend issued at registration (gateway calls). */
+export const INSTALL_TOKEN_KEY = '@InstallToken';

@@ -1,4 +1,4 @@
-import { marketKeyHeaders } from './marketClient';
+import { marketKeyHeaders } from '.';
 
 describe('market key header', () => {
   it.each([
