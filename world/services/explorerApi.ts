@@ -126,7 +126,8 @@ export function explorerApiServer(opts: {
     // The documented name of the key parameter is `apikey`.
     if (!q.apikey) return notOk('Missing/Invalid API Key');
     const freeKey = q.apikey === WORLD_SERVICE_KEYS.explorerKey;
-    if (!freeKey && q.apikey !== WORLD_SERVICE_KEYS.explorerPaidKey) return notOk('Invalid API Key');
+    if (!freeKey && q.apikey !== WORLD_SERVICE_KEYS.explorerPaidKey)
+      return notOk('Invalid API Key');
     if (freeKey && PAID_ONLY_CHAINS.has(info.chainId)) return notOk(FREE_PLAN_REFUSAL);
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 
