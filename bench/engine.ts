@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const record = (symbol: string) => {
       const row = COIN_LIST.find((r) => r.symbol === symbol)!;
       const keys = row.chain === 'BTC' ? btc : eth;
-      return { ...row, privKey: keys.privateKey, walletAddress: keys.address };
+      return { ...row, walletAddress: keys.address };
     };
     const recipient = JSON.parse(
       await engine.generateWallet(await engine.generateMnemonic(12), 'BTC'),
@@ -77,7 +77,13 @@ async function main(): Promise<void> {
     ];
     console.log('proposal + broadcast on the local world, median of 5');
     for (const [symbol, to, amount] of cases) {
-      const wallet = await engine.WalletFactory.getWallet(record(symbol));
+      const readPhrase = async () => phrase;
+      const wallet = await engine.WalletFactory.getWallet(
+        record(symbol),
+        symbol === 'BTC'
+          ? { bitcoin: { state: await engine.openBtcAccount(phrase), readPhrase } }
+          : { phrase: readPhrase },
+      );
       const runs: number[] = [];
       for (let run = 0; run < 5; run += 1) {
         const start = performance.now();

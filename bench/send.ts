@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   const { FAULT_SERVICES } = await import('../world/services/control');
   const { COIN_LIST } = await import('../src/services/defaultWalletList');
   const { WalletService } = await import('../src/services/WalletService');
+  const { storedPhrase } = await import('../src/services/storedPhrase');
+  const { openBitcoinWallet } = await import('../src/services/btcAccount');
   const { WalletFactory, generateMnemonic, generateWallet } = await import('../src/engine');
   const { SendSession } = await import('../src/actions/send/SendSession');
   const { PendingTransactions } = await import('../src/services/pendingTransactions');
@@ -40,7 +42,10 @@ async function main(): Promise<void> {
     const session = (symbol: string) => {
       const asset = records.find((r) => r.symbol === symbol)!;
       return new SendSession(asset, coinOf(asset.chain), {
-        getWallet: (record) => WalletFactory.getWallet(record),
+        getWallet: (record) =>
+          record.chain === 'BTC'
+            ? openBitcoinWallet(record)
+            : WalletFactory.getWallet(record, { phrase: storedPhrase }),
         feeRecord: () => world.feeRecord,
         refetchFeeRecord: async () => world.feeRecord,
         refreshBalances: async () => undefined,

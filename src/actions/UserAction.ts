@@ -1,7 +1,12 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
-import { StorageService } from '../services/storage/StorageService';
-import { AMOUNTS_HIDDEN_KEY } from '../services/storage/storageKeys';
+import { errorMessage } from '../services/envelope';
+import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
+
+/** A setting that the store did not take is worth a line; the change itself has happened. */
+function noted(operation: string): (error: unknown) => void {
+  return (error) => console.error(`${operation}: ${errorMessage(error)}`);
+}
 
 export const UserAction = {
   /** Marks the user signed in; the root then shows the main tree. */
@@ -15,15 +20,15 @@ export const UserAction = {
   setAmountsHidden(hidden: boolean): Thunk<void> {
     return async (dispatch) => {
       dispatch(userSlice.actions.setAmountsHidden(hidden));
-      await StorageService.StorageSetItem(AMOUNTS_HIDDEN_KEY, hidden ? 'true' : 'false', false);
+      await writeStored(STORED.amountsHidden, hidden).catch(noted('setAmountsHidden'));
     };
   },
 
   /** Applies the stored eye-toggle choice; amounts stay hidden when none is stored. */
   restoreAmountsHidden(): Thunk<void> {
     return async (dispatch) => {
-      const stored = await StorageService.StorageGetItem(AMOUNTS_HIDDEN_KEY, false);
-      if (stored === 'false') dispatch(userSlice.actions.setAmountsHidden(false));
+      const hidden = await readStoredOr(STORED.amountsHidden, true).catch(() => true);
+      if (!hidden) dispatch(userSlice.actions.setAmountsHidden(false));
     };
   },
 

@@ -3,10 +3,8 @@ import type { Thunk } from './actionTypes';
 import type { AssetRecord } from '../domain/assetRecord';
 import { isMainCoinSymbol } from '../domain/chains';
 import type { Envelope } from '../services/envelope';
-import { StorageService } from '../services/storage/StorageService';
 import type { HistoryEntry } from '../services/repository/historyEntry';
 import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
-import { MNEMONIC_KEY } from '../services/storage/storageKeys';
 
 /** One line of an asset's history, as the history thunk gives it. */
 export type { HistoryEntry };
@@ -23,13 +21,14 @@ export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
   };
 }
 
-async function storedPhrase(): Promise<string> {
-  const phrase: unknown = await StorageService.StorageGetItem(MNEMONIC_KEY, true, false);
-  return typeof phrase === 'string' ? phrase : '';
-}
-
-const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess, balanceRefreshFailed } =
-  walletSlice.actions;
+const {
+  createWalletsSuccess,
+  getWalletsSuccess,
+  getAccountBalanceSuccess,
+  balanceRefreshFailed,
+  listRepaired,
+  repairNoticeShown,
+} = walletSlice.actions;
 
 export const WalletAction = {
   createWallets(
@@ -39,21 +38,23 @@ export const WalletAction = {
     return async (dispatch) => {
       const result = await WalletService.createWallets(phrase, templates);
       if (result.success) {
-        dispatch(createWalletsSuccess({ ...splitWallets(result.data), mnemonic: phrase }));
+        dispatch(createWalletsSuccess(splitWallets(result.data)));
       }
       return result;
     };
   },
 
+  /**
+   * Opens the stored wallet at unlock, repairing what cannot be trusted; a repair is noted in the
+   * store, for the user to be told once.
+   */
   getWallets(): Thunk<Envelope<AssetRecord[] | null>> {
     return async (dispatch) => {
-      const result = await WalletService.getWallets();
-      if (result.success) {
-        dispatch(
-          getWalletsSuccess({ ...splitWallets(result.data), mnemonic: await storedPhrase() }),
-        );
-      }
-      return result;
+      const opened = await WalletService.openWallets();
+      if (!opened.success) return { success: false, data: [] };
+      dispatch(getWalletsSuccess(splitWallets(opened.data.list)));
+      if (opened.data.repair) dispatch(listRepaired(opened.data.repair));
+      return { success: true, data: opened.data.list };
     };
   },
 
@@ -106,6 +107,9 @@ export const WalletAction = {
       return result;
     };
   },
+
+  /** The user has been told of the repair made at opening. */
+  repairNoticeShown,
 
   /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
   getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {

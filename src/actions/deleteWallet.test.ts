@@ -34,7 +34,7 @@ async function signedInWallet() {
   await credentialStore.setPassword(PIN_SERVICE_NAME, '2580');
   await copyRecoveryPhrase(PHRASE);
   const store = createAppStore();
-  store.dispatch(createWalletsSuccess({ wallets: [RECORD], tokens: [], mnemonic: PHRASE }));
+  store.dispatch(createWalletsSuccess({ wallets: [RECORD], tokens: [] }));
   store.dispatch(
     getTopCoinsSuccess([{ id: 'bitcoin', symbol: 'btc', name: 'Bitcoin' } as MarketEntry]),
   );

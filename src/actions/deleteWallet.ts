@@ -1,8 +1,4 @@
-import {
-  StorageService,
-  isStorageFailure,
-  type StorageError,
-} from '../services/storage/StorageService';
+import { StorageService, StorageError } from '../services/storage/StorageService';
 import { walletDeleted } from '../store/walletDeleted';
 import type { Thunk } from './actionTypes';
 import { clearCopiedPhraseNow } from './recoveryPhrase';
@@ -20,9 +16,9 @@ export type DeleteWalletResult = { deleted: true } | { deleted: false; error: St
 
 /**
  * Deletes the wallet from the device and signs out: both stores are cleared (phrase, wallet list
- * with its keys, the initialisation flag, the PIN's attempt records and every other entry), a
- * phrase still on the clipboard is removed, the PIN's credential entry is removed, and the
- * wallet, market and fee data leave the store.
+ * and what was set aside from it, the initialisation flag, the PIN's attempt records and every
+ * other entry), a phrase still on the clipboard is removed, the PIN's credential entry is
+ * removed, and the wallet, market and fee data leave the store.
  *
  * When the stores cannot be cleared nothing else happens: the user stays signed in with the
  * wallet and PIN as they were, and can try again. The PIN goes only after the stores, so a
@@ -30,10 +26,15 @@ export type DeleteWalletResult = { deleted: true } | { deleted: false; error: St
  */
 export function deleteWallet({ forgetPin }: DeleteWalletOptions): Thunk<DeleteWalletResult> {
   return async (dispatch) => {
-    const cleared = await StorageService.StorageClearAll();
-    if (isStorageFailure(cleared)) {
-      console.error(`deleteWallet: ${cleared.message}`);
-      return { deleted: false, error: cleared };
+    try {
+      await StorageService.StorageClearAll();
+    } catch (error) {
+      const failure =
+        error instanceof StorageError
+          ? error
+          : new StorageError('StorageClearAll', 'StorageClearAll failed', { cause: error });
+      console.error(`deleteWallet: ${failure.message}`);
+      return { deleted: false, error: failure };
     }
     await clearCopiedPhraseNow();
     // A PIN left behind opens nothing (the next PIN choice replaces it): worth a line, no more.

@@ -1,6 +1,6 @@
 import { LANGUAGES, changeLanguage, i18n, type LanguageCode } from '../i18n';
-import { StorageService, isStorageFailure } from '../services/storage/StorageService';
-import { LANGUAGE_KEY } from '../services/storage/storageKeys';
+import { errorMessage } from '../services/envelope';
+import { STORED, writeStored } from '../services/storage/schema';
 
 export { LANGUAGE_KEY } from '../services/storage/storageKeys';
 
@@ -14,8 +14,9 @@ function isLanguageCode(value: unknown): value is LanguageCode {
  */
 export async function chooseLanguage(code: LanguageCode): Promise<void> {
   await changeLanguage(code);
-  const written = await StorageService.StorageSetItem(LANGUAGE_KEY, code, false);
-  if (isStorageFailure(written)) console.error(`chooseLanguage: ${written.message}`);
+  await writeStored(STORED.language, code).catch((error: unknown) => {
+    console.error(`chooseLanguage: ${errorMessage(error)}`);
+  });
 }
 
 /**

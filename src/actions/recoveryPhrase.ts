@@ -1,6 +1,6 @@
 import { clipboard } from '../platform/clipboard';
-import { MNEMONIC_KEY } from '../services/storage/storageKeys';
-import { StorageService, isStorageFailure } from '../services/storage/StorageService';
+import { errorMessage } from '../services/envelope';
+import { readStored, STORED } from '../services/storage/schema';
 
 /** How long a copied recovery phrase may stay on the clipboard. */
 export const CLIPBOARD_CLEAR_MS = 60_000;
@@ -10,12 +10,14 @@ export const CLIPBOARD_CLEAR_MS = 60_000;
  * read. Read afresh on every call, so what the user sees and copies is what the wallet uses.
  */
 export async function readRecoveryPhrase(): Promise<string | null> {
-  const stored = await StorageService.StorageGetItem(MNEMONIC_KEY, true, false);
-  if (isStorageFailure(stored)) {
-    console.error(`readRecoveryPhrase: ${stored.message}`);
+  try {
+    const stored = await readStored(STORED.phrase);
+    if (stored.status === 'invalid') console.error(`readRecoveryPhrase: ${stored.reason}`);
+    return stored.status === 'ok' ? stored.value : null;
+  } catch (error) {
+    console.error(`readRecoveryPhrase: ${errorMessage(error)}`);
     return null;
   }
-  return typeof stored === 'string' && stored.trim() !== '' ? stored : null;
 }
 
 let pendingClear: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;

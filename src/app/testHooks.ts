@@ -1,6 +1,8 @@
 import { showBanner } from '../components/feedback/showBanner';
 import { LoadingOverlay } from '../components/feedback/LoadingOverlay';
 import { secureStore } from '../platform/secureStore';
+import { store } from '../store/store';
+import { navigationRef } from './navigation/navigationRef';
 
 type Writes = Pick<typeof secureStore, 'setItem' | 'deleteItem' | 'clear'>;
 let savedWrites: Writes | null = null;
@@ -23,7 +25,8 @@ function failSecureStore(on: boolean): void {
 
 /**
  * Browser tests drive what no user can cause on its own (the overlay and a banner in isolation,
- * store faults) through these hooks. They exist only in builds made with EXPO_PUBLIC_TEST_HOOKS=1
+ * store faults) and read what no user can see (the store's state, for the secrets check) through
+ * these hooks. They exist only in builds made with EXPO_PUBLIC_TEST_HOOKS=1
  * (the e2e build); release builds leave them out.
  */
 export function installTestHooks(): void {
@@ -33,5 +36,8 @@ export function installTestHooks(): void {
     hideOverlay: () => LoadingOverlay.hide(),
     showBanner,
     failSecureStore,
+    /** What developer tools and state snapshots would see: the store's state and the routes. */
+    exposure: () =>
+      JSON.stringify({ state: store.getState(), routes: navigationRef.getRootState() ?? null }),
   };
 }

@@ -1,25 +1,25 @@
-import { privateKeyToAccount } from 'viem/accounts';
-
 import type { AssetRecord } from '../domain/assetRecord';
 import { ASSET_TYPE_COIN, isEvmChain } from '../domain/chains';
 import { BitcoinWallet, type BitcoinAccountAccess } from './btc/BitcoinWallet';
 import { EngineError } from './errors';
 import { Erc20Wallet, EvmCoinWallet } from './evm/EvmWallet';
 import { validateEvmAddress } from './evm/validateEvmAddress';
+import { phraseEvmAccount, type PhraseSource } from './keys/phraseSigner';
 import type { EngineWallet } from './types';
 
-type WalletRecord = Pick<
-  AssetRecord,
-  'chain' | 'type' | 'symbol' | 'contract' | 'privKey' | 'walletAddress'
->;
+type WalletRecord = Pick<AssetRecord, 'chain' | 'type' | 'symbol' | 'contract' | 'walletAddress'>;
 
 function invalidRecord(why: string): EngineError {
   return new EngineError('INVALID_RECORD', `This asset cannot be used: ${why}.`);
 }
 
-/** What opening a wallet needs beyond its record: for Bitcoin, the account and its keys. */
+/**
+ * What opening a wallet needs beyond its record: for Bitcoin, the HD account (which reads the
+ * phrase itself when it signs); for EVM chains, where to read the phrase when signing.
+ */
 export interface WalletAccess {
   bitcoin?: BitcoinAccountAccess;
+  phrase?: PhraseSource;
 }
 
 function bitcoinWallet(address: string, access: WalletAccess | undefined): BitcoinWallet {
@@ -39,33 +39,30 @@ export const WalletFactory = Object.freeze({
   /**
    * The engine wallet of `record`: for "BTC" the HD wallet of `access.bitcoin` over Esplora,
    * whose first address must be the record's; on "ETH", "BSC" and "POLYGON" the coin wallet for
-   * `type` "coin" and the ERC-20 wallet of `contract` for any other type, whose key must belong to
-   * the record's address.
+   * `type` "coin" and the ERC-20 wallet of `contract` for any other type. An EVM wallet holds no
+   * key: when it signs, it asks `access.phrase` for the recovery phrase and derives the key of the
+   * record's address from it (refused when the phrase's account is another address). Without
+   * `phrase` it reads balances and plans, and refuses to sign (NO_KEY).
    *
    * @example
-   * const wallet = await WalletFactory.getWallet(record);
+   * const wallet = await WalletFactory.getWallet(record, { phrase: readPhrase });
    * const balance = await wallet.getBalance();
    */
   async getWallet(record: WalletRecord, access?: WalletAccess): Promise<EngineWallet> {
     if (record === null || typeof record !== 'object') throw invalidRecord('it is not an asset');
-    const { chain, privKey, walletAddress } = record;
-    if (chain === 'BTC' && typeof walletAddress === 'string') {
-      return bitcoinWallet(walletAddress, access);
+    const { chain, walletAddress } = record;
+    if (typeof walletAddress !== 'string' || walletAddress === '') {
+      throw invalidRecord('it has no address');
     }
-    if (typeof privKey !== 'string' || typeof walletAddress !== 'string') {
-      throw invalidRecord('it has no key or no address');
-    }
+    if (chain === 'BTC') return bitcoinWallet(walletAddress, access);
     if (!isEvmChain(chain)) throw new EngineError('UNSUPPORTED', 'This chain is not supported.');
-    if (!/^0x[0-9a-fA-F]{64}$/.test(privKey)) throw invalidRecord('its key is not an EVM key');
-    let account;
+    let address: `0x${string}`;
     try {
-      account = privateKeyToAccount(privKey as `0x${string}`);
+      address = validateEvmAddress(walletAddress);
     } catch {
-      throw invalidRecord('its key is not an EVM key');
+      throw invalidRecord('its address is not an EVM address');
     }
-    if (account.address.toLowerCase() !== walletAddress.toLowerCase()) {
-      throw invalidRecord('its key does not belong to its address');
-    }
+    const account = phraseEvmAccount(address, access?.phrase);
     if (record.type === ASSET_TYPE_COIN) return new EvmCoinWallet(chain, account);
     let contract: `0x${string}`;
     try {

@@ -83,12 +83,10 @@ async function newAccount(): Promise<Account> {
           { bitcoin: { state: await openBtcAccount(phrase), readPhrase: async () => phrase } },
         );
       }
-      const keys = eth;
-      return WalletFactory.getWallet({
-        ...row,
-        privKey: keys.privateKey,
-        walletAddress: keys.address,
-      });
+      return WalletFactory.getWallet(
+        { ...row, walletAddress: eth.address },
+        { phrase: async () => phrase },
+      );
     },
   };
 }

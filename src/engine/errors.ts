@@ -13,6 +13,7 @@ export type EngineErrorCode =
   | 'REJECTED'
   | 'NETWORK'
   | 'BAD_RESPONSE'
+  | 'NO_KEY'
   | 'UNSUPPORTED';
 
 /**

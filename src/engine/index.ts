@@ -16,7 +16,8 @@ export {
 export { openBtcAccount } from './btc/hd/openBtcAccount';
 export { mergeAccountStates, parseAccountState, type BtcAccountState } from './btc/hd/accountState';
 export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
-export { generateWallet, type KeyFamily } from './keys/generateWallet';
+export { accountAddress, generateWallet, type KeyFamily } from './keys/generateWallet';
+export type { PhraseSource } from './keys/phraseSigner';
 export { seedDerivationCount } from './keys/seedCache';
 export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';

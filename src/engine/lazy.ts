@@ -24,12 +24,6 @@ export async function generateMnemonic(
   return (await loadEngine()).generateMnemonic(...args);
 }
 
-export async function generateWallet(
-  ...args: Parameters<typeof Engine.generateWallet>
-): ReturnType<typeof Engine.generateWallet> {
-  return (await loadEngine()).generateWallet(...args);
-}
-
 export async function getCoins(
   ...args: Parameters<typeof Engine.getCoins>
 ): ReturnType<typeof Engine.getCoins> {
@@ -40,6 +34,12 @@ export async function getAllCoins(
   ...args: Parameters<typeof Engine.getAllCoins>
 ): ReturnType<typeof Engine.getAllCoins> {
   return (await loadEngine()).getAllCoins(...args);
+}
+
+export async function accountAddress(
+  ...args: Parameters<typeof Engine.accountAddress>
+): ReturnType<typeof Engine.accountAddress> {
+  return (await loadEngine()).accountAddress(...args);
 }
 
 export const WalletFactory = {

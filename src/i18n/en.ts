@@ -31,6 +31,8 @@ export const en = {
     'The words are all in the list, but they do not form a valid phrase: check each word and their order.',
   'pincode.restoreWithPhrase': 'Restore with recovery phrase',
   'home.refresh_failed': 'Balances could not be refreshed.',
+  'home.list_repaired':
+    'Some stored wallet data could not be read. Your coins were restored from your recovery phrase; what could not be read was kept aside.',
   'start.create_wallet': 'Create New Wallet',
   'start.let_go': "Let's go",
   'start.import_wallet': 'Import',

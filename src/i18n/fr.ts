@@ -36,6 +36,8 @@ export const fr = {
     'Les mots sont tous dans la liste, mais ils ne forment pas une phrase valide : vérifiez chaque mot et leur ordre.',
   'pincode.restoreWithPhrase': 'Restaurer avec la phrase de récupération',
   'home.refresh_failed': "Les soldes n'ont pas pu être actualisés.",
+  'home.list_repaired':
+    "Certaines données du portefeuille n'ont pas pu être lues. Vos monnaies ont été rétablies à partir de votre phrase de récupération ; ce qui n'a pas pu être lu a été mis de côté.",
   'message.transaction_done': 'Transaction effectuée!',
   'message.success.mnemonic_copied': 'Les mots ont été copié!',
   'message.error.remote_servers_not_available': 'Les serveurs ne sont pas joignables.',

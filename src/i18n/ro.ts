@@ -31,6 +31,8 @@ export const ro: Record<keyof typeof fr, string> = {
     'Toate cuvintele sunt în listă, dar nu formează o frază validă: verifică fiecare cuvânt și ordinea lor.',
   'pincode.restoreWithPhrase': 'Restaurează cu fraza de recuperare',
   'home.refresh_failed': 'Soldurile nu au putut fi actualizate.',
+  'home.list_repaired':
+    'Unele date ale portofelului nu au putut fi citite. Monedele au fost refăcute din fraza de recuperare; ce nu a putut fi citit a fost pus deoparte.',
   'message.transaction_done': 'Tranzacție efectuată!',
   'message.success.mnemonic_copied': 'Cuvintele au fost copiate!',
   'message.error.remote_servers_not_available': 'Serverele nu pot fi contactate.',

@@ -1,76 +1,90 @@
 import type { AssetRecord } from '../domain/assetRecord';
 import { WalletFactory } from '../engine';
-import { formatUnitsExact } from '../lib/amount';
 import { covalentClient } from './clients/covalentClient';
 import { errorMessage } from './envelope';
-import { toEth } from '../lib/format';
 import { WalletService } from './WalletService';
 
-/** One side of a swap, as the swap screen holds it. */
-export interface SwapToken {
-  /** EVM chain id. */
-  chainId: number;
-  /** Token contract address, or the native-coin marker 0xEeee… for the chain's coin. */
-  address: string;
-  /** Balance in whole units as decimal text, or 0; null when it could not be learnt. */
-  balance?: string | number | null;
-  /** US-dollar price of one unit, or 0, or null when the provider has none. */
-  rate?: number | null;
-  [field: string]: unknown;
+/** A token's balance for the wallet's account, from the balance provider or the chain. */
+export interface TokenBalance {
+  /** Exact count of smallest units. */
+  units: bigint;
+  /** Decimals `units` are counted in. */
+  decimals: number;
+  /** US-dollar price of one unit, or null when the provider has none; 0 when the chain answered. */
+  rate: number | null;
+}
+
+/** Why a token balance cannot be given; the message never holds an address or a key. */
+export class TokenServiceError extends Error {
+  constructor(
+    readonly code: 'NO_ACCOUNT' | 'BALANCE_UNKNOWN',
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TokenServiceError';
+  }
 }
 
 /** The native-coin marker of the swap API. */
 const NATIVE_TOKEN = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 
-/** What the chain itself says the account holds of `token` (whole units, exact decimal text). */
-async function chainBalance(account: AssetRecord, token: SwapToken): Promise<string> {
-  const native = String(token.address).toLowerCase() === NATIVE_TOKEN;
+/** What the chain itself says the account holds of `token` (spendable smallest units). */
+async function chainBalance(
+  account: AssetRecord,
+  query: { address: string; symbol?: string },
+): Promise<TokenBalance> {
+  const native = String(query.address).toLowerCase() === NATIVE_TOKEN;
   const record = native
     ? account
     : {
         ...account,
         type: 'token',
-        contract: String(token.address),
-        symbol: String(token.symbol ?? ''),
+        contract: String(query.address),
+        symbol: String(query.symbol ?? ''),
       };
   const balance = await (await WalletFactory.getWallet(record)).getBalance();
   const spendable = balance.confirmedRaw + balance.unconfirmedRaw;
-  return formatUnitsExact(spendable > 0n ? spendable : 0n, balance.decimals);
+  return { units: spendable > 0n ? spendable : 0n, decimals: balance.decimals, rate: 0 };
 }
 
 export const TokenService = {
   /**
-   * Sets the token's `balance` and `rate` from the balance provider's items of the account on the
-   * token's chain. Never fails: without a record of the chain it completes with an empty object.
-   * When the provider fails, the balance is asked from the chain (the price stays 0); when that
-   * fails too, `balance` is null: not known, which is never taken for 0.
+   * The balance and price of the token `address` (a contract, or the native marker) of the
+   * wallet's account on `chainId`, from the balance provider; zero units when the provider does
+   * not list it. When the provider fails, the balance is asked from the chain (price 0). Throws
+   * NO_ACCOUNT without a record of the chain, and BALANCE_UNKNOWN when neither answers: a balance
+   * that is not known is never given as 0.
    */
-  async getTokenBalance(token: SwapToken): Promise<SwapToken | Record<string, never>> {
-    token.balance = 0;
-    token.rate = 0;
-    const account = await WalletService.getWalletByChainId(token.chainId);
-    if (!account.success || !account.data?.walletAddress) return {};
+  async getTokenBalance(query: {
+    chainId: number;
+    address: string;
+    symbol?: string;
+  }): Promise<TokenBalance> {
+    const account = await WalletService.getWalletByChainId(query.chainId);
+    if (!account.success || !account.data?.walletAddress) {
+      throw new TokenServiceError('NO_ACCOUNT', `no account on chain ${query.chainId}`);
+    }
+    let entries;
     try {
-      const wanted = String(token.address).toLowerCase();
-      const entries = await covalentClient.fetchBalances(token.chainId, account.data.walletAddress);
-      // The chain's coin is the item the reply marks as native, whatever its contract address.
-      const entry =
-        wanted === NATIVE_TOKEN
-          ? entries.find((it) => it.native)
-          : entries.find((it) => !it.native && it.contract === wanted);
-      if (!entry) return token;
-      token.balance = toEth(entry.balance, entry.decimals);
-      token.rate = entry.rate;
+      entries = await covalentClient.fetchBalances(query.chainId, account.data.walletAddress);
     } catch (error) {
       console.error(`getTokenBalance: ${errorMessage(error)}`);
-      token.rate = 0;
       try {
-        token.balance = await chainBalance(account.data, token);
+        return await chainBalance(account.data, query);
       } catch (chainError) {
-        console.error(`getTokenBalance from the chain: ${errorMessage(chainError)}`);
-        token.balance = null;
+        throw new TokenServiceError('BALANCE_UNKNOWN', 'the balance could not be learnt', {
+          cause: chainError,
+        });
       }
     }
-    return token;
+    const wanted = String(query.address).toLowerCase();
+    // The chain's coin is the item the reply marks as native, whatever its contract address.
+    const entry =
+      wanted === NATIVE_TOKEN
+        ? entries.find((it) => it.native)
+        : entries.find((it) => !it.native && it.contract === wanted);
+    if (!entry) return { units: 0n, decimals: 0, rate: 0 };
+    return { units: BigInt(entry.balance), decimals: entry.decimals, rate: entry.rate };
   },
 };

@@ -5,6 +5,8 @@ import { secureStore } from '../platform/secureStore.memory';
 import { createAppStore } from '../store/store';
 import type { AssetRecord } from '../domain/assetRecord';
 
+import { generateWallet } from '../engine/keys/generateWallet';
+import { covalentClient } from './clients/covalentClient';
 import { COIN_LIST } from './defaultWalletList';
 import { StorageService } from './storage/StorageService';
 import { startWorldWithDemoWallets } from '../../testing/worldWallets';
@@ -17,6 +19,7 @@ jest.setTimeout(60_000);
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const USDC_POLYGON = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
+const STRAY_ACCOUNT = `0x${'ab'.repeat(20)}`;
 
 let world: World;
 let created: AssetRecord[];
@@ -59,17 +62,27 @@ describe('createWallets', () => {
 
     expect(list.map((r) => r.symbol)).toEqual(COIN_LIST.map((r) => r.symbol));
     expect(list[0].walletAddress).toBe(world.demo.btcAddress);
-    for (const record of list.slice(1)) {
-      expect(record.walletAddress).toBe(world.demo.ethAddress);
-      expect(record.privKey).toBe(list[1].privKey);
+    for (const record of list.slice(1)) expect(record.walletAddress).toBe(world.demo.ethAddress);
+    // No record carries a key, neither in the answer nor in the stored list.
+    const keys = [
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'ETH')).privateKey.slice(2),
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'BTC')).privateKey,
+    ];
+    for (const key of keys) {
+      expect(JSON.stringify(list)).not.toContain(key);
+      expect(stored(WALLET_LIST_KEY)).not.toContain(key);
     }
-    expect(list[0].privKey).not.toBe(list[1].privKey);
-    // Balances as the engine reads them on the chains; value and price start at 0.
+    expect(list.some((r) => 'privKey' in r)).toBe(false);
+    // Balances as the engine reads them on the chains, exact; value and price start at 0.
     const ethOnChain = await world.evm.ETH.publicClient.getBalance({
       address: world.demo.ethAddress as `0x${string}`,
     });
+    expect(list[1].balanceUnits).toBe(ethOnChain.toString());
     expect(list[1].balance).toBe(Number(formatEther(ethOnChain)));
-    expect(list.find((r) => r.symbol === 'DAI')?.balance).toBe(1000);
+    expect(list.find((r) => r.symbol === 'DAI')).toMatchObject({
+      balance: 1000,
+      balanceUnits: (1000n * 10n ** 18n).toString(),
+    });
     expect(list.every((r) => r.value === 0 && r.price === 0)).toBe(true);
 
     expect(storedList()).toEqual(list);
@@ -88,7 +101,7 @@ describe('createWallets', () => {
       'UNI',
       'CAKE',
     ]);
-    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+    expect(JSON.stringify(store.getState())).not.toContain(world.demo.mnemonic.split(' ')[0]);
     expect(slice.totalBalance).toBe(0);
   });
 
@@ -123,7 +136,7 @@ describe('getWallets', () => {
     secureStore.__reset();
     const store = createAppStore();
     expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: true, data: null });
-    expect(store.getState().WalletReducer).toMatchObject({ wallets: [], tokens: [], mnemonic: '' });
+    expect(store.getState().WalletReducer).toMatchObject({ wallets: [], tokens: [] });
 
     await withCreatedList();
     const result = await store.dispatch(WalletAction.getWallets());
@@ -131,24 +144,38 @@ describe('getWallets', () => {
     const slice = store.getState().WalletReducer;
     expect(slice.wallets).toHaveLength(4);
     expect(slice.tokens).toHaveLength(6);
-    expect(slice.mnemonic).toBe(world.demo.mnemonic);
+    expect(slice.repairNotice).toBeNull();
   });
 
-  it.each(['{"not": "a list"}', '[null]', '[{"symbol": "BTC"}, 7]'])(
-    'reports the unreadable list %s as a failure and leaves the store alone',
-    async (stored) => {
-      await withCreatedList();
-      await secureStore.setItem(WALLET_LIST_KEY, stored);
-      const store = createAppStore();
-      expect(await store.dispatch(WalletAction.getWallets())).toEqual({
-        success: false,
-        data: [],
-      });
-      expect(store.getState().WalletReducer.wallets).toEqual([]);
-      const active = await store.dispatch(WalletAction.getActiveWalletByChain('BTC'));
-      expect(active.success).toBe(false);
-    },
-  );
+  it('opens an unreadable list repaired, and notes the repair in the store once', async () => {
+    await withCreatedList();
+    await secureStore.setItem(WALLET_LIST_KEY, '{"not": "a list"}');
+    const store = createAppStore();
+    const opened = await store.dispatch(WalletAction.getWallets());
+    expect(opened.success && opened.data?.map((r) => r.symbol)).toEqual([
+      'BTC',
+      'ETH',
+      'BNB',
+      'POL',
+    ]);
+    expect(store.getState().WalletReducer.repairNotice).toEqual({
+      rebuilt: ['BTC', 'ETH', 'BNB', 'POL'],
+      setAside: 0,
+      unreadable: true,
+    });
+    const again = createAppStore();
+    await again.dispatch(WalletAction.getWallets());
+    expect(again.getState().WalletReducer.repairNotice).toBeNull();
+    expect(stored(MNEMONIC_KEY)).toBe(world.demo.mnemonic);
+  });
+
+  it('fails, and leaves the store alone, when the secure store cannot be read', async () => {
+    await withCreatedList();
+    secureStore.__failNext('getItem');
+    const store = createAppStore();
+    expect(await store.dispatch(WalletAction.getWallets())).toEqual({ success: false, data: [] });
+    expect(store.getState().WalletReducer.wallets).toEqual([]);
+  });
 });
 
 describe('lookups by chain', () => {
@@ -240,13 +267,22 @@ describe('balance refresh', () => {
       type: 'token',
       decimals: 6,
       contract: USDC_POLYGON,
-      // The provider refuses this address, so this account's request fails.
-      walletAddress: '0xnot-an-address',
+      // The provider fails for this account's request alone (below).
+      walletAddress: STRAY_ACCOUNT,
+      balanceUnits: '250000000',
       balance: 250,
       price: 1,
       value: 250,
     };
     await withCreatedList([...created, usdc]);
+    const fetchBalances = covalentClient.fetchBalances.bind(covalentClient);
+    const failing = jest
+      .spyOn(covalentClient, 'fetchBalances')
+      .mockImplementation((chainId, address) =>
+        address === STRAY_ACCOUNT
+          ? Promise.reject(new Error('balance provider answered 400'))
+          : fetchBalances(chainId, address),
+      );
     world.setPrice('dai', 0.998);
     const store = createAppStore();
     const result = await store.dispatch(WalletAction.getAccountBalance());
@@ -261,6 +297,7 @@ describe('balance refresh', () => {
     expect(refreshed.find((r) => r.symbol === 'POL')?.balance).toBe(1000);
     expect(storedList()).toEqual(refreshed);
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
+    failing.mockRestore();
 
     // Adding a token changes the list without a refresh: the note stays until the next refresh.
     await withCreatedList();
@@ -395,8 +432,9 @@ describe('addWallet', () => {
       type: 'token',
       decimals: 6,
       contract: USDC_ETH,
-      privKey: created[1].privKey,
       walletAddress: created[1].walletAddress,
+      balanceUnits: '500000000',
+      unconfirmedUnits: '0',
       balance: 500,
       unconfirmedBalance: 0,
       // No market price in the entry: a positive balance is still worth 0 until the refresh.

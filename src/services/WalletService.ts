@@ -1,7 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
 import { applicationProperties } from '../config/applicationProperties';
-import { generateWallet, WalletFactory } from '../engine/lazy';
+import { accountAddress, WalletFactory } from '../engine/lazy';
 import type { AssetRecord, ChainCode } from '../domain/assetRecord';
 import { CHAIN_ID_TYPE_MAP, isEvmChain } from '../domain/chains';
 import {
@@ -13,14 +13,14 @@ import {
   type EmptyObject,
   type Envelope,
 } from './envelope';
+import { withBalanceUnits } from '../lib/records/recordBalance';
 import { isNativeCoinContract } from '../domain/nativeCoinContracts';
 import type { BtcAccountState } from '../engine';
 import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
-import { StorageService } from './storage/StorageService';
-import { readWalletList, writeWalletList } from './walletList';
+import { STORED, writeStored } from './storage/schema';
+import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
 import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
-import { INIT_KEY, MNEMONIC_KEY } from './storage/storageKeys';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a
@@ -41,31 +41,6 @@ function keyFamily(chain: string): KeyFamily {
 function holdsContract(list: readonly AssetRecord[], chain: string, contract: string): boolean {
   const wanted = contract.toLowerCase();
   return list.some((r) => r.chain === chain && r.contract?.toLowerCase() === wanted);
-}
-
-/** Parses the engine's account text without echoing it: it holds a private key. */
-function parseAccount(text: unknown): { privateKey: string; address: string } {
-  let account: unknown;
-  try {
-    account = typeof text === 'string' ? JSON.parse(text) : text;
-  } catch {
-    throw new Error('engine gave an account that is not JSON');
-  }
-  const { privateKey, address } = (account ?? {}) as Record<string, unknown>;
-  if (
-    typeof privateKey !== 'string' ||
-    privateKey === '' ||
-    typeof address !== 'string' ||
-    address === ''
-  ) {
-    throw new Error('engine gave an account without key or address');
-  }
-  return { privateKey, address };
-}
-
-async function storeOrThrow(key: string, value: string): Promise<void> {
-  const written: unknown = await StorageService.StorageSetItem(key, value, true);
-  if (written instanceof Error) throw new Error(`${key} cannot be written: ${written.message}`);
 }
 
 /** A market entry of a token, as the token screen gives it. */
@@ -89,48 +64,39 @@ export const WalletService = {
     templates: readonly AssetRecord[] = [],
   ): Promise<Envelope<AssetRecord[]>> {
     try {
-      const accounts = new Map<KeyFamily, { privateKey: string; address: string }>();
+      const addresses = new Map<KeyFamily, string>();
       const records: AssetRecord[] = [];
       for (const template of templates) {
         const family = keyFamily(template.chain);
         // An account is fixed by phrase and family, so each family is derived once.
-        let account = accounts.get(family);
-        if (!account) {
-          account = parseAccount(await generateWallet(phrase, family));
-          accounts.set(family, account);
+        let address = addresses.get(family);
+        if (address === undefined) {
+          address = await accountAddress(phrase, family);
+          addresses.set(family, address);
         }
-        records.push({ ...template, privKey: account.privateKey, walletAddress: account.address });
+        records.push({ ...template, walletAddress: address });
       }
       let btcAccount: BtcAccountState | undefined;
       const balances = await Promise.all(
         records.map(async (record) => {
-          let balance: number;
-          if (record.chain === 'BTC') {
-            // Every address standard of the phrase is searched to its gap limit.
-            const wallet = await openBitcoinWallet(record, phrase);
-            balance = (await wallet.discover()).getValue();
-            btcAccount = wallet.accountState();
-          } else {
-            balance = (
-              await (await WalletFactory.getWallet({ ...record })).getBalance()
-            ).getValue();
-          }
-          if (typeof balance !== 'number' || !Number.isFinite(balance)) {
-            throw new Error(`${record.symbol} balance is not a number`);
-          }
+          if (record.chain !== 'BTC')
+            return (await WalletFactory.getWallet({ ...record })).getBalance();
+          // Every address standard of the phrase is searched to its gap limit.
+          const wallet = await openBitcoinWallet(record, phrase);
+          const balance = await wallet.discover();
+          btcAccount = wallet.accountState();
           return balance;
         }),
       );
       const list = records.map((record, i) => ({
-        ...record,
-        balance: balances[i],
+        ...withBalanceUnits(record, balances[i].confirmedRaw, balances[i].unconfirmedRaw),
         value: 0,
         price: 0,
       }));
       await runOnWalletList(async () => {
         await writeWalletList(list);
-        await storeOrThrow(INIT_KEY, 'true');
-        await storeOrThrow(MNEMONIC_KEY, phrase);
+        await writeStored(STORED.initialised, true);
+        await writeStored(STORED.phrase, phrase);
       });
       // What discovery found, so that the first refresh does not search again (a cache: a
       // failing write costs a search, not the wallet).
@@ -147,6 +113,18 @@ export const WalletService = {
       return succeed(await readWalletList());
     } catch (error) {
       return failList('getWallets', error);
+    }
+  },
+
+  /**
+   * Opens the wallet at unlock: the stored list, repaired where it cannot be trusted (see
+   * `openWalletList`), with what was repaired; one cycle of the wallet list.
+   */
+  async openWallets(): Promise<Envelope<OpenedList, EmptyObject>> {
+    try {
+      return succeed(await runOnWalletList(openWalletList));
+    } catch (error) {
+      return failObject('openWallets', error);
     }
   },
 
@@ -210,7 +188,7 @@ export const WalletService = {
         throw new Error(`${contract} is the chain's own coin, not a token`);
       const symbol = String(entry.symbol).toUpperCase();
       const usd = entry.market_data?.current_price?.usd;
-      const record: AssetRecord = {
+      let record: AssetRecord = {
         symbol,
         name: entry.name,
         cid: entry.id ? entry.id : symbol,
@@ -218,8 +196,9 @@ export const WalletService = {
         type: 'token',
         decimals: null as unknown as number,
         contract: contract ? contract : null,
-        privKey: null,
         walletAddress: null,
+        balanceUnits: '0',
+        unconfirmedUnits: '0',
         balance: 0,
         unconfirmedBalance: 0,
         value: 0,
@@ -229,16 +208,12 @@ export const WalletService = {
         version: applicationProperties.newAssetDescriptorVersion,
       };
       const account = await WalletService.getWalletByChain(chain);
-      if (account.success && account.data) {
-        record.privKey = account.data.privKey;
-        record.walletAddress = account.data.walletAddress;
-      }
+      if (account.success && account.data) record.walletAddress = account.data.walletAddress;
       const wallet = await WalletFactory.getWallet({ ...record });
       record.decimals = await wallet.getDecimals();
       const balance = await wallet.getBalance();
-      record.balance = balance.confirmedBalance;
-      record.unconfirmedBalance = balance.unconfirmedBalance;
-      if (record.balance > 0) {
+      record = withBalanceUnits(record, balance.confirmedRaw, balance.unconfirmedRaw);
+      if (balance.confirmedRaw > 0n) {
         record.value = new BigNumber(record.balance).times(record.price ?? 0).toNumber();
       }
       const list = await runOnWalletList(async () => {

@@ -58,6 +58,24 @@ describe('the Bitcoin account through the services', () => {
     });
   });
 
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['not an account', JSON.stringify({ version: 1, xpubs: {}, chains: {}, fullScanAt: 0 })],
+  ])(
+    'opens on the phrase when the stored account is %s, and stores a sound one',
+    async (_why, text) => {
+      const good = secureStore.__snapshot()[BTC_ACCOUNT_KEY]!;
+      await secureStore.setItem(BTC_ACCOUNT_KEY, text);
+      const wallet = await openBitcoinWallet(btc);
+      expect(wallet.address).toBe(btc.walletAddress);
+      expect((await wallet.getBalance()).confirmedRaw).toBe(60_000_000n);
+      await btcAccountWritten();
+      const stored = JSON.parse(secureStore.__snapshot()[BTC_ACCOUNT_KEY]!);
+      expect(stored.xpubs).toEqual(JSON.parse(good).xpubs);
+      expect(stored.chains['84/0'].used).toEqual([0, 7]);
+    },
+  );
+
   it('shows a payment between two of its addresses as a transfer to self', async () => {
     const wallet = await openBitcoinWallet(btc);
     const own = wallet.receiveAddress();

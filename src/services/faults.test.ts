@@ -162,9 +162,9 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     'covalent',
     malformed,
     'token balance',
-    () => TokenService.getTokenBalance({ chainId: 1, address: DAI }),
-    // Never 0 for a provider that failed: the chain's own figure, or null (not known).
-    (result) => expect((result as { balance: unknown }).balance).not.toBe(0),
+    () => TokenService.getTokenBalance({ chainId: 1, address: DAI }).catch((e: unknown) => e),
+    // Never 0 for a provider that failed: the chain's own figure, or a coded "not known".
+    (result) => expect((result as { units?: bigint }).units).toBe(1000n * 10n ** 18n),
   ],
   [
     'zeroEx',

@@ -2,13 +2,9 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { setInstallCredentialSource } from '../lib/gatewayCredential';
 import { isRecord } from '../lib/http';
 import { backendClient } from './clients/backendClient';
-import {
-  StorageDeleteItem,
-  StorageGetItem,
-  StorageSetItem,
-  isStorageFailure,
-} from './storage/StorageService';
-import { INSTALL_TOKEN_KEY, WALLET_LIST_KEY } from './storage/storageKeys';
+import { errorMessage } from './envelope';
+import { deleteStored, readStored, STORED, writeStored } from './storage/schema';
+import { readWalletList } from './walletList';
 
 /**
  * The install credential: issued by the backend at registration, kept in the secure store, sent
@@ -63,19 +59,22 @@ async function sendRegistration(records: readonly AssetRecord[]): Promise<string
     );
   }
   const token = isRecord(reply.data.data) ? reply.data.data.installToken : undefined;
-  if (typeof token !== 'string' || !/^[\w-]{20,200}$/.test(token)) return null;
+  if (typeof token !== 'string' || !STORED.installToken.parse(token).ok) return null;
   known = token;
   // Kept for the next start; a failed write only means registering again then.
-  await StorageSetItem(INSTALL_TOKEN_KEY, token, true);
+  await writeStored(STORED.installToken, token).catch((error: unknown) => {
+    console.error(`install credential not kept: ${errorMessage(error)}`);
+  });
   return token;
 }
 
 async function load(): Promise<string | null> {
-  const stored = await StorageGetItem(INSTALL_TOKEN_KEY, true);
-  if (typeof stored === 'string' && stored !== '') return (known = stored);
-  const list = await StorageGetItem(WALLET_LIST_KEY, true, true);
-  if (isStorageFailure(list) || !Array.isArray(list) || list.length < 2) return null;
-  return sendRegistration(list as unknown as AssetRecord[]).catch(() => null);
+  // A store that fails, or a stored text that is not a credential, means registering again.
+  const stored = await readStored(STORED.installToken).catch(() => null);
+  if (stored?.status === 'ok') return (known = stored.value);
+  const list = await readWalletList().catch(() => null);
+  if (!list || list.length < 2) return null;
+  return sendRegistration(list).catch(() => null);
 }
 
 export const installCredential = {
@@ -96,7 +95,9 @@ export const installCredential = {
   refused(token: string): void {
     if (known !== token) return;
     known = null;
-    void StorageDeleteItem(INSTALL_TOKEN_KEY, true);
+    deleteStored(STORED.installToken).catch((error: unknown) => {
+      console.error(`refused install credential not removed: ${errorMessage(error)}`);
+    });
   },
 };
 

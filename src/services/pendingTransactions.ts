@@ -1,12 +1,7 @@
 import type { ChainCode } from '../domain/assetRecord';
 import type { SignedTransaction } from '../engine';
 import { pendingTransactionsKey } from './storage/storageKeys';
-import {
-  isStorageFailure,
-  StorageGetItem,
-  StorageSetItem,
-  type JsonValue,
-} from './storage/StorageService';
+import { StorageGetItem, StorageSetItem } from './storage/StorageService';
 
 /**
  * Signed transactions kept in the secure store from the moment they are signed until what became
@@ -135,9 +130,9 @@ function serialised<T>(key: string, cycle: () => Promise<T>): Promise<T> {
  * (never overwritten, never trusted) and the account reads as having none.
  */
 async function readAll(key: string): Promise<PendingSend[]> {
-  const stored = await StorageGetItem(key, true, false);
-  if (isStorageFailure(stored))
+  const stored = await StorageGetItem(key, true).catch(() => {
     throw new PendingStoreError('The kept transactions cannot be read.');
+  });
   if (stored === null) return [];
   let value: unknown;
   try {
@@ -148,18 +143,18 @@ async function readAll(key: string): Promise<PendingSend[]> {
   if (isObject(value) && value.v === VERSION && Array.isArray(value.sends)) {
     if (value.sends.every(isPendingSend)) return value.sends as PendingSend[];
   }
-  const aside = await StorageSetItem(`${key}#unreadable`, stored, true);
-  if (isStorageFailure(aside)) throw new PendingStoreError('The kept transactions cannot be read.');
+  await StorageSetItem(`${key}#unreadable`, stored, true).catch(() => {
+    throw new PendingStoreError('The kept transactions cannot be read.');
+  });
   await writeAll(key, []);
   return [];
 }
 
 async function writeAll(key: string, sends: PendingSend[]): Promise<void> {
-  const value: JsonValue = { v: VERSION, sends: sends as unknown as JsonValue[] };
-  const written = await StorageSetItem(key, JSON.stringify(value), true);
-  if (isStorageFailure(written)) {
+  const value = { v: VERSION, sends };
+  await StorageSetItem(key, JSON.stringify(value), true).catch(() => {
     throw new PendingStoreError('The transaction could not be kept; it was not sent.');
-  }
+  });
 }
 
 /**

@@ -1,4 +1,3 @@
-import { formatEther } from 'viem';
 import type { World } from '../../world';
 import { plainStore } from '../platform/plainStore.memory';
 import { secureStore } from '../platform/secureStore.memory';
@@ -141,27 +140,28 @@ describe('with the world', () => {
       [
         'a held token',
         { chainId: 1, address: DAI.toLowerCase() },
-        { balance: '1000', rate: 1 },
-        'token',
+        { units: 1000n * 10n ** 18n, decimals: 18, rate: 1 },
       ],
+      ['a token the account does not hold', { chainId: 56, address: DAI }, { units: 0n, rate: 0 }],
+    ])(
+      'gives %s its exact balance and price, leaving the query alone',
+      async (_case, given, expected) => {
+        const query = { ...given };
+        expect(await TokenService.getTokenBalance(query)).toMatchObject(expected);
+        expect(query).toEqual(given);
+      },
+    );
+
+    it.each([
+      ['a token: its contract', { chainId: 1, address: DAI }, 1000n * 10n ** 18n],
       [
-        'a token the account does not hold',
-        { chainId: 56, address: DAI },
-        { balance: 0, rate: 0 },
-        'token',
+        'the coin',
+        { chainId: 1, address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' },
+        10n ** 19n,
       ],
-      [
-        'a chain outside the wallet',
-        { chainId: 80001, address: DAI },
-        { balance: 0, rate: 0 },
-        'empty',
-      ],
-    ])('gives %s its balance and price', async (_case, given, expected, result) => {
-      const token = { ...given };
-      const answer = await TokenService.getTokenBalance(token);
-      expect(token).toMatchObject(expected);
-      expect(answer).toBe(result === 'token' ? token : answer);
-      if (result === 'empty') expect(answer).toEqual({});
+    ])('asks the chain when the provider fails: %s', async (_case, query, units) => {
+      world.faults.set('covalent', { status: 500 });
+      expect(await TokenService.getTokenBalance(query)).toMatchObject({ units, rate: 0 });
     });
 
     it.each([
@@ -177,22 +177,23 @@ describe('with the world', () => {
           address: account.data!.walletAddress as `0x${string}`,
         });
         expect(wei).toBeGreaterThan(0n);
-        const token = { chainId, address: NATIVE_TOKEN_ADDRESS };
-        await TokenService.getTokenBalance(token);
-        expect(token).toMatchObject({ balance: formatEther(wei), rate: expect.any(Number) });
+        expect(
+          await TokenService.getTokenBalance({ chainId, address: NATIVE_TOKEN_ADDRESS }),
+        ).toMatchObject({ units: wei, decimals: 18, rate: expect.any(Number) });
       },
     );
 
     it.each([
-      ['a token: its contract', { chainId: 1, address: DAI }, '1000'],
-      ['the coin', { chainId: 1, address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' }, '10'],
+      ['a chain outside the wallet', { chainId: 80001, address: DAI }, 'NO_ACCOUNT'],
       // No contract at that address on chain 56: the chain cannot tell either.
-      ['a token the chain cannot read', { chainId: 56, address: DAI }, null],
-    ])('asks the chain when the provider fails: %s', async (_case, given, balance) => {
+      [
+        'a token the chain cannot read, the provider failing',
+        { chainId: 56, address: DAI },
+        'BALANCE_UNKNOWN',
+      ],
+    ])('throws a coded error for %s', async (_case, query, code) => {
       world.faults.set('covalent', { status: 500 });
-      const token = { ...given, balance: '5', rate: 2 };
-      expect(await TokenService.getTokenBalance(token)).toBe(token);
-      expect(token).toMatchObject({ balance, rate: 0 });
+      await expect(TokenService.getTokenBalance(query)).rejects.toMatchObject({ code });
     });
   });
 

@@ -28,6 +28,7 @@ describe('store', () => {
     expect(state.UserReducer).toMatchObject({ loggedIn: false, amountsHidden: true });
     expect(state.ThemeReducer.theme).toEqual(light);
     expect(state.WalletReducer).toMatchObject({ wallets: [], tokens: [], totalBalance: 0 });
+    expect(state.WalletReducer.repairNotice).toBeNull();
     expect(state.MarketReducer.topCoins).toEqual([]);
     expect(state.FeeReducer.fee).toEqual({});
   });
@@ -45,19 +46,18 @@ describe('store', () => {
     const wallets = [record('BTC', 100.5), record('ETH', 20)];
     const tokens = [record('DAI', 0.25)];
     // The stored list at start: its figures show before any refresh (never $0.00 meanwhile).
-    store.dispatch(getWalletsSuccess({ wallets, tokens, mnemonic: 'a b c' }));
+    store.dispatch(getWalletsSuccess({ wallets, tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(120.75);
 
     store.dispatch(getAccountBalanceSuccess({ wallets: [record('BTC', 50)], tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(50.25);
 
-    store.dispatch(
-      createWalletsSuccess({ wallets: [record('BTC', 0)], tokens: [], mnemonic: 'd e f' }),
-    );
+    // No phrase enters the store.
+    store.dispatch(createWalletsSuccess({ wallets: [record('BTC', 0)], tokens: [] }));
     const wallet = store.getState().WalletReducer;
     expect(wallet.wallets.map((r) => r.symbol)).toEqual(['BTC']);
     expect(wallet.tokens).toEqual([]);
-    expect(wallet.mnemonic).toBe('d e f');
+    expect(JSON.stringify(wallet)).not.toMatch(/mnemonic|phrase/i);
     expect(wallet.totalBalance).toBe(0);
   });
 

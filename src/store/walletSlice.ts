@@ -7,7 +7,11 @@ export interface WalletState {
   wallets: AssetRecord[];
   tokens: AssetRecord[];
   totalBalance: number;
-  mnemonic: string;
+  /**
+   * What opening the wallet repaired in the stored list, until the user was told. The phrase is
+   * never held here: it is read from the secure store where it is needed.
+   */
+  repairNotice: ListRepairNotice | null;
   /** The last refresh kept some records' last stored figures (a provider or price failed). */
   partlyStale: boolean;
 }
@@ -15,7 +19,13 @@ export interface WalletState {
 export interface WalletsPayload {
   wallets: AssetRecord[];
   tokens: AssetRecord[];
-  mnemonic: string;
+}
+
+/** Repairs of the stored list made at opening: coins made again, entries set aside. */
+export interface ListRepairNotice {
+  rebuilt: string[];
+  setAside: number;
+  unreadable: boolean;
 }
 
 export interface BalancesPayload {
@@ -29,7 +39,7 @@ const initialState: WalletState = {
   wallets: [],
   tokens: [],
   totalBalance: 0,
-  mnemonic: '',
+  repairNotice: null,
   partlyStale: false,
 };
 
@@ -45,15 +55,19 @@ export const walletSlice = createSlice({
     createWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
-      state.mnemonic = action.payload.mnemonic;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
     },
     /** The stored list at start: its figures are the total until a refresh renews them. */
     getWalletsSuccess: (state, action: PayloadAction<WalletsPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
-      state.mnemonic = action.payload.mnemonic;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
+    },
+    listRepaired: (state, action: PayloadAction<ListRepairNotice>) => {
+      state.repairNotice = action.payload;
+    },
+    repairNoticeShown: (state) => {
+      state.repairNotice = null;
     },
     /** A refresh that failed as a whole: every figure shown is the last stored one. */
     balanceRefreshFailed: (state) => {

@@ -1,5 +1,5 @@
-import { StorageService } from '../../services/storage/StorageService';
-import { BACKUP_PENDING_KEY } from '../../services/storage/storageKeys';
+import { errorMessage } from '../../services/envelope';
+import { deleteStored, readStoredOr, STORED, writeStored } from '../../services/storage/schema';
 import { userSlice } from '../../store/userSlice';
 import type { Thunk } from '../actionTypes';
 
@@ -14,7 +14,9 @@ export const BackupReminder = {
   afterCreation(): Thunk<void> {
     return async (dispatch) => {
       dispatch(setBackupPending({ pending: true, first: true }));
-      await StorageService.StorageSetItem(BACKUP_PENDING_KEY, 'true', false);
+      await writeStored(STORED.backupPending, true).catch((error: unknown) => {
+        console.error(`backup reminder: ${errorMessage(error)}`);
+      });
     };
   },
 
@@ -22,7 +24,9 @@ export const BackupReminder = {
   done(): Thunk<void> {
     return async (dispatch) => {
       dispatch(setBackupPending({ pending: false }));
-      await StorageService.StorageDeleteItem(BACKUP_PENDING_KEY, false);
+      await deleteStored(STORED.backupPending).catch((error: unknown) => {
+        console.error(`backup reminder: ${errorMessage(error)}`);
+      });
     };
   },
 
@@ -36,8 +40,8 @@ export const BackupReminder = {
   /** At start: whether a reminder is still due for the wallet on this device. */
   restore(): Thunk<void> {
     return async (dispatch) => {
-      const stored = await StorageService.StorageGetItem(BACKUP_PENDING_KEY, false);
-      if (stored === 'true') dispatch(setBackupPending({ pending: true }));
+      const pending = await readStoredOr(STORED.backupPending, false).catch(() => false);
+      if (pending) dispatch(setBackupPending({ pending: true }));
     };
   },
 };

@@ -61,13 +61,16 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
-/** Phrases by Bitcoin address, and each account's state as its store would keep it. */
+/** Phrases by address (lower case), and each account's state as its store would keep it. */
 const phrases = new Map<string, string>();
 const stored = new Map<string, BtcAccountState>();
 
 /** The engine wallet of a record; Bitcoin on its account as last stored (a restart keeps it). */
 async function openWallet(record: AssetRecord): Promise<EngineWallet> {
-  if (record.chain !== 'BTC') return WalletFactory.getWallet(record);
+  if (record.chain !== 'BTC') {
+    const phrase = phrases.get(String(record.walletAddress).toLowerCase()) ?? '';
+    return WalletFactory.getWallet(record, { phrase: async () => phrase });
+  }
   const address = record.walletAddress ?? '';
   const phrase = phrases.get(address)!;
   const state = stored.get(address) ?? (await openBtcAccount(phrase));
@@ -84,7 +87,8 @@ async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
-  phrases.set(btc.address, phrase);
+  phrases.set(eth.address.toLowerCase(), phrase);
+  phrases.set(btc.address.toLowerCase(), phrase);
   return {
     eth: eth.address,
     btc: btc.address,
@@ -93,7 +97,6 @@ async function newAccount(): Promise<Account> {
       const keys = row.chain === 'BTC' ? btc : eth;
       return {
         ...row,
-        privKey: keys.privateKey,
         walletAddress: keys.address,
         price: PRICES[symbol] ?? 1,
       };

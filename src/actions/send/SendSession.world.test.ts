@@ -41,12 +41,15 @@ interface Account {
   record(symbol: string): AssetRecord;
 }
 
-/** Phrases of the accounts by their Bitcoin address, to open their HD wallets. */
+/** Phrases of the accounts by their addresses (lower case): to open HD wallets and to sign. */
 const phrases = new Map<string, string>();
 
 /** The engine wallet of a record; a Bitcoin one on its phrase's account, scanned afresh. */
 async function openWallet(record: AssetRecord): Promise<EngineWallet> {
-  if (record.chain !== 'BTC') return WalletFactory.getWallet(record);
+  if (record.chain !== 'BTC') {
+    const phrase = phrases.get(String(record.walletAddress).toLowerCase()) ?? '';
+    return WalletFactory.getWallet(record, { phrase: async () => phrase });
+  }
   const phrase = phrases.get(record.walletAddress ?? '')!;
   return WalletFactory.getWallet(record, {
     bitcoin: { state: await openBtcAccount(phrase), readPhrase: async () => phrase },
@@ -57,7 +60,8 @@ async function newAccount(): Promise<Account> {
   const phrase = await generateMnemonic(12);
   const eth = JSON.parse(await generateWallet(phrase, 'ETH'));
   const btc = JSON.parse(await generateWallet(phrase, 'BTC'));
-  phrases.set(btc.address, phrase);
+  phrases.set(eth.address.toLowerCase(), phrase);
+  phrases.set(btc.address.toLowerCase(), phrase);
   return {
     eth: eth.address,
     btc: btc.address,
@@ -69,7 +73,6 @@ async function newAccount(): Promise<Account> {
       const keys = row.chain === 'BTC' ? btc : eth;
       return {
         ...row,
-        privKey: keys.privateKey,
         walletAddress: keys.address,
         price: PRICES[symbol] ?? 1,
       };

@@ -3,6 +3,7 @@ import { openBitcoinWallet } from '../../services/btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { i18n } from '../../i18n';
 import { PendingTransactions } from '../../services/pendingTransactions';
+import { storedPhrase } from '../../services/storedPhrase';
 import { FeeAction } from '../FeeAction';
 import { WalletAction } from '../WalletAction';
 import type { AppDispatch, RootState } from '../../store/store';
@@ -24,7 +25,9 @@ export function createSendSession(
     wallets.find((record) => record.chain === asset.chain && record.type === 'coin') ?? asset;
   return new SendSession(asset, coin, {
     getWallet: (record) =>
-      record.chain === 'BTC' ? openBitcoinWallet(record) : WalletFactory.getWallet(record),
+      record.chain === 'BTC'
+        ? openBitcoinWallet(record)
+        : WalletFactory.getWallet(record, { phrase: storedPhrase }),
     feeRecord: () => getState().FeeReducer.fee,
     refetchFeeRecord: async () => {
       const reply = await dispatch(FeeAction.getFee());

@@ -1,10 +1,13 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
+import { formatUnitsExact } from '../../lib/amount';
+import { errorMessage } from '../../services/envelope';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP } from '../../domain/chains';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { OxService, SwapApiError, type SwapQuoteParams } from '../../services/OxService';
-import { TokenService } from '../../services/TokenService';
+import { storedPhrase } from '../../services/storedPhrase';
+import { TokenService, TokenServiceError } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
 import { checkSwapTransaction, gasLimitFor, type SwapRefusal } from './checkSwapTransaction';
 import { readSwapReply, type SwapQuote } from './swapQuote';
@@ -165,18 +168,27 @@ function failureOf(error: unknown, mayHaveSent: boolean): { ok: false; notice: S
 
 export const SwapAction = {
   /**
-   * Writes the balance (whole units) and the dollar price of a token of an EVM chain into it, from
-   * the balance API; 0 and 0 when none is found. Never fails.
+   * Writes the balance (exact whole-unit text) and the dollar price of a token of an EVM chain
+   * into it, from the balance API, or the chain when the API fails; 0 and 0 when the wallet has no
+   * account there, and a null balance (not known, never taken for 0) when neither answers. Never
+   * fails.
    */
   async tokenBalance<T extends SwapToken & { chainId?: number }>(token: T): Promise<T> {
     if (token.chainId === undefined) return token;
-    const query: { chainId: number; address: string; balance?: unknown; rate?: unknown } = {
-      chainId: token.chainId,
-      address: swapTokenName(token),
-    };
-    await TokenService.getTokenBalance(query as { chainId: number; address: string });
-    token.balance = query.balance;
-    (token as { rate?: unknown }).rate = query.rate;
+    try {
+      const found = await TokenService.getTokenBalance({
+        chainId: token.chainId,
+        address: swapTokenName(token),
+        symbol: typeof token.symbol === 'string' ? token.symbol : undefined,
+      });
+      token.balance = found.units === 0n ? 0 : formatUnitsExact(found.units, found.decimals);
+      (token as { rate?: unknown }).rate = found.rate;
+    } catch (error) {
+      console.error(`tokenBalance: ${errorMessage(error)}`);
+      const unknown = error instanceof TokenServiceError && error.code === 'BALANCE_UNKNOWN';
+      (token as { balance?: unknown }).balance = unknown ? null : 0;
+      (token as { rate?: unknown }).rate = 0;
+    }
     return token;
   },
 
@@ -238,7 +250,7 @@ export const SwapAction = {
     try {
       const account = await accountOf(held.chain);
       if (!account) return warn('swap.error.swap_not_found');
-      const wallet = await WalletFactory.getWallet({ ...account.record });
+      const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
       const client = wallet.getSigningManager().client;
       const taker = account.address;
       if (taker.toLowerCase() !== held.params.taker.toLowerCase()) return refused('recipient');

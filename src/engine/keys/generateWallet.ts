@@ -25,3 +25,13 @@ export async function generateWallet(phrase: string, family: KeyFamily): Promise
   const account = await withSeed(phrase, family, derive);
   return JSON.stringify({ privateKey: account.privateKey, address: account.address });
 }
+
+/**
+ * The address of the account of `family` derived from `phrase` (no key leaves the engine), as
+ * `generateWallet` would give it; shares its seed derivation.
+ *
+ * @example await accountAddress(phrase, 'BTC'); // "bc1q…"
+ */
+export async function accountAddress(phrase: string, family: KeyFamily): Promise<string> {
+  return JSON.parse(await generateWallet(phrase, family)).address as string;
+}

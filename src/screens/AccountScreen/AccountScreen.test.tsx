@@ -25,7 +25,7 @@ async function atAccount({ storedPhrase = PHRASE }: { storedPhrase?: string | nu
   if (storedPhrase !== null) await secureStore.setItem(MNEMONIC_KEY, storedPhrase);
   await secureStore.setItem(INIT_KEY, 'true');
   const store = createAppStore();
-  store.dispatch(createWalletsSuccess({ wallets: [], tokens: [], mnemonic: PHRASE }));
+  store.dispatch(createWalletsSuccess({ wallets: [], tokens: [] }));
   store.dispatch(signInSuccess(undefined));
   await render(
     <Provider store={store}>

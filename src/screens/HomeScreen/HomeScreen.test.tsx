@@ -33,8 +33,9 @@ function record(symbol: string, chain: AssetRecord['chain'], value: number): Ass
     type: 'coin',
     decimals: 18,
     contract: null,
-    privKey: null,
     walletAddress: '0xabc',
+    balanceUnits: '2000000000000000000',
+    unconfirmedUnits: '0',
     balance: 2,
     unconfirmedBalance: 0,
     value,
@@ -231,7 +232,7 @@ test('at start the stored figures are the total, and a failing first refresh say
     .spyOn(WalletService, 'getAccountBalance')
     .mockResolvedValue({ success: false, data: [] } as never);
   const store = createAppStore();
-  store.dispatch(getWalletsSuccess({ wallets: WALLETS, tokens: [TOKEN], mnemonic: '' }));
+  store.dispatch(getWalletsSuccess({ wallets: WALLETS, tokens: [TOKEN] }));
   store.dispatch(userSlice.actions.setAmountsHidden(false));
   await act(async () => {
     await store.dispatch(WalletAction.getAccountBalance());

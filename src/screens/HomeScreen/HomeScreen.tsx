@@ -16,6 +16,7 @@ import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import type { MainNavigation } from '../../app/navigation/routes';
@@ -31,6 +32,7 @@ export function HomeScreen() {
   );
   const { backupPending, homeRefreshDue } = useAppSelector((state) => state.UserReducer);
   const [refreshing, setRefreshing] = useState(false);
+  useRepairNotice();
 
   const openDetail = useCallback(
     (record: AssetRecord, isNative: boolean) =>

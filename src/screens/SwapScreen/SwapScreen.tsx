@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { BigNumber } from 'bignumber.js';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -19,6 +20,8 @@ import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
+import { formatUnitsExact } from '../../lib/amount';
+import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
@@ -29,11 +32,21 @@ const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'POLYGON', label: 'Polygon' },
 ];
 
+/** The decimal of a text, NaN for anything else (empty text included); never throws. */
+function decimalOrNaN(text: string): BigNumber {
+  try {
+    return new BigNumber(text.trim() === '' ? NaN : text);
+  } catch {
+    return new BigNumber(NaN);
+  }
+}
+
 /** A side of the swap made from an asset record: a token by its contract, a coin by the account. */
 function fromRecord(record: AssetRecord, isNative: boolean): ScreenSwapToken {
   return {
     address: (isNative ? record.walletAddress : record.contract) ?? '',
-    balance: record.balance,
+    // The exact amount, so that the balance check compares smallest units, not a double.
+    balance: formatUnitsExact(balanceUnitsOf(record), record.decimals),
     decimals: record.decimals,
     id: record.symbol,
     name: record.name,
@@ -171,9 +184,14 @@ export function SwapScreen() {
 
   const flip = () => {
     if (busy.current) return;
-    const getBalance = Number(get?.balance ?? 0);
-    const typed = Number(getText.replace(/,/g, '.'));
-    setPayText(typed > getBalance ? String(formatCoins(getBalance)) : getText);
+    // Exact decimals: the text put in place of too large an amount is the whole balance, exactly.
+    const getBalance = decimalOrNaN(String(get?.balance ?? 0));
+    const typed = decimalOrNaN(getText.replace(/,/g, '.'));
+    setPayText(
+      getBalance.isFinite() && typed.isFinite() && typed.gt(getBalance)
+        ? getBalance.toFixed()
+        : getText,
+    );
     setPay(get);
     setGet(pay);
     setGetText('');

@@ -3,6 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { mainnet } from 'viem/chains';
 
 import type { World } from '../../../world';
+import { generateWallet } from '../../engine';
 import { openBitcoinWallet } from '../btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_SERVICE_KEYS } from '../../../world/serviceKeys';
@@ -49,7 +50,10 @@ afterAll(async () => {
 describe('EVM history', () => {
   it('lists what the account received and a failed call it sent, newest first', async () => {
     const eth = record('ETH');
-    const account = privateKeyToAccount(eth.privKey as `0x${string}`);
+    const account = privateKeyToAccount(
+      JSON.parse(await generateWallet(world.demo.mnemonic, 'ETH')).privateKey as `0x${string}`,
+    );
+    expect(account.address).toBe(eth.walletAddress);
     const wallet = createWalletClient({
       account,
       chain: mainnet,
@@ -190,7 +194,8 @@ describe('Bitcoin history', () => {
       sender: true,
       etherValue: '0.1',
       from: btc.walletAddress,
-      to: expect.any(String),
+      // The recipient, not the change output.
+      to: dest(),
       date: PENDING_DATE,
     });
     expect([
@@ -204,14 +209,14 @@ describe('Bitcoin history', () => {
     expect(confirmed.date).toMatch(RELATIVE_DATE);
   });
 
-  it('shows a received payment with the wallet’s own address as sender', async () => {
+  it('shows a received payment with its payer as sender and the wallet as recipient', async () => {
     const btc = record('BTC');
     const history = await WalletRepository.getTransactionsByWallet(btc);
     const received = history.filter((tx) => !tx.sender);
     expect(received.length).toBeGreaterThan(0);
-    expect(received[received.length - 1]).toMatchObject({
-      from: btc.walletAddress,
-      etherValue: '1',
-    });
+    const first = received[received.length - 1];
+    expect(first).toMatchObject({ to: btc.walletAddress, etherValue: '1' });
+    expect(first.from).toMatch(/^bc1/);
+    expect(first.from).not.toBe(btc.walletAddress);
   });
 });

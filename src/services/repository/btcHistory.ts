@@ -27,6 +27,14 @@ function spendsFrom(tx: Record<string, unknown>, own: ReadonlySet<string>): bool
   );
 }
 
+/** The address that paid the transaction's first input, or "" when the reply has none. */
+function firstPayer(tx: Record<string, unknown>): string {
+  const input = Array.isArray(tx.vin) ? tx.vin.find(isRecord) : undefined;
+  const payer =
+    isRecord(input) && isRecord(input.prevout) ? input.prevout.scriptpubkey_address : '';
+  return typeof payer === 'string' ? payer : '';
+}
+
 function esploraList(body: unknown): Record<string, unknown>[] {
   if (!Array.isArray(body)) throw new Error('Esplora reply is not a list');
   return body.filter(isRecord);
@@ -98,7 +106,8 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
       status: tx.status,
       date: blockTime === undefined || blockTime === null ? PENDING_DATE : relativeDate(blockTime),
       etherValue: toEth(net.toFixed(), 8),
-      from: recordAddress,
+      // Who paid: the wallet when it spent, else the first input's address.
+      from: sender ? recordAddress : firstPayer(tx),
       to: to ?? '',
     };
   });

@@ -1,9 +1,8 @@
-import { BigNumber } from 'bignumber.js';
-
 import type { AssetRecord } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import type { PriceMap } from '../../domain/market';
 import { WalletFactory } from '../../engine/lazy';
+import { withBalanceUnits } from '../../lib/records/recordBalance';
 import { openBitcoinWallet } from '../btcAccount';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
 import { errorMessage } from '../envelope';
@@ -54,27 +53,25 @@ export async function getTokenBalancesByWallets(
   return (await askProvider(records)).entries;
 }
 
-function finiteOrThrow(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new Error(`${what} is not a number`);
-  return value;
-}
-
+/** The engine's balance of a coin, exact smallest units (the wallet is made without a key). */
 async function nativeBalance(
   record: AssetRecord,
-): Promise<{ balance: number; unconfirmed: number }> {
+): Promise<{ confirmed: bigint; unconfirmed: bigint }> {
   const wallet =
     record.chain === 'BTC'
       ? await openBitcoinWallet(record)
       : await WalletFactory.getWallet({ ...record });
   const result = await wallet.getBalance();
-  return {
-    balance: finiteOrThrow(result.getValue(), `${record.symbol} balance`),
-    unconfirmed: finiteOrThrow(
-      result.getUnconfirmedBalance(),
-      `${record.symbol} unconfirmed balance`,
-    ),
-  };
+  return { confirmed: result.confirmedRaw, unconfirmed: result.unconfirmedRaw };
+}
+
+/** The provider's integer balance counted in the record's decimals (rounded down if fewer). */
+function providerUnits(entry: ProviderBalance, decimals: number): bigint {
+  const units = BigInt(entry.balance);
+  if (entry.decimals === decimals) return units;
+  return entry.decimals < decimals
+    ? units * 10n ** BigInt(decimals - entry.decimals)
+    : units / 10n ** BigInt(entry.decimals - decimals);
 }
 
 function priceOf(prices: PriceMap, cid: string): number | null {
@@ -130,29 +127,28 @@ export async function refreshBalances(): Promise<BalanceRefresh> {
       const entry = provider.entries.find(
         (e) => e.chain === record.chain && !e.native && e.contract === contract,
       );
-      if (!entry) return { ...record, balance: 0, price: 0, value: 0 };
-      const balance = new BigNumber(entry.balance).shiftedBy(-entry.decimals).toNumber();
+      if (!entry) return { ...withBalanceUnits(record, 0n, 0n), price: 0, value: 0 };
+      const counted = withBalanceUnits(
+        record,
+        providerUnits(entry, record.decimals),
+        BigInt(record.unconfirmedUnits),
+      );
       return {
-        ...record,
-        balance,
+        ...counted,
         price: entry.rate,
-        value: entry.rate === null ? 0 : balance * entry.rate,
+        value: entry.rate === null ? 0 : counted.balance * entry.rate,
       };
     }
-    const { balance, unconfirmed } = balances[nativeIndex++];
+    const { confirmed, unconfirmed } = balances[nativeIndex++];
+    const counted = withBalanceUnits(record, confirmed, unconfirmed);
+    const balance = counted.balance;
     let price = priceOf(prices, record.cid);
     if (price === null) {
       kept.push(record.symbol);
       price =
         typeof record.price === 'number' && Number.isFinite(record.price) ? record.price : null;
     }
-    return {
-      ...record,
-      balance,
-      price,
-      value: price === null ? 0 : balance * price,
-      unconfirmedBalance: unconfirmed,
-    };
+    return { ...counted, price, value: price === null ? 0 : balance * price };
   });
 
   await writeWalletList(refreshed);

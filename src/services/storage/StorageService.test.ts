@@ -2,8 +2,8 @@ import { credentialStore } from '../../platform/credentialStore';
 import { plainStore } from '../../platform/plainStore';
 import { secureStore } from '../../platform/secureStore';
 
+import { readStored, STORED, writeStored, type StoredEntry } from './schema';
 import {
-  isStorageFailure,
   StorageClearAll,
   StorageDeleteItem,
   StorageError,
@@ -26,42 +26,23 @@ beforeEach(() => {
 
 describe('StorageService', () => {
   it('writes to the plain store unless told, reads and deletes in the secure store unless told', async () => {
-    expect(await StorageSetItem('@lng', 'fr')).toBe(true);
+    await StorageSetItem('@lng', 'fr');
     expect(plain.__snapshot()).toEqual({ '@lng': 'fr' });
     expect(await StorageGetItem('@lng')).toBeNull();
     expect(await StorageGetItem('@lng', false)).toBe('fr');
 
-    expect(await StorageSetItem('loggedIn', 'true', true)).toBe(true);
-    expect(await StorageSetItem('loggedIn', 'false', false)).toBe(true);
-    expect(await StorageDeleteItem('loggedIn')).toBe(true);
+    await StorageSetItem('loggedIn', 'true', true);
+    await StorageSetItem('loggedIn', 'false', false);
+    await StorageDeleteItem('loggedIn');
     expect(secure.__snapshot()).toEqual({});
     expect(await StorageGetItem('loggedIn', false)).toBe('false');
-    expect(await StorageDeleteItem('loggedIn', false)).toBe(true);
+    await StorageDeleteItem('loggedIn', false);
     expect(plain.__snapshot()).toEqual({ '@lng': 'fr' });
   });
 
-  it.each([
-    ['true', 'true', true],
-    [
-      '[{"symbol":"ETH","balance":0.5}]',
-      '[{"symbol":"ETH","balance":0.5}]',
-      [{ symbol: 'ETH', balance: 0.5 }],
-    ],
-    ['"text"', '"text"', 'text'],
-    ['null', 'null', null],
-  ])('gives %s back as text, and parsed on request', async (stored, asText, parsed) => {
-    for (const isSecure of [true, false]) {
-      await StorageSetItem('@key', stored, isSecure);
-      expect(await StorageGetItem('@key', isSecure)).toBe(asText);
-      expect(await StorageGetItem('@key', isSecure, true)).toEqual(parsed);
-    }
-  });
-
-  it('gives null for a key never written, also with parsing, in both stores', async () => {
-    for (const isSecure of [true, false]) {
+  it('gives null for a key never written, in both stores', async () => {
+    for (const isSecure of [true, false])
       expect(await StorageGetItem('@never', isSecure)).toBeNull();
-      expect(await StorageGetItem('@never', isSecure, true)).toBeNull();
-    }
   });
 
   it('clears the secure store, then the plain store; the PIN stays', async () => {
@@ -70,8 +51,7 @@ describe('StorageService', () => {
     await StorageSetItem('pinAttemptsRNPin', '2');
     await credentials.setPassword('pinService', '1234');
 
-    expect(await StorageClearAll()).toBeUndefined();
-    expect(await StorageGetItem(WALLET_LIST_KEY, true, true)).toBeNull();
+    await StorageClearAll();
     expect(secure.__snapshot()).toEqual({});
     expect(plain.__snapshot()).toEqual({});
     expect(await credentials.getPassword('pinService')).toBe('1234');
@@ -81,13 +61,16 @@ describe('StorageService', () => {
     await StorageSetItem(MNEMONIC_KEY, 'abandon ability', true);
     await StorageSetItem('@lng', 'fr');
     secure.__failNext('clear');
-    const result = await StorageClearAll();
-    expect(result).toBeInstanceOf(StorageError);
+    await expect(StorageClearAll()).rejects.toBeInstanceOf(StorageError);
     expect(plain.__snapshot()).toEqual({ '@lng': 'fr' });
     expect(secure.__snapshot()).toEqual({ [MNEMONIC_KEY]: 'abandon ability' });
 
     plain.__failNext('clear');
-    expect(await StorageClearAll()).toMatchObject({ operation: 'StorageClearAll', secure: false });
+    await expect(StorageClearAll()).rejects.toMatchObject({
+      code: 'STORAGE_FAILED',
+      operation: 'StorageClearAll',
+      secure: false,
+    });
     expect(secure.__snapshot()).toEqual({});
   });
 
@@ -95,34 +78,69 @@ describe('StorageService', () => {
     ['StorageSetItem', true, () => StorageSetItem('@k', 'v', true)],
     ['StorageSetItem', false, () => StorageSetItem('@k', 'v')],
     ['StorageGetItem', true, () => StorageGetItem('@k')],
-    ['StorageGetItem', false, () => StorageGetItem('@k', false, true)],
+    ['StorageGetItem', false, () => StorageGetItem('@k', false)],
     ['StorageDeleteItem', true, () => StorageDeleteItem('@k')],
     ['StorageDeleteItem', false, () => StorageDeleteItem('@k', false)],
   ] as const)(
-    'hands a failing store back as the result of %s (secure %s), raising and logging nothing',
+    'throws a coded error when the store fails in %s (secure %s), logging nothing',
     async (operation, isSecure, call) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       (isSecure ? secure : plain).__setFailing(true);
 
-      const result = await call();
-      expect(isStorageFailure(result)).toBe(true);
-      expect(result).toMatchObject({ operation, key: '@k', secure: isSecure });
-      expect((result as StorageError).cause).toBeInstanceOf(Error);
+      const failure = await call().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(StorageError);
+      expect(failure).toMatchObject({
+        code: 'STORAGE_FAILED',
+        operation,
+        key: '@k',
+        secure: isSecure,
+      });
+      expect((failure as StorageError).cause).toBeInstanceOf(Error);
       expect(log).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
       log.mockRestore();
       error.mockRestore();
     },
   );
+});
 
-  it('hands back text that is not JSON as a failure that does not quote it', async () => {
-    const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access';
-    await StorageSetItem(MNEMONIC_KEY, phrase, true);
-    const result = await StorageGetItem(MNEMONIC_KEY, true, true);
-    expect(isStorageFailure(result)).toBe(true);
-    expect(String((result as Error).message)).not.toContain('abandon');
-    expect((result as Error).cause).toBeUndefined();
-    expect(await StorageGetItem(MNEMONIC_KEY)).toBe(phrase);
+describe('the storage schema', () => {
+  const PHRASE =
+    'abandon ability able about above absent absorb abstract absurd abuse access accident';
+
+  it.each([
+    [STORED.phrase, PHRASE, { status: 'ok', value: PHRASE }],
+    [STORED.phrase, 'abandon', { status: 'invalid' }],
+    [STORED.phrase, `${PHRASE} `, { status: 'invalid' }],
+    [STORED.walletList, '[{"symbol":"ETH"}]', { status: 'ok', value: [{ symbol: 'ETH' }] }],
+    [STORED.walletList, '{}', { status: 'invalid' }],
+    [STORED.walletList, '[{"symbol"', { status: 'invalid' }],
+    [STORED.initialised, 'true', { status: 'ok', value: true }],
+    [STORED.initialised, 'yes', { status: 'invalid' }],
+    [STORED.amountsHidden, 'false', { status: 'ok', value: false }],
+    [STORED.language, 'fr', { status: 'ok', value: 'fr' }],
+    [STORED.language, '<script>', { status: 'invalid' }],
+  ] as const)('reads %o from %j as %o', async (entry, text, expected) => {
+    await StorageSetItem(entry.key, text, entry.secure);
+    expect(await readStored(entry as StoredEntry<unknown>)).toMatchObject(expected);
+  });
+
+  it('reads nothing stored as missing and writes values in their stored form', async () => {
+    expect(await readStored(STORED.walletList)).toEqual({ status: 'missing' });
+    await writeStored(STORED.amountsHidden, true);
+    expect(plain.__snapshot()).toEqual({ '@AmountsHidden': 'true' });
+    await writeStored(STORED.walletList, [{ symbol: 'BTC' }]);
+    expect(secure.__snapshot()[WALLET_LIST_KEY]).toBe('[{"symbol":"BTC"}]');
+  });
+
+  it('never quotes the stored text in the reason of a refusal', async () => {
+    await StorageSetItem(STORED.walletList.key, `${PHRASE} not json`, true);
+    const read = await readStored(STORED.walletList);
+    expect(read.status).toBe('invalid');
+    expect(read.status === 'invalid' && read.reason).not.toContain('abandon');
   });
 });

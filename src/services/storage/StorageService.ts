@@ -5,21 +5,19 @@ import { runOnWalletList } from '../walletListQueue';
 /**
  * The one door to values kept across restarts: the secure store (encrypted, for everything tied
  * to the wallet) and the plain store (harmless settings), chosen per call. Values are texts;
- * structured values are JSON texts, parsed on request.
+ * what a text means is read through the schema (`schema.ts`).
  *
- * No operation raises and none logs: a failure is handed back as the result, a `StorageError`.
- * No cache and no lock: every read goes to the store, every write replaces the key's whole value.
+ * An operation that the store does not complete throws a `StorageError` (code STORAGE_FAILED);
+ * none logs. No cache and no lock: every read goes to the store, every write replaces the key's
+ * whole value.
  */
 
 export type StorageOperation =
   'StorageSetItem' | 'StorageGetItem' | 'StorageDeleteItem' | 'StorageClearAll';
 
-/** A value that JSON text parses to. */
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
-/** The failure result of a storage operation. Its message never holds a stored value. */
+/** A storage operation that the store did not complete. Its message never holds a stored value. */
 export class StorageError extends Error {
+  readonly code = 'STORAGE_FAILED' as const;
   readonly operation: StorageOperation;
   readonly key: string | undefined;
   readonly secure: boolean | undefined;
@@ -35,11 +33,6 @@ export class StorageError extends Error {
     this.key = details.key;
     this.secure = details.secure;
   }
-}
-
-/** Whether a storage result is the failure. */
-export function isStorageFailure(result: unknown): result is StorageError {
-  return result instanceof StorageError;
 }
 
 function storeName(secure: boolean): string {
@@ -61,103 +54,65 @@ function failure(
 
 /**
  * Stores `value` under `key`: in the secure store when `secure` is true, in the plain store
- * otherwise (also by default). Completes with true once the store has taken it.
+ * otherwise (also by default). Completes once the store has taken it.
  */
 export async function StorageSetItem(
   key: string,
   value: string,
   secure: boolean = false,
-): Promise<true | StorageError> {
+): Promise<void> {
   try {
     if (secure) await secureStore.setItem(key, value);
     else await plainStore.setItem(key, value);
-    return true;
   } catch (error) {
-    return failure('StorageSetItem', key, secure, error);
+    throw failure('StorageSetItem', key, secure, error);
   }
 }
 
 /**
- * Reads `key` from the secure store (by default) or, with `secure` false, from the plain store.
- * Gives the stored text, null when the key holds nothing, or with `parse` the JSON value of the
- * text (null for nothing stored).
+ * The text stored under `key` in the secure store (by default) or, with `secure` false, in the
+ * plain store; null when the key holds nothing.
  *
  * @example
- * const list = await StorageGetItem(WALLET_LIST_KEY, true, true);
- * if (isStorageFailure(list) || !Array.isArray(list)) // no wallets
+ * const text = await StorageGetItem(LANGUAGE_KEY, false); // "fr" or null
  */
-export async function StorageGetItem(
-  key: string,
-  secure?: boolean,
-  parse?: false,
-): Promise<string | null | StorageError>;
-export async function StorageGetItem(
-  key: string,
-  secure: boolean | undefined,
-  parse: true,
-): Promise<JsonValue | StorageError>;
-export async function StorageGetItem(
-  key: string,
-  secure?: boolean,
-  parse?: boolean,
-): Promise<JsonValue | StorageError>;
-export async function StorageGetItem(
-  key: string,
-  secure: boolean = true,
-  parse: boolean = false,
-): Promise<JsonValue | StorageError> {
-  let text: string | null;
+export async function StorageGetItem(key: string, secure: boolean = true): Promise<string | null> {
   try {
-    text = secure ? await secureStore.getItem(key) : await plainStore.getItem(key);
+    return secure ? await secureStore.getItem(key) : await plainStore.getItem(key);
   } catch (error) {
-    return failure('StorageGetItem', key, secure, error);
-  }
-  if (!parse || text === null) return text;
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    // The parser's own message quotes the text, which may be secret: it is not passed on.
-    return new StorageError('StorageGetItem', `"${key}" does not hold valid JSON`, {
-      key,
-      secure,
-    });
+    throw failure('StorageGetItem', key, secure, error);
   }
 }
 
 /**
  * Removes `key` from the secure store (by default) or, with `secure` false, from the plain store.
- * Completes with true once it is gone (also when it held nothing).
+ * Completes once it is gone (also when it held nothing).
  */
-export async function StorageDeleteItem(
-  key: string,
-  secure: boolean = true,
-): Promise<true | StorageError> {
+export async function StorageDeleteItem(key: string, secure: boolean = true): Promise<void> {
   try {
     if (secure) await secureStore.deleteItem(key);
     else await plainStore.removeItem(key);
-    return true;
   } catch (error) {
-    return failure('StorageDeleteItem', key, secure, error);
+    throw failure('StorageDeleteItem', key, secure, error);
   }
 }
 
 /**
  * Clears the whole secure store, then the whole plain store; when the secure store fails the
- * plain store is left as it is. Completes with nothing on success. The PIN, in the credential
- * store, stays.
+ * plain store is left as it is. The PIN, in the credential store, stays.
  *
  * It waits its turn with the wallet list's read-change-write cycles: a balance refresh or token
- * addition still running would otherwise write the list, keys included, back after the clear.
+ * addition still running would otherwise write the list back after the clear.
  */
-export function StorageClearAll(): Promise<void | StorageError> {
+export function StorageClearAll(): Promise<void> {
   return runOnWalletList(clearBothStores);
 }
 
-async function clearBothStores(): Promise<void | StorageError> {
+async function clearBothStores(): Promise<void> {
   try {
     await secureStore.clear();
   } catch (error) {
-    return new StorageError('StorageClearAll', 'StorageClearAll: secure store failed', {
+    throw new StorageError('StorageClearAll', 'StorageClearAll: secure store failed', {
       secure: true,
       cause: error,
     });
@@ -165,12 +120,11 @@ async function clearBothStores(): Promise<void | StorageError> {
   try {
     await plainStore.clear();
   } catch (error) {
-    return new StorageError('StorageClearAll', 'StorageClearAll: plain store failed', {
+    throw new StorageError('StorageClearAll', 'StorageClearAll: plain store failed', {
       secure: false,
       cause: error,
     });
   }
-  return undefined;
 }
 
 export const StorageService = {

@@ -1,7 +1,8 @@
 import { applicationProperties } from '../../config/applicationProperties';
 
 /**
- * Every key the app writes through the storage service, in one place. The PIN lock keeps its
+ * Every key the app writes through the storage service, in one place; their types and readers are
+ * in `schema.ts`. The PIN lock keeps its
  * own keys (attempts, lock-out time, credential name) beside its defaults, since it stores
  * through the device adapters directly.
  */
@@ -9,6 +10,10 @@ import { applicationProperties } from '../../config/applicationProperties';
 export const MNEMONIC_KEY = '@Mnemonic';
 /** Secure store: the wallet list (JSON array of asset records). */
 export const WALLET_LIST_KEY = '@WalletList';
+/** Secure store: wallet-list entries that did not read as records, set aside (JSON array). */
+export const SET_ASIDE_KEY = '@WalletListSetAside';
+/** Secure store: a whole wallet-list text that could not be read, kept as found. */
+export const UNREADABLE_LIST_KEY = '@WalletListUnreadable';
 /**
  * Secure store: what is known of the Bitcoin HD account (its public keys and used addresses),
  * so that a restart does not discover it again.
