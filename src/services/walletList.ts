@@ -144,7 +144,7 @@ export async function openWalletList(): Promise<OpenedList> {
   const rebuilt: string[] = [];
   const placed = new Set<string>();
   let olderForm = entries.some((entry, index) => entry !== stored[index]);
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     const record = readAssetRecord(entry);
     const coin = isCoinEntry(entry);
     if (record.ok) olderForm ||= isOlderForm(entry);
@@ -161,7 +161,8 @@ export async function openWalletList(): Promise<OpenedList> {
         continue;
       }
     }
-    asideEntries.push(entry);
+    // Kept aside as it was stored, not as renamed.
+    asideEntries.push(stored[index]);
     const again = coin && !placed.has(symbol) ? rebuild(symbol) : null;
     if (again) {
       placed.add(symbol);
