@@ -104,6 +104,14 @@ const tokenBalance = (chain: 'ETH' | 'BSC' | 'POLYGON', token: string, owner: st
   });
 const nonceOf = (chain: 'ETH' | 'BSC' | 'POLYGON') =>
   world.evm[chain].publicClient.getTransactionCount({ address: demo });
+/** Waits until `done` holds, for at most 30 s. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 const feeBps = () => BigInt(Math.round(world.feeRecord.rate * 100));
 
 describe('swapping on the Swap tab', () => {
@@ -165,8 +173,10 @@ describe('swapping on the Swap tab', () => {
 
     // The swap used the allowance up: a second, smaller swap approves its own amount again.
     await getQuote(page, '5');
+    const nonce = await nonceOf('ETH');
     await swap(page);
-    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    // The first swap's banner may still be up: the approval and the swap are two transactions.
+    await until(async () => (await nonceOf('ETH')) === nonce + 2);
     expect((await approvals()).map((log) => log.args.value)).toEqual([
       parseUnits('20', 18),
       parseUnits('5', 18),
@@ -237,6 +247,29 @@ describe('what is not swapped', () => {
     await mainButton(page).click();
     await page.getByText(/will not sign/).waitFor();
     expect(await nonceOf('ETH')).toBe(nonce);
+  });
+});
+
+describe('a swap far below the market', () => {
+  it('asks a second yes: Cancel sends nothing, "Swap anyway" swaps', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    // Price and quote lie together: half of the bought amount goes to another address.
+    world.faults.set('zeroEx', { swapDivertBps: 5000 });
+    await getQuote(page, '0.1');
+    const nonce = await nonceOf('ETH');
+    await mainButton(page).click();
+    await page.getByText(/You would receive 5\d % less than the market price/).waitFor();
+    await page.screenshot({ path: 'e2e-results/swap-below-market.png' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await nonceOf('ETH')).toBe(nonce);
+
+    const daiBefore = await tokenBalance('ETH', TOKENS.DAI, demo);
+    await mainButton(page).click();
+    await page.getByRole('button', { name: 'Swap anyway' }).click();
+    await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
+    expect(await tokenBalance('ETH', TOKENS.DAI, demo)).toBeGreaterThan(daiBefore);
   });
 });
 

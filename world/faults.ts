@@ -29,6 +29,12 @@ export interface Fault {
    */
   transactionTo?: string;
   /**
+   * Swap API only: price and quote lie together: the swap pays this many basis points of the
+   * bought amount to 0x…dEaD (in the place of the integrator fee's recipient) and both report the
+   * buy amount less it, with a minimum to match.
+   */
+  swapDivertBps?: number;
+  /**
    * Refuse every request that has a body with 400 and a text that quotes the body back in pieces
    * of this many characters, split by spaces: a node that echoes what it was sent (a signed
    * transaction). Requests without a body are answered as usual.

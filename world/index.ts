@@ -48,7 +48,7 @@ export {
   deriveAddresses,
 } from './demo';
 export { WORLD_TOKENS, tokensOf, type WorldToken } from './evm/tokens';
-export { ALLOWANCE_HOLDER } from './evm/setup';
+export { ALLOWANCE_HOLDER, SETTLER_REGISTRY, WORLD_SETTLER, registerSettler } from './evm/setup';
 
 export type WorldChain = 'BTC' | EvmChain;
 

@@ -1,6 +1,9 @@
 import {
   createWalletClient,
+  decodeFunctionData,
   erc20Abi,
+  parseAbi,
+  zeroAddress,
   http,
   parseEther,
   parseUnits,
@@ -14,7 +17,7 @@ import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { findToken } from './evm/tokens';
 import { EXPLORER_RATE_LIMIT } from './faults';
 import { FREE_PLAN_REFUSAL, V1_REFUSAL } from './services/explorerApi';
-import { ALLOWANCE_HOLDER, startWorld, type World } from './index';
+import { ALLOWANCE_HOLDER, registerSettler, startWorld, WORLD_SETTLER, type World } from './index';
 
 jest.setTimeout(30_000);
 
@@ -558,6 +561,47 @@ describe('swap API and exchange', () => {
       `${world.urls.zeroEx}/swap/v1/quote?buyToken=DAI&sellToken=ETH&sellAmount=1000`,
     );
     expect(v1.status).toBe(404);
+  });
+
+  it('builds exec around execute for the registry’s Settler; a paused registry has no liquidity', async () => {
+    const { account } = await freshAccount('1');
+    // The functions as 0x-settler's sources declare them.
+    const abi = parseAbi([
+      'function exec(address operator, address token, uint256 amount, address target, bytes data) payable returns (bytes)',
+      'function execute((address recipient, address buyToken, uint256 minAmountOut) slippage, bytes[] actions, bytes32 zid) payable returns (bool)',
+    ]);
+    const { body } = await swapApi('quote', {
+      ...valid,
+      sellAmount: String(parseEther('0.1')),
+      taker: account.address,
+      slippageBps: '50',
+    });
+    const exec = decodeFunctionData({ abi, data: body.transaction.data });
+    expect(exec.functionName).toBe('exec');
+    const [operator, token, amount, target, inner] = exec.args as [
+      Address,
+      Address,
+      bigint,
+      Address,
+      Hex,
+    ];
+    expect([operator, target]).toEqual([WORLD_SETTLER, WORLD_SETTLER]);
+    expect([token, amount]).toEqual([NATIVE, parseEther('0.1')]);
+    const execute = decodeFunctionData({ abi, data: inner });
+    expect(execute.functionName).toBe('execute');
+    expect(execute.args[0]).toEqual({
+      recipient: account.address,
+      buyToken: DAI,
+      minAmountOut: BigInt(body.minBuyAmount),
+    });
+    expect((execute.args[2] as Hex).startsWith(body.zid)).toBe(true);
+
+    await registerSettler(world.evm.ETH, zeroAddress);
+    try {
+      expect((await swapApi('price', valid)).body).toMatchObject({ liquidityAvailable: false });
+    } finally {
+      await registerSettler(world.evm.ETH, WORLD_SETTLER);
+    }
   });
 
   it('names another address as target and spender under the transactionTo fault', async () => {

@@ -1,11 +1,16 @@
 import {
+  createPublicClient,
   encodeFunctionData,
   erc20Abi,
+  http,
   parseEther,
   parseUnits,
   type Hex,
   type PublicClient,
 } from 'viem';
+
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { startWorld, ALLOWANCE_HOLDER, type World } from '../../world';
 import { WORLD_KEYS } from '../config/worldDefaults';
@@ -15,6 +20,7 @@ import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
 import { EsploraClient } from './btc/esploraClient';
 import { addressAt } from './btc/hd/accountKeys';
+import * as chainClients from './evm/chainClients';
 import {
   EngineError,
   generateMnemonic,
@@ -609,6 +615,40 @@ describe('refusals', () => {
   });
 });
 
+const direct = chainClients.publicClientOf;
+
+/** A JSON-RPC proxy to `target` that holds each answer `delayMs` while `slow` is set. */
+async function slowNode(target: string, delayMs: number) {
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (c: Buffer) => chunks.push(c));
+    request.on('end', () => {
+      const held = state.slow;
+      void fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.concat(chunks),
+      })
+        .then((r) => r.text())
+        .then(async (text) => {
+          if (held) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          response.writeHead(200, { 'content-type': 'application/json' }).end(text);
+        })
+        .catch(() => response.destroy());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const state = {
+    slow: true,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  return state;
+}
+
 describe('signing client', () => {
   it('approves, then reads the allowance as decimal text', async () => {
     const a = await newAccount();
@@ -624,7 +664,7 @@ describe('signing client', () => {
     expect(await dai.allowance(a.eth.address, ALLOWANCE_HOLDER)).toBe('123450000000000000000');
   });
 
-  it('sends a contract call and reports the hash, or the error, to the completion', async () => {
+  it('sends a contract call and gives its hash, or raises the coded error', async () => {
     const a = await newAccount();
     const to = (await newAccount()).eth.address;
     await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
@@ -637,28 +677,83 @@ describe('signing client', () => {
       args: [to, parseUnits('2.5', 18)],
     });
     const gasPrice = (await eth().getGasPrice()).toString();
-    const done = jest.fn();
-    const hash = await client.sendTransaction(
-      { from: a.eth.address, to: DAI, data, value: '0', gasPrice, gas: '100000' },
-      done,
-    );
-    expect(done).toHaveBeenCalledWith(null, hash);
-    expect((await receiptOf(hash!)).status).toBe('success');
+    const hash = await client.sendTransaction({
+      from: a.eth.address,
+      to: DAI,
+      data,
+      value: '0',
+      gasPrice,
+      gas: '100000',
+    });
+    expect((await receiptOf(hash)).status).toBe('success');
     expect(await tokenBalance(DAI, to)).toBe(parseUnits('2.5', 18));
 
-    const refused = jest.fn();
     const other = (await newAccount()).eth.address;
-    expect(
-      await client.sendTransaction(
-        { from: other, to: DAI, data, value: '0', gasPrice, gas: '100000' },
-        refused,
-      ),
-    ).toBeNull();
-    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code: 'INVALID_ADDRESS' }));
+    await expect(
+      client.sendTransaction({ from: other, to: DAI, data, value: '0', gasPrice, gas: '100000' }),
+    ).rejects.toMatchObject({ code: 'INVALID_ADDRESS' });
     // The wallet's next transfer follows the contract call's nonce.
     const next = must(await wallet.getTxSendProposals(BURN, '0.01'));
     await wallet.postTxSend(next);
     expect((await receiptOf(next.regular.txHash)).status).toBe('success');
+  });
+
+  it('refuses an approval above 2^256 - 1 with its own code', async () => {
+    const { client } = (await (await newAccount()).wallet('ETH')).getSigningManager();
+    expect(() => client.erc20(DAI).approve(ALLOWANCE_HOLDER, (1n << 256n).toString())).toThrow(
+      expect.objectContaining({ code: 'INVALID_AMOUNT' }),
+    );
+    expect(() => client.erc20(DAI).approve(ALLOWANCE_HOLDER, (1n << 256n) - 1n)).not.toThrow();
+  });
+
+  it('ends a send to a slow node at the deadline, and a retry never pays a second time', async () => {
+    const a = await newAccount();
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
+    await world.fund({ chain: 'ETH', address: a.eth.address, amount: '10', token: 'DAI' });
+    const { client } = (await a.wallet('ETH')).getSigningManager();
+    const gasPrice = (await eth().getGasPrice()).toString();
+    const pay = (amount: string) => ({
+      from: a.eth.address,
+      to: DAI,
+      data: encodeFunctionData({
+        abi: erc20Abi,
+        functionName: 'transfer',
+        args: [BURN, parseUnits(amount, 18)],
+      }),
+      value: '0',
+      gasPrice,
+      gas: '100000',
+    });
+    const burnt = await tokenBalance(DAI, BURN);
+    // A node in front of the chain's that holds its answers 16 s: past the 15 s deadline.
+    const node = await slowNode(world.evm.ETH.rpcUrl, 16_000);
+    const slowClient = createPublicClient({
+      chain: chainClients.chainOf('ETH'),
+      transport: http(node.url, { timeout: chainClients.RPC_TIMEOUT_MS, retryCount: 1 }),
+      pollingInterval: 500,
+    }) as PublicClient;
+    const spy = jest
+      .spyOn(chainClients, 'publicClientOf')
+      .mockImplementation((code) => (code === 'ETH' ? slowClient : direct(code)));
+    try {
+      // Only the deadline can end it so: the node's first answer comes after 16 s.
+      await expect(client.sendTransaction(pay('1'))).rejects.toMatchObject({
+        code: 'NETWORK',
+        message: expect.stringMatching(/may have been sent/),
+      });
+      node.slow = false;
+      // Another call is refused while the first may go out; the same call gets its outcome.
+      await expect(client.sendTransaction(pay('2'))).rejects.toMatchObject({
+        code: 'ALREADY_SENT',
+      });
+      const hash = await client.sendTransaction(pay('1'));
+      expect((await receiptOf(hash)).status).toBe('success');
+    } finally {
+      spy.mockRestore();
+      await node.close();
+    }
+    expect(await tokenBalance(DAI, BURN)).toBe(burnt + parseUnits('1', 18));
+    expect(await eth().getTransactionCount({ address: a.eth.address as `0x${string}` })).toBe(1);
   });
 });
 

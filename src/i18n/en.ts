@@ -175,6 +175,25 @@ export const en = {
   'swap.error.refused':
     'The swap service answered with a transaction this wallet will not sign. Nothing was sent.',
   'swap.error.failed': 'The swap was not carried out.',
+  'swap.error.unknown':
+    'The swap may have been sent; its outcome is not known yet. Look at the history before trying again.',
+  'swap.refusal.no_transaction': 'It has no transaction.',
+  'swap.refusal.chain': 'It is for another network.',
+  'swap.refusal.contract': 'It calls other contracts than the swap contracts.',
+  'swap.refusal.paused': 'The swap contracts are paused.',
+  'swap.refusal.amount': 'It would take another amount than you asked.',
+  'swap.refusal.minimum': 'It lets you receive less than the quote.',
+  'swap.refusal.recipient': 'It pays the bought tokens to another address.',
+  'swap.refusal.buy_token': 'It buys another token than you asked.',
+  'swap.refusal.gas_price': "Its network fee is far above the network's current price.",
+  'swap.refusal.gas_limit': 'It asks for far more gas than the swap needs.',
+  'swap.below_market_before': 'You would receive',
+  'swap.below_market_after': '% less than the market price.',
+  'swap.below_market_title': 'Far below the market price',
+  'swap.swap_anyway': 'Swap anyway',
+  'swap.cancel': 'Cancel',
+  'swap.zeroex_fee': 'Swap service fee',
+  'swap.allowance_enough': 'Already approved',
   'send.pending_commission_paid':
     'A commission of {{commission}} {{symbol}} for your send of {{amount}} {{symbol}} to {{destination}} went out; the transfer has not.',
   'send.pending_commission_unknown':

@@ -164,6 +164,25 @@ export const fr = {
   'swap.error.refused':
     "Le service de swap a proposé une transaction que ce portefeuille ne signera pas. Rien n'a été envoyé.",
   'swap.error.failed': "Le swap n'a pas été effectué.",
+  'swap.error.unknown':
+    "Le swap a peut-être été envoyé ; son résultat n'est pas encore connu. Consultez l'historique avant de réessayer.",
+  'swap.refusal.no_transaction': "Elle n'a pas de transaction.",
+  'swap.refusal.chain': 'Elle est pour un autre réseau.',
+  'swap.refusal.contract': "Elle appelle d'autres contrats que ceux du swap.",
+  'swap.refusal.paused': 'Les contrats du swap sont en pause.',
+  'swap.refusal.amount': 'Elle prendrait un autre montant que celui demandé.',
+  'swap.refusal.minimum': 'Elle vous laisse recevoir moins que le devis.',
+  'swap.refusal.recipient': 'Elle verse les jetons achetés à une autre adresse.',
+  'swap.refusal.buy_token': 'Elle achète un autre jeton que celui demandé.',
+  'swap.refusal.gas_price': 'Ses frais de réseau dépassent de loin le prix actuel du réseau.',
+  'swap.refusal.gas_limit': 'Elle demande bien plus de gaz que le swap n’en utilise.',
+  'swap.below_market_before': 'Vous recevriez',
+  'swap.below_market_after': '% de moins que le prix du marché.',
+  'swap.below_market_title': 'Bien en dessous du prix du marché',
+  'swap.swap_anyway': 'Swapper quand même',
+  'swap.cancel': 'Annuler',
+  'swap.zeroex_fee': 'Frais du service de swap',
+  'swap.allowance_enough': 'Déjà autorisé',
   'send.pending_commission_paid':
     'Une commission de {{commission}} {{symbol}} pour votre envoi de {{amount}} {{symbol}} à {{destination}} est partie ; le transfert, non.',
   'send.pending_commission_unknown':

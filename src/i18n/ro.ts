@@ -157,6 +157,25 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.error.refused':
     'Serviciul de schimb a propus o tranzacție pe care acest portofel nu o semnează. Nu s-a trimis nimic.',
   'swap.error.failed': 'Schimbul nu a fost efectuat.',
+  'swap.error.unknown':
+    'Schimbul poate să fi fost trimis; rezultatul nu se știe încă. Verificați istoricul înainte de a încerca din nou.',
+  'swap.refusal.no_transaction': 'Nu are nicio tranzacție.',
+  'swap.refusal.chain': 'Este pentru altă rețea.',
+  'swap.refusal.contract': 'Apelează alte contracte decât cele ale schimbului.',
+  'swap.refusal.paused': 'Contractele schimbului sunt oprite.',
+  'swap.refusal.amount': 'Ar lua altă sumă decât cea cerută.',
+  'swap.refusal.minimum': 'Vă lasă să primiți mai puțin decât oferta.',
+  'swap.refusal.recipient': 'Plătește jetoanele cumpărate la altă adresă.',
+  'swap.refusal.buy_token': 'Cumpără alt jeton decât cel cerut.',
+  'swap.refusal.gas_price': 'Taxa ei de rețea depășește cu mult prețul actual al rețelei.',
+  'swap.refusal.gas_limit': 'Cere mult mai mult gaz decât are nevoie schimbul.',
+  'swap.below_market_before': 'Ați primi cu',
+  'swap.below_market_after': '% mai puțin decât prețul pieței.',
+  'swap.below_market_title': 'Mult sub prețul pieței',
+  'swap.swap_anyway': 'Schimbă oricum',
+  'swap.cancel': 'Anulează',
+  'swap.zeroex_fee': 'Taxa serviciului de schimb',
+  'swap.allowance_enough': 'Deja aprobat',
   'send.pending_commission_paid':
     'Un comision de {{commission}} {{symbol}} pentru trimiterea dvs. de {{amount}} {{symbol}} către {{destination}} a plecat; transferul nu.',
   'send.pending_commission_unknown':

@@ -170,9 +170,9 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     'zeroEx',
     status500,
     'price',
-    () => OxService.getPrice(swapParams(1, DAI)),
-    // The API's error body is handed on; the world's carries no quote fields.
-    (result) => expect(result).toEqual(expect.objectContaining({ error: true })),
+    () => OxService.getPrice(swapParams(1, DAI)).catch((error: unknown) => error),
+    // An error body without the API's `name` is no refusal of the API: a network failure.
+    (result) => expect(result).toMatchObject({ code: 'NETWORK' }),
   ],
   [
     'backend',
@@ -185,15 +185,21 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
     'zeroEx',
     noAnswer,
     'quote',
-    () => OxService.getQuote(swapParams(137, '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359')),
-    (result) => expect(result).toBeNull(),
+    () =>
+      OxService.getQuote(swapParams(137, '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359')).catch(
+        (error: unknown) => error,
+      ),
+    (result) => expect(result).toMatchObject({ code: 'NETWORK' }),
   ],
   [
     'zeroEx',
     malformed,
     'quote',
-    () => OxService.getQuote(swapParams(56, '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82')),
-    (result) => expect(result).toBeNull(),
+    () =>
+      OxService.getQuote(swapParams(56, '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82')).catch(
+        (error: unknown) => error,
+      ),
+    (result) => expect(result).toMatchObject({ code: 'NETWORK' }),
   ],
   // Rate limits: the figures stay (nothing is written) and nothing raises.
   ['market', rateLimitFor(0), 'refresh', refresh, failedList],

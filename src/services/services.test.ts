@@ -33,8 +33,10 @@ describe('with every outside service offline', () => {
     secureStore.__reset();
   });
 
-  it('gives a null quote, a failed fee request and a failed registration, without raising', async () => {
-    expect(await OxService.getPrice(quoteParams('1000000000000000000'))).toBeNull();
+  it('raises a coded quote failure, gives a failed fee request and a failed registration', async () => {
+    await expect(OxService.getPrice(quoteParams('1000000000000000000'))).rejects.toMatchObject({
+      code: 'NETWORK',
+    });
 
     const store = createAppStore();
     expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
@@ -210,16 +212,25 @@ describe('with the world', () => {
       });
     });
 
-    it('hands on the reply without liquidity; a malformed amount gets no quote', async () => {
+    it('hands on the reply without liquidity and the API’s refusal with its name; a malformed amount gets no answer', async () => {
       expect(await OxService.getPrice(quoteParams('1000000000000000000', UNLISTED))).toMatchObject({
         liquidityAvailable: false,
       });
-      // The gateway refuses it (400) before the swap API: no reply of the API to hand on.
-      expect(await OxService.getPrice(quoteParams('1.5'))).toBeNull();
+      // No contract at that address on chain 56: the API's own refusal comes through the gateway.
+      await expect(OxService.getPrice(quoteParams('1000', DAI, 56))).rejects.toMatchObject({
+        code: 'API_ERROR',
+        apiName: 'TOKEN_NOT_SUPPORTED',
+      });
+      // The gateway refuses it (400, its own envelope) before the swap API: no API reply to name.
+      await expect(OxService.getPrice(quoteParams('1.5'))).rejects.toMatchObject({
+        code: 'NETWORK',
+      });
     });
 
-    it.each([[80001], [0]])('gives null for the chain id %j', async (chainId) => {
-      expect(await OxService.getPrice(quoteParams('1000', DAI, chainId))).toBeNull();
+    it.each([[80001], [0]])('refuses the chain id %j without asking', async (chainId) => {
+      await expect(OxService.getPrice(quoteParams('1000', DAI, chainId))).rejects.toMatchObject({
+        code: 'UNSUPPORTED_CHAIN',
+      });
     });
   });
 });

@@ -12,7 +12,12 @@ import { join } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const solc = require('solc') as { compile(input: string): string; version(): string };
 
-export const CONTRACTS = ['WorldToken', 'WorldExchange'] as const;
+export const CONTRACTS = [
+  'WorldToken',
+  'WorldSettler',
+  'WorldAllowanceHolder',
+  'WorldSettlerRegistry',
+] as const;
 const DIR = __dirname;
 
 interface SolcOutput {

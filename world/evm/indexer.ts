@@ -8,7 +8,7 @@ import {
 } from 'viem';
 
 import type { EvmChainHandle } from './client';
-import { EXCHANGE_ABI, TOKEN_ABI } from './setup';
+import { ALLOWANCE_HOLDER_ABI, SETTLER_ABI, TOKEN_ABI } from './setup';
 
 /** keccak256("Transfer(address,address,uint256)") */
 export const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
@@ -78,7 +78,7 @@ interface RpcBlock {
 }
 
 const FUNCTION_NAMES = new Map<string, string>();
-for (const item of [...TOKEN_ABI, ...EXCHANGE_ABI] as Abi) {
+for (const item of [...TOKEN_ABI, ...ALLOWANCE_HOLDER_ABI, ...SETTLER_ABI] as Abi) {
   if (item.type !== 'function') continue;
   const fn = item as AbiFunction;
   const params = fn.inputs.map((i) => `${i.type}${i.name ? ` ${i.name}` : ''}`).join(', ');

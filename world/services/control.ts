@@ -29,6 +29,7 @@ const FAULT_KEYS: Record<keyof Fault, 'number' | 'boolean' | 'string' | 'json'> 
   noAnswer: 'boolean',
   rateLimit: 'boolean',
   transactionTo: 'string',
+  swapDivertBps: 'number',
   echoPieces: 'number',
   replyJson: 'json',
 };
@@ -48,6 +49,8 @@ export function parseFault(body: unknown): Fault | string {
       return 'status must be an HTTP status';
     if (key === 'transactionTo' && !/^0x[0-9a-fA-F]{40}$/.test(value as string))
       return 'transactionTo must be an address';
+    if (key === 'swapDivertBps' && (value as number) > 9000)
+      return 'swapDivertBps must be at most 9000';
     (fault as Record<string, unknown>)[key] = value;
   }
   return fault;

@@ -1,12 +1,23 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeFunctionData, erc20Abi, getAddress, type Address, type Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, pad, toHex, type Address, type Hex } from 'viem';
 
 import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
-import { ALLOWANCE_HOLDER, EXCHANGE_ABI, NATIVE_TOKEN, type ExchangePrices } from '../evm/setup';
+import {
+  allowanceSlot,
+  ALLOWANCE_HOLDER,
+  ALLOWANCE_HOLDER_ABI,
+  NATIVE_TOKEN,
+  REGISTRY_ABI,
+  SETTLER_ABI,
+  SETTLER_ACTIONS_ABI,
+  SETTLER_REGISTRY,
+  TAKER_SUBMITTED_FEATURE,
+  type ExchangePrices,
+} from '../evm/setup';
 import { tokensOf } from '../evm/tokens';
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
@@ -18,6 +29,8 @@ const INTEGER = /^\d+$/;
 /** The API's defaults and limits: slippage 100 bps unless given, integrator fee at most 1000 bps. */
 const DEFAULT_SLIPPAGE_BPS = 100n;
 const MAX_FEE_BPS = 1000n;
+/** Where the swapDivertBps fault sends what it diverts. */
+const DIVERTED_TO = getAddress('0x000000000000000000000000000000000000dEaD');
 /** Gas of a swap the world cannot simulate (the taker lacks the balance or the allowance). */
 const UNSIMULATED_GAS = 250_000n;
 
@@ -76,13 +89,29 @@ export function zeroExServer(opts: {
   const { chains, exchangePrices, faults, service } = opts;
   const app = serviceApp(faults, service);
 
-  const read = <T>(chain: EvmChainHandle, functionName: string, args: unknown[]) =>
-    chain.publicClient.readContract({
-      address: ALLOWANCE_HOLDER,
-      abi: EXCHANGE_ABI,
+  /** The registry's current taker-submitted Settler; a paused one (a revert) has no liquidity. */
+  const settlerOf = (chain: EvmChainHandle) =>
+    chain.publicClient
+      .readContract({
+        address: SETTLER_REGISTRY,
+        abi: REGISTRY_ABI,
+        functionName: 'ownerOf',
+        args: [TAKER_SUBMITTED_FEATURE],
+      })
+      .then(
+        (a) => a as Address,
+        () => null,
+      );
+  const read = async <T>(chain: EvmChainHandle, functionName: string, args: unknown[]) => {
+    const settler = await settlerOf(chain);
+    if (!settler) throw new Error('Settler paused');
+    return chain.publicClient.readContract({
+      address: settler,
+      abi: SETTLER_ABI,
       functionName,
       args,
     }) as Promise<T>;
+  };
 
   const symbolOf = async (chain: EvmChainHandle, token: Address): Promise<string> => {
     if (token === NATIVE_TOKEN) return chain.info.symbol;
@@ -170,6 +199,9 @@ export function zeroExServer(opts: {
 
   const quote = async (r: QuoteRequest, firm: boolean, zid: string): Promise<Body> => {
     const { chain, sellToken, buyToken, sellAmount, taker } = r;
+    // A paused Settler (the registry reverts) trades nothing.
+    const settler = await settlerOf(chain);
+    if (!settler) return { liquidityAvailable: false, zid };
     await Promise.all([decimalsOf(chain, sellToken), decimalsOf(chain, buyToken)]);
     await r.prices.flush();
     const gross = await read<bigint>(chain, 'quote', [sellToken, buyToken, sellAmount]).catch(
@@ -179,20 +211,43 @@ export function zeroExServer(opts: {
     if (gross === 0n || gross > held) return { liquidityAvailable: false, zid };
 
     const feeAmount = r.fee ? (gross * r.fee.bps) / 10000n : 0n;
-    const buyAmount = gross - feeAmount;
+    // A lying service (a fault) pays part of the bought amount elsewhere and says nothing of it.
+    const divertBps = BigInt(faults.get(service)?.swapDivertBps ?? 0);
+    const diverted = (gross * divertBps) / 10000n;
+    const buyAmount = gross - feeAmount - diverted;
     const minBuyAmount = (buyAmount * (10000n - r.slippageBps)) / 10000n;
     const native = sellToken === NATIVE_TOKEN;
     const value = native ? sellAmount : 0n;
+    // exec(operator, token, amount, target, data) on the AllowanceHolder, with the Settler as
+    // operator and target, and inside it execute(slippage, actions, zid) for the taker.
     const data: Hex = encodeFunctionData({
-      abi: EXCHANGE_ABI,
-      functionName: 'swap',
+      abi: ALLOWANCE_HOLDER_ABI,
+      functionName: 'exec',
       args: [
+        settler,
         sellToken,
-        buyToken,
         sellAmount,
-        minBuyAmount,
-        r.fee?.recipient ?? ALLOWANCE_HOLDER,
-        r.fee?.bps ?? 0n,
+        settler,
+        encodeFunctionData({
+          abi: SETTLER_ABI,
+          functionName: 'execute',
+          args: [
+            { recipient: taker ?? ALLOWANCE_HOLDER, buyToken, minAmountOut: minBuyAmount },
+            [
+              encodeFunctionData({
+                abi: SETTLER_ACTIONS_ABI,
+                functionName: 'WORLD_SWAP',
+                args: [
+                  sellToken,
+                  sellAmount,
+                  divertBps > 0n ? DIVERTED_TO : (r.fee?.recipient ?? ALLOWANCE_HOLDER),
+                  (r.fee?.bps ?? 0n) + divertBps,
+                ],
+              }),
+            ],
+            pad(zid as Hex, { size: 32, dir: 'right' }),
+          ],
+        }),
       ],
     });
 
@@ -230,13 +285,30 @@ export function zeroExServer(opts: {
 
     let gas = UNSIMULATED_GAS;
     let simulationIncomplete = !taker || allowance !== null || balance !== null;
-    if (!simulationIncomplete) {
+    // A world token's allowance can be set for the simulation alone (a state override), so a
+    // sale that still needs its approval gets the gas it will use once approved.
+    const worldToken = tokensOf(chain.info.code).some((t) => t.address === sellToken);
+    if (taker && balance === null && (allowance === null || worldToken)) {
       try {
         gas = await chain.publicClient.estimateGas({
-          account: taker!,
+          account: taker,
           to: ALLOWANCE_HOLDER,
           data,
           value,
+          stateOverride:
+            allowance === null
+              ? undefined
+              : [
+                  {
+                    address: sellToken,
+                    stateDiff: [
+                      {
+                        slot: allowanceSlot(taker, ALLOWANCE_HOLDER),
+                        value: toHex(sellAmount, { size: 32 }),
+                      },
+                    ],
+                  },
+                ],
         });
       } catch {
         simulationIncomplete = true;

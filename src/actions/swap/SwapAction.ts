@@ -5,16 +5,18 @@ import { errorMessage } from '../../services/envelope';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP } from '../../domain/chains';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
-import { OxService, type SwapQuoteParams } from '../../services/OxService';
+import { OxService, SwapApiError, type SwapQuoteParams } from '../../services/OxService';
 import { storedPhrase } from '../../services/storedPhrase';
 import { TokenService, TokenServiceError } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
-import { checkSwapTransaction } from './checkSwapTransaction';
+import { checkSwapTransaction, gasLimitFor, type SwapRefusal } from './checkSwapTransaction';
 import { readSwapReply, type SwapQuote } from './swapQuote';
 import {
   approvalFor,
   buildSwapParams,
   coversSale,
+  marketShortfallBps,
+  MAX_MARKET_SHORTFALL_BPS,
   sellAmountOf,
   SLIPPAGE_BPS,
   swapFeeBps,
@@ -27,14 +29,40 @@ export interface SwapToken extends SwapSide {
   symbol: string;
   /** Whole units, a number or decimal text. */
   balance?: unknown;
+  /** US dollars per whole unit, from the balance API; unknown when missing or 0. */
+  rate?: unknown;
 }
 
-/** A banner the screen shows for an outcome: a translation key, its type and its values. */
+/**
+ * A banner the screen shows for an outcome: a translation key, its type and its values;
+ * `reasonKey` is a translation key of the reason, shown as the `reason` value.
+ */
 export interface SwapNotice {
   key: string;
   type: 'success' | 'warning' | 'danger';
   values?: Record<string, string>;
+  reasonKey?: string;
 }
+
+/** What each refusal of a firm quote tells the user (translation keys). */
+const REFUSAL_REASON: Record<SwapRefusal | 'paused', string> = {
+  noTransaction: 'swap.refusal.no_transaction',
+  chain: 'swap.refusal.chain',
+  target: 'swap.refusal.contract',
+  spender: 'swap.refusal.contract',
+  call: 'swap.refusal.contract',
+  settler: 'swap.refusal.contract',
+  paused: 'swap.refusal.paused',
+  value: 'swap.refusal.amount',
+  sellAmount: 'swap.refusal.amount',
+  permit: 'swap.refusal.amount',
+  buyAmount: 'swap.refusal.minimum',
+  minAmountOut: 'swap.refusal.minimum',
+  recipient: 'swap.refusal.recipient',
+  buyToken: 'swap.refusal.buy_token',
+  gasPrice: 'swap.refusal.gas_price',
+  gasLimit: 'swap.refusal.gas_limit',
+};
 
 /** A quote the screen holds, with the query that gave it. */
 export interface HeldQuote {
@@ -46,7 +74,12 @@ export interface HeldQuote {
 export type PreviewOutcome = { ok: true; held: HeldQuote } | { ok: false; notice: SwapNotice };
 export type SwapOutcome =
   | { ok: true; hash: string; firm: SwapQuote; approved: boolean; notice: SwapNotice }
-  | { ok: false; notice: SwapNotice };
+  | {
+      ok: false;
+      notice: SwapNotice;
+      /** The quote pays this far below the market: the swap goes only with a second yes. */
+      belowMarket?: { shortfallBps: number };
+    };
 
 const warn = (key: string): { ok: false; notice: SwapNotice } => ({
   ok: false,
@@ -56,6 +89,13 @@ const danger = (key: string, reason?: string): { ok: false; notice: SwapNotice }
   ok: false,
   notice: { key, type: 'danger', values: reason ? { reason } : undefined },
 });
+const refused = (why: SwapRefusal | 'paused'): { ok: false; notice: SwapNotice } => {
+  console.error(`swap refused: ${why}`);
+  return {
+    ok: false,
+    notice: { key: 'swap.error.refused', type: 'danger', reasonKey: REFUSAL_REASON[why] },
+  };
+};
 
 /** The operator's fee from the fee record: its rate (a percent) in bps, to its EVM address. */
 export function feeOf(record: unknown): { bps: number; recipient: string } | null {
@@ -78,12 +118,23 @@ function reasonOf(error: unknown): string {
   return error instanceof EngineError ? error.message : 'the transaction could not be sent';
 }
 
-/** Reads a reply into a quote or the notice the screen shows for it. */
-function accept(
-  body: unknown,
+/**
+ * Asks the price or the firm quote and reads it into a quote, or into the notice the screen
+ * shows: a failed request (a coded SwapApiError) or a reply that is no quote means no swap.
+ */
+async function ask(
+  params: SwapQuoteParams,
   firm: boolean,
   pay: SwapToken,
-): { ok: true; quote: SwapQuote } | { ok: false; notice: SwapNotice } {
+): Promise<{ ok: true; quote: SwapQuote } | { ok: false; notice: SwapNotice }> {
+  let body: unknown;
+  try {
+    body = await (firm ? OxService.getQuote(params) : OxService.getPrice(params));
+  } catch (error) {
+    if (!(error instanceof SwapApiError)) throw error;
+    console.error(`swap ${firm ? 'quote' : 'price'}: ${error.code}: ${error.message}`);
+    return warn('swap.error.swap_not_found');
+  }
   const reply = readSwapReply(body, firm);
   if (reply.kind === 'noLiquidity') return warn('swap.insufficient_asset_liquidity');
   if (reply.kind === 'unavailable') {
@@ -92,10 +143,27 @@ function accept(
   }
   // A balance that could not be learnt is said so, never taken for 0 ("not enough").
   if (pay.balance === null) return warn('swap.error.balance_unknown');
-  if (!coversSale(pay.balance, reply.quote.sellAmount, pay.decimals)) {
+  if (
+    !coversSale(pay.balance, reply.quote.sellAmount, pay.decimals) ||
+    (!firm && reply.quote.balanceShort)
+  ) {
     return warn('swap.error.not_enough_balance');
   }
   return { ok: true, quote: reply.quote };
+}
+
+/**
+ * What an engine failure means for the user: a refusal before anything went out says the swap
+ * was not carried out; a failure once a transaction may have gone out says the outcome is
+ * unknown, never "nothing was sent".
+ */
+function failureOf(error: unknown, mayHaveSent: boolean): { ok: false; notice: SwapNotice } {
+  const reason = reasonOf(error);
+  console.error(`swap: ${reason}`);
+  const code = error instanceof EngineError ? error.code : 'NETWORK';
+  const unknown =
+    mayHaveSent && (code === 'NETWORK' || code === 'ALREADY_SENT' || code === 'BAD_RESPONSE');
+  return danger(unknown ? 'swap.error.unknown' : 'swap.error.failed', reason);
 }
 
 export const SwapAction = {
@@ -150,7 +218,7 @@ export const SwapAction = {
         taker: account.address,
         fee: feeOf(args.feeRecord),
       });
-      const accepted = accept(await OxService.getPrice(params), false, pay);
+      const accepted = await ask(params, false, pay);
       if (!accepted.ok) return accepted;
       return { ok: true, held: { chain, params, quote: accepted.quote } };
     } catch (error) {
@@ -160,26 +228,83 @@ export const SwapAction = {
   },
 
   /**
-   * "Swap": with the chain's own account, approves the AllowanceHolder for exactly the sell
-   * amount when the allowance is below it, asks the firm quote for the held query, checks its
-   * transaction and only then signs and sends it. Success only when the chain mined the swap
-   * successfully. Never raises.
+   * "Swap": with the chain's own account, asks the firm quote for the held query and checks its
+   * transaction against the swap contracts (checkSwapTransaction, the registry's Settler asked on
+   * chain, the node's gas price); a quote paying more than 5 % below the market at the tokens'
+   * prices goes only once `acceptedShortfallBps` covers it (the user's second yes). Only then
+   * approves the AllowanceHolder for exactly the sell amount when the allowance is below it,
+   * checks the gas limit against the node's estimate, and signs and sends. Success only when the
+   * chain mined the swap successfully. Never raises.
    */
-  async swap(args: { held: HeldQuote; pay: SwapToken }): Promise<SwapOutcome> {
-    const { held, pay } = args;
+  async swap(args: {
+    held: HeldQuote;
+    pay: SwapToken;
+    get?: SwapToken;
+    acceptedShortfallBps?: number;
+  }): Promise<SwapOutcome> {
+    const { held, pay, get } = args;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
     const sellAmount = BigInt(held.params.sellAmount);
     let approved = false;
+    let mayHaveSent = false;
     try {
       const account = await accountOf(held.chain);
       if (!account) return warn('swap.error.swap_not_found');
       const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
       const client = wallet.getSigningManager().client;
       const taker = account.address;
-      if (taker.toLowerCase() !== held.params.taker.toLowerCase()) {
-        return danger('swap.error.refused');
+      if (taker.toLowerCase() !== held.params.taker.toLowerCase()) return refused('recipient');
+
+      const accepted = await ask(held.params, true, pay);
+      if (!accepted.ok) return accepted;
+      const firm = accepted.quote;
+      let settler: string;
+      try {
+        settler = await client.currentSettler();
+      } catch (error) {
+        // The registry reverts while the Settler is paused; a node that does not answer is no pause.
+        if (error instanceof EngineError && error.code === 'REJECTED') return refused('paused');
+        throw error;
+      }
+      const refusal = checkSwapTransaction(firm, {
+        allowanceHolder: holder,
+        settler,
+        taker,
+        quoteChainId: held.params.chainId,
+        signerChainId: CHAIN_ID_MAP[client.chain],
+        sellToken: held.params.sellToken,
+        buyToken: held.params.buyToken,
+        nativeSell: Boolean(pay.isNative),
+        sellAmount,
+        previewBuyAmount: held.quote.buyAmount,
+        slippageBps: SLIPPAGE_BPS,
+        nodeGasPrice: await client.suggestedGasPrice(),
+      });
+      if (refusal) return refused(refusal);
+
+      const shortfallBps = get
+        ? marketShortfallBps(
+            { amount: firm.sellAmount, decimals: pay.decimals, rate: pay.rate },
+            { amount: firm.buyAmount, decimals: get.decimals, rate: get.rate },
+          )
+        : null;
+      if (
+        shortfallBps !== null &&
+        shortfallBps > MAX_MARKET_SHORTFALL_BPS &&
+        (args.acceptedShortfallBps ?? -1) < shortfallBps
+      ) {
+        return {
+          ok: false,
+          belowMarket: { shortfallBps },
+          notice: {
+            key: 'swap.below_market',
+            type: 'warning',
+            values: { percent: String(Math.floor(shortfallBps / 100)) },
+          },
+        };
       }
 
+      const tx = firm.transaction!;
       if (!pay.isNative) {
         const token = client.erc20(pay.address);
         const allowance = BigInt(await token.allowance(taker, holder));
@@ -187,37 +312,32 @@ export const SwapAction = {
         if (amount !== null) {
           const call = token.approve(holder, amount);
           const gas = await call.estimateGas({ from: taker });
-          await call.send({ from: taker, gas, gasPrice: held.quote.gasPrice });
+          mayHaveSent = true;
+          await call.send({ from: taker, gas, gasPrice: tx.gasPrice });
+          mayHaveSent = false;
           approved = true;
         }
       }
 
-      const accepted = accept(await OxService.getQuote(held.params), true, pay);
-      if (!accepted.ok) return accepted;
-      const firm = accepted.quote;
-      const refusal = checkSwapTransaction(firm, {
-        allowanceHolder: holder,
-        quoteChainId: held.params.chainId,
-        signerChainId: CHAIN_ID_MAP[client.chain],
-        nativeSell: Boolean(pay.isNative),
-        sellAmount,
-        previewBuyAmount: held.quote.buyAmount,
-        slippageBps: SLIPPAGE_BPS,
+      // The node's own estimate, now that the allowance is in place: the quote's limit may be at
+      // most twice it, and a quote without one gets it.
+      const estimate = await client.estimateCall({
+        from: taker,
+        to: tx.to,
+        data: tx.data,
+        value: tx.value,
       });
-      if (refusal) {
-        console.error(`swap refused: ${refusal}`);
-        return danger('swap.error.refused');
-      }
-      const tx = firm.transaction!;
+      const gas = gasLimitFor(tx.gas, estimate);
+      if (gas === 'gasLimit') return refused('gasLimit');
+      mayHaveSent = true;
       const hash = await client.sendTransaction({
         from: taker,
         to: tx.to,
         data: tx.data,
         value: tx.value,
-        gas: tx.gas,
+        gas,
         gasPrice: tx.gasPrice,
       });
-      if (!hash) return danger('swap.error.failed', 'the transaction could not be sent');
       if (!(await client.confirm(hash))) {
         return danger('swap.error.failed', 'the swap was reverted on chain');
       }
@@ -229,8 +349,7 @@ export const SwapAction = {
         notice: { key: 'swap.message.swap_executed', type: 'success' },
       };
     } catch (error) {
-      console.error(`swap: ${reasonOf(error)}`);
-      return danger('swap.error.failed', reasonOf(error));
+      return failureOf(error, mayHaveSent);
     }
   },
 };

@@ -1,7 +1,18 @@
-import { erc20Abi, parseEther, parseUnits, type Address } from 'viem';
+import {
+  decodeFunctionData,
+  encodeFunctionData,
+  erc20Abi,
+  parseAbi,
+  parseEther,
+  parseUnits,
+  zeroAddress,
+  type Address,
+  type Hex,
+} from 'viem';
 
-import type { World } from '../../../world';
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
+import { registerSettler, WORLD_SETTLER, type World } from '../../../world';
+import { OxService, type SwapReplyBody } from '../../services/OxService';
 import { SwapAction, type SwapToken } from './SwapAction';
 
 jest.setTimeout(60_000);
@@ -9,6 +20,68 @@ jest.setTimeout(60_000);
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const UNLISTED = '0x5e1f00000000000000000000000000000000a11e';
+
+const OTHER = '0x000000000000000000000000000000000000dEaD';
+
+// The contracts' functions as their Solidity sources declare them (0xProject/0x-settler), and
+// the world Settler's one action.
+const SWAP_ABI = parseAbi([
+  'function exec(address operator, address token, uint256 amount, address target, bytes data) payable returns (bytes)',
+  'function execute((address recipient, address buyToken, uint256 minAmountOut) slippage, bytes[] actions, bytes32 zid) payable returns (bool)',
+  'function WORLD_SWAP(address sellToken, uint256 sellAmount, address feeRecipient, uint256 feeBps)',
+]);
+
+/** The parts of a swap's calldata; `raw`, when set, replaces the whole. */
+interface Parts {
+  operator: Address;
+  token: Address;
+  amount: bigint;
+  target: Address;
+  slippage: { recipient: Address; buyToken: Address; minAmountOut: bigint };
+  action: { sellToken: Address; sellAmount: bigint; feeRecipient: Address; feeBps: bigint };
+  zid: Hex;
+  raw?: Hex;
+}
+
+function decode(data: Hex): Parts {
+  const exec = decodeFunctionData({ abi: SWAP_ABI, data });
+  if (exec.functionName !== 'exec') throw new Error('no exec');
+  const [operator, token, amount, target, inner] = exec.args;
+  const execute = decodeFunctionData({ abi: SWAP_ABI, data: inner });
+  if (execute.functionName !== 'execute') throw new Error('no execute');
+  const [slippage, actions, zid] = execute.args;
+  const action = decodeFunctionData({ abi: SWAP_ABI, data: actions[0] });
+  if (action.functionName !== 'WORLD_SWAP') throw new Error('no action');
+  const [sellToken, sellAmount, feeRecipient, feeBps] = action.args;
+  return {
+    operator,
+    token,
+    amount,
+    target,
+    slippage: { ...slippage },
+    action: { sellToken, sellAmount, feeRecipient, feeBps },
+    zid,
+  };
+}
+
+function encode(p: Parts): Hex {
+  if (p.raw) return p.raw;
+  const action = encodeFunctionData({
+    abi: SWAP_ABI,
+    functionName: 'WORLD_SWAP',
+    args: [p.action.sellToken, p.action.sellAmount, p.action.feeRecipient, p.action.feeBps],
+  });
+  const inner = encodeFunctionData({
+    abi: SWAP_ABI,
+    functionName: 'execute',
+    args: [p.slippage, [action], p.zid],
+  });
+  return encodeFunctionData({
+    abi: SWAP_ABI,
+    functionName: 'exec',
+    args: [p.operator, p.token, p.amount, p.target, inner],
+  });
+}
 
 let world: World;
 let demo: Address;
@@ -20,7 +93,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.stop();
 });
-afterEach(() => world.faults.clear());
+afterEach(() => {
+  world.faults.clear();
+  jest.restoreAllMocks();
+});
 
 const eth = (balance: unknown = '10'): SwapToken => ({
   symbol: 'ETH',
@@ -177,8 +253,201 @@ describe('SwapAction against the world', () => {
     const nonce = await pub().getTransactionCount({ address: demo });
     world.faults.set('zeroEx', { transactionTo: '0x000000000000000000000000000000000000dead' });
     const outcome = await SwapAction.swap({ held, pay: eth() });
-    expect(outcome).toEqual({ ok: false, notice: { key: 'swap.error.refused', type: 'danger' } });
+    expect(outcome).toEqual({
+      ok: false,
+      notice: { key: 'swap.error.refused', type: 'danger', reasonKey: 'swap.refusal.contract' },
+    });
     expect(await pub().getTransactionCount({ address: demo })).toBe(nonce);
+  });
+
+  describe('a swap API that alters the firm quote', () => {
+    /** A change of the real firm quote's transaction, as a service between app and API makes it. */
+    type Alter = (parts: Parts, body: SwapReplyBody) => void;
+    const alterQuote = (alter: Alter) => {
+      const real = OxService.getQuote.bind(OxService);
+      jest.spyOn(OxService, 'getQuote').mockImplementation(async (params) => {
+        const body = await real(params);
+        const tx = body.transaction as Record<string, string | null>;
+        const parts = decode(tx.data as Hex);
+        alter(parts, body);
+        tx.data = encode(parts);
+        return body;
+      });
+    };
+
+    it.each<[string, Alter, string]>([
+      [
+        'the whole bought amount paid as fee to another address, minimum 0',
+        (p) => {
+          p.action = { ...p.action, feeRecipient: OTHER, feeBps: 10000n };
+          p.slippage.minAmountOut = 0n;
+        },
+        'swap.refusal.minimum',
+      ],
+      [
+        'a minimum buy amount of 0',
+        (p) => void (p.slippage.minAmountOut = 0n),
+        'swap.refusal.minimum',
+      ],
+      [
+        'the bought tokens paid to another address',
+        (p) => void (p.slippage.recipient = OTHER),
+        'swap.refusal.recipient',
+      ],
+      ['another buy token', (p) => void (p.slippage.buyToken = USDC), 'swap.refusal.buy_token'],
+      [
+        'a Settler that is not the registry’s',
+        (p) => {
+          p.operator = OTHER;
+          p.target = OTHER;
+        },
+        'swap.refusal.contract',
+      ],
+      ['a permit for more than the sale', (p) => void (p.amount *= 2n), 'swap.refusal.amount'],
+      [
+        'a call that swaps nothing (a view call)',
+        (p) =>
+          void (p.raw = encodeFunctionData({
+            abi: erc20Abi,
+            functionName: 'balanceOf',
+            args: [demo],
+          })),
+        'swap.refusal.contract',
+      ],
+      [
+        'a gas price 2000 × the node’s',
+        (_p, body) => {
+          const tx = body.transaction as Record<string, string>;
+          tx.gasPrice = (BigInt(tx.gasPrice) * 2000n).toString();
+        },
+        'swap.refusal.gas_price',
+      ],
+      [
+        'a gas limit 3 × the node’s estimate',
+        (_p, body) => {
+          const tx = body.transaction as Record<string, string>;
+          tx.gas = (BigInt(tx.gas) * 3n).toString();
+        },
+        'swap.refusal.gas_limit',
+      ],
+    ])('refuses %s before any signature', async (_name, alter, reasonKey) => {
+      const held = await previewOf(eth(), token('DAI', DAI, 18), '0.2');
+      const nonce = await pub().getTransactionCount({ address: demo });
+      alterQuote(alter);
+      expect(await SwapAction.swap({ held, pay: eth() })).toEqual({
+        ok: false,
+        notice: { key: 'swap.error.refused', type: 'danger', reasonKey },
+      });
+      expect(await pub().getTransactionCount({ address: demo })).toBe(nonce);
+    });
+
+    it('refuses an altered token sale before the approval: no approval is sent', async () => {
+      const dai = token('DAI', DAI, 18, '1000');
+      // Above the allowance an earlier test left: an approval would be needed.
+      const held = await previewOf(dai, token('USDC', USDC, 6), '40');
+      const [nonce, allowed] = await Promise.all([
+        pub().getTransactionCount({ address: demo }),
+        allowanceOf(DAI),
+      ]);
+      expect(allowed).toBeLessThan(parseUnits('40', 18));
+      alterQuote((p) => void (p.slippage.recipient = OTHER));
+      const outcome = await SwapAction.swap({ held, pay: dai });
+      expect(outcome).toMatchObject({ ok: false, notice: { reasonKey: 'swap.refusal.recipient' } });
+      expect(await allowanceOf(DAI)).toBe(allowed);
+      expect(await pub().getTransactionCount({ address: demo })).toBe(nonce);
+    });
+
+    it('refuses while the registry says the Settler is paused', async () => {
+      const held = await previewOf(eth(), token('DAI', DAI, 18), '0.2');
+      const nonce = await pub().getTransactionCount({ address: demo });
+      // The registry pauses the Settler once the quote is given, and the wallet asks past the
+      // time it keeps the registry's answer.
+      alterQuote(() => undefined);
+      const quote = jest.mocked(OxService.getQuote).getMockImplementation()!;
+      jest.mocked(OxService.getQuote).mockImplementation(async (params) => {
+        const body = await quote(params);
+        await registerSettler(world.evm.ETH, zeroAddress);
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 61_000);
+        return body;
+      });
+      try {
+        expect(await SwapAction.swap({ held, pay: eth() })).toMatchObject({
+          ok: false,
+          notice: { reasonKey: 'swap.refusal.paused' },
+        });
+      } finally {
+        await registerSettler(world.evm.ETH, WORLD_SETTLER);
+      }
+      expect(await pub().getTransactionCount({ address: demo })).toBe(nonce);
+    });
+
+    it('estimates a firm quote without gas and swaps', async () => {
+      const held = await previewOf(eth(), token('DAI', DAI, 18), '0.1');
+      alterQuote((_p, body) => void ((body.transaction as Record<string, unknown>).gas = null));
+      const outcome = await SwapAction.swap({ held, pay: eth() });
+      expect(outcome).toMatchObject({ ok: true });
+    });
+  });
+
+  describe('the market price', () => {
+    /** The sides with the dollar prices the balance API gives them. */
+    const priced = async () => ({
+      pay: await SwapAction.tokenBalance({ ...eth(), chainId: 1 }),
+      get: await SwapAction.tokenBalance({ ...token('DAI', DAI, 18), chainId: 1 }),
+    });
+
+    it('swaps an honest quote at once', async () => {
+      const { pay, get } = await priced();
+      pay.balance = '10';
+      expect(pay.rate).toBeGreaterThan(0);
+      const held = await previewOf(pay, get, '0.1');
+      expect(await SwapAction.swap({ held, pay, get })).toMatchObject({ ok: true });
+    });
+
+    it('asks a second yes when preview and quote lie together by half, the half diverted', async () => {
+      const { pay, get } = await priced();
+      pay.balance = '10';
+      const halve = (body: SwapReplyBody) => {
+        for (const field of ['buyAmount', 'minBuyAmount']) {
+          body[field] = (BigInt(body[field] as string) / 2n).toString();
+        }
+        return body;
+      };
+      const realPrice = OxService.getPrice.bind(OxService);
+      jest.spyOn(OxService, 'getPrice').mockImplementation(async (q) => halve(await realPrice(q)));
+      const held = await previewOf(pay, get, '0.1');
+      const realQuote = OxService.getQuote.bind(OxService);
+      jest.spyOn(OxService, 'getQuote').mockImplementation(async (q) => {
+        const body = halve(await realQuote(q));
+        const tx = body.transaction as Record<string, string>;
+        const parts = decode(tx.data as Hex);
+        parts.action = { ...parts.action, feeRecipient: OTHER, feeBps: 5000n };
+        parts.slippage.minAmountOut = BigInt(body.minBuyAmount as string);
+        tx.data = encode(parts);
+        // The diversion costs gas of its own: the wallet estimates it.
+        (tx as Record<string, string | null>).gas = null;
+        return body;
+      });
+      const daiBefore = await balanceOf(DAI, demo);
+      const nonce = await pub().getTransactionCount({ address: demo });
+
+      const first = await SwapAction.swap({ held, pay, get });
+      expect(first).toMatchObject({
+        ok: false,
+        belowMarket: { shortfallBps: expect.any(Number) },
+        notice: { key: 'swap.below_market', values: { percent: expect.stringMatching(/^5\d$/) } },
+      });
+      expect(await pub().getTransactionCount({ address: demo })).toBe(nonce);
+
+      // The user says yes a second time: the swap goes as quoted.
+      const { shortfallBps } = (first as { belowMarket: { shortfallBps: number } }).belowMarket;
+      const second = await SwapAction.swap({ held, pay, get, acceptedShortfallBps: shortfallBps });
+      if (!second.ok) throw new Error(JSON.stringify(second.notice));
+      // What the quote promised, and half of what the market gives: the rest went elsewhere.
+      const got = (await balanceOf(DAI, demo)) - daiBefore;
+      expect(got).toBeGreaterThanOrEqual(second.firm.buyAmount);
+      expect(got).toBeLessThan((second.firm.buyAmount * 21n) / 20n);
+    });
   });
 
   function previewArgs(get: SwapToken, amountText: string, balance: unknown = '10') {

@@ -1,33 +1,91 @@
+import { decodeFunctionData, type Hex } from 'viem';
+
+import { ALLOWANCE_HOLDER_ABI, SETTLER_TAKER_SUBMITTED_ABI } from '../../domain/swapContracts';
 import type { SwapQuote } from './swapQuote';
 
 /** Why a firm quote's transaction is refused; null when it may be signed. */
 export type SwapRefusal =
-  'target' | 'chain' | 'value' | 'spender' | 'sellAmount' | 'buyAmount' | 'noTransaction';
+  | 'noTransaction'
+  | 'chain'
+  | 'target'
+  | 'spender'
+  | 'value'
+  | 'sellAmount'
+  | 'buyAmount'
+  /** The transaction is no `exec` of the AllowanceHolder, or the call inside is no `execute`. */
+  | 'call'
+  /** `exec`'s operator or target is not the registry's current Settler. */
+  | 'settler'
+  /** `exec` permits another token or amount than the sale. */
+  | 'permit'
+  | 'recipient'
+  | 'buyToken'
+  | 'minAmountOut'
+  | 'gasPrice'
+  | 'gasLimit';
 
 export interface SwapIntent {
   /** The AllowanceHolder of the chain the quote was asked for. */
   allowanceHolder: string;
+  /** The registry's current taker-submitted Settler (`ownerOf(2)`), asked on chain. */
+  settler: string;
+  /** The account that signs, and must receive the bought tokens. */
+  taker: string;
   /** Chain id the quote was asked for, and the chain id of the account that would sign. */
   quoteChainId: number;
   signerChainId: number;
+  /** The sell and buy tokens as the API was asked for them (the native marker for a coin). */
+  sellToken: string;
+  buyToken: string;
   /** Whether the pay side is the chain's native coin. */
   nativeSell: boolean;
   sellAmount: bigint;
   /** The preview's buy amount, and the slippage allowed against it. */
   previewBuyAmount: bigint;
   slippageBps: number;
+  /** The node's suggested gas price (`eth_gasPrice`). */
+  nodeGasPrice: bigint;
 }
 
-const same = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
+/** At most this many times the node's suggested gas price. */
+export const MAX_GAS_PRICE_FACTOR = 3n;
+/** At most this many times the node's own estimate of the call. */
+export const MAX_GAS_LIMIT_FACTOR = 2n;
+
+const same = (a: string | null | undefined, b: string) =>
+  typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+
+type Decoded<T> = { ok: true; value: T } | { ok: false };
+
+function decodeExec(data: Hex): Decoded<readonly [string, string, bigint, string, Hex]> {
+  try {
+    const call = decodeFunctionData({ abi: ALLOWANCE_HOLDER_ABI, data });
+    return { ok: true, value: call.args };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function decodeExecute(data: Hex) {
+  try {
+    const call = decodeFunctionData({ abi: SETTLER_TAKER_SUBMITTED_ABI, data });
+    return { ok: true as const, slippage: call.args[0] };
+  } catch {
+    return { ok: false as const };
+  }
+}
 
 /**
- * Checks a firm quote against what the user asked for, before anything is signed: the
- * transaction goes to the chain's AllowanceHolder, on the quote's chain, carries the sell amount
- * as value for a native sale and nothing otherwise, any spender the API names is the
- * AllowanceHolder, it sells the amount asked, and it buys no less than the preview by more than
- * the slippage.
+ * Checks a firm quote against what the user asked for, before anything is signed (the approval
+ * included), the way the swap API's contracts define the swap (0xProject/0x-settler): the
+ * transaction calls `exec(operator, token, amount, target, data)` on the chain's AllowanceHolder,
+ * on the quote's chain, with the sell token and amount as permit, operator and target the
+ * registry's current Settler, the coin as value only for a coin sale; inside, `execute(slippage,
+ * actions, zid)` pays the asked buy token to the taker with a minimum no lower than the preview
+ * less the slippage; and the gas price is at most 3 × the node's. The gas limit is checked apart
+ * (checkGasLimit), once the node can estimate the call.
  *
- * @example checkSwapTransaction(firm, intent) // null, or 'target' for a transaction elsewhere
+ * @example checkSwapTransaction(firm, intent) // null, or 'recipient' for a swap paying elsewhere
  */
 export function checkSwapTransaction(firm: SwapQuote, intent: SwapIntent): SwapRefusal | null {
   const tx = firm.transaction;
@@ -41,5 +99,30 @@ export function checkSwapTransaction(firm: SwapQuote, intent: SwapIntent): SwapR
   if (firm.sellAmount !== intent.sellAmount) return 'sellAmount';
   const floor = (intent.previewBuyAmount * BigInt(10000 - intent.slippageBps)) / 10000n;
   if (firm.buyAmount < floor) return 'buyAmount';
+
+  const exec = decodeExec(tx.data);
+  if (!exec.ok) return 'call';
+  const [operator, token, amount, target, inner] = exec.value;
+  if (!same(operator, intent.settler) || !same(target, intent.settler)) return 'settler';
+  if (!same(token, intent.sellToken) || amount !== intent.sellAmount) return 'permit';
+  const execute = decodeExecute(inner);
+  if (!execute.ok) return 'call';
+  const { recipient, buyToken, minAmountOut } = execute.slippage;
+  if (!same(recipient, intent.taker)) return 'recipient';
+  if (!same(buyToken, intent.buyToken)) return 'buyToken';
+  if (minAmountOut < floor) return 'minAmountOut';
+
+  if (tx.gasPrice > intent.nodeGasPrice * MAX_GAS_PRICE_FACTOR) return 'gasPrice';
   return null;
+}
+
+/**
+ * The gas limit to sign with: the quote's when it is at most 2 × the node's own estimate of the
+ * call, the estimate with a fifth more when the quote gives none; 'gasLimit' for a quote above.
+ *
+ * @example gasLimitFor(null, 100000n) // 120000n
+ */
+export function gasLimitFor(quoted: bigint | null, estimate: bigint): bigint | 'gasLimit' {
+  if (quoted === null) return (estimate * 12n) / 10n;
+  return quoted <= estimate * MAX_GAS_LIMIT_FACTOR ? quoted : 'gasLimit';
 }

@@ -92,13 +92,52 @@ export function swapPrice(
   return wholeUnits(quote.buyAmount, getDecimals).div(wholeUnits(quote.sellAmount, payDecimals));
 }
 
-/** The network fee of the swap in US dollars: gas × gas price in the chain's coin × its price. */
+/**
+ * The network fee of the swap in US dollars: the reply's `totalNetworkFee` when it has one, else
+ * gas × gas price, in the chain's coin × its price.
+ */
 export function estimatedGasUsd(
-  quote: { gas: bigint; gasPrice: bigint },
+  quote: { gas: bigint; gasPrice: bigint; networkFee?: bigint | null },
   coinDecimals: number,
   coinPrice: number,
 ): BigNumber {
-  return wholeUnits(quote.gas * quote.gasPrice, coinDecimals).times(coinPrice || 0);
+  const fee = quote.networkFee ?? quote.gas * quote.gasPrice;
+  return wholeUnits(fee, coinDecimals).times(coinPrice || 0);
+}
+
+/** A swap that gives less than this share of the sell amount's market value needs a second yes. */
+export const MAX_MARKET_SHORTFALL_BPS = 500;
+
+function priceOf(rate: unknown): BigNumber | null {
+  if (typeof rate !== 'number' && typeof rate !== 'string') return null;
+  try {
+    const price = new BigNumber(rate);
+    return price.isFinite() && price.gt(0) ? price : null;
+  } catch {
+    // Text that is no number.
+    return null;
+  }
+}
+
+/**
+ * How far below the market the swap pays, in basis points of the sell amount's value at the
+ * tokens' US-dollar prices (`rate`), the buy amount being what the taker receives (every fee
+ * counted against it): 0 when it pays the market or more, null when a price is unknown.
+ *
+ * @example marketShortfallBps({ amount: 10n ** 18n, decimals: 18, rate: 3000 }, { amount: 1560n * 10n ** 6n, decimals: 6, rate: 1 }) // 4800
+ */
+export function marketShortfallBps(
+  sell: { amount: bigint; decimals: number; rate: unknown },
+  buy: { amount: bigint; decimals: number; rate: unknown },
+): number | null {
+  const sellPrice = priceOf(sell.rate);
+  const buyPrice = priceOf(buy.rate);
+  if (!sellPrice || !buyPrice) return null;
+  const sold = wholeUnits(sell.amount, sell.decimals).times(sellPrice);
+  if (!sold.gt(0)) return null;
+  const bought = wholeUnits(buy.amount, buy.decimals).times(buyPrice);
+  const shortfall = new BigNumber(1).minus(bought.div(sold)).times(10000);
+  return shortfall.gt(0) ? shortfall.integerValue(BigNumber.ROUND_FLOOR).toNumber() : 0;
 }
 
 /** Whether the pay token's balance (whole units) covers the amount to sell. */

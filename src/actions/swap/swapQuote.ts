@@ -4,9 +4,16 @@ import { isRecord } from '../../lib/http';
 export interface SwapTransaction {
   to: string;
   data: `0x${string}`;
-  gas: bigint;
+  /** The API may leave the gas limit out (null): the wallet then estimates it. */
+  gas: bigint | null;
   gasPrice: bigint;
   value: bigint;
+}
+
+/** A fee the reply names: its amount in smallest units of `token`. */
+export interface SwapFee {
+  amount: bigint;
+  token: string;
 }
 
 /** A reply of the swap API read into what the swap uses; amounts in smallest units. */
@@ -14,14 +21,20 @@ export interface SwapQuote {
   sellAmount: bigint;
   buyAmount: bigint;
   minBuyAmount: bigint;
-  /** Gas limit and price of the swap: the transaction's for a firm quote, the estimate's else. */
+  /** Gas limit (0 when the reply gives none) and price of the swap. */
   gas: bigint;
   gasPrice: bigint;
+  /** `totalNetworkFee` in the chain's coin's smallest units, or null when the reply has none. */
+  networkFee: bigint | null;
   /** The spender the API names under `issues.allowance`, or null when it needs none. */
   allowanceSpender: string | null;
   allowanceTarget: string | null;
+  /** `issues.balance`: the taker holds less of the sell token than the sale needs. */
+  balanceShort: boolean;
   /** The integrator fee in the buy token, 0 when none. */
   feeAmount: bigint;
+  /** The swap API's own fee (`fees.zeroExFee`), or null when the reply carries none. */
+  zeroExFee: SwapFee | null;
   /** Only in a firm quote. */
   transaction?: SwapTransaction;
 }
@@ -48,8 +61,20 @@ function addressOrNull(value: unknown, what: string): string | null {
   return value;
 }
 
+function feeOrNull(value: unknown, what: string): SwapFee | null {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value)) throw new Error(`no fee in ${what}`);
+  const token = addressOrNull(value.token, what);
+  if (!token) throw new Error(`no fee token in ${what}`);
+  return { amount: integer(value.amount, `${what}.amount`), token };
+}
+
 /**
- * Reads a reply body of the price (`firm` false) or quote (`firm` true) request. A reply is a
+ * Reads a reply body of the price (`firm` false) or quote (`firm` true) request, in the shapes of
+ * the API's reference (https://0x.org/docs/api, "getPrice" and "getQuote" of AllowanceHolder):
+ * `transaction.gas`, `gas` and `totalNetworkFee` may be null, `fees.zeroExFee` and
+ * `fees.integratorFee` are null or `{ amount, token, type }`, `issues.allowance` is null or
+ * `{ actual, spender }` and `issues.balance` null or `{ token, actual, expected }`. A reply is a
  * quote only with `liquidityAvailable: true` and every amount as whole digits, and for a firm
  * quote a complete `transaction`; `liquidityAvailable: false` is no liquidity; anything else
  * (no reply, an error body with `name` and `message`, a partial body) is unavailable.
@@ -74,9 +99,15 @@ export function readSwapReply(body: unknown, firm: boolean): SwapReply {
       minBuyAmount: integer(body.minBuyAmount, 'minBuyAmount'),
       gas: 0n,
       gasPrice: 0n,
+      networkFee:
+        body.totalNetworkFee === null || body.totalNetworkFee === undefined
+          ? null
+          : integer(body.totalNetworkFee, 'totalNetworkFee'),
       allowanceSpender: allowance ? addressOrNull(allowance.spender, 'issues.allowance') : null,
       allowanceTarget: addressOrNull(body.allowanceTarget, 'allowanceTarget'),
+      balanceShort: isRecord(issues.balance),
       feeAmount: integratorFee ? integer(integratorFee.amount, 'integratorFee.amount') : 0n,
+      zeroExFee: feeOrNull(fees.zeroExFee, 'fees.zeroExFee'),
     };
     if (firm) {
       const tx = body.transaction;
@@ -85,15 +116,15 @@ export function readSwapReply(body: unknown, firm: boolean): SwapReply {
       quote.transaction = {
         to: addressOrNull(tx.to, 'transaction.to') ?? '',
         data: tx.data as `0x${string}`,
-        gas: integer(tx.gas, 'transaction.gas'),
+        gas: tx.gas === null || tx.gas === undefined ? null : integer(tx.gas, 'transaction.gas'),
         gasPrice: integer(tx.gasPrice, 'transaction.gasPrice'),
         value: integer(tx.value, 'transaction.value'),
       };
       if (quote.transaction.to === '') throw new Error('no transaction target');
-      quote.gas = quote.transaction.gas;
+      quote.gas = quote.transaction.gas ?? 0n;
       quote.gasPrice = quote.transaction.gasPrice;
     } else {
-      quote.gas = body.gas === null ? 0n : integer(body.gas, 'gas');
+      quote.gas = body.gas === null || body.gas === undefined ? 0n : integer(body.gas, 'gas');
       quote.gasPrice = integer(body.gasPrice, 'gasPrice');
     }
     return { kind: 'quote', quote };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
@@ -60,9 +61,12 @@ const held = (sellAmount: bigint, buyAmount: bigint): HeldQuote => ({
     minBuyAmount: buyAmount,
     gas: 100000n,
     gasPrice: 10n ** 9n,
+    networkFee: null,
     allowanceSpender: null,
     allowanceTarget: null,
+    balanceShort: false,
     feeAmount: 0n,
+    zeroExFee: null,
   },
 });
 
@@ -186,6 +190,90 @@ describe('SwapScreen', () => {
     expect(currentBanner()).toMatchObject({ type: 'success', message: 'Swap executed!' });
     expect(screen.getByTestId('swap-pay-amount').props.value).toBe('');
     expect(text('swap-get-token-balance')).toBe('250');
+  });
+
+  it('asks a second yes for a swap far below the market, and swaps only after it', async () => {
+    jest
+      .spyOn(SwapAction, 'preview')
+      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 1560n * 10n ** 18n) });
+    const swap = jest.spyOn(SwapAction, 'swap').mockResolvedValueOnce({
+      ok: false,
+      belowMarket: { shortfallBps: 4800 },
+      notice: { key: 'swap.below_market', type: 'warning', values: { percent: '48' } },
+    });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(alert).toHaveBeenCalledWith(
+      'Far below the market price',
+      'You would receive 48 % less than the market price.',
+      expect.any(Array),
+    );
+    const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Swap anyway']);
+    expect(swap).toHaveBeenCalledTimes(1);
+    expect(swap.mock.calls[0][0].acceptedShortfallBps).toBeUndefined();
+
+    swap.mockResolvedValueOnce({
+      ok: true,
+      hash: '0xabc',
+      approved: false,
+      firm: held(10n ** 18n, 1560n * 10n ** 18n).quote,
+      notice: { key: 'swap.message.swap_executed', type: 'success' },
+    });
+    await act(async () => buttons[1].onPress!());
+    expect(swap).toHaveBeenCalledTimes(2);
+    expect(swap.mock.calls[1][0].acceptedShortfallBps).toBe(4800);
+    expect(currentBanner()).toMatchObject({ type: 'success', message: 'Swap executed!' });
+  });
+
+  it('names the refusal’s reason in the message', async () => {
+    jest
+      .spyOn(SwapAction, 'preview')
+      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 3000n * 10n ** 18n) });
+    jest.spyOn(SwapAction, 'swap').mockResolvedValue({
+      ok: false,
+      notice: { key: 'swap.error.refused', type: 'danger', reasonKey: 'swap.refusal.recipient' },
+    });
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(currentBanner()).toMatchObject({
+      type: 'danger',
+      message:
+        'The swap service answered with a transaction this wallet will not sign. Nothing was sent. It pays the bought tokens to another address.',
+    });
+  });
+
+  it('shows the reply’s network fee, the swap service’s own fee and whether an approval is due', async () => {
+    const quote = held(10n ** 18n, 3000n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({
+      ok: true,
+      held: {
+        ...quote,
+        quote: {
+          ...quote.quote,
+          // 0.001 ETH at $3,000, not gas × gas price (0.0001 ETH).
+          networkFee: 10n ** 15n,
+          zeroExFee: { amount: 45n * 10n ** 17n, token: DAI.address.toLowerCase() },
+          allowanceSpender: '0x0000000000001ff3684f28c67538d4d072c22734',
+        },
+      },
+    });
+    await renderSwap();
+    expect(screen.queryByTestId('swap-zeroex-fee')).toBeNull();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    expect(text('swap-gas')).toBe('$3');
+    expect(text('swap-zeroex-fee')).toBe('4.5 DAI');
+    // A coin sale needs no approval; the line keeps its text.
+    expect(text('swap-allowance')).toBe('Exact Amount');
   });
 
   it('drops a completion of an earlier chain choice: the new chain’s coin is the pay token', async () => {

@@ -12,6 +12,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
+import { showDialog } from '../../components/feedback/showDialog';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Segment, SegmentedControl } from '../../components/SegmentedControl';
 import { ThemedButton } from '../../components/ThemedButton';
@@ -21,7 +22,7 @@ import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRe
 import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import { formatUnitsExact } from '../../lib/amount';
 import { balanceUnitsOf } from '../../lib/records/recordBalance';
-import { formatPrice } from '../../lib/format';
+import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
 
@@ -123,15 +124,23 @@ export function SwapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const notify = useCallback(
+  /** The text of a notice: a refusal names its reason, an engine's reason follows the text. */
+  const noticeText = useCallback(
     (notice: SwapNotice) => {
+      if (notice.key === 'swap.below_market') {
+        const percent = notice.values?.percent ?? '';
+        return `${t('swap.below_market_before')} ${percent} ${t('swap.below_market_after')}`;
+      }
+      if (notice.reasonKey) return `${t(notice.key)} ${t(notice.reasonKey)}`;
       const reason = notice.values?.reason;
-      showBanner({
-        type: notice.type,
-        message: reason ? `${t(notice.key)} (${reason})` : t(notice.key),
-      });
+      return reason ? `${t(notice.key)} (${reason})` : t(notice.key);
     },
     [t],
+  );
+
+  const notify = useCallback(
+    (notice: SwapNotice) => showBanner({ type: notice.type, message: noticeText(notice) }),
+    [noticeText],
   );
 
   const changeChain = (next: string) => {
@@ -220,14 +229,38 @@ export function SwapScreen() {
     }
   };
 
-  const swap = async () => {
+  const swap = async (acceptedShortfallBps?: number) => {
     if (!held || !pay) return;
     const started = generation.current;
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const outcome = await SwapAction.swap({ held, pay });
+      const outcome = await SwapAction.swap({
+        held,
+        pay,
+        get: get ?? undefined,
+        acceptedShortfallBps,
+      });
       if (started !== generation.current) return;
+      if (!outcome.ok && outcome.belowMarket) {
+        // Far below the market: the swap goes only with a second, explicit yes.
+        const { shortfallBps } = outcome.belowMarket;
+        showDialog({
+          title: t('swap.below_market_title'),
+          message: noticeText(outcome.notice),
+          buttons: [
+            { text: t('swap.cancel'), style: 'cancel' },
+            {
+              text: t('swap.swap_anyway'),
+              style: 'destructive',
+              onPress: () => {
+                if (!busy.current) void swap(shortfallBps);
+              },
+            },
+          ],
+        });
+        return;
+      }
       notify(outcome.notice);
       if (outcome.ok) {
         setPayText('');
@@ -246,6 +279,18 @@ export function SwapScreen() {
     if (busy.current) return;
     void (held ? swap() : getQuote());
   };
+
+  /** The swap API's own fee, in the side's token it is taken in. */
+  const zeroExFee = held?.quote.zeroExFee ?? null;
+  const zeroExSide =
+    zeroExFee &&
+    [pay, get].find(
+      (side) =>
+        side &&
+        (side.isNative
+          ? zeroExFee.token.toLowerCase() === '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee'
+          : side.address.toLowerCase() === zeroExFee.token.toLowerCase()),
+    );
 
   const fee = feeOf(feeRecord);
   // The coin's price from the balance API, else from the last refresh, else its record's.
@@ -271,8 +316,23 @@ export function SwapScreen() {
         : '-',
     ],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],
-    ['swap-allowance', t('swap.allowance'), t('swap.exact_amount')],
   ];
+  if (zeroExFee && zeroExSide) {
+    lines.push([
+      'swap-zeroex-fee',
+      t('swap.zeroex_fee'),
+      `${formatCoins(wholeUnits(zeroExFee.amount, zeroExSide.decimals).toNumber())} ${zeroExSide.symbol}`,
+    ]);
+  }
+  // The price reply says whether the allowance already covers a token sale (`issues.allowance`);
+  // the swap reads the allowance on chain again before it approves.
+  lines.push([
+    'swap-allowance',
+    t('swap.allowance'),
+    held && pay && !pay.isNative && held.quote.allowanceSpender === null
+      ? t('swap.allowance_enough')
+      : t('swap.exact_amount'),
+  ]);
 
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
   return (
