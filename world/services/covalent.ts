@@ -140,6 +140,26 @@ export function covalentServer(opts: {
     return { q, info, owner: address.toLowerCase() as Address };
   };
 
+  /** The reply envelope every account endpoint of the API shares. */
+  const envelope = (code: EvmChain, owner: string, data: Record<string, unknown>) => {
+    const { info } = chains[code];
+    const now = new Date();
+    return {
+      data: {
+        address: owner,
+        updated_at: now.toISOString(),
+        next_update_at: new Date(now.getTime() + 5 * 60_000).toISOString(),
+        quote_currency: 'USD',
+        chain_id: info.chainId,
+        chain_name: info.covalentName,
+        ...data,
+      },
+      error: false,
+      error_message: null,
+      error_code: null,
+    };
+  };
+
   app.get<{ Params: { chain: string; address: string } }>(
     '/v1/:chain/address/:address/balances_v2/',
     async (request, reply) => {
@@ -201,22 +221,7 @@ export function covalentServer(opts: {
         }),
         ...tokenItems.filter((i) => i !== null),
       ];
-      const now = new Date();
-      return {
-        data: {
-          address: owner,
-          updated_at: now.toISOString(),
-          next_update_at: new Date(now.getTime() + 5 * 60_000).toISOString(),
-          quote_currency: 'USD',
-          chain_id: info.chainId,
-          chain_name: info.covalentName,
-          items,
-          pagination: null,
-        },
-        error: false,
-        error_message: null,
-        error_code: null,
-      };
+      return envelope(info.code, owner, { items, pagination: null });
     },
   );
 
@@ -258,25 +263,6 @@ export function covalentServer(opts: {
       gas_quote: gasQuote,
       pretty_gas_quote: gasQuote === null ? null : prettyUsd(gasQuote),
       gas_quote_rate: rate,
-    };
-  };
-
-  const envelope = (code: EvmChain, owner: string, data: Record<string, unknown>) => {
-    const { info } = chains[code];
-    const now = new Date();
-    return {
-      data: {
-        address: owner,
-        updated_at: now.toISOString(),
-        next_update_at: new Date(now.getTime() + 5 * 60_000).toISOString(),
-        quote_currency: 'USD',
-        chain_id: info.chainId,
-        chain_name: info.covalentName,
-        ...data,
-      },
-      error: false,
-      error_message: null,
-      error_code: null,
     };
   };
 
