@@ -38,6 +38,8 @@ export function CachedImage({
 
   const image = (
     <Image
+      // Decorative unless named: logos sit next to, or inside a control named by, their text.
+      alt=""
       {...props}
       source={mirrored}
       cachePolicy={cachePolicy}

@@ -240,6 +240,25 @@ export const en = {
   'settings.auto_lock_5': 'After 5 minutes',
   'settings.auto_lock_15': 'After 15 minutes',
   'pincode.last_try': 'One try left before a five-minute lock-out.',
+  // Accessibility: names and announcements for screen readers.
+  'a11y.screen.home': 'Home',
+  'a11y.screen.market': 'Market',
+  'a11y.screen.account': 'Account',
+  'a11y.screen.select_token': 'Choose a token',
+  'a11y.screen.choose_pin': 'Choose your PIN',
+  'a11y.screen.unlock': 'Unlock the wallet',
+  'a11y.amounts_hidden': 'amounts hidden',
+  'a11y.pin_digits': '{{count}} of {{length}} digits entered',
+  'a11y.lockout': 'PIN entry is locked. Try again in {{time}}.',
+  'a11y.paste_address': 'Paste address',
+  'a11y.scan_qr': 'Scan a QR code',
+  'a11y.swap_pay': 'Pay with {{symbol}}, balance {{balance}}',
+  'a11y.swap_get': 'Receive {{symbol}}, balance {{balance}}',
+  'a11y.swap_pay_choose': 'Choose the token to pay with',
+  'a11y.swap_get_choose': 'Choose the token to receive',
+  'a11y.qr_of': 'QR code of your {{symbol}} address',
+  'a11y.chart_up': 'Up {{change}} over 7 days, from {{from}} to {{to}}',
+  'a11y.chart_down': 'Down {{change}} over 7 days, from {{from}} to {{to}}',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

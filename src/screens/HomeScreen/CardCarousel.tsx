@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Platform,
@@ -31,6 +32,15 @@ const webSnap = Platform.OS === 'web';
 const WEB_STRIP_SNAP = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
+/**
+ * A card's name as read aloud: the coin's name and its figures as shown ("Bitcoin, $97,000,
+ * 1 BTC"), or `hiddenText` in their place while the eye hides amounts.
+ */
+function cardLabel(record: AssetRecord, hiddenText: string | null): string {
+  if (hiddenText !== null) return `${record.name}, ${hiddenText}`;
+  return `${record.name}, ${formatPrice(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
+}
+
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
 export function CardCarousel({
   wallets,
@@ -40,6 +50,7 @@ export function CardCarousel({
   onPress: (record: AssetRecord) => void;
 }) {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation();
   const hidden = useAmountsHidden();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
@@ -81,7 +92,7 @@ export function CardCarousel({
               webSnap && WEB_CARD_SNAP,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`${record.name} card`}
+            accessibilityLabel={cardLabel(record, hidden ? t('a11y.amounts_hidden') : null)}
             testID={`card-${record.symbol}`}
           >
             {variant && (

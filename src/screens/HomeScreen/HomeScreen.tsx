@@ -64,7 +64,7 @@ export function HomeScreen() {
   }, [homeRefreshDue, dispatch, refresh]);
 
   return (
-    <ScreenFrame edges={['top']}>
+    <ScreenFrame edges={['top']} screenName={t('a11y.screen.home')}>
       <View style={styles.header}>
         <BalanceToggle totalBalance={totalBalance} />
         <Logo size={96} />

@@ -75,7 +75,11 @@ export function ImportScreen() {
   };
 
   return (
-    <ScreenFrame onBack={goBackToStart} backTestID="import-back">
+    <ScreenFrame
+      onBack={goBackToStart}
+      backTestID="import-back"
+      screenName={t('setup.import_phrase')}
+    >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <ThemedText style={styles.title}>{t('setup.import_phrase')}</ThemedText>
         <ThemedText style={[styles.line, { color: theme.text2 }]}>

@@ -358,7 +358,12 @@ export function SwapScreen() {
               placeholderTextColor={palette.text2}
               testID="swap-pay-amount"
             />
-            <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+            <SwapTokenButton
+              token={pay}
+              side="pay"
+              onPress={() => pick('pay')}
+              testID="swap-pay-token"
+            />
           </View>
           <View style={styles.flipRow}>
             <Touchable
@@ -381,7 +386,12 @@ export function SwapScreen() {
               placeholderTextColor={palette.text2}
               testID="swap-get-amount"
             />
-            <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+            <SwapTokenButton
+              token={get}
+              side="get"
+              onPress={() => pick('get')}
+              testID="swap-get-token"
+            />
           </View>
           <View style={styles.lines}>
             {lines.map(([id, label, value]) => (

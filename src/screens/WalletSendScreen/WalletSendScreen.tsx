@@ -269,7 +269,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
         )}
       </ScreenFrame>
 
-      <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
+      <BottomSheet
+        ref={confirmSheet}
+        onClose={() => session.cancel()}
+        testID="send-confirm-sheet"
+        label={t('tx.confirm_tx')}
+      >
         <View style={styles.sheet}>
           <ThemedText style={styles.sheetTitle}>{t('tx.confirm_tx')}</ThemedText>
           {line('tx.amount_in_usd', figures?.amountUsd)}

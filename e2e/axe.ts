@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+/**
+ * The audit of one screen state with axe-core: WCAG 2.1 A and AA rules plus best practice.
+ * Serious and critical findings fail the test unless they are one of the known exceptions
+ * below; minor and moderate ones are only returned for the note.
+ */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/**
+ * Known exceptions, each with its reason. A rule id alone applies to every screen; `selector`
+ * narrows it to the nodes whose CSS selector contains that text.
+ */
+const KNOWN_EXCEPTIONS: { rule: string; selector?: string; why: string }[] = [];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+interface AxeRunResult {
+  violations: {
+    id: string;
+    impact: string | null;
+    help: string;
+    nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+  }[];
+}
+
+const excepted = (rule: string, target: string) =>
+  KNOWN_EXCEPTIONS.some((e) => e.rule === rule && (!e.selector || target.includes(e.selector)));
+
+/** Runs axe on the page as it is now; gives the serious and critical findings not excepted. */
+export async function auditScreen(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  const result = (await page.evaluate(
+    (tags) =>
+      (
+        window as unknown as {
+          axe: { run(c: Document, o: unknown): Promise<unknown> };
+        }
+      ).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
+    TAGS,
+  )) as AxeRunResult;
+  const findings: AxeFinding[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes = violation.nodes
+      .map((node) => ({ target: node.target.map(String).join(' '), node }))
+      .filter(({ target }) => !excepted(violation.id, target))
+      .map(({ target, node }) => `${target}: ${node.html.slice(0, 160)}`);
+    if (nodes.length > 0) {
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        nodes,
+      });
+    }
+  }
+  return findings;
+}

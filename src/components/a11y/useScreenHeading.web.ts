@@ -1,0 +1,31 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import type { useScreenHeading as Shared } from './useScreenHeading';
+
+/**
+ * Browser twin: the page's title follows the screen's title, and the keyboard focus lands on the
+ * screen's heading when the screen comes to the front (a Tab then reaches its first control),
+ * unless the screen has already put it somewhere of its own (a field it focuses).
+ */
+export const useScreenHeading: typeof Shared = (heading, title) => {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation && title) navigation.setOptions({ title });
+  }, [navigation, title]);
+  useEffect(() => {
+    if (!navigation) return;
+    const focusHeading = () => {
+      const element = heading.current as unknown as HTMLElement | null;
+      if (!element) return;
+      const active = document.activeElement;
+      const screen = element.closest('main');
+      // A field or control of this screen that already has the focus keeps it.
+      if (active && active !== document.body && screen?.contains(active)) return;
+      element.setAttribute('tabindex', '-1');
+      element.focus({ preventScroll: true });
+    };
+    if (navigation.isFocused()) focusHeading();
+    return navigation.addListener('focus', focusHeading);
+  }, [navigation, heading]);
+};
