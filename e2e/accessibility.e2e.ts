@@ -68,9 +68,13 @@ function auditor(page: Page, walk: string) {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+/** Back through the screens' back controls to the tabs. */
 async function backToHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await visible(page, 'balance-toggle').waitFor();
+  const home = visible(page, 'balance-toggle');
+  for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await home.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
 }
 
 describe('axe-core finds no serious or critical violation', () => {

@@ -40,6 +40,7 @@ export function CachedImage({
     <Image
       // Decorative unless named: logos sit next to, or inside a control named by, their text.
       alt=""
+      accessibilityLabel=""
       {...props}
       source={mirrored}
       cachePolicy={cachePolicy}

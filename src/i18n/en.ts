@@ -249,7 +249,7 @@ export const en = {
   'a11y.screen.unlock': 'Unlock the wallet',
   'a11y.amounts_hidden': 'amounts hidden',
   'a11y.pin_digits': '{{count}} of {{length}} digits entered',
-  'a11y.lockout': 'PIN entry is locked. Try again in {{time}}.',
+  'a11y.lockout': 'PIN entry is locked. Try again in {{minutes}} min.',
   'a11y.paste_address': 'Paste address',
   'a11y.scan_qr': 'Scan a QR code',
   'a11y.swap_pay': 'Pay with {{symbol}}, balance {{balance}}',

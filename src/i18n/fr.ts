@@ -239,7 +239,7 @@ export const fr = {
   'a11y.screen.unlock': 'Déverrouiller le portefeuille',
   'a11y.amounts_hidden': 'montants masqués',
   'a11y.pin_digits': '{{count}} chiffres saisis sur {{length}}',
-  'a11y.lockout': 'La saisie du code PIN est bloquée. Réessayez dans {{time}}.',
+  'a11y.lockout': 'La saisie du code PIN est bloquée. Réessayez dans {{minutes}} min.',
   'a11y.paste_address': 'Coller l’adresse',
   'a11y.scan_qr': 'Scanner un code QR',
   'a11y.swap_pay': 'Payer avec {{symbol}}, solde {{balance}}',

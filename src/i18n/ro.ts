@@ -232,7 +232,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'a11y.screen.unlock': 'Deblocați portofelul',
   'a11y.amounts_hidden': 'sume ascunse',
   'a11y.pin_digits': '{{count}} din {{length}} cifre introduse',
-  'a11y.lockout': 'Introducerea codului PIN este blocată. Încercați din nou peste {{time}}.',
+  'a11y.lockout': 'Introducerea codului PIN este blocată. Încercați din nou peste {{minutes}} min.',
   'a11y.paste_address': 'Lipiți adresa',
   'a11y.scan_qr': 'Scanați un cod QR',
   'a11y.swap_pay': 'Plătiți cu {{symbol}}, sold {{balance}}',

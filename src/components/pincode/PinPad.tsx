@@ -11,6 +11,7 @@ import { PinResultStatus, PinStatus } from './types';
 import { useKeyboardDigits } from './useKeyboardDigits';
 import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
+import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 
 export interface PinPadProps {
   status: PinStatus;
@@ -247,6 +248,16 @@ export function PinPad(props: PinPadProps) {
 
   return (
     <View ref={root} style={styles.container}>
+      {/* The digits typed so far; the title block above is a live region of its own, for
+          the step and the errors. */}
+      <LiveAnnouncement
+        message={
+          password.length > 0 && !showError && !attemptFailed
+            ? t('a11y.pin_digits', { count: password.length, length: settings.passwordLength })
+            : ''
+        }
+        testID="pin-announcement"
+      />
       <TitleBlock settings={settings} {...flags} />
       <Animated.View
         testID="pin-circle-row"
@@ -319,7 +330,12 @@ function TitleBlock({
   );
   const subtitle = errorLook ? settings.subtitleError : settings.subtitle;
   return (
-    <Animated.View testID="pin-title-block" style={[styles.viewTitle, { opacity: blockOpacity }]}>
+    <Animated.View
+      testID="pin-title-block"
+      style={[styles.viewTitle, { opacity: blockOpacity }]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <Animated.Text style={[styles.textTitle, { color, opacity: textOpacity }]}>
         {titleText(settings, showError, attemptFailed)}
       </Animated.Text>

@@ -33,12 +33,13 @@ const WEB_STRIP_SNAP = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle
 const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
 /**
- * A card's name as read aloud: the coin's name and its figures as shown ("Bitcoin, $97,000,
- * 1 BTC"), or `hiddenText` in their place while the eye hides amounts.
+ * A card's name as read aloud: the coin's name and its texts as shown ("Bitcoin, BTC Balance:
+ * $97,000, 1 BTC"), with `hiddenText` in place of the figures while the eye hides amounts.
  */
 function cardLabel(record: AssetRecord, hiddenText: string | null): string {
-  if (hiddenText !== null) return `${record.name}, ${hiddenText}`;
-  return `${record.name}, ${formatPrice(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
+  const caption = `${record.name}, ${record.symbol} Balance:`;
+  if (hiddenText !== null) return `${caption} ${hiddenText}`;
+  return `${caption} ${formatPrice(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
 }
 
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */

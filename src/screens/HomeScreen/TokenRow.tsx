@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
@@ -17,6 +18,7 @@ export function badgeChain(chain: string): BadgeChain {
 }
 
 export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+  const { t } = useTranslation();
   const theme = usePalette();
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
@@ -27,7 +29,9 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        hidden ? `${record.name}, ${record.symbol}` : `${record.name}, ${amount}, ${value}`
+        hidden
+          ? `${record.name}, ${record.symbol}, ${t('a11y.amounts_hidden')}`
+          : `${record.name}, ${record.symbol}, ${amount}, ${value}`
       }
       testID={`token-${record.chain}-${record.symbol}`}
     >
