@@ -125,6 +125,7 @@ describe('axe-core finds no serious or critical violation', () => {
     await page.getByTestId('market-row-bitcoin').click();
     await visible(page, 'market-detail-screen').waitFor();
     await audit('market detail');
+    await visible(page, 'market-detail-back').click();
 
     await page.getByTestId('tab-SwapScreen').click();
     await visible(page, 'swap-screen').waitFor();

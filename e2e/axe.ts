@@ -17,6 +17,33 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
  */
 const KNOWN_EXCEPTIONS: { rule: string; selector?: string; why: string }[] = [];
 
+/**
+ * label-content-name-mismatch: axe joins the texts of a control's blocks without a space
+ * ("Bitcoin" and "BTC" become "BitcoinBTC"), so a name that holds every shown text, in order,
+ * still fails when the texts sit in separate blocks, as they do in react-native-web. Such a
+ * node is checked again here with the text as the browser lays it out (one line per block):
+ * only a name that really leaves out or reorders a shown word stays a finding.
+ */
+async function nameHoldsShownText(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const element = document.querySelector(sel) as HTMLElement | null;
+    if (!element) return false;
+    const words = (text: string) =>
+      text
+        .normalize('NFKD')
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .split(' ')
+        .filter(Boolean);
+    const shown = words(element.innerText);
+    const name = words(element.getAttribute('aria-label') ?? '');
+    for (let start = 0; start + shown.length <= name.length; start += 1) {
+      if (shown.every((word, i) => name[start + i] === word)) return true;
+    }
+    return false;
+  }, selector);
+}
+
 export interface AxeFinding {
   rule: string;
   impact: string;
@@ -55,10 +82,17 @@ export async function auditScreen(page: Page): Promise<AxeFinding[]> {
   const findings: AxeFinding[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const nodes = violation.nodes
-      .map((node) => ({ target: node.target.map(String).join(' '), node }))
-      .filter(({ target }) => !excepted(violation.id, target))
-      .map(({ target, node }) => `${target}: ${node.html.slice(0, 160)}`);
+    const nodes: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      if (excepted(violation.id, target)) continue;
+      if (
+        violation.id === 'label-content-name-mismatch' &&
+        (await nameHoldsShownText(page, target))
+      )
+        continue;
+      nodes.push(`${target}: ${node.html.slice(0, 160)}`);
+    }
     if (nodes.length > 0) {
       findings.push({
         rule: violation.id,

@@ -251,7 +251,6 @@ export const en = {
   'a11y.pin_digits': '{{count}} of {{length}} digits entered',
   'a11y.lockout': 'PIN entry is locked. Try again in {{minutes}} min.',
   'a11y.paste_address': 'Paste address',
-  'a11y.scan_qr': 'Scan a QR code',
   'a11y.swap_pay': 'Pay with {{symbol}}, balance {{balance}}',
   'a11y.swap_get': 'Receive {{symbol}}, balance {{balance}}',
   'a11y.swap_pay_choose': 'Choose the token to pay with',

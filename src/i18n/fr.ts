@@ -241,7 +241,6 @@ export const fr = {
   'a11y.pin_digits': '{{count}} chiffres saisis sur {{length}}',
   'a11y.lockout': 'La saisie du code PIN est bloquée. Réessayez dans {{minutes}} min.',
   'a11y.paste_address': 'Coller l’adresse',
-  'a11y.scan_qr': 'Scanner un code QR',
   'a11y.swap_pay': 'Payer avec {{symbol}}, solde {{balance}}',
   'a11y.swap_get': 'Recevoir {{symbol}}, solde {{balance}}',
   'a11y.swap_pay_choose': 'Choisir le jeton à payer',

@@ -234,7 +234,6 @@ export const ro: Record<keyof typeof fr, string> = {
   'a11y.pin_digits': '{{count}} din {{length}} cifre introduse',
   'a11y.lockout': 'Introducerea codului PIN este blocată. Încercați din nou peste {{minutes}} min.',
   'a11y.paste_address': 'Lipiți adresa',
-  'a11y.scan_qr': 'Scanați un cod QR',
   'a11y.swap_pay': 'Plătiți cu {{symbol}}, sold {{balance}}',
   'a11y.swap_get': 'Primiți {{symbol}}, sold {{balance}}',
   'a11y.swap_pay_choose': 'Alegeți tokenul cu care plătiți',

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
+import { revealOnFocus } from '../../components/a11y/revealOnFocus';
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
@@ -87,6 +88,7 @@ export function CardCarousel({
           <Touchable
             key={`${record.chain}-${record.symbol}`}
             onPress={() => onPress(record)}
+            onFocus={revealOnFocus}
             style={[
               styles.card,
               { width: cardWidth, marginHorizontal: CARD_GAP / 2 },

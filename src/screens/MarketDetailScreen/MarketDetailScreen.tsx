@@ -15,6 +15,7 @@ import { formatPercentage, formatPrice, relativeTime } from '../../lib/format';
 import { useAppDispatch } from '../../store/store';
 import { TOP_COINS } from '../MarketScreen/MarketScreen';
 import { changeColor, DETAIL_GREEN } from '../MarketScreen/changeColor';
+import { chartSummary } from './chartSummary';
 import { statisticRows } from './statisticRows';
 
 const CHART_HEIGHT = 220;
@@ -40,6 +41,7 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
     [coin.sparkline_in_7d],
   );
   const rows = useMemo(() => statisticRows(coin), [coin]);
+  const summary = chartSummary(points);
   const color = changeColor(coin.price_change_percentage_24h, DETAIL_GREEN, palette.text2);
   const updated = relativeTime(coin.last_updated);
 
@@ -48,7 +50,7 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
       title={coin.name}
       onBack={() => navigation.goBack()}
       backTestID="market-detail-back"
-      headerRight={<Feather name="heart" size={20} color={palette.text} />}
+      headerRight={<Feather name="heart" size={20} color={palette.text} aria-hidden />}
       testID="market-detail-screen"
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -68,7 +70,12 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
             </ThemedText>
           </View>
         </View>
-        <View style={styles.chart}>
+        <View
+          style={styles.chart}
+          accessible
+          role="img"
+          accessibilityLabel={summary ? t(summary.key, summary.values) : undefined}
+        >
           <PriceChart
             points={points}
             width={Math.max(0, width - 25)}

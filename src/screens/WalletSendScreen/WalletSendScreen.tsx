@@ -230,7 +230,11 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 accessibilityLabel={t('tx.destination_address')}
                 testID="send-destination"
               />
-              <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
+              <Touchable
+                onPress={paste}
+                accessibilityLabel={t('a11y.paste_address')}
+                testID="send-paste"
+              >
                 <Icon type="Feather" name="clipboard" size={22} />
               </Touchable>
               <Touchable
