@@ -133,7 +133,7 @@ describe('axe-core finds no serious or critical violation', () => {
     await visible(page, 'swap-get-token').click();
     await visible(page, 'select-token-screen').waitFor();
     await audit('select token');
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await visible(page, 'search-cancel').click();
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByTestId('account-screen').waitFor();

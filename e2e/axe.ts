@@ -21,8 +21,9 @@ const KNOWN_EXCEPTIONS: { rule: string; selector?: string; why: string }[] = [];
  * label-content-name-mismatch: axe joins the texts of a control's blocks without a space
  * ("Bitcoin" and "BTC" become "BitcoinBTC"), so a name that holds every shown text, in order,
  * still fails when the texts sit in separate blocks, as they do in react-native-web. Such a
- * node is checked again here with the text as the browser lays it out (one line per block):
- * only a name that really leaves out or reorders a shown word stays a finding.
+ * node is checked again here with its texts taken one by one (leaving out those hidden from
+ * readers, like a logo's stand-in letter): only a name that really leaves out or reorders a
+ * shown word stays a finding.
  */
 async function nameHoldsShownText(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((sel) => {
@@ -35,7 +36,13 @@ async function nameHoldsShownText(page: Page, selector: string): Promise<boolean
         .replace(/[^\p{L}\p{N}]+/gu, ' ')
         .split(' ')
         .filter(Boolean);
-    const shown = words(element.innerText);
+    // The texts as laid out: one per text node, none from a part hidden from readers.
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement?.closest('[aria-hidden="true"]')) texts.push(node.textContent ?? '');
+    }
+    const shown = words(texts.join(' '));
     const name = words(element.getAttribute('aria-label') ?? '');
     for (let start = 0; start + shown.length <= name.length; start += 1) {
       if (shown.every((word, i) => name[start + i] === word)) return true;

@@ -114,6 +114,8 @@ function LetterBadge({
         overlay && styles.beneath,
       ]}
       testID={overlay ? undefined : testID ? `${testID}-fallback` : 'image-fallback'}
+      // A stand-in picture: decorative like the logo it replaces.
+      aria-hidden
     >
       <Text style={[styles.letter, { fontSize: Math.round(size * 0.45) }]}>
         {text.trim().charAt(0).toUpperCase() || '?'}

@@ -26,7 +26,7 @@ export function LogoNameRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={`${name}, ${symbol.toUpperCase()}`}
       testID={testID}
     >
       <CachedImage

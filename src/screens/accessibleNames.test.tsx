@@ -89,10 +89,10 @@ describe('names read aloud', () => {
   });
 
   it.each([
-    ['pay', { symbol: 'ETH', balance: 10 }, 'Pay with ETH, balance 10'],
-    ['get', { symbol: 'DAI', balance: 0.5 }, 'Receive DAI, balance 0.5'],
-    ['pay', null, 'Choose the token to pay with'],
-    ['get', null, 'Choose the token to receive'],
+    ['pay', { symbol: 'ETH', balance: 10 }, 'Pay with ETH, balance 10 ETH'],
+    ['get', { symbol: 'DAI', balance: 0.5 }, 'Receive DAI, balance 0.5 DAI'],
+    ['pay', null, 'Select the token to pay with'],
+    ['get', null, 'Select the token to receive'],
   ] as const)('a swap token button on the %s side reads %j as "%s"', async (side, token, name) => {
     await renderWithStore(
       <SwapTokenButton
