@@ -5,8 +5,9 @@ import type { useScreenHeading as Shared } from './useScreenHeading';
 
 /**
  * Browser twin: the page's title follows the screen's title, and the keyboard focus lands on the
- * screen's heading when the screen comes to the front (a Tab then reaches its first control),
- * unless the screen has already put it somewhere of its own (a field it focuses).
+ * screen's heading when the screen comes to the front or changes its title (a Tab then reaches
+ * its first control), unless the screen has already put it somewhere of its own (a field it
+ * focuses, the control just pressed).
  */
 export const useScreenHeading: typeof Shared = (heading, title) => {
   const navigation = useContext(NavigationContext);
@@ -27,5 +28,7 @@ export const useScreenHeading: typeof Shared = (heading, title) => {
     };
     if (navigation.isFocused()) focusHeading();
     return navigation.addListener('focus', focusHeading);
-  }, [navigation, heading]);
+    // A new title is a new step of the same screen (the backup's words, then its check): the
+    // heading takes the focus again if the control that had it went away with the old step.
+  }, [navigation, heading, title]);
 };
