@@ -193,7 +193,7 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'action-send');
     await page.keyboard.press('Enter');
     await page.getByTestId('send-screen').filter({ visible: true }).waitFor();
-    await focusOnHeading(page, /Send/);
+    await focusOnHeading(page, /^Available/);
     await tabTo(page, 'send-destination');
     await page.keyboard.type(world.demo.ethAddress);
     await tabTo(page, 'send-amount');

@@ -215,12 +215,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           </ScrollView>
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={destination}
                 onChangeText={setDestination}
                 placeholder={t('tx.destination_address')}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 autoCorrect={false}
                 autoCapitalize="none"
                 autoComplete="off"
@@ -246,12 +246,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
               </Touchable>
             </View>
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
                 placeholder={`${coin.symbol} ${t('tx.amount')}`}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
                 style={[styles.input, { color: theme.text }]}
                 accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
@@ -318,7 +318,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   fieldButton: { marginLeft: 14 },
-  input: { flex: 1, fontSize: 16, height: '100%' },
+  // minWidth 0: a browser's input is otherwise as wide as 20 characters and pushes the field's
+  // buttons off a narrow or zoomed screen.
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },
