@@ -211,11 +211,10 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'send-confirm');
     await page.keyboard.press('Enter');
     await page.getByTestId('send-confirm-sheet').waitFor({ state: 'detached', timeout: 30000 });
-    await page
-      .getByRole('alert')
-      .filter({ hasText: /sent|success/i })
-      .first()
-      .waitFor({ timeout: 30000 });
+    await page.getByRole('alert').filter({ hasText: 'Transaction done!' }).waitFor({
+      timeout: 30000,
+    });
+    await page.screenshot({ path: 'e2e-results/keyboard-after-send.png' });
 
     // The swap: the tab, the token to receive chosen in its list, an amount, the swap.
     await backHomeByKeyboard(page);

@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { PAGE_PORT_OFFSET_KEY, WORLD_PORT_OFFSET } from '../src/config/worldDefaults';
 import { startWorld, type World } from '../world';
 import { startApp, type E2EApp } from './harness';
-import { choosePin } from './steps';
 
 /**
  * The app at 200 % zoom of a phone-sized window (390 × 844 seen through 195 × 422 CSS pixels):

@@ -106,6 +106,10 @@ export function CardCarousel({
                 <CardBackground variant={variant} />
               </Animated.View>
             )}
+            {variant === 'card2' && (
+              // The orange card is too light for white text: a veil takes it past 4.5:1.
+              <View style={styles.veil} pointerEvents="none" />
+            )}
             <View style={styles.inner}>
               <View style={styles.topRow}>
                 <Text style={styles.name}>{record.name}</Text>
@@ -134,7 +138,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { color: '#fff', fontSize: 20, fontWeight: '700' },
   logo: { width: 48, height: 48 },
-  caption: { color: 'rgba(255,255,255,0.85)', fontSize: 15, marginTop: 12 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  caption: { color: '#fff', fontSize: 15, marginTop: 12 },
   value: { color: '#fff', fontSize: 30, fontWeight: '700' },
-  amount: { color: '#fff', fontSize: 15, opacity: 0.85, marginTop: 2 },
+  amount: { color: '#fff', fontSize: 15, marginTop: 2 },
 });
