@@ -232,12 +232,17 @@ describe('with the keyboard alone', () => {
     await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
     await tabTo(page, 'swap-pay-amount', { back: true });
     await page.keyboard.type('0.1');
+    // The main button asks for the quote first, then (keeping the focus) swaps.
     await tabTo(page, 'swap-main-button');
-    await until(
-      () => page.getByTestId('swap-main-button').last().getAttribute('aria-disabled'),
-      'true',
-      { timeout: 30000, not: true },
-    );
+    await page.keyboard.press('Enter');
+    const price = page.getByTestId('swap-price').filter({ visible: true });
+    await until(async () => /DAI$/.test((await price.textContent().catch(() => '')) ?? ''), true, {
+      timeout: 30000,
+    }).catch(async (error: unknown) => {
+      await page.screenshot({ path: 'e2e-results/keyboard-swap.png' });
+      throw error;
+    });
+    await expectFocusOn(page, 'swap-main-button');
     await page.keyboard.press('Enter');
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
 
