@@ -448,6 +448,8 @@ function DigitButton({
       >
         {({ pressed }) => (
           <Text
+            // A digit must stay inside its round key.
+            maxFontSizeMultiplier={1.3}
             style={[
               styles.digit,
               { color: pressed ? settings.colorButtonTitleSelected : settings.colorButtonTitle },

@@ -20,6 +20,8 @@ import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { useMouseDragScroll } from './useMouseDragScroll';
 
 const CARD_HEIGHT = 180;
+/** The cards keep their height: their texts follow the system font scale up to this. */
+const CARD_FONT_SCALE = 1.3;
 const CARD_GAP = 12;
 const PARALLAX = 0.4;
 /** Background of each card by its position; cards after the fourth have none. */
@@ -112,14 +114,27 @@ export function CardCarousel({
             )}
             <View style={styles.inner}>
               <View style={styles.topRow}>
-                <Text style={styles.name}>{record.name}</Text>
+                <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
+                  {record.name}
+                </Text>
                 <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
               </View>
-              <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
-              <Text style={styles.value} testID={`card-value-${record.symbol}`}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.caption}
+              >{`${record.symbol} Balance:`}</Text>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.value}
+                testID={`card-value-${record.symbol}`}
+              >
                 {hidden ? HIDDEN_AMOUNT : formatPrice(record.value, true)}
               </Text>
-              <Text style={styles.amount} testID={`card-amount-${record.symbol}`}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.amount}
+                testID={`card-amount-${record.symbol}`}
+              >
                 {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
               </Text>
             </View>
