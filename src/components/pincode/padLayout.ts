@@ -2,7 +2,7 @@
 const KEY_MAX = 64;
 const KEY_MIN = 44;
 /** Space beside each key (its two side margins together). */
-export const KEY_GAP = 16;
+const KEY_GAP = 16;
 /** A row is this many times as high as its keys (88 for the full-size 64). */
 const ROW_FACTOR = 1.375;
 /** Share of the window's height the four rows of keys may take. */
