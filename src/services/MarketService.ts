@@ -1,6 +1,6 @@
-import { getAllCoins, getCoins } from '../engine/lazy';
-import type { MarketEntry, PriceMap } from '../domain/market';
-import { succeed, type Envelope } from './envelope';
+import { getAllCoins, getCoins, getMarketChart, getUsdRates } from '../engine/lazy';
+import type { ChartPoint, ChartRangeDays, MarketEntry, PriceMap } from '../domain/market';
+import { failList, failObject, succeed, type EmptyObject, type Envelope } from './envelope';
 // Supplies the install credential the gateway asks for.
 import './installCredential';
 
@@ -18,6 +18,24 @@ export const MarketService = {
       return succeed(coins);
     } catch {
       return { success: false, data: [] };
+    }
+  },
+
+  /** Units of each of `codes` per US dollar, from the market's exchange rates. */
+  async getUsdRates(codes: readonly string[]): Promise<Envelope<Record<string, number>, EmptyObject>> {
+    try {
+      return succeed(await getUsdRates(codes));
+    } catch (error) {
+      return failObject('getUsdRates', error);
+    }
+  },
+
+  /** A coin's US-dollar prices over the last `days` days, oldest first. */
+  async getChart(id: string, days: ChartRangeDays): Promise<Envelope<ChartPoint[]>> {
+    try {
+      return succeed(await getMarketChart(id, days));
+    } catch (error) {
+      return failList('getChart', error);
     }
   },
 };

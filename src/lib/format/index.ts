@@ -6,3 +6,10 @@ export { formatPrice } from './formatPrice';
 export { formatSupply } from './formatSupply';
 export { relativeTime } from './relativeTime';
 export { toEth } from './toEth';
+export {
+  convertMoney,
+  formatMoney,
+  moneyFormatOf,
+  USD_MONEY,
+  type MoneyFormat,
+} from './formatMoney';
