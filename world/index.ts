@@ -238,7 +238,10 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
           logoBase: `${urls.market}/coins/images`,
         }),
       ],
-      ['market', marketServer({ prices, history, faults, service: 'market', publicUrl: urls.market })],
+      [
+        'market',
+        marketServer({ prices, history, faults, service: 'market', publicUrl: urls.market }),
+      ],
       ['explorerApi', explorerApiServer({ chains, indexers, faults, service: 'explorerApi' })],
       ['ramp', rampServer({ faults, service: 'ramp' })],
       [

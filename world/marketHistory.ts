@@ -43,7 +43,11 @@ export class MarketHistory {
     }
     if (!Number.isFinite(perUsd) || perUsd <= 0) throw new Error(`rate must be > 0, got ${perUsd}`);
     const known = this.fiat.get(key) ?? DEFAULT_FIAT_PER_USD[key];
-    this.fiat.set(key, { name: known?.name ?? key.toUpperCase(), unit: known?.unit ?? key, perUsd });
+    this.fiat.set(key, {
+      name: known?.name ?? key.toUpperCase(),
+      unit: known?.unit ?? key,
+      perUsd,
+    });
   }
 
   /** Units of a currency per US dollar, or null when the market has no rate for it. */
@@ -52,7 +56,9 @@ export class MarketHistory {
   }
 
   /** The `/exchange_rates` reply: every rate as units per bitcoin, as the service gives them. */
-  exchangeRates(): { rates: Record<string, { name: string; unit: string; value: number; type: string }> } {
+  exchangeRates(): {
+    rates: Record<string, { name: string; unit: string; value: number; type: string }>;
+  } {
     const btcUsd = this.prices.get('bitcoin') ?? 0;
     const rates: Record<string, { name: string; unit: string; value: number; type: string }> = {
       btc: { name: 'Bitcoin', unit: 'BTC', value: 1, type: 'crypto' },
@@ -60,7 +66,12 @@ export class MarketHistory {
     const eth = this.prices.get('ethereum');
     if (eth) rates.eth = { name: 'Ether', unit: 'ETH', value: round(btcUsd / eth), type: 'crypto' };
     for (const [code, fiat] of this.fiat) {
-      rates[code] = { name: fiat.name, unit: fiat.unit, value: round(btcUsd * fiat.perUsd), type: 'fiat' };
+      rates[code] = {
+        name: fiat.name,
+        unit: fiat.unit,
+        value: round(btcUsd * fiat.perUsd),
+        type: 'fiat',
+      };
     }
     return { rates };
   }

@@ -227,7 +227,8 @@ export const ro: Record<keyof typeof fr, string> = {
   'settings.currency': 'Monedă',
   'currency.no_rate':
     'Nu s-a putut obține cursul de schimb {{code}}; sumele sunt afișate în dolari americani.',
-  'currency.old_rate': 'Cursul {{code}} nu a putut fi actualizat; sumele folosesc cursul din {{time}}.',
+  'currency.old_rate':
+    'Cursul {{code}} nu a putut fi actualizat; sumele folosesc cursul din {{time}}.',
   'currency.unavailable': 'Cursul {{code}} nu este disponibil acum; sumele rămân în {{current}}.',
   'coindetails.range_1d': '1 zi',
   'coindetails.range_1w': '1 săpt.',

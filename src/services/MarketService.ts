@@ -22,7 +22,9 @@ export const MarketService = {
   },
 
   /** Units of each of `codes` per US dollar, from the market's exchange rates. */
-  async getUsdRates(codes: readonly string[]): Promise<Envelope<Record<string, number>, EmptyObject>> {
+  async getUsdRates(
+    codes: readonly string[],
+  ): Promise<Envelope<Record<string, number>, EmptyObject>> {
     try {
       return succeed(await getUsdRates(codes));
     } catch (error) {

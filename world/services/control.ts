@@ -170,7 +170,8 @@ export function controlServer(opts: {
       const valid =
         /^[a-z]{3,4}$/.test(code) &&
         (perUsd === null || (typeof perUsd === 'number' && Number.isFinite(perUsd) && perUsd > 0));
-      if (!valid) return reply.code(400).send(bad(`${code}: a currency code with a rate > 0 or null`));
+      if (!valid)
+        return reply.code(400).send(bad(`${code}: a currency code with a rate > 0 or null`));
     }
     for (const [code, perUsd] of entries) opts.setUsdRate(code, perUsd as number | null);
     return { updated: entries.length };

@@ -169,8 +169,7 @@ export function marketServer(opts: {
     const perUsd = history.usdRate(q.vs_currency);
     if (perUsd === null) return reply.code(400).send({ error: 'invalid vs_currency' });
     const days = Number(q.days);
-    if (!Number.isFinite(days) || days <= 0)
-      return reply.code(400).send({ error: 'invalid days' });
+    if (!Number.isFinite(days) || days <= 0) return reply.code(400).send({ error: 'invalid days' });
     // The public plan reaches back 365 days.
     if (days > 365)
       return reply.code(401).send({
@@ -189,7 +188,10 @@ export function marketServer(opts: {
     return {
       prices: points.map(([t, p]) => [t, inCurrency(p)]),
       market_caps: points.map(([t, p]) => [t, Math.round(inCurrency(p) * coin.circulating)]),
-      total_volumes: points.map(([t, p]) => [t, Math.round(inCurrency(p) * coin.circulating * 0.04)]),
+      total_volumes: points.map(([t, p]) => [
+        t,
+        Math.round(inCurrency(p) * coin.circulating * 0.04),
+      ]),
     };
   });
 

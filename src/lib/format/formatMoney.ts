@@ -14,7 +14,7 @@ export interface MoneyFormat {
 
 export const USD_MONEY: MoneyFormat = Object.freeze({ currency: 'usd', rate: 1, locale: 'en' });
 
-type Variant = 'standard' | 'whole' | 'digits';
+type Variant = 'standard' | 'whole' | 'digits' | 'noDecimals';
 
 const formatters = new Map<string, Intl.NumberFormat | null>();
 
@@ -27,6 +27,10 @@ function formatter(locale: string, currency: string, variant: Variant): Intl.Num
     const options: Intl.NumberFormatOptions = { style: 'currency', currency };
     if (variant === 'whole') options.minimumFractionDigits = 0;
     if (variant === 'digits') options.maximumSignificantDigits = 2;
+    if (variant === 'noDecimals') {
+      options.minimumFractionDigits = 0;
+      options.maximumFractionDigits = 0;
+    }
     made = new Intl.NumberFormat(locale, options);
   } catch {
     made = null;
@@ -95,4 +99,15 @@ export function moneyFormatOf(
   const rate = rates?.rates[currency];
   if (currency === 'usd' || rate === undefined || !(rate > 0)) return USD_MONEY;
   return { currency, rate, locale };
+}
+
+/**
+ * An amount already in the user's currency, written with that currency's sign and decimals
+ * (none with `whole`): the chart's axis. Not for US dollars, whose axis keeps its own form.
+ *
+ * @example formatCurrencyAmount(96512.4, true, { currency: 'eur', rate: 0.92, locale: 'fr' }) // "96 512 €"
+ */
+export function formatCurrencyAmount(value: number, whole: boolean, money: MoneyFormat): string {
+  const decimals = whole ? 0 : currencyDecimals(money.currency.toUpperCase(), money.locale);
+  return write(value, money, whole ? 'noDecimals' : 'standard', decimals);
 }

@@ -8,8 +8,8 @@ export { relativeTime } from './relativeTime';
 export { toEth } from './toEth';
 export {
   convertMoney,
+  formatCurrencyAmount,
   formatMoney,
   moneyFormatOf,
-  USD_MONEY,
   type MoneyFormat,
 } from './formatMoney';

@@ -260,10 +260,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 </ThemedText>
               </Touchable>
             </View>
-            <ThemedText
-              style={styles.usd}
-              testID="send-usd"
-            >{`≈${money(amountUsd)}`}</ThemedText>
+            <ThemedText style={styles.usd} testID="send-usd">{`≈${money(amountUsd)}`}</ThemedText>
             <View style={styles.spacer} />
             <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
           </ScrollView>

@@ -165,7 +165,12 @@ export const STORED = Object.freeze({
         return refuse('without rates');
       const kept: UsdRates['rates'] = {};
       for (const [code, rate] of Object.entries(rates)) {
-        if (!isCurrencyCode(code) || typeof rate !== 'number' || !(rate > 0) || !Number.isFinite(rate))
+        if (
+          !isCurrencyCode(code) ||
+          typeof rate !== 'number' ||
+          !(rate > 0) ||
+          !Number.isFinite(rate)
+        )
           return refuse('not a table of rates');
         kept[code] = rate;
       }
