@@ -1,5 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
+import type { CurrencyCode } from '../../domain/currency';
+
 import {
   formatCoins,
   formatMoney,
@@ -144,7 +146,7 @@ it('leaves the global BigNumber settings alone', () => {
 });
 
 describe('formatMoney', () => {
-  const fr = (currency: string, rate: number) => ({ currency, rate, locale: 'fr' }) as const;
+  const fr = (currency: CurrencyCode, rate: number) => ({ currency, rate, locale: 'fr' }) as const;
   // Intl writes a no-break space (U+00A0) before the sign and a narrow one (U+202F) between
   // groups in French; the table spells them out.
   const NB = '\u00a0';
