@@ -57,10 +57,15 @@ beforeAll(async () => {
   world.setUsdRate('eur', EUR_PER_USD);
   world.setUsdRate('chf', null);
   app = await startApp();
-  // A French device: the app starts in French.
-  guarded = await app.open({ locale: 'fr-FR' });
+  guarded = await app.open();
   page = guarded.page;
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
+  // The user reads the app in French.
+  await toAccount();
+  await page.getByText('Change language').click();
+  await page.getByText('French', { exact: true }).click();
+  await page.waitForFunction(() => document.documentElement.lang === 'fr');
+  await toHome();
 });
 
 afterAll(async () => {
@@ -76,7 +81,6 @@ afterEach(() => {
 
 describe('the currency', () => {
   it('shows the home total in euros at the market’s rate once the user picks EUR', async () => {
-    await page.waitForFunction(() => document.documentElement.lang === 'fr');
     await page.getByTestId('balance-toggle').click();
     const dollars = await textOnceMatching(page.getByTestId('balance-total'), /^\$[\d,]+(\.\d+)?$/);
     const usd = Number(dollars.slice(1).replace(/,/g, ''));

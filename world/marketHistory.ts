@@ -120,8 +120,8 @@ export class MarketHistory {
     const known = this.longShapes.get(id);
     if (known) return known;
     const random = seededRandom([...id].reduce((h, ch) => (h * 37 + ch.charCodeAt(0)) >>> 0, 11));
-    const daily = STABLE_IDS.has(id) ? 0.0015 : 0.03;
-    const drift = (random() - 0.5) * 0.004;
+    const daily = STABLE_IDS.has(id) ? 0.0015 : 0.015;
+    const drift = (random() - 0.5) * 0.001;
     const shape = [0];
     for (let i = 1; i <= HISTORY_DAYS; i += 1) {
       shape.push(shape[i - 1] - drift + (random() + random() + random() - 1.5) * 2 * daily);

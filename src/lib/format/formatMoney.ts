@@ -47,7 +47,13 @@ export function currencyDecimals(currency: string, locale = 'en'): number {
 function write(value: number, money: MoneyFormat, variant: Variant, decimals: number): string {
   const code = money.currency.toUpperCase();
   const intl = formatter(money.locale, code, variant);
-  if (intl) return intl.format(value);
+  if (intl) {
+    try {
+      return intl.format(value);
+    } catch {
+      // Some engines' Intl refuses values they should take; the fallback below still reads.
+    }
+  }
   // Without Intl: the digits and the code, never a dollar sign.
   return `${variant === 'digits' ? String(value) : value.toFixed(decimals)} ${code}`;
 }
