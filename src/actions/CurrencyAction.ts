@@ -4,11 +4,12 @@ import {
   type CurrencyCode,
   type UsdRates,
 } from '../domain/currency';
-import { errorMessage } from '../services/envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { MarketService } from '../services/MarketService';
 import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
 import { currencySlice } from '../store/currencySlice';
 import type { Thunk } from './actionTypes';
+import { asObjectEnvelope } from './envelope';
 
 const ASKED = CURRENCY_CHOICES.filter((code) => code !== 'usd');
 
@@ -35,7 +36,7 @@ export const CurrencyAction = {
    */
   renewRates(known: UsdRates | null, now: () => number = Date.now): Thunk<UsdRates | null> {
     return async (dispatch) => {
-      const result = await MarketService.getUsdRates(ASKED);
+      const result = await asObjectEnvelope('renewRates', () => MarketService.getUsdRates(ASKED));
       if (!result.success) {
         dispatch(currencySlice.actions.ratesFailed());
         return known;

@@ -10,9 +10,9 @@ type Rates = Record<string, number>;
 function market(...answers: (Rates | 'down')[]) {
   const spy = jest.spyOn(MarketService, 'getUsdRates');
   for (const answer of answers) {
-    spy.mockResolvedValueOnce(
-      answer === 'down' ? { success: false, data: {} } : { success: true, data: answer },
-    );
+    if (answer === 'down')
+      spy.mockRejectedValueOnce(new Error('The market service cannot be reached.'));
+    else spy.mockResolvedValueOnce(answer);
   }
   return spy;
 }

@@ -5,7 +5,7 @@ export { formatPercentage } from './formatPercentage';
 export { formatPrice } from './formatPrice';
 export { formatSupply } from './formatSupply';
 export { relativeTime } from './relativeTime';
-export { toEth } from './toEth';
+export { fromSmallestUnits } from './fromSmallestUnits';
 export {
   convertMoney,
   formatCurrencyAmount,
