@@ -30,6 +30,8 @@ function total(store: ReturnType<typeof createAppStore>): string {
 beforeEach(() => {
   plainStore.__reset();
   jest.restoreAllMocks();
+  // A market that is down is written to the console; that line is not under test here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 describe('choosing the currency', () => {
