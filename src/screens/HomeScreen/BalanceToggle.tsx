@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
 import { Touchable } from '../../components/Touchable';
-import { formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
+import { useMoney } from '../shared/useMoney';
 
 const HIDDEN_TOTAL = '*******';
 /** What a hidden amount of a card or a token row shows. */
@@ -24,6 +24,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const visible = !useAmountsHidden();
+  const money = useMoney();
   return (
     <View style={styles.row}>
       <Touchable
@@ -40,7 +41,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
         testID="balance-total"
         accessibilityLabel={visible ? undefined : t('a11y.amounts_hidden')}
       >
-        {visible ? formatPrice(totalBalance) : HIDDEN_TOTAL}
+        {visible ? money(totalBalance) : HIDDEN_TOTAL}
       </Text>
     </View>
   );

@@ -15,9 +15,10 @@ import { revealOnFocus } from '../../components/a11y/revealOnFocus';
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { useMouseDragScroll } from './useMouseDragScroll';
+import { useMoney } from '../shared/useMoney';
 
 const CARD_HEIGHT = 180;
 /** The cards keep their height: their texts follow the system font scale up to this. */
@@ -39,10 +40,14 @@ const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
  * A card's name as read aloud: the coin's name and its texts as shown ("Bitcoin, BTC Balance:
  * $97,000, 1 BTC"), with `hiddenText` in place of the figures while the eye hides amounts.
  */
-function cardLabel(record: AssetRecord, hiddenText: string | null): string {
+function cardLabel(
+  record: AssetRecord,
+  hiddenText: string | null,
+  money: (value: number, small: boolean) => string,
+): string {
   const caption = `${record.name}, ${record.symbol} Balance:`;
   if (hiddenText !== null) return `${caption} ${hiddenText}`;
-  return `${caption} ${formatPrice(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
+  return `${caption} ${money(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
 }
 
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
@@ -56,6 +61,7 @@ export function CardCarousel({
   const { width } = useWindowDimensions();
   const { t } = useTranslation();
   const hidden = useAmountsHidden();
+  const money = useMoney();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
@@ -97,7 +103,7 @@ export function CardCarousel({
               webSnap && WEB_CARD_SNAP,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={cardLabel(record, hidden ? t('a11y.amounts_hidden') : null)}
+            accessibilityLabel={cardLabel(record, hidden ? t('a11y.amounts_hidden') : null, money)}
             testID={`card-${record.symbol}`}
           >
             {variant && (
@@ -128,7 +134,7 @@ export function CardCarousel({
                 style={styles.value}
                 testID={`card-value-${record.symbol}`}
               >
-                {hidden ? HIDDEN_AMOUNT : formatPrice(record.value, true)}
+                {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
               </Text>
               <Text
                 maxFontSizeMultiplier={CARD_FONT_SCALE}
