@@ -127,8 +127,11 @@ export interface SendDependencies {
   feeRecord(): unknown;
   /** Asks the backend again; completes with the record it got (or anything unusable). */
   refetchFeeRecord(): Promise<unknown>;
-  /** Refreshes the balances in the store after a send; its failure is not the send's. */
-  refreshBalances(): Promise<unknown>;
+  /**
+   * Refreshes the balances in the store after a send, counting what `send` spent (its amount and
+   * commission, and `feesUnits` of the coin) as gone until then; its failure is not the send's.
+   */
+  refreshBalances(send: PendingSend, feesUnits: bigint): Promise<unknown>;
   /** The signed transactions of unsettled sends, kept across screens and restarts. */
   pending: PendingStore;
   /** The language of the app ("en", "fr"): how a comma in an amount is read. */
@@ -725,7 +728,9 @@ export class SendSession {
     current = after;
     if (outcome === 'unknown') return { kind: 'unknown' };
     if (outcome !== 'accepted') return hasCommission ? { kind: 'partial' } : { kind: 'failed' };
-    this.deps.refreshBalances().catch(() => undefined);
+    // The fees are those planned; a resumed send knows none, and the refresh brings them.
+    const fees = plan ? plan.summary.transferFeeRaw + plan.summary.commissionFeeRaw : 0n;
+    this.deps.refreshBalances(current, fees).catch(() => undefined);
     return { kind: 'done' };
   }
 

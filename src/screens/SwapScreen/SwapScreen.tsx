@@ -15,6 +15,7 @@ import {
 import { DEFAULT_SLIPPAGE_BPS } from '../../actions/swap/slippage';
 import { estimatedGasUsd, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
 import { FeeAction } from '../../actions/FeeAction';
+import { moneyMoved, spentBySwap } from '../../actions/moneyMoved';
 import { WalletAction } from '../../actions/WalletAction';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -33,6 +34,7 @@ import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { SlippageChoice } from './SlippageChoice';
 import { SwapReview } from './SwapReview';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
@@ -117,6 +119,12 @@ export function SwapScreen() {
   const busy = useRef(false);
   /** Counts chain changes: a completion started under another chain choice is dropped. */
   const generation = useRef(0);
+
+  // Balances follow the store: a send, a swap or a refresh made since shows on both sides.
+  const sideAsset = (side: ScreenSwapToken | null) =>
+    side ? { chain, contract: side.isNative ? null : side.address } : null;
+  useFollowStore(useStoredRecord(sideAsset(pay)), setPay);
+  useFollowStore(useStoredRecord(sideAsset(get)), setGet);
 
   const loadChain = useCallback(
     async (code: EvmChainCode, preset?: RouteAsset) => {
@@ -323,6 +331,11 @@ export function SwapScreen() {
     LoadingOverlay.show();
     try {
       const outcome = await SwapAction.execute({ review, pay });
+      if (outcome.ok) {
+        const { firm } = review;
+        const fee = firm.networkFee ?? firm.gas * firm.gasPrice;
+        void dispatch(moneyMoved(spentBySwap(review.held.chain, pay, firm.sellAmount, fee)));
+      }
       if (started !== generation.current) return;
       notify(outcome.notice);
       if (outcome.ok) {
@@ -490,6 +503,31 @@ export function SwapScreen() {
       {pin.gate}
     </View>
   );
+}
+
+/**
+ * Writes the store's balance of a side into it whenever the store's record changes after the
+ * screen first saw it (a payment or refresh made since), exactly, as the balance check needs.
+ */
+function useFollowStore(
+  stored: AssetRecord | undefined,
+  setSide: (update: (side: ScreenSwapToken | null) => ScreenSwapToken | null) => void,
+) {
+  const seen = useRef(stored);
+  useEffect(() => {
+    const before = seen.current;
+    if (stored === before) return;
+    seen.current = stored;
+    // Another asset picked: its balance was just read; only later changes of it are followed.
+    const same =
+      before &&
+      stored &&
+      before.chain === stored.chain &&
+      (before.contract?.toLowerCase() ?? null) === (stored.contract?.toLowerCase() ?? null);
+    if (!same) return;
+    const balance = formatUnitsExact(balanceUnitsOf(stored), stored.decimals);
+    setSide((side) => (side ? { ...side, balance } : side));
+  }, [stored, setSide]);
 }
 
 /** One line of the amount fields: digits only, no corrections, done on return. */

@@ -28,6 +28,7 @@ import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { SendConfirmation } from './SendConfirmation';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
@@ -69,6 +70,8 @@ const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
 export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletSendScreen'>) {
   const { t, i18n } = useTranslation();
   const { coin } = route.params;
+  // The balance in the header follows refreshes and payments made since the screen opened.
+  const available = useStoredRecord(coin)?.balance ?? coin.balance;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const theme = usePalette();
@@ -199,7 +202,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   return (
     <View style={styles.flex}>
       <ScreenFrame
-        title={`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
+        title={`${t('tx.available')}: ${available ?? 0} ${coin.symbol}`}
         onBack={() => navigation.goBack()}
         backTestID="send-back"
         testID="send-screen"
