@@ -39,8 +39,14 @@ describe('figures after money moved', () => {
     const refresh = deferred<RefreshEnvelope>();
     jest.spyOn(WalletService, 'getAccountBalance').mockReturnValue(refresh.promise);
 
-    const send = { chain: 'ETH', contract: null, decimals: 18, amount: '0.5', commission: '0.005' };
-    const moved = store.dispatch(moneyMoved(spentBySend(send as const, 84000n * 10n ** 9n)));
+    const send = {
+      chain: 'ETH' as const,
+      contract: null,
+      decimals: 18,
+      amount: '0.5',
+      commission: '0.005',
+    };
+    const moved = store.dispatch(moneyMoved(spentBySend(send, 84000n * 10n ** 9n)));
     // 9.8984 − 0.5 − 0.005 − 0.000084: no screen offers what has left.
     expect(store.getState().WalletReducer.wallets[0].balanceUnits).toBe('9393316000000000000');
     expect(store.getState().WalletReducer.totalBalance).toBeCloseTo(9.393316 * 3000, 6);
@@ -55,8 +61,14 @@ describe('figures after money moved', () => {
     const store = createAppStore();
     store.dispatch(getWalletsSuccess({ wallets: [ETH], tokens: [] }));
     jest.spyOn(WalletService, 'getAccountBalance').mockResolvedValue({ success: false, data: [] });
-    const send = { chain: 'ETH', contract: null, decimals: 18, amount: '1', commission: '0' };
-    await store.dispatch(moneyMoved(spentBySend(send as const, 0n)));
+    const send = {
+      chain: 'ETH' as const,
+      contract: null,
+      decimals: 18,
+      amount: '1',
+      commission: '0',
+    };
+    await store.dispatch(moneyMoved(spentBySend(send, 0n)));
     expect(store.getState().WalletReducer.wallets[0].balanceUnits).toBe('8898400000000000000');
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
   });
