@@ -349,6 +349,31 @@ describe('the review, the slippage and the PIN', () => {
     await textOnceMatching(mainButton(page), 'Swap');
   });
 
+  it('refuses a firm quote whose minimum received is below the slippage chosen', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await getQuote(page, '0.1');
+    const nonce = await nonceOf('ETH');
+    // The service answers as if asked for 3 % where the user chose 0.5 %.
+    await page.route(
+      (url) => url.pathname.endsWith('/swap/allowance-holder/quote'),
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('slippageBps', '300');
+        return route.continue({ url: url.toString() });
+      },
+    );
+    try {
+      await mainButton(page).click();
+      await page.getByText(/Its minimum received is below what your slippage allows/).waitFor();
+    } finally {
+      await page.unrouteAll({ behavior: 'wait' });
+    }
+    expect(await page.getByTestId('swap-review-confirm').count()).toBe(0);
+    expect(await nonceOf('ETH')).toBe(nonce);
+  });
+
   it('refuses a custom slippage above 5 % and asks no quote', async () => {
     const page = await signedIn();
     await openSwapTab(page);

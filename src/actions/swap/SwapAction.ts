@@ -277,6 +277,8 @@ export const SwapAction = {
       const accepted = await ask(held.params, true, pay);
       if (!accepted.ok) return accepted;
       const firm = accepted.quote;
+      // The reply's own minimum first: one below the chosen slippage is refused with that reason.
+      if (!respectsSlippage(firm, held.params.slippageBps)) return refused('slippage');
       let settler: string;
       try {
         settler = await client.currentSettler();
@@ -300,7 +302,6 @@ export const SwapAction = {
         nodeGasPrice: await client.suggestedGasPrice(),
       });
       if (refusal) return refused(refusal);
-      if (!respectsSlippage(firm, held.params.slippageBps)) return refused('slippage');
 
       const shortfallBps = get
         ? marketShortfallBps(
