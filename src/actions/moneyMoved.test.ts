@@ -1,5 +1,5 @@
 import type { AssetRecord } from '../domain/assetRecord';
-import { WalletService, type RefreshEnvelope } from '../services/WalletService';
+import { WalletService, type BalanceRefresh } from '../services/WalletService';
 import { createAppStore, getWalletsSuccess } from '../store/store';
 import { moneyMoved, spentBySend } from './moneyMoved';
 
@@ -36,8 +36,8 @@ describe('figures after money moved', () => {
   it('counts a send as spent at once, and shows the chain’s figures once the refresh lands', async () => {
     const store = createAppStore();
     store.dispatch(getWalletsSuccess({ wallets: [ETH], tokens: [] }));
-    const refresh = deferred<RefreshEnvelope>();
-    jest.spyOn(WalletService, 'getAccountBalance').mockReturnValue(refresh.promise);
+    const refresh = deferred<BalanceRefresh>();
+    jest.spyOn(WalletService, 'refreshBalances').mockReturnValue(refresh.promise);
 
     const send = {
       chain: 'ETH' as const,
@@ -52,7 +52,7 @@ describe('figures after money moved', () => {
     expect(store.getState().WalletReducer.totalBalance).toBeCloseTo(9.393316 * 3000, 6);
 
     const fresh = { ...ETH, balanceUnits: '9398102339190782000', balance: 9.398102339190782 };
-    refresh.resolve({ success: true, data: [fresh] });
+    refresh.resolve({ list: [fresh], partlyStale: false });
     await moved;
     expect(store.getState().WalletReducer.wallets[0]).toEqual(fresh);
   });
@@ -60,7 +60,7 @@ describe('figures after money moved', () => {
   it('keeps the spent amounts off when the refresh fails', async () => {
     const store = createAppStore();
     store.dispatch(getWalletsSuccess({ wallets: [ETH], tokens: [] }));
-    jest.spyOn(WalletService, 'getAccountBalance').mockResolvedValue({ success: false, data: [] });
+    jest.spyOn(WalletService, 'refreshBalances').mockRejectedValue(new Error('no provider'));
     const send = {
       chain: 'ETH' as const,
       contract: null,

@@ -2,10 +2,9 @@ import type { EvmChainCode } from '../domain/assetRecord';
 import { readUnits } from '../lib/amount';
 import type { SpentAmount } from '../lib/records/spentUntilRefresh';
 import type { PendingSend } from '../services/pendingTransactions';
-import type { RefreshEnvelope } from '../services/WalletService';
 import { walletSlice } from '../store/walletSlice';
 import type { Thunk } from './actionTypes';
-import { WalletAction } from './WalletAction';
+import { WalletAction, type RefreshEnvelope } from './WalletAction';
 
 const { moneySpent } = walletSlice.actions;
 
@@ -17,7 +16,7 @@ const { moneySpent } = walletSlice.actions;
 export function moneyMoved(spent: readonly SpentAmount[]): Thunk<RefreshEnvelope> {
   return async (dispatch) => {
     if (spent.length > 0) dispatch(moneySpent([...spent]));
-    return WalletAction.getAccountBalance()(dispatch);
+    return WalletAction.refreshBalances()(dispatch);
   };
 }
 

@@ -80,7 +80,7 @@ export const walletSlice = createSlice({
       state.tokens = spentUntilRefresh(state.tokens, action.payload);
       state.totalBalance = sumValues(state.wallets, state.tokens);
     },
-    getAccountBalanceSuccess: (state, action: PayloadAction<BalancesPayload>) => {
+    balancesRefreshed: (state, action: PayloadAction<BalancesPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);
