@@ -9,7 +9,7 @@ import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
 import { usePalette } from '../../components/usePalette';
 import { NATIVE_TOKEN_ADDRESS } from '../../domain/swapContracts';
-import { formatPrice } from '../../lib/format';
+import { useMoney } from '../shared/useMoney';
 
 export interface SwapReviewProps {
   review: Review;
@@ -28,13 +28,6 @@ function priceOf(rate: unknown): BigNumber | null {
   return price.isFinite() && price.gt(0) ? price : null;
 }
 
-/** A value in the user's currency beside a coin amount, marked as approximate once. */
-function approximately(value: BigNumber | null): string | null {
-  if (value === null) return null;
-  const shown = formatPrice(value.toFixed(), true);
-  return shown.startsWith('≈') ? shown : `≈ ${shown}`;
-}
-
 /**
  * The checked firm quote, before anything is signed: what the user pays, receives (expected, and
  * at least after slippage), the rate, the network fee, the operator's commission, the swap
@@ -43,6 +36,13 @@ function approximately(value: BigNumber | null): string | null {
 export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }: SwapReviewProps) {
   const { t } = useTranslation();
   const palette = usePalette();
+  const money = useMoney();
+  /** A value in the user's currency beside a coin amount, marked as approximate once. */
+  const approximately = (value: BigNumber | null): string | null => {
+    if (value === null) return null;
+    const shown = money(value.toFixed(), true);
+    return shown.startsWith('≈') ? shown : `≈ ${shown}`;
+  };
   const { firm, held } = review;
   const units = (amount: bigint, side: SwapToken) => wholeUnits(amount, side.decimals);
   const valued = (amount: bigint, side: SwapToken) => {

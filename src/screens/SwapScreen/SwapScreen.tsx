@@ -38,6 +38,7 @@ import { useStoredRecord } from '../shared/useStoredRecord';
 import { SlippageChoice } from './SlippageChoice';
 import { SwapReview } from './SwapReview';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+import { useMoney } from '../shared/useMoney';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -90,6 +91,7 @@ function fromEntry(entry: Record<string, unknown>): ScreenSwapToken {
  */
 export function SwapScreen() {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const route = useRoute();
   const coin = (route.params as { coin?: RouteAsset } | undefined)?.coin;
@@ -387,7 +389,7 @@ export function SwapScreen() {
       'swap-gas',
       t('swap.estimated_gas'),
       held && chainCoin
-        ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+        ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],

@@ -11,7 +11,7 @@ import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import { chainName } from '../../domain/chains';
 import { groupAddress } from '../../lib/addresses/groupAddress';
-import { formatPrice } from '../../lib/format';
+import { useMoney } from '../shared/useMoney';
 
 export interface SendConfirmationProps {
   summary: SendSummary;
@@ -21,15 +21,6 @@ export interface SendConfirmationProps {
   /** Drawn above the button: warnings about the recipient, when there are any. */
   warnings?: ReactNode;
 }
-
-/** A value in the user's currency, as every figure of the sheet shows it. */
-const money = (value: number, small = true) => formatPrice(value, small);
-
-/** A value in the user's currency beside a coin amount: approximate, marked so once. */
-const approximately = (value: number) => {
-  const shown = money(value);
-  return shown.startsWith('≈') ? shown : `≈ ${shown}`;
-};
 
 /**
  * What the send will do, before it is signed: the network, the recipient (every character, in
@@ -44,6 +35,14 @@ export function SendConfirmation({
 }: SendConfirmationProps) {
   const { t } = useTranslation();
   const palette = usePalette();
+  const inCurrency = useMoney();
+  /** A value in the user's currency, as every figure of the sheet shows it. */
+  const money = (value: number, small = true) => inCurrency(value, small);
+  /** A value in the user's currency beside a coin amount: approximate, marked so once. */
+  const approximately = (value: number) => {
+    const shown = money(value);
+    return shown.startsWith('≈') ? shown : `≈ ${shown}`;
+  };
   const { coins, figures, symbol, coinSymbol } = summary;
   const hasCommission = summary.commission !== '0';
 

@@ -22,7 +22,6 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import { clipboard } from '../../actions/device';
-import { formatPrice } from '../../lib/format';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
@@ -30,6 +29,7 @@ import { readScannedCode, type ScanRefusal } from '../../actions/send/readScanne
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { SendConfirmation } from './SendConfirmation';
+import { useMoney } from '../shared/useMoney';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
   invalidAddress: ['danger', 'message.error.invalid_address'],
@@ -69,6 +69,7 @@ const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
 /** Sends an amount of one coin or token, with the operator's commission, after a confirmation. */
 export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletSendScreen'>) {
   const { t, i18n } = useTranslation();
+  const money = useMoney();
   const { coin } = route.params;
   // The balance in the header follows refreshes and payments made since the screen opened.
   const available = useStoredRecord(coin)?.balance ?? coin.balance;
@@ -273,10 +274,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 </ThemedText>
               </Touchable>
             </View>
-            <ThemedText
-              style={styles.usd}
-              testID="send-usd"
-            >{`≈${formatPrice(amountUsd)}`}</ThemedText>
+            <ThemedText style={styles.usd} testID="send-usd">{`≈${money(amountUsd)}`}</ThemedText>
             <View style={styles.spacer} />
             <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
           </ScrollView>
