@@ -113,6 +113,15 @@ async function expectFocusOn(page: Page, testId: string): Promise<void> {
   await until(async () => (await focused(page)).testId, testId);
 }
 
+/** The PIN asked before money moves, typed on the keyboard. */
+async function pinForPayment(page: Page): Promise<void> {
+  const gate = page.getByTestId('payment-pin-gate');
+  await gate.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(300);
+  await page.keyboard.type(PIN);
+  await gate.waitFor({ state: 'detached', timeout: 30000 });
+}
+
 /** Back through the screens with their back controls, by keyboard, until home. */
 async function backHomeByKeyboard(page: Page): Promise<void> {
   for (let step = 0; step < 5; step += 1) {
@@ -210,6 +219,7 @@ describe('with the keyboard alone', () => {
     await focusInDialog(page);
     await tabTo(page, 'send-confirm');
     await page.keyboard.press('Enter');
+    await pinForPayment(page);
     await page.getByTestId('send-confirm-sheet').waitFor({ state: 'detached', timeout: 30000 });
     await page.getByRole('alert').filter({ hasText: 'Transaction done!' }).waitFor({
       timeout: 30000,
@@ -244,6 +254,12 @@ describe('with the keyboard alone', () => {
     });
     await expectFocusOn(page, 'swap-main-button');
     await page.keyboard.press('Enter');
+    // The review sheet takes the focus; its Confirm, then the PIN.
+    await page.getByTestId('swap-review-confirm').waitFor({ timeout: 30000 });
+    await focusInDialog(page);
+    await tabTo(page, 'swap-review-confirm');
+    await page.keyboard.press('Enter');
+    await pinForPayment(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
 
     // The deletion: the dialog takes the focus; Escape gives it back; Yes deletes.
