@@ -2,12 +2,16 @@ import { walletSlice } from '../store/walletSlice';
 import type { Thunk } from './actionTypes';
 import type { AssetRecord } from '../domain/assetRecord';
 import { isMainCoinSymbol } from '../domain/chains';
-import type { Envelope } from '../services/envelope';
-import type { HistoryEntry } from '../services/repository/historyEntry';
+import type { EmptyObject, Envelope } from '../services/envelope';
+import type {
+  HistoryCursor,
+  HistoryEntry,
+  HistoryPageResult,
+} from '../services/repository/historyEntry';
 import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
 
-/** One line of an asset's history, as the history thunk gives it. */
-export type { HistoryEntry };
+/** One line of an asset's history and a page of them, as the history thunk gives them. */
+export type { HistoryCursor, HistoryEntry, HistoryPageResult };
 
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
@@ -111,9 +115,15 @@ export const WalletAction = {
   /** The user has been told of the repair made at opening. */
   repairNoticeShown,
 
-  /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
-  getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {
-    return () => WalletService.getTransactionsByWallet(record);
+  /**
+   * One page of an asset's transactions, newest first, and the cursor of the next page; kept by
+   * the screen that asked, not stored.
+   */
+  getTransactionsByWallet(
+    record: AssetRecord,
+    cursor: HistoryCursor | null = null,
+  ): Thunk<Envelope<HistoryPageResult, EmptyObject>> {
+    return () => WalletService.getTransactionsByWallet(record, cursor);
   },
 
   /** The chain's first stored record (its native coin), or null when the list has none. */

@@ -20,7 +20,11 @@ import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { STORED, writeStored } from './storage/schema';
 import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
-import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
+import {
+  WalletRepository,
+  type HistoryCursor,
+  type HistoryPageResult,
+} from './repository/WalletRepository';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a
@@ -138,11 +142,15 @@ export const WalletService = {
     }
   },
 
-  async getTransactionsByWallet(record: AssetRecord): Promise<Envelope<HistoryEntry[]>> {
+  /** One page of the asset's history (`cursor` null: the first); a failure keeps nothing. */
+  async getTransactionsByWallet(
+    record: AssetRecord,
+    cursor: HistoryCursor | null = null,
+  ): Promise<Envelope<HistoryPageResult, EmptyObject>> {
     try {
-      return succeed(await WalletRepository.getTransactionsByWallet(record));
+      return succeed(await WalletRepository.getTransactionsByWallet(record, cursor));
     } catch (error) {
-      return failList('getTransactionsByWallet', error);
+      return failObject('getTransactionsByWallet', error);
     }
   },
 
