@@ -93,22 +93,19 @@ describe('the Bitcoin account through the services', () => {
     await btcAccountWritten();
 
     const history = await WalletService.getTransactionsByWallet(btc);
-    expect(history.success).toBe(true);
-    const byId = new Map(history.data.map((e) => [e.txid, e]));
-    expect(byId.get(regular.txHash)).toMatchObject({
-      selfTransfer: true,
-      sender: false,
-      etherValue: '0.05',
-    });
-    expect(byId.get(out.regular.txHash)).toMatchObject({
-      sender: true,
-      etherValue: '0.01',
-      to: outsider,
+    if (!history.success) throw new Error('no history');
+    const entries = history.data.entries;
+    const byId = new Map(entries.map((e) => [e.id, e]));
+    expect(byId.get(regular.txHash!)).toMatchObject({ direction: 'self', amount: '5000000' });
+    expect(byId.get(out.regular.txHash!)).toMatchObject({
+      direction: 'out',
+      amount: '1000000',
+      counterparty: outsider,
     });
     // The three fundings, each once, as received on the address they paid.
-    const received = history.data.filter((e) => !e.sender && !e.selfTransfer);
-    expect(received.map((e) => e.etherValue).sort()).toEqual(['0.1', '0.2', '0.3']);
-    expect(history.data).toHaveLength(5);
+    const received = entries.filter((e) => e.direction === 'in');
+    expect(received.map((e) => e.amount).sort()).toEqual(['10000000', '20000000', '30000000']);
+    expect(entries).toHaveLength(5);
     // The refresh sees the whole balance: what left is the outsider's payment and the fees.
     const refreshed = await WalletService.getAccountBalance();
     const fees = Number(regular.feeRaw + out.regular.feeRaw) / 1e8;
