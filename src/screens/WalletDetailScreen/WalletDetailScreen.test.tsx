@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { changeLanguage } from '../../i18n';
-import type { EmptyObject, Envelope } from '../../services/envelope';
+import type { EmptyObject, Envelope } from '../../actions/envelope';
 import type { HistoryEntry, HistoryPageResult } from '../../actions/WalletAction';
 import { fileExport } from '../../platform/fileExport.memory';
 import { feeSlice } from '../../store/feeSlice';
@@ -282,7 +282,7 @@ describe('WalletDetailScreen', () => {
       record({ symbol: 'DAI', contract: '0x6b17', balance: 3.25, value: 3.25, price: 1 }),
     ];
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: true, data: refreshed }));
     await renderDetail(DAI);
     await act(async () => {
@@ -300,7 +300,7 @@ describe('WalletDetailScreen', () => {
   it('keeps its figures when the refresh fails', async () => {
     answerHistory(page([]), page([]));
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: false, data: [] }));
     await renderDetail(ETH);
     await act(async () => {
