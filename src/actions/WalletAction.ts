@@ -17,6 +17,7 @@ import type {
   HistoryPageResult,
 } from '../services/repository/historyEntry';
 import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
+import { prefetchFirstPage, takeFirstPage } from './historyPrefetch';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a
@@ -162,9 +163,18 @@ export const WalletAction = {
     cursor: HistoryCursor | null = null,
   ): Thunk<Envelope<HistoryPageResult, EmptyObject>> {
     return () =>
+      (cursor === null ? takeFirstPage(record) : null) ??
       asObjectEnvelope('getTransactionsByWallet', () =>
         WalletService.getTransactionsByWallet(record, cursor),
       );
+  },
+
+  /**
+   * Starts an asset's first history page as its screen is being opened, so that the request
+   * does not wait for the screen to be drawn; the screen's first request takes it.
+   */
+  prefetchHistory(record: AssetRecord): void {
+    prefetchFirstPage(record);
   },
 
   /**

@@ -1,8 +1,8 @@
+import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { ReceivePicture, SendPicture } from '../../assets/pictures/ActionPictures';
 import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
@@ -44,7 +44,7 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
   const theme = usePalette();
   const { t } = useTranslation();
   const amount = historyAmount(entry, role, symbol);
-  const Picture = entry.direction === 'in' ? ReceivePicture : SendPicture;
+  const size = grouped ? 28 : 38;
   const label = rowLabelKey(entry, role);
   const date = useRowDate(entry);
   return (
@@ -54,7 +54,17 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
       accessibilityRole="button"
       testID={testID}
     >
-      <Picture size={grouped ? 28 : 38} />
+      {/* A glyph on a disc, not a vector drawing: long lists draw many of these while scrolling. */}
+      <View
+        style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+        accessible={false}
+      >
+        <Feather
+          name={entry.direction === 'in' ? 'arrow-down' : 'arrow-up'}
+          size={size * 0.55}
+          color="#fff"
+        />
+      </View>
       <View style={styles.middle}>
         {label !== null && (
           <ThemedText style={styles.label} numberOfLines={1} testID="history-row-label">
@@ -92,6 +102,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
   grouped: { paddingLeft: 40 },
+  disc: { backgroundColor: '#5383ec', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
   label: { fontSize: 14, fontWeight: '600' },
   to: { fontSize: 14 },

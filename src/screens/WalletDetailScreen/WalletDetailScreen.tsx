@@ -354,8 +354,9 @@ export function WalletDetailScreen({
         onEndReached={loadMore}
         onEndReachedThreshold={1.5}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        // Small batches: each is drawn in one frame while the list scrolls.
+        maxToRenderPerBatch={6}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
           <RefreshControl
