@@ -240,6 +240,24 @@ describe('WalletDetailScreen', () => {
     expect(history).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
+    const cursor = { source: 'explorer', page: 2 };
+    const history = answerHistory(
+      page([entry({ id: '0x1' })], cursor),
+      { success: false, data: {} },
+      page([entry({ id: '0x2' })]),
+    );
+    await renderDetail(ETH);
+    await act(async () => screen.getByTestId('history-list').props.onEndReached());
+    await settle();
+    expect(rows()).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('history-retry'));
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([null, cursor, cursor]);
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByTestId('history-end')).toBeTruthy();
+  });
+
   it('exports the whole history as CSV, the pages not loaded yet included', async () => {
     fileExport.__reset();
     answerHistory(

@@ -245,6 +245,22 @@ export function WalletDetailScreen({
     },
   ];
 
+  // A failed page: offered again at the top of an empty list, or at the end of a loaded one.
+  const failure = history.failed ? (
+    <View style={styles.failed} testID="history-failed">
+      <ThemedText style={[styles.failedText, { color: theme.text2 }]}>
+        {t('coindetails.history_failed')}
+      </ThemedText>
+      <Touchable
+        onPress={() => void (history.started ? loadPage(coin, history.next) : loadHistory(coin))}
+        accessibilityRole="button"
+        testID="history-retry"
+      >
+        <ThemedText style={styles.retry}>{t('action.retry')}</ThemedText>
+      </Touchable>
+    </View>
+  ) : null;
+
   const summary = (
     <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {/* Browsers have no pull gesture: they get a refresh control instead. */}
@@ -312,27 +328,14 @@ export function WalletDetailScreen({
           </Touchable>
         </View>
       )}
-      {history.failed && (
-        <View style={styles.failed} testID="history-failed">
-          <ThemedText style={[styles.failedText, { color: theme.text2 }]}>
-            {t('coindetails.history_failed')}
-          </ThemedText>
-          <Touchable
-            onPress={() =>
-              void (history.started ? loadPage(coin, history.next) : loadHistory(coin))
-            }
-            accessibilityRole="button"
-            testID="history-retry"
-          >
-            <ThemedText style={styles.retry}>{t('action.retry')}</ThemedText>
-          </Touchable>
-        </View>
-      )}
+      {history.entries.length === 0 && failure}
     </View>
   );
 
   const footer =
-    history.entries.length === 0 || history.failed ? null : history.next === null ? (
+    history.entries.length === 0 ? null : history.failed ? (
+      failure
+    ) : history.next === null ? (
       <ThemedText style={[styles.footer, { color: theme.text2 }]} testID="history-end">
         {t('history.end')}
       </ThemedText>
