@@ -1,11 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
-import { ThemedText } from '../../components/ThemedText';
-import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { HistoryEntry } from '../../domain/history';
 import type { HistoryRole } from '../../lib/history/arrangeHistory';
@@ -48,8 +46,10 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
   const label = rowLabelKey(entry, role);
   const date = useRowDate(entry);
   return (
-    <Touchable
-      style={[styles.row, grouped && styles.grouped]}
+    // Plain pressable and texts with the palette read once: a long list draws many rows while
+    // it scrolls, and each animated touchable or store-reading text adds to a frame.
+    <Pressable
+      style={({ pressed }) => [styles.row, grouped && styles.grouped, pressed && styles.pressed]}
       onPress={() => onPress(entry, role)}
       accessibilityRole="button"
       testID={testID}
@@ -67,9 +67,13 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
       </View>
       <View style={styles.middle}>
         {label !== null && (
-          <ThemedText style={styles.label} numberOfLines={1} testID="history-row-label">
+          <Text
+            style={[styles.label, { color: theme.text }]}
+            numberOfLines={1}
+            testID="history-row-label"
+          >
             {t(label)}
-          </ThemedText>
+          </Text>
         )}
         {(label === null || role !== 'payment') && (
           <MiddleEllipsisText
@@ -78,14 +82,14 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
             {entry.counterparty}
           </MiddleEllipsisText>
         )}
-        <ThemedText style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
+        <Text style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
           {date}
-        </ThemedText>
+        </Text>
       </View>
-      <ThemedText style={[styles.amount, { color: amount.colour }]} numberOfLines={1}>
+      <Text style={[styles.amount, { color: amount.colour }]} numberOfLines={1}>
         {amount.text}
-      </ThemedText>
-    </Touchable>
+      </Text>
+    </Pressable>
   );
 }
 
@@ -102,6 +106,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
   grouped: { paddingLeft: 40 },
+  pressed: { opacity: 0.5 },
   disc: { backgroundColor: '#5383ec', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
   label: { fontSize: 14, fontWeight: '600' },
