@@ -10,7 +10,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import { exportHistory } from '../../actions/exportHistory';
 import type { HistoryCursor, HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
@@ -25,6 +25,7 @@ import { useAppDispatch, useAppSelector } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { HistoryRow } from './HistoryRow';
 import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT } from './historyRows';
+import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
 
@@ -63,6 +64,7 @@ export function WalletDetailScreen({
   route,
 }: Pick<MainScreenProps<'WalletDetailScreen'>, 'route'>) {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
@@ -276,7 +278,7 @@ export function WalletDetailScreen({
         </Touchable>
       )}
       <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
-        {formatPrice(coin.value)}
+        {money(coin.value)}
       </ThemedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
