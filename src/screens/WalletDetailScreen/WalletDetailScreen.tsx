@@ -23,6 +23,7 @@ import {
 } from '../../lib/history/arrangeHistory';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
 import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT } from './historyRows';
 import { useMoney } from '../shared/useMoney';
@@ -113,6 +114,18 @@ export function WalletDetailScreen({
     if (next === null || loadingRef.current || failed) return;
     void loadPage(coin, next);
   }, [coin, loadPage]);
+
+  // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
+  // transaction is asked for.
+  const stored = useStoredRecord(route.params.coin);
+  const seen = useRef(stored);
+  useEffect(() => {
+    if (!stored || stored === seen.current) return;
+    const moved = seen.current?.balanceUnits !== stored.balanceUnits;
+    seen.current = stored;
+    setCoin((before) => ({ ...stored, isNative: before.isNative }));
+    if (moved) void loadHistory(stored);
+  }, [stored, loadHistory]);
 
   useEffect(() => {
     void loadHistory(route.params.coin);
