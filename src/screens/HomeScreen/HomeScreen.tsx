@@ -36,8 +36,10 @@ export function HomeScreen() {
   useRepairNotice();
 
   const openDetail = useCallback(
-    (record: AssetRecord, isNative: boolean) =>
-      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+    (record: AssetRecord, isNative: boolean) => {
+      WalletAction.prefetchHistory(record);
+      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } });
+    },
     [navigation],
   );
 
