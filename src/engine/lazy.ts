@@ -36,6 +36,10 @@ export async function getAllCoins(
   return (await loadEngine()).getAllCoins(...args);
 }
 
+export async function warmUpKeyDerivation(): Promise<void> {
+  (await loadEngine()).warmUpKeyDerivation();
+}
+
 export async function accountAddress(
   ...args: Parameters<typeof Engine.accountAddress>
 ): ReturnType<typeof Engine.accountAddress> {
