@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
+import { EyePicture } from '../../assets/pictures/HomePictures';
 import { Touchable } from '../../components/Touchable';
 import { formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
@@ -29,7 +29,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
       accessibilityLabel={visible ? t('home.hide_balance') : t('home.show_balance')}
       testID="balance-toggle"
     >
-      <FontAwesome5 name={visible ? 'eye' : 'eye-slash'} size={18} color="#fff" />
+      <EyePicture open={visible} size={20} color="#fff" />
       <Text style={styles.text} testID="balance-total">
         {visible ? formatPrice(totalBalance) : HIDDEN_TOTAL}
       </Text>
