@@ -66,7 +66,10 @@ function LogoNameRowView<T>({ entry, name, symbol, thumb, onPress, testID }: Log
   return (
     <Pressable
       style={pressedStyle}
-      onPress={() => onPress(entry)}
+      // What the handler returns (a choice may be async) is not the press's business.
+      onPress={() => {
+        onPress(entry);
+      }}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={testID}
