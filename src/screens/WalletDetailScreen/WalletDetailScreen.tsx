@@ -10,12 +10,13 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
 import {
   HEADING_HEIGHT,
@@ -25,6 +26,7 @@ import {
   ROW_HEIGHT,
   type HistoryItem,
 } from './historyRows';
+import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
 
@@ -56,6 +58,7 @@ export function WalletDetailScreen({
   route,
 }: Pick<MainScreenProps<'WalletDetailScreen'>, 'route'>) {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
@@ -79,6 +82,18 @@ export function WalletDetailScreen({
     },
     [dispatch],
   );
+
+  // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
+  // transaction is asked for.
+  const stored = useStoredRecord(route.params.coin);
+  const seen = useRef(stored);
+  useEffect(() => {
+    if (!stored || stored === seen.current) return;
+    const moved = seen.current?.balanceUnits !== stored.balanceUnits;
+    seen.current = stored;
+    setCoin((before) => ({ ...stored, isNative: before.isNative }));
+    if (moved) void loadHistory(stored);
+  }, [stored, loadHistory]);
 
   useEffect(() => {
     void loadHistory(route.params.coin);
@@ -199,7 +214,7 @@ export function WalletDetailScreen({
         </Touchable>
       )}
       <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
-        {formatPrice(coin.value)}
+        {money(coin.value)}
       </ThemedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
