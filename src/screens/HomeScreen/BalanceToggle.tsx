@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
+import { EyePicture } from '../../assets/pictures/HomePictures';
 import { Touchable } from '../../components/Touchable';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { useMoney } from '../shared/useMoney';
@@ -34,7 +34,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
         accessibilityLabel={visible ? t('home.hide_balance') : t('home.show_balance')}
         testID="balance-toggle"
       >
-        <FontAwesome5 name={visible ? 'eye' : 'eye-slash'} size={18} color="#fff" aria-hidden />
+        <EyePicture open={visible} size={20} color="#fff" />
       </Touchable>
       <Text
         style={styles.text}

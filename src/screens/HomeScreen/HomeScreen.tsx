@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,12 @@ import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'r
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { Logo } from '../../assets/Logo';
+import {
+  ChevronRightPicture,
+  PlusPicture,
+  RefreshPicture,
+  WarningPicture,
+} from '../../assets/pictures/HomePictures';
 import { DataList } from '../../components/DataList';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
@@ -81,9 +86,9 @@ export function HomeScreen() {
           accessibilityRole="button"
           testID="backup-reminder"
         >
-          <Feather name="alert-triangle" size={16} color={REMINDER} />
+          <WarningPicture size={16} color={REMINDER} />
           <ThemedText style={styles.reminderText}>{t('home.backup_reminder')}</ThemedText>
-          <Feather name="chevron-right" size={16} color={REMINDER} />
+          <ChevronRightPicture size={16} color={REMINDER} />
         </Touchable>
       )}
       <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
@@ -103,7 +108,7 @@ export function HomeScreen() {
             {refreshing ? (
               <ActivityIndicator size="small" color={theme.text2} testID="refresh-busy" />
             ) : (
-              <Feather name="refresh-cw" size={18} color={theme.text2} />
+              <RefreshPicture size={18} color={theme.text2} />
             )}
           </Touchable>
         )}
@@ -114,7 +119,7 @@ export function HomeScreen() {
           accessibilityLabel={t('home.add_token')}
           testID="add-token"
         >
-          <Feather name="plus" size={22} color={theme.text} />
+          <PlusPicture size={22} color={theme.text} />
         </Touchable>
       </View>
       <DataList

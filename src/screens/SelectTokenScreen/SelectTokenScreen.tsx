@@ -65,10 +65,11 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
   const renderItem = useCallback(
     ({ item }: { item: ListToken }) => (
       <LogoNameRow
+        entry={item}
         name={item.name}
         symbol={item.symbol}
         thumb={item.thumb}
-        onPress={() => void choose(item)}
+        onPress={choose}
         testID={`select-token-${item.address}`}
       />
     ),
