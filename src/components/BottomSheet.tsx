@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from './usePalette';
+import { t } from '../i18n';
 
 export type BottomSheetHandle = {
   /** Shows a hidden sheet, hides a shown one. */
@@ -209,7 +210,7 @@ export function BottomSheet({
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('action.close')}
           onPress={closeOnBackdropPress ? () => motion.hide() : undefined}
           testID={`${testID}-backdrop`}
         />

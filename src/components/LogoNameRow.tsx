@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CachedImage } from './CachedImage';
 import { ThemedText } from './ThemedText';
@@ -7,17 +7,23 @@ import { Touchable } from './Touchable';
 /** Fixed height of a row of the list screens, for the lists' layout. */
 export const LOGO_NAME_ROW_HEIGHT = 60;
 
-/** A row of a searchable list: the logo, the name on one line and the symbol in upper case. */
+/**
+ * A row of a searchable list: the logo, the name on one line (with, when given, the networks of
+ * the entry under it, so that entries of the same name are told apart) and the symbol in upper
+ * case.
+ */
 export function LogoNameRow({
   name,
   symbol,
   thumb,
+  networks,
   onPress,
   testID,
 }: {
   name: string;
   symbol: string;
   thumb: string | null;
+  networks?: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -26,7 +32,7 @@ export function LogoNameRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={networks ? `${name}, ${networks}` : name}
       testID={testID}
     >
       <CachedImage
@@ -35,9 +41,16 @@ export function LogoNameRow({
         style={styles.logo}
         cachePolicy="memory-disk"
       />
-      <ThemedText style={styles.name} numberOfLines={1}>
-        {name}
-      </ThemedText>
+      <View style={styles.names}>
+        <ThemedText style={styles.name} numberOfLines={1}>
+          {name}
+        </ThemedText>
+        {networks ? (
+          <ThemedText style={styles.networks} numberOfLines={1}>
+            {networks}
+          </ThemedText>
+        ) : null}
+      </View>
       <ThemedText style={styles.symbol}>{symbol.toUpperCase()}</ThemedText>
     </Touchable>
   );
@@ -68,6 +81,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
   logo: { width: 32, height: 32 },
-  name: { flex: 1, marginLeft: 12, fontSize: 15 },
+  names: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15 },
+  networks: { fontSize: 12, marginTop: 2, opacity: 0.7 },
   symbol: { marginLeft: 12, fontSize: 14, fontWeight: '700' },
 });

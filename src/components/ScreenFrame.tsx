@@ -35,6 +35,11 @@ export function ScreenGradient({
 export interface ScreenFrameProps {
   /** Title in the middle of the header. */
   title?: string;
+  /**
+   * Lines the title may take (default 1, cut with an ellipsis); a title that must be read whole,
+   * such as a balance, wraps onto more and the header grows with it.
+   */
+  titleLines?: number;
   /** Shows the back control in the header, with this action. */
   onBack?: () => void;
   /** testID of the back control. */
@@ -55,6 +60,7 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({
   title,
+  titleLines = 1,
   onBack,
   backTestID,
   headerRight,
@@ -68,13 +74,13 @@ export function ScreenFrame({
     <ScreenGradient testID={testID}>
       <SafeAreaView style={styles.flex} edges={edges}>
         {header && (
-          <View style={styles.header}>
+          <View style={titleLines > 1 ? styles.tallHeader : styles.header}>
             {onBack ? (
               <BackButton onPress={onBack} testID={backTestID} />
             ) : (
               <View style={styles.side} />
             )}
-            <ThemedText style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            <ThemedText style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
               {title ?? ''}
             </ThemedText>
             <View style={styles.side}>{headerRight}</View>
@@ -89,6 +95,7 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  tallHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   side: { width: 50, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
 });

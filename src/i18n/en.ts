@@ -63,8 +63,6 @@ export const en = {
   'wallet.buysell': 'Buy',
   'wallet.buy.fillAddress': 'Fill in my address for this purchase',
   'wallet.network': 'Network',
-  'wallet.receive.sendOnly': 'Send only',
-  'wallet.receive.toThisAddress': 'to this address.',
   'wallet.receive.sendingAnyOtherCoins': 'Sending any other coins may result in permanent loss.',
   'wallet.receive.copy': 'Copy',
   'wallet.receive.share': 'Share',
@@ -187,8 +185,7 @@ export const en = {
   'swap.refusal.buy_token': 'It buys another token than you asked.',
   'swap.refusal.gas_price': "Its network fee is far above the network's current price.",
   'swap.refusal.gas_limit': 'It asks for far more gas than the swap needs.',
-  'swap.below_market_before': 'You would receive',
-  'swap.below_market_after': '% less than the market price.',
+  'swap.below_market': 'You would receive {{percent}} % less than the market price.',
   'swap.below_market_title': 'Far below the market price',
   'swap.swap_anyway': 'Swap anyway',
   'swap.cancel': 'Cancel',
@@ -240,6 +237,33 @@ export const en = {
   'settings.auto_lock_5': 'After 5 minutes',
   'settings.auto_lock_15': 'After 15 minutes',
   'pincode.last_try': 'One try left before a five-minute lock-out.',
+  // Texts of the language check, the tab bar and the newcomer's walk (issue 27).
+  'start.tagline': "Get a real sense about the wallet you're interested in first",
+  'tabs.home': 'Home',
+  'tabs.market': 'Market',
+  'tabs.swap': 'Swap',
+  'tabs.account': 'Account',
+  'list.no_data': 'No data',
+  'action.back': 'Back',
+  'action.close': 'Close',
+  'action.loading': 'Loading',
+  'coindetails.statistic': 'Statistics',
+  'coindetails.last_updated': 'Last updated: {{when}}',
+  'coindetails.source': 'by CoinGecko',
+  'home.card_balance': '{{symbol}} balance:',
+  'wallet.network_of': '{{network}} network',
+  'wallet.receive.send_only_on': 'Send only {{symbol}} on {{network}} to this address.',
+  'tx.amount_of': '{{symbol}} amount',
+  'tx.available_balance': 'Available: {{amount}} {{symbol}}',
+  'message.error.gas_coin_missing':
+    'The network fee is paid in {{coin}}: {{missing}} {{coin}} more is needed for this send.',
+  'swap.error.service_unavailable':
+    'The swap service is not answering. Nothing was sent; try again in a moment.',
+  'settings.delete_wallet_warning':
+    'Only your recovery phrase can bring the funds back. Without it, they are lost for good.',
+  'settings.delete_enter_pin': 'Enter your PIN to delete the wallet',
+  'market.refresh_failed': 'The market could not be refreshed.',
+  'language.romanian': 'Romanian',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

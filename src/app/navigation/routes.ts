@@ -53,8 +53,12 @@ export type MainParamList = {
     onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
-  /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
-  ConfirmPinCodeScreen: { then?: 'backup' | 'biometricOn' | 'biometricOff' } | undefined;
+  /**
+   * The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase, or with
+   * `then: 'deleteWallet'` the deletion of the wallet.
+   */
+  ConfirmPinCodeScreen:
+    { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'deleteWallet' } | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
   BackupPhraseScreen: { afterCreation: boolean };

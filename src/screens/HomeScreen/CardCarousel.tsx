@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Platform,
@@ -41,6 +42,7 @@ export function CardCarousel({
 }) {
   const { width } = useWindowDimensions();
   const hidden = useAmountsHidden();
+  const { t } = useTranslation();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
@@ -70,6 +72,10 @@ export function CardCarousel({
         const shift = scrollX.interpolate({
           inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
           outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
+          // Held at the ends: the background is wider than its card by the parallax on each side,
+          // so a scroll offset beyond the neighbours (a restored or jumped offset) never slides it
+          // out of the card and leaves the card half drawn.
+          extrapolate: 'clamp',
         });
         return (
           <Touchable
@@ -97,7 +103,9 @@ export function CardCarousel({
                 <Text style={styles.name}>{record.name}</Text>
                 <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
               </View>
-              <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
+              <Text style={styles.caption}>
+                {t('home.card_balance', { symbol: record.symbol })}
+              </Text>
               <Text style={styles.value} testID={`card-value-${record.symbol}`}>
                 {hidden ? HIDDEN_AMOUNT : formatPrice(record.value, true)}
               </Text>

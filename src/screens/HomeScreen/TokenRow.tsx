@@ -5,6 +5,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
@@ -21,13 +22,17 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
   const value = formatPrice(record.value, true);
+  // The network in words: two rows of one token on two chains differ by more than the badge.
+  const network = chainName(record.chain);
   return (
     <Touchable
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        hidden ? `${record.name}, ${record.symbol}` : `${record.name}, ${amount}, ${value}`
+        hidden
+          ? `${record.name}, ${record.symbol}, ${network}`
+          : `${record.name}, ${network}, ${amount}, ${value}`
       }
       testID={`token-${record.chain}-${record.symbol}`}
     >
@@ -48,7 +53,13 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
           <ThemedText style={styles.bold} numberOfLines={1}>
             {record.name}
           </ThemedText>
-          <ThemedText style={[styles.small, { color: theme.text2 }]}>{record.symbol}</ThemedText>
+          <ThemedText
+            style={[styles.small, { color: theme.text2 }]}
+            numberOfLines={1}
+            testID={`token-network-${record.chain}-${record.symbol}`}
+          >
+            {network ? `${record.symbol} · ${network}` : record.symbol}
+          </ThemedText>
         </View>
       </View>
       <View style={styles.right}>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -26,7 +25,7 @@ const CHART_HEIGHT = 220;
  */
 export function MarketDetailScreen({ navigation, route }: MainScreenProps<'MarketDetailScreen'>) {
   const { coin } = route.params;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const dispatch = useAppDispatch();
   const palette = usePalette();
   const { width } = useWindowDimensions();
@@ -35,9 +34,12 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
     void dispatch(MarketAction.getTopCoins(TOP_COINS));
   }, [dispatch]);
 
+  // The day labels are written in the language in force, so they are made again when it changes.
+  const language = i18n.language;
   const points = useMemo(
     () => dailyChartPoints(coin.sparkline_in_7d?.price, new Date()),
-    [coin.sparkline_in_7d],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels read the date language
+    [coin.sparkline_in_7d, language],
   );
   const rows = useMemo(() => statisticRows(coin), [coin]);
   const color = changeColor(coin.price_change_percentage_24h, DETAIL_GREEN, palette.text2);
@@ -48,7 +50,6 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
       title={coin.name}
       onBack={() => navigation.goBack()}
       backTestID="market-detail-back"
-      headerRight={<Feather name="heart" size={20} color={palette.text} />}
       testID="market-detail-screen"
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -80,12 +81,14 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
           />
         </View>
         <View style={styles.statsHeader}>
-          <ThemedText style={styles.statsTitle}>Statistic</ThemedText>
+          <ThemedText style={styles.statsTitle}>{t('coindetails.statistic')}</ThemedText>
           <View style={styles.updated}>
             <ThemedText style={[styles.small, { color: palette.text2 }]} testID="coin-last-updated">
-              {`Last updated: ${updated || '-'}`}
+              {t('coindetails.last_updated', { when: updated || '-' })}
             </ThemedText>
-            <ThemedText style={[styles.small, { color: palette.text2 }]}>by CoinGecko</ThemedText>
+            <ThemedText style={[styles.small, { color: palette.text2 }]}>
+              {t('coindetails.source')}
+            </ThemedText>
           </View>
         </View>
         {rows.map((row) => (

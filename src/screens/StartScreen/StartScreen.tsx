@@ -20,9 +20,7 @@ export function StartScreen() {
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       <View style={styles.bottom}>
         <Text style={styles.title}>{t('start.create_wallet')}</Text>
-        <Text style={styles.sentence}>
-          Get a real sense about the wallet you&apos;re interested in first
-        </Text>
+        <Text style={styles.sentence}>{t('start.tagline')}</Text>
         <View style={styles.button}>
           <ThemedButton
             text={t('start.let_go')}

@@ -43,8 +43,9 @@ export function SwapTokenButton({
             <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
               {token.balance === null ? '–' : String(formatCoins(token.balance as number | string))}
             </Text>
+            {/* In upper case, as the token lists and the picker's rows show it ("Cake" is CAKE). */}
             <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
-              {token.symbol}
+              {token.symbol.toUpperCase()}
             </Text>
           </View>
         </View>

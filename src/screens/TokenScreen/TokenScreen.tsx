@@ -100,6 +100,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
         name={item.name}
         symbol={item.symbol}
         thumb={item.thumb}
+        networks={item.platforms.map((platform) => chainName(platform.chain)).join(' · ')}
         onPress={() => openNetworks(item)}
         testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
       />

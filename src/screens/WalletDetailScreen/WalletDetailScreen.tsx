@@ -10,6 +10,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins, formatPrice } from '../../lib/format';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
@@ -205,7 +206,7 @@ export function WalletDetailScreen({
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
       </ThemedText>
       <ThemedText style={[styles.network, { color: theme.text2 }]} testID="detail-network">
-        {`${coin.chain} ${t('wallet.network')}`}
+        {t('wallet.network_of', { network: chainName(coin.chain) })}
       </ThemedText>
       {isBitcoin && (
         <Touchable
@@ -237,8 +238,9 @@ export function WalletDetailScreen({
       </View>
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
-          <ThemedText style={styles.sectionText}>{t('coindetails.transactions')}</ThemedText>
-          <Feather name="chevrons-right" size={20} color={theme.text} />
+          <ThemedText style={styles.sectionText} accessibilityRole="header">
+            {t('coindetails.transactions')}
+          </ThemedText>
         </View>
       )}
       {history.failed && (
@@ -291,7 +293,16 @@ const styles = StyleSheet.create({
   findFunds: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   findFundsText: { fontSize: 13, textDecorationLine: 'underline' },
   content: { paddingBottom: 32 },
-  webRefresh: { position: 'absolute', right: 20, top: 8, zIndex: 1, padding: 4 },
+  webRefresh: {
+    position: 'absolute',
+    right: 10,
+    top: 0,
+    zIndex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: {
     fontSize: 40,
     fontWeight: '700',

@@ -8,6 +8,7 @@ import {
   readAmount,
   type AbandonResult,
   type PendingSendView,
+  type Refused,
   type SendRefusal,
   type SendSummary,
 } from '../../actions/send/SendSession';
@@ -26,7 +27,11 @@ import { formatPrice } from '../../lib/format';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
-import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
+import {
+  isPaymentLink,
+  readScannedCode,
+  type ScanRefusal,
+} from '../../actions/send/readScannedCode';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
   invalidAddress: ['danger', 'message.error.invalid_address'],
@@ -40,6 +45,7 @@ const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, s
   tokenContract: ['danger', 'message.error.token_contract'],
   pendingSend: ['warning', 'message.error.pending_send'],
   storageUnavailable: ['warning', 'message.error.storage_unavailable'],
+  feeCoinShort: ['danger', 'message.error.gas_coin_missing'],
 };
 
 const PENDING_TEXT: Record<PendingSendView['state'], string> = {
@@ -94,7 +100,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const amountUsd =
     typed === null ? 0 : (Number(amount.trim().replace(',', '.')) || 0) * (coin.price ?? 0);
 
-  const refuse = (reason: SendRefusal) => {
+  const refuse = ({ reason, missing }: Pick<Refused, 'reason' | 'missing'>) => {
     if (reason === 'inputRequired') {
       showDialog({
         title: t('dialog.error'),
@@ -104,7 +110,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
       return;
     }
     const [type, key] = REFUSAL_TEXT[reason];
-    showBanner({ type, message: t(key) });
+    showBanner({ type, message: t(key, { coin: missing?.symbol, missing: missing?.amount }) });
   };
 
   const fill = (text: string) => {
@@ -117,6 +123,25 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     if (read.amount !== undefined) setAmount(read.amount);
   };
 
+  // A payment link typed or pasted straight into the field is read as the paste button reads it.
+  // One pasted at once and refused is refused at once, the field unchanged; one being typed is
+  // kept as it is until it reads, and "Next" says why it does not.
+  const typeDestination = (text: string) => {
+    if (isPaymentLink(text)) {
+      const read = readScannedCode(text, coin);
+      if (read.ok) {
+        setDestination(read.address);
+        if (read.amount !== undefined) setAmount(read.amount);
+        return;
+      }
+      if (text.length - destination.length > 1) {
+        showBanner({ type: 'danger', message: t(SCAN_REFUSAL_TEXT[read.reason]) });
+        return;
+      }
+    }
+    setDestination(text);
+  };
+
   const paste = async () => {
     const text = await clipboard.getText();
     if (text.trim() !== '') fill(text);
@@ -127,17 +152,24 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     const result = await session.max(destination);
     if (result.kind === 'ok') setAmount(result.amount);
     else if (result.kind === 'refused' && result.reason !== 'serversUnavailable') {
-      refuse(result.reason);
+      refuse(result);
     }
   };
 
   const next = async () => {
     if (session.busy) return;
+    if (isPaymentLink(destination)) {
+      const read = readScannedCode(destination, coin);
+      if (!read.ok) {
+        showBanner({ type: 'danger', message: t(SCAN_REFUSAL_TEXT[read.reason]) });
+        return;
+      }
+    }
     const running = session.prepare(destination, amount);
     LoadingOverlay.show();
     const result = await running;
     LoadingOverlay.hide();
-    if (result.kind === 'refused') refuse(result.reason);
+    if (result.kind === 'refused') refuse(result);
     if (result.kind !== 'ok') return;
     setSummary(result);
     confirmSheet.current?.show();
@@ -188,7 +220,8 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   return (
     <View style={styles.flex}>
       <ScreenFrame
-        title={`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
+        title={t('tx.available_balance', { amount: coin.balance ?? 0, symbol: coin.symbol })}
+        titleLines={2}
         onBack={() => navigation.goBack()}
         backTestID="send-back"
         testID="send-screen"
@@ -218,9 +251,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
             <View style={[styles.field, { borderColor: theme.text3 }]}>
               <TextInput
                 value={destination}
-                onChangeText={setDestination}
+                onChangeText={typeDestination}
                 placeholder={t('tx.destination_address')}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 autoCorrect={false}
                 autoCapitalize="none"
                 autoComplete="off"
@@ -230,7 +263,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 accessibilityLabel={t('tx.destination_address')}
                 testID="send-destination"
               />
-              <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
+              <Touchable
+                onPress={paste}
+                accessibilityLabel={t('tx.paste')}
+                testID="send-paste"
+                style={styles.fieldButton}
+              >
                 <Icon type="Feather" name="clipboard" size={22} />
               </Touchable>
               <Touchable
@@ -246,14 +284,19 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
-                placeholder={`${coin.symbol} ${t('tx.amount')}`}
-                placeholderTextColor={theme.text3}
+                placeholder={t('tx.amount_of', { symbol: coin.symbol })}
+                placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
                 style={[styles.input, { color: theme.text }]}
-                accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
+                accessibilityLabel={t('tx.amount_of', { symbol: coin.symbol })}
                 testID="send-amount"
               />
-              <Touchable onPress={max} accessibilityRole="button" testID="send-max">
+              <Touchable
+                onPress={max}
+                accessibilityRole="button"
+                testID="send-max"
+                style={styles.fieldButton}
+              >
                 <ThemedText style={[styles.max, { color: theme.button2 }]}>
                   {t('tx.max')}
                 </ThemedText>
@@ -308,7 +351,8 @@ const styles = StyleSheet.create({
     height: 56,
     marginBottom: 16,
   },
-  fieldButton: { marginLeft: 14 },
+  // Each control of a field is at least 44 points square, however small its glyph.
+  fieldButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, fontSize: 16, height: '100%' },
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
