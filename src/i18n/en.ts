@@ -250,7 +250,7 @@ export const en = {
   'coindetails.statistic': 'Statistics',
   'coindetails.last_updated': 'Last updated: {{when}}',
   'coindetails.source': 'by CoinGecko',
-  'home.card_balance': '{{symbol}} balance:',
+  'home.card_balance': '{{symbol}} Balance:',
   'wallet.network_of': '{{network}} network',
   'wallet.receive.send_only_on': 'Send only {{symbol}} on {{network}} to this address.',
   'tx.amount_of': '{{symbol}} amount',
