@@ -214,6 +214,18 @@ describe('the language', () => {
     await inFrench();
     expect(await localStorageOf(page)).toMatchObject({ '@lng': 'fr' });
     await page.screenshot({ path: 'e2e-results/account-fr.png' });
+    // The other tabs read in French too.
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+    await shown('tab-HomeScreen').click();
+    await page.getByText('Portefeuilles', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e-results/home-fr.png' });
+    await shown('tab-SwapScreen').click();
+    await page.getByRole('heading', { name: 'Échange' }).waitFor();
+    await page.screenshot({ path: 'e2e-results/swap-fr.png' });
+    await shown('tab-MarketScreen').click();
+    await shown('market-list').waitFor();
+    await page.screenshot({ path: 'e2e-results/market-fr.png' });
+    await toAccount(page);
 
     await page.reload();
     await page.getByText('Entrez votre code PIN').waitFor();
