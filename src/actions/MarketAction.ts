@@ -1,14 +1,14 @@
 import type { MarketEntry } from '../domain/market';
 import { marketSlice } from '../store/marketSlice';
 import type { Thunk } from './actionTypes';
-import type { Envelope } from '../services/envelope';
+import { asListEnvelope, type Envelope } from './envelope';
 import { MarketService } from '../services/MarketService';
 
 export const MarketAction = {
   /** Loads the top coins into the market slice; a failure leaves the slice unchanged. */
   getTopCoins(count: number): Thunk<Envelope<MarketEntry[]>> {
     return async (dispatch) => {
-      const result = await MarketService.getTopCoins(count);
+      const result = await asListEnvelope('getTopCoins', () => MarketService.getTopCoins(count));
       if (result.success) dispatch(marketSlice.actions.getTopCoinsSuccess(result.data));
       return result;
     };

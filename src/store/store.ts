@@ -30,8 +30,7 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const { signInSuccess, signOutSuccess, setHomeRefreshDue } = userSlice.actions;
 export const { changeSuccess, listSuccess, changeDefaultSuccess } = themeSlice.actions;
-export const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } =
-  walletSlice.actions;
+export const { createWalletsSuccess, getWalletsSuccess, balancesRefreshed } = walletSlice.actions;
 export const { getTopCoinsSuccess } = marketSlice.actions;
 export const { getFeeSuccess } = feeSlice.actions;
 

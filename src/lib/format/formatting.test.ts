@@ -8,7 +8,7 @@ import {
   formatPrice,
   formatSupply,
   relativeTime,
-  toEth,
+  fromSmallestUnits,
 } from './index';
 import { setDateLanguage } from './dateLanguage';
 
@@ -148,17 +148,17 @@ describe('unit conversion', () => {
     [1, 18, '1e-18'],
     ['123456789012345678901234567890', 18, '123456789012.34567890123456789'],
     [5, 0, '5'],
-  ])('toEth(%p, %p) gives %p', (amount, decimals, expected) => {
-    expect(toEth(amount, decimals)).toBe(expected);
+  ])('fromSmallestUnits(%p, %p) gives %p', (amount, decimals, expected) => {
+    expect(fromSmallestUnits(amount, decimals)).toBe(expected);
   });
 
-  it('toEth gives NaN when decimals are missing', () => {
-    expect(toEth('1000', undefined as unknown as number)).toBe('NaN');
+  it('fromSmallestUnits gives NaN when decimals are missing', () => {
+    expect(fromSmallestUnits('1000', undefined as unknown as number)).toBe('NaN');
   });
 });
 
 it('leaves the global BigNumber settings alone', () => {
-  toEth(1, 18);
+  fromSmallestUnits(1, 18);
   expect(BigNumber.config({}).EXPONENTIAL_AT).toEqual([-7, 21]);
   expect(new BigNumber(1).div(3).decimalPlaces()).toBe(20);
 });

@@ -48,7 +48,7 @@ export function HomeScreen() {
     busy.current = true;
     setRefreshing(true);
     try {
-      const result = await dispatch(WalletAction.getAccountBalance());
+      const result = await dispatch(WalletAction.refreshBalances());
       if (!result.success) showBanner({ type: 'warning', message: t('home.refresh_failed') });
     } finally {
       busy.current = false;

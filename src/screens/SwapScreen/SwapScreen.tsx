@@ -103,12 +103,12 @@ export function SwapScreen() {
   const loadChain = useCallback(
     async (code: EvmChainCode, preset?: RouteAsset) => {
       const started = generation.current;
-      const found = await dispatch(WalletAction.getActiveWalletByChain(code));
-      if (started !== generation.current || !found.success || !found.data) return;
-      setChainCoin(found.data);
-      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found.data, true));
+      const found = await dispatch(WalletAction.getWalletByChain(code));
+      if (started !== generation.current || !found) return;
+      setChainCoin(found);
+      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found, true));
       // The coin's dollar price for the gas line, from the balance API (a record may have none).
-      const priced = await SwapAction.tokenBalance(fromRecord(found.data, true));
+      const priced = await SwapAction.tokenBalance(fromRecord(found, true));
       if (started === generation.current && typeof priced.rate === 'number') {
         setCoinRate(priced.rate);
       }

@@ -5,7 +5,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { chainName } from '../../domain/chains';
 import { changeLanguage } from '../../i18n';
-import type { Envelope } from '../../services/envelope';
+import type { Envelope } from '../../actions/envelope';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
@@ -204,7 +204,7 @@ describe('WalletDetailScreen', () => {
       record({ symbol: 'DAI', contract: '0x6b17', balance: 3.25, value: 3.25, price: 1 }),
     ];
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: true, data: refreshed }));
     await renderDetail(DAI);
     await act(async () => {
@@ -222,7 +222,7 @@ describe('WalletDetailScreen', () => {
   it('keeps its figures when the refresh fails', async () => {
     answerHistory({ success: true, data: [] }, { success: true, data: [] });
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: false, data: [] }));
     await renderDetail(ETH);
     await act(async () => {

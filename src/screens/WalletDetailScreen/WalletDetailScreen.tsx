@@ -92,7 +92,7 @@ export function WalletDetailScreen({
   const refresh = useCallback(async () => {
     LoadingOverlay.show();
     try {
-      const result = await dispatch(WalletAction.getAccountBalance());
+      const result = await dispatch(WalletAction.refreshBalances());
       const fresh = result.success ? sameAsset(result.data, coin) : undefined;
       if (fresh) setCoin({ ...fresh, isNative: coin.isNative });
     } finally {
