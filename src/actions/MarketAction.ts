@@ -1,4 +1,4 @@
-import type { MarketEntry } from '../domain/market';
+import type { ChartPoint, ChartRangeDays, MarketEntry } from '../domain/market';
 import { marketSlice } from '../store/marketSlice';
 import type { Thunk } from './actionTypes';
 import { asListEnvelope, type Envelope } from './envelope';
@@ -12,5 +12,10 @@ export const MarketAction = {
       if (result.success) dispatch(marketSlice.actions.getTopCoinsSuccess(result.data));
       return result;
     };
+  },
+
+  /** A coin's chart over the last `days` days (US dollars); kept by the screen, not the store. */
+  getChart(id: string, days: ChartRangeDays): Thunk<Envelope<ChartPoint[]>> {
+    return async () => asListEnvelope('getChart', () => MarketService.getChart(id, days));
   },
 };

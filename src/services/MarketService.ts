@@ -1,5 +1,5 @@
-import { getAllCoins, getCoins } from '../engine/lazy';
-import type { MarketEntry, PriceMap } from '../domain/market';
+import { getAllCoins, getCoins, getMarketChart, getUsdRates } from '../engine/lazy';
+import type { ChartPoint, ChartRangeDays, MarketEntry, PriceMap } from '../domain/market';
 // Supplies the install credential the gateway asks for.
 import './installCredential';
 
@@ -14,5 +14,15 @@ export const MarketService = {
     const coins = await getAllCoins(count, true);
     if (!Array.isArray(coins)) throw new Error('market reply is not a list');
     return coins;
+  },
+
+  /** Units of each of `codes` per US dollar, from the market's exchange rates; raises on failure. */
+  async getUsdRates(codes: readonly string[]): Promise<Record<string, number>> {
+    return getUsdRates(codes);
+  },
+
+  /** A coin's US-dollar prices over the last `days` days, oldest first; raises on failure. */
+  async getChart(id: string, days: ChartRangeDays): Promise<ChartPoint[]> {
+    return getMarketChart(id, days);
   },
 };

@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { currencySlice } from './currencySlice';
 import { feeSlice } from './feeSlice';
 import { marketSlice } from './marketSlice';
 import { themeSlice } from './themeSlice';
@@ -15,6 +16,7 @@ export function createAppStore() {
       WalletReducer: walletSlice.reducer,
       MarketReducer: marketSlice.reducer,
       FeeReducer: feeSlice.reducer,
+      CurrencyReducer: currencySlice.reducer,
     },
     // Records carry whatever the services give; nothing here needs serialisable checks.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),

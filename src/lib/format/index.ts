@@ -6,3 +6,10 @@ export { formatPrice } from './formatPrice';
 export { formatSupply } from './formatSupply';
 export { relativeTime } from './relativeTime';
 export { fromSmallestUnits } from './fromSmallestUnits';
+export {
+  convertMoney,
+  formatCurrencyAmount,
+  formatMoney,
+  moneyFormatOf,
+  type MoneyFormat,
+} from './formatMoney';

@@ -15,6 +15,7 @@ import { setHomeRefreshDue, useAppDispatch, useAppSelector } from '../../store/s
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
+import { CurrencyNotice } from '../shared/CurrencyNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
@@ -70,6 +71,7 @@ export function HomeScreen() {
         <Logo size={96} />
       </View>
       <StaleNotice shown={partlyStale} />
+      <CurrencyNotice />
       {backupPending && (
         <Touchable
           onPress={() => navigation.navigate('BackupPhraseScreen', { afterCreation: false })}

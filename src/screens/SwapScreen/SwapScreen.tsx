@@ -25,6 +25,7 @@ import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+import { useMoney } from '../shared/useMoney';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -77,6 +78,7 @@ function fromEntry(entry: Record<string, unknown>): ScreenSwapToken {
  */
 export function SwapScreen() {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const route = useRoute();
   const coin = (route.params as { coin?: RouteAsset } | undefined)?.coin;
@@ -309,7 +311,7 @@ export function SwapScreen() {
       'swap-gas',
       t('swap.estimated_gas'),
       held && chainCoin
-        ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+        ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],

@@ -11,7 +11,7 @@ import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
 import { chainName } from '../../domain/chains';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
@@ -26,6 +26,7 @@ import {
   ROW_HEIGHT,
   type HistoryItem,
 } from './historyRows';
+import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
 
@@ -57,6 +58,7 @@ export function WalletDetailScreen({
   route,
 }: Pick<MainScreenProps<'WalletDetailScreen'>, 'route'>) {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
@@ -200,7 +202,7 @@ export function WalletDetailScreen({
         </Touchable>
       )}
       <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
-        {formatPrice(coin.value)}
+        {money(coin.value)}
       </ThemedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
