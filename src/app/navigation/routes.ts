@@ -58,7 +58,16 @@ export type MainParamList = {
    * `then: 'deleteWallet'` the deletion of the wallet.
    */
   ConfirmPinCodeScreen:
-    { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'deleteWallet' } | undefined;
+    | {
+        then?:
+          | 'backup'
+          | 'biometricOn'
+          | 'biometricOff'
+          | 'paymentPinOn'
+          | 'paymentPinOff'
+          | 'deleteWallet';
+      }
+    | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
   BackupPhraseScreen: { afterCreation: boolean };

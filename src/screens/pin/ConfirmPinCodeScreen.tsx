@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { setBiometricUnlock } from '../../actions/biometricUnlock';
 import { deleteWallet } from '../../actions/deleteWallet';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
+import { setPaymentPin } from '../../actions/paymentPin';
 import { showBanner } from '../../components/feedback/showBanner';
 import { deleteUserPinCode, PinCode } from '../../components/pincode';
 import { useAppDispatch } from '../../store/store';
@@ -12,8 +13,8 @@ import type { MainNavigation, MainParamList } from '../../app/navigation/routes'
 
 /**
  * The current PIN, asked before a new one can be chosen, the recovery phrase shown, biometric
- * unlock turned on or off (then back to the Account screen), or the wallet deleted. Wrong PINs
- * count towards the same lock-out as at start.
+ * unlock or the PIN before payments turned on or off (then back to the Account screen), or the
+ * wallet deleted. Wrong PINs count towards the same lock-out as at start.
  */
 export function ConfirmPinCodeScreen() {
   const { t } = useTranslation();
@@ -37,6 +38,13 @@ export function ConfirmPinCodeScreen() {
     }
     if (then === 'biometricOn' || then === 'biometricOff') {
       if (!(await setBiometricUnlock(then === 'biometricOn'))) {
+        showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
+      }
+      navigation.goBack();
+      return;
+    }
+    if (then === 'paymentPinOn' || then === 'paymentPinOff') {
+      if (!(await setPaymentPin(then === 'paymentPinOn'))) {
         showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
       }
       navigation.goBack();
