@@ -121,7 +121,7 @@ describe('the wallet detail screen', () => {
 
   it('shows an asset with its actions and its history, and fresh figures after a refresh', async () => {
     await openCard('ETH');
-    await textOnceMatching(shown('detail-network'), 'ETH Network');
+    await textOnceMatching(shown('detail-network'), 'Ethereum network');
     await textOnceMatching(shown('detail-balance'), '10 ETH');
     await textOnceMatching(shown('detail-value'), '$20,000');
     for (const action of ['send', 'receive', 'swap', 'buysell'])
@@ -144,7 +144,7 @@ describe('the wallet detail screen', () => {
     await back();
 
     await openCard('BTC');
-    await textOnceMatching(shown('detail-network'), 'BTC Network');
+    await textOnceMatching(shown('detail-network'), 'Bitcoin network');
     await shown('action-buysell').waitFor();
     expect(await shown('action-swap').count()).toBe(0);
     await textOnceMatching(shown('history-row').first(), /\+1 BTC/);

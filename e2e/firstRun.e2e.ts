@@ -190,7 +190,7 @@ describe('in a browser', () => {
     expect(await carousel.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 50);
     // Still on home: the drag opened no card.
     expect(await page.getByTestId('balance-toggle').isVisible()).toBe(true);
-    expect(await page.getByText('ETH Network').count()).toBe(0);
+    expect(await page.getByText('Ethereum network').count()).toBe(0);
   });
 
   it('starts in the language of the device when the app has it', async () => {

@@ -45,16 +45,27 @@ export interface LogoNameRowProps<T> {
   name: string;
   symbol: string;
   thumb: string | null;
+  /** The networks of the entry, under its name, so that entries of one name are told apart. */
+  networks?: string;
   /** One handler for every row of a list (stable), so that a row that stays is not drawn again. */
   onPress: (entry: T) => void;
   testID?: string;
 }
 
 /**
- * A row of a searchable list: the logo, the name on one line and the symbol in upper case. A row
+ * A row of a searchable list: the logo, the name on one line (with, when given, the entry's
+ * networks under it) and the symbol in upper case. A row
  * is drawn again only when one of its props changes, so a keystroke draws the new rows only.
  */
-function LogoNameRowView<T>({ entry, name, symbol, thumb, onPress, testID }: LogoNameRowProps<T>) {
+function LogoNameRowView<T>({
+  entry,
+  name,
+  symbol,
+  thumb,
+  networks,
+  onPress,
+  testID,
+}: LogoNameRowProps<T>) {
   const theme = usePalette();
   const [pictureDue, setPictureDue] = useState(false);
   useEffect(() => whenQuiet(() => setPictureDue(true)), []);
@@ -71,7 +82,7 @@ function LogoNameRowView<T>({ entry, name, symbol, thumb, onPress, testID }: Log
         onPress(entry);
       }}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${symbol.toUpperCase()}`}
+      accessibilityLabel={[name, networks, symbol.toUpperCase()].filter(Boolean).join(', ')}
       testID={testID}
     >
       {pictureDue ? (
@@ -84,9 +95,16 @@ function LogoNameRowView<T>({ entry, name, symbol, thumb, onPress, testID }: Log
       ) : (
         letter
       )}
-      <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-        {name}
-      </Text>
+      <View style={styles.names}>
+        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        {networks ? (
+          <Text style={[styles.networks, { color: theme.text }]} numberOfLines={1}>
+            {networks}
+          </Text>
+        ) : null}
+      </View>
       <Text style={[styles.symbol, { color: theme.text }]}>{symbol.toUpperCase()}</Text>
     </Pressable>
   );
@@ -135,6 +153,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { color: '#d5dbe6', fontSize: 14, fontWeight: '700' },
-  name: { flex: 1, marginLeft: 12, fontSize: 15 },
+  names: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15 },
+  networks: { fontSize: 12, marginTop: 2, opacity: 0.7 },
   symbol: { marginLeft: 12, fontSize: 14, fontWeight: '700' },
 });

@@ -41,6 +41,11 @@ export interface ScreenFrameProps {
    * readers and the page's title.
    */
   screenName?: string;
+  /**
+   * Lines the title may take (default 1, cut with an ellipsis); a title that must be read whole,
+   * such as a balance, wraps onto more and the header grows with it.
+   */
+  titleLines?: number;
   /** Shows the back control in the header, with this action. */
   onBack?: () => void;
   /** testID of the back control. */
@@ -64,6 +69,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({
   title,
   screenName,
+  titleLines = 1,
   onBack,
   backTestID,
   headerRight,
@@ -80,7 +86,7 @@ export function ScreenFrame({
     <ScreenGradient testID={testID}>
       <SafeAreaView style={styles.flex} edges={edges} role="main">
         {header && (
-          <View style={styles.header}>
+          <View style={titleLines > 1 ? styles.tallHeader : styles.header}>
             {onBack ? (
               <BackButton onPress={onBack} testID={backTestID} />
             ) : (
@@ -90,7 +96,7 @@ export function ScreenFrame({
               ref={title ? heading : undefined}
               style={styles.title}
               accessibilityRole={title ? 'header' : undefined}
-              numberOfLines={1}
+              numberOfLines={titleLines}
             >
               {title ?? ''}
             </ThemedText>
@@ -111,6 +117,7 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  tallHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   side: { width: 50, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   /** Read by screen readers, drawn in no pixel. */

@@ -104,7 +104,8 @@ export interface EngineWallet {
   getDecimals(): Promise<number>;
   /**
    * A transfer of `amount` whole units to `destination`; null when amount plus fee exceed what is
-   * spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent.
+   * spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent, and
+   * FEE_COIN_SHORT (`FeeCoinShortError`, with the fee) for a token whose fee the coin cannot pay.
    */
   getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null>;
   /**

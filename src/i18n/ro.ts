@@ -1,7 +1,7 @@
-import type { fr } from './fr';
+import type { TranslationKey } from './en';
 
-/** Romanian texts: exactly the keys that have a French text; the others show English. */
-export const ro: Record<keyof typeof fr, string> = {
+/** Romanian texts: every key of the English table. */
+export const ro = {
   'pincode.restore_warning':
     'Portofelul de pe acest dispozitiv va fi șters. Îl poți readuce apoi cu fraza de recuperare și un PIN nou. Fără frază, fondurile nu pot fi recuperate.',
   'pincode.restore_confirm': 'Șterge și restaurează',
@@ -39,7 +39,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'message.error.amount_to_send_too_large':
     'Suma de trimis plus comisioanele depășește soldul tău!',
   'message.error.transaction_can_not_be_executed': 'Tranzacția nu a putut fi executată!',
-  'message.error.mnemonic_invalid': 'Fraza ta mnemonică nu este validă!',
+  'message.error.mnemonic_invalid': 'Fraza ta de recuperare nu este validă!',
   'message.error.unable_to_create_wallets': 'Portofelele nu au putut fi create!',
   'message.info.clipboard_cleared_soon': 'Vor fi șterse din clipboard în 60 de secunde.',
   'message.error.mnemonic_unreadable': 'Fraza de recuperare nu a putut fi citită.',
@@ -95,7 +95,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'settings.backup_phrase': 'Salvează fraza de recuperare',
   'settings.wallet': 'Portofel',
   'settings.about': 'Despre',
-  'settings.privacy_and_policy': 'Confidențialitate și politică',
+  'settings.privacy_and_policy': 'Politica de confidențialitate',
   'settings.terms_of_services': 'Termeni și condiții',
   'settings.website': 'Site web',
   'settings.twitter': 'Twitter',
@@ -114,7 +114,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'tx.confirm_tx': 'Confirmă tranzacția',
   'tx.amount_in_usd': 'Suma în USD',
   'tx.network_fee': 'Comision de rețea',
-  'tx.total_usd': 'TOTAL USD',
+  'tx.total_usd': 'TOTAL ÎN USD',
   'tx.available': 'Disponibil',
   'message.error.invalid_address': 'Adresă de destinație invalidă!',
   'message.error.invalid_amount':
@@ -148,11 +148,11 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.you_pay': 'Plătești',
   'swap.you_get': 'Primești',
   'swap.slippage': 'Alunecare de preț',
-  'swap.estimated_gas': 'Comision de gas estimat',
+  'swap.estimated_gas': 'Comision de gaz estimat',
   'swap.allowance': 'Aprobare',
   'swap.exact_amount': 'Sumă exactă',
   'swap.message.swap_executed': 'Schimb executat!',
-  'swap.error.swap_not_found': 'Nu există niciun schimb disponibil acum pentru această pereche!',
+  'swap.error.swap_not_found': 'Nu există acum niciun schimb disponibil pentru această pereche!',
   'swap.error.not_enough_balance': 'Sold insuficient pentru schimb sau pentru comisioane!',
   'swap.error.refused':
     'Serviciul de schimb a propus o tranzacție pe care acest portofel nu o semnează. Nu s-a trimis nimic.',
@@ -169,8 +169,7 @@ export const ro: Record<keyof typeof fr, string> = {
   'swap.refusal.buy_token': 'Cumpără alt jeton decât cel cerut.',
   'swap.refusal.gas_price': 'Taxa ei de rețea depășește cu mult prețul actual al rețelei.',
   'swap.refusal.gas_limit': 'Cere mult mai mult gaz decât are nevoie schimbul.',
-  'swap.below_market_before': 'Ați primi cu',
-  'swap.below_market_after': '% mai puțin decât prețul pieței.',
+  'swap.below_market': 'Ai primi cu {{percent}} % mai puțin decât prețul pieței.',
   'swap.below_market_title': 'Mult sub prețul pieței',
   'swap.swap_anyway': 'Schimbă oricum',
   'swap.cancel': 'Anulează',
@@ -266,6 +265,54 @@ export const ro: Record<keyof typeof fr, string> = {
   'history.export.action': 'Exportă CSV',
   'history.export.done': 'Istoric exportat.',
   'history.export.failed': 'Istoricul nu a putut fi exportat.',
+  'start.create_wallet': 'Creează un portofel nou',
+  'start.let_go': 'Să începem',
+  'start.import_wallet': 'Importă',
+  'home.portfolios': 'Portofolii',
+  'wallet.receive.sendingAnyOtherCoins':
+    'Trimiterea oricărei alte monede poate duce la pierderea ei definitivă.',
+  'wallet.receive.copy': 'Copiază',
+  'wallet.receive.share': 'Distribuie',
+  'wallet.swap': 'Schimbă',
+  'wallet.receive.addressCopied': 'Adresa a fost copiată',
+  'coindetails.transactions': 'Tranzacții',
+  'settings.change_pincode': 'Schimbă codul PIN',
+  'settings.change_pincode_success': 'Codul PIN a fost schimbat!',
+  'settings.confirm_your_pincode': 'Codul PIN actual',
+  'settings.new_pincode': 'Codul PIN nou',
+  'tx.max': 'MAX',
+  'tx.commission': 'Comision',
+  'swap.title': 'Schimb',
+  'swap.input_required': 'Completează toate câmpurile',
+  'swap.insufficient_asset_liquidity': 'Lichiditate insuficientă pentru acest activ',
+  // Texts of the language check, the tab bar and the newcomer's walk (issue 27).
+  'start.tagline': 'Descoperă mai întâi portofelul care te interesează',
+  'tabs.home': 'Acasă',
+  'tabs.market': 'Piață',
+  'tabs.swap': 'Schimb',
+  'tabs.account': 'Cont',
+  'list.no_data': 'Nicio informație',
+  'action.back': 'Înapoi',
+  'action.close': 'Închide',
+  'action.loading': 'Se încarcă',
+  'coindetails.statistic': 'Statistici',
+  'coindetails.last_updated': 'Actualizat: {{when}}',
+  'coindetails.source': 'de la CoinGecko',
+  'home.card_balance': 'Sold {{symbol}}:',
+  'wallet.network_of': 'Rețeaua {{network}}',
+  'wallet.receive.send_only_on':
+    'Trimite doar {{symbol}} pe rețeaua {{network}} la această adresă.',
+  'tx.amount_of': 'Suma în {{symbol}}',
+  'tx.available_balance': 'Disponibil: {{amount}} {{symbol}}',
+  'message.error.gas_coin_missing':
+    'Comisionul de rețea se plătește în {{coin}}: mai sunt necesari {{missing}} {{coin}} pentru această trimitere.',
+  'swap.error.service_unavailable':
+    'Serviciul de schimb nu răspunde. Nu s-a trimis nimic; încearcă din nou peste puțin timp.',
+  'settings.delete_wallet_warning':
+    'Doar fraza de recuperare poate readuce fondurile. Fără ea, sunt pierdute definitiv.',
+  'settings.delete_enter_pin': 'Introdu codul PIN pentru a șterge portofelul',
+  'market.refresh_failed': 'Piața nu a putut fi actualizată.',
+  'language.romanian': 'Română',
   // Înainte să plece banii: confirmarea trimiterii, PIN-ul la plăți, verificarea schimbului.
   'send.confirm.network': 'Rețea',
   'send.confirm.recipient': 'Destinatar',
@@ -305,4 +352,4 @@ export const ro: Record<keyof typeof fr, string> = {
   'coindetails.last_30_days': 'Ultimele 30 de zile',
   'coindetails.last_year': 'Ultimele 12 luni',
   'coindetails.chart_unavailable': 'Acest grafic nu a putut fi încărcat; încercați mai târziu.',
-};
+} satisfies Record<TranslationKey, string>;

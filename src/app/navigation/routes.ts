@@ -58,9 +58,20 @@ export type MainParamList = {
     onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
-  /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
+  /**
+   * The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase, or with
+   * `then: 'deleteWallet'` the deletion of the wallet.
+   */
   ConfirmPinCodeScreen:
-    | { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'paymentPinOn' | 'paymentPinOff' }
+    | {
+        then?:
+          | 'backup'
+          | 'biometricOn'
+          | 'biometricOff'
+          | 'paymentPinOn'
+          | 'paymentPinOff'
+          | 'deleteWallet';
+      }
     | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */

@@ -4,7 +4,7 @@ import type { EvmChainCode } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
-import { EngineError } from '../errors';
+import { EngineError, FeeCoinShortError } from '../errors';
 import type {
   EngineWallet,
   SendHooks,
@@ -251,8 +251,8 @@ export class Erc20Wallet extends EvmWalletBase {
   }
 
   /**
-   * A token `transfer`; null when the token balance is below the amount or the coin balance below
-   * the fee.
+   * A token `transfer`; null when the token balance is below the amount. A coin balance below the
+   * fee is refused with `FeeCoinShortError`, which carries the fee.
    */
   protected async proposals(
     destination: string,
@@ -273,7 +273,7 @@ export class Erc20Wallet extends EvmWalletBase {
     ]);
     if (value > tokens) return null;
     const gas = withGasHeadroom(await estimate);
-    if (gas * gasPrice > coins) return null;
+    if (gas * gasPrice > coins) throw new FeeCoinShortError(gas * gasPrice);
     return this.proposal(to, value, decimals, {
       to: this.contract,
       value: 0n,

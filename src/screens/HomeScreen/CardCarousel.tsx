@@ -42,10 +42,11 @@ const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
  */
 function cardLabel(
   record: AssetRecord,
+  balanceCaption: string,
   hiddenText: string | null,
   money: (value: number, small: boolean) => string,
 ): string {
-  const caption = `${record.name}, ${record.symbol} Balance:`;
+  const caption = `${record.name}, ${balanceCaption}`;
   if (hiddenText !== null) return `${caption} ${hiddenText}`;
   return `${caption} ${money(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
 }
@@ -91,6 +92,10 @@ export function CardCarousel({
         const shift = scrollX.interpolate({
           inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
           outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
+          // Held at the ends: the background is wider than its card by the parallax on each side,
+          // so a scroll offset beyond the neighbours (a restored or jumped offset) never slides it
+          // out of the card and leaves the card half drawn.
+          extrapolate: 'clamp',
         });
         return (
           <Touchable
@@ -103,7 +108,12 @@ export function CardCarousel({
               webSnap && WEB_CARD_SNAP,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={cardLabel(record, hidden ? t('a11y.amounts_hidden') : null, money)}
+            accessibilityLabel={cardLabel(
+              record,
+              t('home.card_balance', { symbol: record.symbol }),
+              hidden ? t('a11y.amounts_hidden') : null,
+              money,
+            )}
             testID={`card-${record.symbol}`}
           >
             {variant && (
@@ -125,10 +135,9 @@ export function CardCarousel({
                 </Text>
                 <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
               </View>
-              <Text
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.caption}
-              >{`${record.symbol} Balance:`}</Text>
+              <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
+                {t('home.card_balance', { symbol: record.symbol })}
+              </Text>
               <Text
                 maxFontSizeMultiplier={CARD_FONT_SCALE}
                 style={styles.value}

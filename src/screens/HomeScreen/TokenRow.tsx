@@ -6,6 +6,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
@@ -25,6 +26,8 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
   const money = useMoney();
   const value = money(record.value, true);
+  // The network in words: two rows of one token on two chains differ by more than the badge.
+  const network = chainName(record.chain);
   return (
     <Touchable
       style={styles.row}
@@ -32,8 +35,8 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       accessibilityRole="button"
       accessibilityLabel={
         hidden
-          ? `${record.name}, ${record.symbol}, ${t('a11y.amounts_hidden')}`
-          : `${record.name}, ${record.symbol}, ${amount}, ${value}`
+          ? `${record.name}, ${record.symbol}, ${network}, ${t('a11y.amounts_hidden')}`
+          : `${record.name}, ${record.symbol}, ${network}, ${amount}, ${value}`
       }
       testID={`token-${record.chain}-${record.symbol}`}
     >
@@ -54,7 +57,13 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
           <ThemedText style={styles.bold} numberOfLines={1}>
             {record.name}
           </ThemedText>
-          <ThemedText style={[styles.small, { color: theme.text2 }]}>{record.symbol}</ThemedText>
+          <ThemedText
+            style={[styles.small, { color: theme.text2 }]}
+            numberOfLines={1}
+            testID={`token-network-${record.chain}-${record.symbol}`}
+          >
+            {network ? `${record.symbol} · ${network}` : record.symbol}
+          </ThemedText>
         </View>
       </View>
       <View style={styles.right}>

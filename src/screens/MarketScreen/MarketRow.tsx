@@ -38,7 +38,8 @@ export const MarketRow = memo(function MarketRow({
     >
       <CachedImage source={{ uri: coin.image }} style={styles.logo} cachePolicy="memory-disk" />
       <View style={styles.names}>
-        <ThemedText style={styles.name} numberOfLines={1}>
+        {/* Two lines: a long name wraps between its words instead of being cut inside one. */}
+        <ThemedText style={styles.name} numberOfLines={2}>
           {coin.name}
         </ThemedText>
         <ThemedText style={[styles.small, { color: palette.text2 }]} numberOfLines={1}>

@@ -22,9 +22,7 @@ export function StartScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {t('start.create_wallet')}
         </Text>
-        <Text style={styles.sentence}>
-          Get a real sense about the wallet you&apos;re interested in first
-        </Text>
+        <Text style={styles.sentence}>{t('start.tagline')}</Text>
         <View style={styles.button}>
           <ThemedButton
             text={t('start.let_go')}

@@ -59,8 +59,9 @@ export function SwapTokenButton({
             <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
               {balance}
             </Text>
+            {/* In upper case, as the token lists and the picker's rows show it ("Cake" is CAKE). */}
             <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
-              {token.symbol}
+              {token.symbol.toUpperCase()}
             </Text>
           </View>
         </View>

@@ -102,6 +102,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
         symbol={item.symbol}
         thumb={item.thumb}
         onPress={openNetworks}
+        networks={item.platforms.map((platform) => chainName(platform.chain)).join(' · ')}
         testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
       />
     ),

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { changeLanguage } from '../../i18n';
 import type { EmptyObject, Envelope } from '../../actions/envelope';
 import type { HistoryEntry, HistoryPageResult } from '../../actions/WalletAction';
@@ -123,7 +124,9 @@ describe('WalletDetailScreen', () => {
     await renderDetail(coin);
     expect(screen.getByTestId('detail-value')).toHaveTextContent('$4,000');
     expect(screen.getByTestId('detail-balance')).toHaveTextContent(`2 ${coin.symbol}`);
-    expect(screen.getByTestId('detail-network')).toHaveTextContent(`${coin.chain} Network`);
+    expect(screen.getByTestId('detail-network')).toHaveTextContent(
+      `${chainName(coin.chain)} network`,
+    );
     const shown = screen.queryAllByTestId(/^action-/).map((a) => a.props.testID);
     expect(shown).toEqual(actions.map((a) => `action-${a}`));
     // No transactions: no section at all, not an empty one.

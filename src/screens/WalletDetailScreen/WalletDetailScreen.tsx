@@ -10,6 +10,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins } from '../../lib/format';
 import { exportHistory } from '../../actions/exportHistory';
 import type { HistoryCursor, HistoryEntry } from '../../actions/WalletAction';
@@ -297,7 +298,7 @@ export function WalletDetailScreen({
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
       </ThemedText>
       <ThemedText style={[styles.network, { color: theme.text2 }]} testID="detail-network">
-        {`${coin.chain} ${t('wallet.network')}`}
+        {t('wallet.network_of', { network: chainName(coin.chain) })}
       </ThemedText>
       {isBitcoin && (
         <Touchable
@@ -329,7 +330,9 @@ export function WalletDetailScreen({
       </View>
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
-          <ThemedText style={styles.sectionText}>{t('coindetails.transactions')}</ThemedText>
+          <ThemedText style={styles.sectionText} accessibilityRole="header">
+            {t('coindetails.transactions')}
+          </ThemedText>
           <View style={styles.spacer} />
           <Touchable
             onPress={() => void exportCsv()}
@@ -397,7 +400,16 @@ const styles = StyleSheet.create({
   findFunds: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   findFundsText: { fontSize: 13, textDecorationLine: 'underline' },
   content: { paddingBottom: 32 },
-  webRefresh: { position: 'absolute', right: 20, top: 8, zIndex: 1, padding: 4 },
+  webRefresh: {
+    position: 'absolute',
+    right: 10,
+    top: 0,
+    zIndex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: {
     fontSize: 40,
     fontWeight: '700',

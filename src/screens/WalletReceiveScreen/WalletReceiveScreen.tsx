@@ -12,6 +12,7 @@ import { receiveAddressOf } from '../../actions/receiveAddress';
 import { usePalette } from '../../components/usePalette';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { chainName } from '../../domain/chains';
 
 export const QR_SIZE = 240;
 export const TOOLTIP_MS = 1000;
@@ -80,7 +81,10 @@ export function WalletReceiveScreen({
           </MiddleEllipsisText>
         </View>
         <ThemedText style={styles.warning}>
-          {`${t('wallet.receive.sendOnly')} ${coin.symbol} ${t('wallet.receive.toThisAddress')}`}
+          {t('wallet.receive.send_only_on', {
+            symbol: coin.symbol,
+            network: chainName(coin.chain),
+          })}
         </ThemedText>
         <ThemedText style={[styles.warning, { color: theme.text2 }]}>
           {t('wallet.receive.sendingAnyOtherCoins')}

@@ -3,6 +3,7 @@ import { CHAIN_ID_MAP } from '../../domain/chains';
 import { applicationProperties } from '../../config/applicationProperties';
 import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
+import { EXPLORER_HEADERS } from './explorerHeaders';
 // Supplies the install credential the gateway asks for.
 import '../installCredential';
 
@@ -12,11 +13,8 @@ import '../installCredential';
  * (https://docs.etherscan.io/v2-migration, https://docs.etherscan.io/api-reference/endpoint/txlist).
  * The per-chain V1 hosts answer every request with a deprecation refusal.
  */
-const USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
-
 const client = withInstallCredential(
-  createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } }),
+  createServiceClient({ timeout: 2000, headers: { ...EXPLORER_HEADERS } }),
 );
 
 /** Entries asked per history page. */
