@@ -1,12 +1,11 @@
 import {
   CURRENCY_CHOICES,
-  DEFAULT_CURRENCY,
   type CurrencyCode,
   type UsdRates,
 } from '../domain/currency';
 import { errorMessage } from '../lib/errorMessage';
 import { MarketService } from '../services/MarketService';
-import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
+import { STORED, writeStored } from '../services/storage/schema';
 import { currencySlice } from '../store/currencySlice';
 import type { Thunk } from './actionTypes';
 import { asObjectEnvelope } from './envelope';
@@ -65,18 +64,6 @@ export const CurrencyAction = {
       dispatch(currencySlice.actions.setCurrency(code));
       await writeStored(STORED.currency, code).catch(noted('chooseCurrency'));
       return { changed: true, stale };
-    };
-  },
-
-  /** Applies the kept choice and rates (renewed once signed in, see `renewRates`). */
-  restore(): Thunk<void> {
-    return async (dispatch) => {
-      const [code, rates] = await Promise.all([
-        readStoredOr(STORED.currency, DEFAULT_CURRENCY).catch(() => DEFAULT_CURRENCY),
-        readStoredOr<UsdRates | null>(STORED.currencyRates, null).catch(() => null),
-      ]);
-      if (rates) dispatch(currencySlice.actions.ratesReceived(rates));
-      dispatch(currencySlice.actions.setCurrency(code));
     };
   },
 };

@@ -4,6 +4,7 @@ import { MarketService } from '../services/MarketService';
 import { CURRENCY_KEY, CURRENCY_RATES_KEY } from '../services/storage/storageKeys';
 import { createAppStore } from '../store/store';
 import { CurrencyAction } from './CurrencyAction';
+import { restoreCurrency } from './restoreCurrency';
 
 type Rates = Record<string, number>;
 
@@ -44,7 +45,7 @@ describe('choosing the currency', () => {
     expect(await plainStore.getItem(CURRENCY_KEY)).toBe('eur');
 
     const restarted = createAppStore();
-    await restarted.dispatch(CurrencyAction.restore());
+    await restarted.dispatch(restoreCurrency());
     expect(restarted.getState().CurrencyReducer.currency).toBe('eur');
     expect(total(restarted)).toBe('1 111,05 €');
   });
@@ -111,7 +112,7 @@ describe('restoring the currency at start', () => {
     if (code !== null) await plainStore.setItem(CURRENCY_KEY, code);
     if (rates !== null) await plainStore.setItem(CURRENCY_RATES_KEY, rates);
     const store = createAppStore();
-    await store.dispatch(CurrencyAction.restore());
+    await store.dispatch(restoreCurrency());
     expect(total(store)).toBe(shown);
   });
 });

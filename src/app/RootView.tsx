@@ -5,7 +5,7 @@ import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import '../i18n';
-import { CurrencyAction } from '../actions/CurrencyAction';
+import { restoreCurrency } from '../actions/restoreCurrency';
 import { UserAction } from '../actions/UserAction';
 import { BackupReminder } from '../actions/backup/backupReminder';
 import { store } from '../store/store';
@@ -37,7 +37,7 @@ void store.dispatch(UserAction.restoreAmountsHidden());
 void store.dispatch(UserAction.restoreAutoLock());
 void store.dispatch(BackupReminder.restore());
 // The currency money is shown in, with the last rates received.
-void store.dispatch(CurrencyAction.restore());
+void store.dispatch(restoreCurrency());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 
