@@ -19,7 +19,8 @@ async function renderBar() {
 }
 
 /** The labels drawn in the bar, in tab order. */
-const shownLabels = () => LABELS.filter((label) => screen.queryByText(label) !== null);
+// A screen's own heading may read as its tab does: any element with the text counts.
+const shownLabels = () => LABELS.filter((label) => screen.queryAllByText(label).length > 0);
 
 // The tab highlight tweens on timers: run them inside act so that each frame is drawn.
 beforeEach(() => jest.useFakeTimers());
