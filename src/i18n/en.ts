@@ -240,6 +240,23 @@ export const en = {
   'settings.auto_lock_5': 'After 5 minutes',
   'settings.auto_lock_15': 'After 15 minutes',
   'pincode.last_try': 'One try left before a five-minute lock-out.',
+  'recipients.recent': 'Recent',
+  'recipients.name': 'Name',
+  'recipients.name_placeholder': 'Name of this address',
+  'recipients.save': 'Save',
+  'recipients.first_time': 'First time you send to this address',
+  'recipients.lookalike_title': 'This address only looks like one you know',
+  'recipients.lookalike_text':
+    'It has the same first and last characters as an address in your history, but it is a different address. Scammers send tiny transfers from such addresses so that you copy them. Compare every character.',
+  'recipients.sending_to': 'You are sending to',
+  'recipients.known_address': 'Address you know',
+  'recipients.second_confirmation':
+    'The destination is not the address you know: the marked characters differ. Send only if you are sure this is the right address.',
+  'recipients.send_anyway': 'Send anyway',
+  'recipients.cancel': 'Cancel',
+  'recipients.hidden_transfers': 'Tiny transfers from look-alike addresses hidden: {{count}}',
+  'recipients.show_hidden': 'Show them',
+  'recipients.hide_again': 'Hide them',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

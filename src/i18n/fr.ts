@@ -230,4 +230,22 @@ export const fr = {
   'settings.auto_lock_5': 'Après 5 minutes',
   'settings.auto_lock_15': 'Après 15 minutes',
   'pincode.last_try': 'Plus qu’un essai avant un blocage de cinq minutes.',
+  'recipients.recent': 'Récents',
+  'recipients.name': 'Nommer',
+  'recipients.name_placeholder': 'Nom de cette adresse',
+  'recipients.save': 'Enregistrer',
+  'recipients.first_time': 'Premier envoi vers cette adresse',
+  'recipients.lookalike_title': 'Cette adresse ressemble seulement à une adresse connue',
+  'recipients.lookalike_text':
+    "Elle a les mêmes premiers et derniers caractères qu'une adresse de votre historique, mais c'est une autre adresse. Des escrocs envoient de minuscules transferts depuis de telles adresses pour que vous les copiiez. Comparez chaque caractère.",
+  'recipients.sending_to': 'Vous envoyez à',
+  'recipients.known_address': 'Adresse connue',
+  'recipients.second_confirmation':
+    "La destination n'est pas l'adresse que vous connaissez : les caractères marqués diffèrent. N'envoyez que si vous êtes sûr que c'est la bonne adresse.",
+  'recipients.send_anyway': 'Envoyer quand même',
+  'recipients.cancel': 'Annuler',
+  'recipients.hidden_transfers':
+    'Transferts minuscules depuis des adresses trompeuses masqués : {{count}}',
+  'recipients.show_hidden': 'Les afficher',
+  'recipients.hide_again': 'Les masquer',
 } satisfies Partial<Record<TranslationKey, string>>;

@@ -223,4 +223,22 @@ export const ro: Record<keyof typeof fr, string> = {
   'settings.auto_lock_5': 'După 5 minute',
   'settings.auto_lock_15': 'După 15 minute',
   'pincode.last_try': 'O singură încercare rămasă înainte de o blocare de cinci minute.',
+  'recipients.recent': 'Recente',
+  'recipients.name': 'Denumește',
+  'recipients.name_placeholder': 'Numele acestei adrese',
+  'recipients.save': 'Salvează',
+  'recipients.first_time': 'Prima dată când trimiteți la această adresă',
+  'recipients.lookalike_title': 'Această adresă doar seamănă cu una cunoscută',
+  'recipients.lookalike_text':
+    'Are aceleași prime și ultime caractere ca o adresă din istoricul dvs., dar este o altă adresă. Escrocii trimit transferuri minuscule de la astfel de adrese ca să le copiați. Comparați fiecare caracter.',
+  'recipients.sending_to': 'Trimiteți către',
+  'recipients.known_address': 'Adresa cunoscută',
+  'recipients.second_confirmation':
+    'Destinația nu este adresa pe care o cunoașteți: caracterele marcate diferă. Trimiteți doar dacă sunteți sigur că este adresa corectă.',
+  'recipients.send_anyway': 'Trimite oricum',
+  'recipients.cancel': 'Anulează',
+  'recipients.hidden_transfers':
+    'Transferuri minuscule de la adrese înșelătoare ascunse: {{count}}',
+  'recipients.show_hidden': 'Arată-le',
+  'recipients.hide_again': 'Ascunde-le',
 };

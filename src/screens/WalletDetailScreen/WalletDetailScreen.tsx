@@ -17,6 +17,7 @@ import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { HistoryRow } from './HistoryRow';
+import { usePlantedFilter } from './usePlantedFilter';
 import {
   HEADING_HEIGHT,
   historyItems,
@@ -121,7 +122,8 @@ export function WalletDetailScreen({
     if (found) await loadHistory(coin);
   }, [coin, dispatch, loadHistory, t]);
 
-  const lines = useMemo(() => historyItems(history.entries, entryKey), [history.entries]);
+  const planted = usePlantedFilter(coin, history.entries);
+  const lines = useMemo(() => historyItems(planted.entries, entryKey), [planted.entries]);
   const offsets = useMemo(() => itemOffsets(lines), [lines]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({
@@ -241,6 +243,7 @@ export function WalletDetailScreen({
           <Feather name="chevrons-right" size={20} color={theme.text} />
         </View>
       )}
+      {planted.notice}
       {history.failed && (
         <View style={styles.failed} testID="history-failed">
           <ThemedText style={[styles.failedText, { color: theme.text2 }]}>

@@ -27,6 +27,21 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
+import {
+  loadSendContext,
+  nameRecipient,
+  recordRecipient,
+} from '../../actions/recipients/recipientActions';
+import { addressFamily } from '../../domain/recipients/lookAlike';
+import {
+  checkRecipient,
+  needsSecondConfirmation,
+  recentRecipients,
+  type Recipient,
+  type RecipientCheck,
+} from '../../domain/recipients/recipients';
+import { RecentRecipients } from './RecentRecipients';
+import { RecipientWarnings } from './RecipientWarnings';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
   invalidAddress: ['danger', 'message.error.invalid_address'],
@@ -76,6 +91,10 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const [summary, setSummary] = useState<SendSummary | null>(null);
   const [pending, setPending] = useState<PendingSendView | undefined>(undefined);
   const confirmSheet = useRef<BottomSheetHandle>(null);
+  // The recipients and the history the destination is checked against, read once.
+  const [sendContext] = useState(() => loadSendContext(coin));
+  const [known, setKnown] = useState<Recipient[]>([]);
+  const [check, setCheck] = useState<RecipientCheck | null>(null);
 
   useEffect(() => {
     session.warmUp();
@@ -88,6 +107,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
       }
     });
   }, [session, t]);
+  useEffect(() => {
+    void sendContext.then((context) => setKnown(context.recipients));
+  }, [sendContext]);
   const scannerSheet = useRef<ScannerSheetHandle>(null);
 
   const typed = readAmount(amount, coin.decimals, i18n.language);
@@ -136,7 +158,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     const running = session.prepare(destination, amount);
     LoadingOverlay.show();
     const result = await running;
+    const context = await sendContext;
     LoadingOverlay.hide();
+    setCheck(checkRecipient(context.family, destination, context.recipients, context.seen));
     if (result.kind === 'refused') refuse(result.reason);
     if (result.kind !== 'ok') return;
     setSummary(result);
@@ -153,6 +177,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     LoadingOverlay.hide();
     setPending(session.pending);
     if (result.kind === 'done') {
+      if (destination.trim() !== '') void recordRecipient(coin.chain, destination);
       showBanner({ type: 'success', message: t('message.transaction_done'), duration: 5000 });
       navigation.goBack();
     } else if (result.kind === 'partial') {
@@ -164,7 +189,22 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     }
   };
 
-  const confirm = () => carryOut(() => session.confirm());
+  const confirm = () => {
+    if (!needsSecondConfirmation(check)) return carryOut(() => session.confirm());
+    // A look-alike of a known address: sending takes a second, explicit yes.
+    showDialog({
+      title: t('recipients.lookalike_title'),
+      message: t('recipients.second_confirmation'),
+      buttons: [
+        { text: t('recipients.cancel'), style: 'cancel' },
+        {
+          text: t('recipients.send_anyway'),
+          style: 'destructive',
+          onPress: () => void carryOut(() => session.confirm()),
+        },
+      ],
+    });
+  };
   const resume = () => carryOut(() => session.resume());
 
   const abandon = async () => {
@@ -263,6 +303,13 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
               style={styles.usd}
               testID="send-usd"
             >{`≈${formatPrice(amountUsd)}`}</ThemedText>
+            <RecentRecipients
+              recipients={recentRecipients(known, addressFamily(coin.chain))}
+              onPick={setDestination}
+              onName={(address, name) =>
+                void nameRecipient(coin.chain, address, name).then((list) => list && setKnown(list))
+              }
+            />
             <View style={styles.spacer} />
             <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
           </ScrollView>
@@ -272,6 +319,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
       <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
         <View style={styles.sheet}>
           <ThemedText style={styles.sheetTitle}>{t('tx.confirm_tx')}</ThemedText>
+          <RecipientWarnings check={check} />
           {line('tx.amount_in_usd', figures?.amountUsd)}
           {line('tx.network_fee', figures?.transferFeeUsd)}
           {summary && summary.commission !== '0'

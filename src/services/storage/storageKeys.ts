@@ -40,5 +40,10 @@ export const INIT_KEY = applicationProperties.initKey;
 export function pendingTransactionsKey(chain: string, account: string): string {
   return `@PendingTransactions:${chain}:${account}`;
 }
+/**
+ * Secure store: the addresses the wallet has sent to, with the names the user gave them (JSON
+ * array). Kept secret: the list ties this wallet to the people it pays.
+ */
+export const RECIPIENTS_KEY = '@Recipients';
 /** Secure store: the install credential the backend issued at registration (gateway calls). */
 export const INSTALL_TOKEN_KEY = '@InstallToken';
