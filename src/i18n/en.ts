@@ -257,6 +257,12 @@ export const en = {
   'recipients.hidden_transfers': 'Tiny transfers from look-alike addresses hidden: {{count}}',
   'recipients.show_hidden': 'Show them',
   'recipients.hide_again': 'Hide them',
+  'preview.approval':
+    'Allow the {{spender}} contract to take {{amount}} from this account, for this swap only',
+  'preview.you_pay': 'You pay {{amount}}',
+  'preview.you_receive_at_least': 'You receive at least {{amount}}',
+  'preview.operator_fee': 'Fee to the operator {{percent}}',
+  'preview.network_fee': 'Network fee {{fee}}',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

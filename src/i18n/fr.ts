@@ -248,4 +248,10 @@ export const fr = {
     'Transferts minuscules depuis des adresses trompeuses masqués : {{count}}',
   'recipients.show_hidden': 'Les afficher',
   'recipients.hide_again': 'Les masquer',
+  'preview.approval':
+    'Autoriser le contrat {{spender}} à prendre {{amount}} sur ce compte, pour cet échange uniquement',
+  'preview.you_pay': 'Vous payez {{amount}}',
+  'preview.you_receive_at_least': 'Vous recevez au moins {{amount}}',
+  'preview.operator_fee': "Frais de l'opérateur {{percent}}",
+  'preview.network_fee': 'Frais de réseau {{fee}}',
 } satisfies Partial<Record<TranslationKey, string>>;

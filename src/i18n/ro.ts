@@ -241,4 +241,10 @@ export const ro: Record<keyof typeof fr, string> = {
     'Transferuri minuscule de la adrese înșelătoare ascunse: {{count}}',
   'recipients.show_hidden': 'Arată-le',
   'recipients.hide_again': 'Ascunde-le',
+  'preview.approval':
+    'Permiteți contractului {{spender}} să ia {{amount}} din acest cont, doar pentru acest schimb',
+  'preview.you_pay': 'Plătiți {{amount}}',
+  'preview.you_receive_at_least': 'Primiți cel puțin {{amount}}',
+  'preview.operator_fee': 'Comision pentru operator {{percent}}',
+  'preview.network_fee': 'Taxă de rețea {{fee}}',
 };

@@ -25,6 +25,9 @@ import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+import { SwapPreview } from './SwapPreview';
+import { swapPreviewLines } from '../../actions/swap/swapPreview';
+import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -299,6 +302,10 @@ export function SwapScreen() {
     mainCoins.find((w) => w.chain === chain && w.symbol === chainCoin?.symbol)?.price ??
     chainCoin?.price ??
     0;
+  const gasText =
+    held && chainCoin
+      ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+      : null;
   const lines: [string, string, string][] = [
     [
       'swap-price',
@@ -308,13 +315,7 @@ export function SwapScreen() {
         : '-',
     ],
     ['swap-slippage', t('swap.slippage'), `${SLIPPAGE_BPS / 100}%`],
-    [
-      'swap-gas',
-      t('swap.estimated_gas'),
-      held && chainCoin
-        ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
-        : '-',
-    ],
+    ['swap-gas', t('swap.estimated_gas'), gasText ?? '-'],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],
   ];
   if (zeroExFee && zeroExSide) {
@@ -333,6 +334,24 @@ export function SwapScreen() {
       ? t('swap.allowance_enough')
       : t('swap.exact_amount'),
   ]);
+
+  // The quote in words; a token sale needing an approval says it is for exactly this sale.
+  const preview =
+    held && pay && get
+      ? swapPreviewLines({
+          chain,
+          pay,
+          get,
+          sellAmount: held.quote.sellAmount,
+          minBuyAmount: held.quote.minBuyAmount,
+          feeBps: fee?.bps ?? null,
+          networkFee: gasText,
+          approval:
+            !pay.isNative && held.quote.allowanceSpender !== null
+              ? { spender: ALLOWANCE_HOLDER_ADDRESS[chain], amount: held.quote.sellAmount }
+              : null,
+        })
+      : [];
 
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
   return (
@@ -393,6 +412,7 @@ export function SwapScreen() {
               </View>
             ))}
           </View>
+          <SwapPreview lines={preview} />
           <ThemedButton
             text={held ? t('swap.action') : t('swap.get_quote')}
             onPress={press}
