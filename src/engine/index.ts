@@ -21,6 +21,7 @@ export type { PhraseSource } from './keys/phraseSigner';
 export { seedDerivationCount } from './keys/seedCache';
 export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
+export { readTokenContract, type TokenContractReading } from './evm/readTokenContract';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
 export { smallestPayment } from './smallestPayment';

@@ -42,6 +42,12 @@ export async function accountAddress(
   return (await loadEngine()).accountAddress(...args);
 }
 
+export async function readTokenContract(
+  ...args: Parameters<typeof Engine.readTokenContract>
+): ReturnType<typeof Engine.readTokenContract> {
+  return (await loadEngine()).readTokenContract(...args);
+}
+
 export const WalletFactory = {
   async getWallet(
     ...args: Parameters<typeof Engine.WalletFactory.getWallet>
