@@ -1,7 +1,7 @@
 import { getAddress } from 'viem';
 
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
-import { ALLOWANCE_HOLDER, SETTLER_REGISTRY, type World } from '../../../world';
+import { ALLOWANCE_HOLDER, SETTLER_REGISTRY, WORLD_TOKENS, type World } from '../../../world';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WalletService } from '../../services/WalletService';
 import { checkTokenContract } from './tokenByContract';
@@ -44,7 +44,12 @@ describe('a token by its contract address, read from the chain', () => {
     );
     expect(added.success).toBe(true);
     const record = added.data.find((r) => r.contract?.toLowerCase() === UNLISTED);
-    expect(record).toMatchObject({ symbol: 'UNL', decimals: 8, balanceUnits: '50000000000' });
+    const placed = WORLD_TOKENS.find((t) => t.address.toLowerCase() === UNLISTED)!;
+    expect(record).toMatchObject({
+      symbol: 'UNL',
+      decimals: 8,
+      balanceUnits: (BigInt(placed.demoAmount!) * 10n ** 8n).toString(),
+    });
     // Added once: the same contract in another case is now a duplicate.
     expect(
       await checkTokenContract('ETH', UNLISTED.toUpperCase().replace('0X', '0x'), added.data),
