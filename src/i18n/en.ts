@@ -263,6 +263,24 @@ export const en = {
   'preview.you_receive_at_least': 'You receive at least {{amount}}',
   'preview.operator_fee': 'Fee to the operator {{percent}}',
   'preview.network_fee': 'Network fee {{fee}}',
+  'token_contract.open': 'Add by contract address',
+  'token_contract.address': 'Token contract address',
+  'token_contract.check': 'Check',
+  'token_contract.decimals': '{{decimals}} decimals',
+  'token_contract.unlisted': 'This token is not in the lists we know: make sure you trust it',
+  'token_contract.add': 'Add this token',
+  'token_contract.add_failed': 'The token could not be added.',
+  'token_contract.refusal.invalid_address':
+    'This is not a contract address (0x and 40 hexadecimal characters).',
+  'token_contract.refusal.native_coin':
+    "This address stands for the network's own coin, which the wallet already shows.",
+  'token_contract.refusal.wrapped_native':
+    "This is the wrapped form of the network's own coin; it cannot be added by address.",
+  'token_contract.refusal.duplicate': 'This token is already in your wallet.',
+  'token_contract.refusal.no_code': 'There is no contract at this address on this network.',
+  'token_contract.refusal.not_token':
+    'This contract does not answer as a token (name, symbol, decimals).',
+  'token_contract.refusal.unreachable': 'The network cannot be reached. Try again later.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

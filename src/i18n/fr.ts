@@ -254,4 +254,23 @@ export const fr = {
   'preview.you_receive_at_least': 'Vous recevez au moins {{amount}}',
   'preview.operator_fee': "Frais de l'opérateur {{percent}}",
   'preview.network_fee': 'Frais de réseau {{fee}}',
+  'token_contract.open': 'Ajouter par adresse de contrat',
+  'token_contract.address': 'Adresse du contrat du jeton',
+  'token_contract.check': 'Vérifier',
+  'token_contract.decimals': '{{decimals}} décimales',
+  'token_contract.unlisted':
+    "Ce jeton n'est dans aucune des listes que nous connaissons : assurez-vous de lui faire confiance",
+  'token_contract.add': 'Ajouter ce jeton',
+  'token_contract.add_failed': "Le jeton n'a pas pu être ajouté.",
+  'token_contract.refusal.invalid_address':
+    "Ce n'est pas une adresse de contrat (0x et 40 caractères hexadécimaux).",
+  'token_contract.refusal.native_coin':
+    'Cette adresse désigne la monnaie propre du réseau, que le portefeuille affiche déjà.',
+  'token_contract.refusal.wrapped_native':
+    "C'est la forme enveloppée de la monnaie propre du réseau ; elle ne peut pas être ajoutée par adresse.",
+  'token_contract.refusal.duplicate': 'Ce jeton est déjà dans votre portefeuille.',
+  'token_contract.refusal.no_code': "Il n'y a aucun contrat à cette adresse sur ce réseau.",
+  'token_contract.refusal.not_token':
+    'Ce contrat ne répond pas comme un jeton (nom, symbole, décimales).',
+  'token_contract.refusal.unreachable': 'Le réseau est injoignable. Réessayez plus tard.',
 } satisfies Partial<Record<TranslationKey, string>>;

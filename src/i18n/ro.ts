@@ -247,4 +247,24 @@ export const ro: Record<keyof typeof fr, string> = {
   'preview.you_receive_at_least': 'Primiți cel puțin {{amount}}',
   'preview.operator_fee': 'Comision pentru operator {{percent}}',
   'preview.network_fee': 'Taxă de rețea {{fee}}',
+  'token_contract.open': 'Adăugați după adresa contractului',
+  'token_contract.address': 'Adresa contractului tokenului',
+  'token_contract.check': 'Verifică',
+  'token_contract.decimals': '{{decimals}} zecimale',
+  'token_contract.unlisted':
+    'Acest token nu este în listele pe care le cunoaștem: asigurați-vă că aveți încredere în el',
+  'token_contract.add': 'Adaugă acest token',
+  'token_contract.add_failed': 'Tokenul nu a putut fi adăugat.',
+  'token_contract.refusal.invalid_address':
+    'Aceasta nu este o adresă de contract (0x și 40 de caractere hexazecimale).',
+  'token_contract.refusal.native_coin':
+    'Această adresă reprezintă moneda proprie a rețelei, pe care portofelul o afișează deja.',
+  'token_contract.refusal.wrapped_native':
+    'Aceasta este forma împachetată a monedei proprii a rețelei; nu poate fi adăugată după adresă.',
+  'token_contract.refusal.duplicate': 'Acest token este deja în portofelul dvs.',
+  'token_contract.refusal.no_code': 'Nu există niciun contract la această adresă în această rețea.',
+  'token_contract.refusal.not_token':
+    'Acest contract nu răspunde ca un token (nume, simbol, zecimale).',
+  'token_contract.refusal.unreachable':
+    'Rețeaua nu poate fi contactată. Încercați din nou mai târziu.',
 };

@@ -130,3 +130,32 @@ test('a zero-value transfer from a look-alike is hidden, and paying the look-ali
   await sheet.getByText('Confirm transaction').waitFor();
   expect(await sheet.getByTestId('recipient-warnings').count()).toBe(0);
 });
+
+test('a token added by its contract address, after the refusals and the unlisted warning', async () => {
+  // From wherever the test before left the page, back home through the back controls.
+  const home = page.getByTestId('balance-toggle').filter({ visible: true });
+  for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await home.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await page.getByTestId('add-token').click();
+  await page.getByTestId('add-by-contract-open').click();
+  const box = page.getByTestId('add-by-contract');
+  const field = box.getByTestId('contract-address');
+
+  await field.fill('0x000000000000000000000000000000000000dEaD');
+  await box.getByTestId('contract-check').click();
+  await textOnceMatching(box.getByTestId('contract-refusal'), /no contract at this address/);
+
+  await field.fill('0x0000000000001fF3684f28c67538d4D072C22734');
+  await box.getByTestId('contract-check').click();
+  await textOnceMatching(box.getByTestId('contract-refusal'), /does not answer as a token/);
+
+  await field.fill('0x5e1f00000000000000000000000000000000a11e');
+  await box.getByTestId('contract-check').click();
+  await textOnceMatching(box.getByTestId('contract-token'), /Unlisted Token \(UNL\)/);
+  await box.getByTestId('contract-unlisted').waitFor();
+  await page.screenshot({ path: 'e2e-results/token-by-contract.png' });
+  await box.getByTestId('contract-add').click();
+  await page.getByTestId('token-ETH-UNL').waitFor({ timeout: 20000 });
+});
