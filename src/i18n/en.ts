@@ -281,6 +281,8 @@ export const en = {
   'token_contract.refusal.not_token':
     'This contract does not answer as a token (name, symbol, decimals).',
   'token_contract.refusal.unreachable': 'The network cannot be reached. Try again later.',
+  'home.hide_small_balances': 'Hide small balances (under $1)',
+  'home.no_price': 'No price',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -273,4 +273,6 @@ export const fr = {
   'token_contract.refusal.not_token':
     'Ce contrat ne répond pas comme un jeton (nom, symbole, décimales).',
   'token_contract.refusal.unreachable': 'Le réseau est injoignable. Réessayez plus tard.',
+  'home.hide_small_balances': 'Masquer les petits soldes (moins de 1 $)',
+  'home.no_price': 'Pas de prix',
 } satisfies Partial<Record<TranslationKey, string>>;

@@ -267,4 +267,6 @@ export const ro: Record<keyof typeof fr, string> = {
     'Acest contract nu răspunde ca un token (nume, simbol, zecimale).',
   'token_contract.refusal.unreachable':
     'Rețeaua nu poate fi contactată. Încercați din nou mai târziu.',
+  'home.hide_small_balances': 'Ascunde soldurile mici (sub 1 $)',
+  'home.no_price': 'Fără preț',
 };

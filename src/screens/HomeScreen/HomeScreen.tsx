@@ -16,6 +16,7 @@ import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { useSmallBalances } from './useSmallBalances';
 import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -33,6 +34,7 @@ export function HomeScreen() {
   const { backupPending, homeRefreshDue } = useAppSelector((state) => state.UserReducer);
   const [refreshing, setRefreshing] = useState(false);
   useRepairNotice();
+  const small = useSmallBalances(tokens);
 
   const openDetail = useCallback(
     (record: AssetRecord, isNative: boolean) =>
@@ -113,8 +115,9 @@ export function HomeScreen() {
           <Feather name="plus" size={22} color={theme.text} />
         </Touchable>
       </View>
+      {small.toggle}
       <DataList
-        data={tokens}
+        data={small.tokens}
         keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
         renderItem={({ item }: { item: AssetRecord }) => (
           <TokenRow record={item} onPress={() => openDetail(item, false)} />

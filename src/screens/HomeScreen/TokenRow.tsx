@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
@@ -8,6 +9,7 @@ import type { AssetRecord } from '../../domain/assetRecord';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
+import { hasPrice } from '../../domain/smallBalances';
 
 export const TOKEN_ROW_HEIGHT = 80;
 
@@ -17,10 +19,11 @@ export function badgeChain(chain: string): BadgeChain {
 }
 
 export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+  const { t } = useTranslation();
   const theme = usePalette();
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
-  const value = formatPrice(record.value, true);
+  const value = hasPrice(record.price) ? formatPrice(record.value, true) : t('home.no_price');
   return (
     <Touchable
       style={styles.row}

@@ -8,6 +8,7 @@ import {
   BACKUP_PENDING_KEY,
   BIOMETRIC_UNLOCK_KEY,
   BTC_ACCOUNT_KEY,
+  HIDE_SMALL_BALANCES_KEY,
   INIT_KEY,
   INSTALL_TOKEN_KEY,
   LANGUAGE_KEY,
@@ -157,6 +158,8 @@ export const STORED = Object.freeze({
   initialised: booleanEntry(INIT_KEY, true),
   amountsHidden: booleanEntry(AMOUNTS_HIDDEN_KEY, false),
   backupPending: booleanEntry(BACKUP_PENDING_KEY, false),
+  /** "true" while home leaves out tokens worth less than $1; off when nothing is stored. */
+  hideSmallBalances: booleanEntry(HIDE_SMALL_BALANCES_KEY, false),
   /** Minutes in the background before the PIN is asked again: one of the offered choices. */
   autoLock: entry(
     AUTO_LOCK_KEY,
