@@ -98,12 +98,13 @@ export const GATEWAY_ROUTES: readonly GatewayRoute[] = [
     // Token balances of an account (quote rates included).
     path: `${ACCOUNT}/balances_v2/`,
     plan(params, query) {
-      onlyParams(query, []);
+      onlyParams(query, ['no-spam']);
       const { chain, owner } = accountParams(params);
       return {
         service: 'balances',
         path: `/${chain}/address/${owner}/balances_v2/`,
-        query: [],
+        // The provider's spam filter, the one parameter the app sends.
+        query: defined([['no-spam', oneOf(query, 'no-spam', ['true', 'false'], false)]]),
         kind: 'account',
       };
     },

@@ -283,6 +283,9 @@ export const en = {
   'token_contract.refusal.unreachable': 'The network cannot be reached. Try again later.',
   'home.hide_small_balances': 'Hide small balances (under $1)',
   'home.no_price': 'No price',
+  'hidden_tokens.title': 'Hidden tokens',
+  'hidden_tokens.show': 'Show',
+  'hidden_tokens.show_title': 'Show {{symbol}} on home?',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

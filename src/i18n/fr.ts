@@ -275,4 +275,7 @@ export const fr = {
   'token_contract.refusal.unreachable': 'Le réseau est injoignable. Réessayez plus tard.',
   'home.hide_small_balances': 'Masquer les petits soldes (moins de 1 $)',
   'home.no_price': 'Pas de prix',
+  'hidden_tokens.title': 'Jetons masqués',
+  'hidden_tokens.show': 'Afficher',
+  'hidden_tokens.show_title': "Afficher {{symbol}} sur l'accueil ?",
 } satisfies Partial<Record<TranslationKey, string>>;

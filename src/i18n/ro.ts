@@ -269,4 +269,7 @@ export const ro: Record<keyof typeof fr, string> = {
     'Rețeaua nu poate fi contactată. Încercați din nou mai târziu.',
   'home.hide_small_balances': 'Ascunde soldurile mici (sub 1 $)',
   'home.no_price': 'Fără preț',
+  'hidden_tokens.title': 'Tokenuri ascunse',
+  'hidden_tokens.show': 'Arată',
+  'hidden_tokens.show_title': 'Afișați {{symbol}} pe pagina principală?',
 };

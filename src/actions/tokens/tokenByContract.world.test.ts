@@ -4,6 +4,7 @@ import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 import { ALLOWANCE_HOLDER, SETTLER_REGISTRY, WORLD_TOKENS, type World } from '../../../world';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WalletService } from '../../services/WalletService';
+import { findHiddenTokens } from './hiddenTokens';
 import { checkTokenContract } from './tokenByContract';
 
 jest.setTimeout(60_000);
@@ -21,6 +22,23 @@ beforeAll(async () => {
 });
 
 afterAll(() => world?.stop());
+
+describe('hidden tokens', () => {
+  it('lists what the provider reports that no list knows and the user did not add', async () => {
+    const hidden = await findHiddenTokens(list);
+    const placed = WORLD_TOKENS.find((t) => t.address.toLowerCase() === UNLISTED)!;
+    // The demo account also holds listed tokens the default list lacks: those are not hidden.
+    expect(hidden).toEqual([
+      {
+        chain: 'ETH',
+        contract: UNLISTED,
+        symbol: 'UNL',
+        name: 'Unlisted Token',
+        balance: placed.demoAmount,
+      },
+    ]);
+  });
+});
 
 describe('a token by its contract address, read from the chain', () => {
   it('reads a placed token the lists do not know, and adds it with its balance', async () => {
@@ -50,6 +68,7 @@ describe('a token by its contract address, read from the chain', () => {
       decimals: 8,
       balanceUnits: (BigInt(placed.demoAmount!) * 10n ** 8n).toString(),
     });
+    expect(await findHiddenTokens(added.data)).toEqual([]);
     // Added once: the same contract in another case is now a duplicate.
     expect(
       await checkTokenContract('ETH', UNLISTED.toUpperCase().replace('0X', '0x'), added.data),

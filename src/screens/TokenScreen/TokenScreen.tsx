@@ -18,6 +18,7 @@ import { useAppDispatch, useAppSelector } from '../../store/store';
 import { NetworkSheet, type NetworkSheetHandle } from './NetworkSheet';
 import { networkChoices } from './networkChoices';
 import { AddByContract } from './AddByContract';
+import { HiddenTokens } from './HiddenTokens';
 
 /** Adds a token: search the built-in coin list, pick a coin, then one of its networks. */
 export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
@@ -112,6 +113,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
     <ScreenFrame edges={['top']} testID="token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
       <AddByContract held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
+      <HiddenTokens held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
       <DataList
         data={shown}
         keyExtractor={(item: ListCoin) =>
