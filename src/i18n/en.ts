@@ -286,6 +286,22 @@ export const en = {
   'hidden_tokens.title': 'Hidden tokens',
   'hidden_tokens.show': 'Show',
   'hidden_tokens.show_title': 'Show {{symbol}} on home?',
+  'approvals.title': 'Approvals',
+  'approvals.intro':
+    'Contracts you allowed to take tokens from this account. Revoke what you no longer use.',
+  'approvals.loading': 'Reading the approvals…',
+  'approvals.failed': 'The approvals of this network could not be read.',
+  'approvals.none': 'No approvals',
+  'approvals.unlimited': 'Unlimited',
+  'approvals.spender': 'Spender',
+  'approvals.revoke': 'Revoke',
+  'approvals.revoke_title': 'Revoke the {{symbol}} approval?',
+  'approvals.revoke_text':
+    '{{spender}} will no longer be able to take this token from your account.',
+  'approvals.network_fee': 'Network fee: {{fee}}',
+  'approvals.fee_unavailable': 'The network fee cannot be estimated now. Try again later.',
+  'approvals.revoked': 'Approval revoked.',
+  'approvals.revoke_failed': 'The approval could not be revoked.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

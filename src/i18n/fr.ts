@@ -278,4 +278,20 @@ export const fr = {
   'hidden_tokens.title': 'Jetons masqués',
   'hidden_tokens.show': 'Afficher',
   'hidden_tokens.show_title': "Afficher {{symbol}} sur l'accueil ?",
+  'approvals.title': 'Autorisations',
+  'approvals.intro':
+    'Les contrats que vous avez autorisés à prendre des jetons sur ce compte. Révoquez ce que vous n’utilisez plus.',
+  'approvals.loading': 'Lecture des autorisations…',
+  'approvals.failed': 'Les autorisations de ce réseau n’ont pas pu être lues.',
+  'approvals.none': 'Aucune autorisation',
+  'approvals.unlimited': 'Illimitée',
+  'approvals.spender': 'Bénéficiaire',
+  'approvals.revoke': 'Révoquer',
+  'approvals.revoke_title': 'Révoquer l’autorisation {{symbol}} ?',
+  'approvals.revoke_text': '{{spender}} ne pourra plus prendre ce jeton sur votre compte.',
+  'approvals.network_fee': 'Frais de réseau : {{fee}}',
+  'approvals.fee_unavailable':
+    'Les frais de réseau ne peuvent pas être estimés maintenant. Réessayez plus tard.',
+  'approvals.revoked': 'Autorisation révoquée.',
+  'approvals.revoke_failed': 'L’autorisation n’a pas pu être révoquée.',
 } satisfies Partial<Record<TranslationKey, string>>;

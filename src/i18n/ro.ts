@@ -272,4 +272,20 @@ export const ro: Record<keyof typeof fr, string> = {
   'hidden_tokens.title': 'Tokenuri ascunse',
   'hidden_tokens.show': 'Arată',
   'hidden_tokens.show_title': 'Afișați {{symbol}} pe pagina principală?',
+  'approvals.title': 'Aprobări',
+  'approvals.intro':
+    'Contractele cărora le-ați permis să ia tokenuri din acest cont. Revocați ce nu mai folosiți.',
+  'approvals.loading': 'Se citesc aprobările…',
+  'approvals.failed': 'Aprobările acestei rețele nu au putut fi citite.',
+  'approvals.none': 'Nicio aprobare',
+  'approvals.unlimited': 'Nelimitată',
+  'approvals.spender': 'Beneficiar',
+  'approvals.revoke': 'Revocă',
+  'approvals.revoke_title': 'Revocați aprobarea pentru {{symbol}}?',
+  'approvals.revoke_text': '{{spender}} nu va mai putea lua acest token din contul dvs.',
+  'approvals.network_fee': 'Taxă de rețea: {{fee}}',
+  'approvals.fee_unavailable':
+    'Taxa de rețea nu poate fi estimată acum. Încercați din nou mai târziu.',
+  'approvals.revoked': 'Aprobare revocată.',
+  'approvals.revoke_failed': 'Aprobarea nu a putut fi revocată.',
 };
