@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { createWalletClient, http, parseEther, type Hex } from 'viem';
+import { createWalletClient, erc20Abi, http, maxUint256, parseEther, type Hex } from 'viem';
 
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
@@ -158,4 +158,44 @@ test('a token added by its contract address, after the refusals and the unlisted
   await page.screenshot({ path: 'e2e-results/token-by-contract.png' });
   await box.getByTestId('contract-add').click();
   await page.getByTestId('token-ETH-UNL').waitFor({ timeout: 20000 });
+});
+
+test('an unlimited approval granted outside the app is listed on Approvals and revoked', async () => {
+  const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+  const spender = '0x1111111254eeb25477b68fb85ed929f73a960582';
+  const demo = world.demo.ethAddress as Hex;
+  await eth().testClient.impersonateAccount({ address: demo });
+  const wallet = createWalletClient({ transport: http(eth().rpcUrl) });
+  const hash = await wallet.writeContract({
+    account: demo,
+    chain: null,
+    address: DAI,
+    abi: erc20Abi,
+    functionName: 'approve',
+    args: [spender, maxUint256],
+  });
+  await eth().publicClient.waitForTransactionReceipt({ hash });
+  await eth().testClient.stopImpersonatingAccount({ address: demo });
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByTestId('account-approvals').click();
+  const screen = page.getByTestId('approvals-screen');
+  const row = screen.getByTestId(`approval-ETH-DAI-${spender}`);
+  await textOnceMatching(row, /Unlimited DAI/, 30000);
+  await page.screenshot({ path: 'e2e-results/approvals.png' });
+  await row.getByTestId('approval-revoke').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Revoke the DAI approval?' });
+  await dialog.waitFor();
+  await textOnceMatching(dialog, /Network fee: \$[\d.]+ · [\d.]+ ETH/);
+  await page.screenshot({ path: 'e2e-results/approvals-revoke.png' });
+  await dialog.getByRole('button', { name: 'Revoke' }).click();
+  await row.waitFor({ state: 'detached', timeout: 30000 });
+  expect(
+    await eth().publicClient.readContract({
+      address: DAI,
+      abi: erc20Abi,
+      functionName: 'allowance',
+      args: [demo, spender],
+    }),
+  ).toBe(0n);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -28,18 +28,23 @@ export function ApprovalsScreen({ navigation }: MainScreenProps<'ApprovalsScreen
   const { t } = useTranslation();
   const theme = usePalette();
   const { wallets, tokens } = useAppSelector((state) => state.WalletReducer);
-  const held = useRef([...wallets, ...tokens]);
-  held.current = [...wallets, ...tokens];
+  const held = useMemo(() => [...wallets, ...tokens], [wallets, tokens]);
   const [chains, setChains] = useState<ChainApprovals[] | null>(null);
   const busy = useRef(false);
 
   const load = useCallback(async () => {
-    setChains(await loadApprovals(held.current));
-  }, []);
+    setChains(await loadApprovals(held));
+  }, [held]);
 
+  // Read once when the screen opens; "Try again" and each revoke read again.
+  const [opened] = useState(held);
   useEffect(() => {
-    void load();
-  }, [load]);
+    let live = true;
+    void loadApprovals(opened).then((found) => live && setChains(found));
+    return () => {
+      live = false;
+    };
+  }, [opened]);
 
   const revoke = async (
     approval: ApprovalView,
@@ -49,7 +54,7 @@ export function ApprovalsScreen({ navigation }: MainScreenProps<'ApprovalsScreen
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const outcome = await revokeApproval(approval, fee, held.current);
+      const outcome = await revokeApproval(approval, fee, held);
       if (outcome === 'revoked') {
         showBanner({ type: 'success', message: t('approvals.revoked') });
       } else if (outcome === 'unknown') {
@@ -71,7 +76,7 @@ export function ApprovalsScreen({ navigation }: MainScreenProps<'ApprovalsScreen
     LoadingOverlay.show();
     let fee: Awaited<ReturnType<typeof revokeFee>> = null;
     try {
-      fee = await revokeFee(approval, held.current);
+      fee = await revokeFee(approval, held);
     } finally {
       LoadingOverlay.hide();
       busy.current = false;

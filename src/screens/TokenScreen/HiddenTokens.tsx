@@ -32,23 +32,23 @@ export function HiddenTokens({
   const dispatch = useAppDispatch();
   const [hidden, setHidden] = useState<HiddenToken[]>([]);
   const busy = useRef(false);
-  const heldRef = useRef(held);
-  heldRef.current = held;
+  // The provider is asked once, for the portfolio as the screen opened on.
+  const [opened] = useState(held);
 
   useEffect(() => {
     let live = true;
-    void findHiddenTokens(heldRef.current).then((found) => live && setHidden(found));
+    void findHiddenTokens(opened).then((found) => live && setHidden(found));
     return () => {
       live = false;
     };
-  }, []);
+  }, [opened]);
 
   const add = async (token: HiddenToken) => {
     if (busy.current) return;
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const check = await checkTokenContract(token.chain, token.contract, heldRef.current);
+      const check = await checkTokenContract(token.chain, token.contract, held);
       if (!check.ok) {
         showBanner({
           type: 'danger',
