@@ -122,13 +122,16 @@ test('a zero-value transfer from a look-alike is hidden, and paying the look-ali
   expect(await eth().publicClient.getTransactionCount({ address: demo })).toBe(nonce);
 
   // The friend, chosen from Recent, is neither new nor a look-alike.
-  await page.getByTestId('send-confirm-sheet-backdrop').click();
+  // The tall sheet covers most of the backdrop: its top edge is tapped.
+  await page.getByTestId('send-confirm-sheet-backdrop').click({ position: { x: 10, y: 10 } });
   await sheet.waitFor({ state: 'detached' });
   await send.getByTestId('recipient-0').click();
   expect((await send.getByTestId('send-destination').inputValue()).toLowerCase()).toBe(friend);
   await send.getByTestId('send-next').click();
   await sheet.getByText('Confirm transaction').waitFor();
   expect(await sheet.getByTestId('recipient-warnings').count()).toBe(0);
+  await page.getByTestId('send-confirm-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await sheet.waitFor({ state: 'detached' });
 });
 
 test('a token added by its contract address, after the refusals and the unlisted warning', async () => {

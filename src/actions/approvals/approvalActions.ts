@@ -87,7 +87,7 @@ export async function loadApprovals(held: readonly AssetRecord[]): Promise<Chain
 export interface RevokeFee {
   gas: bigint;
   gasPrice: bigint;
-  /** In the chain's coin, exact whole units. */
+  /** In the chain's coin, whole units to four significant digits (rounded up). */
   coin: string;
   /** In US dollars at the coin's price, or null without one. */
   usd: number | null;
@@ -117,7 +117,10 @@ export async function revokeFee(
       call.estimateGas({ from: account.walletAddress }).then(BigInt),
       client.suggestedGasPrice(),
     ]);
-    const coin = formatUnitsExact(gas * gasPrice, 18);
+    // Four significant digits, rounded up: a fee shown is never below what may be paid.
+    const coin = new BigNumber(formatUnitsExact(gas * gasPrice, 18))
+      .precision(4, BigNumber.ROUND_UP)
+      .toFixed();
     const price = account.price;
     const usd =
       typeof price === 'number' && price > 0 ? new BigNumber(coin).times(price).toNumber() : null;
