@@ -1,4 +1,4 @@
-import { reportFailure } from '../services/envelope';
+import { reportFailure } from '../lib/errorMessage';
 import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
 
 /** The stored "Hide small balances" choice; off when none is stored or the store fails. */

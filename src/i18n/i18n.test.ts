@@ -21,7 +21,7 @@ describe('tables', () => {
     expect(Object.keys(fr).filter((key) => !(key in ro))).toEqual([]);
   });
 
-  it('placeholders are only known figures (a kept send, a preview, an approval), the same in every language', () => {
+  it('placeholders are only known figures (a kept send, a currency notice, a preview, an approval), the same in every language', () => {
     const names = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
     const texts = [...Object.values(en), ...Object.values(fr), ...Object.values(ro)];
     expect(texts.filter((text) => /\$t\(/.test(text))).toEqual([]);
@@ -30,6 +30,9 @@ describe('tables', () => {
       'commission',
       'destination',
       'symbol',
+      'code',
+      'current',
+      'time',
       // The swap preview, the approvals, the hidden transfers and a token read from its contract.
       'count',
       'decimals',

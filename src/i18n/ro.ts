@@ -288,4 +288,20 @@ export const ro: Record<keyof typeof fr, string> = {
     'Taxa de rețea nu poate fi estimată acum. Încercați din nou mai târziu.',
   'approvals.revoked': 'Aprobare revocată.',
   'approvals.revoke_failed': 'Aprobarea nu a putut fi revocată.',
+  // Moneda utilizatorului și perioadele graficului.
+  'settings.currency': 'Monedă',
+  'currency.no_rate':
+    'Nu s-a putut obține cursul de schimb {{code}}; sumele sunt afișate în dolari americani.',
+  'currency.old_rate':
+    'Cursul {{code}} nu a putut fi actualizat; sumele folosesc cursul din {{time}}.',
+  'currency.unavailable': 'Cursul {{code}} nu este disponibil acum; sumele rămân în {{current}}.',
+  'coindetails.range_1d': '1 zi',
+  'coindetails.range_1w': '1 săpt.',
+  'coindetails.range_1m': '1 lună',
+  'coindetails.range_1y': '1 an',
+  'coindetails.chart_range': 'Perioada graficului',
+  'coindetails.last_24_hours': 'Ultimele 24 de ore',
+  'coindetails.last_30_days': 'Ultimele 30 de zile',
+  'coindetails.last_year': 'Ultimele 12 luni',
+  'coindetails.chart_unavailable': 'Acest grafic nu a putut fi încărcat; încercați mai târziu.',
 };

@@ -7,7 +7,7 @@ import { EngineError } from '../../engine/errors';
 import { readTokenContract, WalletFactory, readAllowance } from '../../engine/lazy';
 import { formatUnitsExact } from '../../lib/amount';
 import { ApprovalService, type GrantedAllowance } from '../../services/ApprovalService';
-import { reportFailure } from '../../services/envelope';
+import { reportFailure } from '../../lib/errorMessage';
 import { storedPhrase } from '../../services/storedPhrase';
 
 /** At or above this an allowance is "Unlimited": wallets and sites grant the maximum, 2^256 − 1. */

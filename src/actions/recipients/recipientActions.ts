@@ -6,7 +6,7 @@ import {
   type Recipient,
   type TransferLine,
 } from '../../domain/recipients/recipients';
-import { reportFailure } from '../../services/envelope';
+import { reportFailure } from '../../lib/errorMessage';
 import { RecipientService } from '../../services/RecipientService';
 import type { HistoryEntry } from '../../services/repository/historyEntry';
 import { WalletService } from '../../services/WalletService';
@@ -50,9 +50,12 @@ export async function loadSendContext(record: AssetRecord): Promise<SendContext>
   const family = addressFamily(record.chain);
   const [stored, history] = await Promise.all([
     loadRecipients(record.chain),
-    WalletService.getTransactionsByWallet(record),
+    WalletService.getTransactionsByWallet(record).catch((error: unknown) => {
+      reportFailure('loadSendContext', error);
+      return [];
+    }),
   ]);
-  const lines = history.success ? history.data.map((e) => transferLineOf(e, record.price)) : [];
+  const lines = history.map((e) => transferLineOf(e, record.price));
   let recipients = stored;
   const paid = paidAddresses(family, lines);
   if (paid.length > 0) {

@@ -2,7 +2,7 @@ import type { AssetRecord, EvmChainCode } from '../../domain/assetRecord';
 import { isEvmChain } from '../../domain/chains';
 import { loadCoinList, loadTokenList } from '../../domain/lists/loadLists';
 import { formatUnitsExact } from '../../lib/amount';
-import { reportFailure } from '../../services/envelope';
+import { reportFailure } from '../../lib/errorMessage';
 import { WalletRepository } from '../../services/repository/WalletRepository';
 
 /** A token the balance provider reports for the account that home does not show. */

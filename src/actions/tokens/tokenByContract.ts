@@ -4,7 +4,7 @@ import { isNativeCoinContract } from '../../domain/nativeCoinContracts';
 import { isWrappedNative } from '../../domain/wrappedNative';
 import { EngineError } from '../../engine/errors';
 import { readTokenContract } from '../../engine/lazy';
-import { reportFailure } from '../../services/envelope';
+import { reportFailure } from '../../lib/errorMessage';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 

@@ -60,18 +60,17 @@ describe('a token by its contract address, read from the chain', () => {
       'ETH',
       check.token.address,
     );
-    expect(added.success).toBe(true);
-    const record = added.data.find((r) => r.contract?.toLowerCase() === UNLISTED);
+    const record = added.find((r) => r.contract?.toLowerCase() === UNLISTED);
     const placed = WORLD_TOKENS.find((t) => t.address.toLowerCase() === UNLISTED)!;
     expect(record).toMatchObject({
       symbol: 'UNL',
       decimals: 8,
       balanceUnits: (BigInt(placed.demoAmount!) * 10n ** 8n).toString(),
     });
-    expect(await findHiddenTokens(added.data)).toEqual([]);
+    expect(await findHiddenTokens(added)).toEqual([]);
     // Added once: the same contract in another case is now a duplicate.
     expect(
-      await checkTokenContract('ETH', UNLISTED.toUpperCase().replace('0X', '0x'), added.data),
+      await checkTokenContract('ETH', UNLISTED.toUpperCase().replace('0X', '0x'), added),
     ).toEqual({
       ok: false,
       reason: 'duplicate',

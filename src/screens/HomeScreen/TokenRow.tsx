@@ -6,10 +6,11 @@ import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
 import { hasPrice } from '../../domain/smallBalances';
+import { useMoney } from '../shared/useMoney';
 
 export const TOKEN_ROW_HEIGHT = 80;
 
@@ -23,7 +24,8 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   const theme = usePalette();
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
-  const value = hasPrice(record.price) ? formatPrice(record.value, true) : t('home.no_price');
+  const money = useMoney();
+  const value = hasPrice(record.price) ? money(record.value, true) : t('home.no_price');
   return (
     <Touchable
       style={styles.row}

@@ -28,6 +28,7 @@ import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
 import { SwapPreview } from './SwapPreview';
 import { swapPreviewLines } from '../../actions/swap/swapPreview';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
+import { useMoney } from '../shared/useMoney';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -80,6 +81,7 @@ function fromEntry(entry: Record<string, unknown>): ScreenSwapToken {
  */
 export function SwapScreen() {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const route = useRoute();
   const coin = (route.params as { coin?: RouteAsset } | undefined)?.coin;
@@ -106,12 +108,12 @@ export function SwapScreen() {
   const loadChain = useCallback(
     async (code: EvmChainCode, preset?: RouteAsset) => {
       const started = generation.current;
-      const found = await dispatch(WalletAction.getActiveWalletByChain(code));
-      if (started !== generation.current || !found.success || !found.data) return;
-      setChainCoin(found.data);
-      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found.data, true));
+      const found = await dispatch(WalletAction.getWalletByChain(code));
+      if (started !== generation.current || !found) return;
+      setChainCoin(found);
+      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found, true));
       // The coin's dollar price for the gas line, from the balance API (a record may have none).
-      const priced = await SwapAction.tokenBalance(fromRecord(found.data, true));
+      const priced = await SwapAction.tokenBalance(fromRecord(found, true));
       if (started === generation.current && typeof priced.rate === 'number') {
         setCoinRate(priced.rate);
       }
@@ -304,7 +306,7 @@ export function SwapScreen() {
     0;
   const gasText =
     held && chainCoin
-      ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+      ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
       : null;
   const lines: [string, string, string][] = [
     [

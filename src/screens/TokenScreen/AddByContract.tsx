@@ -91,7 +91,7 @@ export function AddByContract({
         return;
       }
       showBanner({ type: 'success', message: t('message.wallet.token.added') });
-      void dispatch(WalletAction.getAccountBalance());
+      void dispatch(WalletAction.refreshBalances());
       onAdded();
     });
 

@@ -69,7 +69,7 @@ export function HiddenTokens({
         return;
       }
       showBanner({ type: 'success', message: t('message.wallet.token.added') });
-      void dispatch(WalletAction.getAccountBalance());
+      void dispatch(WalletAction.refreshBalances());
       onAdded();
     } finally {
       LoadingOverlay.hide();
