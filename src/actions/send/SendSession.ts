@@ -13,7 +13,12 @@ import type { PendingSend, PendingTransaction } from '../../services/pendingTran
 import { commissionOf } from './commission';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
-import { sendFigures, type SendFigures } from './sendFigures';
+import {
+  sendCoinFigures,
+  sendFigures,
+  type SendCoinFigures,
+  type SendFigures,
+} from './sendFigures';
 import { readTypedAmount } from './typedAmount';
 
 /** A refusal of a step, each with its own text for the user. */
@@ -46,6 +51,9 @@ export type SendRefusal =
 /** What the confirmation shows and sends. */
 export interface SendSummary {
   symbol: string;
+  /** The network (chain code) and the symbol of its coin, in which the fees are paid. */
+  chain: AssetRecord['chain'];
+  coinSymbol: string;
   destination: string;
   /** Exact decimal texts in whole units of the asset. */
   amount: string;
@@ -54,6 +62,8 @@ export interface SendSummary {
   transferFeeRaw: bigint;
   commissionFeeRaw: bigint;
   figures: SendFigures;
+  /** Every amount of the confirmation in the asset and the coin, exact. */
+  coins: SendCoinFigures;
 }
 
 export type StepResult<T> =
@@ -117,8 +127,11 @@ export interface SendDependencies {
   feeRecord(): unknown;
   /** Asks the backend again; completes with the record it got (or anything unusable). */
   refetchFeeRecord(): Promise<unknown>;
-  /** Refreshes the balances in the store after a send; its failure is not the send's. */
-  refreshBalances(): Promise<unknown>;
+  /**
+   * Refreshes the balances in the store after a send, counting what `send` spent (its amount and
+   * commission, and `feesUnits` of the coin) as gone until then; its failure is not the send's.
+   */
+  refreshBalances(send: PendingSend, feesUnits: bigint): Promise<unknown>;
   /** The signed transactions of unsettled sends, kept across screens and restarts. */
   pending: PendingStore;
   /** The language of the app ("en", "fr"): how a comma in an amount is read. */
@@ -388,8 +401,11 @@ export class SendSession {
       };
       const budget = this.budget(record, minimum.commission, minimum.transfer, balances, fees);
       if (!fitsBudget(budget, amountRaw)) return refused('tooLarge');
+      const coinDecimals = this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS;
       const summary: SendSummary = {
         symbol: this.asset.symbol,
+        chain: this.asset.chain,
+        coinSymbol: this.isToken ? this.coin.symbol : this.asset.symbol,
         destination: transfer.regular.destination,
         amount: exact,
         commission: this.amountText(commissionRaw),
@@ -402,8 +418,17 @@ export class SendSession {
           price: this.asset.price,
           transferFeeRaw: fees.transfer,
           commissionFeeRaw: fees.commission,
-          coinDecimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS,
+          coinDecimals,
           coinPrice: this.coin.price,
+        }),
+        coins: sendCoinFigures({
+          amountRaw,
+          commissionRaw,
+          decimals: this.asset.decimals,
+          transferFeeRaw: fees.transfer,
+          commissionFeeRaw: fees.commission,
+          coinDecimals,
+          isToken: this.isToken,
         }),
       };
       this.#plan = {
@@ -703,7 +728,9 @@ export class SendSession {
     current = after;
     if (outcome === 'unknown') return { kind: 'unknown' };
     if (outcome !== 'accepted') return hasCommission ? { kind: 'partial' } : { kind: 'failed' };
-    this.deps.refreshBalances().catch(() => undefined);
+    // The fees are those planned; a resumed send knows none, and the refresh brings them.
+    const fees = plan ? plan.summary.transferFeeRaw + plan.summary.commissionFeeRaw : 0n;
+    this.deps.refreshBalances(current, fees).catch(() => undefined);
     return { kind: 'done' };
   }
 

@@ -56,7 +56,9 @@ export type MainParamList = {
   /** The ERC-20 allowances the account granted, per chain, with "Revoke". */
   ApprovalsScreen: undefined;
   /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
-  ConfirmPinCodeScreen: { then?: 'backup' | 'biometricOn' | 'biometricOff' } | undefined;
+  ConfirmPinCodeScreen:
+    | { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'paymentPinOn' | 'paymentPinOff' }
+    | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
   BackupPhraseScreen: { afterCreation: boolean };

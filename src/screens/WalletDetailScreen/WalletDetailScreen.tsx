@@ -16,6 +16,7 @@ import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
 import { usePlantedFilter } from './usePlantedFilter';
 import {
@@ -82,6 +83,18 @@ export function WalletDetailScreen({
     },
     [dispatch],
   );
+
+  // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
+  // transaction is asked for.
+  const stored = useStoredRecord(route.params.coin);
+  const seen = useRef(stored);
+  useEffect(() => {
+    if (!stored || stored === seen.current) return;
+    const moved = seen.current?.balanceUnits !== stored.balanceUnits;
+    seen.current = stored;
+    setCoin((before) => ({ ...stored, isNative: before.isNative }));
+    if (moved) void loadHistory(stored);
+  }, [stored, loadHistory]);
 
   useEffect(() => {
     void loadHistory(route.params.coin);
