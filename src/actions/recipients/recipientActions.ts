@@ -8,7 +8,8 @@ import {
 } from '../../domain/recipients/recipients';
 import { reportFailure } from '../../lib/errorMessage';
 import { RecipientService } from '../../services/RecipientService';
-import type { HistoryEntry } from '../../services/repository/historyEntry';
+import type { HistoryEntry } from '../../domain/history';
+import { formatUnitsExact } from '../../lib/amount';
 import { WalletService } from '../../services/WalletService';
 
 /** What the send screen checks a destination against. */
@@ -20,16 +21,27 @@ export interface SendContext {
   seen: string[];
 }
 
-/** The history filter's view of one history entry. */
-export function transferLineOf(entry: HistoryEntry, price?: number | null): TransferLine {
-  const direction = entry.selfTransfer ? 'self' : entry.sender ? 'out' : 'in';
-  return {
-    counterparty: direction === 'out' ? entry.to : entry.from,
-    amount: entry.etherValue,
-    direction,
-    price,
-  };
+/**
+ * The history filter's view of one history entry. Only payments count: a fee-only entry (a token
+ * transfer or a contract call seen from the coin) names a contract, not someone paid.
+ */
+export function transferLineOf(entry: HistoryEntry, price?: number | null): TransferLine | null {
+  if (entry.kind !== 'payment') return null;
+  let amount: string;
+  try {
+    amount = formatUnitsExact(BigInt(entry.amount), entry.decimals);
+  } catch {
+    return null;
+  }
+  return { counterparty: entry.counterparty, amount, direction: entry.direction, price };
 }
+
+/** The payments of a history as filter lines, each at the index of its entry (null otherwise). */
+function linesOf(entries: readonly HistoryEntry[], price?: number | null): (TransferLine | null)[] {
+  return entries.map((entry) => transferLineOf(entry, price));
+}
+
+const present = (line: TransferLine | null): line is TransferLine => line !== null;
 
 /** The family's recipients; an unreadable store gives none (the checks then say "first time"). */
 export async function loadRecipients(chain: string): Promise<Recipient[]> {
@@ -50,12 +62,15 @@ export async function loadSendContext(record: AssetRecord): Promise<SendContext>
   const family = addressFamily(record.chain);
   const [stored, history] = await Promise.all([
     loadRecipients(record.chain),
-    WalletService.getTransactionsByWallet(record).catch((error: unknown) => {
-      reportFailure('loadSendContext', error);
-      return [];
-    }),
+    WalletService.getTransactionsByWallet(record).then(
+      (page) => page.entries,
+      (error: unknown) => {
+        reportFailure('loadSendContext', error);
+        return [] as HistoryEntry[];
+      },
+    ),
   ]);
-  const lines = history.map((e) => transferLineOf(e, record.price));
+  const lines = linesOf(history, record.price).filter(present);
   let recipients = stored;
   const paid = paidAddresses(family, lines);
   if (paid.length > 0) {
@@ -110,8 +125,14 @@ export function withoutPlanted<E extends HistoryEntry>(
   price?: number | null,
 ): { shown: E[]; hidden: number } {
   const family = addressFamily(chain);
-  const lines = entries.map((entry) => transferLineOf(entry, price));
-  const known = [...recipients.map((r) => r.address), ...paidAddresses(family, lines)];
-  const shown = entries.filter((_, i) => !isPlantedTransfer(family, lines[i], known));
+  const lines = linesOf(entries, price);
+  const known = [
+    ...recipients.map((r) => r.address),
+    ...paidAddresses(family, lines.filter(present)),
+  ];
+  const shown = entries.filter((_, i) => {
+    const line = lines[i];
+    return line === null || !isPlantedTransfer(family, line, known);
+  });
   return { shown, hidden: entries.length - shown.length };
 }

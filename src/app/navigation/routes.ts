@@ -3,7 +3,9 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
+import type { HistoryEntry } from '../../domain/history';
 import type { ListToken } from '../../domain/lists/types';
+import type { HistoryRole } from '../../lib/history/arrangeHistory';
 import type { MarketEntry } from '../../domain/market';
 
 /**
@@ -38,7 +40,10 @@ export type MainParamList = {
   WalletReceiveScreen: { coin: RouteAsset };
   WalletSendScreen: { coin: RouteAsset };
   WalletBuyScreen: { coin: RouteAsset };
+  /** A transaction's explorer page. */
   WalletTransactionDetailScreen: { tx: RouteTransaction };
+  /** One history entry of the asset `coin`, inside the app; `role` is what the list showed it as. */
+  TransactionDetailScreen: { coin: RouteAsset; entry: HistoryEntry; role: HistoryRole };
   TokenScreen: undefined;
   MarketDetailScreen: { coin: MarketEntry };
   /** From an asset's detail screen, with that asset; the tab opens it without one. */
@@ -83,6 +88,7 @@ export const MAIN_ROUTES = [
   'WalletSendScreen',
   'WalletBuyScreen',
   'WalletTransactionDetailScreen',
+  'TransactionDetailScreen',
   'TokenScreen',
   'MarketDetailScreen',
   'SwapScreen',

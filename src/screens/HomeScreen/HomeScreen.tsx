@@ -38,8 +38,10 @@ export function HomeScreen() {
   const small = useSmallBalances(tokens);
 
   const openDetail = useCallback(
-    (record: AssetRecord, isNative: boolean) =>
-      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+    (record: AssetRecord, isNative: boolean) => {
+      WalletAction.prefetchHistory(record);
+      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } });
+    },
     [navigation],
   );
 

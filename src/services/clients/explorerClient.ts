@@ -19,6 +19,15 @@ const client = withInstallCredential(
   createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } }),
 );
 
+/** Entries asked per history page. */
+export const HISTORY_PAGE_SIZE = 25;
+
+/**
+ * The service answers at most this many results for one query: page × offset may not pass it
+ * ("Result window is too large, PageNo x Offset size must be less than or equal to 10000").
+ */
+export const EXPLORER_RESULT_WINDOW = 10_000;
+
 export interface ExplorerReply {
   status?: unknown;
   message?: unknown;
@@ -52,26 +61,33 @@ export function explorerRequestUrl(chain: EvmChainCode, query: Query): string {
 export const explorerClient = {
   /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
   settings: client.defaults,
-  coinHistoryQuery(address: string): Query {
+  /** One page (from 1) of the account's transactions, newest first. */
+  coinHistoryQuery(address: string, page = 1, offset = HISTORY_PAGE_SIZE): Query {
     return {
       module: 'account',
       action: 'txlist',
       address,
       startblock: 0,
-      page: 1,
-      offset: 10,
+      page,
+      offset,
       sort: 'desc',
     };
   },
 
-  tokenHistoryQuery(contract: string, address: string): Query {
+  /** One page (from 1) of the account's transfers of one token, newest first. */
+  tokenHistoryQuery(
+    contract: string,
+    address: string,
+    page = 1,
+    offset = HISTORY_PAGE_SIZE,
+  ): Query {
     return {
       module: 'account',
       action: 'tokentx',
       contractaddress: contract,
       address,
-      page: 1,
-      offset: 30,
+      page,
+      offset,
       startblock: 0,
       sort: 'desc',
     };
