@@ -176,7 +176,8 @@ describe('in a browser', () => {
     await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
     await page.getByText('Import wallet').click();
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
-    expect(await page.title()).toBe('zavrel');
+    // Each screen names the page after itself, never after its route.
+    await page.waitForFunction(() => document.title === 'Home · zavrel');
 
     const carousel = page.getByTestId('card-carousel');
     const box = (await carousel.boundingBox())!;

@@ -21,10 +21,12 @@ describe('tables', () => {
     expect(Object.keys(fr).filter((key) => !(key in ro))).toEqual([]);
   });
 
-  it('placeholders are only known figures (a kept send, a currency notice, a preview, an approval), the same in every language', () => {
+  it('placeholders are only known figures, the same in every language', () => {
     const names = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
     const texts = [...Object.values(en), ...Object.values(fr), ...Object.values(ro)];
     expect(texts.filter((text) => /\$t\(/.test(text))).toEqual([]);
+    // The figures of a kept send, of a currency notice, and of the texts read aloud (PIN digits
+    // typed, the lock-out's minutes, a swap side's balance).
     const allowed = [
       'amount',
       'commission',
@@ -34,12 +36,11 @@ describe('tables', () => {
       'current',
       'time',
       // The swap preview, the approvals, the hidden transfers and a token read from its contract.
-      'count',
       'decimals',
       'fee',
       'percent',
       'spender',
-    ];
+    ].concat(['count', 'length', 'minutes', 'balance']);
     expect(texts.flatMap(names).filter((name) => !allowed.includes(name))).toEqual([]);
     for (const table of [fr, ro] as Record<string, string>[]) {
       for (const [key, text] of Object.entries(table)) {

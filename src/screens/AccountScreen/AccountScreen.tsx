@@ -270,7 +270,7 @@ export function AccountScreen() {
   const opener = (url: string) => (url ? () => void browser.open(url) : undefined);
 
   return (
-    <ScreenFrame edges={['top']} testID="account-screen">
+    <ScreenFrame edges={['top']} testID="account-screen" screenName={t('a11y.screen.account')}>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemedText style={styles.section}>{t('settings.wallet').toUpperCase()}</ThemedText>
         <Row
@@ -338,6 +338,7 @@ export function AccountScreen() {
         backgroundColor={palette.gradientPrimary}
         onClose={() => setPhrase(null)}
         testID="backup-sheet"
+        label={t('setup.your_recovery_phrase')}
       >
         <View style={styles.sheet}>
           <ThemedText style={styles.sheetTitle}>{t('setup.your_recovery_phrase')}</ThemedText>

@@ -32,7 +32,9 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        hidden ? `${record.name}, ${record.symbol}` : `${record.name}, ${amount}, ${value}`
+        hidden
+          ? `${record.name}, ${record.symbol}, ${t('a11y.amounts_hidden')}`
+          : `${record.name}, ${record.symbol}, ${amount}, ${value}`
       }
       testID={`token-${record.chain}-${record.symbol}`}
     >

@@ -43,7 +43,7 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
       title={coin.name}
       onBack={() => navigation.goBack()}
       backTestID="market-detail-back"
-      headerRight={<Feather name="heart" size={20} color={palette.text} />}
+      headerRight={<Feather name="heart" size={20} color={palette.text} aria-hidden />}
       testID="market-detail-screen"
     >
       <ScrollView contentContainerStyle={styles.content}>

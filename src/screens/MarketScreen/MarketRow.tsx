@@ -33,7 +33,7 @@ export const MarketRow = memo(function MarketRow({
       style={styles.row}
       onPress={() => onPress(coin)}
       accessibilityRole="button"
-      accessibilityLabel={`${coin.name} ${symbol}`}
+      accessibilityLabel={`${coin.name}, ${symbol}, ${money(coin.current_price)}, ${formatPercentage(coin.price_change_percentage_24h)}`}
       testID={`market-row-${coin.id}`}
     >
       <CachedImage source={{ uri: coin.image }} style={styles.logo} cachePolicy="memory-disk" />

@@ -86,7 +86,7 @@ export function MarketScreen() {
 
   const empty = topCoins.length === 0;
   return (
-    <ScreenFrame edges={['top']} testID="market-screen">
+    <ScreenFrame edges={['top']} testID="market-screen" screenName={t('a11y.screen.market')}>
       {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
       {Platform.OS === 'web' && !empty && (
         <View style={styles.toolbar}>

@@ -455,7 +455,12 @@ export function SwapScreen() {
                 placeholderTextColor={palette.text2}
                 testID="swap-pay-amount"
               />
-              <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+              <SwapTokenButton
+                token={pay}
+                side="pay"
+                onPress={() => pick('pay')}
+                testID="swap-pay-token"
+              />
             </View>
             <View style={styles.flipRow}>
               <Touchable
@@ -478,7 +483,12 @@ export function SwapScreen() {
                 placeholderTextColor={palette.text2}
                 testID="swap-get-amount"
               />
-              <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+              <SwapTokenButton
+                token={get}
+                side="get"
+                onPress={() => pick('get')}
+                testID="swap-get-token"
+              />
             </View>
             <SlippageChoice bps={slippageBps} onChange={chooseSlippage} />
             <View style={styles.lines}>
@@ -506,6 +516,7 @@ export function SwapScreen() {
           if (!toSign.current) setReview(null);
         }}
         testID="swap-review-sheet"
+        label={t('swap.review.title')}
       >
         {review && pay && get ? (
           <SwapReview

@@ -58,7 +58,13 @@ export function WalletReceiveScreen({
     <AssetScreenFrame coin={coin} testID="receive-screen">
       <View style={styles.body}>
         <View style={styles.card}>
-          <View style={styles.qr} testID="receive-qr">
+          <View
+            style={styles.qr}
+            testID="receive-qr"
+            accessible
+            role="img"
+            accessibilityLabel={t('a11y.qr_of', { symbol: coin.symbol })}
+          >
             {address !== '' && (
               <QRCode
                 value={address}

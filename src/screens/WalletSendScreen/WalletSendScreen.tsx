@@ -268,12 +268,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           </ScrollView>
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={destination}
                 onChangeText={setDestination}
                 placeholder={t('tx.destination_address')}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 autoCorrect={false}
                 autoCapitalize="none"
                 autoComplete="off"
@@ -283,7 +283,11 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 accessibilityLabel={t('tx.destination_address')}
                 testID="send-destination"
               />
-              <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
+              <Touchable
+                onPress={paste}
+                accessibilityLabel={t('a11y.paste_address')}
+                testID="send-paste"
+              >
                 <Icon type="Feather" name="clipboard" size={22} />
               </Touchable>
               <Touchable
@@ -295,12 +299,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
               </Touchable>
             </View>
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
                 placeholder={`${coin.symbol} ${t('tx.amount')}`}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
                 style={[styles.input, { color: theme.text }]}
                 accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
@@ -332,6 +336,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           if (!toSign.current) session.cancel();
         }}
         testID="send-confirm-sheet"
+        label={t('tx.confirm_tx')}
       >
         {summary ? (
           <SendConfirmation
@@ -367,7 +372,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   fieldButton: { marginLeft: 14 },
-  input: { flex: 1, fontSize: 16, height: '100%' },
+  // minWidth 0: a browser's input is otherwise as wide as 20 characters and pushes the field's
+  // buttons off a narrow or zoomed screen.
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },
