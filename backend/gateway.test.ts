@@ -143,6 +143,12 @@ describe('forwarding', () => {
       { authorization: `Bearer ${KEYS.balances}` },
     ],
     [
+      'balances with the spam filter',
+      `${BALANCES}?no-spam=true`,
+      `/v1/1/address/${ETH}/balances_v2/?no-spam=true`,
+      { authorization: `Bearer ${KEYS.balances}` },
+    ],
+    [
       'transactions, one page',
       `/gateway/balances/v1/56/address/${ETH}/transactions_v3/page/0/?no-logs=true`,
       `/v1/56/address/${ETH}/transactions_v3/page/0/?no-logs=true`,

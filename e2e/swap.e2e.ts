@@ -157,6 +157,16 @@ describe('swapping on the Swap tab', () => {
     await textOnceMatching(page.getByTestId('swap-commission'), ` ${Number(feeBps()) / 100}%`);
     await textOnceMatching(page.getByTestId('swap-price'), /DAI$/);
     await page.screenshot({ path: 'e2e-results/swap-quote.png' });
+    // The quote said in words before the swap is signed.
+    await textOnceMatching(page.getByTestId('swap-preview-you_pay'), 'You pay 0.5 ETH');
+    await textOnceMatching(
+      page.getByTestId('swap-preview-you_receive_at_least'),
+      /^You receive at least [\d,.]+ DAI$/,
+    );
+    await textOnceMatching(
+      page.getByTestId('swap-preview-operator_fee'),
+      `Fee to the operator ${Number(feeBps()) / 100} %`,
+    );
 
     const firm = await review(page);
     await page.waitForTimeout(400); // the sheet slides in

@@ -37,6 +37,53 @@ export interface GatewayRoute {
 
 const ACCOUNT = '/gateway/balances/v1/:chainId/address/:address';
 
+/** topic0 of ERC-20 `Approval(address indexed owner, address indexed spender, uint256 value)`. */
+const APPROVAL_TOPIC = '0x8c5be1e5ebec7d5bd14f71427d1e84f3dd0314c0f7b2291e5b200ac8c7c3b925';
+
+/**
+ * The explorer's event-log query, for the one use the app has: the Approval events an account
+ * granted (topic0 Approval and topic1 the owner, padded to 32 bytes).
+ */
+function approvalLogsPlan(query: Query): Planned {
+  onlyParams(query, [
+    'chainid',
+    'module',
+    'action',
+    'fromBlock',
+    'toBlock',
+    'topic0',
+    'topic1',
+    'topic0_1_opr',
+    'page',
+    'offset',
+  ]);
+  oneOf(query, 'action', ['getLogs']);
+  oneOf(query, 'topic0', [APPROVAL_TOPIC]);
+  const owner = query.topic1;
+  if (typeof owner !== 'string' || !/^0x0{24}[0-9a-f]{40}$/.test(owner)) {
+    throw new ParamError('topic1', 'must be an address padded to 32 bytes, in lower case');
+  }
+  const block = 1_000_000_000;
+  const toBlock = query.toBlock === 'latest' ? 'latest' : integer(query, 'toBlock', 0, block);
+  return {
+    service: 'explorer',
+    path: '',
+    kind: 'account',
+    query: defined([
+      ['chainid', chainId(query, 'chainid')],
+      ['module', 'logs'],
+      ['action', 'getLogs'],
+      ['fromBlock', integer(query, 'fromBlock', 0, block)],
+      ['toBlock', toBlock],
+      ['topic0', APPROVAL_TOPIC],
+      ['topic0_1_opr', oneOf(query, 'topic0_1_opr', ['and'])],
+      ['topic1', owner],
+      ['page', integer(query, 'page', 1, 1000, false)],
+      ['offset', integer(query, 'offset', 1, 1000, false)],
+    ]),
+  };
+}
+
 function accountParams(params: Record<string, string>): { chain: string; owner: string } {
   const chain = chainId({ chainId: params.chainId }, 'chainId');
   const owner = address({ address: params.address }, 'address')!;
@@ -101,12 +148,13 @@ export const GATEWAY_ROUTES: readonly GatewayRoute[] = [
     // Token balances of an account (quote rates included).
     path: `${ACCOUNT}/balances_v2/`,
     plan(params, query) {
-      onlyParams(query, []);
+      onlyParams(query, ['no-spam']);
       const { chain, owner } = accountParams(params);
       return {
         service: 'balances',
         path: `/${chain}/address/${owner}/balances_v2/`,
-        query: [],
+        // The provider's spam filter, the one parameter the app sends.
+        query: defined([['no-spam', oneOf(query, 'no-spam', ['true', 'false'], false)]]),
         kind: 'account',
       };
     },
@@ -148,6 +196,7 @@ export const GATEWAY_ROUTES: readonly GatewayRoute[] = [
     // The explorer's account queries: the coin's (txlist) and a token's (tokentx) history.
     path: '/gateway/explorer/v2/api',
     plan(_params, query) {
+      if (query.module === 'logs') return approvalLogsPlan(query);
       onlyParams(query, [
         'chainid',
         'module',

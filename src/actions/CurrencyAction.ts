@@ -1,8 +1,4 @@
-import {
-  CURRENCY_CHOICES,
-  type CurrencyCode,
-  type UsdRates,
-} from '../domain/currency';
+import { CURRENCY_CHOICES, type CurrencyCode, type UsdRates } from '../domain/currency';
 import { errorMessage } from '../lib/errorMessage';
 import { MarketService } from '../services/MarketService';
 import { STORED, writeStored } from '../services/storage/schema';

@@ -22,6 +22,8 @@ export { seedDerivationCount } from './keys/seedCache';
 export { warmUpKeyDerivation } from './keys/warmUp';
 export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
+export { readTokenContract, type TokenContractReading } from './evm/readTokenContract';
+export { approvalPairsFromNode, readAllowance } from './evm/allowances';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
 export { smallestPayment } from './smallestPayment';

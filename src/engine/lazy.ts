@@ -58,6 +58,24 @@ export async function accountAddress(
   return (await loadEngine()).accountAddress(...args);
 }
 
+export async function readTokenContract(
+  ...args: Parameters<typeof Engine.readTokenContract>
+): ReturnType<typeof Engine.readTokenContract> {
+  return (await loadEngine()).readTokenContract(...args);
+}
+
+export async function readAllowance(
+  ...args: Parameters<typeof Engine.readAllowance>
+): ReturnType<typeof Engine.readAllowance> {
+  return (await loadEngine()).readAllowance(...args);
+}
+
+export async function approvalPairsFromNode(
+  ...args: Parameters<typeof Engine.approvalPairsFromNode>
+): ReturnType<typeof Engine.approvalPairsFromNode> {
+  return (await loadEngine()).approvalPairsFromNode(...args);
+}
+
 export const WalletFactory = {
   async getWallet(
     ...args: Parameters<typeof Engine.WalletFactory.getWallet>

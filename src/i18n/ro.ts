@@ -222,6 +222,71 @@ export const ro = {
   'settings.auto_lock_5': 'După 5 minute',
   'settings.auto_lock_15': 'După 15 minute',
   'pincode.last_try': 'O singură încercare rămasă înainte de o blocare de cinci minute.',
+  'recipients.recent': 'Recente',
+  'recipients.name': 'Denumește',
+  'recipients.name_placeholder': 'Numele acestei adrese',
+  'recipients.save': 'Salvează',
+  'recipients.first_time': 'Prima dată când trimiteți la această adresă',
+  'recipients.lookalike_title': 'Această adresă doar seamănă cu una cunoscută',
+  'recipients.lookalike_text':
+    'Are aceleași prime și ultime caractere ca o adresă din istoricul dvs., dar este o altă adresă. Escrocii trimit transferuri minuscule de la astfel de adrese ca să le copiați. Comparați fiecare caracter.',
+  'recipients.sending_to': 'Trimiteți către',
+  'recipients.known_address': 'Adresa cunoscută',
+  'recipients.second_confirmation':
+    'Destinația nu este adresa pe care o cunoașteți: caracterele marcate diferă. Trimiteți doar dacă sunteți sigur că este adresa corectă.',
+  'recipients.send_anyway': 'Trimite oricum',
+  'recipients.cancel': 'Anulează',
+  'recipients.hidden_transfers':
+    'Transferuri minuscule de la adrese înșelătoare ascunse: {{count}}',
+  'recipients.show_hidden': 'Arată-le',
+  'recipients.hide_again': 'Ascunde-le',
+  'preview.approval':
+    'Permiteți contractului {{spender}} să ia {{amount}} din acest cont, doar pentru acest schimb',
+  'preview.you_pay': 'Plătiți {{amount}}',
+  'preview.you_receive_at_least': 'Primiți cel puțin {{amount}}',
+  'preview.operator_fee': 'Comision pentru operator {{percent}}',
+  'preview.network_fee': 'Taxă de rețea {{fee}}',
+  'token_contract.open': 'Adăugați după adresa contractului',
+  'token_contract.address': 'Adresa contractului tokenului',
+  'token_contract.check': 'Verifică',
+  'token_contract.decimals': '{{decimals}} zecimale',
+  'token_contract.unlisted':
+    'Acest token nu este în listele pe care le cunoaștem: asigurați-vă că aveți încredere în el',
+  'token_contract.add': 'Adaugă acest token',
+  'token_contract.add_failed': 'Tokenul nu a putut fi adăugat.',
+  'token_contract.refusal.invalid_address':
+    'Aceasta nu este o adresă de contract (0x și 40 de caractere hexazecimale).',
+  'token_contract.refusal.native_coin':
+    'Această adresă reprezintă moneda proprie a rețelei, pe care portofelul o afișează deja.',
+  'token_contract.refusal.wrapped_native':
+    'Aceasta este forma împachetată a monedei proprii a rețelei; nu poate fi adăugată după adresă.',
+  'token_contract.refusal.duplicate': 'Acest token este deja în portofelul dvs.',
+  'token_contract.refusal.no_code': 'Nu există niciun contract la această adresă în această rețea.',
+  'token_contract.refusal.not_token':
+    'Acest contract nu răspunde ca un token (nume, simbol, zecimale).',
+  'token_contract.refusal.unreachable':
+    'Rețeaua nu poate fi contactată. Încercați din nou mai târziu.',
+  'home.hide_small_balances': 'Ascunde soldurile mici (sub 1 $)',
+  'home.no_price': 'Fără preț',
+  'hidden_tokens.title': 'Tokenuri ascunse',
+  'hidden_tokens.show': 'Arată',
+  'hidden_tokens.show_title': 'Afișați {{symbol}} pe pagina principală?',
+  'approvals.title': 'Aprobări',
+  'approvals.intro':
+    'Contractele cărora le-ați permis să ia tokenuri din acest cont. Revocați ce nu mai folosiți.',
+  'approvals.loading': 'Se citesc aprobările…',
+  'approvals.failed': 'Aprobările acestei rețele nu au putut fi citite.',
+  'approvals.none': 'Nicio aprobare',
+  'approvals.unlimited': 'Nelimitată',
+  'approvals.spender': 'Beneficiar',
+  'approvals.revoke': 'Revocă',
+  'approvals.revoke_title': 'Revocați aprobarea pentru {{symbol}}?',
+  'approvals.revoke_text': '{{spender}} nu va mai putea lua acest token din contul dvs.',
+  'approvals.network_fee': 'Taxă de rețea: {{fee}}',
+  'approvals.fee_unavailable':
+    'Taxa de rețea nu poate fi estimată acum. Încercați din nou mai târziu.',
+  'approvals.revoked': 'Aprobare revocată.',
+  'approvals.revoke_failed': 'Aprobarea nu a putut fi revocată.',
   // Accesibilitate: nume și anunțuri pentru cititoarele de ecran.
   'a11y.screen.home': 'Acasă',
   'a11y.screen.market': 'Piață',

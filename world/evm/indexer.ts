@@ -33,6 +33,18 @@ export interface IndexedTx {
   gasUsed: bigint;
 }
 
+/** topic0 of ERC-20 `Approval(address indexed owner, address indexed spender, uint256 value)`. */
+export const APPROVAL_TOPIC = '0x8c5be1e5ebec7d5bd14f71427d1e84f3dd0314c0f7b2291e5b200ac8c7c3b925';
+
+/** An Approval log as the node gave it, with its transaction. */
+export interface IndexedLog {
+  tx: IndexedTx;
+  logIndex: number;
+  address: string;
+  topics: string[];
+  data: string;
+}
+
 export interface IndexedTransfer {
   tx: IndexedTx;
   logIndex: number;
@@ -113,6 +125,8 @@ export class Indexer {
   private readonly transfersByContract = new Map<string, IndexedTransfer[]>();
   private readonly transfersByTx = new Map<string, IndexedTransfer[]>();
   private readonly tokenMeta = new Map<string, Promise<TokenMeta>>();
+  /** Approval logs by their owner topic (topic1, lower case). */
+  private readonly approvalsByOwner = new Map<string, IndexedLog[]>();
   private latest = -1;
 
   constructor(private readonly chain: EvmChainHandle) {
@@ -203,6 +217,15 @@ export class Indexer {
       if (tx.contractAddress) push(this.txsByAddress, tx.contractAddress, tx);
 
       for (const log of r.logs) {
+        if (log.topics.length === 3 && log.topics[0] === APPROVAL_TOPIC) {
+          push(this.approvalsByOwner, log.topics[1].toLowerCase(), {
+            tx,
+            logIndex: Number(log.logIndex),
+            address: log.address.toLowerCase(),
+            topics: log.topics.map((t) => t.toLowerCase()),
+            data: log.data,
+          });
+        }
         // ERC-20 Transfer: three topics and the amount as data (ERC-721 indexes the id too).
         if (log.topics.length !== 3 || log.topics[0] !== TRANSFER_TOPIC || log.data.length !== 66)
           continue;
@@ -222,6 +245,12 @@ export class Indexer {
         push(this.transfersByTx, tx.hash.toLowerCase(), transfer);
       }
     }
+  }
+
+  /** Approval logs whose owner topic is `ownerTopic` (32 bytes), oldest first. */
+  async approvalLogs(ownerTopic: string): Promise<IndexedLog[]> {
+    await this.sync();
+    return [...(this.approvalsByOwner.get(ownerTopic.toLowerCase()) ?? [])];
   }
 
   /** Normal transactions from or to an address (lower case), oldest first. */

@@ -46,7 +46,15 @@ function prettyUsd(value: number): string {
   return `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+/**
+ * The stand-in's spam flag: a token the world did not place whose name or symbol advertises a
+ * site or a claim, the way airdropped lure tokens do. The provider's own classifier is not
+ * published; this is enough for `no-spam` to have something to leave out.
+ */
+const LURE = /https?:|www\.|\.(com|io|org|net|xyz|app)\b|claim|visit|reward/i;
+
 function item(opts: {
+  spam?: boolean;
   contract: string;
   name: string;
   symbol: string;
@@ -75,7 +83,7 @@ function item(opts: {
         : new Date(opts.lastTransferredAt * 1000).toISOString(),
     is_native_token: opts.native,
     type: opts.stable ? 'stablecoin' : 'cryptocurrency',
-    is_spam: false,
+    is_spam: opts.spam === true,
     balance: opts.balance.toString(),
     balance_24h: opts.balance.toString(),
     quote_rate: opts.rate,
@@ -165,7 +173,8 @@ export function covalentServer(opts: {
     async (request, reply) => {
       const asked = account(request, reply);
       if (!asked) return reply;
-      const { info, owner } = asked;
+      const { q, info, owner } = asked;
+      const noSpam = q['no-spam'] === 'true';
       const chain = chains[info.code];
       const indexer = indexers[info.code];
       const known = tokensOf(info.code);
@@ -191,6 +200,7 @@ export function covalentServer(opts: {
             const meta = world ?? (await indexer.meta(contract));
             const cid = world?.cid ?? null;
             return item({
+              spam: !world && LURE.test(`${meta.name} ${meta.symbol}`),
               contract,
               name: meta.name,
               symbol: meta.symbol,
@@ -219,7 +229,7 @@ export function covalentServer(opts: {
           logo: `${logoBase}/native/${info.cid}.png`,
           lastTransferredAt: null,
         }),
-        ...tokenItems.filter((i) => i !== null),
+        ...tokenItems.filter((i) => i !== null && !(noSpam && i.is_spam)),
       ];
       return envelope(info.code, owner, { items, pagination: null });
     },

@@ -4,7 +4,13 @@ import type { WorldService } from '../../src/config/worldDefaults';
 import { WORLD_SERVICE_KEYS } from '../serviceKeys';
 import { chainById, type EvmChain } from '../evm/chains';
 import type { EvmChainHandle } from '../evm/client';
-import { describeInput, type IndexedTransfer, type IndexedTx, type Indexer } from '../evm/indexer';
+import {
+  APPROVAL_TOPIC,
+  describeInput,
+  type IndexedTransfer,
+  type IndexedTx,
+  type Indexer,
+} from '../evm/indexer';
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
 
@@ -40,6 +46,62 @@ const ok = (result: unknown[]): Reply =>
   result.length
     ? { status: '1', message: 'OK', result }
     : { status: '0', message: 'No transactions found', result: [] };
+
+const hex = (n: number) => `0x${n.toString(16)}`;
+
+/**
+ * The event-log API (`module=logs&action=getLogs`, https://docs.etherscan.io/api-reference/endpoint/getlogs):
+ * fromBlock and toBlock required (a number or "latest"), topic filters joined by their
+ * `topicX_Y_opr`, at most 1000 results a page. The world indexes Approval logs by their owner,
+ * so it answers topic0 Approval with topic1 an owner; other filters find nothing.
+ */
+async function eventLogs(q: Record<string, string>, indexer: Indexer): Promise<Reply> {
+  if (q.action !== 'getLogs') return notOk('Error! Missing Or invalid Action name');
+  const block = (name: string) =>
+    q[name] === 'latest' ? Number.MAX_SAFE_INTEGER : intParam(q, name, -1);
+  const from = block('fromBlock');
+  const to = block('toBlock');
+  if (from === null || to === null || from < 0 || to < 0) {
+    return notOk('Error! Invalid fromBlock or toBlock');
+  }
+  if (
+    q.topic0 !== undefined &&
+    q.topic1 !== undefined &&
+    q.topic0_1_opr !== 'and' &&
+    q.topic0_1_opr !== 'or'
+  ) {
+    return notOk('Error! Missing or invalid topic operator');
+  }
+  const page = intParam(q, 'page', 1);
+  const offset = intParam(q, 'offset', 1000);
+  if (page === null || offset === null || offset > 1000)
+    return notOk('Error! Invalid page or offset');
+  const found =
+    q.topic0?.toLowerCase() === APPROVAL_TOPIC && q.topic1 && q.topic0_1_opr === 'and'
+      ? await indexer.approvalLogs(q.topic1)
+      : [];
+  const start = (Math.max(page, 1) - 1) * offset;
+  const result = found
+    .filter((l) => l.tx.blockNumber >= from && l.tx.blockNumber <= to)
+    .filter((l) => q.address === undefined || l.address === q.address.toLowerCase())
+    .slice(start, start + offset)
+    .map((l) => ({
+      address: l.address,
+      topics: l.topics,
+      data: l.data,
+      blockNumber: hex(l.tx.blockNumber),
+      blockHash: l.tx.blockHash,
+      timeStamp: hex(l.tx.timeStamp),
+      gasPrice: hex(Number(l.tx.gasPrice)),
+      gasUsed: hex(Number(l.tx.gasUsed)),
+      logIndex: hex(l.logIndex),
+      transactionHash: l.tx.hash,
+      transactionIndex: hex(l.tx.transactionIndex),
+    }));
+  return result.length
+    ? { status: '1', message: 'OK', result }
+    : { status: '0', message: 'No records found', result: [] };
+}
 
 function intParam(q: Record<string, string>, name: string, fallback: number): number | null {
   const raw = q[name];
@@ -129,6 +191,7 @@ export function explorerApiServer(opts: {
     if (!freeKey && q.apikey !== WORLD_SERVICE_KEYS.explorerPaidKey)
       return notOk('Invalid API Key');
     if (freeKey && PAID_ONLY_CHAINS.has(info.chainId)) return notOk(FREE_PLAN_REFUSAL);
+    if (q.module === 'logs') return eventLogs(q, indexer);
     if (q.module !== 'account') return notOk('Error! Missing Or invalid Module name');
 
     const address = q.address;

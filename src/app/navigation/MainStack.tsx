@@ -7,6 +7,7 @@ import { ConfirmPinCodeScreen } from '../../screens/pin/ConfirmPinCodeScreen';
 import { SelectTokenScreen } from '../../screens/SelectTokenScreen/SelectTokenScreen';
 import { TokenScreen } from '../../screens/TokenScreen/TokenScreen';
 import { LanguageScreen } from '../../screens/LanguageScreen/LanguageScreen';
+import { ApprovalsScreen } from '../../screens/ApprovalsScreen/ApprovalsScreen';
 import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
@@ -37,6 +38,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   MarketDetailScreen,
   SwapScreen,
   LanguageScreen,
+  ApprovalsScreen,
   ConfirmPinCodeScreen,
   ChangePinCodeScreen,
   TokenScreen,

@@ -58,6 +58,8 @@ export type MainParamList = {
     onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
+  /** The ERC-20 allowances the account granted, per chain, with "Revoke". */
+  ApprovalsScreen: undefined;
   /**
    * The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase, or with
    * `then: 'deleteWallet'` the deletion of the wallet.
@@ -103,6 +105,7 @@ export const MAIN_ROUTES = [
   'SwapScreen',
   'SelectTokenScreen',
   'LanguageScreen',
+  'ApprovalsScreen',
   'ConfirmPinCodeScreen',
   'ChangePinCodeScreen',
   'BackupPhraseScreen',

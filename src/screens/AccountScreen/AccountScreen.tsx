@@ -278,6 +278,12 @@ export function AccountScreen() {
           testID="account-language"
         />
         <Row
+          icon="shield-checkmark"
+          text={t('approvals.title')}
+          onPress={() => navigation.navigate('ApprovalsScreen')}
+          testID="account-approvals"
+        />
+        <Row
           icon="lock-closed"
           text={t('settings.change_pincode')}
           onPress={() => navigation.navigate('ConfirmPinCodeScreen')}

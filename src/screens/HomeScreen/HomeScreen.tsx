@@ -22,6 +22,7 @@ import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
 import { CurrencyNotice } from '../shared/CurrencyNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { useSmallBalances } from './useSmallBalances';
 import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -39,6 +40,7 @@ export function HomeScreen() {
   const { backupPending, homeRefreshDue } = useAppSelector((state) => state.UserReducer);
   const [refreshing, setRefreshing] = useState(false);
   useRepairNotice();
+  const small = useSmallBalances(tokens);
 
   const openDetail = useCallback(
     (record: AssetRecord, isNative: boolean) => {
@@ -122,8 +124,9 @@ export function HomeScreen() {
           <PlusPicture size={22} color={theme.text} />
         </Touchable>
       </View>
+      {small.toggle}
       <DataList
-        data={tokens}
+        data={small.tokens}
         keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
         renderItem={({ item }: { item: AssetRecord }) => (
           <TokenRow record={item} onPress={() => openDetail(item, false)} />

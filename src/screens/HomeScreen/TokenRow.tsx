@@ -10,6 +10,7 @@ import { chainName } from '../../domain/chains';
 import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
+import { hasPrice } from '../../domain/smallBalances';
 import { useMoney } from '../shared/useMoney';
 
 export const TOKEN_ROW_HEIGHT = 80;
@@ -25,7 +26,7 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
   const money = useMoney();
-  const value = money(record.value, true);
+  const value = hasPrice(record.price) ? money(record.value, true) : t('home.no_price');
   // The network in words: two rows of one token on two chains differ by more than the badge.
   const network = chainName(record.chain);
   return (

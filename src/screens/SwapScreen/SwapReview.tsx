@@ -10,6 +10,8 @@ import { ThemedText } from '../../components/ThemedText';
 import { usePalette } from '../../components/usePalette';
 import { NATIVE_TOKEN_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
+import { firmSwapFacts, swapPreviewLines } from '../../actions/swap/swapPreview';
+import { SwapPreview } from './SwapPreview';
 
 export interface SwapReviewProps {
   review: Review;
@@ -58,6 +60,18 @@ export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }:
     );
   const zeroEx = firm.zeroExFee;
   const zeroExSide = zeroEx ? sideOf(zeroEx.token) : undefined;
+
+  // The same swap in words, read from the transaction that will be signed.
+  const facts = firmSwapFacts(firm, {
+    chain: held.chain,
+    pay,
+    get,
+    feeBps: commissionBps,
+    networkFee: approximately(wholeUnits(networkFee, coin.decimals).times(coin.price || 0)),
+    nativeSell: Boolean(pay.isNative),
+    approvalNeeded: review.approval !== null,
+  });
+  const firmPreview = facts ? swapPreviewLines(facts) : [];
 
   const row = (
     label: string,
@@ -139,6 +153,7 @@ export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }:
         null,
         'swap-review-approval',
       )}
+      <SwapPreview lines={firmPreview} testID="swap-review-preview" />
       <View style={styles.button}>
         <ThemedButton
           text={t('swap.review.confirm')}

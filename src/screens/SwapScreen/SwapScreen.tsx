@@ -38,6 +38,9 @@ import { useStoredRecord } from '../shared/useStoredRecord';
 import { SlippageChoice } from './SlippageChoice';
 import { SwapReview } from './SwapReview';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+import { SwapPreview } from './SwapPreview';
+import { swapPreviewLines } from '../../actions/swap/swapPreview';
+import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
@@ -374,6 +377,10 @@ export function SwapScreen() {
     mainCoins.find((w) => w.chain === chain && w.symbol === chainCoin?.symbol)?.price ??
     chainCoin?.price ??
     0;
+  const gasText =
+    held && chainCoin
+      ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+      : null;
   const lines: [string, string, string][] = [
     [
       'swap-price',
@@ -382,13 +389,7 @@ export function SwapScreen() {
         ? `${formatPrice(swapPrice(held.quote, pay.decimals, get.decimals).toFixed())} ${get.symbol}`
         : '-',
     ],
-    [
-      'swap-gas',
-      t('swap.estimated_gas'),
-      held && chainCoin
-        ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
-        : '-',
-    ],
+    ['swap-gas', t('swap.estimated_gas'), gasText ?? '-'],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],
   ];
   if (zeroExFee && zeroExSide) {
@@ -407,6 +408,24 @@ export function SwapScreen() {
       ? t('swap.allowance_enough')
       : t('swap.exact_amount'),
   ]);
+
+  // The quote in words; a token sale needing an approval says it is for exactly this sale.
+  const preview =
+    held && pay && get
+      ? swapPreviewLines({
+          chain,
+          pay,
+          get,
+          sellAmount: held.quote.sellAmount,
+          minBuyAmount: held.quote.minBuyAmount,
+          feeBps: fee?.bps ?? null,
+          networkFee: gasText,
+          approval:
+            !pay.isNative && held.quote.allowanceSpender !== null
+              ? { spender: ALLOWANCE_HOLDER_ADDRESS[chain], amount: held.quote.sellAmount }
+              : null,
+        })
+      : [];
 
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
   return (
@@ -479,6 +498,7 @@ export function SwapScreen() {
                 </View>
               ))}
             </View>
+            <SwapPreview lines={preview} />
             <ThemedButton
               text={held ? t('swap.action') : t('swap.get_quote')}
               onPress={press}

@@ -17,6 +17,8 @@ import { chainName } from '../../domain/chains';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { NetworkSheet, type NetworkSheetHandle } from './NetworkSheet';
 import { networkChoices } from './networkChoices';
+import { AddByContract } from './AddByContract';
+import { HiddenTokens } from './HiddenTokens';
 
 /** Adds a token: search the built-in coin list, pick a coin, then one of its networks. */
 export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
@@ -112,6 +114,8 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
   return (
     <ScreenFrame edges={['top']} testID="token-screen">
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
+      <AddByContract held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
+      <HiddenTokens held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
       <DataList
         data={shown}
         keyExtractor={(item: ListCoin) =>

@@ -26,6 +26,7 @@ import { useAppDispatch, useAppSelector } from '../../store/store';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
+import { usePlantedFilter } from './usePlantedFilter';
 import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT } from './historyRows';
 import { useMoney } from '../shared/useMoney';
 
@@ -170,9 +171,10 @@ export function WalletDetailScreen({
     if (found) await loadHistory(coin);
   }, [coin, dispatch, loadHistory, t]);
 
+  const planted = usePlantedFilter(coin, history.entries);
   const lines = useMemo(
-    () => arrangeHistory(history.entries, feeRecord ?? {}),
-    [feeRecord, history.entries],
+    () => arrangeHistory(planted.entries, feeRecord ?? {}),
+    [feeRecord, planted.entries],
   );
   const offsets = useMemo(() => itemOffsets(lines), [lines]);
   const getItemLayout = useCallback(
@@ -346,6 +348,7 @@ export function WalletDetailScreen({
           </Touchable>
         </View>
       )}
+      {planted.notice}
       {history.entries.length === 0 && failure}
     </View>
   );

@@ -31,6 +31,21 @@ import {
   readScannedCode,
   type ScanRefusal,
 } from '../../actions/send/readScannedCode';
+import {
+  loadSendContext,
+  nameRecipient,
+  recordRecipient,
+} from '../../actions/recipients/recipientActions';
+import { addressFamily } from '../../domain/recipients/lookAlike';
+import {
+  checkRecipient,
+  needsSecondConfirmation,
+  recentRecipients,
+  type Recipient,
+  type RecipientCheck,
+} from '../../domain/recipients/recipients';
+import { RecentRecipients } from './RecentRecipients';
+import { RecipientWarnings } from './RecipientWarnings';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { SendConfirmation } from './SendConfirmation';
@@ -88,6 +103,10 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const [summary, setSummary] = useState<SendSummary | null>(null);
   const [pending, setPending] = useState<PendingSendView | undefined>(undefined);
   const confirmSheet = useRef<BottomSheetHandle>(null);
+  // The recipients and the history the destination is checked against, read once.
+  const [sendContext] = useState(() => loadSendContext(coin));
+  const [known, setKnown] = useState<Recipient[]>([]);
+  const [check, setCheck] = useState<RecipientCheck | null>(null);
   /** Set while the sheet closes to ask the PIN: the plan is kept for the signing. */
   const toSign = useRef(false);
   const pin = usePaymentPinGate();
@@ -103,6 +122,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
       }
     });
   }, [session, t]);
+  useEffect(() => {
+    void sendContext.then((context) => setKnown(context.recipients));
+  }, [sendContext]);
   const scannerSheet = useRef<ScannerSheetHandle>(null);
 
   const typed = readAmount(amount, coin.decimals, i18n.language);
@@ -177,7 +199,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     const running = session.prepare(destination, amount);
     LoadingOverlay.show();
     const result = await running;
+    const context = await sendContext;
     LoadingOverlay.hide();
+    setCheck(checkRecipient(context.family, destination, context.recipients, context.seen));
     if (result.kind === 'refused') refuse(result);
     if (result.kind !== 'ok') return;
     setSummary(result);
@@ -194,6 +218,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     LoadingOverlay.hide();
     setPending(session.pending);
     if (result.kind === 'done') {
+      if (destination.trim() !== '') void recordRecipient(coin.chain, destination);
       showBanner({ type: 'success', message: t('message.transaction_done'), duration: 5000 });
       navigation.goBack();
     } else if (result.kind === 'partial') {
@@ -206,7 +231,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   };
 
   /** "Send": the PIN (when asked for) first; backing out of it signs nothing. */
-  const confirm = async () => {
+  const sign = async () => {
     if (session.busy || toSign.current) return;
     toSign.current = true;
     confirmSheet.current?.hide();
@@ -221,6 +246,19 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const resume = async () => {
     if (session.busy || !(await pin.ask())) return;
     await carryOut(() => session.resume());
+  };
+  /** A look-alike of a known address: sending takes a second, explicit yes first. */
+  const confirm = async () => {
+    if (session.busy || toSign.current) return;
+    if (!needsSecondConfirmation(check)) return sign();
+    showDialog({
+      title: t('recipients.lookalike_title'),
+      message: t('recipients.second_confirmation'),
+      buttons: [
+        { text: t('recipients.cancel'), style: 'cancel' },
+        { text: t('recipients.send_anyway'), style: 'destructive', onPress: () => void sign() },
+      ],
+    });
   };
 
   const abandon = async () => {
@@ -318,6 +356,13 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
               </Touchable>
             </View>
             <ThemedText style={styles.usd} testID="send-usd">{`≈${money(amountUsd)}`}</ThemedText>
+            <RecentRecipients
+              recipients={recentRecipients(known, addressFamily(coin.chain))}
+              onPick={setDestination}
+              onName={(address, name) =>
+                void nameRecipient(coin.chain, address, name).then((list) => list && setKnown(list))
+              }
+            />
             <View style={styles.spacer} />
             <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
           </ScrollView>
@@ -332,7 +377,13 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
         testID="send-confirm-sheet"
         label={t('tx.confirm_tx')}
       >
-        {summary ? <SendConfirmation summary={summary} onConfirm={() => void confirm()} /> : null}
+        {summary ? (
+          <SendConfirmation
+            summary={summary}
+            onConfirm={() => void confirm()}
+            warnings={<RecipientWarnings check={check} />}
+          />
+        ) : null}
       </BottomSheet>
 
       <ScannerSheet

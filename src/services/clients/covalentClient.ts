@@ -21,10 +21,15 @@ function accountPath(chainId: number, address: string, endpoint: string): string
   return `${covalent}/${chainId}/address/${encodeURIComponent(address)}/${endpoint}/`;
 }
 
-/** GET {covalent}/{chainId}/address/{address}/balances_v2/ (the gateway adds
- * the key); 2000 ms time-out. */
+/**
+ * GET {covalent}/{chainId}/address/{address}/balances_v2/?no-spam=true (the gateway adds the
+ * key); 2000 ms time-out. `no-spam` asks the provider to leave out the tokens it flags as spam
+ * (https://goldrush.dev/docs/api-reference/foundational-api/balances/get-token-balances-for-address).
+ */
 function getBalances(chainId: number, address: string) {
-  return client.get<CovalentBalancesReply>(accountPath(chainId, address, 'balances_v2'));
+  return client.get<CovalentBalancesReply>(accountPath(chainId, address, 'balances_v2'), {
+    params: { 'no-spam': true },
+  });
 }
 
 /** One item of a Covalent reply, as the refresh uses it. */
@@ -45,6 +50,9 @@ export interface ProviderBalance {
    * Polygon), so the flag, not the address, names it.
    */
   native: boolean;
+  /** The provider's symbol and name of the token ("" when it gives none). */
+  symbol: string;
+  name: string;
 }
 
 function isIntegerText(value: unknown): value is string | number {
@@ -56,6 +64,8 @@ function isIntegerText(value: unknown): value is string | number {
 function toProviderBalance(chain: EvmChainCode | undefined, item: unknown): ProviderBalance | null {
   if (!isRecord(item)) return null;
   const { contract_address, contract_decimals, balance, quote_rate } = item;
+  const text = (value: unknown, max: number) =>
+    typeof value === 'string' ? value.trim().slice(0, max) : '';
   if (typeof contract_address !== 'string') return null;
   if (
     typeof contract_decimals !== 'number' ||
@@ -72,6 +82,8 @@ function toProviderBalance(chain: EvmChainCode | undefined, item: unknown): Prov
     balance: new BigNumber(balance).toFixed(),
     rate: typeof quote_rate === 'number' && Number.isFinite(quote_rate) ? quote_rate : null,
     native: item.is_native_token === true,
+    symbol: text(item.contract_ticker_symbol, 16),
+    name: text(item.contract_name, 64),
   };
 }
 

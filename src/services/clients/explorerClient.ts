@@ -34,6 +34,9 @@ export interface ExplorerReply {
 
 type Query = Record<string, string | number>;
 
+/** topic0 of ERC-20 `Approval(address indexed owner, address indexed spender, uint256 value)`. */
+const APPROVAL_TOPIC = '0x8c5be1e5ebec7d5bd14f71427d1e84f3dd0314c0f7b2291e5b200ac8c7c3b925';
+
 /**
  * The whole query of a request: the chain first, then `query` in its order. No `endblock` is
  * sent, so the search runs to the chain's newest block whatever its height.
@@ -85,6 +88,25 @@ export const explorerClient = {
       offset,
       startblock: 0,
       sort: 'desc',
+    };
+  },
+
+  /**
+   * The Approval events `owner` granted, through the event-log API
+   * (https://docs.etherscan.io/api-reference/endpoint/getlogs): topic0 the Approval event,
+   * topic1 the owner padded to 32 bytes, every block.
+   */
+  approvalLogsQuery(owner: string): Query {
+    return {
+      module: 'logs',
+      action: 'getLogs',
+      fromBlock: 0,
+      toBlock: 'latest',
+      topic0: APPROVAL_TOPIC,
+      topic0_1_opr: 'and',
+      topic1: `0x${'0'.repeat(24)}${owner.toLowerCase().replace(/^0x/, '')}`,
+      page: 1,
+      offset: 1000,
     };
   },
 

@@ -1,6 +1,7 @@
 import { isAutoLockMinutes, type AutoLockMinutes } from '../../domain/autoLock';
 import { isCurrencyCode, type CurrencyCode, type UsdRates } from '../../domain/currency';
 import { MAX_RECOVERY_PHRASE_LENGTH } from '../../lib/recoveryPhraseLength';
+import { RECIPIENT_NAME_MAX, type Recipient } from '../../domain/recipients/recipients';
 import { StorageDeleteItem, StorageGetItem, StorageSetItem } from './StorageService';
 import {
   AMOUNTS_HIDDEN_KEY,
@@ -10,11 +11,13 @@ import {
   BTC_ACCOUNT_KEY,
   CURRENCY_KEY,
   CURRENCY_RATES_KEY,
+  HIDE_SMALL_BALANCES_KEY,
   INIT_KEY,
   INSTALL_TOKEN_KEY,
   LANGUAGE_KEY,
   PAYMENT_PIN_KEY,
   MNEMONIC_KEY,
+  RECIPIENTS_KEY,
   SET_ASIDE_KEY,
   UNREADABLE_LIST_KEY,
   WALLET_LIST_KEY,
@@ -90,6 +93,17 @@ function jsonObject(text: string): Parsed<object> {
     : refuse('not an object');
 }
 
+/** One stored recipient, or null when the value is not one. */
+function readRecipient(value: unknown): Recipient | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { family, address, name, lastSent } = value as Record<string, unknown>;
+  if (family !== 'EVM' && family !== 'BTC') return null;
+  if (typeof address !== 'string' || !/^[0-9A-Za-z]{20,100}$/.test(address)) return null;
+  if (typeof name !== 'string' || name.length > RECIPIENT_NAME_MAX) return null;
+  if (typeof lastSent !== 'number' || !Number.isFinite(lastSent) || lastSent < 0) return null;
+  return { family, address, name, lastSent };
+}
+
 const PHRASE_WORDS = /^[a-z]+( [a-z]+){11,23}$/;
 
 export const STORED = Object.freeze({
@@ -130,10 +144,26 @@ export const STORED = Object.freeze({
     (text) => (/^[\w-]{20,200}$/.test(text) ? ok(text) : refuse('not an install credential')),
     (token: string) => token,
   ),
+  /**
+   * The wallet's recipients: a JSON array of { family, address, name, lastSent }. An entry that
+   * does not read as one is left out (the others stay usable); a text that is no list is refused.
+   */
+  recipients: entry(
+    RECIPIENTS_KEY,
+    true,
+    (text): Parsed<Recipient[]> => {
+      const list = jsonList(text);
+      if (!list.ok) return list;
+      return ok(list.value.map(readRecipient).filter((r): r is Recipient => r !== null));
+    },
+    (list: readonly Recipient[]) => JSON.stringify(list),
+  ),
   /** "true" once a wallet exists on this device. */
   initialised: booleanEntry(INIT_KEY, true),
   amountsHidden: booleanEntry(AMOUNTS_HIDDEN_KEY, false),
   backupPending: booleanEntry(BACKUP_PENDING_KEY, false),
+  /** "true" while home leaves out tokens worth less than $1; off when nothing is stored. */
+  hideSmallBalances: booleanEntry(HIDE_SMALL_BALANCES_KEY, false),
   /** Minutes in the background before the PIN is asked again: one of the offered choices. */
   autoLock: entry(
     AUTO_LOCK_KEY,

@@ -21,6 +21,8 @@ export const UNREADABLE_LIST_KEY = '@WalletListUnreadable';
 export const BTC_ACCOUNT_KEY = '@BtcAccount';
 /** Plain store: "true" while the eye toggle hides the portfolio's amounts (not a secret). */
 export const AMOUNTS_HIDDEN_KEY = '@AmountsHidden';
+/** Plain store: "true" while home leaves out tokens worth less than $1 (a preference). */
+export const HIDE_SMALL_BALANCES_KEY = '@HideSmallBalances';
 /** Plain store: "true" from a wallet's creation until its phrase backup was checked. */
 export const BACKUP_PENDING_KEY = '@BackupPending';
 /** Plain store: "true" from a wallet's creation until the backend confirmed its registration. */
@@ -42,6 +44,11 @@ export const INIT_KEY = applicationProperties.initKey;
 export function pendingTransactionsKey(chain: string, account: string): string {
   return `@PendingTransactions:${chain}:${account}`;
 }
+/**
+ * Secure store: the addresses the wallet has sent to, with the names the user gave them (JSON
+ * array). Kept secret: the list ties this wallet to the people it pays.
+ */
+export const RECIPIENTS_KEY = '@Recipients';
 /** Secure store: the install credential the backend issued at registration (gateway calls). */
 export const INSTALL_TOKEN_KEY = '@InstallToken';
 
