@@ -1,5 +1,6 @@
 import type { ChainCode } from '../domain/assetRecord';
 import type { Balance } from './balance';
+import type { FeeChoice, FeeRate, FeeTiers } from './fees';
 import type { SigningClient } from './evm/SigningClient';
 
 /** Settings of a proposal that the caller may change before sending it. */
@@ -30,8 +31,16 @@ export interface TxProposal {
    * it can cost, gas limit × gas price.
    */
   getFeeValue(): number;
-  /** The network fee in smallest units of the chain's coin. */
+  /** The network fee in smallest units of the chain's coin (EVM: the most it can be). */
   readonly feeRaw: bigint;
+  /** The rate it is signed with, and the chain's tiers when it was planned. */
+  readonly feeRate: FeeRate;
+  readonly feeTiers: FeeTiers;
+  /**
+   * What this transfer's fee is expected to be, and the most it can be, at `rate`, in smallest
+   * units of the chain's coin (Bitcoin: for the inputs chosen now).
+   */
+  feeAt(rate: FeeRate): { expected: bigint; most: bigint };
   /** Transaction id once `postTxSend` succeeded. */
   readonly txHash: string | undefined;
 }
@@ -103,10 +112,16 @@ export interface EngineWallet {
   getBalance(): Promise<Balance>;
   getDecimals(): Promise<number>;
   /**
-   * A transfer of `amount` whole units to `destination`; null when amount plus fee exceed what is
-   * spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent.
+   * A transfer of `amount` whole units to `destination` at `fee` (a tier, `normal` unless told,
+   * or a rate); null when amount plus the most its fee can be exceed what is spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent.
    */
-  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null>;
+  getTxSendProposals(
+    destination: string,
+    amount: string | number,
+    fee?: FeeChoice,
+  ): Promise<SendProposals | null>;
+  /** The chain's fee tiers now (the `normal` one is what proposals use unless told). */
+  getFeeTiers(): Promise<FeeTiers>;
   /**
    * Signs and broadcasts; true once the node accepted it in its own form (the hash computed
    * here), raises with the node's reason. REJECTED: the node refused it, nothing went out;

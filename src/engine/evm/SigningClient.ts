@@ -80,6 +80,12 @@ const pendingCalls = new Map<string, PendingCall>();
 /** The Settler the registry named on each chain, and when it was asked. */
 const settlers = new Map<EvmChainCode, { address: `0x${string}`; at: number }>();
 
+function feeKey(fee: EvmTransactionRequest['fee']): string {
+  return fee.kind === 'legacy'
+    ? String(fee.gasPrice)
+    : `${fee.maxFeePerGas}/${fee.maxPriorityFeePerGas}`;
+}
+
 /** A transaction as the swap API gives it. */
 export interface ContractCall {
   from: string;
@@ -180,7 +186,7 @@ export class SigningClient {
               value: 0n,
               data,
               gas: parseInteger(gas, 'gas'),
-              gasPrice: parseInteger(gasPrice, 'gas price'),
+              fee: { kind: 'legacy', gasPrice: parseInteger(gasPrice, 'gas price') },
             });
             const receipt = await nodeCall('The approval was not mined', () =>
               client.waitForTransactionReceipt({ hash, timeout: RECEIPT_TIMEOUT_MS }),
@@ -214,7 +220,7 @@ export class SigningClient {
         value: parseInteger(tx.value ?? 0, 'value'),
         data: data as Hex,
         gas: parseInteger(tx.gas, 'gas'),
-        gasPrice: parseInteger(tx.gasPrice, 'gas price'),
+        fee: { kind: 'legacy', gasPrice: parseInteger(tx.gasPrice, 'gas price') },
       });
     } catch (error) {
       // An EngineError (a refused field, the node's answer) comes through unchanged.
@@ -226,7 +232,7 @@ export class SigningClient {
   private async send(request: EvmTransactionRequest): Promise<Hex> {
     const client = publicClientOf(this.chain);
     const account = `${this.chain}:${this.address.toLowerCase()}`;
-    const key = [request.to, request.data ?? '0x', request.value, request.gas, request.gasPrice]
+    const key = [request.to, request.data ?? '0x', request.value, request.gas, feeKey(request.fee)]
       .join('|')
       .toLowerCase();
     let entry = pendingCalls.get(account);

@@ -5,6 +5,7 @@ import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
 import type { SendHooks, SignedTransaction, TransactionState } from '../types';
 import { chainOf, publicClientOf } from './chainClients';
+import type { EvmFeeRate } from './evmFees';
 import { hasTransaction } from './knownTransaction';
 import { nextNonce, noteNonceSent } from './nonceTracker';
 import { nodeCall, rpcError } from './rpcError';
@@ -14,7 +15,8 @@ export interface EvmTransactionRequest {
   value: bigint;
   data?: Hex;
   gas: bigint;
-  gasPrice: bigint;
+  /** Type-2 (tip and most per gas) or legacy (one price). */
+  fee: EvmFeeRate;
   /** Unset: the account's next nonce. */
   nonce?: number;
 }
@@ -32,7 +34,7 @@ export interface AttemptHolder {
 }
 
 /**
- * Signs `request` with `account` (a legacy transaction with the chain's EIP-155 id) and hands it
+ * Signs `request` with `account` (type-2 or legacy, with the chain's id) and hands it
  * to the chain's node; gives the transaction hash once the node accepted it. Sends of one account
  * run one at a time. A nonce above the account's next one is refused (NONCE_GAP): such a
  * transaction would wait in the pool for ever; one below it (NONCE_USED) would at best be
@@ -82,16 +84,24 @@ export function sendEvmTransaction(
           `Transaction number ${nonce} is already taken by an earlier transaction. Use ${next}.`,
         );
       }
-      raw = await account.signTransaction({
-        type: 'legacy',
+      const fields = {
         chainId: chain.id,
         nonce,
         to: request.to,
         value: request.value,
         data: request.data,
         gas: request.gas,
-        gasPrice: request.gasPrice,
-      });
+      };
+      raw = await account.signTransaction(
+        request.fee.kind === 'eip1559'
+          ? {
+              ...fields,
+              type: 'eip1559',
+              maxFeePerGas: request.fee.maxFeePerGas,
+              maxPriorityFeePerGas: request.fee.maxPriorityFeePerGas,
+            }
+          : { ...fields, type: 'legacy', gasPrice: request.fee.gasPrice },
+      );
       await hooks.onSigned?.(signedForm(code, account.address, raw, nonce));
     }
     const expected = keccak256(raw);
