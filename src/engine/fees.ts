@@ -96,7 +96,8 @@ export function readCustomFee(tiers: FeeTiers, text: string): CustomFeeReading {
   const wei = figure.times(GWEI);
   if (!wei.isInteger()) return { ok: false, reason: 'invalid' };
   const value = BigInt(wei.toFixed());
-  if (fast.kind === 'legacy') return { ok: true, rate: { kind: 'legacy', gasPrice: value }, farAboveFast };
+  if (fast.kind === 'legacy')
+    return { ok: true, rate: { kind: 'legacy', gasPrice: value }, farAboveFast };
   const headroom = fast.maxFeePerGas - fast.maxPriorityFeePerGas;
   return {
     ok: true,

@@ -23,6 +23,15 @@ export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
+export {
+  FEE_TIER_NAMES,
+  feeFigure,
+  readCustomFee,
+  type FeeChoice,
+  type FeeRate,
+  type FeeTierName,
+  type FeeTiers,
+} from './fees';
 export { smallestPayment } from './smallestPayment';
 export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {

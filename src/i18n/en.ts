@@ -240,6 +240,26 @@ export const en = {
   'settings.auto_lock_5': 'After 5 minutes',
   'settings.auto_lock_15': 'After 15 minutes',
   'pincode.last_try': 'One try left before a five-minute lock-out.',
+  'fee.title': 'Network fee',
+  'fee.tier.slow': 'Slow',
+  'fee.tier.normal': 'Normal',
+  'fee.tier.fast': 'Fast',
+  'fee.tier.custom': 'Custom',
+  'fee.wait_s': 'about {{count}} s',
+  'fee.wait_min': 'about {{count}} min',
+  'fee.wait_h': 'about {{count}} h',
+  'fee.wait_d': 'about {{count}} days',
+  'fee.at_most': 'Expected {{expected}}, at most {{most}}',
+  'fee.rough': 'Rough estimate: the network gave no fee history.',
+  'fee.custom_placeholder': 'Fee in {{unit}}',
+  'fee.custom_apply': 'Use',
+  'fee.custom_invalid': 'Type a positive number.',
+  'fee.custom_below_floor': 'The network takes no fee under {{floor}} {{unit}}.',
+  'fee.custom_far_above_title': 'High fee',
+  'fee.custom_far_above':
+    'This fee is far above the fast tier: you would pay much more than needed. Use it anyway?',
+  'fee.custom_confirm': 'Use this fee',
+  'fee.unavailable': 'The fee could not be worked out again. The one shown still applies.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -66,7 +66,11 @@ export async function startFeeRulesFront(
       } catch {
         outgoing.writeHead(200, { ...cors, 'content-type': 'application/json' });
         outgoing.end(
-          JSON.stringify({ jsonrpc: '2.0', id: null, error: { code: -32700, message: 'Parse error' } }),
+          JSON.stringify({
+            jsonrpc: '2.0',
+            id: null,
+            error: { code: -32700, message: 'Parse error' },
+          }),
         );
         return;
       }
@@ -124,7 +128,11 @@ function tipOf(raw: Hex, base: bigint): bigint | null {
 
 async function answerOne(request: RpcRequest, rules: FeeRules, forward: Forward): Promise<unknown> {
   const { id, method, params } = request;
-  if (method === 'eth_sendRawTransaction' && Array.isArray(params) && typeof params[0] === 'string') {
+  if (
+    method === 'eth_sendRawTransaction' &&
+    Array.isArray(params) &&
+    typeof params[0] === 'string'
+  ) {
     const tip = tipOf(params[0] as Hex, await baseFee(forward));
     if (tip !== null && tip < rules.minTip) {
       return {

@@ -1,6 +1,7 @@
 import {
   EngineError,
   smallestPayment,
+  type FeeChoice,
   type Balance,
   type EngineWallet,
   type SendProposals,
@@ -11,6 +12,7 @@ import { ASSET_TYPE_COIN } from '../../domain/chains';
 import { formatUnitsExact } from '../../lib/amount';
 import type { PendingSend, PendingTransaction } from '../../services/pendingTransactions';
 import { commissionOf } from './commission';
+import { feeOptions, type FeeOptions } from './feeOptions';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
 import { sendFigures, type SendFigures } from './sendFigures';
@@ -54,6 +56,8 @@ export interface SendSummary {
   transferFeeRaw: bigint;
   commissionFeeRaw: bigint;
   figures: SendFigures;
+  /** The fee tiers, what each costs, and the one both transactions are priced with. */
+  fee: FeeOptions;
 }
 
 export type StepResult<T> =
@@ -220,6 +224,8 @@ function refusalOf(error: unknown): SendRefusal {
 export class SendSession {
   #busy = false;
   #plan: Plan | undefined;
+  /** What the prepared send was planned from, for `reprice`. */
+  #inputs: { destination: string; amount: string } | undefined;
   #wallets = new Map<AssetRecord, Promise<EngineWallet>>();
   /** The kept send of this asset, once read: null when there is none. */
   #kept: PendingSend | null | undefined;
@@ -340,11 +346,29 @@ export class SendSession {
    * The entry step: plans the send of `amountText` to `destinationText` and gives the figures of
    * the confirmation. Nothing is sent.
    */
-  prepare(destinationText: string, amountText: string): Promise<StepResult<SendSummary>> {
-    return this.step(() => this.#prepare(destinationText.trim(), amountText.trim()));
+  prepare(
+    destinationText: string,
+    amountText: string,
+    fee: FeeChoice = 'normal',
+  ): Promise<StepResult<SendSummary>> {
+    return this.step(() => this.#prepare(destinationText.trim(), amountText.trim(), fee));
   }
 
-  async #prepare(destination: string, amountText: string): Promise<StepResult<SendSummary>> {
+  /**
+   * The prepared send again at another fee (a tier or a rate of the user's own): commission and
+   * transfer are planned anew at it. `nothing` when no send is prepared.
+   */
+  reprice(fee: FeeChoice): Promise<StepResult<SendSummary> | { kind: 'nothing' }> {
+    const inputs = this.#inputs;
+    if (!inputs) return Promise.resolve({ kind: 'nothing' });
+    return this.prepare(inputs.destination, inputs.amount, fee);
+  }
+
+  async #prepare(
+    destination: string,
+    amountText: string,
+    fee: FeeChoice,
+  ): Promise<StepResult<SendSummary>> {
     if (destination === '' || amountText === '') return refused('inputRequired');
     const kept = await this.loadKept();
     if (kept === 'unreadable') return refused('storageUnavailable');
@@ -375,9 +399,9 @@ export class SendSession {
       const wallet = await this.wallet(this.asset);
       const exact = this.amountText(amountRaw);
       const [transfer, commission, balances] = await Promise.all([
-        wallet.getTxSendProposals(destination, exact),
+        wallet.getTxSendProposals(destination, exact, fee),
         commissionRaw > 0n
-          ? wallet.getTxSendProposals(recipient, this.amountText(commissionRaw))
+          ? wallet.getTxSendProposals(recipient, this.amountText(commissionRaw), fee)
           : Promise.resolve(null),
         this.balances(),
       ]);
@@ -405,7 +429,13 @@ export class SendSession {
           coinDecimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS,
           coinPrice: this.coin.price,
         }),
+        fee: feeOptions(
+          [transfer.regular, ...(commission && commissionRaw > 0n ? [commission.regular] : [])],
+          fee,
+          { decimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS, price: this.coin.price },
+        ),
       };
+      this.#inputs = { destination, amount: amountText };
       this.#plan = {
         transfer,
         commission: commissionRaw > 0n ? commission : null,

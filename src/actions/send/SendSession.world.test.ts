@@ -232,9 +232,14 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
     const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
     const coinSpent = before.coin - (await holdings(coin, own));
-    if (asset.contract === null) {
-      // Coins: exactly the amount, the commission and the fees that were shown.
+    if (asset.contract === null && asset.chain === 'BTC') {
+      // Bitcoin: exactly the amount, the commission and the fees that were shown.
       expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);
+    } else if (asset.contract === null) {
+      // EVM coins: the amount, the commission and fees up to the most shown (type-2: the base
+      // fee of the blocks they land in decides the rest).
+      expect(coinSpent).toBeGreaterThan(amountRaw + commissionRaw);
+      expect(coinSpent).toBeLessThanOrEqual(amountRaw + commissionRaw + shownFees);
     } else {
       // Tokens: amount and commission in the token; fees in the coin, at most the estimate.
       expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);

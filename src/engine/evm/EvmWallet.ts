@@ -304,7 +304,13 @@ export class Erc20Wallet extends EvmWalletBase {
     if (value > tokens) return null;
     const gas = withGasHeadroom(await estimate);
     if (gas * mostPerGas(rate) > coins) return null;
-    return this.proposal(to, value, decimals, { to: this.contract, value: 0n, data, gas, fee: rate }, tiers);
+    return this.proposal(
+      to,
+      value,
+      decimals,
+      { to: this.contract, value: 0n, data, gas, fee: rate },
+      tiers,
+    );
   }
 
   private tokenBalance(): Promise<bigint> {

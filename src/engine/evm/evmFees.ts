@@ -32,8 +32,16 @@ interface ChainFeeRules {
  * taken, and a small one keeps a fee from being 0.
  */
 export const CHAIN_FEE_RULES: Readonly<Record<EvmChainCode, ChainFeeRules>> = {
-  ETH: { minTip: GWEI / 100n, waits: { slow: 120, normal: 36, fast: 15 }, suggestionIsFloor: false },
-  POLYGON: { minTip: 25n * GWEI, waits: { slow: 30, normal: 10, fast: 4 }, suggestionIsFloor: false },
+  ETH: {
+    minTip: GWEI / 100n,
+    waits: { slow: 120, normal: 36, fast: 15 },
+    suggestionIsFloor: false,
+  },
+  POLYGON: {
+    minTip: 25n * GWEI,
+    waits: { slow: 30, normal: 10, fast: 4 },
+    suggestionIsFloor: false,
+  },
   BSC: { minTip: GWEI / 20n, waits: { slow: 15, normal: 5, fast: 2 }, suggestionIsFloor: true },
 };
 
@@ -120,7 +128,8 @@ export function tiersFrom(
       ) as FeeTiers['tiers'],
     };
   }
-  const at = (i: number) => (history.rewards.length ? median(history.rewards.map((r) => r[i])) : 0n);
+  const at = (i: number) =>
+    history.rewards.length ? median(history.rewards.map((r) => r[i])) : 0n;
   const slow = max(at(0), floor);
   const normal = max(at(1), step(slow));
   const fast = max(at(2), step(normal));
@@ -161,8 +170,7 @@ export function evmFeeTiers(chain: EvmChainCode, client: PublicClient): Promise<
 }
 
 async function readTiers(chain: EvmChainCode, client: PublicClient): Promise<FeeTiers> {
-  const suggestion = () =>
-    nodeCall('The gas price could not be read', () => client.getGasPrice());
+  const suggestion = () => nodeCall('The gas price could not be read', () => client.getGasPrice());
   const percentiles = Object.values(TIER_PERCENTILES);
   const historyRequest = client
     .request({

@@ -65,11 +65,11 @@ describe('fees on the world chains', () => {
     await world.fund({ chain: 'POLYGON', address: account.address, amount: '1' });
     const polygon = createWalletClient({
       account,
-      chain: world.evm.POLYGON.chain,
       transport: http(world.evm.POLYGON.rpcUrl),
     });
     await expect(
       polygon.sendTransaction({
+        chain: null,
         to: BURN,
         value: 1n,
         maxPriorityFeePerGas: 2n * GWEI,
@@ -77,6 +77,7 @@ describe('fees on the world chains', () => {
       }),
     ).rejects.toThrow(/underpriced/);
     const ok = await polygon.sendTransaction({
+      chain: null,
       to: BURN,
       value: 1n,
       maxPriorityFeePerGas: 25n * GWEI,
@@ -95,7 +96,7 @@ describe('fees on the world chains', () => {
     const chain = world.evm.ETH;
     const account = privateKeyToAccount(generatePrivateKey());
     await world.fund({ chain: 'ETH', address: account.address, amount: '5' });
-    const sender = createWalletClient({ account, chain: chain.chain, transport: http(chain.rpcUrl) });
+    const sender = createWalletClient({ account, transport: http(chain.rpcUrl) });
     const limit = (await chain.publicClient.getBlock()).gasLimit;
     await world.setAutomine('ETH', false);
     try {
@@ -104,6 +105,7 @@ describe('fees on the world chains', () => {
       const nonce = await chain.publicClient.getTransactionCount({ address: account.address });
       for (let i = 0; i < 8; i++) {
         await sender.sendTransaction({
+          chain: null,
           to: BURN,
           value: parseEther('0.001'),
           nonce: nonce + i,

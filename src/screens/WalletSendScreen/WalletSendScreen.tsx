@@ -27,6 +27,8 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
+import type { FeeChoice } from '../../actions/send/feeOptions';
+import { FeeTierPicker } from '../shared/FeeTierPicker';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
   invalidAddress: ['danger', 'message.error.invalid_address'],
@@ -164,6 +166,13 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     }
   };
 
+  /** Another fee tier: commission and transfer are priced at it again. */
+  const reprice = async (choice: FeeChoice) => {
+    const result = await session.reprice(choice);
+    if (result.kind === 'ok') setSummary(result);
+    else if (result.kind === 'refused') refuse(result.reason);
+  };
+
   const confirm = () => carryOut(() => session.confirm());
   const resume = () => carryOut(() => session.resume());
 
@@ -279,6 +288,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
             : null}
           {line('tx.commission', figures?.commissionUsd)}
           {line('tx.total_usd', figures?.totalUsd, false, 'send-total')}
+          {summary ? <FeeTierPicker fee={summary.fee} onChoose={reprice} /> : null}
           <View style={styles.sheetButton}>
             <ThemedButton text={t('onboarding.next')} onPress={confirm} testID="send-confirm" />
           </View>
