@@ -40,7 +40,7 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
     if (!reading.ok) {
       setProblem(
         reading.reason === 'belowFloor'
-          ? t('fee.custom_below_floor', { floor: fee.floor, unit: fee.unit })
+          ? t('fee.custom_below_floor', { amount: `${fee.floor} ${fee.unit}` })
           : t('fee.custom_invalid'),
       );
       return;
@@ -84,7 +84,7 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
         <ThemedText style={styles.tierName}>{t(`fee.tier.${option.name}`)}</ThemedText>
         {wait ? (
           <ThemedText style={styles.small}>
-            {t(`fee.wait_${wait.unit}`, { count: wait.count })}
+            {t(`fee.wait_${wait.unit}`, { amount: wait.count })}
           </ThemedText>
         ) : (
           <ThemedText style={styles.small}>{`${option.figure} ${fee.unit}`}</ThemedText>
@@ -124,11 +124,11 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
           <TextInput
             value={text}
             onChangeText={setText}
-            placeholder={t('fee.custom_placeholder', { unit: fee.unit })}
+            placeholder={t('fee.custom_placeholder', { symbol: fee.unit })}
             placeholderTextColor={theme.text3}
             keyboardType="decimal-pad"
             style={[styles.input, { color: theme.text, borderColor: theme.text3 }]}
-            accessibilityLabel={t('fee.custom_placeholder', { unit: fee.unit })}
+            accessibilityLabel={t('fee.custom_placeholder', { symbol: fee.unit })}
             testID="fee-custom-input"
           />
           <Touchable
@@ -152,10 +152,9 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
         </ThemedText>
       ) : null}
       <ThemedText style={styles.small} testID="fee-expected">
-        {t('fee.at_most', {
-          expected: formatPrice(chosen.expectedUsd, true),
-          most: formatPrice(chosen.mostUsd, true),
-        })}
+        {`${t('fee.expected', { amount: formatPrice(chosen.expectedUsd, true) })}, ${t('fee.most', {
+          amount: formatPrice(chosen.mostUsd, true),
+        })}`}
       </ThemedText>
       {fee.rough ? (
         <ThemedText style={styles.small} testID="fee-rough">
