@@ -35,6 +35,8 @@ export {
 export { smallestPayment } from './smallestPayment';
 export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   ProposalSettings,
   SendHooks,

@@ -69,6 +69,32 @@ export interface SignedTransaction {
   readonly inputs?: readonly { txid: string; vout: number; value: string }[];
   /** Bitcoin: its change output back to the sender, if any. */
   readonly change?: { vout: number; value: string };
+  /** What it pays per gas (wei) or per vbyte (satoshi), decimal texts; absent in older records. */
+  readonly fee?: {
+    maxFeePerGas?: string;
+    maxPriorityFeePerGas?: string;
+    gasPrice?: string;
+    satPerVbyte?: string;
+  };
+}
+
+/**
+ * Where a signed transaction stands on its chain: `pending`, the node holds it unmined;
+ * `confirmed` / `failed`, mined, and done or reverted; `replaced`, another transaction took its
+ * nonce or its inputs and was mined; `unknown`, the node does not know it (it may come back, or
+ * have been dropped).
+ */
+export type ChainStatus = 'pending' | 'confirmed' | 'failed' | 'replaced' | 'unknown';
+
+/** What a speed-up or a cancel would be, before it is signed. */
+export interface ReplacementPlan {
+  readonly mode: 'speedUp' | 'cancel';
+  /** The transaction it replaces. */
+  readonly original: SignedTransaction;
+  readonly feeRate: FeeRate;
+  /** The most the replacement's fee can be, and how much more that is than the original's. */
+  readonly feeRaw: bigint;
+  readonly extraFeeRaw: bigint;
 }
 
 /** What a caller of `postTxSend` is told while the send runs. */
@@ -142,6 +168,16 @@ export interface EngineWallet {
    * gets the number after it whether the first is mined yet or not. Bitcoin: 0 (no nonces).
    */
   getNextNonce(): Promise<number>;
+  /** Where `tx` (signed by this wallet) stands on the chain; raises NETWORK when not known. */
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus>;
+  /**
+   * A speed-up (the same transfer paying more) or a cancel (a payment back to the account itself)
+   * of the unmined `tx`, priced at least at the fast tier and above the replacement rules.
+   * Raises ALREADY_SENT when `tx` is already mined, UNSUPPORTED where the chain's rules forbid it.
+   */
+  planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan>;
+  /** Signs and broadcasts a plan (see postTxSend for hooks and errors); gives the new one. */
+  sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction>;
   getWeb3Client(): Web3Client;
   /** EVM only; raises UNSUPPORTED for Bitcoin. */
   getSigningManager(): SigningManager;

@@ -5,6 +5,8 @@ import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
 import { EngineError } from '../errors';
 import type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   ProposalSettings,
   SendHooks,
@@ -505,6 +507,7 @@ export class BitcoinWallet implements EngineWallet {
       raw: signed.hex,
       inputs: selection.inputs.map((u) => ({ txid: u.txid, vout: u.vout, value: String(u.value) })),
       change: selection.change > 0n ? { vout: 1, value: String(selection.change) } : undefined,
+      fee: { satPerVbyte: new BigNumber(String(selection.fee)).div(selection.vsize).toFixed(3) },
     };
   }
 
@@ -538,6 +541,30 @@ export class BitcoinWallet implements EngineWallet {
     }
     const unspent = new Set(listed.map(outpoint));
     return (tx.inputs ?? []).every((u) => unspent.has(outpoint(u))) ? 'unsent' : 'dropped';
+  }
+
+  /** Mined or waiting by the indexer; its inputs spent by another transaction: replaced. */
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus> {
+    const own = this.own(tx);
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      const state = await this.check(own, deadline);
+      if (state === 'dropped') return 'replaced';
+      if (state === 'unsent') return 'unknown';
+      const found = await this.#esplora.getTx(own.hash, deadline);
+      if (typeof found.status?.confirmed !== 'boolean') {
+        throw new EngineError('BAD_RESPONSE', 'The Bitcoin service gave no status for it.');
+      }
+      return found.status.confirmed ? 'confirmed' : 'pending';
+    });
+  }
+
+  /** Replace-by-fee is not offered yet: every payment signals it, the app does not build one. */
+  async planReplacement(): Promise<ReplacementPlan> {
+    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
+  }
+
+  async sendReplacement(): Promise<SignedTransaction> {
+    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
   }
 
   resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {

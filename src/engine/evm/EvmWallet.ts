@@ -6,6 +6,8 @@ import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { EngineError } from '../errors';
 import type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   SendHooks,
   SendProposals,
@@ -22,6 +24,11 @@ import { evmFeeTiers, type EvmFeeRate } from './evmFees';
 import { EvmProposal } from './EvmProposal';
 import { nextNonce } from './nonceTracker';
 import { nodeCall } from './rpcError';
+import {
+  evmTransactionStatus,
+  planEvmReplacement,
+  sendEvmReplacement,
+} from './replaceEvmTransaction';
 import {
   checkEvmTransaction,
   resendEvmTransaction,
@@ -135,6 +142,24 @@ abstract class EvmWalletBase implements EngineWallet {
 
   resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {
     return withDeadline(this.deadlineMs, () => resendEvmTransaction(this.chain, this.own(tx)));
+  }
+
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus> {
+    return withDeadline(this.deadlineMs, () => evmTransactionStatus(this.client, this.own(tx)));
+  }
+
+  planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
+    return withDeadline(this.deadlineMs, async () =>
+      planEvmReplacement(this, this.client, this.own(tx), mode, await this.feeTiers()),
+    );
+  }
+
+  sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction> {
+    return withDeadline(
+      this.deadlineMs,
+      () => sendEvmReplacement(this, this.#account, this.chain, this.client, plan, hooks),
+      "The chain's node did not answer in time; the replacement may not have been sent.",
+    );
   }
 
   /** `tx` when this account signed it on this chain. */

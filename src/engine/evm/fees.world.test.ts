@@ -4,7 +4,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { startWorld, type World } from '../../../world';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { COIN_LIST } from '../../services/defaultWalletList';
-import { generateMnemonic, generateWallet, WalletFactory } from '../index';
+import { generateMnemonic, generateWallet, WalletFactory, type SignedTransaction } from '../index';
 
 jest.setTimeout(120_000);
 
@@ -126,5 +126,68 @@ describe('fees on the world chains', () => {
     expect(normal.kind === 'eip1559' && normal.maxFeePerGas).toBeGreaterThan(
       2n * after.baseFeePerGas,
     );
+  });
+});
+
+describe('speed up and cancel with mining paused', () => {
+  afterEach(async () => {
+    await world.setAutomine('ETH', true);
+  });
+
+  /** A slow-tier payment left unmined, with the signed form the app keeps. */
+  async function stuckPayment() {
+    const wallet = await fundedCoin('ETH');
+    await world.setAutomine('ETH', false);
+    const { regular } = (await wallet.getTxSendProposals(BURN, '0.25', 'slow'))!;
+    let kept: SignedTransaction | undefined;
+    await wallet.postTxSend(regular, { onSigned: async (tx) => void (kept = tx) });
+    expect(await wallet.transactionStatus(kept!)).toBe('pending');
+    return { wallet, original: kept! };
+  }
+
+  it.each(['speedUp', 'cancel'] as const)(
+    '%s: one of the two is mined, the old one is reported replaced',
+    async (mode) => {
+      const { wallet, original } = await stuckPayment();
+      const plan = await wallet.planReplacement(original, mode);
+      expect(plan.extraFeeRaw).toBeGreaterThan(0n);
+      const fast = (await wallet.getFeeTiers()).tiers.fast.rate;
+      expect(plan.feeRate).toMatchObject({
+        maxPriorityFeePerGas: expect.any(BigInt),
+      });
+      if (plan.feeRate.kind === 'eip1559' && fast.kind === 'eip1559') {
+        expect(plan.feeRate.maxPriorityFeePerGas).toBeGreaterThanOrEqual(fast.maxPriorityFeePerGas);
+      }
+      const replacement = await wallet.sendReplacement(plan);
+      expect(replacement.nonce).toBe(original.nonce);
+      await world.mine('ETH', 1);
+      expect(await wallet.transactionStatus(replacement)).toBe('confirmed');
+      expect(await wallet.transactionStatus(original)).toBe('replaced');
+      const client = world.evm.ETH.publicClient;
+      const mined = await client.getTransaction({ hash: replacement.hash as Hex });
+      if (mode === 'cancel') {
+        expect(mined.to?.toLowerCase()).toBe(original.from.toLowerCase());
+        expect(mined.value).toBe(0n);
+      } else {
+        expect(mined.to?.toLowerCase()).toBe(BURN.toLowerCase());
+        expect(mined.value).toBe(parseEther('0.25'));
+      }
+      // Mined: no second replacement.
+      await expect(wallet.planReplacement(original, 'speedUp')).rejects.toMatchObject({
+        code: 'ALREADY_SENT',
+      });
+    },
+  );
+
+  it('a replacement the node refuses (fee too low) is reported; the one in the pool stays', async () => {
+    const { wallet, original } = await stuckPayment();
+    const speedUp = await wallet.planReplacement(original, 'speedUp');
+    const cancel = await wallet.planReplacement(original, 'cancel');
+    const sent = await wallet.sendReplacement(speedUp);
+    // Priced from the same original, the cancel pays no more than the speed-up now in the pool.
+    await expect(wallet.sendReplacement(cancel)).rejects.toMatchObject({ code: 'REJECTED' });
+    expect(await wallet.transactionStatus(sent)).toBe('pending');
+    await world.mine('ETH', 1);
+    expect(await wallet.transactionStatus(sent)).toBe('confirmed');
   });
 });

@@ -102,7 +102,7 @@ export function sendEvmTransaction(
             }
           : { ...fields, type: 'legacy', gasPrice: request.fee.gasPrice },
       );
-      await hooks.onSigned?.(signedForm(code, account.address, raw, nonce));
+      await hooks.onSigned?.(signedForm(code, account.address, raw, nonce, request.fee));
     }
     const expected = keccak256(raw);
     // Until the node has said, the attempt is kept (a refusal drops it), so that a retry sends
@@ -120,12 +120,28 @@ export function sendEvmTransaction(
   });
 }
 
-function lockKey(code: EvmChainCode, address: string): string {
+export function lockKey(code: EvmChainCode, address: string): string {
   return `EVM:${chainOf(code).id}:${address.toLowerCase()}`;
 }
 
-function signedForm(code: EvmChainCode, from: string, raw: Hex, nonce: number): SignedTransaction {
-  return { chain: code, from, hash: keccak256(raw), raw, nonce };
+export function signedForm(
+  code: EvmChainCode,
+  from: string,
+  raw: Hex,
+  nonce: number,
+  fee: EvmFeeRate,
+): SignedTransaction {
+  return { chain: code, from, hash: keccak256(raw), raw, nonce, fee: storedFee(fee) };
+}
+
+/** A fee rate in the JSON-safe form of a kept transaction. */
+export function storedFee(fee: EvmFeeRate): NonNullable<SignedTransaction['fee']> {
+  return fee.kind === 'eip1559'
+    ? {
+        maxFeePerGas: String(fee.maxFeePerGas),
+        maxPriorityFeePerGas: String(fee.maxPriorityFeePerGas),
+      }
+    : { gasPrice: String(fee.gasPrice) };
 }
 
 /**
@@ -134,7 +150,7 @@ function signedForm(code: EvmChainCode, from: string, raw: Hex, nonce: number): 
  * the node gives the transaction by that hash. Raises REJECTED when the node refused it and does
  * not have it; NETWORK or BAD_RESPONSE while the outcome is unknown.
  */
-async function broadcast(client: PublicClient, raw: Hex, expected: Hex): Promise<void> {
+export async function broadcast(client: PublicClient, raw: Hex, expected: Hex): Promise<void> {
   try {
     const hash: unknown = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
     if (typeof hash === 'string' && hash.toLowerCase() === expected.toLowerCase()) return;
