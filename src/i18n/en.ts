@@ -260,6 +260,35 @@ export const en = {
   'fee.custom_far_above':
     'This fee is far above the fast tier: you would pay much more than needed. Use it anyway?',
   'fee.custom_confirm': 'Use this fee',
+  'pending.title': 'Pending transactions',
+  'pending.status.signed': 'Sending',
+  'pending.status.pending': 'Pending',
+  'pending.status.confirmed': 'Confirmed',
+  'pending.status.failed': 'Failed',
+  'pending.status.replaced': 'Replaced',
+  'pending.status.dropped': 'Dropped',
+  'pending.kind.commission': 'Commission',
+  'pending.kind.transfer': 'Payment',
+  'pending.kind.speedUp': 'Speed-up',
+  'pending.kind.cancel': 'Cancellation',
+  'pending.to': 'to {{destination}}',
+  'pending.speed_up': 'Speed up',
+  'pending.cancel': 'Cancel',
+  'pending.speed_up_title': 'Speed up this transaction?',
+  'pending.cancel_title': 'Cancel this transaction?',
+  'pending.speed_up_cost': 'It is sent again with a higher fee: up to {{amount}} more.',
+  'pending.cancel_cost':
+    'A payment of 0 to your own address takes its place, with a higher fee: up to {{amount}} more. If the original is mined first, it still goes through.',
+  'pending.confirm': 'Confirm',
+  'pending.back': 'Back',
+  'pending.sent_replacement': 'Replacement sent.',
+  'pending.refusal.alreadyMined': 'This transaction is already mined: it can no longer be changed.',
+  'pending.refusal.unsupported': 'This transaction cannot be sped up or cancelled here.',
+  'pending.refusal.refused':
+    'The network refused the replacement (fee too low). The original is still pending.',
+  'pending.refusal.unknown':
+    'The network did not answer: the replacement may have gone out. Its status shows here once known.',
+  'pending.refusal.unavailable': 'Servers cannot be reached. Nothing was sent.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -250,4 +250,35 @@ export const fr = {
   'fee.custom_far_above':
     'Ces frais dépassent de loin le niveau rapide : vous paieriez bien plus que nécessaire. Les utiliser quand même ?',
   'fee.custom_confirm': 'Utiliser ces frais',
+  'pending.title': 'Transactions en attente',
+  'pending.status.signed': 'Envoi',
+  'pending.status.pending': 'En attente',
+  'pending.status.confirmed': 'Confirmée',
+  'pending.status.failed': 'Échouée',
+  'pending.status.replaced': 'Remplacée',
+  'pending.status.dropped': 'Abandonnée',
+  'pending.kind.commission': 'Frais de service',
+  'pending.kind.transfer': 'Paiement',
+  'pending.kind.speedUp': 'Accélération',
+  'pending.kind.cancel': 'Annulation',
+  'pending.to': 'à {{destination}}',
+  'pending.speed_up': 'Accélérer',
+  'pending.cancel': 'Annuler',
+  'pending.speed_up_title': 'Accélérer cette transaction ?',
+  'pending.cancel_title': 'Annuler cette transaction ?',
+  'pending.speed_up_cost':
+    'Elle est renvoyée avec des frais plus élevés : jusqu’à {{amount}} de plus.',
+  'pending.cancel_cost':
+    'Un paiement de 0 vers votre propre adresse prend sa place, avec des frais plus élevés : jusqu’à {{amount}} de plus. Si l’original est miné avant, il passe quand même.',
+  'pending.confirm': 'Confirmer',
+  'pending.back': 'Retour',
+  'pending.sent_replacement': 'Remplacement envoyé.',
+  'pending.refusal.alreadyMined':
+    'Cette transaction est déjà minée : elle ne peut plus être modifiée.',
+  'pending.refusal.unsupported': 'Cette transaction ne peut pas être accélérée ou annulée ici.',
+  'pending.refusal.refused':
+    'Le réseau a refusé le remplacement (frais trop bas). L’original est toujours en attente.',
+  'pending.refusal.unknown':
+    'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
+  'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
 } satisfies Partial<Record<TranslationKey, string>>;

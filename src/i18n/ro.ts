@@ -243,4 +243,33 @@ export const ro: Record<keyof typeof fr, string> = {
   'fee.custom_far_above':
     'Această taxă este mult peste nivelul rapid: ați plăti mult mai mult decât trebuie. O folosiți totuși?',
   'fee.custom_confirm': 'Folosește această taxă',
+  'pending.title': 'Tranzacții în așteptare',
+  'pending.status.signed': 'Se trimite',
+  'pending.status.pending': 'În așteptare',
+  'pending.status.confirmed': 'Confirmată',
+  'pending.status.failed': 'Eșuată',
+  'pending.status.replaced': 'Înlocuită',
+  'pending.status.dropped': 'Abandonată',
+  'pending.kind.commission': 'Comision',
+  'pending.kind.transfer': 'Plată',
+  'pending.kind.speedUp': 'Accelerare',
+  'pending.kind.cancel': 'Anulare',
+  'pending.to': 'către {{destination}}',
+  'pending.speed_up': 'Accelerează',
+  'pending.cancel': 'Anulează',
+  'pending.speed_up_title': 'Accelerați această tranzacție?',
+  'pending.cancel_title': 'Anulați această tranzacție?',
+  'pending.speed_up_cost': 'Este trimisă din nou cu o taxă mai mare: cel mult {{amount}} în plus.',
+  'pending.cancel_cost':
+    'O plată de 0 către propria adresă îi ia locul, cu o taxă mai mare: cel mult {{amount}} în plus. Dacă originalul este minat primul, acesta trece totuși.',
+  'pending.confirm': 'Confirmă',
+  'pending.back': 'Înapoi',
+  'pending.sent_replacement': 'Înlocuirea a fost trimisă.',
+  'pending.refusal.alreadyMined': 'Această tranzacție este deja minată: nu mai poate fi schimbată.',
+  'pending.refusal.unsupported': 'Această tranzacție nu poate fi accelerată sau anulată aici.',
+  'pending.refusal.refused':
+    'Rețeaua a refuzat înlocuirea (taxă prea mică). Originalul este încă în așteptare.',
+  'pending.refusal.unknown':
+    'Rețeaua nu a răspuns: înlocuirea poate să fi plecat. Starea ei apare aici când este cunoscută.',
+  'pending.refusal.unavailable': 'Serverele nu pot fi contactate. Nu s-a trimis nimic.',
 };

@@ -8,11 +8,6 @@ export interface FeeRules {
   minTip: bigint;
 }
 
-const GWEI = 1_000_000_000n;
-
-/** Polygon PoS validators take no tip under 25 gwei. */
-export const POLYGON_FEE_RULES: FeeRules = { minTip: 25n * GWEI };
-
 interface RpcRequest {
   jsonrpc?: string;
   id?: unknown;
@@ -31,7 +26,7 @@ const quantity = (n: bigint) => `0x${n.toString(16)}`;
  * as the chain's own nodes do. Everything else goes to anvil unchanged.
  *
  * @example
- * const front = await startFeeRulesFront(8547, anvil.rpcUrl, POLYGON_FEE_RULES);
+ * const front = await startFeeRulesFront(8547, anvil.rpcUrl, { minTip: 25_000_000_000n });
  */
 export async function startFeeRulesFront(
   port: number,

@@ -112,7 +112,13 @@ export interface PendingStore {
     contract: string | null,
   ): Promise<PendingSend | undefined>;
   put(send: PendingSend): Promise<void>;
-  remove(chain: PendingSend['chain'], account: string, id: string): Promise<void>;
+  /** `settled`: the send's last state, for the transactions tracked beyond it. */
+  remove(
+    chain: PendingSend['chain'],
+    account: string,
+    id: string,
+    settled?: PendingSend,
+  ): Promise<void>;
 }
 
 export interface SendDependencies {
@@ -572,6 +578,7 @@ export class SendSession {
         commission: summary.commission,
         commissionRecipient: plan.recipient,
         createdAt: Date.now(),
+        feeTier: summary.fee.chosen,
         transactions: [],
       };
       return this.carryOut(send, plan);
@@ -618,7 +625,7 @@ export class SendSession {
     const settled =
       send.transactions.length === 0 || (transfer !== undefined && transfer.status === 'accepted');
     this.#kept = settled ? null : send;
-    if (settled) await this.deps.pending.remove(send.chain, send.account, send.id);
+    if (settled) await this.deps.pending.remove(send.chain, send.account, send.id, send);
     else await this.deps.pending.put(send);
   }
 

@@ -15,6 +15,7 @@ import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
+import { PendingTransactionsList } from '../shared/PendingTransactionsList';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { HistoryRow } from './HistoryRow';
 import {
@@ -62,6 +63,7 @@ export function WalletDetailScreen({
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
   const [history, setHistory] = useState<History>({ entries: [], failed: false });
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
 
   // Only the latest history request may change the list.
@@ -89,6 +91,7 @@ export function WalletDetailScreen({
   }, [loadHistory, route.params.coin]);
 
   const refresh = useCallback(async () => {
+    setRefreshKey((key) => key + 1);
     LoadingOverlay.show();
     try {
       const result = await dispatch(WalletAction.getAccountBalance());
@@ -235,6 +238,7 @@ export function WalletDetailScreen({
           </View>
         ))}
       </View>
+      <PendingTransactionsList coin={coin} refreshKey={refreshKey} />
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
           <ThemedText style={styles.sectionText}>{t('coindetails.transactions')}</ThemedText>
