@@ -14,6 +14,7 @@ import { addressAt } from '../../engine/btc/hd/accountKeys';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
+import { planReplacement, refreshTracked, sendReplacement } from './trackedTransactions';
 
 jest.setTimeout(120_000);
 
@@ -494,5 +495,58 @@ describe('Max', () => {
       kind: 'refused',
       reason: 'nothingToSend',
     });
+  });
+});
+
+describe('a send tracked until the chain settles it', () => {
+  const tracking = { getWallet: openWallet, store: PendingTransactions, now: () => Date.now() };
+
+  /** An ETH send at the slow tier with mining paused: its commission and transfer wait. */
+  async function stuckSend() {
+    const from = await newAccount();
+    await world.fund({ chain: 'ETH', address: from.eth, amount: '2' });
+    const send = session(from, 'ETH');
+    await world.setAutomine('ETH', false);
+    const summary = ok(await send.prepare((await newAccount()).eth, '0.5', 'slow'));
+    expect(summary.fee.chosen).toBe('slow');
+    expect(await send.confirm()).toEqual({ kind: 'done' });
+    const asset = from.record('ETH');
+    const tracked = await refreshTracked(asset, tracking);
+    expect(tracked.map((t) => [t.kind, t.status, t.tier])).toEqual([
+      ['transfer', 'pending', 'slow'],
+      ['commission', 'pending', 'slow'],
+    ]);
+    return { asset, transfer: tracked[0] };
+  }
+
+  it.each(['speedUp', 'cancel'] as const)(
+    '%s: the replacement is mined once and the old one reported replaced',
+    async (mode) => {
+      const { asset, transfer } = await stuckSend();
+      const planned = await planReplacement(asset, transfer, mode, 3000, tracking);
+      if (!planned.ok) throw new Error(planned.reason);
+      expect(planned.extraFeeUsd).toBeGreaterThan(0);
+      expect(await sendReplacement(asset, transfer, planned.plan, tracking)).toEqual({ ok: true });
+      await world.mine('ETH', 1);
+      const after = await refreshTracked(asset, tracking);
+      const byKind = Object.fromEntries(after.map((t) => [t.kind, t.status]));
+      expect(byKind).toEqual({
+        [mode]: 'confirmed',
+        transfer: 'replaced',
+        commission: 'confirmed',
+      });
+      const replaced = after.find((t) => t.kind === 'transfer')!;
+      expect(await planReplacement(asset, replaced, mode, 3000, tracking)).toEqual({
+        ok: false,
+        reason: 'alreadyMined',
+      });
+    },
+  );
+
+  it('asks the chain nothing when nothing is unsettled', async () => {
+    const from = await newAccount();
+    const getWallet = jest.fn(openWallet);
+    expect(await refreshTracked(from.record('ETH'), { ...tracking, getWallet })).toEqual([]);
+    expect(getWallet).not.toHaveBeenCalled();
   });
 });

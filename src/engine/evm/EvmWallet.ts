@@ -150,14 +150,14 @@ abstract class EvmWalletBase implements EngineWallet {
 
   planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
     return withDeadline(this.deadlineMs, async () =>
-      planEvmReplacement(this, this.client, this.own(tx), mode, await this.feeTiers()),
+      planEvmReplacement(this.client, this.own(tx), mode, await this.feeTiers()),
     );
   }
 
   sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction> {
     return withDeadline(
       this.deadlineMs,
-      () => sendEvmReplacement(this, this.#account, this.chain, this.client, plan, hooks),
+      () => sendEvmReplacement(this.#account, this.chain, this.client, plan, hooks),
       "The chain's node did not answer in time; the replacement may not have been sent.",
     );
   }

@@ -78,7 +78,6 @@ export async function evmTransactionStatus(
 
 interface EvmPlan extends ReplacementPlan {
   readonly request: { to: `0x${string}`; value: bigint; data?: Hex; gas: bigint; fee: EvmFeeRate };
-  readonly owner: object;
 }
 
 /**
@@ -86,7 +85,6 @@ interface EvmPlan extends ReplacementPlan {
  * the unmined `original`, priced by replacementFee. Refused (ALREADY_SENT) once it is mined.
  */
 export async function planEvmReplacement(
-  owner: object,
   client: PublicClient,
   original: SignedTransaction,
   mode: 'speedUp' | 'cancel',
@@ -122,7 +120,6 @@ export async function planEvmReplacement(
     feeRaw,
     extraFeeRaw: feeRaw > oldRaw ? feeRaw - oldRaw : 0n,
     request,
-    owner,
   };
   return plan;
 }
@@ -134,7 +131,6 @@ export async function planEvmReplacement(
  * raises REJECTED; the original then stays as it was.
  */
 export function sendEvmReplacement(
-  owner: object,
   account: LocalAccount,
   code: EvmChainCode,
   client: PublicClient,
@@ -142,7 +138,9 @@ export function sendEvmReplacement(
   hooks: SendHooks = {},
 ): Promise<SignedTransaction> {
   const p = plan as EvmPlan;
-  if (p.owner !== owner || !p.request) {
+  const own =
+    p.original.chain === code && p.original.from.toLowerCase() === account.address.toLowerCase();
+  if (!own || !p.request) {
     throw new EngineError('INVALID_RECORD', 'This replacement was not planned by this wallet.');
   }
   const chain = chainOf(code);
