@@ -149,8 +149,8 @@ abstract class EvmWalletBase implements EngineWallet {
   }
 
   planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
-    return withDeadline(this.deadlineMs, async () =>
-      planEvmReplacement(this.client, this.own(tx), mode, await this.feeTiers()),
+    return withDeadline(this.deadlineMs, () =>
+      planEvmReplacement(this.client, this.own(tx), mode, this.feeTiers()),
     );
   }
 

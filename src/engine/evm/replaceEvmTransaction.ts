@@ -54,26 +54,36 @@ export function replacementFee(
   return { kind: 'eip1559', maxPriorityFeePerGas: tip, maxFeePerGas: most };
 }
 
-/** What became of `tx` (see ChainStatus). The count is read first, as in checkEvmTransaction. */
+/**
+ * What became of `tx` (see ChainStatus). The count, the receipt and the look-up go out together
+ * in that order (one batch, answered in order), so a transaction mined between them is found
+ * mined, never taken for one its nonce lost.
+ */
 export async function evmTransactionStatus(
   client: PublicClient,
   tx: SignedTransaction,
 ): Promise<ChainStatus> {
   if (tx.nonce === undefined)
     throw new EngineError('INVALID_RECORD', 'The transaction has no number.');
-  const mined = await nodeCall('The transaction count could not be read', () =>
-    client.getTransactionCount({ address: tx.from as `0x${string}`, blockTag: 'latest' }),
-  );
-  const receipt = await client
-    .request({ method: 'eth_getTransactionReceipt', params: [tx.hash as Hex] })
-    .catch((error: unknown) => {
-      throw new EngineError('NETWORK', `The transaction could not be looked up (${String(error)})`);
-    });
+  const [mined, receipt, known] = await Promise.all([
+    nodeCall('The transaction count could not be read', () =>
+      client.getTransactionCount({ address: tx.from as `0x${string}`, blockTag: 'latest' }),
+    ),
+    client
+      .request({ method: 'eth_getTransactionReceipt', params: [tx.hash as Hex] })
+      .catch((error: unknown) => {
+        throw new EngineError(
+          'NETWORK',
+          `The transaction could not be looked up (${String(error)})`,
+        );
+      }),
+    hasTransaction(client, tx.hash as Hex),
+  ]);
   if (receipt && typeof receipt === 'object') {
     return (receipt as { status?: string }).status === '0x1' ? 'confirmed' : 'failed';
   }
   if (tx.nonce < mined) return 'replaced';
-  return (await hasTransaction(client, tx.hash as Hex)) ? 'pending' : 'unknown';
+  return known ? 'pending' : 'unknown';
 }
 
 interface EvmPlan extends ReplacementPlan {
@@ -88,8 +98,10 @@ export async function planEvmReplacement(
   client: PublicClient,
   original: SignedTransaction,
   mode: 'speedUp' | 'cancel',
-  tiers: FeeTiers,
+  tiersReading: Promise<FeeTiers>,
 ): Promise<ReplacementPlan> {
+  // The fee history is read alongside the look-up.
+  tiersReading.catch(() => undefined);
   const status = await evmTransactionStatus(client, original);
   if (status !== 'pending' && status !== 'unknown') {
     throw new EngineError(
@@ -105,7 +117,7 @@ export async function planEvmReplacement(
     throw new EngineError('UNSUPPORTED', 'This transaction cannot be replaced.');
   }
   const old = feeOf(original.raw as Hex);
-  const fee = replacementFee(old, tiers);
+  const fee = replacementFee(old, await tiersReading);
   const request =
     mode === 'speedUp'
       ? { to: tx.to, value: tx.value ?? 0n, data: tx.data, gas: tx.gas, fee }
@@ -126,9 +138,9 @@ export async function planEvmReplacement(
 
 /**
  * Signs the plan's replacement with the original's nonce and hands it to the node, one send of
- * the account at a time. The original is looked up once more first: mined in the meantime, the
- * replacement is refused (ALREADY_SENT) before signing. A refusal by the node (fee too low)
- * raises REJECTED; the original then stays as it was.
+ * the account at a time (the plan checked that the original is unmined). When the node refuses
+ * it, the original is looked up: mined in the meantime, ALREADY_SENT; otherwise REJECTED (fee too
+ * low), and the original stays as it was.
  */
 export function sendEvmReplacement(
   account: LocalAccount,
@@ -145,13 +157,6 @@ export function sendEvmReplacement(
   }
   const chain = chainOf(code);
   return withAccountLock(lockKey(code, account.address), async () => {
-    const status = await evmTransactionStatus(client, p.original);
-    if (status !== 'pending' && status !== 'unknown') {
-      throw new EngineError(
-        'ALREADY_SENT',
-        'This transaction is already mined; it cannot be replaced.',
-      );
-    }
     const nonce = p.original.nonce!;
     const { fee } = p.request;
     const fields = {
@@ -174,7 +179,21 @@ export function sendEvmReplacement(
     );
     const signed = signedForm(code, account.address, raw, nonce, fee);
     await hooks.onSigned?.(signed);
-    await broadcast(client, raw, keccak256(raw));
+    try {
+      await broadcast(client, raw, keccak256(raw));
+    } catch (error) {
+      // The node refuses a nonce already mined: the original (or another) went first.
+      if (error instanceof EngineError && error.code === 'REJECTED') {
+        const status = await evmTransactionStatus(client, p.original).catch(() => 'unknown');
+        if (status !== 'pending' && status !== 'unknown') {
+          throw new EngineError(
+            'ALREADY_SENT',
+            'This transaction is already mined; it cannot be replaced.',
+          );
+        }
+      }
+      throw error;
+    }
     noteNonceSent(chain.id, account.address, nonce, keccak256(raw));
     return signed;
   });
