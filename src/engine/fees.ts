@@ -110,3 +110,9 @@ export function readCustomFee(tiers: FeeTiers, text: string): CustomFeeReading {
 export function rateOf(tiers: FeeTiers, choice: FeeChoice): FeeRate {
   return typeof choice === 'string' ? tiers.tiers[choice].rate : choice;
 }
+
+/** The most an EVM rate pays per gas (wei); Bitcoin rates have none. */
+export function mostPerGas(rate: FeeRate): bigint {
+  if (rate.kind === 'btc') throw new Error('Bitcoin rates are per vbyte.');
+  return rate.kind === 'eip1559' ? rate.maxFeePerGas : rate.gasPrice;
+}

@@ -26,6 +26,8 @@ export { parseAmount, formatUnitsExact } from './units';
 export {
   FEE_TIER_NAMES,
   feeFigure,
+  mostPerGas,
+  rateOf,
   readCustomFee,
   type FeeChoice,
   type FeeRate,

@@ -52,7 +52,10 @@ export interface SendSummary {
   /** Exact decimal texts in whole units of the asset. */
   amount: string;
   commission: string;
-  /** Network fees in the chain coin's smallest units: the transfer's and the commission's. */
+  /**
+   * Network fees in the chain coin's smallest units, the most they can be: the transfer's and the
+   * commission's. The figures value what they are expected to be.
+   */
   transferFeeRaw: bigint;
   commissionFeeRaw: bigint;
   figures: SendFigures;
@@ -430,8 +433,9 @@ export class SendSession {
           commissionRaw,
           decimals: this.asset.decimals,
           price: this.asset.price,
-          transferFeeRaw: fees.transfer,
-          commissionFeeRaw: fees.commission,
+          // Valued at what they are expected to cost; the picker shows the most too.
+          transferFeeRaw: expectedFee(transfer),
+          commissionFeeRaw: commission && commissionRaw > 0n ? expectedFee(commission) : 0n,
           coinDecimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS,
           coinPrice: this.coin.price,
         }),
@@ -748,6 +752,10 @@ export class SendSession {
   cancel(): void {
     this.#plan = undefined;
   }
+}
+
+function expectedFee(proposals: SendProposals): bigint {
+  return proposals.regular.feeAt(proposals.regular.feeRate).expected;
 }
 
 function feesOf(fees: { transfer: bigint; commission: bigint }) {

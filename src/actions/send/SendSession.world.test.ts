@@ -248,7 +248,10 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
       expect(coinSpent).toBeLessThanOrEqual(shownFees);
     }
     // The fee is valued at the coin's price, also for a token.
-    const feeUsd = (Number(shownFees) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
+    // The figures value the fees expected at the chosen tier (Bitcoin's: exact).
+    const expected = summary.fee.options.find((o) => o.name === summary.fee.chosen)!.expectedRaw;
+    expect(expected).toBeLessThanOrEqual(shownFees);
+    const feeUsd = (Number(expected) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
     expect(summary.figures.transferFeeUsd + summary.figures.commissionFeeUsd).toBeCloseTo(
       feeUsd,
       9,

@@ -1,5 +1,6 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
+import { mostPerGas, rateOf, type FeeChoice } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
 import { errorMessage } from '../../services/envelope';
 import type { EvmChainCode } from '../../domain/assetRecord';
@@ -241,6 +242,8 @@ export const SwapAction = {
     pay: SwapToken;
     get?: SwapToken;
     acceptedShortfallBps?: number;
+    /** The fee tier (or rate) the approval and the swap are signed with; Normal unless told. */
+    fee?: FeeChoice;
   }): Promise<SwapOutcome> {
     const { held, pay, get } = args;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
@@ -255,8 +258,12 @@ export const SwapAction = {
       const taker = account.address;
       if (taker.toLowerCase() !== held.params.taker.toLowerCase()) return refused('recipient');
 
+      // The chain's fee tiers are read while the firm quote is asked.
+      const tiersReading = wallet.getFeeTiers();
+      tiersReading.catch(() => undefined);
       const accepted = await ask(held.params, true, pay);
       if (!accepted.ok) return accepted;
+      const rate = rateOf(await tiersReading, args.fee ?? 'normal');
       const firm = accepted.quote;
       let settler: string;
       try {
@@ -278,7 +285,7 @@ export const SwapAction = {
         sellAmount,
         previewBuyAmount: held.quote.buyAmount,
         slippageBps: SLIPPAGE_BPS,
-        nodeGasPrice: await client.suggestedGasPrice(),
+        chosenGasPrice: mostPerGas(rate),
       });
       if (refusal) return refused(refusal);
 
@@ -313,7 +320,7 @@ export const SwapAction = {
           const call = token.approve(holder, amount);
           const gas = await call.estimateGas({ from: taker });
           mayHaveSent = true;
-          await call.send({ from: taker, gas, gasPrice: tx.gasPrice });
+          await call.send({ from: taker, gas, gasPrice: tx.gasPrice, fee: rate });
           mayHaveSent = false;
           approved = true;
         }
@@ -337,6 +344,7 @@ export const SwapAction = {
         value: tx.value,
         gas,
         gasPrice: tx.gasPrice,
+        fee: rate,
       });
       if (!(await client.confirm(hash))) {
         return danger('swap.error.failed', 'the swap was reverted on chain');

@@ -73,7 +73,7 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
         }}
         disabled={disabled}
         accessibilityRole="radio"
-        accessibilityState={{ selected, disabled }}
+        accessibilityState={{ checked: selected, disabled }}
         testID={`fee-tier-${option.name}`}
         style={[
           styles.tier,
@@ -110,7 +110,7 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
             onPress={() => setCustomOpen(true)}
             disabled={disabled}
             accessibilityRole="radio"
-            accessibilityState={{ selected: false, disabled }}
+            accessibilityState={{ checked: false, disabled }}
             testID="fee-tier-custom"
             style={[styles.tier, { borderColor: theme.text3 }]}
           >
