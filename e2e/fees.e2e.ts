@@ -66,6 +66,12 @@ async function freshAddress(chain: string): Promise<string> {
 /** Back to home, then the coin's card and its detail screen. */
 async function openDetail(symbol: string): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  // A sheet a failed step left open is closed first.
+  const backdrop = page.getByTestId('send-confirm-sheet-backdrop');
+  if (await backdrop.count()) {
+    await backdrop.click({ position: { x: 10, y: 10 } }).catch(() => {});
+    await backdrop.waitFor({ state: 'detached' }).catch(() => {});
+  }
   for (const banner of await page.getByRole('alert').all()) await banner.click().catch(() => {});
   const home = visible('balance-toggle');
   for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
@@ -116,13 +122,13 @@ async function sendAt(symbol: string, chain: string, amount: string, tier: strin
 
 describe('fee tiers', () => {
   test.each([
-    ['ETH', 'ETH', '0.5', 'fast', 3000],
-    ['POL', 'POLYGON', '10', 'slow', 0.5],
-    ['BNB', 'BSC', '1', 'normal', 600],
-    ['BTC', 'BTC', '0.01', 'slow', 60000],
+    ['ETH', 'fast', 'ETH', '0.5', 3000],
+    ['POL', 'slow', 'POLYGON', '10', 0.5],
+    ['BNB', 'normal', 'BSC', '1', 600],
+    ['BTC', 'slow', 'BTC', '0.01', 60000],
   ])(
     '%s at the %s tier: the chain records the fee the sheet showed',
-    async (symbol, chain, amount, tier, price) => {
+    async (symbol, tier, chain, amount, price) => {
       const client = chain === 'BTC' ? null : world.evm[chain as 'ETH'].publicClient;
       const before = client ? await client.getBlockNumber() : 0n;
       const shown = await sendAt(symbol, chain, amount, tier);
@@ -166,7 +172,9 @@ describe('fee tiers', () => {
         document.querySelector('[data-testid="fee-tier-custom"]')?.getAttribute('aria-checked') ===
         'true',
     );
-    await page.keyboard.press('Escape');
+    // Closed by a tap above it: nothing is sent.
+    await page.getByTestId('send-confirm-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('send-confirm-sheet-backdrop').waitFor({ state: 'detached' });
   });
 });
 

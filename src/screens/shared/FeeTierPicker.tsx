@@ -73,7 +73,8 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
         }}
         disabled={disabled}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected, disabled }}
+        aria-checked={selected}
+        aria-disabled={disabled}
         testID={`fee-tier-${option.name}`}
         style={[
           styles.tier,
@@ -110,7 +111,8 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
             onPress={() => setCustomOpen(true)}
             disabled={disabled}
             accessibilityRole="radio"
-            accessibilityState={{ checked: false, disabled }}
+            aria-checked={false}
+            aria-disabled={disabled}
             testID="fee-tier-custom"
             style={[styles.tier, { borderColor: theme.text3 }]}
           >
