@@ -178,6 +178,18 @@ describe('forwarding', () => {
       `/api/v3/simple/price?ids=${encodeURIComponent('bitcoin,matic-network')}&vs_currencies=usd`,
       { 'x-cg-demo-api-key': KEYS.market },
     ],
+    [
+      'exchange rates',
+      '/gateway/market/api/v3/exchange_rates',
+      '/api/v3/exchange_rates',
+      { 'x-cg-demo-api-key': KEYS.market },
+    ],
+    [
+      'a coin chart, parameters in a fixed order',
+      '/gateway/market/api/v3/coins/bitcoin/market_chart?days=30&vs_currency=usd',
+      '/api/v3/coins/bitcoin/market_chart?vs_currency=usd&days=30',
+      { 'x-cg-demo-api-key': KEYS.market },
+    ],
   ])('%s', async (_case, path, expected, headers) => {
     const reply = await get(path, install);
     expect(reply.status).toBe(200);
@@ -247,6 +259,27 @@ describe('forwarding', () => {
       '/gateway/market/api/v3/simple/price?ids=bitcoin,../x&vs_currencies=usd',
       /ids/,
     ],
+    [
+      'a chart range the app does not offer',
+      '/gateway/market/api/v3/coins/bitcoin/market_chart?vs_currency=usd&days=max',
+      /days/,
+    ],
+    [
+      'a chart without its range',
+      '/gateway/market/api/v3/coins/bitcoin/market_chart?vs_currency=usd',
+      /days/,
+    ],
+    [
+      'a chart of a coin id that is none',
+      '/gateway/market/api/v3/coins/Bit%20coin/market_chart?vs_currency=usd&days=1',
+      /id/,
+    ],
+    [
+      'a chart with another parameter',
+      '/gateway/market/api/v3/coins/bitcoin/market_chart?vs_currency=usd&days=1&interval=daily',
+      /interval is not a parameter/,
+    ],
+    ['exchange rates with a parameter', '/gateway/market/api/v3/exchange_rates?x=1', /x is not/],
   ])('refuses %s with 400 naming the field, forwarding nothing', async (_case, path, message) => {
     const reply = await get(path, install);
     expect(reply.status).toBe(400);

@@ -22,10 +22,9 @@ async function main(): Promise<void> {
 
   const world = await startWorld({ quiet: true });
   try {
-    const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-    if (!created.success) throw new Error('the default list could not be created');
+    await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
     // One refresh without latency to warm connections and code.
-    if (!(await WalletService.getAccountBalance()).success) throw new Error('refresh failed');
+    await WalletService.refreshBalances();
 
     for (const service of FAULT_SERVICES) world.faults.set(service, { latencyMs: LATENCY_MS });
 
@@ -34,9 +33,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const seen: string[] = [];
       const started = performance.now();
-      const result = await counted.run(seen, () => WalletService.getAccountBalance());
+      await counted.run(seen, () => WalletService.refreshBalances());
       times.push(performance.now() - started);
-      if (!result.success) throw new Error('refresh failed under latency');
       requests = seen;
     }
 

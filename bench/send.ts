@@ -33,9 +33,7 @@ async function main(): Promise<void> {
 
   const world = await startWorld({ quiet: true });
   try {
-    const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-    if (!created.success) throw new Error('the default list could not be created');
-    const records = created.data;
+    const records = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
     const coinOf = (chain: string) =>
       records.find((r) => r.chain === chain && r.type === 'coin') ?? records[0];
     const destination = async (chain: string) => {

@@ -12,10 +12,10 @@ import { WalletService } from '../src/services/WalletService';
 export async function startWorldWithDemoWallets(): Promise<{ world: World; list: AssetRecord[] }> {
   const world = await startWorld({ quiet: true });
   secureStore.__reset();
-  const created = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
-  if (!created.success) {
+  try {
+    return { world, list: await WalletService.createWallets(world.demo.mnemonic, COIN_LIST) };
+  } catch (error) {
     await world.stop();
-    throw new Error('demo wallets could not be created');
+    throw error;
   }
-  return { world, list: created.data };
 }

@@ -26,6 +26,7 @@ import { FaultRegistry } from './faults';
 import { startBitcoinWorld, type BitcoinWorld } from './bitcoin';
 import { startBackend } from '../backend';
 import { listen } from './http';
+import { MarketHistory } from './marketHistory';
 import { PriceBook } from './prices';
 import { covalentServer } from './services/covalent';
 import { controlServer } from './services/control';
@@ -84,6 +85,8 @@ export interface World {
   setPrice(cid: string, usd: number): void;
   /** Fixes the 24-hour change in percent of a market id (null: the coin's own again). */
   setChange24h(cid: string, percent: number | null): void;
+  /** Sets a currency's units per US dollar in the market's rates; null takes it out of them. */
+  setUsdRate(code: string, perUsd: number | null): void;
   setAutomine(chain: EvmChain, on: boolean): Promise<void>;
   mine(chain: WorldChain, blocks?: number): Promise<void>;
   /** Closes every server and stops every process the world started. */
@@ -226,6 +229,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     mark('anvil');
 
     const prices = new PriceBook();
+    const history = new MarketHistory(prices);
     const chains = Object.fromEntries(
       EVM_CHAINS.map((code, i) => [code, createEvmChain(code, anvils[i].rpcUrl)]),
     ) as Record<EvmChain, EvmChainHandle>;
@@ -254,7 +258,10 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
           logoBase: `${urls.market}/coins/images`,
         }),
       ],
-      ['market', marketServer({ prices, faults, service: 'market', publicUrl: urls.market })],
+      [
+        'market',
+        marketServer({ prices, history, faults, service: 'market', publicUrl: urls.market }),
+      ],
       ['explorerApi', explorerApiServer({ chains, indexers, faults, service: 'explorerApi' })],
       ['ramp', rampServer({ faults, service: 'ramp' })],
       [
@@ -292,6 +299,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
         fund,
         setPrice,
         setChange24h,
+        setUsdRate: (code, perUsd) => history.setUsdRate(code, perUsd),
         prices,
         urls,
         demo,
@@ -345,6 +353,7 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
       fund,
       setPrice,
       setChange24h,
+      setUsdRate: (code, perUsd) => history.setUsdRate(code, perUsd),
       setAutomine,
       mine,
       stop: stopAll,

@@ -237,10 +237,10 @@ export const MARKET_COINS: readonly MarketCoin[] = [
 export const SPARKLINE_POINTS = 168;
 
 /** Coins pegged to the dollar: their walk barely moves. */
-const STABLE_IDS = new Set(['tether', 'usd-coin', 'dai']);
+export const STABLE_IDS = new Set(['tether', 'usd-coin', 'dai']);
 
 /** A small deterministic generator of numbers in [0, 1) (mulberry32). */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -783,6 +783,34 @@ describe('market data', () => {
     else expect(res.body.error_code ?? res.body.status.error_code).toBe(code);
   });
 
+  it('serves exchange rates per bitcoin and a coin chart in any currency it has a rate for', async () => {
+    const { body } = await getJson(`${world.urls.market}/api/v3/exchange_rates`);
+    expect(body.rates.btc).toEqual({ name: 'Bitcoin', unit: 'BTC', value: 1, type: 'crypto' });
+    expect(body.rates.usd).toMatchObject({ value: 97000, type: 'fiat' });
+    expect(body.rates.eur.value / body.rates.usd.value).toBeCloseTo(0.92, 9);
+
+    const url = (query: string) =>
+      `${world.urls.market}/api/v3/coins/bitcoin/market_chart?${query}`;
+    const usd = await getJson(url('vs_currency=usd&days=1'));
+    const eur = await getJson(url('vs_currency=eur&days=1'));
+    expect(Object.keys(usd.body)).toEqual(['prices', 'market_caps', 'total_volumes']);
+    expect(usd.body.prices.at(-1)[1]).toBe(97000);
+    expect(eur.body.prices.at(-1)[1]).toBeCloseTo(97000 * 0.92, 4);
+
+    for (const [query, status] of [
+      ['vs_currency=usd', 400],
+      ['days=1', 400],
+      ['vs_currency=xyz&days=1', 400],
+      ['vs_currency=usd&days=400', 401],
+    ] as const) {
+      expect((await getJson(url(query))).status).toBe(status);
+    }
+    const unknown = await getJson(
+      `${world.urls.market}/api/v3/coins/no-such-coin/market_chart?vs_currency=usd&days=1`,
+    );
+    expect(unknown.status).toBe(404);
+  });
+
   it.each([
     ['1/small/bitcoin.png', 'image/png'],
     ['no/such/picture.png', 'image/png'],

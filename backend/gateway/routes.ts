@@ -47,6 +47,9 @@ function defined(entries: [string, string | undefined][]): [string, string][] {
   return entries.filter((entry): entry is [string, string] => entry[1] !== undefined);
 }
 
+/** The chart ranges the app asks for, in days. */
+const CHART_DAYS = ['1', '7', '30', '365'];
+
 const SWAP_PARAMS = [
   'chainId',
   'sellToken',
@@ -215,6 +218,31 @@ export const GATEWAY_ROUTES: readonly GatewayRoute[] = [
         query: [
           ['ids', idList(query, 'ids', 250)],
           ['vs_currencies', oneOf(query, 'vs_currencies', ['usd'])!],
+        ],
+      };
+    },
+  },
+  {
+    // Bitcoin's rate in every currency: the app's dollar-to-currency conversion.
+    path: '/gateway/market/api/v3/exchange_rates',
+    plan(_params, query) {
+      onlyParams(query, []);
+      return { service: 'market', path: '/api/v3/exchange_rates', kind: 'prices', query: [] };
+    },
+  },
+  {
+    // One coin's chart over the ranges the app offers (the service picks the granularity).
+    path: '/gateway/market/api/v3/coins/:id/market_chart',
+    plan(params, query) {
+      onlyParams(query, ['vs_currency', 'days']);
+      const id = idList({ id: params.id }, 'id', 1);
+      return {
+        service: 'market',
+        path: `/api/v3/coins/${id}/market_chart`,
+        kind: 'marketList',
+        query: [
+          ['vs_currency', oneOf(query, 'vs_currency', ['usd'])!],
+          ['days', oneOf(query, 'days', CHART_DAYS)!],
         ],
       };
     },

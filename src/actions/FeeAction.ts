@@ -1,6 +1,6 @@
 import { feeSlice, type FeeRecord } from '../store/feeSlice';
 import type { Thunk } from './actionTypes';
-import { failObject, type Envelope, type EmptyObject } from '../services/envelope';
+import { failObject, type Envelope, type EmptyObject } from './envelope';
 import { FeeService, isFeeRecord } from '../services/FeeService';
 
 export const FeeAction = {

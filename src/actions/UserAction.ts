@@ -1,7 +1,7 @@
 import { userSlice } from '../store/userSlice';
 import type { Thunk } from './actionTypes';
 import { DEFAULT_AUTO_LOCK, type AutoLockMinutes } from '../domain/autoLock';
-import { errorMessage } from '../services/envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { readStoredOr, STORED, writeStored } from '../services/storage/schema';
 
 /** A setting that the store did not take is worth a line; the change itself has happened. */

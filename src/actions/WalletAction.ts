@@ -2,9 +2,37 @@ import { walletSlice } from '../store/walletSlice';
 import type { Thunk } from './actionTypes';
 import type { AssetRecord } from '../domain/assetRecord';
 import { isMainCoinSymbol } from '../domain/chains';
-import type { Envelope } from '../services/envelope';
+import {
+  asListEnvelope,
+  asObjectEnvelope,
+  failList,
+  succeed,
+  type EmptyList,
+  type Envelope,
+} from './envelope';
 import type { HistoryEntry } from '../services/repository/historyEntry';
-import { WalletService, type RefreshEnvelope, type TokenEntry } from '../services/WalletService';
+import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
+
+/**
+ * A balance refresh's result: the list, and whether some records kept their last figures (a
+ * refresh always says; without the flag the store's note is left as it is).
+ */
+export type RefreshEnvelope =
+  | { success: true; data: AssetRecord[]; partlyStale?: boolean }
+  | { success: false; data: EmptyList };
+
+/** Runs a refresh of the balances: its list and staleness, or the list-shaped failure. */
+async function asRefreshEnvelope(
+  name: string,
+  refresh: () => Promise<BalanceRefresh>,
+): Promise<RefreshEnvelope> {
+  try {
+    const { list, partlyStale } = await refresh();
+    return { ...succeed(list), partlyStale };
+  } catch (error) {
+    return failList(name, error);
+  }
+}
 
 /** One line of an asset's history, as the history thunk gives it. */
 export type { HistoryEntry };
@@ -24,7 +52,7 @@ export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
 const {
   createWalletsSuccess,
   getWalletsSuccess,
-  getAccountBalanceSuccess,
+  balancesRefreshed,
   balanceRefreshFailed,
   listRepaired,
   repairNoticeShown,
@@ -36,7 +64,9 @@ export const WalletAction = {
     templates: readonly AssetRecord[] = [],
   ): Thunk<Envelope<AssetRecord[]>> {
     return async (dispatch) => {
-      const result = await WalletService.createWallets(phrase, templates);
+      const result = await asListEnvelope('createWallets', () =>
+        WalletService.createWallets(phrase, templates),
+      );
       if (result.success) {
         dispatch(createWalletsSuccess(splitWallets(result.data)));
       }
@@ -50,7 +80,7 @@ export const WalletAction = {
    */
   getWallets(): Thunk<Envelope<AssetRecord[] | null>> {
     return async (dispatch) => {
-      const opened = await WalletService.openWallets();
+      const opened = await asObjectEnvelope('openWallets', () => WalletService.openWallets());
       if (!opened.success) return { success: false, data: [] };
       dispatch(getWalletsSuccess(splitWallets(opened.data.list)));
       if (opened.data.repair) dispatch(listRepaired(opened.data.repair));
@@ -58,12 +88,15 @@ export const WalletAction = {
     };
   },
 
-  getAccountBalance(): Thunk<RefreshEnvelope> {
+  /** Refreshes every balance, price and value, stores the list and puts it into the store. */
+  refreshBalances(): Thunk<RefreshEnvelope> {
     return async (dispatch) => {
-      const result = await WalletService.getAccountBalance();
+      const result = await asRefreshEnvelope('refreshBalances', () =>
+        WalletService.refreshBalances(),
+      );
       if (result.success) {
         dispatch(
-          getAccountBalanceSuccess({
+          balancesRefreshed({
             ...splitWallets(result.data),
             partlyStale: result.partlyStale,
           }),
@@ -78,14 +111,16 @@ export const WalletAction = {
 
   /**
    * Searches every address standard of the Bitcoin account to its gap limit (the asset screen's
-   * "look for funds"), then refreshes the balances like `getAccountBalance`.
+   * "look for funds"), then refreshes the balances like `refreshBalances`.
    */
   discoverBitcoin(record: AssetRecord): Thunk<RefreshEnvelope> {
     return async (dispatch) => {
-      const result = await WalletService.discoverBitcoin(record);
+      const result = await asRefreshEnvelope('discoverBitcoin', () =>
+        WalletService.discoverBitcoin(record),
+      );
       if (result.success) {
         dispatch(
-          getAccountBalanceSuccess({
+          balancesRefreshed({
             ...splitWallets(result.data),
             partlyStale: result.partlyStale,
           }),
@@ -102,8 +137,10 @@ export const WalletAction = {
     external = false,
   ): Thunk<Envelope<AssetRecord[]>> {
     return async (dispatch) => {
-      const result = await WalletService.addWallet(entry, chain, contract, external);
-      if (result.success) dispatch(getAccountBalanceSuccess(splitWallets(result.data)));
+      const result = await asListEnvelope('addWallet', () =>
+        WalletService.addWallet(entry, chain, contract, external),
+      );
+      if (result.success) dispatch(balancesRefreshed(splitWallets(result.data)));
       return result;
     };
   },
@@ -113,16 +150,17 @@ export const WalletAction = {
 
   /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
   getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {
-    return () => WalletService.getTransactionsByWallet(record);
+    return () =>
+      asListEnvelope('getTransactionsByWallet', () =>
+        WalletService.getTransactionsByWallet(record),
+      );
   },
 
-  /** The chain's first stored record (its native coin), or null when the list has none. */
-  getActiveWalletByChain(chain: string): Thunk<Envelope<AssetRecord | null>> {
-    return async () => {
-      const result = await WalletService.getWallets();
-      if (!result.success) return result;
-      const record = result.data?.find((r) => r.chain === chain) ?? null;
-      return { success: true, data: record };
-    };
+  /**
+   * The chain's first stored record (its native coin), or null when the list has none or cannot
+   * be read.
+   */
+  getWalletByChain(chain: string): Thunk<AssetRecord | null> {
+    return () => WalletService.getWalletByChain(chain);
   },
 };

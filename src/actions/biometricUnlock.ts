@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { biometrics } from '../platform/biometrics';
-import { errorMessage } from '../services/envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { deleteStored, readStoredOr, STORED, writeStored } from '../services/storage/schema';
 
 /**

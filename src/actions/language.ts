@@ -1,5 +1,5 @@
 import { LANGUAGES, changeLanguage, i18n, type LanguageCode } from '../i18n';
-import { errorMessage } from '../services/envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { STORED, writeStored } from '../services/storage/schema';
 
 export { LANGUAGE_KEY } from '../services/storage/storageKeys';

@@ -1,4 +1,5 @@
 import type { AssetRecord } from '../domain/assetRecord';
+import { reportFailure } from '../lib/errorMessage';
 import { WalletService } from '../services/WalletService';
 
 /**
@@ -9,6 +10,11 @@ import { WalletService } from '../services/WalletService';
 export async function receiveAddressOf(record: AssetRecord): Promise<string> {
   const fallback = record.walletAddress ?? '';
   if (record.chain !== 'BTC') return fallback;
-  const result = await WalletService.getReceiveAddress(record);
-  return result.success && result.data !== '' ? result.data : fallback;
+  try {
+    const address = await WalletService.getReceiveAddress(record);
+    return address !== '' ? address : fallback;
+  } catch (error) {
+    reportFailure('getReceiveAddress', error);
+    return fallback;
+  }
 }

@@ -1,5 +1,5 @@
 import { clipboard } from '../platform/clipboard';
-import { errorMessage } from '../services/envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { readStored, STORED } from '../services/storage/schema';
 
 /** How long a copied recovery phrase may stay on the clipboard. */

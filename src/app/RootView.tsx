@@ -5,6 +5,7 @@ import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import '../i18n';
+import { CurrencyAction } from '../actions/CurrencyAction';
 import { UserAction } from '../actions/UserAction';
 import { BackupReminder } from '../actions/backup/backupReminder';
 import { store } from '../store/store';
@@ -35,6 +36,8 @@ void store.dispatch(UserAction.restoreAmountsHidden());
 // The auto-lock timer, before the app can first go to the background.
 void store.dispatch(UserAction.restoreAutoLock());
 void store.dispatch(BackupReminder.restore());
+// The currency money is shown in, with the last rates received.
+void store.dispatch(CurrencyAction.restore());
 
 const STATUS_BAR_BACKGROUND = '#03050c';
 

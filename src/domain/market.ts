@@ -38,3 +38,10 @@ export const RENAMED_MARKET_IDS: Readonly<Record<string, string>> = Object.freez
 export function currentMarketId(id: string): string {
   return RENAMED_MARKET_IDS[id] ?? id;
 }
+
+/** The chart ranges the market detail asks the market for, in days (1D, 1W, 1M, 1Y). */
+export const CHART_RANGE_DAYS = [1, 7, 30, 365] as const;
+export type ChartRangeDays = (typeof CHART_RANGE_DAYS)[number];
+
+/** One point of a coin chart: time (ms since the epoch) and US-dollar price. */
+export type ChartPoint = readonly [number, number];

@@ -27,6 +27,8 @@ import {
   generateWallet,
   getAllCoins,
   getCoins,
+  getMarketChart,
+  getUsdRates,
   openBtcAccount,
   WalletFactory,
   type EngineWallet,
@@ -824,6 +826,38 @@ describe('market data', () => {
       }
     }
   });
+
+  it('gives dollar rates from the market, without a currency it has no rate for', async () => {
+    world.setUsdRate('chf', null);
+    try {
+      const rates = await getUsdRates(['eur', 'jpy', 'chf']);
+      expect(rates.eur).toBeCloseTo(0.92, 9);
+      expect(rates.jpy).toBeCloseTo(151.2, 6);
+      expect(rates).not.toHaveProperty('chf');
+    } finally {
+      world.setUsdRate('chf', 0.88);
+    }
+  });
+
+  it.each([
+    // days, spacing of the points (the documented automatic granularity), points at least
+    [1, 5 * 60_000, 280],
+    [7, 3_600_000, 160],
+    [30, 3_600_000, 700],
+    [365, 86_400_000, 360],
+  ] as const)(
+    'gives a %s-day chart at its granularity, ending at the price',
+    async (days, step, least) => {
+      world.setPrice('ethereum', 2500);
+      const points = await getMarketChart('ethereum', days);
+      expect(points.length).toBeGreaterThanOrEqual(least);
+      const spacings = points.slice(1, -1).map(([t], i) => t - points[i][0]);
+      expect(new Set(spacings.slice(1))).toEqual(new Set([step]));
+      if (days === 365) expect(points[1][0] % 86_400_000).toBe(0);
+      expect(points.at(-1)?.[1]).toBe(2500);
+      expect(Date.now() - points[0][0]).toBeLessThanOrEqual(days * 86_400_000 + 60_000);
+    },
+  );
 
   it('raises when the market service fails or answers nonsense', async () => {
     world.faults.set('market', { status: 500 });

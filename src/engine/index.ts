@@ -5,7 +5,7 @@
 export { Balance } from './balance';
 export { ERC20_ABI } from './erc20Abi';
 export { EngineError, type EngineErrorCode } from './errors';
-export { getAllCoins, getCoins } from './market/marketClient';
+export { getAllCoins, getCoins, getMarketChart, getUsdRates } from './market/marketClient';
 export { EsploraClient } from './btc/esploraClient';
 export {
   BitcoinWallet,

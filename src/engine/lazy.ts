@@ -36,6 +36,18 @@ export async function getAllCoins(
   return (await loadEngine()).getAllCoins(...args);
 }
 
+export async function getUsdRates(
+  ...args: Parameters<typeof Engine.getUsdRates>
+): ReturnType<typeof Engine.getUsdRates> {
+  return (await loadEngine()).getUsdRates(...args);
+}
+
+export async function getMarketChart(
+  ...args: Parameters<typeof Engine.getMarketChart>
+): ReturnType<typeof Engine.getMarketChart> {
+  return (await loadEngine()).getMarketChart(...args);
+}
+
 export async function accountAddress(
   ...args: Parameters<typeof Engine.accountAddress>
 ): ReturnType<typeof Engine.accountAddress> {

@@ -289,6 +289,20 @@ export const en = {
   'pending.refusal.unknown':
     'The network did not answer: the replacement may have gone out. Its status shows here once known.',
   'pending.refusal.unavailable': 'Servers cannot be reached. Nothing was sent.',
+  // The user's currency and the market chart's ranges.
+  'settings.currency': 'Currency',
+  'currency.no_rate': 'No {{code}} exchange rate could be had; figures are shown in US dollars.',
+  'currency.old_rate': 'The {{code}} rate could not be renewed; figures use the rate of {{time}}.',
+  'currency.unavailable': 'The {{code}} rate cannot be had right now; figures stay in {{current}}.',
+  'coindetails.range_1d': '1D',
+  'coindetails.range_1w': '1W',
+  'coindetails.range_1m': '1M',
+  'coindetails.range_1y': '1Y',
+  'coindetails.chart_range': 'Chart range',
+  'coindetails.last_24_hours': 'Last 24 hours',
+  'coindetails.last_30_days': 'Last 30 days',
+  'coindetails.last_year': 'Last 12 months',
+  'coindetails.chart_unavailable': 'This chart could not be loaded; try again later.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

@@ -281,4 +281,21 @@ export const fr = {
   'pending.refusal.unknown':
     'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
   'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
+  // La devise de l’utilisateur et les périodes du graphique.
+  'settings.currency': 'Devise',
+  'currency.no_rate':
+    'Aucun taux de change {{code}} n’a pu être obtenu ; les montants sont affichés en dollars américains.',
+  'currency.old_rate':
+    'Le taux {{code}} n’a pas pu être mis à jour ; les montants utilisent celui du {{time}}.',
+  'currency.unavailable':
+    'Le taux {{code}} est indisponible pour le moment ; les montants restent en {{current}}.',
+  'coindetails.range_1d': '1 j',
+  'coindetails.range_1w': '1 sem.',
+  'coindetails.range_1m': '1 mois',
+  'coindetails.range_1y': '1 an',
+  'coindetails.chart_range': 'Période du graphique',
+  'coindetails.last_24_hours': 'Dernières 24 heures',
+  'coindetails.last_30_days': '30 derniers jours',
+  'coindetails.last_year': '12 derniers mois',
+  'coindetails.chart_unavailable': 'Ce graphique n’a pas pu être chargé ; réessayez plus tard.',
 } satisfies Partial<Record<TranslationKey, string>>;

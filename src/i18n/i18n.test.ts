@@ -21,11 +21,11 @@ describe('tables', () => {
     expect(Object.keys(fr).filter((key) => !(key in ro))).toEqual([]);
   });
 
-  it('placeholders are only the figures of a kept send, the same in every language', () => {
+  it('placeholders are only the figures of a kept send or of a currency notice, the same in every language', () => {
     const names = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((m) => m[1]).sort();
     const texts = [...Object.values(en), ...Object.values(fr), ...Object.values(ro)];
     expect(texts.filter((text) => /\$t\(/.test(text))).toEqual([]);
-    const allowed = ['amount', 'commission', 'destination', 'symbol'];
+    const allowed = ['amount', 'commission', 'destination', 'symbol', 'code', 'current', 'time'];
     expect(texts.flatMap(names).filter((name) => !allowed.includes(name))).toEqual([]);
     for (const table of [fr, ro] as Record<string, string>[]) {
       for (const [key, text] of Object.entries(table)) {

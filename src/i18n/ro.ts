@@ -272,4 +272,20 @@ export const ro: Record<keyof typeof fr, string> = {
   'pending.refusal.unknown':
     'Rețeaua nu a răspuns: înlocuirea poate să fi plecat. Starea ei apare aici când este cunoscută.',
   'pending.refusal.unavailable': 'Serverele nu pot fi contactate. Nu s-a trimis nimic.',
+  // Moneda utilizatorului și perioadele graficului.
+  'settings.currency': 'Monedă',
+  'currency.no_rate':
+    'Nu s-a putut obține cursul de schimb {{code}}; sumele sunt afișate în dolari americani.',
+  'currency.old_rate':
+    'Cursul {{code}} nu a putut fi actualizat; sumele folosesc cursul din {{time}}.',
+  'currency.unavailable': 'Cursul {{code}} nu este disponibil acum; sumele rămân în {{current}}.',
+  'coindetails.range_1d': '1 zi',
+  'coindetails.range_1w': '1 săpt.',
+  'coindetails.range_1m': '1 lună',
+  'coindetails.range_1y': '1 an',
+  'coindetails.chart_range': 'Perioada graficului',
+  'coindetails.last_24_hours': 'Ultimele 24 de ore',
+  'coindetails.last_30_days': 'Ultimele 30 de zile',
+  'coindetails.last_year': 'Ultimele 12 luni',
+  'coindetails.chart_unavailable': 'Acest grafic nu a putut fi încărcat; încercați mai târziu.',
 };

@@ -1,6 +1,5 @@
-import { getAllCoins, getCoins } from '../engine/lazy';
-import type { MarketEntry, PriceMap } from '../domain/market';
-import { succeed, type Envelope } from './envelope';
+import { getAllCoins, getCoins, getMarketChart, getUsdRates } from '../engine/lazy';
+import type { ChartPoint, ChartRangeDays, MarketEntry, PriceMap } from '../domain/market';
 // Supplies the install credential the gateway asks for.
 import './installCredential';
 
@@ -10,14 +9,20 @@ export const MarketService = {
     return getCoins(ids);
   },
 
-  /** The top `count` coins of the market, with their seven-day series. */
-  async getTopCoins(count: number): Promise<Envelope<MarketEntry[]>> {
-    try {
-      const coins = await getAllCoins(count, true);
-      if (!Array.isArray(coins)) throw new Error('market reply is not a list');
-      return succeed(coins);
-    } catch {
-      return { success: false, data: [] };
-    }
+  /** The top `count` coins of the market, with their seven-day series; raises on failure. */
+  async getTopCoins(count: number): Promise<MarketEntry[]> {
+    const coins = await getAllCoins(count, true);
+    if (!Array.isArray(coins)) throw new Error('market reply is not a list');
+    return coins;
+  },
+
+  /** Units of each of `codes` per US dollar, from the market's exchange rates; raises on failure. */
+  async getUsdRates(codes: readonly string[]): Promise<Record<string, number>> {
+    return getUsdRates(codes);
+  },
+
+  /** A coin's US-dollar prices over the last `days` days, oldest first; raises on failure. */
+  async getChart(id: string, days: ChartRangeDays): Promise<ChartPoint[]> {
+    return getMarketChart(id, days);
   },
 };

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { CHAIN_ID_TYPE_MAP } from '../domain/chains';
 import { zeroExClient, type SwapQuery } from './clients/zeroExClient';
 import { isRecord } from '../lib/http';
-import { errorMessage } from './envelope';
+import { errorMessage } from '../lib/errorMessage';
 
 /** Query of a price or quote, in the order the API is given it. */
 export interface SwapQuoteParams {

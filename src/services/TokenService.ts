@@ -1,7 +1,7 @@
 import type { AssetRecord } from '../domain/assetRecord';
 import { WalletFactory } from '../engine';
 import { covalentClient } from './clients/covalentClient';
-import { errorMessage } from './envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { WalletService } from './WalletService';
 
 /** A token's balance for the wallet's account, from the balance provider or the chain. */
@@ -62,16 +62,16 @@ export const TokenService = {
     symbol?: string;
   }): Promise<TokenBalance> {
     const account = await WalletService.getWalletByChainId(query.chainId);
-    if (!account.success || !account.data?.walletAddress) {
+    if (!account?.walletAddress) {
       throw new TokenServiceError('NO_ACCOUNT', `no account on chain ${query.chainId}`);
     }
     let entries;
     try {
-      entries = await covalentClient.fetchBalances(query.chainId, account.data.walletAddress);
+      entries = await covalentClient.fetchBalances(query.chainId, account.walletAddress);
     } catch (error) {
       console.error(`getTokenBalance: ${errorMessage(error)}`);
       try {
-        return await chainBalance(account.data, query);
+        return await chainBalance(account, query);
       } catch (chainError) {
         throw new TokenServiceError('BALANCE_UNKNOWN', 'the balance could not be learnt', {
           cause: chainError,

@@ -1,5 +1,5 @@
 import type { AssetRecord } from '../domain/assetRecord';
-import { errorMessage } from './envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { register } from './installCredential';
 
 export const UserService = {

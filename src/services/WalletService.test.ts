@@ -107,7 +107,7 @@ describe('createWallets', () => {
 
   it('stores an empty list, "@INIT" and the phrase when given no templates', async () => {
     secureStore.__reset();
-    const result = await WalletService.createWallets(world.demo.mnemonic);
+    const result = await createAppStore().dispatch(WalletAction.createWallets(world.demo.mnemonic));
     expect(result).toEqual({ success: true, data: [] });
     expect(storedList()).toEqual([]);
     expect(stored('@INIT')).toBe('true');
@@ -117,7 +117,9 @@ describe('createWallets', () => {
   it('fails, and marks no wallet as created, when the secure store refuses the list', async () => {
     secureStore.__reset();
     secureStore.__failNext('setItem');
-    const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    const result = await createAppStore().dispatch(
+      WalletAction.createWallets(world.demo.mnemonic, COIN_LIST),
+    );
     expect(result).toEqual({ success: false, data: [] });
     expect(secureStore.__snapshot()).toEqual({});
   });
@@ -125,7 +127,9 @@ describe('createWallets', () => {
   it('stores nothing when the engine cannot read a balance', async () => {
     secureStore.__reset();
     world.faults.set('esplora', { status: 500 });
-    const result = await WalletService.createWallets(world.demo.mnemonic, COIN_LIST);
+    const result = await createAppStore().dispatch(
+      WalletAction.createWallets(world.demo.mnemonic, COIN_LIST),
+    );
     expect(result).toEqual({ success: false, data: [] });
     expect(secureStore.__snapshot()).toEqual({});
   });
@@ -181,19 +185,18 @@ describe('getWallets', () => {
 describe('lookups by chain', () => {
   it('finds the native coin of a chain, and nothing for an unknown chain id', async () => {
     await withCreatedList();
-    const bsc = await WalletService.getWalletByChainId(56);
-    expect(bsc.success && bsc.data?.symbol).toBe('BNB');
-    expect(await WalletService.getWalletByChainId(80001)).toEqual({ success: true, data: null });
+    expect((await WalletService.getWalletByChainId(56))?.symbol).toBe('BNB');
+    expect(await WalletService.getWalletByChainId(80001)).toBeNull();
 
     const store = createAppStore();
-    const active = await store.dispatch(WalletAction.getActiveWalletByChain('BSC'));
-    expect(active.success && active.data).toMatchObject({ symbol: 'BNB', chain: 'BSC' });
+    const found = await store.dispatch(WalletAction.getWalletByChain('BSC'));
+    expect(found).toMatchObject({ symbol: 'BNB', chain: 'BSC' });
   });
 
   it('counts an unreadable list as one without records', async () => {
     secureStore.__reset();
     secureStore.__failNext('getItem');
-    expect(await WalletService.getWalletByChain('ETH')).toEqual({ success: true, data: null });
+    expect(await WalletService.getWalletByChain('ETH')).toBeNull();
   });
 });
 
@@ -219,7 +222,7 @@ describe('balance refresh', () => {
     world.setPrice('dai', 0.998);
 
     const store = createAppStore();
-    const result = await store.dispatch(WalletAction.getAccountBalance());
+    const result = await store.dispatch(WalletAction.refreshBalances());
     expect(result).toMatchObject({ success: true, partlyStale: false });
     const refreshed = result.data as AssetRecord[];
     const bySymbol = (symbol: string) => refreshed.find((r) => r.symbol === symbol)!;
@@ -285,7 +288,7 @@ describe('balance refresh', () => {
       );
     world.setPrice('dai', 0.998);
     const store = createAppStore();
-    const result = await store.dispatch(WalletAction.getAccountBalance());
+    const result = await store.dispatch(WalletAction.refreshBalances());
     expect(result).toMatchObject({ success: true, partlyStale: true });
     const refreshed = result.data as AssetRecord[];
     expect(refreshed.find((r) => r.symbol === 'USDC')).toEqual(usdc);
@@ -312,7 +315,7 @@ describe('balance refresh', () => {
     );
     expect(added.success).toBe(true);
     expect(store.getState().WalletReducer.partlyStale).toBe(true);
-    expect(await store.dispatch(WalletAction.getAccountBalance())).toMatchObject({
+    expect(await store.dispatch(WalletAction.refreshBalances())).toMatchObject({
       partlyStale: false,
     });
     expect(store.getState().WalletReducer.partlyStale).toBe(false);
@@ -323,7 +326,7 @@ describe('balance refresh', () => {
       r.symbol === 'BNB' ? { ...r, cid: 'retired-coin-id', price: 600, value: 30_000 } : r,
     );
     await withCreatedList(list);
-    const result = await WalletService.getAccountBalance();
+    const result = await createAppStore().dispatch(WalletAction.refreshBalances());
     expect(result).toMatchObject({ success: true, partlyStale: true });
     const refreshed = result.data as AssetRecord[];
     // The balance is new; the price is the last one known, and values the new balance.
@@ -339,7 +342,10 @@ describe('balance refresh', () => {
 
   it('fails and writes nothing when no list is stored', async () => {
     secureStore.__reset();
-    expect(await WalletService.getAccountBalance()).toEqual({ success: false, data: [] });
+    expect(await createAppStore().dispatch(WalletAction.refreshBalances())).toEqual({
+      success: false,
+      data: [],
+    });
     expect(secureStore.__snapshot()).toEqual({});
   });
 
@@ -354,7 +360,7 @@ describe('balance refresh', () => {
     };
     const store = createAppStore();
     const [refresh, added] = await Promise.all([
-      store.dispatch(WalletAction.getAccountBalance()),
+      store.dispatch(WalletAction.refreshBalances()),
       store.dispatch(WalletAction.addWallet(usdc, 'ETH', USDC_ETH, false)),
     ]);
     expect(refresh.success && added.success).toBe(true);
@@ -370,7 +376,7 @@ describe('balance refresh', () => {
     await withCreatedList();
     // The wallet is deleted while the refresh waits for the market, after it read the list.
     world.faults.set('market', { latencyMs: 300 });
-    const running = WalletService.getAccountBalance();
+    const running = createAppStore().dispatch(WalletAction.refreshBalances());
     await new Promise((resolve) => setTimeout(resolve, 100));
     const [refresh, cleared] = await Promise.all([running, StorageService.StorageClearAll()]);
     expect(refresh.success).toBe(true);
@@ -389,7 +395,9 @@ describe('addWallet', () => {
     await withCreatedList();
     const before = secureStore.__snapshot()[WALLET_LIST_KEY];
     const entry = { id: 'matic-network', symbol: 'pol', name: 'POL' };
-    const result = await WalletService.addWallet(entry, chain, contract, false);
+    const result = await createAppStore().dispatch(
+      WalletAction.addWallet(entry, chain, contract, false),
+    );
     expect(result.success).toBe(false);
     expect(secureStore.__snapshot()[WALLET_LIST_KEY]).toBe(before);
   });
@@ -399,7 +407,7 @@ describe('addWallet', () => {
     const old = { ...polygon, symbol: 'MATIC', name: 'Matic' };
     await withCreatedList(created.map((r) => (r === polygon ? old : r)));
     const store = createAppStore();
-    const result = await store.dispatch(WalletAction.getAccountBalance());
+    const result = await store.dispatch(WalletAction.refreshBalances());
     expect(result.success).toBe(true);
     const read = (result.data as AssetRecord[]).find((r) => r.chain === 'POLYGON' && !r.contract)!;
     expect(read).toMatchObject({
@@ -419,7 +427,9 @@ describe('addWallet', () => {
 
   it('appends the token with the chain’s account and the contract’s decimals and balance', async () => {
     await withCreatedList();
-    const result = await WalletService.addWallet(usdc, 'ETH', USDC_ETH, false);
+    const result = await createAppStore().dispatch(
+      WalletAction.addWallet(usdc, 'ETH', USDC_ETH, false),
+    );
     expect(result.success).toBe(true);
     const list = storedList()!;
     expect(result.data).toEqual(list);
@@ -449,11 +459,8 @@ describe('addWallet', () => {
   it('takes the upper-cased symbol as id and prices the balance when the entry has a price', async () => {
     await withCreatedList();
     const entry = { symbol: 'unl', name: 'Unlisted', market_data: { current_price: { usd: 1.5 } } };
-    const result = await WalletService.addWallet(
-      entry,
-      'ETH',
-      '0x5e1f00000000000000000000000000000000a11e',
-      false,
+    const result = await createAppStore().dispatch(
+      WalletAction.addWallet(entry, 'ETH', '0x5e1f00000000000000000000000000000000a11e', false),
     );
     expect(result.success).toBe(true);
     expect((result.data as AssetRecord[])[10]).toMatchObject({

@@ -4,15 +4,7 @@ import { applicationProperties } from '../config/applicationProperties';
 import { accountAddress, WalletFactory } from '../engine/lazy';
 import type { AssetRecord, ChainCode } from '../domain/assetRecord';
 import { CHAIN_ID_TYPE_MAP, isEvmChain } from '../domain/chains';
-import {
-  failList,
-  failObject,
-  reportFailure,
-  succeed,
-  type EmptyList,
-  type EmptyObject,
-  type Envelope,
-} from './envelope';
+import { reportFailure } from '../lib/errorMessage';
 import { withBalanceUnits } from '../lib/records/recordBalance';
 import { isNativeCoinContract } from '../domain/nativeCoinContracts';
 import type { BtcAccountState } from '../engine';
@@ -20,15 +12,10 @@ import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { STORED, writeStored } from './storage/schema';
 import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
+import { refreshBalances, type BalanceRefresh } from './repository/refreshBalances';
 import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
 
-/**
- * A balance refresh's result: the list, and whether some records kept their last figures (a
- * refresh always says; without the flag the store's note is left as it is).
- */
-export type RefreshEnvelope =
-  | { success: true; data: AssetRecord[]; partlyStale?: boolean }
-  | { success: false; data: EmptyList };
+export type { BalanceRefresh };
 
 type KeyFamily = 'ETH' | 'BTC';
 
@@ -62,112 +49,92 @@ export const WalletService = {
   async createWallets(
     phrase: string,
     templates: readonly AssetRecord[] = [],
-  ): Promise<Envelope<AssetRecord[]>> {
-    try {
-      const addresses = new Map<KeyFamily, string>();
-      const records: AssetRecord[] = [];
-      for (const template of templates) {
-        const family = keyFamily(template.chain);
-        // An account is fixed by phrase and family, so each family is derived once.
-        let address = addresses.get(family);
-        if (address === undefined) {
-          address = await accountAddress(phrase, family);
-          addresses.set(family, address);
-        }
-        records.push({ ...template, walletAddress: address });
+  ): Promise<AssetRecord[]> {
+    const addresses = new Map<KeyFamily, string>();
+    const records: AssetRecord[] = [];
+    for (const template of templates) {
+      const family = keyFamily(template.chain);
+      // An account is fixed by phrase and family, so each family is derived once.
+      let address = addresses.get(family);
+      if (address === undefined) {
+        address = await accountAddress(phrase, family);
+        addresses.set(family, address);
       }
-      let btcAccount: BtcAccountState | undefined;
-      const balances = await Promise.all(
-        records.map(async (record) => {
-          if (record.chain !== 'BTC')
-            return (await WalletFactory.getWallet({ ...record })).getBalance();
-          // Every address standard of the phrase is searched to its gap limit.
-          const wallet = await openBitcoinWallet(record, phrase);
-          const balance = await wallet.discover();
-          btcAccount = wallet.accountState();
-          return balance;
-        }),
-      );
-      const list = records.map((record, i) => ({
-        ...withBalanceUnits(record, balances[i].confirmedRaw, balances[i].unconfirmedRaw),
-        value: 0,
-        price: 0,
-      }));
-      await runOnWalletList(async () => {
-        await writeWalletList(list);
-        await writeStored(STORED.initialised, true);
-        await writeStored(STORED.phrase, phrase);
-      });
-      // What discovery found, so that the first refresh does not search again (a cache: a
-      // failing write costs a search, not the wallet).
-      if (btcAccount) await storeBtcAccount(btcAccount);
-      return succeed(list);
-    } catch (error) {
-      return failList('createWallets', error);
+      records.push({ ...template, walletAddress: address });
     }
+    let btcAccount: BtcAccountState | undefined;
+    const balances = await Promise.all(
+      records.map(async (record) => {
+        if (record.chain !== 'BTC')
+          return (await WalletFactory.getWallet({ ...record })).getBalance();
+        // Every address standard of the phrase is searched to its gap limit.
+        const wallet = await openBitcoinWallet(record, phrase);
+        const balance = await wallet.discover();
+        btcAccount = wallet.accountState();
+        return balance;
+      }),
+    );
+    const list = records.map((record, i) => ({
+      ...withBalanceUnits(record, balances[i].confirmedRaw, balances[i].unconfirmedRaw),
+      value: 0,
+      price: 0,
+    }));
+    await runOnWalletList(async () => {
+      await writeWalletList(list);
+      await writeStored(STORED.initialised, true);
+      await writeStored(STORED.phrase, phrase);
+    });
+    // What discovery found, so that the first refresh does not search again (a cache: a
+    // failing write costs a search, not the wallet).
+    if (btcAccount) await storeBtcAccount(btcAccount);
+    return list;
   },
 
   /** The stored wallet list, or null when none is stored. */
-  async getWallets(): Promise<Envelope<AssetRecord[] | null>> {
-    try {
-      return succeed(await readWalletList());
-    } catch (error) {
-      return failList('getWallets', error);
-    }
+  getWallets(): Promise<AssetRecord[] | null> {
+    return readWalletList();
   },
 
   /**
    * Opens the wallet at unlock: the stored list, repaired where it cannot be trusted (see
    * `openWalletList`), with what was repaired; one cycle of the wallet list.
    */
-  async openWallets(): Promise<Envelope<OpenedList, EmptyObject>> {
-    try {
-      return succeed(await runOnWalletList(openWalletList));
-    } catch (error) {
-      return failObject('openWallets', error);
-    }
+  openWallets(): Promise<OpenedList> {
+    return runOnWalletList(openWalletList);
   },
 
-  /** Refreshes every balance, price and value, and stores the list (one cycle at a time). */
-  async getAccountBalance(): Promise<RefreshEnvelope> {
-    try {
-      const { list, partlyStale } = await WalletRepository.getAccountBalance();
-      return { ...succeed(list), partlyStale };
-    } catch (error) {
-      return failList('getAccountBalance', error);
-    }
+  /**
+   * Refreshes every balance, price and value and stores the list, one cycle of the wallet list at
+   * a time. Records whose figures could not be refreshed keep their last stored ones
+   * (`partlyStale`).
+   */
+  refreshBalances(): Promise<BalanceRefresh> {
+    return runOnWalletList(refreshBalances);
   },
 
-  async getTransactionsByWallet(record: AssetRecord): Promise<Envelope<HistoryEntry[]>> {
-    try {
-      return succeed(await WalletRepository.getTransactionsByWallet(record));
-    } catch (error) {
-      return failList('getTransactionsByWallet', error);
-    }
+  /** Recent transactions of one asset, newest first. */
+  getTransactionsByWallet(record: AssetRecord): Promise<HistoryEntry[]> {
+    return WalletRepository.getTransactionsByWallet(record);
   },
 
   /**
    * The first record of the chain (its native coin), or null when there is none. A list that
    * cannot be read counts as holding no records.
    */
-  async getWalletByChain(chain: string): Promise<Envelope<AssetRecord | null, EmptyObject>> {
+  async getWalletByChain(chain: string): Promise<AssetRecord | null> {
+    let list: AssetRecord[] | null = null;
     try {
-      let list: AssetRecord[] | null = null;
-      try {
-        list = await readWalletList();
-      } catch (error) {
-        reportFailure('getWalletByChain', error);
-      }
-      return succeed(list?.find((record) => record.chain === chain) ?? null);
+      list = await readWalletList();
     } catch (error) {
-      return failObject('getWalletByChain', error);
+      reportFailure('getWalletByChain', error);
     }
+    return list?.find((record) => record.chain === chain) ?? null;
   },
 
   /** As `getWalletByChain` for the chain of an EVM chain id; an unknown id finds nothing. */
-  async getWalletByChainId(chainId: number): Promise<Envelope<AssetRecord | null, EmptyObject>> {
+  async getWalletByChainId(chainId: number): Promise<AssetRecord | null> {
     const chain = CHAIN_ID_TYPE_MAP[chainId];
-    if (chain === undefined) return succeed(null);
+    if (chain === undefined) return null;
     return WalletService.getWalletByChain(chain);
   },
 
@@ -181,81 +148,69 @@ export const WalletService = {
     chain: string,
     contract: string | null,
     external = false,
-  ): Promise<Envelope<AssetRecord[]>> {
-    try {
-      if (external) throw new Error('external assets cannot be added');
-      if (contract && isNativeCoinContract(chain, contract))
-        throw new Error(`${contract} is the chain's own coin, not a token`);
-      const symbol = String(entry.symbol).toUpperCase();
-      const usd = entry.market_data?.current_price?.usd;
-      let record: AssetRecord = {
-        symbol,
-        name: entry.name,
-        cid: entry.id ? entry.id : symbol,
-        chain: chain as ChainCode,
-        type: 'token',
-        decimals: null as unknown as number,
-        contract: contract ? contract : null,
-        walletAddress: null,
-        balanceUnits: '0',
-        unconfirmedUnits: '0',
-        balance: 0,
-        unconfirmedBalance: 0,
-        value: 0,
-        price: typeof usd === 'number' ? usd : 0,
-        active: true,
-        image: entry.thumb ?? null,
-        version: applicationProperties.newAssetDescriptorVersion,
-      };
-      const account = await WalletService.getWalletByChain(chain);
-      if (account.success && account.data) record.walletAddress = account.data.walletAddress;
-      const wallet = await WalletFactory.getWallet({ ...record });
-      record.decimals = await wallet.getDecimals();
-      const balance = await wallet.getBalance();
-      record = withBalanceUnits(record, balance.confirmedRaw, balance.unconfirmedRaw);
-      if (balance.confirmedRaw > 0n) {
-        record.value = new BigNumber(record.balance).times(record.price ?? 0).toNumber();
-      }
-      const list = await runOnWalletList(async () => {
-        const stored = await readWalletList();
-        if (stored === null) throw new Error('no wallet list is stored');
-        // Checked inside the cycle, so two adds of one contract started together store one.
-        if (record.contract !== null && holdsContract(stored, record.chain, record.contract)) {
-          throw new Error(`${record.chain} ${record.contract} is already in the portfolio`);
-        }
-        const next = [...stored, record];
-        await writeWalletList(next);
-        return next;
-      });
-      return succeed(list);
-    } catch (error) {
-      return failList('addWallet', error);
+  ): Promise<AssetRecord[]> {
+    if (external) throw new Error('external assets cannot be added');
+    if (contract && isNativeCoinContract(chain, contract))
+      throw new Error(`${contract} is the chain's own coin, not a token`);
+    const symbol = String(entry.symbol).toUpperCase();
+    const usd = entry.market_data?.current_price?.usd;
+    let record: AssetRecord = {
+      symbol,
+      name: entry.name,
+      cid: entry.id ? entry.id : symbol,
+      chain: chain as ChainCode,
+      type: 'token',
+      decimals: null as unknown as number,
+      contract: contract ? contract : null,
+      walletAddress: null,
+      balanceUnits: '0',
+      unconfirmedUnits: '0',
+      balance: 0,
+      unconfirmedBalance: 0,
+      value: 0,
+      price: typeof usd === 'number' ? usd : 0,
+      active: true,
+      image: entry.thumb ?? null,
+      version: applicationProperties.newAssetDescriptorVersion,
+    };
+    const account = await WalletService.getWalletByChain(chain);
+    if (account) record.walletAddress = account.walletAddress;
+    const wallet = await WalletFactory.getWallet({ ...record });
+    record.decimals = await wallet.getDecimals();
+    const balance = await wallet.getBalance();
+    record = withBalanceUnits(record, balance.confirmedRaw, balance.unconfirmedRaw);
+    if (balance.confirmedRaw > 0n) {
+      record.value = new BigNumber(record.balance).times(record.price ?? 0).toNumber();
     }
+    const list = await runOnWalletList(async () => {
+      const stored = await readWalletList();
+      if (stored === null) throw new Error('no wallet list is stored');
+      // Checked inside the cycle, so two adds of one contract started together store one.
+      if (record.contract !== null && holdsContract(stored, record.chain, record.contract)) {
+        throw new Error(`${record.chain} ${record.contract} is already in the portfolio`);
+      }
+      const next = [...stored, record];
+      await writeWalletList(next);
+      return next;
+    });
+    return list;
   },
 
   /**
    * The address to receive `record`'s coin at: for Bitcoin the first receive address never used
    * (as far as the last refresh knows), else the record's address.
    */
-  async getReceiveAddress(record: AssetRecord): Promise<Envelope<string, EmptyObject>> {
-    try {
-      if (record.chain !== 'BTC') return succeed(record.walletAddress ?? '');
-      return succeed((await openBitcoinWallet(record)).receiveAddress());
-    } catch (error) {
-      return failObject('getReceiveAddress', error);
-    }
+  async getReceiveAddress(record: AssetRecord): Promise<string> {
+    if (record.chain !== 'BTC') return record.walletAddress ?? '';
+    return (await openBitcoinWallet(record)).receiveAddress();
   },
 
   /**
    * Searches every address standard of the Bitcoin account to its gap limit now (funds another
    * wallet of the same phrase received), then refreshes the balances.
    */
-  async discoverBitcoin(record: AssetRecord): Promise<RefreshEnvelope> {
-    try {
-      await (await openBitcoinWallet(record)).discover();
-      return await WalletService.getAccountBalance();
-    } catch (error) {
-      return failList('discoverBitcoin', error);
-    }
+  async discoverBitcoin(record: AssetRecord): Promise<BalanceRefresh> {
+    await (await openBitcoinWallet(record)).discover();
+    return WalletService.refreshBalances();
   },
 };

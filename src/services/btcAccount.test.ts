@@ -41,8 +41,7 @@ afterAll(async () => {
 describe('the Bitcoin account through the services', () => {
   it('finds the scattered funds at import, stores the account once, and keeps the record address', async () => {
     const created = await WalletService.createWallets(phrase, COIN_LIST);
-    expect(created.success).toBe(true);
-    btc = created.data.find((r) => r.chain === 'BTC')!;
+    btc = created.find((r) => r.chain === 'BTC')!;
     expect(btc.walletAddress).toBe(at(84, 0, 0));
     expect(btc.balance).toBe(0.6);
     await btcAccountWritten();
@@ -52,10 +51,7 @@ describe('the Bitcoin account through the services', () => {
     // Public keys only: no private key and no phrase in what is stored.
     expect(JSON.stringify(stored)).not.toMatch(/xprv|yprv|zprv/);
     expect(JSON.stringify(stored)).not.toContain(phrase.split(' ')[0] + ' ');
-    expect(await WalletService.getReceiveAddress(btc)).toEqual({
-      success: true,
-      data: at(84, 0, 1),
-    });
+    expect(await WalletService.getReceiveAddress(btc)).toBe(at(84, 0, 1));
   });
 
   it.each([
@@ -93,8 +89,7 @@ describe('the Bitcoin account through the services', () => {
     await btcAccountWritten();
 
     const history = await WalletService.getTransactionsByWallet(btc);
-    expect(history.success).toBe(true);
-    const byId = new Map(history.data.map((e) => [e.txid, e]));
+    const byId = new Map(history.map((e) => [e.txid, e]));
     expect(byId.get(regular.txHash)).toMatchObject({
       selfTransfer: true,
       sender: false,
@@ -106,21 +101,20 @@ describe('the Bitcoin account through the services', () => {
       to: outsider,
     });
     // The three fundings, each once, as received on the address they paid.
-    const received = history.data.filter((e) => !e.sender && !e.selfTransfer);
+    const received = history.filter((e) => !e.sender && !e.selfTransfer);
     expect(received.map((e) => e.etherValue).sort()).toEqual(['0.1', '0.2', '0.3']);
-    expect(history.data).toHaveLength(5);
+    expect(history).toHaveLength(5);
     // The refresh sees the whole balance: what left is the outsider's payment and the fees.
-    const refreshed = await WalletService.getAccountBalance();
+    const refreshed = await WalletService.refreshBalances();
     const fees = Number(regular.feeRaw + out.regular.feeRaw) / 1e8;
-    expect(refreshed.data.find((r) => r.chain === 'BTC')?.balance).toBeCloseTo(0.59 - fees, 8);
+    expect(refreshed.list.find((r) => r.chain === 'BTC')?.balance).toBeCloseTo(0.59 - fees, 8);
   });
 
   it('finds funds of another standard on demand, before the next full scan would', async () => {
     await world.fund({ chain: 'BTC', address: at(86, 0, 3), amount: '0.4' });
-    const before = (await WalletService.getAccountBalance()).data.find((r) => r.chain === 'BTC');
+    const before = (await WalletService.refreshBalances()).list.find((r) => r.chain === 'BTC');
     const after = await WalletService.discoverBitcoin(btc);
-    expect(after.success).toBe(true);
-    const found = after.data.find((r) => r.chain === 'BTC');
+    const found = after.list.find((r) => r.chain === 'BTC');
     expect(found!.balance).toBeCloseTo(before!.balance + 0.4, 8);
   });
 });

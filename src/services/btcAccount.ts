@@ -6,7 +6,7 @@ import {
   parseAccountState,
   WalletFactory,
 } from '../engine/lazy';
-import { reportFailure } from './envelope';
+import { reportFailure } from '../lib/errorMessage';
 import { readStored, STORED, writeStored } from './storage/schema';
 import { storedPhrase } from './storedPhrase';
 

@@ -7,7 +7,8 @@ import { EsploraClient } from '../engine/btc/esploraClient';
 import { getCoins } from '../engine/market/marketClient';
 
 import { FeeAction } from '../actions/FeeAction';
-import { MarketService } from './MarketService';
+import { MarketAction } from '../actions/MarketAction';
+import { WalletAction } from '../actions/WalletAction';
 import { OxService } from './OxService';
 import { backendClient } from './clients/backendClient';
 import { covalentClient } from './clients/covalentClient';
@@ -15,7 +16,6 @@ import { explorerClient } from './clients/explorerClient';
 import { zeroExClient } from './clients/zeroExClient';
 import { startWorldWithDemoWallets } from '../../testing/worldWallets';
 import { TokenService } from './TokenService';
-import { WalletService } from './WalletService';
 import { WALLET_LIST_KEY } from './storage/storageKeys';
 
 jest.setTimeout(60_000);
@@ -75,8 +75,9 @@ const swapParams = (chainId: number, buyToken: string) => ({
 
 type Check = (result: unknown) => void;
 
-const refresh = () => WalletService.getAccountBalance();
-const history = (symbol: string) => () => WalletService.getTransactionsByWallet(record(symbol));
+const refresh = () => createAppStore().dispatch(WalletAction.refreshBalances());
+const history = (symbol: string) => () =>
+  createAppStore().dispatch(WalletAction.getTransactionsByWallet(record(symbol)));
 
 const failedList: Check = (result) => expect(result).toEqual({ success: false, data: [] });
 
@@ -142,8 +143,20 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
   ['explorerApi', status500, 'POL history', history('POL'), failedList],
   ['esplora', status500, 'BTC history', history('BTC'), failedList],
   ['esplora', malformed, 'BTC history', history('BTC'), failedList],
-  ['market', status500, 'top coins', () => MarketService.getTopCoins(30), failedList],
-  ['market', malformed, 'top coins', () => MarketService.getTopCoins(30), failedList],
+  [
+    'market',
+    status500,
+    'top coins',
+    () => createAppStore().dispatch(MarketAction.getTopCoins(30)),
+    failedList,
+  ],
+  [
+    'market',
+    malformed,
+    'top coins',
+    () => createAppStore().dispatch(MarketAction.getTopCoins(30)),
+    failedList,
+  ],
   [
     'backend',
     status500,

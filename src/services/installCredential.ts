@@ -2,7 +2,7 @@ import type { AssetRecord } from '../domain/assetRecord';
 import { setInstallCredentialSource } from '../lib/gatewayCredential';
 import { isRecord } from '../lib/http';
 import { backendClient } from './clients/backendClient';
-import { errorMessage } from './envelope';
+import { errorMessage } from '../lib/errorMessage';
 import { deleteStored, readStored, STORED, writeStored } from './storage/schema';
 import { readWalletList } from './walletList';
 

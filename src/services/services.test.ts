@@ -78,13 +78,13 @@ describe('with the world', () => {
     });
 
     it('registers the Bitcoin and Ether addresses of a new wallet', async () => {
-      const list = (await WalletService.getWallets()).data;
-      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(true);
+      const list = (await WalletService.getWallets()) ?? [];
+      expect(await UserService.registerWallet(list)).toBe(true);
       const lower = (w: { btcAddress: string; ethAddress: string }) =>
         `${w.btcAddress}/${w.ethAddress}`.toLowerCase();
       expect((await world.registeredWallets()).map(lower)).toContain(lower(world.demo));
       world.faults.set('backend', { status: 500 });
-      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
+      expect(await UserService.registerWallet(list)).toBe(false);
     });
 
     it.each([
@@ -98,9 +98,9 @@ describe('with the world', () => {
         { success: true, data: { btcAddress: 'bc1qx', ethAddress: '0x1' } },
       ],
     ])('does not count a 200 reply with %s as a registration', async (_case, body) => {
-      const list = (await WalletService.getWallets()).data;
+      const list = (await WalletService.getWallets()) ?? [];
       world.faults.set('backend', { replyJson: body });
-      expect(await UserService.registerWallet(Array.isArray(list) ? list : [])).toBe(false);
+      expect(await UserService.registerWallet(list)).toBe(false);
       const store = createAppStore();
       expect(await store.dispatch(FeeAction.getFee())).toEqual({ success: false, data: {} });
     });
@@ -174,7 +174,7 @@ describe('with the world', () => {
         // Polygon's coin is answered at its system contract, not at the marker asked for.
         const account = await WalletService.getWalletByChainId(chainId);
         const wei = await world.evm[code].publicClient.getBalance({
-          address: account.data!.walletAddress as `0x${string}`,
+          address: account!.walletAddress as `0x${string}`,
         });
         expect(wei).toBeGreaterThan(0n);
         expect(

@@ -6,7 +6,7 @@ import {
   changeSuccess,
   createAppStore,
   createWalletsSuccess,
-  getAccountBalanceSuccess,
+  balancesRefreshed,
   getFeeSuccess,
   getTopCoinsSuccess,
   getWalletsSuccess,
@@ -49,7 +49,7 @@ describe('store', () => {
     store.dispatch(getWalletsSuccess({ wallets, tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(120.75);
 
-    store.dispatch(getAccountBalanceSuccess({ wallets: [record('BTC', 50)], tokens }));
+    store.dispatch(balancesRefreshed({ wallets: [record('BTC', 50)], tokens }));
     expect(store.getState().WalletReducer.totalBalance).toBe(50.25);
 
     // No phrase enters the store.

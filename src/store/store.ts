@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { currencySlice } from './currencySlice';
 import { feeSlice } from './feeSlice';
 import { marketSlice } from './marketSlice';
 import { themeSlice } from './themeSlice';
@@ -15,6 +16,7 @@ export function createAppStore() {
       WalletReducer: walletSlice.reducer,
       MarketReducer: marketSlice.reducer,
       FeeReducer: feeSlice.reducer,
+      CurrencyReducer: currencySlice.reducer,
     },
     // Records carry whatever the services give; nothing here needs serialisable checks.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
@@ -30,8 +32,7 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 export const { signInSuccess, signOutSuccess, setHomeRefreshDue } = userSlice.actions;
 export const { changeSuccess, listSuccess, changeDefaultSuccess } = themeSlice.actions;
-export const { createWalletsSuccess, getWalletsSuccess, getAccountBalanceSuccess } =
-  walletSlice.actions;
+export const { createWalletsSuccess, getWalletsSuccess, balancesRefreshed } = walletSlice.actions;
 export const { getTopCoinsSuccess } = marketSlice.actions;
 export const { getFeeSuccess } = feeSlice.actions;
 

@@ -73,7 +73,7 @@ export const walletSlice = createSlice({
     balanceRefreshFailed: (state) => {
       state.partlyStale = true;
     },
-    getAccountBalanceSuccess: (state, action: PayloadAction<BalancesPayload>) => {
+    balancesRefreshed: (state, action: PayloadAction<BalancesPayload>) => {
       state.wallets = action.payload.wallets;
       state.tokens = action.payload.tokens;
       state.totalBalance = sumValues(action.payload.wallets, action.payload.tokens);

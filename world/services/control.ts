@@ -68,6 +68,8 @@ export function parseFault(body: unknown): Fault | string {
  *   GET    /prices           every price;  POST /prices {cid: usd, …}
  *   POST   /market           {cid: {usd?, change24h?}, …}: price and 24-hour change (null: the
  *                            coin's own) of the market list
+ *   POST   /rates            {code: perUsd | null, …}: units of a currency per US dollar in the
+ *                            market's exchange rates (null: no rate for it)
  *   POST   /mine             {chain, blocks?}
  */
 export function controlServer(opts: {
@@ -75,6 +77,7 @@ export function controlServer(opts: {
   fund(req: FundRequest): Promise<Funding>;
   setPrice(cid: string, usd: number): void;
   setChange24h(cid: string, percent: number | null): void;
+  setUsdRate(code: string, perUsd: number | null): void;
   prices: PriceBook;
   urls: Record<WorldService, string>;
   demo: { mnemonic: string; ethAddress: string; btcAddress: string };
@@ -155,6 +158,22 @@ export function controlServer(opts: {
         return reply.code(400).send(bad(`the market lists no coin ${cid}`));
     }
     for (const [cid, usd] of entries) opts.setPrice(cid, usd as number);
+    return { updated: entries.length };
+  });
+
+  app.post('/rates', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return reply.code(400).send(bad('send {"eur": 0.92, "chf": null, …}'));
+    const entries = Object.entries(body);
+    for (const [code, perUsd] of entries) {
+      const valid =
+        /^[a-z]{3,4}$/.test(code) &&
+        (perUsd === null || (typeof perUsd === 'number' && Number.isFinite(perUsd) && perUsd > 0));
+      if (!valid)
+        return reply.code(400).send(bad(`${code}: a currency code with a rate > 0 or null`));
+    }
+    for (const [code, perUsd] of entries) opts.setUsdRate(code, perUsd as number | null);
     return { updated: entries.length };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { FaultRegistry } from '../faults';
 import { queryOf, serviceApp } from '../http';
+import type { MarketHistory } from '../marketHistory';
 import { MARKET_COINS, SPARKLINE_POINTS, type MarketCoin, type PriceBook } from '../prices';
 import { badgePng, badgeSvg, sizeOf } from './badge';
 import { registerLogoMirror } from './logos';
@@ -83,11 +84,12 @@ function marketEntry(
  */
 export function marketServer(opts: {
   prices: PriceBook;
+  history: MarketHistory;
   faults: FaultRegistry;
   service: string;
   publicUrl: string;
 }): FastifyInstance {
-  const { prices, faults, service, publicUrl } = opts;
+  const { prices, history, faults, service, publicUrl } = opts;
   const app = serviceApp(faults, service);
   checkMarketKey(app);
   const imageBase = `${publicUrl}/coins/images`;
@@ -153,6 +155,44 @@ export function marketServer(opts: {
       out[id] = entry;
     }
     return out;
+  });
+
+  // Bitcoin's rate against every currency the market knows (fiat and a few coins).
+  app.get('/api/v3/exchange_rates', async () => history.exchangeRates());
+
+  // A coin's prices, market caps and volumes over the last `days` days.
+  app.get('/api/v3/coins/:id/market_chart', async (request, reply) => {
+    const q = queryOf(request.query);
+    const id = (request.params as { id: string }).id.toLowerCase();
+    if (!q.vs_currency) return reply.code(400).send({ error: 'Missing parameter vs_currency' });
+    if (q.days === undefined) return reply.code(400).send({ error: 'Missing parameter days' });
+    const perUsd = history.usdRate(q.vs_currency);
+    if (perUsd === null) return reply.code(400).send({ error: 'invalid vs_currency' });
+    const days = Number(q.days);
+    if (!Number.isFinite(days) || days <= 0) return reply.code(400).send({ error: 'invalid days' });
+    // The public plan reaches back 365 days.
+    if (days > 365)
+      return reply.code(401).send({
+        error: {
+          status: {
+            error_code: 10012,
+            error_message:
+              'Your request exceeds the allowed time range. Public API users are limited to querying historical data within the past 365 days.',
+          },
+        },
+      });
+    const coin = prices.coins().find((c) => c.id === id);
+    if (!coin) return reply.code(404).send({ error: 'coin not found' });
+    const points = history.chart(id, days, Date.now());
+    const inCurrency = (usd: number) => Number((usd * perUsd).toPrecision(10));
+    return {
+      prices: points.map(([t, p]) => [t, inCurrency(p)]),
+      market_caps: points.map(([t, p]) => [t, Math.round(inCurrency(p) * coin.circulating)]),
+      total_volumes: points.map(([t, p]) => [
+        t,
+        Math.round(inCurrency(p) * coin.circulating * 0.04),
+      ]),
+    };
   });
 
   app.get('/coins/images/*', async (request, reply) => {

@@ -1,4 +1,4 @@
-import { errorMessage } from '../../services/envelope';
+import { errorMessage } from '../../lib/errorMessage';
 import { deleteStored, readStoredOr, STORED, writeStored } from '../../services/storage/schema';
 import { userSlice } from '../../store/userSlice';
 import type { Thunk } from '../actionTypes';

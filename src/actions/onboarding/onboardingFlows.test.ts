@@ -31,7 +31,7 @@ jest.mock('../WalletAction', () => ({
   WalletAction: {
     createWallets: (...args: unknown[]) => mockStep('createWallets', args),
     getWallets: () => mockStep('getWallets'),
-    getAccountBalance: () => mockStep('getAccountBalance'),
+    refreshBalances: () => mockStep('refreshBalances'),
   },
 }));
 jest.mock('../backup/backupReminder', () => ({
@@ -92,7 +92,7 @@ afterEach(() => quiet.mockRestore());
 
 describe('createNewWallet', () => {
   it('creates, registers, starts the fee, waits for the balances, then signs in', async () => {
-    results.getAccountBalance = { success: false, data: [] }; // a failed refresh still signs in
+    results.refreshBalances = { success: false, data: [] }; // a failed refresh still signs in
     await expect(createNewWallet(dispatch)).resolves.toBe(true);
     expect(engine.generateMnemonic).toHaveBeenCalledWith(12);
     expect(mockEvents[0]).toBe(`createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`);
@@ -102,7 +102,7 @@ describe('createNewWallet', () => {
       ['createWallets done', 'registerWallet'],
       ['registerWallet', 'signIn'],
       ['getFee', 'signIn'],
-      ['getAccountBalance done', 'signIn'],
+      ['refreshBalances done', 'signIn'],
       ['backupFirst done', 'signIn'],
     ]) {
       expect([a, b, cameBefore(a, b)]).toEqual([a, b, true]);
@@ -137,12 +137,12 @@ describe('createNewWallet', () => {
 describe('completeImport', () => {
   it('creates from the phrase as typed, registers, signs in and then starts one refresh', async () => {
     // The home screen is shown at sign-in: the refresh fills in its values, nobody waits for it.
-    results.getAccountBalance = never;
+    results.refreshBalances = never;
     await expect(completeImport(dispatch, PHRASE)).resolves.toBe(true);
     expect(mockEvents[0]).toBe(`createWallets(${JSON.stringify(PHRASE)}, COIN_LIST)`);
     expect(cameBefore('registerWallet', 'signIn')).toBe(true);
-    expect(cameBefore('signIn done', 'getAccountBalance')).toBe(true);
-    expect(mockEvents).toContain('getAccountBalance');
+    expect(cameBefore('signIn done', 'refreshBalances')).toBe(true);
+    expect(mockEvents).toContain('refreshBalances');
   });
 
   it('does not sign in after a failed creation', async () => {
@@ -161,7 +161,7 @@ describe('unlockAndSignIn', () => {
     expect(cameBefore('getFee', 'signIn')).toBe(true);
     expect(mockEvents).toContain('signIn done');
     // The refresh is home's, once it shows: the flow leaves it due.
-    expect(mockEvents).not.toContain('getAccountBalance');
+    expect(mockEvents).not.toContain('refreshBalances');
     expect(dispatched).toContainEqual(setHomeRefreshDue(true));
   });
 });

@@ -46,7 +46,7 @@ export async function createNewWallet(dispatch: AppDispatch): Promise<boolean> {
   if (!created.success) return false;
   registerWallet(created.data);
   void dispatch(FeeAction.getFee());
-  await dispatch(WalletAction.getAccountBalance());
+  await dispatch(WalletAction.refreshBalances());
   // The new phrase is shown for writing down before home (an import needs no backup).
   await dispatch(BackupReminder.afterCreation());
   await dispatch(UserAction.signIn());
@@ -66,7 +66,7 @@ export async function completeImport(
   if (!created.success) return false;
   registerWallet(created.data);
   await dispatch(UserAction.signIn());
-  void dispatch(WalletAction.getAccountBalance());
+  void dispatch(WalletAction.refreshBalances());
   return true;
 }
 

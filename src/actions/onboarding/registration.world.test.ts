@@ -18,11 +18,10 @@ afterAll(async () => {
 afterEach(() => world.faults.clear());
 
 async function newWallet(): Promise<{ list: AssetRecord[]; registered: () => Promise<boolean> }> {
-  const created = await WalletService.createWallets(await generateMnemonic(12), COIN_LIST);
-  if (!created.success) throw new Error('no wallet');
-  const btc = created.data.find((r) => r.chain === 'BTC')!.walletAddress;
+  const list = await WalletService.createWallets(await generateMnemonic(12), COIN_LIST);
+  const btc = list.find((r) => r.chain === 'BTC')!.walletAddress;
   return {
-    list: created.data,
+    list,
     registered: async () => (await world.registeredWallets()).some((w) => w.btcAddress === btc),
   };
 }

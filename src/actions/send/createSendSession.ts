@@ -33,7 +33,7 @@ export function createSendSession(
       const reply = await dispatch(FeeAction.getFee());
       return reply.success ? reply.data : null;
     },
-    refreshBalances: () => dispatch(WalletAction.getAccountBalance()),
+    refreshBalances: () => dispatch(WalletAction.refreshBalances()),
     pending: PendingTransactions,
     language: () => i18n.language ?? 'en',
   });

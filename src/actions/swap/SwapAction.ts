@@ -2,7 +2,7 @@ import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
 import { mostPerGas, rateOf, type FeeChoice } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
-import { errorMessage } from '../../services/envelope';
+import { errorMessage } from '../../lib/errorMessage';
 import type { EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP } from '../../domain/chains';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
@@ -109,8 +109,7 @@ export function feeOf(record: unknown): { bps: number; recipient: string } | nul
 
 /** The account of the chain, read from the chain's own stored record. */
 async function accountOf(chain: EvmChainCode) {
-  const found = await WalletService.getWalletByChain(chain);
-  const record = found.success ? found.data : null;
+  const record = await WalletService.getWalletByChain(chain);
   return record?.walletAddress ? { record, address: record.walletAddress } : null;
 }
 

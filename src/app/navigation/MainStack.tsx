@@ -13,6 +13,7 @@ import { ReLockGate } from '../../components/pincode';
 import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
 import { BackupPhraseScreen } from '../../screens/BackupPhraseScreen/BackupPhraseScreen';
 import { useAppSelector } from '../../store/store';
+import { useRenewRates } from '../../screens/shared/useMoney';
 import { unlockWithBiometrics } from '../../actions/biometricUnlock';
 import { WalletBuyScreen } from '../../screens/WalletBuyScreen/WalletBuyScreen';
 import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetailScreen';
@@ -47,6 +48,7 @@ function screenOf<R extends MainRoute>(name: R) {
 
 export function MainStack() {
   const [relocked, setRelocked] = useState(false);
+  useRenewRates();
   // Right after a wallet was created, the stack opens on its phrase backup instead of home.
   const backupFirst = useAppSelector((state) => state.UserReducer.backupFirst);
   const autoLockMinutes = useAppSelector((state) => state.UserReducer.autoLockMinutes);

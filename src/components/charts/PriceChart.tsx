@@ -21,6 +21,12 @@ export interface PriceChartProps {
   /** Large faint text over the chart. */
   title?: string;
   labelColor?: string;
+  /** Positions across the chart (7 for the seven days). */
+  slots?: number;
+  /** Whether each point has its dot (the seven-day chart); long series draw the line only. */
+  showDots?: boolean;
+  /** Text of a price on the vertical axis (default: "$" and the decimals of the price). */
+  axisLabel?: (value: number) => string;
   testID?: string;
 }
 
@@ -37,11 +43,22 @@ export const PriceChart = memo(function PriceChart({
   currentPrice,
   title,
   labelColor = '#ffffff',
+  slots,
+  showDots = true,
+  axisLabel,
   testID,
 }: PriceChartProps) {
   const layout = useMemo(
-    () => detailChartLayout(points, { width, height, currentPrice, dotRoom: DOT_RADIUS + 2 }),
-    [points, width, height, currentPrice],
+    () =>
+      detailChartLayout(points, {
+        width,
+        height,
+        currentPrice,
+        dotRoom: DOT_RADIUS + 2,
+        slots,
+        axisLabel,
+      }),
+    [points, width, height, currentPrice, slots, axisLabel],
   );
   return (
     <View style={{ width, height }} testID={testID}>
@@ -72,9 +89,9 @@ export const PriceChart = memo(function PriceChart({
           </SvgText>
         ))}
         {layout.path !== '' && <Path d={layout.path} stroke={color} strokeWidth={3} fill="none" />}
-        {layout.dots.map((dot, i) => (
+        {(showDots ? layout.dots : []).map((dot, i) => (
           <Circle
-            key={`dot-${dot.label}`}
+            key={`dot-${i}`}
             cx={dot.x}
             cy={dot.y}
             r={DOT_RADIUS}
@@ -84,9 +101,9 @@ export const PriceChart = memo(function PriceChart({
             testID={`chart-point-${i}`}
           />
         ))}
-        {layout.xLabels.map((label) => (
+        {layout.xLabels.map((label, i) => (
           <SvgText
-            key={`x-${label.text}`}
+            key={`x-${i}`}
             x={label.x}
             y={height - 6}
             fontSize={11}

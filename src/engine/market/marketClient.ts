@@ -1,7 +1,14 @@
 import { isAxiosError } from 'axios';
 
 import { applicationProperties } from '../../config/applicationProperties';
-import { currentMarketId, type MarketEntry, type PriceMap } from '../../domain/market';
+import {
+  CHART_RANGE_DAYS,
+  currentMarketId,
+  type ChartPoint,
+  type ChartRangeDays,
+  type MarketEntry,
+  type PriceMap,
+} from '../../domain/market';
 import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
 import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
@@ -119,4 +126,75 @@ export async function getAllCoins(count: number, sparkline: boolean): Promise<Ma
     }
   }
   return body as MarketEntry[];
+}
+
+/**
+ * Units of each currency that one US dollar buys, from the market's bitcoin exchange rates
+ * (`/exchange_rates` gives every rate as units per bitcoin, so a currency's rate per dollar is
+ * its value over the dollar's). Only the codes asked for and priced are in the answer.
+ *
+ * @example (await getUsdRates(['eur', 'jpy'])).eur // 0.92…
+ */
+export async function getUsdRates(codes: readonly string[]): Promise<Record<string, number>> {
+  const body = await get('/exchange_rates', {});
+  return usdRatesOf(body, codes);
+}
+
+function rateValue(rates: Record<string, unknown>, code: string): number | null {
+  const value = (rates[code] as { value?: unknown } | null | undefined)?.value;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The dollar rates of `codes` out of an `/exchange_rates` reply; throws on a reply of another form. */
+export function usdRatesOf(body: unknown, codes: readonly string[]): Record<string, number> {
+  const rates = (body as { rates?: unknown } | null)?.rates;
+  if (rates === null || typeof rates !== 'object' || Array.isArray(rates)) throw badResponse();
+  const table = rates as Record<string, unknown>;
+  const usd = rateValue(table, 'usd');
+  if (usd === null) throw badResponse();
+  const out: Record<string, number> = {};
+  for (const code of codes) {
+    const value = code === 'usd' ? usd : rateValue(table, code);
+    if (value !== null) out[code] = value / usd;
+  }
+  return out;
+}
+
+/**
+ * A coin's US-dollar prices over the last `days` days, oldest first, at the granularity the
+ * market gives (5-minute points for one day, hourly up to 90 days, daily beyond).
+ *
+ * @example const points = await getMarketChart('bitcoin', 30);
+ */
+export async function getMarketChart(id: string, days: ChartRangeDays): Promise<ChartPoint[]> {
+  if (!/^[a-z0-9][a-z0-9._-]{0,99}$/.test(id) || !CHART_RANGE_DAYS.includes(days)) {
+    throw new EngineError('UNSUPPORTED', 'No chart for that coin or range.');
+  }
+  const body = await get(`/coins/${id}/market_chart`, { vs_currency: 'usd', days });
+  return parseMarketChart(body);
+}
+
+/**
+ * The price points of a `market_chart` reply (`{prices: [[ms, price], …], market_caps, …}`), in
+ * time order. A reply without a list of prices is of the wrong form; points that are not a time
+ * and a price ≥ 0 are left out.
+ */
+export function parseMarketChart(body: unknown): ChartPoint[] {
+  const prices = (body as { prices?: unknown } | null)?.prices;
+  if (!Array.isArray(prices)) throw badResponse();
+  const points: ChartPoint[] = [];
+  for (const entry of prices) {
+    if (!Array.isArray(entry) || entry.length < 2) continue;
+    const [time, price] = entry;
+    if (
+      typeof time === 'number' &&
+      Number.isFinite(time) &&
+      typeof price === 'number' &&
+      Number.isFinite(price) &&
+      price >= 0
+    ) {
+      points.push([time, price]);
+    }
+  }
+  return points.sort((a, b) => a[0] - b[0]);
 }

@@ -1,3 +1,5 @@
+import { formatCurrencyAmount, type MoneyFormat } from '../format';
+
 /** Prices from which the chart's axis shows whole dollars. */
 export const WHOLE_DOLLARS_FROM = 10000;
 
@@ -13,4 +15,17 @@ export function axisPriceLabel(value: number, currentPrice: number | null | unde
   const [whole, fraction] = value.toFixed(decimals).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `$${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+}
+
+/**
+ * The axis label in the user's currency, for prices already converted to it: US dollars exactly
+ * as `axisPriceLabel`, another currency with its sign, whole units from 10000 on.
+ */
+export function axisMoneyLabel(
+  value: number,
+  currentPrice: number | null | undefined,
+  money: MoneyFormat,
+): string {
+  if (money.currency === 'usd') return axisPriceLabel(value, currentPrice);
+  return formatCurrencyAmount(value, (currentPrice ?? 0) >= WHOLE_DOLLARS_FROM, money);
 }

@@ -1,8 +1,10 @@
 import {
+  axisMoneyLabel,
   axisPriceLabel,
   dailyChartPoints,
   detailChartLayout,
   ordinal,
+  rangeChartPoints,
   sparklinePath,
   type DailyPoint,
 } from './index';
@@ -189,5 +191,72 @@ describe('detailChartLayout', () => {
     expect(single.path).toBe('');
     expect(Number.isFinite(single.dots[0].y)).toBe(true);
     expect(detailChartLayout([], { width: 300, height: 200, currentPrice: 5 }).dots).toEqual([]);
+  });
+});
+
+describe('rangeChartPoints', () => {
+  const DAY = 86_400_000;
+  const end = Date.UTC(2026, 11, 25, 14, 0);
+  const series = (count: number, stepMs: number) =>
+    Array.from({ length: count }, (_, i) => [end - (count - 1 - i) * stepMs, 100 + i] as const);
+
+  it.each([
+    // range, points the market gives (documented granularity), step, first and last label
+    ['1D', 289, 300_000, '14:15', '14:00'],
+    ['1M', 721, 3_600_000, '25 nov.', '25 déc.'],
+    ['1Y', 366, DAY, 'déc. 25', 'déc. 26'],
+  ] as const)(
+    '%s: at most 60 evenly spaced points ending with the newest, five labelled',
+    (range, count, step, first, last) => {
+      const prices = series(count, step);
+      const chart = rangeChartPoints(prices, range, 'fr', 'UTC');
+      expect(chart.slots).toBe(chart.points.length);
+      expect(chart.points.length).toBeLessThanOrEqual(60);
+      expect(chart.points.length).toBeGreaterThan(40);
+      expect(chart.points.at(-1)?.price).toBe(prices.at(-1)?.[1]);
+      expect(chart.points.map((p) => p.slot)).toEqual(chart.points.map((_, i) => i));
+      const labels = chart.points.map((p) => p.label).filter((label) => label !== '');
+      expect(labels).toHaveLength(5);
+      expect(labels[0]).toBe(first);
+      expect(labels.at(-1)).toBe(last);
+    },
+  );
+
+  it('labels 1D with hours in the language, and leaves out prices that are none', () => {
+    const prices: [number, number][] = [
+      [Date.UTC(2026, 0, 1, 9, 0), 10],
+      [Date.UTC(2026, 0, 1, 13, 0), 0],
+      [Date.UTC(2026, 0, 1, 21, 30), 12],
+    ];
+    const en = rangeChartPoints(prices, '1D', 'en', 'UTC');
+    expect(en.points.map((p) => [p.price, p.label])).toEqual([
+      [10, '09:00 AM'],
+      [12, '09:30 PM'],
+    ]);
+    expect(rangeChartPoints(prices, '1D', 'ro', 'UTC').points.map((p) => p.label)).toEqual([
+      '09:00',
+      '21:30',
+    ]);
+    expect(rangeChartPoints([], '1M', 'en').points).toEqual([]);
+  });
+
+  it('lays out a long range across its own slots, labels only where given, axis in the currency', () => {
+    const chart = rangeChartPoints(series(289, 300_000), '1D', 'fr', 'UTC');
+    const layout = detailChartLayout(chart.points, {
+      width: 360,
+      height: 220,
+      currentPrice: 97000,
+      slots: chart.slots,
+      axisLabel: (value) =>
+        axisMoneyLabel(value, 89240, { currency: 'eur', rate: 0.92, locale: 'fr' }),
+    });
+    expect(layout.dots).toHaveLength(chart.points.length);
+    expect(layout.dots.at(-1)?.x).toBeCloseTo(layout.plot.right);
+    expect(layout.xLabels).toHaveLength(5);
+    for (const tick of layout.yTicks) expect(tick.text).toMatch(/^[\d\u202f]+\u00a0€$/);
+    // Dollars keep the axis exactly as before.
+    expect(axisMoneyLabel(96512.4, 97000, { currency: 'usd', rate: 1, locale: 'fr' })).toBe(
+      '$96,512',
+    );
   });
 });

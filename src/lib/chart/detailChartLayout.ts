@@ -4,8 +4,8 @@ import { curveMonotoneX, line } from 'd3-shape';
 import { axisPriceLabel } from './axisPriceLabel';
 import type { DailyPoint } from './dailyChartPoints';
 
-/** Number of day slots across the chart. */
-const SLOTS = 7;
+/** Number of day slots across the seven-day chart. */
+const SEVEN_DAYS = 7;
 
 export interface DetailChartLayout {
   /** Smoothed line through the dots; "" with fewer than two points. */
@@ -13,7 +13,7 @@ export interface DetailChartLayout {
   dots: { x: number; y: number; price: number; label: string }[];
   /** Horizontal guide lines with their "$" labels, bottom to top. */
   yTicks: { y: number; text: string }[];
-  /** Day labels under the chart, one per dot. */
+  /** Labels under the chart, one per labelled dot. */
   xLabels: { x: number; text: string }[];
   plot: { left: number; right: number; top: number; bottom: number };
 }
@@ -29,6 +29,10 @@ export interface DetailChartOptions {
   dotRoom?: number;
   /** Height of the day labels' row under the plot. */
   labelRow?: number;
+  /** Positions across the chart (7: one a day). */
+  slots?: number;
+  /** Text of a price on the vertical axis (default: `axisPriceLabel`). */
+  axisLabel?: (value: number) => string;
 }
 
 /**
@@ -41,7 +45,16 @@ export interface DetailChartOptions {
  */
 export function detailChartLayout(
   points: readonly DailyPoint[],
-  { width, height, currentPrice, charWidth = 7, dotRoom = 8, labelRow = 22 }: DetailChartOptions,
+  {
+    width,
+    height,
+    currentPrice,
+    charWidth = 7,
+    dotRoom = 8,
+    labelRow = 22,
+    slots = SEVEN_DAYS,
+    axisLabel = (value) => axisPriceLabel(value, currentPrice),
+  }: DetailChartOptions,
 ): DetailChartLayout {
   const prices = points.map((p) => p.price);
   let low = Math.min(...prices);
@@ -57,7 +70,7 @@ export function detailChartLayout(
   }
   const y = scaleLinear().domain([low, high]).nice(4);
   const ticks = y.ticks(4);
-  const tickTexts = ticks.map((value) => axisPriceLabel(value, currentPrice));
+  const tickTexts = ticks.map(axisLabel);
   const longest = Math.max(0, ...tickTexts.map((text) => text.length));
   // The day labels are centred under their dots: the last one needs half its width on the right.
   const longestDay = Math.max(0, ...points.map((p) => p.label.length));
@@ -69,7 +82,8 @@ export function detailChartLayout(
     bottom: height - labelRow - dotRoom,
   };
   y.range([plot.bottom, plot.top]);
-  const xOf = (slot: number) => plot.left + ((plot.right - plot.left) * slot) / (SLOTS - 1);
+  const xOf = (slot: number) =>
+    plot.left + ((plot.right - plot.left) * slot) / Math.max(1, slots - 1);
 
   const dots = points.map((p) => ({
     x: xOf(p.slot),
@@ -88,7 +102,7 @@ export function detailChartLayout(
     path,
     dots,
     yTicks: ticks.map((value, i) => ({ y: y(value), text: tickTexts[i] })),
-    xLabels: dots.map((d) => ({ x: d.x, text: d.label })),
+    xLabels: dots.filter((d) => d.label !== '').map((d) => ({ x: d.x, text: d.label })),
     plot,
   };
 }

@@ -1,14 +1,18 @@
 import { BigNumber } from 'bignumber.js';
 
+import type { CurrencyCode } from '../../domain/currency';
+
 import {
   formatCoins,
+  formatMoney,
   formatNoComma,
   formatNumber,
   formatPercentage,
   formatPrice,
   formatSupply,
+  moneyFormatOf,
   relativeTime,
-  toEth,
+  fromSmallestUnits,
 } from './index';
 
 describe('formatPrice', () => {
@@ -126,17 +130,65 @@ describe('unit conversion', () => {
     [1, 18, '1e-18'],
     ['123456789012345678901234567890', 18, '123456789012.34567890123456789'],
     [5, 0, '5'],
-  ])('toEth(%p, %p) gives %p', (amount, decimals, expected) => {
-    expect(toEth(amount, decimals)).toBe(expected);
+  ])('fromSmallestUnits(%p, %p) gives %p', (amount, decimals, expected) => {
+    expect(fromSmallestUnits(amount, decimals)).toBe(expected);
   });
 
-  it('toEth gives NaN when decimals are missing', () => {
-    expect(toEth('1000', undefined as unknown as number)).toBe('NaN');
+  it('fromSmallestUnits gives NaN when decimals are missing', () => {
+    expect(fromSmallestUnits('1000', undefined as unknown as number)).toBe('NaN');
   });
 });
 
 it('leaves the global BigNumber settings alone', () => {
-  toEth(1, 18);
+  fromSmallestUnits(1, 18);
   expect(BigNumber.config({}).EXPONENTIAL_AT).toEqual([-7, 21]);
   expect(new BigNumber(1).div(3).decimalPlaces()).toBe(20);
+});
+
+describe('formatMoney', () => {
+  const fr = (currency: CurrencyCode, rate: number) => ({ currency, rate, locale: 'fr' }) as const;
+  // Intl writes a no-break space (U+00A0) before the sign and a narrow one (U+202F) between
+  // groups in French; the table spells them out.
+  const NB = '\u00a0';
+  const NNB = '\u202f';
+
+  it.each([0, 0.004, 0.0000001, 1000000, 1.999, 1234.567, 1234.5, 2, '1234.565', '', null])(
+    'in US dollars gives exactly formatPrice(%p), whatever the language',
+    (value) => {
+      for (const locale of ['en', 'fr', 'ro']) {
+        const usd = { currency: 'usd', rate: 1, locale } as const;
+        expect(formatMoney(value, false, usd)).toBe(formatPrice(value));
+        expect(formatMoney(value, true, usd)).toBe(formatPrice(value, true));
+      }
+    },
+  );
+
+  it.each([
+    // value, small flag, money, text
+    [1234.567, false, fr('eur', 0.92), `1${NNB}135,80${NB}€`],
+    [1000000, false, fr('eur', 1), `1${NNB}000${NNB}000,00${NB}€`],
+    [1234.567, false, { currency: 'ron', rate: 4.6, locale: 'ro' }, `5.679,01${NB}RON`],
+    [1234.567, false, { currency: 'eur', rate: 0.92, locale: 'ro' }, `1.135,80${NB}EUR`],
+    [1234.567, false, { currency: 'jpy', rate: 151.2, locale: 'en' }, '¥186,667'],
+    [1234.567, false, { currency: 'jpy', rate: 151.2, locale: 'fr' }, `186${NNB}667${NB}JPY`],
+    [1234.567, false, { currency: 'gbp', rate: 0.79, locale: 'en' }, '£975.31'],
+    // Zero and nothing: a plain zero in the currency.
+    [0, false, fr('eur', 0.92), `0${NB}€`],
+    [null, true, fr('eur', 0.92), `0${NB}€`],
+    // Below the currency's smallest unit: its own digits, or "≈ 0" with the flag.
+    [0.004, false, fr('eur', 0.92), `0,0037${NB}€`],
+    [0.004, true, fr('eur', 0.92), `≈ 0,00${NB}€`],
+    [0.004, true, { currency: 'jpy', rate: 151.2, locale: 'en' }, '≈ ¥0'],
+    [0.5, true, { currency: 'jpy', rate: 151.2, locale: 'en' }, '¥76'],
+  ] as const)('%p (small %p) in %j is %p', (value, small, money, text) => {
+    expect(formatMoney(value, small, money)).toBe(text);
+  });
+
+  it('shows dollars as dollars while the chosen currency has no rate', () => {
+    expect(moneyFormatOf('eur', null, 'fr')).toEqual({ currency: 'usd', rate: 1, locale: 'en' });
+    expect(moneyFormatOf('chf', { rates: { eur: 0.9 }, at: 1 }, 'fr').currency).toBe('usd');
+    expect(
+      formatMoney(12.5, false, moneyFormatOf('eur', { rates: { eur: 0.9 }, at: 1 }, 'fr')),
+    ).toBe(`11,25${NB}€`);
+  });
 });

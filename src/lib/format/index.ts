@@ -5,4 +5,11 @@ export { formatPercentage } from './formatPercentage';
 export { formatPrice } from './formatPrice';
 export { formatSupply } from './formatSupply';
 export { relativeTime } from './relativeTime';
-export { toEth } from './toEth';
+export { fromSmallestUnits } from './fromSmallestUnits';
+export {
+  convertMoney,
+  formatCurrencyAmount,
+  formatMoney,
+  moneyFormatOf,
+  type MoneyFormat,
+} from './formatMoney';

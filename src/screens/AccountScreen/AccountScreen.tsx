@@ -25,6 +25,7 @@ import { applicationProperties } from '../../config/applicationProperties';
 import { browser, screenCapture } from '../../actions/device';
 import { AUTO_LOCK_CHOICES } from '../../domain/autoLock';
 import { useAppDispatch, useAppSelector } from '../../store/store';
+import { CurrencyChoice } from './CurrencyChoice';
 
 const APP_VERSION = '1.0.0';
 const DELETE_RED = '#c7122a';
@@ -248,6 +249,7 @@ export function AccountScreen() {
           onPress={() => navigation.navigate('ConfirmPinCodeScreen')}
           testID="account-change-pin"
         />
+        <CurrencyChoice />
         <BiometricChoice />
         <AutoLockChoice />
 

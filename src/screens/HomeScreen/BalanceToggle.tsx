@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
 import { Touchable } from '../../components/Touchable';
-import { formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
+import { useMoney } from '../shared/useMoney';
 
 const HIDDEN_TOTAL = '*******';
 /** What a hidden amount of a card or a token row shows. */
@@ -21,6 +21,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const visible = !useAmountsHidden();
+  const money = useMoney();
   return (
     <Touchable
       style={styles.row}
@@ -31,7 +32,7 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
     >
       <FontAwesome5 name={visible ? 'eye' : 'eye-slash'} size={18} color="#fff" />
       <Text style={styles.text} testID="balance-total">
-        {visible ? formatPrice(totalBalance) : HIDDEN_TOTAL}
+        {visible ? money(totalBalance) : HIDDEN_TOTAL}
       </Text>
     </Touchable>
   );

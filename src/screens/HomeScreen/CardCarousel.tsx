@@ -13,9 +13,10 @@ import { CardBackground, type CardVariant } from '../../assets/pictures/CardBack
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { useMouseDragScroll } from './useMouseDragScroll';
+import { useMoney } from '../shared/useMoney';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 12;
@@ -41,6 +42,7 @@ export function CardCarousel({
 }) {
   const { width } = useWindowDimensions();
   const hidden = useAmountsHidden();
+  const money = useMoney();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
@@ -99,7 +101,7 @@ export function CardCarousel({
               </View>
               <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
               <Text style={styles.value} testID={`card-value-${record.symbol}`}>
-                {hidden ? HIDDEN_AMOUNT : formatPrice(record.value, true)}
+                {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
               </Text>
               <Text style={styles.amount} testID={`card-amount-${record.symbol}`}>
                 {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}

@@ -11,7 +11,7 @@ import { userSlice } from '../../store/userSlice';
 import { WalletService } from '../../services/WalletService';
 import {
   createAppStore,
-  getAccountBalanceSuccess,
+  balancesRefreshed,
   getWalletsSuccess,
   setHomeRefreshDue,
 } from '../../store/store';
@@ -56,7 +56,7 @@ const TOKEN = { ...record('DAI', 'ETH', 0.004), contract: '0xdai', type: 'token'
 
 async function renderHome(wallets = WALLETS, tokens = [TOKEN], { amountsShown = true } = {}) {
   const store = createAppStore();
-  store.dispatch(getAccountBalanceSuccess({ wallets, tokens }));
+  store.dispatch(balancesRefreshed({ wallets, tokens }));
   if (amountsShown) store.dispatch(userSlice.actions.setAmountsHidden(false));
   await render(
     <Provider store={store}>
@@ -145,7 +145,7 @@ describe('HomeScreen', () => {
     const show = jest.spyOn(LoadingOverlay, 'show');
     const banner = jest.spyOn(banners, 'showBanner');
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: false, data: [] }));
     const store = await renderHome();
     const before = store.getState().WalletReducer;
@@ -164,9 +164,9 @@ describe('HomeScreen', () => {
   });
 
   it('after an unlock shows the stored figures at once and refreshes them once, spinner on', async () => {
-    type Answer = Awaited<ReturnType<ReturnType<typeof WalletAction.getAccountBalance>>>;
+    type Answer = Awaited<ReturnType<ReturnType<typeof WalletAction.refreshBalances>>>;
     let answer: (value: Answer) => void = () => {};
-    const balance = jest.spyOn(WalletAction, 'getAccountBalance').mockReturnValue(
+    const balance = jest.spyOn(WalletAction, 'refreshBalances').mockReturnValue(
       () =>
         new Promise((done) => {
           answer = done;
@@ -174,7 +174,7 @@ describe('HomeScreen', () => {
     );
     const banner = jest.spyOn(banners, 'showBanner');
     const store = createAppStore();
-    store.dispatch(getAccountBalanceSuccess({ wallets: WALLETS, tokens: [TOKEN] }));
+    store.dispatch(balancesRefreshed({ wallets: WALLETS, tokens: [TOKEN] }));
     store.dispatch(userSlice.actions.setAmountsHidden(false));
     store.dispatch(setHomeRefreshDue(true));
     const view = await render(
@@ -202,7 +202,7 @@ describe('HomeScreen', () => {
   });
 
   it('runs no refresh of its own when shown without an unlock', async () => {
-    const balance = jest.spyOn(WalletAction, 'getAccountBalance');
+    const balance = jest.spyOn(WalletAction, 'refreshBalances');
     await renderHome();
     expect(balance).not.toHaveBeenCalled();
   });
@@ -211,7 +211,7 @@ describe('HomeScreen', () => {
     const store = await renderHome();
     expect(screen.queryByTestId('stale-notice')).toBeNull();
     await act(async () => {
-      store.dispatch(getAccountBalanceSuccess({ wallets: WALLETS, tokens: [], partlyStale: true }));
+      store.dispatch(balancesRefreshed({ wallets: WALLETS, tokens: [], partlyStale: true }));
     });
     expect(
       within(screen.getByTestId('stale-notice')).getByText(
@@ -219,9 +219,7 @@ describe('HomeScreen', () => {
       ),
     ).toBeTruthy();
     await act(async () => {
-      store.dispatch(
-        getAccountBalanceSuccess({ wallets: WALLETS, tokens: [], partlyStale: false }),
-      );
+      store.dispatch(balancesRefreshed({ wallets: WALLETS, tokens: [], partlyStale: false }));
     });
     expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
@@ -229,13 +227,13 @@ describe('HomeScreen', () => {
 
 test('at start the stored figures are the total, and a failing first refresh says they are stale', async () => {
   jest
-    .spyOn(WalletService, 'getAccountBalance')
-    .mockResolvedValue({ success: false, data: [] } as never);
+    .spyOn(WalletService, 'refreshBalances')
+    .mockRejectedValue(new Error('the balance provider failed'));
   const store = createAppStore();
   store.dispatch(getWalletsSuccess({ wallets: WALLETS, tokens: [TOKEN] }));
   store.dispatch(userSlice.actions.setAmountsHidden(false));
   await act(async () => {
-    await store.dispatch(WalletAction.getAccountBalance());
+    await store.dispatch(WalletAction.refreshBalances());
   });
   await render(
     <Provider store={store}>

@@ -15,6 +15,7 @@ import { setHomeRefreshDue, useAppDispatch, useAppSelector } from '../../store/s
 import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
+import { CurrencyNotice } from '../shared/CurrencyNotice';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
@@ -48,7 +49,7 @@ export function HomeScreen() {
     busy.current = true;
     setRefreshing(true);
     try {
-      const result = await dispatch(WalletAction.getAccountBalance());
+      const result = await dispatch(WalletAction.refreshBalances());
       if (!result.success) showBanner({ type: 'warning', message: t('home.refresh_failed') });
     } finally {
       busy.current = false;
@@ -70,6 +71,7 @@ export function HomeScreen() {
         <Logo size={96} />
       </View>
       <StaleNotice shown={partlyStale} />
+      <CurrencyNotice />
       {backupPending && (
         <Touchable
           onPress={() => navigation.navigate('BackupPhraseScreen', { afterCreation: false })}

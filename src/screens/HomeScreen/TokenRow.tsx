@@ -5,9 +5,10 @@ import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
+import { useMoney } from '../shared/useMoney';
 
 export const TOKEN_ROW_HEIGHT = 80;
 
@@ -20,7 +21,8 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   const theme = usePalette();
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
-  const value = formatPrice(record.value, true);
+  const money = useMoney();
+  const value = money(record.value, true);
   return (
     <Touchable
       style={styles.row}

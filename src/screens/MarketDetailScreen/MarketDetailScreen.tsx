@@ -6,22 +6,20 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { MarketAction } from '../../actions/MarketAction';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { CachedImage } from '../../components/CachedImage';
-import { PriceChart } from '../../components/charts';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedText } from '../../components/ThemedText';
 import { usePalette } from '../../components/usePalette';
-import { dailyChartPoints } from '../../lib/chart';
-import { formatPercentage, formatPrice, relativeTime } from '../../lib/format';
+import { formatPercentage, relativeTime } from '../../lib/format';
 import { useAppDispatch } from '../../store/store';
 import { TOP_COINS } from '../MarketScreen/MarketScreen';
 import { changeColor, DETAIL_GREEN } from '../MarketScreen/changeColor';
 import { statisticRows } from './statisticRows';
-
-const CHART_HEIGHT = 220;
+import { CoinChart } from './CoinChart';
+import { useMoney } from '../shared/useMoney';
 
 /**
  * One coin of the market list: price, 24-hour change, its seven daily prices as a chart and its
- * statistics, all from the entry it was opened with. Opening it also refreshes the store's list,
+ * statistics, from the entry it was opened with (the chart's other ranges from the market). Opening it also refreshes the store's list,
  * without waiting for it.
  */
 export function MarketDetailScreen({ navigation, route }: MainScreenProps<'MarketDetailScreen'>) {
@@ -35,11 +33,8 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
     void dispatch(MarketAction.getTopCoins(TOP_COINS));
   }, [dispatch]);
 
-  const points = useMemo(
-    () => dailyChartPoints(coin.sparkline_in_7d?.price, new Date()),
-    [coin.sparkline_in_7d],
-  );
-  const rows = useMemo(() => statisticRows(coin), [coin]);
+  const money = useMoney();
+  const rows = useMemo(() => statisticRows(coin, money), [coin, money]);
   const color = changeColor(coin.price_change_percentage_24h, DETAIL_GREEN, palette.text2);
   const updated = relativeTime(coin.last_updated);
 
@@ -60,7 +55,7 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
         </View>
         <View style={styles.priceLine}>
           <ThemedText style={styles.price} testID="coin-price">
-            {formatPrice(coin.current_price)}
+            {money(coin.current_price)}
           </ThemedText>
           <View style={styles.changeBox}>
             <ThemedText style={[styles.change, { color }]} testID="coin-change">
@@ -68,17 +63,7 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
             </ThemedText>
           </View>
         </View>
-        <View style={styles.chart}>
-          <PriceChart
-            points={points}
-            width={Math.max(0, width - 25)}
-            height={CHART_HEIGHT}
-            color={color}
-            currentPrice={coin.current_price}
-            title={t('coindetails.last_7_days')}
-            testID="coin-chart"
-          />
-        </View>
+        <CoinChart coin={coin} width={Math.max(0, width - 25)} color={color} />
         <View style={styles.statsHeader}>
           <ThemedText style={styles.statsTitle}>Statistic</ThemedText>
           <View style={styles.updated}>
@@ -122,7 +107,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   change: { fontSize: 15, fontWeight: '700' },
-  chart: { marginTop: 20, marginLeft: -4 },
   statsHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -11,9 +11,12 @@ export interface StatisticRow {
 
 /**
  * The statistics of a coin as the detail screen lists them: the rank as a plain number, dollar
- * figures through the price format, and supplies as plain numbers ("-" when the market has none).
+ * figures through the money format (dollars by default), and supplies as plain numbers ("-" when the market has none).
  */
-export function statisticRows(coin: MarketEntry): StatisticRow[] {
+export function statisticRows(
+  coin: MarketEntry,
+  money: (usd: number | null) => string = formatPrice,
+): StatisticRow[] {
   const rank = coin.market_cap_rank;
   return [
     {
@@ -21,11 +24,11 @@ export function statisticRows(coin: MarketEntry): StatisticRow[] {
       label: 'coindetails.rank',
       value: typeof rank === 'number' && Number.isFinite(rank) ? String(rank) : '-',
     },
-    { id: 'marketcap', label: 'coindetails.marketcap', value: formatPrice(coin.market_cap) },
-    { id: 'volume', label: 'coindetails.volume', value: formatPrice(coin.total_volume) },
-    { id: 'ath', label: 'coindetails.all_time_high', value: formatPrice(coin.ath) },
-    { id: 'high_24h', label: 'coindetails.high_24', value: formatPrice(coin.high_24h) },
-    { id: 'low_24h', label: 'coindetails.low_24h', value: formatPrice(coin.low_24h) },
+    { id: 'marketcap', label: 'coindetails.marketcap', value: money(coin.market_cap) },
+    { id: 'volume', label: 'coindetails.volume', value: money(coin.total_volume) },
+    { id: 'ath', label: 'coindetails.all_time_high', value: money(coin.ath) },
+    { id: 'high_24h', label: 'coindetails.high_24', value: money(coin.high_24h) },
+    { id: 'low_24h', label: 'coindetails.low_24h', value: money(coin.low_24h) },
     {
       id: 'circulating_supply',
       label: 'coindetails.circulating_supply',

@@ -7,8 +7,9 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { MarketEntry } from '../../domain/market';
-import { formatPercentage, formatPrice } from '../../lib/format';
+import { formatPercentage } from '../../lib/format';
 import { changeColor, LIST_GREEN } from './changeColor';
+import { useMoney } from '../shared/useMoney';
 
 export const MARKET_ROW_HEIGHT = 75;
 
@@ -24,6 +25,7 @@ export const MarketRow = memo(function MarketRow({
   onPress: (coin: MarketEntry) => void;
 }) {
   const palette = usePalette();
+  const money = useMoney();
   const symbol = coin.symbol.toUpperCase();
   const color = changeColor(coin.price_change_percentage_24h, LIST_GREEN, palette.text2);
   return (
@@ -52,7 +54,7 @@ export const MarketRow = memo(function MarketRow({
       />
       <View style={styles.figures}>
         <ThemedText style={styles.price} numberOfLines={1} testID={`market-price-${coin.id}`}>
-          {formatPrice(coin.current_price)}
+          {money(coin.current_price)}
         </ThemedText>
         <ThemedText style={[styles.small, { color }]} testID={`market-change-${coin.id}`}>
           {formatPercentage(coin.price_change_percentage_24h)}

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import '../../i18n';
 import { MarketAction } from '../../actions/MarketAction';
-import type { Envelope } from '../../services/envelope';
+import type { Envelope } from '../../actions/envelope';
 import type { MarketEntry } from '../../domain/market';
 import { sparklinePath } from '../../lib/chart/sparklinePath';
 import { changeSuccess, createAppStore, getTopCoinsSuccess } from '../../store/store';

@@ -105,10 +105,9 @@ beforeEach(() => {
   mockParams = undefined;
   mockNavigate.mockClear();
   hideBanner();
-  jest.spyOn(WalletAction, 'getActiveWalletByChain').mockImplementation((chain) => async () => ({
-    success: true,
-    data: coinRecord(chain as EvmChainCode),
-  }));
+  jest
+    .spyOn(WalletAction, 'getWalletByChain')
+    .mockImplementation((chain) => async () => coinRecord(chain as EvmChainCode));
   jest.spyOn(SwapAction, 'tokenBalance').mockImplementation(async (token) => {
     token.balance = '250';
     return token;
@@ -277,19 +276,16 @@ describe('SwapScreen', () => {
   });
 
   it('drops a completion of an earlier chain choice: the new chain’s coin is the pay token', async () => {
-    const eth = deferred<{ success: true; data: AssetRecord }>();
+    const eth = deferred<AssetRecord>();
     jest
-      .spyOn(WalletAction, 'getActiveWalletByChain')
+      .spyOn(WalletAction, 'getWalletByChain')
       .mockImplementation(
-        (chain) => () =>
-          chain === 'ETH'
-            ? eth.promise
-            : Promise.resolve({ success: true, data: coinRecord('BSC') }),
+        (chain) => () => (chain === 'ETH' ? eth.promise : Promise.resolve(coinRecord('BSC'))),
       );
     await renderSwap();
     await fireEvent.press(screen.getByTestId('swap-chain-BSC'));
     expect(text('swap-pay-token-symbol')).toBe('BNB');
-    await act(async () => eth.resolve({ success: true, data: coinRecord('ETH') }));
+    await act(async () => eth.resolve(coinRecord('ETH')));
     expect(text('swap-pay-token-symbol')).toBe('BNB');
     await pickDai();
     expect(mockNavigate).toHaveBeenLastCalledWith(

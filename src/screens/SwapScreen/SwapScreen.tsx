@@ -25,6 +25,7 @@ import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
+import { useMoney } from '../shared/useMoney';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -77,6 +78,7 @@ function fromEntry(entry: Record<string, unknown>): ScreenSwapToken {
  */
 export function SwapScreen() {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const route = useRoute();
   const coin = (route.params as { coin?: RouteAsset } | undefined)?.coin;
@@ -103,12 +105,12 @@ export function SwapScreen() {
   const loadChain = useCallback(
     async (code: EvmChainCode, preset?: RouteAsset) => {
       const started = generation.current;
-      const found = await dispatch(WalletAction.getActiveWalletByChain(code));
-      if (started !== generation.current || !found.success || !found.data) return;
-      setChainCoin(found.data);
-      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found.data, true));
+      const found = await dispatch(WalletAction.getWalletByChain(code));
+      if (started !== generation.current || !found) return;
+      setChainCoin(found);
+      setPay(preset ? fromRecord(preset, preset.isNative) : fromRecord(found, true));
       // The coin's dollar price for the gas line, from the balance API (a record may have none).
-      const priced = await SwapAction.tokenBalance(fromRecord(found.data, true));
+      const priced = await SwapAction.tokenBalance(fromRecord(found, true));
       if (started === generation.current && typeof priced.rate === 'number') {
         setCoinRate(priced.rate);
       }
@@ -312,7 +314,7 @@ export function SwapScreen() {
       'swap-gas',
       t('swap.estimated_gas'),
       held && chainCoin
-        ? formatPrice(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
+        ? money(estimatedGasUsd(held.quote, chainCoin.decimals, coinPrice).toFixed(), true)
         : '-',
     ],
     ['swap-commission', t('tx.commission'), ` ${(fee?.bps ?? 0) / 100}%`],

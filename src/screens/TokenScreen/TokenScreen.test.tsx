@@ -7,7 +7,7 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { createAppStore, getAccountBalanceSuccess } from '../../store/store';
+import { createAppStore, balancesRefreshed } from '../../store/store';
 import { TokenScreen } from './TokenScreen';
 
 const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
@@ -29,7 +29,7 @@ const HELD_USDC = {
 
 async function openTokenScreen() {
   const store = createAppStore();
-  store.dispatch(getAccountBalanceSuccess({ wallets: [], tokens: [HELD_USDC] }));
+  store.dispatch(balancesRefreshed({ wallets: [], tokens: [HELD_USDC] }));
   const props = {
     navigation: { goBack: mockGoBack },
     route: { key: 'tokens', name: 'TokenScreen', params: undefined },
@@ -59,7 +59,7 @@ beforeEach(() => {
   mockGoBack.mockClear();
   hideBanner();
   jest.spyOn(LoadingOverlay, 'hide');
-  jest.spyOn(WalletAction, 'getAccountBalance').mockImplementation(() => async () => ({
+  jest.spyOn(WalletAction, 'refreshBalances').mockImplementation(() => async () => ({
     success: true,
     data: [],
   }));
@@ -98,7 +98,7 @@ describe('TokenScreen', () => {
       type: 'success',
       message: 'A new asset was added to your portfolio',
     });
-    expect(WalletAction.getAccountBalance).toHaveBeenCalledTimes(1);
+    expect(WalletAction.refreshBalances).toHaveBeenCalledTimes(1);
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 });

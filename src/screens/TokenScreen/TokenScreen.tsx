@@ -87,7 +87,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
       sheet.current?.hide();
       showBanner({ type: 'success', message: t('message.wallet.token.added') });
       // The new token's balance and value come with the next refresh: start one now.
-      void dispatch(WalletAction.getAccountBalance());
+      void dispatch(WalletAction.refreshBalances());
       if (mounted.current) navigation.goBack();
     },
     [chosen, dispatch, navigation, t],

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { changeLanguage } from '../../i18n';
-import type { Envelope } from '../../services/envelope';
+import type { Envelope } from '../../actions/envelope';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
@@ -201,7 +201,7 @@ describe('WalletDetailScreen', () => {
       record({ symbol: 'DAI', contract: '0x6b17', balance: 3.25, value: 3.25, price: 1 }),
     ];
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: true, data: refreshed }));
     await renderDetail(DAI);
     await act(async () => {
@@ -219,7 +219,7 @@ describe('WalletDetailScreen', () => {
   it('keeps its figures when the refresh fails', async () => {
     answerHistory({ success: true, data: [] }, { success: true, data: [] });
     jest
-      .spyOn(WalletAction, 'getAccountBalance')
+      .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: false, data: [] }));
     await renderDetail(ETH);
     await act(async () => {

@@ -10,7 +10,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
-import { formatCoins, formatPrice } from '../../lib/format';
+import { formatCoins } from '../../lib/format';
 import type { HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
@@ -26,6 +26,7 @@ import {
   ROW_HEIGHT,
   type HistoryItem,
 } from './historyRows';
+import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
 
@@ -57,6 +58,7 @@ export function WalletDetailScreen({
   route,
 }: Pick<MainScreenProps<'WalletDetailScreen'>, 'route'>) {
   const { t } = useTranslation();
+  const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
   const theme = usePalette();
@@ -94,7 +96,7 @@ export function WalletDetailScreen({
     setRefreshKey((key) => key + 1);
     LoadingOverlay.show();
     try {
-      const result = await dispatch(WalletAction.getAccountBalance());
+      const result = await dispatch(WalletAction.refreshBalances());
       const fresh = result.success ? sameAsset(result.data, coin) : undefined;
       if (fresh) setCoin({ ...fresh, isNative: coin.isNative });
     } finally {
@@ -202,7 +204,7 @@ export function WalletDetailScreen({
         </Touchable>
       )}
       <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
-        {formatPrice(coin.value)}
+        {money(coin.value)}
       </ThemedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}

@@ -22,13 +22,13 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import { clipboard } from '../../actions/device';
-import { formatPrice } from '../../lib/format';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
 import type { FeeChoice } from '../../actions/send/feeOptions';
 import { FeeTierPicker } from '../shared/FeeTierPicker';
+import { useMoney } from '../shared/useMoney';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
   invalidAddress: ['danger', 'message.error.invalid_address'],
@@ -68,6 +68,7 @@ const SCAN_REFUSAL_TEXT: Record<ScanRefusal, string> = {
 /** Sends an amount of one coin or token, with the operator's commission, after a confirmation. */
 export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletSendScreen'>) {
   const { t, i18n } = useTranslation();
+  const money = useMoney();
   const { coin } = route.params;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -189,7 +190,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const line = (key: string, value: number | undefined, small = true, testID?: string) => (
     <View style={styles.sheetLine}>
       <ThemedText style={[styles.sheetText, !small && styles.bold]} testID={testID}>
-        {`${t(key)}: ${formatPrice(value ?? 0, small)}`}
+        {`${t(key)}: ${money(value ?? 0, small)}`}
       </ThemedText>
     </View>
   );
@@ -268,10 +269,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 </ThemedText>
               </Touchable>
             </View>
-            <ThemedText
-              style={styles.usd}
-              testID="send-usd"
-            >{`≈${formatPrice(amountUsd)}`}</ThemedText>
+            <ThemedText style={styles.usd} testID="send-usd">{`≈${money(amountUsd)}`}</ThemedText>
             <View style={styles.spacer} />
             <ThemedButton text={t('onboarding.next')} onPress={next} testID="send-next" />
           </ScrollView>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedText } from '../../components/ThemedText';
-import { formatPrice } from '../../lib/format';
+import { useMoney } from './useMoney';
 
 /** What the header of an asset's screens shows. */
 export interface AssetHeader {
@@ -23,6 +23,7 @@ export function AssetScreenFrame({
   testID?: string;
 }) {
   const navigation = useNavigation();
+  const money = useMoney();
   return (
     <ScreenFrame
       title={coin.name}
@@ -30,7 +31,7 @@ export function AssetScreenFrame({
       backTestID="header-back"
       headerRight={
         <ThemedText style={styles.price} numberOfLines={1} testID="header-price">
-          {formatPrice(coin.price ?? 0)}
+          {money(coin.price ?? 0)}
         </ThemedText>
       }
       edges={['top', 'left', 'right']}

@@ -13,7 +13,7 @@ import { showDialog } from '../../components/feedback/showDialog';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
-import { formatPrice } from '../../lib/format';
+import { useMoney } from './useMoney';
 
 interface Props {
   fee: FeeOptions;
@@ -30,6 +30,7 @@ interface Props {
 export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
   const { t } = useTranslation();
   const theme = usePalette();
+  const money = useMoney();
   const [customOpen, setCustomOpen] = useState(fee.chosen === 'custom');
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
@@ -91,7 +92,7 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
           <ThemedText style={styles.small}>{`${option.figure} ${fee.unit}`}</ThemedText>
         )}
         <ThemedText style={styles.small} testID={`fee-tier-${option.name}-usd`}>
-          {formatPrice(option.expectedUsd, true)}
+          {money(option.expectedUsd, true)}
         </ThemedText>
       </Touchable>
     );
@@ -154,8 +155,8 @@ export function FeeTierPicker({ fee, onChoose, disabled = false }: Props) {
         </ThemedText>
       ) : null}
       <ThemedText style={styles.small} testID="fee-expected">
-        {`${t('fee.expected', { amount: formatPrice(chosen.expectedUsd, true) })}, ${t('fee.most', {
-          amount: formatPrice(chosen.mostUsd, true),
+        {`${t('fee.expected', { amount: money(chosen.expectedUsd, true) })}, ${t('fee.most', {
+          amount: money(chosen.mostUsd, true),
         })}`}
       </ThemedText>
       {fee.rough ? (

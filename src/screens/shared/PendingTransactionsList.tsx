@@ -19,7 +19,7 @@ import { showDialog } from '../../components/feedback/showDialog';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
-import { formatPrice } from '../../lib/format';
+import { useMoney } from './useMoney';
 import type { RootState } from '../../store/store';
 
 /** While a transaction is unsettled, the chain is asked this often. */
@@ -46,6 +46,7 @@ interface Props {
 export function PendingTransactionsList({ coin, refreshKey = 0 }: Props) {
   const { t } = useTranslation();
   const theme = usePalette();
+  const money = useMoney();
   const store = useStore<RootState>();
   const [tracked, setTracked] = useState<TrackedTransaction[]>([]);
   const mounted = useRef(true);
@@ -88,7 +89,7 @@ export function PendingTransactionsList({ coin, refreshKey = 0 }: Props) {
       refuse(planned.reason);
       return;
     }
-    const cost = `${planned.extraFee} ${NATIVE_SYMBOL[coin.chain]} (${formatPrice(planned.extraFeeUsd, true)})`;
+    const cost = `${planned.extraFee} ${NATIVE_SYMBOL[coin.chain]} (${money(planned.extraFeeUsd, true)})`;
     showDialog({
       title: t(mode === 'speedUp' ? 'pending.speed_up_title' : 'pending.cancel_title'),
       message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : 'pending.cancel_cost', {

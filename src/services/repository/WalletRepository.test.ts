@@ -7,7 +7,7 @@ import { generateWallet } from '../../engine';
 import { openBitcoinWallet } from '../btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { WORLD_SERVICE_KEYS } from '../../../world/serviceKeys';
-import { toEth } from '../../lib/format';
+import { fromSmallestUnits } from '../../lib/format';
 import { explorerClient, explorerPlan, explorerRequestUrl } from '../clients/explorerClient';
 import { PENDING_DATE, WalletRepository, type HistoryEntry } from './WalletRepository';
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
@@ -84,7 +84,7 @@ describe('EVM history', () => {
     const receipt = await world.evm.ETH.publicClient.getTransactionReceipt({ hash });
     expect(receipt.gasUsed).toBeLessThan(100_000n);
     expect(failed.etherGasValue).toBe(
-      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
+      fromSmallestUnits((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
     );
     expect(failed.date).toMatch(RELATIVE_DATE);
 
@@ -161,7 +161,7 @@ describe('EVM history', () => {
       hash: funding.hash as `0x${string}`,
     });
     expect(funding.etherGasValue).toBe(
-      toEth((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
+      fromSmallestUnits((receipt.gasUsed * receipt.effectiveGasPrice).toString(), 18),
     );
   });
 

@@ -2,7 +2,7 @@ import { BigNumber } from 'bignumber.js';
 
 import type { AssetRecord } from '../../domain/assetRecord';
 import { esploraClient } from '../../engine/lazy';
-import { toEth } from '../../lib/format';
+import { fromSmallestUnits } from '../../lib/format';
 import { isRecord } from '../../lib/http';
 import { openBitcoinWallet } from '../btcAccount';
 import { PENDING_DATE, relativeDate, type HistoryEntry } from './historyEntry';
@@ -105,7 +105,7 @@ export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEn
       ...(selfTransfer ? { selfTransfer: true } : {}),
       status: tx.status,
       date: blockTime === undefined || blockTime === null ? PENDING_DATE : relativeDate(blockTime),
-      etherValue: toEth(net.toFixed(), 8),
+      etherValue: fromSmallestUnits(net.toFixed(), 8),
       // Who paid: the wallet when it spent, else the first input's address.
       from: sender ? recordAddress : firstPayer(tx),
       to: to ?? '',

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import type { AssetRecord, EvmChainCode } from '../../domain/assetRecord';
 import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
-import { toEth } from '../../lib/format';
+import { fromSmallestUnits } from '../../lib/format';
 import { isRecord } from '../../lib/http';
 import { createCoolDown, waitSeconds } from '../../lib/rateLimit';
 import { covalentClient } from '../clients/covalentClient';
@@ -52,7 +52,7 @@ function paidFee(gasUsed: unknown, gasPrice: unknown): string | undefined {
   const used = integerText(gasUsed);
   const price = integerText(gasPrice);
   if (used === null || price === null) return undefined;
-  return toEth((BigInt(used) * BigInt(price)).toString(), 18);
+  return fromSmallestUnits((BigInt(used) * BigInt(price)).toString(), 18);
 }
 
 /**
@@ -97,7 +97,7 @@ async function explorerHistory(
         status: evmStatus(tx),
         icon: sender ? 'send' : 'receive',
         date: relativeDate(tx.timeStamp),
-        etherValue: toEth(String(tx.value ?? '0'), decimals),
+        etherValue: fromSmallestUnits(String(tx.value ?? '0'), decimals),
         etherGasValue: paidFee(tx.gasUsed, tx.gasPrice),
         from: String(tx.from ?? ''),
         to: String(tx.to ?? ''),
@@ -129,7 +129,7 @@ function balanceApiBase(tx: Record<string, unknown>) {
     status: tx.successful === false ? EVM_STATUS_FAILED : '1',
     etherGasValue:
       integerText(tx.fees_paid) !== null
-        ? toEth(integerText(tx.fees_paid)!, 18)
+        ? fromSmallestUnits(integerText(tx.fees_paid)!, 18)
         : paidFee(tx.gas_spent, tx.gas_price),
   };
 }
@@ -160,7 +160,7 @@ async function balanceApiHistory(record: AssetRecord, chain: EvmChainCode) {
           value,
           sender,
           icon: sender ? 'send' : 'receive',
-          etherValue: toEth(value, 18),
+          etherValue: fromSmallestUnits(value, 18),
         };
       });
   }
@@ -182,7 +182,7 @@ async function balanceApiHistory(record: AssetRecord, chain: EvmChainCode) {
           contractAddress: contract,
           sender,
           icon: sender ? 'send' : 'receive',
-          etherValue: toEth(value, tokenDecimals(t.contract_decimals, record.decimals)),
+          etherValue: fromSmallestUnits(value, tokenDecimals(t.contract_decimals, record.decimals)),
         };
       }),
   );

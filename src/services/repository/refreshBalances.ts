@@ -5,7 +5,7 @@ import { WalletFactory } from '../../engine/lazy';
 import { withBalanceUnits } from '../../lib/records/recordBalance';
 import { openBitcoinWallet } from '../btcAccount';
 import { covalentClient, type ProviderBalance } from '../clients/covalentClient';
-import { errorMessage } from '../envelope';
+import { errorMessage } from '../../lib/errorMessage';
 import { MarketService } from '../MarketService';
 import { readWalletList, writeWalletList } from '../walletList';
 

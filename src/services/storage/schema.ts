@@ -1,4 +1,5 @@
 import { isAutoLockMinutes, type AutoLockMinutes } from '../../domain/autoLock';
+import { isCurrencyCode, type CurrencyCode, type UsdRates } from '../../domain/currency';
 import { MAX_RECOVERY_PHRASE_LENGTH } from '../../lib/recoveryPhraseLength';
 import { StorageDeleteItem, StorageGetItem, StorageSetItem } from './StorageService';
 import {
@@ -7,6 +8,8 @@ import {
   BACKUP_PENDING_KEY,
   BIOMETRIC_UNLOCK_KEY,
   BTC_ACCOUNT_KEY,
+  CURRENCY_KEY,
+  CURRENCY_RATES_KEY,
   INIT_KEY,
   INSTALL_TOKEN_KEY,
   LANGUAGE_KEY,
@@ -142,6 +145,39 @@ export const STORED = Object.freeze({
   ),
   /** "true" while the user has biometric unlock on (a preference, not a secret). */
   biometricUnlock: booleanEntry(BIOMETRIC_UNLOCK_KEY, false),
+  /** The currency the user chose for money figures ("usd", "eur", …). */
+  currency: entry(
+    CURRENCY_KEY,
+    false,
+    (text): Parsed<CurrencyCode> => (isCurrencyCode(text) ? ok(text) : refuse('not a currency')),
+    String,
+  ),
+  /** The last exchange rates received: `{"rates": {"eur": 0.92, …}, "at": ms}`. */
+  currencyRates: entry(
+    CURRENCY_RATES_KEY,
+    false,
+    (text): Parsed<UsdRates> => {
+      const read = jsonObject(text);
+      if (!read.ok) return refuse(read.reason);
+      const { rates, at } = read.value as { rates?: unknown; at?: unknown };
+      if (typeof at !== 'number' || !Number.isFinite(at)) return refuse('without its time');
+      if (rates === null || typeof rates !== 'object' || Array.isArray(rates))
+        return refuse('without rates');
+      const kept: UsdRates['rates'] = {};
+      for (const [code, rate] of Object.entries(rates)) {
+        if (
+          !isCurrencyCode(code) ||
+          typeof rate !== 'number' ||
+          !(rate > 0) ||
+          !Number.isFinite(rate)
+        )
+          return refuse('not a table of rates');
+        kept[code] = rate;
+      }
+      return ok({ rates: kept, at });
+    },
+    (value: UsdRates) => JSON.stringify(value),
+  ),
   /** The language code the user chose ("en", "fr"). */
   language: entry(
     LANGUAGE_KEY,

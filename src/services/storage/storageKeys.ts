@@ -42,3 +42,7 @@ export function pendingTransactionsKey(chain: string, account: string): string {
 }
 /** Secure store: the install credential the backend issued at registration (gateway calls). */
 export const INSTALL_TOKEN_KEY = '@InstallToken';
+
+/** The currency money figures are shown in, and the last exchange rates received. */
+export const CURRENCY_KEY = '@currency';
+export const CURRENCY_RATES_KEY = '@currencyRates';

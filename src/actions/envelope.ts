@@ -1,27 +1,20 @@
+import { reportFailure } from '../lib/errorMessage';
+
 /** What a failed operation that gives a list completes with. */
 export type EmptyList = never[];
 /** What a failed operation that gives one object completes with. */
 export type EmptyObject = Record<string, never>;
 
 /**
- * The result every service operation and action completes with: `success` and `data`.
- * On failure `data` is an empty list, or an empty object where success gives one object.
+ * The result every action completes with: `success` and `data`. On failure `data` is an empty
+ * list, or an empty object where success gives one object. Services below the actions fail by
+ * throwing; the envelope is made here, once, where the action meets the screen.
  */
 export type Envelope<T, F extends EmptyList | EmptyObject = EmptyList> =
   { success: true; data: T } | { success: false; data: F };
 
 export function succeed<T>(data: T): { success: true; data: T } {
   return { success: true, data };
-}
-
-/**
- * The message of a failure, safe to write to a log: only the error's own message, never the
- * objects (records with keys, request settings with API keys) that it may carry.
- */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return 'unknown error';
 }
 
 /** Writes the failure of `operation` to the console and gives the list-shaped failure. */
@@ -39,6 +32,26 @@ export function failObject(
   return { success: false, data: {} };
 }
 
-export function reportFailure(operation: string, error: unknown): void {
-  console.error(`${operation}: ${errorMessage(error)}`);
+/** Runs `operation`: its result as a success, a throw as the list-shaped failure. */
+export async function asListEnvelope<T>(
+  name: string,
+  operation: () => Promise<T>,
+): Promise<Envelope<T>> {
+  try {
+    return succeed(await operation());
+  } catch (error) {
+    return failList(name, error);
+  }
+}
+
+/** Runs `operation`: its result as a success, a throw as the object-shaped failure. */
+export async function asObjectEnvelope<T>(
+  name: string,
+  operation: () => Promise<T>,
+): Promise<Envelope<T, EmptyObject>> {
+  try {
+    return succeed(await operation());
+  } catch (error) {
+    return failObject(name, error);
+  }
 }
