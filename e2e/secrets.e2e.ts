@@ -6,7 +6,7 @@ import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet, textOnceMatching, typePin } from './steps';
+import { confirmWithPin, importWallet, textOnceMatching, typePin } from './steps';
 
 /**
  * Looks for the wallet's secrets where they must never be: the store's state, the parameters of
@@ -123,6 +123,8 @@ describe('secrets stay out of the store, the routes, localStorage and the consol
     await main.click();
     await textOnceMatching(main, 'Swap');
     await main.click();
+    await page.getByTestId('swap-review-confirm').click();
+    await confirmWithPin(page, PIN);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
     await expectNoSecrets(page, secrets, 'swap');
 
@@ -137,6 +139,7 @@ describe('secrets stay out of the store, the routes, localStorage and the consol
     await page.getByTestId('send-amount').fill('0.001');
     await page.getByTestId('send-next').click();
     await page.getByTestId('send-confirm').click();
+    await confirmWithPin(page, PIN);
     await page
       .getByRole('alert')
       .filter({ hasText: 'Transaction done!' })

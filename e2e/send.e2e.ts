@@ -12,7 +12,9 @@ import { addressAt } from '../src/engine/btc/hd/accountKeys';
 import { startWorld, type World } from '../world';
 import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet, typePin } from './steps';
+import { confirmWithPin, importWallet, typePin } from './steps';
+import { formatCoins } from '../src/lib/format';
+import { groupAddress } from '../src/lib/addresses/groupAddress';
 
 /**
  * Sending as a person does it in a browser against the local world: each chain and token, the
@@ -78,6 +80,13 @@ afterEach(async () => {
     expect(guarded.pageErrors).toEqual([]);
   }
 });
+
+/** Whole units of smallest units, every digit kept, as the confirmation shows them. */
+function whole(units: bigint, decimals: number): string {
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${digits.slice(0, digits.length - decimals)}${fraction ? `.${fraction}` : ''}`;
+}
 
 const raw = (text: string, decimals: number) => {
   const [whole, fraction = ''] = text.replace(',', '.').split('.');
@@ -205,6 +214,16 @@ async function enter(page: Page, destination: string, amount: string): Promise<v
   await page.getByTestId('send-amount').fill(amount);
 }
 
+/** "Send" on the confirmation, then the PIN it asks for. */
+async function confirmSend(page: Page): Promise<void> {
+  await page.getByTestId('send-confirm').click();
+  await confirmWithPin(page, PIN);
+}
+
+/** A figure of the confirmation as shown: `coin` or `money`. */
+const sheetFigure = (page: Page, id: string, part: 'coin' | 'money' = 'coin') =>
+  page.getByTestId(`send-confirm-${id}-${part}`).innerText();
+
 async function waitForBanner(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 30000 });
 }
@@ -246,16 +265,33 @@ describe('sending from the demo wallet', () => {
       if (symbol === 'ETH') await page.screenshot({ path: 'e2e-results/send-filled.png' });
       await page.getByTestId('send-next').click();
       const shown = await shownFigures(page);
-      if (symbol === 'DAI') {
+      if (symbol === 'DAI' || symbol === 'ETH') {
         await page.waitForTimeout(400); // the sheet slides in
-        await page.screenshot({ path: 'e2e-results/send-confirm.png' });
+        await page.screenshot({ path: `e2e-results/send-confirm-${symbol}.png` });
       }
-      await page.getByTestId('send-confirm').click();
+      const amountRaw = raw(amount, asset.decimals);
+      const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
+      // What will happen, before it does: the network, every character of the recipient, and
+      // the amounts in the coin.
+      const sheet = page.getByTestId('send-confirm-sheet');
+      expect(await page.getByTestId('send-confirm-network').innerText()).toBe(
+        { BTC: 'Bitcoin', ETH: 'Ethereum', BSC: 'Binance Smart Chain', POLYGON: 'Polygon' }[
+          asset.chain
+        ],
+      );
+      expect(await page.getByTestId('send-confirm-address').innerText()).toBe(groupAddress(dest));
+      const amountText = amount.replace(',', '.');
+      expect(await sheetFigure(page, 'amount')).toBe(`${amountText} ${symbol}`);
+      const commissionShown = await sheetFigure(page, 'commission');
+      expect(raw(commissionShown.split(' ')[0], asset.decimals)).toBe(commissionRaw);
+      expect(await sheet.getByRole('button', { name: 'Send', exact: true }).count()).toBe(1);
+      const feeSymbol = { BTC: 'BTC', ETH: 'ETH', BSC: 'BNB', POLYGON: 'POL' }[asset.chain];
+      expect(await sheetFigure(page, 'fee')).toMatch(new RegExp(`^[\\d.]+ ${feeSymbol}$`));
+      const totalShown = await sheetFigure(page, 'total');
+      await confirmSend(page);
       await waitForBanner(page, 'Transaction done!');
       await visible(page, 'wallet-detail-screen').waitFor();
 
-      const amountRaw = raw(amount, asset.decimals);
-      const commissionRaw = (amountRaw * BigInt(world.feeRecord.rate)) / 100n;
       expect(await balanceOf(asset, dest)).toBe(amountRaw);
       expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
 
@@ -265,6 +301,26 @@ describe('sending from the demo wallet', () => {
       const feesPaid = asset.contract === null ? coinSpent - amountRaw - commissionRaw : coinSpent;
       if (asset.contract !== null) {
         expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);
+        expect(
+          totalShown.startsWith(`${whole(amountRaw + commissionRaw, asset.decimals)} ${symbol} + `),
+        ).toBe(true);
+      } else {
+        // The coin total is what left the wallet, fees estimated at most at what was paid.
+        const total = raw(totalShown.split(' ')[0], asset.decimals);
+        expect(total).toBeGreaterThanOrEqual(coinSpent);
+        expect(total - amountRaw - commissionRaw).toBeGreaterThan(0n);
+      }
+      if (asset.chain !== 'BTC') {
+        // The detail screen shows the chain's balance after the send, without a manual refresh.
+        const left = await balanceOf(asset, own);
+        await page.waitForFunction(
+          (text) =>
+            [...document.querySelectorAll('[data-testid="detail-balance"]')].some(
+              (node) => node.textContent === text,
+            ),
+          `${formatCoins(whole(left, asset.decimals))} ${symbol}`,
+          { timeout: 30000 },
+        );
       }
       const unit = 10 ** (asset.chain === 'BTC' ? 8 : 18);
       const feesUsd = (Number(feesPaid) / unit) * COIN_PRICE[asset.chain];
@@ -292,7 +348,7 @@ describe('sending from the demo wallet', () => {
       await enter(page, to.eth, amount);
       await page.getByTestId('send-next').click();
       await shownFigures(page);
-      await page.getByTestId('send-confirm').click();
+      await confirmSend(page);
       await waitForBanner(page, 'Transaction done!');
     }
     await world.mine('ETH');
@@ -372,7 +428,7 @@ describe('sending from the demo wallet', () => {
       await enter(page, to.eth, '20');
       await page.getByTestId('send-next').click();
       await shownFigures(page);
-      await page.getByTestId('send-confirm').click();
+      await confirmSend(page);
       await page
         .getByTestId('send-pending')
         .filter({
@@ -385,6 +441,7 @@ describe('sending from the demo wallet', () => {
       expect(await balanceOf(ASSETS.DAI, to.eth)).toBe(0n);
 
       await page.getByRole('button', { name: 'Send the transfer' }).click();
+      await confirmWithPin(page, PIN);
       await waitForBanner(page, 'Transaction done!');
     } finally {
       await page.unrouteAll({ behavior: 'wait' });
@@ -423,7 +480,7 @@ describe('sending from the demo wallet', () => {
       await enter(page, to.eth, '0.1');
       await page.getByTestId('send-next').click();
       await shownFigures(page);
-      await page.getByTestId('send-confirm').click();
+      await confirmSend(page);
       await waitForBanner(page, 'The network has not confirmed the payment');
       await page
         .getByTestId('send-pending')
@@ -446,6 +503,7 @@ describe('sending from the demo wallet', () => {
       .filter({ hasText: `${notice} went out; the transfer has not.` })
       .waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Send the transfer' }).click();
+    await confirmWithPin(page, PIN);
     await waitForBanner(page, 'Transaction done!');
     expect(await sentCount()).toBe(sentBefore + 2);
     expect(await balanceOf(ASSETS.ETH, to.eth)).toBe(raw('0.1', 18));
@@ -462,10 +520,41 @@ describe('sending from the demo wallet', () => {
     await page.getByTestId('send-next').click();
     await shownFigures(page);
     await page.getByTestId('send-confirm').dblclick();
+    await confirmWithPin(page, PIN);
     await waitForBanner(page, 'Transaction done!');
     await page.waitForTimeout(500);
     expect(await sentCount()).toBe(sentBefore + 2);
     expect(await balanceOf(ASSETS.ETH, to.eth)).toBe(raw('0.05', 18));
+  });
+
+  test('a wrong PIN counts toward the lock-out and sends nothing; backing out sends nothing; the right PIN sends', async () => {
+    const to = await freshAddresses();
+    const sentBefore = await sentCount();
+    await openSend(page, ASSETS.ETH);
+    await enter(page, to.eth, '0.02');
+    await page.getByTestId('send-next').click();
+    await shownFigures(page);
+    await page.getByTestId('send-confirm').click();
+    const gate = page.getByTestId('payment-pin-gate');
+    await gate.waitFor();
+    const wrong = '0000';
+    await typePin(gate, wrong);
+    await gate.getByText('Incorrect PIN Code').waitFor();
+    await page.screenshot({ path: 'e2e-results/send-pin-wrong.png' });
+    // The same counter as the unlock pad.
+    expect(await page.evaluate(() => localStorage.getItem('pinAttemptsRNPin'))).toBe('1');
+    await page.getByTestId('payment-pin-cancel').click();
+    await gate.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await sentCount()).toBe(sentBefore);
+
+    // The sheet again: the right PIN sends, and the counter starts over.
+    await page.getByTestId('send-next').click();
+    await shownFigures(page);
+    await confirmSend(page);
+    await waitForBanner(page, 'Transaction done!');
+    expect(await sentCount()).toBe(sentBefore + 2);
+    expect(await page.evaluate(() => localStorage.getItem('pinAttemptsRNPin'))).toBeNull();
   });
 
   test('without a camera the scanner says so', async () => {
@@ -571,7 +660,7 @@ describe('MAX', () => {
       const amount = await page.getByTestId('send-amount').inputValue();
       await page.getByTestId('send-next').click();
       const shown = await shownFigures(page);
-      await page.getByTestId('send-confirm').click();
+      await confirmSend(page);
       await waitForBanner(page, 'Transaction done!');
       expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
       const leftUsd =

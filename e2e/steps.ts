@@ -62,3 +62,11 @@ export async function textOnceMatching(
   }
   throw new Error(`text stayed ${JSON.stringify(text)}, expected ${String(expected)}`);
 }
+
+/** Types the PIN asked before a payment is signed, once its pad is up. */
+export async function confirmWithPin(page: Page, pin: string): Promise<void> {
+  const gate = page.getByTestId('payment-pin-gate');
+  await gate.waitFor({ timeout: 30000 });
+  await typePin(gate, pin);
+  await gate.waitFor({ state: 'detached', timeout: 30000 });
+}

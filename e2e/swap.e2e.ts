@@ -4,7 +4,8 @@ import { erc20Abi, parseAbiItem, parseEther, parseUnits, type Address } from 'vi
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet, textOnceMatching } from './steps';
+import { confirmWithPin, importWallet, textOnceMatching } from './steps';
+import { formatCoins } from '../src/lib/format';
 import { BSC_TOKEN_LIST } from '../src/domain/lists/bscTokens.generated';
 import { ETH_TOKEN_LIST } from '../src/domain/lists/ethTokens.generated';
 import { POLYGON_TOKEN_LIST } from '../src/domain/lists/polygonTokens.generated';
@@ -87,11 +88,37 @@ async function getQuote(page: Page, amount: string): Promise<void> {
   await textOnceMatching(mainButton(page), 'Swap');
 }
 
-/** Presses Swap and gives the firm quote the app was answered with. */
-async function swap(page: Page): Promise<Record<string, any>> {
+/** Presses Swap and gives the firm quote the app was answered with, once its review is up. */
+async function review(page: Page): Promise<Record<string, any>> {
   const firm = page.waitForResponse((r) => r.url().includes('/swap/allowance-holder/quote'));
   await mainButton(page).click();
-  return (await (await firm).json()) as Record<string, any>;
+  const body = (await (await firm).json()) as Record<string, any>;
+  await page.getByTestId('swap-review-confirm').waitFor();
+  return body;
+}
+
+/** "Confirm swap" on the review, then the PIN. */
+async function confirmSwap(page: Page): Promise<void> {
+  await page.getByTestId('swap-review-confirm').click();
+  await confirmWithPin(page, PIN);
+}
+
+/** Presses Swap, confirms the review with the PIN, and gives the firm quote. */
+async function swap(page: Page): Promise<Record<string, any>> {
+  const firm = await review(page);
+  await confirmSwap(page);
+  return firm;
+}
+
+/** A value of the review sheet. */
+const reviewed = (page: Page, id: string) =>
+  page.getByTestId(`swap-review-${id}-value`).last().innerText();
+
+/** Whole units of smallest units, every digit kept, as the review shows them. */
+function whole(units: bigint, decimals: number): string {
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${digits.slice(0, digits.length - decimals)}${fraction ? `.${fraction}` : ''}`;
 }
 
 const ethClient = () => world.evm.ETH.publicClient;
@@ -131,9 +158,30 @@ describe('swapping on the Swap tab', () => {
     await textOnceMatching(page.getByTestId('swap-price'), /DAI$/);
     await page.screenshot({ path: 'e2e-results/swap-quote.png' });
 
-    const firm = await swap(page);
+    const firm = await review(page);
+    await page.waitForTimeout(400); // the sheet slides in
+    await page.screenshot({ path: 'e2e-results/swap-review.png' });
+    expect(await reviewed(page, 'pay')).toBe('0.5 ETH');
+    expect(await reviewed(page, 'receive')).toBe(`${whole(BigInt(firm.buyAmount), 18)} DAI`);
+    // At least the expected amount less the 0.5 % chosen, and the quote's own minimum is that.
+    expect(BigInt(firm.minBuyAmount)).toBe((BigInt(firm.buyAmount) * 9950n) / 10000n);
+    expect(await reviewed(page, 'minimum')).toBe(`${whole(BigInt(firm.minBuyAmount), 18)} DAI`);
+    expect(await reviewed(page, 'commission')).toBe(
+      `${whole(BigInt(firm.fees.integratorFee.amount), 18)} DAI`,
+    );
+    expect(await reviewed(page, 'approval')).toBe('None needed');
+    const nonce = await nonceOf('ETH');
+    await confirmSwap(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
     await page.screenshot({ path: 'e2e-results/swap-success.png' });
+    expect(await nonceOf('ETH')).toBe(nonce + 1);
+
+    // The swap screen shows the balances the chain has now, without a manual refresh.
+    const ethAfter = await ethClient().getBalance({ address: demo });
+    await textOnceMatching(
+      page.getByTestId('swap-pay-token-balance'),
+      String(formatCoins(whole(ethAfter, 18))),
+    );
 
     const fee = BigInt(firm.fees.integratorFee.amount);
     const gross = BigInt(firm.buyAmount) + fee;
@@ -165,7 +213,9 @@ describe('swapping on the Swap tab', () => {
     expect(await approvals()).toHaveLength(0);
 
     await getQuote(page, '20');
-    const firm = await swap(page);
+    const firm = await review(page);
+    expect(await reviewed(page, 'approval')).toBe('Exactly 20 DAI, approved first');
+    await confirmSwap(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
     const first = await approvals();
     expect(first.map((log) => log.args.value)).toEqual([parseUnits('20', 18)]);
@@ -268,8 +318,77 @@ describe('a swap far below the market', () => {
     const daiBefore = await tokenBalance('ETH', TOKENS.DAI, demo);
     await mainButton(page).click();
     await page.getByRole('button', { name: 'Swap anyway' }).click();
+    await confirmSwap(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
     expect(await tokenBalance('ETH', TOKENS.DAI, demo)).toBeGreaterThan(daiBefore);
+  });
+});
+
+describe('the review, the slippage and the PIN', () => {
+  it('asks the quote with the slippage chosen, and backing out of the PIN signs nothing', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await page.getByTestId('swap-slippage-100').last().click();
+    await textOnceMatching(page.getByTestId('swap-slippage').last(), '1%');
+    const asked = page.waitForRequest((r) => r.url().includes('/swap/allowance-holder/price'));
+    await getQuote(page, '0.1');
+    expect(new URL((await asked).url()).searchParams.get('slippageBps')).toBe('100');
+
+    const firm = await review(page);
+    expect(BigInt(firm.minBuyAmount)).toBe((BigInt(firm.buyAmount) * 9900n) / 10000n);
+    expect(await reviewed(page, 'minimum')).toBe(`${whole(BigInt(firm.minBuyAmount), 18)} DAI`);
+    const nonce = await nonceOf('ETH');
+    await page.getByTestId('swap-review-confirm').click();
+    await page.getByTestId('payment-pin-gate').waitFor();
+    await page.screenshot({ path: 'e2e-results/swap-pin.png' });
+    await page.getByTestId('payment-pin-cancel').click();
+    await page.getByTestId('payment-pin-gate').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await nonceOf('ETH')).toBe(nonce);
+    await textOnceMatching(mainButton(page), 'Swap');
+  });
+
+  it('refuses a firm quote whose minimum received is below the slippage chosen', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await getQuote(page, '0.1');
+    const nonce = await nonceOf('ETH');
+    // The service answers as if asked for 3 % where the user chose 0.5 %.
+    await page.route(
+      (url) => url.pathname.endsWith('/swap/allowance-holder/quote'),
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('slippageBps', '300');
+        return route.continue({ url: url.toString() });
+      },
+    );
+    try {
+      await mainButton(page).click();
+      await page.getByText(/Its minimum received is below what your slippage allows/).waitFor();
+    } finally {
+      await page.unrouteAll({ behavior: 'wait' });
+    }
+    expect(await page.getByTestId('swap-review-confirm').count()).toBe(0);
+    expect(await nonceOf('ETH')).toBe(nonce);
+  });
+
+  it('refuses a custom slippage above 5 % and asks no quote', async () => {
+    const page = await signedIn();
+    await openSwapTab(page);
+    await pick(page, 'get', TOKENS.DAI);
+    await page.getByTestId('swap-slippage-custom').last().click();
+    await page.getByTestId('swap-slippage-input').last().fill('7');
+    await page.getByTestId('swap-slippage-invalid').last().waitFor();
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/swap/allowance-holder/')) asked += 1;
+    });
+    await page.getByTestId('swap-pay-amount').last().fill('0.1');
+    await mainButton(page).click();
+    await page.getByText('Slippage is a percentage above 0 and at most 5.').first().waitFor();
+    expect(asked).toBe(0);
   });
 });
 

@@ -281,6 +281,30 @@ export const fr = {
   'pending.refusal.unknown':
     'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
   'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
+  // Avant que l’argent parte : la confirmation d’envoi, le code PIN, la vérification de l’échange.
+  'send.confirm.network': 'Réseau',
+  'send.confirm.recipient': 'Destinataire',
+  'send.confirm.tap_to_copy': 'Touchez pour copier',
+  'send.confirm.address_copied': 'Adresse copiée',
+  'send.confirm.total': 'Total à payer',
+  'send.confirm.send': 'Envoyer',
+  'settings.payment_pin': 'Confirmer les paiements avec le code PIN',
+  'payment_pin.title': 'Confirmez avec votre code PIN',
+  'payment_pin.biometric_prompt': 'Confirmer le paiement',
+  'swap.review.title': 'Vérifier l’échange',
+  'swap.review.you_receive': 'Vous recevez (prévu)',
+  'swap.review.at_least': 'Au moins, après glissement',
+  'swap.review.rate': 'Taux',
+  'swap.review.approval': 'Autorisation',
+  'swap.review.approval_needed': 'Exactement {{amount}} {{symbol}}, autorisés d’abord',
+  'swap.review.no_approval': 'Aucune nécessaire',
+  'swap.review.none': 'Aucun',
+  'swap.review.confirm': 'Confirmer l’échange',
+  'swap.slippage_custom': 'Personnalisé',
+  'swap.slippage_custom_hint': 'Jusqu’à 5 %',
+  'swap.slippage_invalid': 'Le glissement est un pourcentage supérieur à 0 et d’au plus 5.',
+  'swap.refusal.slippage_minimum':
+    'Son minimum reçu est inférieur à ce que votre glissement autorise.',
   // La devise de l’utilisateur et les périodes du graphique.
   'settings.currency': 'Devise',
   'currency.no_rate':

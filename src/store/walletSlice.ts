@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { AssetRecord } from '../domain/assetRecord';
+import { spentUntilRefresh, type SpentAmount } from '../lib/records/spentUntilRefresh';
 import { walletDeleted } from './walletDeleted';
 
 export interface WalletState {
@@ -72,6 +73,12 @@ export const walletSlice = createSlice({
     /** A refresh that failed as a whole: every figure shown is the last stored one. */
     balanceRefreshFailed: (state) => {
       state.partlyStale = true;
+    },
+    /** A send or swap went out: what it spent counts as gone until the refresh lands. */
+    moneySpent: (state, action: PayloadAction<SpentAmount[]>) => {
+      state.wallets = spentUntilRefresh(state.wallets, action.payload);
+      state.tokens = spentUntilRefresh(state.tokens, action.payload);
+      state.totalBalance = sumValues(state.wallets, state.tokens);
     },
     balancesRefreshed: (state, action: PayloadAction<BalancesPayload>) => {
       state.wallets = action.payload.wallets;

@@ -15,7 +15,12 @@ import { commissionOf } from './commission';
 import { feeOptions, type FeeOptions } from './feeOptions';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
-import { sendFigures, type SendFigures } from './sendFigures';
+import {
+  sendCoinFigures,
+  sendFigures,
+  type SendCoinFigures,
+  type SendFigures,
+} from './sendFigures';
 import { readTypedAmount } from './typedAmount';
 
 /** A refusal of a step, each with its own text for the user. */
@@ -48,6 +53,9 @@ export type SendRefusal =
 /** What the confirmation shows and sends. */
 export interface SendSummary {
   symbol: string;
+  /** The network (chain code) and the symbol of its coin, in which the fees are paid. */
+  chain: AssetRecord['chain'];
+  coinSymbol: string;
   destination: string;
   /** Exact decimal texts in whole units of the asset. */
   amount: string;
@@ -61,6 +69,8 @@ export interface SendSummary {
   figures: SendFigures;
   /** The fee tiers, what each costs, and the one both transactions are priced with. */
   fee: FeeOptions;
+  /** Every amount of the confirmation in the asset and the coin, exact. */
+  coins: SendCoinFigures;
 }
 
 export type StepResult<T> =
@@ -130,8 +140,11 @@ export interface SendDependencies {
   feeRecord(): unknown;
   /** Asks the backend again; completes with the record it got (or anything unusable). */
   refetchFeeRecord(): Promise<unknown>;
-  /** Refreshes the balances in the store after a send; its failure is not the send's. */
-  refreshBalances(): Promise<unknown>;
+  /**
+   * Refreshes the balances in the store after a send, counting what `send` spent (its amount and
+   * commission, and `feesUnits` of the coin) as gone until then; its failure is not the send's.
+   */
+  refreshBalances(send: PendingSend, feesUnits: bigint): Promise<unknown>;
   /** The signed transactions of unsettled sends, kept across screens and restarts. */
   pending: PendingStore;
   /** The language of the app ("en", "fr"): how a comma in an amount is read. */
@@ -421,8 +434,16 @@ export class SendSession {
       };
       const budget = this.budget(record, minimum.commission, minimum.transfer, balances, fees);
       if (!fitsBudget(budget, amountRaw)) return refused('tooLarge');
+      const coinDecimals = this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS;
+      // The sheet values what the fees are expected to cost; the picker shows the most too.
+      const shownFees = {
+        transfer: expectedFee(transfer),
+        commission: commission && commissionRaw > 0n ? expectedFee(commission) : 0n,
+      };
       const summary: SendSummary = {
         symbol: this.asset.symbol,
+        chain: this.asset.chain,
+        coinSymbol: this.isToken ? this.coin.symbol : this.asset.symbol,
         destination: transfer.regular.destination,
         amount: exact,
         commission: this.amountText(commissionRaw),
@@ -433,16 +454,24 @@ export class SendSession {
           commissionRaw,
           decimals: this.asset.decimals,
           price: this.asset.price,
-          // Valued at what they are expected to cost; the picker shows the most too.
-          transferFeeRaw: expectedFee(transfer),
-          commissionFeeRaw: commission && commissionRaw > 0n ? expectedFee(commission) : 0n,
-          coinDecimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS,
+          transferFeeRaw: shownFees.transfer,
+          commissionFeeRaw: shownFees.commission,
+          coinDecimals,
           coinPrice: this.coin.price,
+        }),
+        coins: sendCoinFigures({
+          amountRaw,
+          commissionRaw,
+          decimals: this.asset.decimals,
+          transferFeeRaw: shownFees.transfer,
+          commissionFeeRaw: shownFees.commission,
+          coinDecimals,
+          isToken: this.isToken,
         }),
         fee: feeOptions(
           [transfer.regular, ...(commission && commissionRaw > 0n ? [commission.regular] : [])],
           fee,
-          { decimals: this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS, price: this.coin.price },
+          { decimals: coinDecimals, price: this.coin.price },
         ),
       };
       this.#inputs = { destination, amount: amountText };
@@ -744,7 +773,9 @@ export class SendSession {
     current = after;
     if (outcome === 'unknown') return { kind: 'unknown' };
     if (outcome !== 'accepted') return hasCommission ? { kind: 'partial' } : { kind: 'failed' };
-    this.deps.refreshBalances().catch(() => undefined);
+    // The fees are those planned; a resumed send knows none, and the refresh brings them.
+    const fees = plan ? plan.summary.transferFeeRaw + plan.summary.commissionFeeRaw : 0n;
+    this.deps.refreshBalances(current, fees).catch(() => undefined);
     return { kind: 'done' };
   }
 

@@ -5,7 +5,7 @@ import { i18n } from '../../i18n';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { storedPhrase } from '../../services/storedPhrase';
 import { FeeAction } from '../FeeAction';
-import { WalletAction } from '../WalletAction';
+import { moneyMoved, spentBySend } from '../moneyMoved';
 import type { AppDispatch, RootState } from '../../store/store';
 import { SendSession } from './SendSession';
 
@@ -33,7 +33,7 @@ export function createSendSession(
       const reply = await dispatch(FeeAction.getFee());
       return reply.success ? reply.data : null;
     },
-    refreshBalances: () => dispatch(WalletAction.refreshBalances()),
+    refreshBalances: (send, feesUnits) => dispatch(moneyMoved(spentBySend(send, feesUnits))),
     pending: PendingTransactions,
     language: () => i18n.language ?? 'en',
   });

@@ -1,6 +1,6 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
-import { mostPerGas, rateOf, type FeeChoice } from '../../engine/fees';
+import { mostPerGas, rateOf, type FeeChoice, type FeeRate } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
 import { errorMessage } from '../../lib/errorMessage';
 import type { EvmChainCode } from '../../domain/assetRecord';
@@ -11,6 +11,7 @@ import { storedPhrase } from '../../services/storedPhrase';
 import { TokenService, TokenServiceError } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
 import { checkSwapTransaction, gasLimitFor, type SwapRefusal } from './checkSwapTransaction';
+import { DEFAULT_SLIPPAGE_BPS, respectsSlippage } from './slippage';
 import { readSwapReply, type SwapQuote } from './swapQuote';
 import {
   approvalFor,
@@ -19,7 +20,6 @@ import {
   marketShortfallBps,
   MAX_MARKET_SHORTFALL_BPS,
   sellAmountOf,
-  SLIPPAGE_BPS,
   swapFeeBps,
   swapTokenName,
   type SwapSide,
@@ -46,7 +46,8 @@ export interface SwapNotice {
 }
 
 /** What each refusal of a firm quote tells the user (translation keys). */
-const REFUSAL_REASON: Record<SwapRefusal | 'paused', string> = {
+const REFUSAL_REASON: Record<SwapRefusal | 'paused' | 'slippage', string> = {
+  slippage: 'swap.refusal.slippage_minimum',
   noTransaction: 'swap.refusal.no_transaction',
   chain: 'swap.refusal.chain',
   target: 'swap.refusal.contract',
@@ -73,14 +74,28 @@ export interface HeldQuote {
 }
 
 export type PreviewOutcome = { ok: true; held: HeldQuote } | { ok: false; notice: SwapNotice };
+
+/** A checked firm quote, shown for review before anything is signed. */
+export interface SwapReview {
+  held: HeldQuote;
+  firm: SwapQuote;
+  /** The account that signs and receives. */
+  taker: string;
+  /** The approval the sale needs first (exactly the sell amount), null when none. */
+  approval: bigint | null;
+  /** The fee both are signed with: the chosen tier's rate when reviewed. */
+  fee: FeeRate;
+}
+
+type Refused = {
+  ok: false;
+  notice: SwapNotice;
+  /** The quote pays this far below the market: the swap goes only with a second yes. */
+  belowMarket?: { shortfallBps: number };
+};
+export type ReviewOutcome = { ok: true; review: SwapReview } | Refused;
 export type SwapOutcome =
-  | { ok: true; hash: string; firm: SwapQuote; approved: boolean; notice: SwapNotice }
-  | {
-      ok: false;
-      notice: SwapNotice;
-      /** The quote pays this far below the market: the swap goes only with a second yes. */
-      belowMarket?: { shortfallBps: number };
-    };
+  { ok: true; hash: string; firm: SwapQuote; approved: boolean; notice: SwapNotice } | Refused;
 
 const warn = (key: string): { ok: false; notice: SwapNotice } => ({
   ok: false,
@@ -90,7 +105,7 @@ const danger = (key: string, reason?: string): { ok: false; notice: SwapNotice }
   ok: false,
   notice: { key, type: 'danger', values: reason ? { reason } : undefined },
 });
-const refused = (why: SwapRefusal | 'paused'): { ok: false; notice: SwapNotice } => {
+const refused = (why: SwapRefusal | 'paused' | 'slippage'): { ok: false; notice: SwapNotice } => {
   console.error(`swap refused: ${why}`);
   return {
     ok: false,
@@ -111,6 +126,14 @@ export function feeOf(record: unknown): { bps: number; recipient: string } | nul
 async function accountOf(chain: EvmChainCode) {
   const record = await WalletService.getWalletByChain(chain);
   return record?.walletAddress ? { record, address: record.walletAddress } : null;
+}
+
+/** The signing client of the chain's own account, and that account. */
+async function signerOf(chain: EvmChainCode) {
+  const account = await accountOf(chain);
+  if (!account) return null;
+  const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
+  return { client: wallet.getSigningManager().client, wallet, taker: account.address };
 }
 
 /** What the node or the engine said, safe to show: engine messages never hold secrets. */
@@ -203,6 +226,8 @@ export const SwapAction = {
     get: SwapToken | null;
     amountText: string;
     feeRecord: unknown;
+    /** The slippage the user chose, asked of the API and checked on the firm quote. */
+    slippageBps?: number;
   }): Promise<PreviewOutcome> {
     const { chain, pay, get } = args;
     const sellAmount = pay ? sellAmountOf(args.amountText, pay.decimals) : null;
@@ -217,6 +242,7 @@ export const SwapAction = {
         sellAmount,
         taker: account.address,
         fee: feeOf(args.feeRecord),
+        slippageBps: args.slippageBps ?? DEFAULT_SLIPPAGE_BPS,
       });
       const accepted = await ask(params, false, pay);
       if (!accepted.ok) return accepted;
@@ -228,33 +254,28 @@ export const SwapAction = {
   },
 
   /**
-   * "Swap": with the chain's own account, asks the firm quote for the held query and checks its
-   * transaction against the swap contracts (checkSwapTransaction, the registry's Settler asked on
-   * chain, the node's gas price); a quote paying more than 5 % below the market at the tokens'
-   * prices goes only once `acceptedShortfallBps` covers it (the user's second yes). Only then
-   * approves the AllowanceHolder for exactly the sell amount when the allowance is below it,
-   * checks the gas limit against the node's estimate, and signs and sends. Success only when the
-   * chain mined the swap successfully. Never raises.
+   * The review of "Swap": with the chain's own account, asks the firm quote for the held query and
+   * checks its transaction against the swap contracts (checkSwapTransaction, the registry's
+   * Settler asked on chain, the node's gas price) and its minimum received against the chosen
+   * slippage; a quote paying more than 5 % below the market at the tokens' prices goes only once
+   * `acceptedShortfallBps` covers it (the user's second yes). Reads the allowance to tell the
+   * approval the sale needs. Nothing is signed. Never raises.
    */
-  async swap(args: {
+  async review(args: {
     held: HeldQuote;
     pay: SwapToken;
     get?: SwapToken;
     acceptedShortfallBps?: number;
     /** The fee tier (or rate) the approval and the swap are signed with; Normal unless told. */
     fee?: FeeChoice;
-  }): Promise<SwapOutcome> {
+  }): Promise<ReviewOutcome> {
     const { held, pay, get } = args;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
     const sellAmount = BigInt(held.params.sellAmount);
-    let approved = false;
-    let mayHaveSent = false;
     try {
-      const account = await accountOf(held.chain);
-      if (!account) return warn('swap.error.swap_not_found');
-      const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
-      const client = wallet.getSigningManager().client;
-      const taker = account.address;
+      const signer = await signerOf(held.chain);
+      if (!signer) return warn('swap.error.swap_not_found');
+      const { client, taker, wallet } = signer;
       if (taker.toLowerCase() !== held.params.taker.toLowerCase()) return refused('recipient');
 
       // The chain's fee tiers are read while the firm quote is asked.
@@ -264,6 +285,8 @@ export const SwapAction = {
       if (!accepted.ok) return accepted;
       const rate = rateOf(await tiersReading, args.fee ?? 'normal');
       const firm = accepted.quote;
+      // The reply's own minimum first: one below the chosen slippage is refused with that reason.
+      if (!respectsSlippage(firm, held.params.slippageBps)) return refused('slippage');
       let settler: string;
       try {
         settler = await client.currentSettler();
@@ -283,7 +306,7 @@ export const SwapAction = {
         nativeSell: Boolean(pay.isNative),
         sellAmount,
         previewBuyAmount: held.quote.buyAmount,
-        slippageBps: SLIPPAGE_BPS,
+        slippageBps: held.params.slippageBps,
         chosenGasPrice: mostPerGas(rate),
       });
       if (refusal) return refused(refusal);
@@ -309,7 +332,38 @@ export const SwapAction = {
           },
         };
       }
+      const approval = pay.isNative
+        ? null
+        : approvalFor(
+            false,
+            BigInt(await client.erc20(pay.address).allowance(taker, holder)),
+            sellAmount,
+          );
+      return { ok: true, review: { held, firm, taker, approval, fee: rate } };
+    } catch (error) {
+      return failureOf(error, false);
+    }
+  },
 
+  /**
+   * "Confirm swap": signs the reviewed swap. Approves the AllowanceHolder for exactly the sell
+   * amount when the allowance read now is below it, checks the gas limit against the node's
+   * estimate, and signs and sends. Success only when the chain mined the swap successfully.
+   * Never raises.
+   */
+  async execute(args: { review: SwapReview; pay: SwapToken }): Promise<SwapOutcome> {
+    const { review, pay } = args;
+    const { held, firm, taker, fee: rate } = review;
+    const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
+    const sellAmount = BigInt(held.params.sellAmount);
+    let approved = false;
+    let mayHaveSent = false;
+    try {
+      const signer = await signerOf(held.chain);
+      if (!signer || signer.taker.toLowerCase() !== taker.toLowerCase()) {
+        return refused('recipient');
+      }
+      const { client } = signer;
       const tx = firm.transaction!;
       if (!pay.isNative) {
         const token = client.erc20(pay.address);
@@ -358,5 +412,17 @@ export const SwapAction = {
     } catch (error) {
       return failureOf(error, mayHaveSent);
     }
+  },
+
+  /** Review and signing in one go, for callers that have no review to show. Never raises. */
+  async swap(args: {
+    held: HeldQuote;
+    pay: SwapToken;
+    get?: SwapToken;
+    acceptedShortfallBps?: number;
+  }): Promise<SwapOutcome> {
+    const reviewed = await SwapAction.review(args);
+    if (!reviewed.ok) return reviewed;
+    return SwapAction.execute({ review: reviewed.review, pay: args.pay });
   },
 };

@@ -50,6 +50,7 @@ describe('swap planning', () => {
       sellAmount: 5n * 10n ** 17n,
       taker: '0x27f5C0DA4e6f869ED24e1F1A13f6E24727cb3aB5',
       fee: { bps: 100, recipient: '0x000000000000000000000000000000000000fee0' },
+      slippageBps: 50,
     });
     expect(params).toEqual({
       chainId: 1,

@@ -5,8 +5,6 @@ import { readUnits } from '../../lib/amount';
 import { formatNoComma } from '../../lib/format';
 import type { SwapQuoteParams } from '../../services/OxService';
 
-/** Slippage of every swap: 0.5 %. */
-export const SLIPPAGE_BPS = 50;
 /** The API refuses an integrator fee above this without a special arrangement. */
 export const MAX_SWAP_FEE_BPS = 1000;
 
@@ -59,6 +57,8 @@ export function buildSwapParams(args: {
   sellAmount: bigint;
   taker: string;
   fee: { bps: number; recipient: string } | null;
+  /** The slippage the user chose (`slippageBps` of the API). */
+  slippageBps: number;
 }): SwapQuoteParams {
   const buyToken = swapTokenName(args.get);
   const params: SwapQuoteParams = {
@@ -67,7 +67,7 @@ export function buildSwapParams(args: {
     buyToken,
     sellAmount: args.sellAmount.toString(),
     taker: args.taker,
-    slippageBps: SLIPPAGE_BPS,
+    slippageBps: args.slippageBps,
   };
   if (args.fee && args.fee.bps > 0) {
     params.swapFeeRecipient = args.fee.recipient;

@@ -54,7 +54,9 @@ export type MainParamList = {
   };
   LanguageScreen: undefined;
   /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
-  ConfirmPinCodeScreen: { then?: 'backup' | 'biometricOn' | 'biometricOff' } | undefined;
+  ConfirmPinCodeScreen:
+    | { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'paymentPinOn' | 'paymentPinOff' }
+    | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
   BackupPhraseScreen: { afterCreation: boolean };

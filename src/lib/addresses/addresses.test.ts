@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { checkEvmAddress } from './checkEvmAddress';
 import { decodeBtcAddress } from './decodeBtcAddress';
+import { groupAddress } from './groupAddress';
 import { parseBtcAddress } from './parseBtcAddress';
 
 const hex = (bytes: Uint8Array | undefined) => (bytes ? bytesToHex(bytes) : undefined);
@@ -333,5 +334,22 @@ describe('checkEvmAddress', () => {
     ['not a text', 42],
   ])('refuses %s as not an address', (_why, value) => {
     expect(checkEvmAddress(value)).toEqual({ ok: false, reason: 'format' });
+  });
+});
+
+describe('an address in groups', () => {
+  it.each([
+    [
+      '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+      '0xA0b8 6991 c621 8b36 c1d1 9D4a 2e9E b0cE 3606 eB48',
+    ],
+    [
+      'bc1qrpv8pangac0d77uyemstrlfj3hntszhrzyxuh9',
+      'bc1q rpv8 pang ac0d 77uy emst rlfj 3hnt szhr zyxu h9',
+    ],
+    ['', ''],
+  ])('%s reads %s, every character kept', (address, grouped) => {
+    expect(groupAddress(address)).toBe(grouped);
+    expect(groupAddress(address).replace(/ /g, '')).toBe(address);
   });
 });

@@ -226,3 +226,32 @@ describe('biometric unlock', () => {
     expect(screen.queryByText('Unlock with biometrics')).toBeNull();
   });
 });
+
+describe('"Confirm payments with the PIN"', () => {
+  it('is on by default, is turned off only through the current PIN, and on again without it', async () => {
+    await atAccount();
+    const toggle = () => screen.getByTestId('account-payment-pin');
+    await act(async () => {});
+    expect(toggle().props.value).toBe(true);
+    expect(screen.getByText('Confirm payments with the PIN')).toBeTruthy();
+
+    // Going back from the PIN changes nothing.
+    await fireEvent(toggle(), 'valueChange', false);
+    await screen.findByText('Current PIN Code');
+    await act(async () => navigationRef.goBack());
+    await screen.findByTestId('account-screen');
+    expect(plainStore.__snapshot()['@PaymentPin']).toBeUndefined();
+
+    await fireEvent(toggle(), 'valueChange', false);
+    await giveCurrentPin();
+    await screen.findByTestId('account-screen');
+    await act(async () => {});
+    expect(plainStore.__snapshot()['@PaymentPin']).toBe('false');
+    expect(toggle().props.value).toBe(false);
+
+    await fireEvent(toggle(), 'valueChange', true);
+    await act(async () => {});
+    expect(plainStore.__snapshot()['@PaymentPin']).toBe('true');
+    expect(toggle().props.value).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { readBiometricUnlock } from '../../actions/biometricUnlock';
+import { readPaymentPin, setPaymentPin } from '../../actions/paymentPin';
 import { deleteWallet } from '../../actions/deleteWallet';
 import { UserAction } from '../../actions/UserAction';
 import { copyRecoveryPhrase, readRecoveryPhrase } from '../../actions/recoveryPhrase';
@@ -137,6 +138,47 @@ function BiometricChoice() {
 }
 
 /**
+ * "Confirm payments with the PIN", on by default. Turning it off asks for the current PIN first;
+ * turning it on needs none. Read afresh whenever the screen comes into view.
+ */
+function PaymentPinChoice() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<MainNavigation>();
+  const [on, setOn] = useState(true);
+  const read = useCallback(() => {
+    let live = true;
+    void readPaymentPin().then((next) => {
+      if (live) setOn(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useFocusEffect(read);
+  const label = t('settings.payment_pin');
+  const change = async (next: boolean) => {
+    if (!next) {
+      navigation.navigate('ConfirmPinCodeScreen', { then: 'paymentPinOff' });
+      return;
+    }
+    if (await setPaymentPin(true)) setOn(true);
+    else showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
+  };
+  return (
+    <View style={styles.row}>
+      <Icon type="Ionicons" name="shield-checkmark" size={20} />
+      <ThemedText style={styles.rowText}>{label}</ThemedText>
+      <Switch
+        value={on}
+        accessibilityLabel={label}
+        testID="account-payment-pin"
+        onValueChange={(next) => void change(next)}
+      />
+    </View>
+  );
+}
+
+/**
  * The Account tab: the recovery phrase (behind the current PIN), language, PIN change, the
  * biometric unlock, the auto-lock timer, the About
  * pages, the version, and the deletion of the wallet from the device.
@@ -251,6 +293,7 @@ export function AccountScreen() {
         />
         <CurrencyChoice />
         <BiometricChoice />
+        <PaymentPinChoice />
         <AutoLockChoice />
 
         <ThemedText style={styles.section}>{t('settings.about').toUpperCase()}</ThemedText>

@@ -3,7 +3,12 @@ import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
-import { SwapAction, type HeldQuote, type SwapOutcome } from '../../actions/swap/SwapAction';
+import {
+  SwapAction,
+  type HeldQuote,
+  type ReviewOutcome,
+  type SwapOutcome,
+} from '../../actions/swap/SwapAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
 import type { AssetRecord, EvmChainCode } from '../../domain/assetRecord';
@@ -16,6 +21,12 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
   useRoute: () => ({ params: mockParams }),
+}));
+
+// The PIN pad has its own tests; here the gate answers as the test says.
+const mockAsk = jest.fn<Promise<boolean>, []>();
+jest.mock('../shared/PaymentPinGate', () => ({
+  usePaymentPinGate: () => ({ ask: mockAsk, gate: null }),
 }));
 
 const SYMBOL: Record<EvmChainCode, string> = { ETH: 'ETH', BSC: 'BNB', POLYGON: 'POL' };
@@ -70,6 +81,26 @@ const held = (sellAmount: bigint, buyAmount: bigint): HeldQuote => ({
   },
 });
 
+/** The review of a held quote: its firm quote the same, with a 0.5 % minimum. */
+const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutcome => ({
+  ok: true,
+  review: {
+    held: quote,
+    firm: { ...quote.quote, minBuyAmount: (quote.quote.buyAmount * 995n) / 1000n },
+    taker: quote.params.taker,
+    approval,
+    fee: { kind: 'legacy', gasPrice: quote.quote.gasPrice },
+  },
+});
+
+const executed = (quote: HeldQuote): SwapOutcome => ({
+  ok: true,
+  hash: '0xabc',
+  approved: false,
+  firm: quote.quote,
+  notice: { key: 'swap.message.swap_executed', type: 'success' },
+});
+
 /** A promise the test settles by hand. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -102,6 +133,7 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const label = () => within(button()).getByText(/^(Swap|Get Quote)$/).props.children;
 
 beforeEach(() => {
+  mockAsk.mockReset().mockResolvedValue(true);
   mockParams = undefined;
   mockNavigate.mockClear();
   hideBanner();
@@ -158,44 +190,98 @@ describe('SwapScreen', () => {
     expect(label()).toBe('Get Quote');
   });
 
-  it('swaps once however often Swap is pressed, and reports success only for a mined swap', async () => {
-    jest
-      .spyOn(SwapAction, 'preview')
-      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 3000n * 10n ** 18n) });
-    const sent = deferred<SwapOutcome>();
-    const swap = jest.spyOn(SwapAction, 'swap').mockReturnValue(sent.promise);
+  it('opens one review however often Swap is pressed, and signs only from Confirm swap after the PIN', async () => {
+    const quote = held(10n ** 18n, 3000n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
+    const asked = deferred<ReviewOutcome>();
+    const review = jest.spyOn(SwapAction, 'review').mockReturnValue(asked.promise);
+    const execute = jest.spyOn(SwapAction, 'execute').mockResolvedValue(executed(quote));
     await renderSwap();
     await pickDai();
     await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
     await fireEvent.press(button());
     await fireEvent.press(button());
     await fireEvent.press(button());
-    expect(swap).toHaveBeenCalledTimes(1);
-    await act(async () =>
-      sent.resolve({ ok: false, notice: { key: 'swap.error.refused', type: 'danger' } }),
-    );
-    expect(currentBanner()).toMatchObject({ type: 'danger' });
-    // A refused swap keeps the fields and the quote.
+    expect(review).toHaveBeenCalledTimes(1);
+    await act(async () => asked.resolve(reviewed(quote)));
+    expect(execute).not.toHaveBeenCalled();
+
+    // The review reads the firm quote: pay, expected, at least after 0.5 %, rate, fees, approval.
+    expect(text('swap-review-pay-value')).toBe('1 ETH');
+    expect(text('swap-review-receive-value')).toBe('3000 DAI');
+    expect(text('swap-review-minimum-value')).toBe('2985 DAI');
+    expect(text('swap-review-rate-value')).toBe('1 ETH = 3000 DAI');
+    expect(text('swap-review-fee-value')).toBe('0.0001 ETH');
+    expect(text('swap-review-zeroex-value')).toBe('None');
+    expect(text('swap-review-approval-value')).toBe('None needed');
+
+    // Backing out of the PIN signs nothing.
+    mockAsk.mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByTestId('swap-review-confirm'));
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(execute).not.toHaveBeenCalled();
     expect(label()).toBe('Swap');
 
-    swap.mockResolvedValue({
-      ok: true,
-      hash: '0xabc',
-      approved: false,
-      firm: held(10n ** 18n, 3000n * 10n ** 18n).quote,
-      notice: { key: 'swap.message.swap_executed', type: 'success' },
-    });
+    review.mockResolvedValue(reviewed(quote));
     await fireEvent.press(button());
+    await fireEvent.press(screen.getByTestId('swap-review-confirm'));
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute.mock.calls[0][0].review.firm.minBuyAmount).toBe(2985n * 10n ** 18n);
     expect(currentBanner()).toMatchObject({ type: 'success', message: 'Swap executed!' });
     expect(screen.getByTestId('swap-pay-amount').props.value).toBe('');
     expect(text('swap-get-token-balance')).toBe('250');
   });
 
-  it('asks a second yes for a swap far below the market, and swaps only after it', async () => {
-    jest
+  it('names the approval a token sale needs in the review', async () => {
+    const quote = held(10n ** 18n, 3000n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
+    jest.spyOn(SwapAction, 'review').mockResolvedValue(reviewed(quote, 25n * 10n ** 17n));
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(text('swap-review-approval-value')).toBe('Exactly 2.5 ETH, approved first');
+  });
+
+  it.each([
+    ['0.1 %', 'swap-slippage-10', undefined, 10],
+    ['1 %', 'swap-slippage-100', undefined, 100],
+    ['a custom 2,5 %', 'swap-slippage-custom', '2,5', 250],
+  ])('asks the quote with %s of slippage', async (_case, choice, typed, bps) => {
+    const preview = jest
       .spyOn(SwapAction, 'preview')
-      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 1560n * 10n ** 18n) });
-    const swap = jest.spyOn(SwapAction, 'swap').mockResolvedValueOnce({
+      .mockResolvedValue({ ok: true, held: held(10n ** 18n, 3000n * 10n ** 18n) });
+    await renderSwap();
+    expect(text('swap-slippage')).toBe('0.5%');
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(screen.getByTestId(choice));
+    if (typed) await fireEvent.changeText(screen.getByTestId('swap-slippage-input'), typed);
+    await fireEvent.press(button());
+    expect(preview).toHaveBeenLastCalledWith(expect.objectContaining({ slippageBps: bps }));
+  });
+
+  it('asks no quote with a custom slippage above 5 %', async () => {
+    const preview = jest.spyOn(SwapAction, 'preview');
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(screen.getByTestId('swap-slippage-custom'));
+    await fireEvent.changeText(screen.getByTestId('swap-slippage-input'), '7');
+    expect(screen.getByTestId('swap-slippage-invalid')).toBeTruthy();
+    await fireEvent.press(button());
+    expect(preview).not.toHaveBeenCalled();
+    expect(currentBanner()).toMatchObject({
+      type: 'warning',
+      message: 'Slippage is a percentage above 0 and at most 5.',
+    });
+  });
+
+  it('asks a second yes for a swap far below the market, and reviews only after it', async () => {
+    const quote = held(10n ** 18n, 1560n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
+    const review = jest.spyOn(SwapAction, 'review').mockResolvedValueOnce({
       ok: false,
       belowMarket: { shortfallBps: 4800 },
       notice: { key: 'swap.below_market', type: 'warning', values: { percent: '48' } },
@@ -213,30 +299,25 @@ describe('SwapScreen', () => {
     );
     const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Swap anyway']);
-    expect(swap).toHaveBeenCalledTimes(1);
-    expect(swap.mock.calls[0][0].acceptedShortfallBps).toBeUndefined();
+    expect(review).toHaveBeenCalledTimes(1);
+    expect(review.mock.calls[0][0].acceptedShortfallBps).toBeUndefined();
 
-    swap.mockResolvedValueOnce({
-      ok: true,
-      hash: '0xabc',
-      approved: false,
-      firm: held(10n ** 18n, 1560n * 10n ** 18n).quote,
-      notice: { key: 'swap.message.swap_executed', type: 'success' },
-    });
+    review.mockResolvedValueOnce(reviewed(quote));
     await act(async () => buttons[1].onPress!());
-    expect(swap).toHaveBeenCalledTimes(2);
-    expect(swap.mock.calls[1][0].acceptedShortfallBps).toBe(4800);
-    expect(currentBanner()).toMatchObject({ type: 'success', message: 'Swap executed!' });
+    expect(review).toHaveBeenCalledTimes(2);
+    expect(review.mock.calls[1][0].acceptedShortfallBps).toBe(4800);
+    expect(screen.getByTestId('swap-review-confirm')).toBeTruthy();
   });
 
   it('names the refusal’s reason in the message', async () => {
     jest
       .spyOn(SwapAction, 'preview')
       .mockResolvedValue({ ok: true, held: held(10n ** 18n, 3000n * 10n ** 18n) });
-    jest.spyOn(SwapAction, 'swap').mockResolvedValue({
+    jest.spyOn(SwapAction, 'review').mockResolvedValue({
       ok: false,
       notice: { key: 'swap.error.refused', type: 'danger', reasonKey: 'swap.refusal.recipient' },
     });
+    const execute = jest.spyOn(SwapAction, 'execute');
     await renderSwap();
     await pickDai();
     await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
@@ -247,6 +328,8 @@ describe('SwapScreen', () => {
       message:
         'The swap service answered with a transaction this wallet will not sign. Nothing was sent. It pays the bought tokens to another address.',
     });
+    expect(screen.queryByTestId('swap-review-confirm')).toBeNull();
+    expect(execute).not.toHaveBeenCalled();
   });
 
   it('shows the reply’s network fee, the swap service’s own fee and whether an approval is due', async () => {

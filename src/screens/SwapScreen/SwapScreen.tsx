@@ -5,11 +5,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { feeOf, SwapAction, type HeldQuote, type SwapNotice } from '../../actions/swap/SwapAction';
-import { estimatedGasUsd, SLIPPAGE_BPS, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
+import {
+  feeOf,
+  SwapAction,
+  type HeldQuote,
+  type SwapNotice,
+  type SwapReview as Review,
+} from '../../actions/swap/SwapAction';
+import { DEFAULT_SLIPPAGE_BPS } from '../../actions/swap/slippage';
+import { estimatedGasUsd, swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
 import { FeeAction } from '../../actions/FeeAction';
+import { moneyMoved, spentBySwap } from '../../actions/moneyMoved';
 import { WalletAction } from '../../actions/WalletAction';
 import type { MainNavigation } from '../../app/navigation/routes';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { showDialog } from '../../components/feedback/showDialog';
@@ -24,6 +33,10 @@ import { formatUnitsExact } from '../../lib/amount';
 import { balanceUnitsOf } from '../../lib/records/recordBalance';
 import { formatCoins, formatPrice } from '../../lib/format';
 import { useAppDispatch, useAppSelector } from '../../store/store';
+import { usePaymentPinGate } from '../shared/PaymentPinGate';
+import { useStoredRecord } from '../shared/useStoredRecord';
+import { SlippageChoice } from './SlippageChoice';
+import { SwapReview } from './SwapReview';
 import { SwapTokenButton, type ScreenSwapToken } from './SwapTokenButton';
 import { useMoney } from '../shared/useMoney';
 
@@ -98,9 +111,22 @@ export function SwapScreen() {
   /** The native coin's record of the quote chain, for the gas cost in dollars. */
   const [chainCoin, setChainCoin] = useState<AssetRecord | null>(null);
   const [coinRate, setCoinRate] = useState<number | null>(null);
+  const [slippageBps, setSlippageBps] = useState<number | null>(DEFAULT_SLIPPAGE_BPS);
+  /** The checked firm quote under review; signed only from the review's "Confirm swap". */
+  const [review, setReview] = useState<Review | null>(null);
+  const reviewSheet = useRef<BottomSheetHandle>(null);
+  /** Set while the review closes to ask the PIN: the review is kept for the signing. */
+  const toSign = useRef(false);
+  const pin = usePaymentPinGate();
   const busy = useRef(false);
   /** Counts chain changes: a completion started under another chain choice is dropped. */
   const generation = useRef(0);
+
+  // Balances follow the store: a send, a swap or a refresh made since shows on both sides.
+  const sideAsset = (side: ScreenSwapToken | null) =>
+    side ? { chain, contract: side.isNative ? null : side.address } : null;
+  useFollowStore(useStoredRecord(sideAsset(pay)), setPay);
+  useFollowStore(useStoredRecord(sideAsset(get)), setGet);
 
   const loadChain = useCallback(
     async (code: EvmChainCode, preset?: RouteAsset) => {
@@ -211,12 +237,29 @@ export function SwapScreen() {
     setGet(fresh[1]);
   };
 
+  const chooseSlippage = (bps: number | null) => {
+    setSlippageBps(bps);
+    // A quote asked under another slippage is asked again.
+    setHeld(null);
+  };
+
   const getQuote = async () => {
+    if (slippageBps === null) {
+      showBanner({ type: 'warning', message: t('swap.slippage_invalid') });
+      return;
+    }
     const started = generation.current;
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const outcome = await SwapAction.preview({ chain, pay, get, amountText: payText, feeRecord });
+      const outcome = await SwapAction.preview({
+        chain,
+        pay,
+        get,
+        amountText: payText,
+        feeRecord,
+        slippageBps,
+      });
       if (started !== generation.current) return;
       if (!outcome.ok) {
         notify(outcome.notice);
@@ -231,13 +274,14 @@ export function SwapScreen() {
     }
   };
 
+  /** "Swap": asks and checks the firm quote and opens its review; nothing is signed yet. */
   const swap = async (acceptedShortfallBps?: number) => {
     if (!held || !pay) return;
     const started = generation.current;
     busy.current = true;
     LoadingOverlay.show();
     try {
-      const outcome = await SwapAction.swap({
+      const outcome = await SwapAction.review({
         held,
         pay,
         get: get ?? undefined,
@@ -245,7 +289,7 @@ export function SwapScreen() {
       });
       if (started !== generation.current) return;
       if (!outcome.ok && outcome.belowMarket) {
-        // Far below the market: the swap goes only with a second, explicit yes.
+        // Far below the market: the review opens only with a second, explicit yes.
         const { shortfallBps } = outcome.belowMarket;
         showDialog({
           title: t('swap.below_market_title'),
@@ -263,6 +307,38 @@ export function SwapScreen() {
         });
         return;
       }
+      if (!outcome.ok) {
+        notify(outcome.notice);
+        return;
+      }
+      setReview(outcome.review);
+      reviewSheet.current?.show();
+    } finally {
+      busy.current = false;
+      LoadingOverlay.hide();
+    }
+  };
+
+  /** "Confirm swap": the PIN (when asked for), then the approval if needed and the swap. */
+  const confirmSwap = async () => {
+    if (!review || !pay || busy.current || toSign.current) return;
+    const started = generation.current;
+    toSign.current = true;
+    reviewSheet.current?.hide();
+    const passed = await pin.ask();
+    toSign.current = false;
+    setReview(null);
+    if (!passed || started !== generation.current) return;
+    busy.current = true;
+    LoadingOverlay.show();
+    try {
+      const outcome = await SwapAction.execute({ review, pay });
+      if (outcome.ok) {
+        const { firm } = review;
+        const fee = firm.networkFee ?? firm.gas * firm.gasPrice;
+        void dispatch(moneyMoved(spentBySwap(review.held.chain, pay, firm.sellAmount, fee)));
+      }
+      if (started !== generation.current) return;
       notify(outcome.notice);
       if (outcome.ok) {
         setPayText('');
@@ -309,7 +385,6 @@ export function SwapScreen() {
         ? `${formatPrice(swapPrice(held.quote, pay.decimals, get.decimals).toFixed())} ${get.symbol}`
         : '-',
     ],
-    ['swap-slippage', t('swap.slippage'), `${SLIPPAGE_BPS / 100}%`],
     [
       'swap-gas',
       t('swap.estimated_gas'),
@@ -338,72 +413,123 @@ export function SwapScreen() {
 
   const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
   return (
-    <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.content}>
-          <SegmentedControl value={chain} onChange={changeChain} style={styles.chains}>
-            {CHAINS.map((c) => (
-              <Segment
-                key={c.code}
-                value={c.code}
-                label={c.label}
-                testID={`swap-chain-${c.code}`}
+    <View style={styles.flex}>
+      <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.content}>
+            <SegmentedControl value={chain} onChange={changeChain} style={styles.chains}>
+              {CHAINS.map((c) => (
+                <Segment
+                  key={c.code}
+                  value={c.code}
+                  label={c.label}
+                  testID={`swap-chain-${c.code}`}
+                />
+              ))}
+            </SegmentedControl>
+            <View style={styles.row}>
+              <AmountInput
+                style={inputStyle}
+                value={payText}
+                onChangeText={typePay}
+                placeholder={t('swap.you_pay')}
+                placeholderTextColor={palette.text2}
+                testID="swap-pay-amount"
               />
-            ))}
-          </SegmentedControl>
-          <View style={styles.row}>
-            <AmountInput
-              style={inputStyle}
-              value={payText}
-              onChangeText={typePay}
-              placeholder={t('swap.you_pay')}
-              placeholderTextColor={palette.text2}
-              testID="swap-pay-amount"
+              <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+            </View>
+            <View style={styles.flipRow}>
+              <Touchable
+                onPress={flip}
+                accessibilityRole="button"
+                accessibilityLabel={t('swap.flip')}
+                testID="swap-direction"
+                style={styles.flip}
+              >
+                <Feather name="arrow-down" size={18} color={palette.text} />
+                <Feather name="arrow-up" size={18} color={palette.text} />
+              </Touchable>
+            </View>
+            <View style={styles.row}>
+              <AmountInput
+                style={inputStyle}
+                value={getText}
+                onChangeText={typeGet}
+                placeholder={t('swap.you_get')}
+                placeholderTextColor={palette.text2}
+                testID="swap-get-amount"
+              />
+              <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+            </View>
+            <SlippageChoice bps={slippageBps} onChange={chooseSlippage} />
+            <View style={styles.lines}>
+              {lines.map(([id, label, value]) => (
+                <View key={id} style={styles.line}>
+                  <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
+                  <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
+                    {value}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            <ThemedButton
+              text={held ? t('swap.action') : t('swap.get_quote')}
+              onPress={press}
+              testID="swap-main-button"
             />
-            <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
           </View>
-          <View style={styles.flipRow}>
-            <Touchable
-              onPress={flip}
-              accessibilityRole="button"
-              accessibilityLabel={t('swap.flip')}
-              testID="swap-direction"
-              style={styles.flip}
-            >
-              <Feather name="arrow-down" size={18} color={palette.text} />
-              <Feather name="arrow-up" size={18} color={palette.text} />
-            </Touchable>
-          </View>
-          <View style={styles.row}>
-            <AmountInput
-              style={inputStyle}
-              value={getText}
-              onChangeText={typeGet}
-              placeholder={t('swap.you_get')}
-              placeholderTextColor={palette.text2}
-              testID="swap-get-amount"
-            />
-            <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
-          </View>
-          <View style={styles.lines}>
-            {lines.map(([id, label, value]) => (
-              <View key={id} style={styles.line}>
-                <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
-                <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
-                  {value}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <ThemedButton
-            text={held ? t('swap.action') : t('swap.get_quote')}
-            onPress={press}
-            testID="swap-main-button"
+        </ScrollView>
+      </ScreenFrame>
+      <BottomSheet
+        ref={reviewSheet}
+        onClose={() => {
+          if (!toSign.current) setReview(null);
+        }}
+        testID="swap-review-sheet"
+      >
+        {review && pay && get ? (
+          <SwapReview
+            review={review}
+            pay={pay}
+            get={get}
+            coin={{
+              symbol: chainCoin?.symbol ?? '',
+              decimals: chainCoin?.decimals ?? 18,
+              price: coinPrice,
+            }}
+            commissionBps={review.held.params.swapFeeBps ?? 0}
+            onConfirm={() => void confirmSwap()}
           />
-        </View>
-      </ScrollView>
-    </ScreenFrame>
+        ) : null}
+      </BottomSheet>
+      {pin.gate}
+    </View>
   );
+}
+
+/**
+ * Writes the store's balance of a side into it whenever the store's record changes after the
+ * screen first saw it (a payment or refresh made since), exactly, as the balance check needs.
+ */
+function useFollowStore(
+  stored: AssetRecord | undefined,
+  setSide: (update: (side: ScreenSwapToken | null) => ScreenSwapToken | null) => void,
+) {
+  const seen = useRef(stored);
+  useEffect(() => {
+    const before = seen.current;
+    if (stored === before) return;
+    seen.current = stored;
+    // Another asset picked: its balance was just read; only later changes of it are followed.
+    const same =
+      before &&
+      stored &&
+      before.chain === stored.chain &&
+      (before.contract?.toLowerCase() ?? null) === (stored.contract?.toLowerCase() ?? null);
+    if (!same) return;
+    const balance = formatUnitsExact(balanceUnitsOf(stored), stored.decimals);
+    setSide((side) => (side ? { ...side, balance } : side));
+  }, [stored, setSide]);
 }
 
 /** One line of the amount fields: digits only, no corrections, done on return. */
@@ -422,6 +548,7 @@ function AmountInput(props: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   chains: { marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

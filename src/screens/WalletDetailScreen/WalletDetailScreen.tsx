@@ -17,6 +17,7 @@ import { usePalette } from '../../components/usePalette';
 import { useAppDispatch } from '../../store/store';
 import { PendingTransactionsList } from '../shared/PendingTransactionsList';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
 import {
   HEADING_HEIGHT,
@@ -83,6 +84,18 @@ export function WalletDetailScreen({
     },
     [dispatch],
   );
+
+  // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
+  // transaction is asked for.
+  const stored = useStoredRecord(route.params.coin);
+  const seen = useRef(stored);
+  useEffect(() => {
+    if (!stored || stored === seen.current) return;
+    const moved = seen.current?.balanceUnits !== stored.balanceUnits;
+    seen.current = stored;
+    setCoin((before) => ({ ...stored, isNative: before.isNative }));
+    if (moved) void loadHistory(stored);
+  }, [stored, loadHistory]);
 
   useEffect(() => {
     void loadHistory(route.params.coin);

@@ -28,6 +28,9 @@ import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/
 import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
 import type { FeeChoice } from '../../actions/send/feeOptions';
 import { FeeTierPicker } from '../shared/FeeTierPicker';
+import { usePaymentPinGate } from '../shared/PaymentPinGate';
+import { useStoredRecord } from '../shared/useStoredRecord';
+import { SendConfirmation } from './SendConfirmation';
 import { useMoney } from '../shared/useMoney';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
@@ -70,6 +73,8 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const { t, i18n } = useTranslation();
   const money = useMoney();
   const { coin } = route.params;
+  // The balance in the header follows refreshes and payments made since the screen opened.
+  const available = useStoredRecord(coin)?.balance ?? coin.balance;
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const theme = usePalette();
@@ -79,6 +84,9 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const [summary, setSummary] = useState<SendSummary | null>(null);
   const [pending, setPending] = useState<PendingSendView | undefined>(undefined);
   const confirmSheet = useRef<BottomSheetHandle>(null);
+  /** Set while the sheet closes to ask the PIN: the plan is kept for the signing. */
+  const toSign = useRef(false);
+  const pin = usePaymentPinGate();
 
   useEffect(() => {
     session.warmUp();
@@ -174,8 +182,23 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     else if (result.kind === 'refused') refuse(result.reason);
   };
 
-  const confirm = () => carryOut(() => session.confirm());
-  const resume = () => carryOut(() => session.resume());
+  /** "Send": the PIN (when asked for) first; backing out of it signs nothing. */
+  const confirm = async () => {
+    if (session.busy || toSign.current) return;
+    toSign.current = true;
+    confirmSheet.current?.hide();
+    const passed = await pin.ask();
+    toSign.current = false;
+    if (!passed) {
+      session.cancel();
+      return;
+    }
+    await carryOut(() => session.confirm());
+  };
+  const resume = async () => {
+    if (session.busy || !(await pin.ask())) return;
+    await carryOut(() => session.resume());
+  };
 
   const abandon = async () => {
     if (session.busy) return;
@@ -186,19 +209,10 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     showBanner({ type: 'warning', message: t(abandonedText(result), { commission, symbol }) });
   };
 
-  const figures = summary?.figures;
-  const line = (key: string, value: number | undefined, small = true, testID?: string) => (
-    <View style={styles.sheetLine}>
-      <ThemedText style={[styles.sheetText, !small && styles.bold]} testID={testID}>
-        {`${t(key)}: ${money(value ?? 0, small)}`}
-      </ThemedText>
-    </View>
-  );
-
   return (
     <View style={styles.flex}>
       <ScreenFrame
-        title={`${t('tx.available')}: ${coin.balance ?? 0} ${coin.symbol}`}
+        title={`${t('tx.available')}: ${available ?? 0} ${coin.symbol}`}
         onBack={() => navigation.goBack()}
         backTestID="send-back"
         testID="send-screen"
@@ -276,21 +290,20 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
         )}
       </ScreenFrame>
 
-      <BottomSheet ref={confirmSheet} onClose={() => session.cancel()} testID="send-confirm-sheet">
-        <View style={styles.sheet}>
-          <ThemedText style={styles.sheetTitle}>{t('tx.confirm_tx')}</ThemedText>
-          {line('tx.amount_in_usd', figures?.amountUsd)}
-          {line('tx.network_fee', figures?.transferFeeUsd)}
-          {summary && summary.commission !== '0'
-            ? line('tx.commission_network_fee', figures?.commissionFeeUsd)
-            : null}
-          {line('tx.commission', figures?.commissionUsd)}
-          {line('tx.total_usd', figures?.totalUsd, false, 'send-total')}
-          {summary ? <FeeTierPicker fee={summary.fee} onChoose={reprice} /> : null}
-          <View style={styles.sheetButton}>
-            <ThemedButton text={t('onboarding.next')} onPress={confirm} testID="send-confirm" />
-          </View>
-        </View>
+      <BottomSheet
+        ref={confirmSheet}
+        onClose={() => {
+          if (!toSign.current) session.cancel();
+        }}
+        testID="send-confirm-sheet"
+      >
+        {summary ? (
+          <SendConfirmation
+            summary={summary}
+            onConfirm={() => void confirm()}
+            feeChoice={<FeeTierPicker fee={summary.fee} onChoose={reprice} />}
+          />
+        ) : null}
       </BottomSheet>
 
       <ScannerSheet
@@ -300,6 +313,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           fill(text);
         }}
       />
+      {pin.gate}
     </View>
   );
 }
@@ -321,8 +335,6 @@ const styles = StyleSheet.create({
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },
-  sheet: { paddingHorizontal: 20, paddingTop: 4 },
-  sheetTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
   pending: { fontSize: 17, lineHeight: 24, textAlign: 'center', marginTop: 24 },
   secondButton: {
     marginTop: 12,
@@ -333,8 +345,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   secondLabel: { fontSize: 17, fontWeight: '600' },
-  sheetLine: { paddingVertical: 8 },
-  sheetText: { fontSize: 16 },
-  bold: { fontWeight: '700' },
-  sheetButton: { marginTop: 16 },
 });

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useTranslation } from 'react-i18next';
 
 import { setBiometricUnlock } from '../../actions/biometricUnlock';
+import { setPaymentPin } from '../../actions/paymentPin';
 import { showBanner } from '../../components/feedback/showBanner';
 import { PinCode } from '../../components/pincode';
 import { PinScreenFrame } from './PinScreenFrame';
@@ -9,7 +10,7 @@ import type { MainNavigation, MainParamList } from '../../app/navigation/routes'
 
 /**
  * The current PIN, asked before a new one can be chosen, the recovery phrase shown, or
- * biometric unlock turned on or off (then back to the Account screen). Wrong
+ * biometric unlock or the PIN before payments turned on or off (then back to the Account screen). Wrong
  * PINs count towards the same lock-out as at start.
  */
 export function ConfirmPinCodeScreen() {
@@ -22,6 +23,13 @@ export function ConfirmPinCodeScreen() {
   const onAccepted = async () => {
     if (then === 'biometricOn' || then === 'biometricOff') {
       if (!(await setBiometricUnlock(then === 'biometricOn'))) {
+        showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
+      }
+      navigation.goBack();
+      return;
+    }
+    if (then === 'paymentPinOn' || then === 'paymentPinOff') {
+      if (!(await setPaymentPin(then === 'paymentPinOn'))) {
         showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
       }
       navigation.goBack();

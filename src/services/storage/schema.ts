@@ -13,6 +13,7 @@ import {
   INIT_KEY,
   INSTALL_TOKEN_KEY,
   LANGUAGE_KEY,
+  PAYMENT_PIN_KEY,
   MNEMONIC_KEY,
   SET_ASIDE_KEY,
   UNREADABLE_LIST_KEY,
@@ -145,6 +146,8 @@ export const STORED = Object.freeze({
   ),
   /** "true" while the user has biometric unlock on (a preference, not a secret). */
   biometricUnlock: booleanEntry(BIOMETRIC_UNLOCK_KEY, false),
+  /** Whether the PIN is asked before a send or a swap is signed; missing means on. */
+  paymentPin: booleanEntry(PAYMENT_PIN_KEY, false),
   /** The currency the user chose for money figures ("usd", "eur", …). */
   currency: entry(
     CURRENCY_KEY,

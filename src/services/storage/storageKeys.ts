@@ -29,6 +29,8 @@ export const REGISTRATION_PENDING_KEY = '@RegistrationPending';
 export const AUTO_LOCK_KEY = '@AutoLockMinutes';
 /** Plain store: "true" while the user has biometric unlock on (not a secret: a preference). */
 export const BIOMETRIC_UNLOCK_KEY = '@BiometricUnlock';
+/** Plain store: "false" once the user turned off the PIN asked before each payment. */
+export const PAYMENT_PIN_KEY = '@PaymentPin';
 /** Plain store: the language the user chose, the bare code ("en", "fr"). */
 export const LANGUAGE_KEY = '@lng';
 /** Secure store: "true" once a wallet exists on this device. */

@@ -1,0 +1,169 @@
+import { BigNumber } from 'bignumber.js';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import type { SwapReview as Review, SwapToken } from '../../actions/swap/SwapAction';
+import { slippageText } from '../../actions/swap/slippage';
+import { swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
+import { ThemedButton } from '../../components/ThemedButton';
+import { ThemedText } from '../../components/ThemedText';
+import { usePalette } from '../../components/usePalette';
+import { NATIVE_TOKEN_ADDRESS } from '../../domain/swapContracts';
+import { useMoney } from '../shared/useMoney';
+
+export interface SwapReviewProps {
+  review: Review;
+  pay: SwapToken;
+  get: SwapToken;
+  /** The chain coin's symbol, decimals and price: the network fee is paid in it. */
+  coin: { symbol: string; decimals: number; price: number };
+  /** The operator's commission rate in basis points. */
+  commissionBps: number;
+  onConfirm: () => void;
+}
+
+/** A price of one unit, or null when unknown. */
+function priceOf(rate: unknown): BigNumber | null {
+  const price = new BigNumber(typeof rate === 'number' || typeof rate === 'string' ? rate : NaN);
+  return price.isFinite() && price.gt(0) ? price : null;
+}
+
+/**
+ * The checked firm quote, before anything is signed: what the user pays, receives (expected, and
+ * at least after slippage), the rate, the network fee, the operator's commission, the swap
+ * service's fee and the approval the sale needs; then "Confirm swap".
+ */
+export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }: SwapReviewProps) {
+  const { t } = useTranslation();
+  const palette = usePalette();
+  const money = useMoney();
+  /** A value in the user's currency beside a coin amount, marked as approximate once. */
+  const approximately = (value: BigNumber | null): string | null => {
+    if (value === null) return null;
+    const shown = money(value.toFixed(), true);
+    return shown.startsWith('≈') ? shown : `≈ ${shown}`;
+  };
+  const { firm, held } = review;
+  const units = (amount: bigint, side: SwapToken) => wholeUnits(amount, side.decimals);
+  const valued = (amount: bigint, side: SwapToken) => {
+    const price = priceOf(side.rate);
+    return price ? units(amount, side).times(price) : null;
+  };
+  const networkFee = firm.networkFee ?? firm.gas * firm.gasPrice;
+  const sideOf = (token: string) =>
+    [pay, get].find((side) =>
+      side.isNative
+        ? token.toLowerCase() === NATIVE_TOKEN_ADDRESS.toLowerCase()
+        : token.toLowerCase() === side.address.toLowerCase(),
+    );
+  const zeroEx = firm.zeroExFee;
+  const zeroExSide = zeroEx ? sideOf(zeroEx.token) : undefined;
+
+  const row = (
+    label: string,
+    value: string,
+    money: string | null,
+    testID: string,
+    bold = false,
+  ) => (
+    <View style={styles.row} testID={testID}>
+      <ThemedText style={[styles.label, { color: palette.text2 }]}>{label}</ThemedText>
+      <View style={styles.values}>
+        <ThemedText style={[styles.value, bold && styles.bold]} testID={`${testID}-value`}>
+          {value}
+        </ThemedText>
+        {money ? (
+          <ThemedText style={[styles.money, { color: palette.text2 }]}>{money}</ThemedText>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.sheet}>
+      <ThemedText style={styles.title}>{t('swap.review.title')}</ThemedText>
+      {row(
+        t('swap.you_pay'),
+        `${units(firm.sellAmount, pay).toFixed()} ${pay.symbol}`,
+        approximately(valued(firm.sellAmount, pay)),
+        'swap-review-pay',
+        true,
+      )}
+      {row(
+        t('swap.review.you_receive'),
+        `${units(firm.buyAmount, get).toFixed()} ${get.symbol}`,
+        approximately(valued(firm.buyAmount, get)),
+        'swap-review-receive',
+        true,
+      )}
+      {row(
+        `${t('swap.review.at_least')} (${slippageText(held.params.slippageBps)})`,
+        `${units(firm.minBuyAmount, get).toFixed()} ${get.symbol}`,
+        approximately(valued(firm.minBuyAmount, get)),
+        'swap-review-minimum',
+      )}
+      {row(
+        t('swap.review.rate'),
+        `1 ${pay.symbol} = ${swapPrice(firm, pay.decimals, get.decimals).decimalPlaces(8, BigNumber.ROUND_DOWN).toFixed()} ${get.symbol}`,
+        null,
+        'swap-review-rate',
+      )}
+      {row(
+        t('tx.network_fee'),
+        `${wholeUnits(networkFee, coin.decimals).toFixed()} ${coin.symbol}`,
+        approximately(wholeUnits(networkFee, coin.decimals).times(coin.price || 0)),
+        'swap-review-fee',
+      )}
+      {row(
+        `${t('tx.commission')} (${commissionBps / 100}%)`,
+        `${units(firm.feeAmount, get).toFixed()} ${get.symbol}`,
+        approximately(valued(firm.feeAmount, get)),
+        'swap-review-commission',
+      )}
+      {row(
+        t('swap.zeroex_fee'),
+        zeroEx && zeroExSide
+          ? `${units(zeroEx.amount, zeroExSide).toFixed()} ${zeroExSide.symbol}`
+          : t('swap.review.none'),
+        zeroEx && zeroExSide ? approximately(valued(zeroEx.amount, zeroExSide)) : null,
+        'swap-review-zeroex',
+      )}
+      {row(
+        t('swap.review.approval'),
+        review.approval === null
+          ? t('swap.review.no_approval')
+          : t('swap.review.approval_needed', {
+              amount: units(review.approval, pay).toFixed(),
+              symbol: pay.symbol,
+            }),
+        null,
+        'swap-review-approval',
+      )}
+      <View style={styles.button}>
+        <ThemedButton
+          text={t('swap.review.confirm')}
+          onPress={onConfirm}
+          testID="swap-review-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  label: { fontSize: 15, flexShrink: 1 },
+  values: { flexShrink: 1, alignItems: 'flex-end' },
+  value: { fontSize: 15, fontWeight: '600', textAlign: 'right' },
+  money: { fontSize: 13, textAlign: 'right' },
+  bold: { fontWeight: '700' },
+  button: { marginTop: 12, marginBottom: 8 },
+});
