@@ -5,7 +5,7 @@ import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { importWallet } from './steps';
+import { confirmWithPin, importWallet } from './steps';
 
 /**
  * Fee tiers on the confirmation sheet and the life of a transaction after it, as a person sees
@@ -113,6 +113,7 @@ async function sendAt(symbol: string, chain: string, amount: string, tier: strin
     await page.screenshot({ path: 'e2e-results/fees-sheet.png' });
   }
   await sheet.getByTestId('send-confirm').click();
+  await confirmWithPin(page, PIN);
   await page
     .getByRole('alert')
     .filter({ hasText: 'Transaction done!' })
