@@ -19,6 +19,7 @@ import type { Page } from 'playwright-core';
 
 import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
 import { BSC_TOKEN_LIST } from '../src/domain/lists/bscTokens.generated';
+import { pickerEntries } from '../src/domain/lists/pickerEntries';
 import { nextSearch, type SearchState } from '../src/lib/searchFilter';
 import {
   armTimer,
@@ -56,7 +57,8 @@ const PICKER: ListUnderTest<(typeof BSC_TOKEN_LIST)[number]> = {
   label: 'token picker (BSC)',
   listId: 'select-token-list',
   rowPrefix: 'select-token-',
-  all: BSC_TOKEN_LIST,
+  // What the picker shows: the chain's coin first, then the chain's list.
+  all: pickerEntries('BSC', BSC_TOKEN_LIST),
   rowId: (token) => `select-token-${token.address}`,
   open: (page) => page.getByTestId('swap-get-token').last().click(),
 };

@@ -39,7 +39,8 @@ async function signedInAtAccount(page: Page): Promise<void> {
 }
 
 async function toAccount(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
+  // By its id: the tab's label is in the language in force.
+  await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-screen').waitFor();
 }
 
@@ -205,14 +206,26 @@ describe('the language', () => {
       await page.getByText('PORTEFEUILLE', { exact: true }).waitFor();
       await page.getByText('Sauvegardez votre phrase de récupération').waitFor();
       await page.getByText('À PROPOS').waitFor();
-      await page.getByText('Supprimer les portefeuilles').waitFor();
-      // A text that the French table lacks stays in English.
-      await page.getByText('Change Pin Code').waitFor();
+      await page.getByText('Supprimer le portefeuille').waitFor();
+      await page.getByText('Changer le code PIN').waitFor();
+      await page.getByRole('tab', { name: 'Compte' }).waitFor();
       await page.getByText('Version: 1.0.0').waitFor();
     };
     await inFrench();
     expect(await localStorageOf(page)).toMatchObject({ '@lng': 'fr' });
     await page.screenshot({ path: 'e2e-results/account-fr.png' });
+    // The other tabs read in French too.
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+    await shown('tab-HomeScreen').click();
+    await page.getByText('Portefeuilles', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e-results/home-fr.png' });
+    await shown('tab-SwapScreen').click();
+    await page.getByRole('heading', { name: 'Échange' }).waitFor();
+    await page.screenshot({ path: 'e2e-results/swap-fr.png' });
+    await shown('tab-MarketScreen').click();
+    await shown('market-list').waitFor();
+    await page.screenshot({ path: 'e2e-results/market-fr.png' });
+    await toAccount(page);
 
     await page.reload();
     await page.getByText('Entrez votre code PIN').waitFor();
@@ -228,6 +241,68 @@ describe('the language', () => {
     await page.reload();
     await page.getByText('Enter your PIN Code').waitFor();
     expect(await localStorageOf(page)).toMatchObject({ '@lng': 'en' });
+  });
+
+  it('offers Romanian with its flag, and every screen walked reads in Romanian', async () => {
+    const { page, consoleLines } = await open();
+    await signedInAtAccount(page);
+    await page.getByText('Change language').click();
+    const romanian = page.getByTestId('language-ro');
+    await romanian.getByText('Romanian', { exact: true }).waitFor();
+    expect(await romanian.getByTestId('flag-ro').count()).toBe(1);
+    await romanian.click();
+    await page.waitForFunction(() => document.documentElement.lang === 'ro');
+
+    await page.getByTestId('account-screen').waitFor();
+    for (const text of [
+      'PORTOFEL',
+      'Salvează fraza de recuperare',
+      'Schimbă codul PIN',
+      'DESPRE',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    for (const tab of ['Acasă', 'Piață', 'Schimb', 'Cont']) {
+      await page.getByRole('tab', { name: tab }).waitFor();
+    }
+    expect(await localStorageOf(page)).toMatchObject({ '@lng': 'ro' });
+    await page.screenshot({ path: 'e2e-results/account-ro.png' });
+
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+    const back = async () => {
+      await shown('header-back').or(shown('send-back')).first().click();
+      await page.waitForTimeout(400);
+    };
+    await shown('tab-HomeScreen').click();
+    await page.getByText('Portofolii', { exact: true }).waitFor();
+    await shown('card-ETH').getByText('Sold ETH:').waitFor();
+    await page.screenshot({ path: 'e2e-results/home-ro.png' });
+
+    await shown('card-ETH').click();
+    await shown('detail-network').getByText('Rețeaua Ethereum').waitFor();
+    await page.screenshot({ path: 'e2e-results/detail-ro.png' });
+    await shown('action-receive').click();
+    await page.getByText('Trimite doar ETH pe rețeaua Ethereum la această adresă.').waitFor();
+    await page.screenshot({ path: 'e2e-results/receive-ro.png' });
+    await back();
+    await shown('action-send').click();
+    await page
+      .getByRole('heading')
+      .filter({ hasText: /^Disponibil: [\d.]+ ETH$/ })
+      .waitFor();
+    expect(await shown('send-amount').getAttribute('placeholder')).toBe('Suma în ETH');
+    await page.screenshot({ path: 'e2e-results/send-ro.png' });
+    await back();
+    await back();
+
+    await shown('tab-MarketScreen').click();
+    await shown('market-list').locator('[data-testid^="market-row-"]').first().click();
+    await page.getByText('Statistici', { exact: true }).waitFor();
+    // The relative time of the last update is in Romanian ("acum …").
+    await page.getByText(/^Actualizat: acum .+$/).waitFor();
+    await page.screenshot({ path: 'e2e-results/market-detail-ro.png' });
+    // The history of the detail screen loaded without the browser refusing a header.
+    expect(consoleLines.filter((line) => /unsafe header/i.test(line))).toEqual([]);
   });
 });
 
@@ -318,16 +393,33 @@ describe('deleting the wallet', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Delete wallet' });
     await page.getByTestId('account-delete').click();
     await dialog.waitFor();
-    await dialog.getByText('Are you sure you want to delete your wallet?').waitFor();
+    await dialog
+      .getByText(
+        'Are you sure you want to delete your wallet? Only your recovery phrase can bring the funds back. Without it, they are lost for good.',
+      )
+      .waitFor();
     await page.screenshot({ path: 'e2e-results/delete-dialog.png' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await storedKeyNames(page)).toEqual(storedBefore);
     expect(await localStorageOf(page)).toEqual(plainBefore);
 
+    // Yes asks for the PIN; a wrong one deletes nothing.
+    await page.getByTestId('account-delete').click();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Enter your PIN to delete the wallet').waitFor();
+    await page.screenshot({ path: 'e2e-results/delete-pin.png' });
+    await typePin(page, WRONG_PIN);
+    await page.getByText('Incorrect PIN Code').waitFor();
+    expect(await storedKeyNames(page)).toEqual(storedBefore);
+    await page.getByTestId('pin-back').click();
+    await page.getByTestId('account-screen').waitFor();
+
     await page.evaluate(() => __zavrelTest.failSecureStore(true));
     await page.getByTestId('account-delete').click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Enter your PIN to delete the wallet').waitFor();
+    await typePin(page, PIN);
     await page
       .getByRole('alert')
       .filter({ hasText: 'Your wallet could not be deleted. Please try again.' })
@@ -338,6 +430,8 @@ describe('deleting the wallet', () => {
 
     await page.getByTestId('account-delete').click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Enter your PIN to delete the wallet').waitFor();
+    await typePin(page, PIN);
     await page.getByTestId('start-screen').waitFor({ timeout: 10000 });
     expect(await storedKeyNames(page)).toEqual({ secure: [], credentials: [] });
     expect(await localStorageOf(page)).toEqual({});

@@ -121,7 +121,7 @@ describe('the wallet detail screen', () => {
 
   it('shows an asset with its actions and its history, and fresh figures after a refresh', async () => {
     await openCard('ETH');
-    await textOnceMatching(shown('detail-network'), 'ETH Network');
+    await textOnceMatching(shown('detail-network'), 'Ethereum network');
     await textOnceMatching(shown('detail-balance'), '10 ETH');
     await textOnceMatching(shown('detail-value'), '$20,000');
     for (const action of ['send', 'receive', 'swap', 'buysell'])
@@ -144,7 +144,7 @@ describe('the wallet detail screen', () => {
     await back();
 
     await openCard('BTC');
-    await textOnceMatching(shown('detail-network'), 'BTC Network');
+    await textOnceMatching(shown('detail-network'), 'Bitcoin network');
     await shown('action-buysell').waitFor();
     expect(await shown('action-swap').count()).toBe(0);
     await textOnceMatching(shown('history-row').first(), /\+1 BTC/);
@@ -169,9 +169,14 @@ describe('BNB Smart Chain and Polygon', () => {
 });
 
 describe('a transaction row', () => {
-  /** Opens the first history row of the asset on screen and gives the framed page. */
+  /**
+   * Opens the first history row of the asset on screen (its detail in the app), then its
+   * explorer page, and gives the framed page.
+   */
   async function openFirstRow() {
     await shown('history-row').first().click();
+    await shown('transaction-detail-screen').waitFor();
+    await shown('tx-explorer').click();
     await shown('transaction-screen').waitFor();
     return framedPage();
   }
@@ -188,6 +193,7 @@ describe('a transaction row', () => {
     await textOnceMatching(frame.locator('#hash'), src.slice(-66));
     await back();
     await back();
+    await back();
   });
 
   it('opens a Bitcoin transaction on the Bitcoin explorer by its txid', async () => {
@@ -198,12 +204,14 @@ describe('a transaction row', () => {
     await page.screenshot({ path: 'e2e-results/transaction-page.png' });
     await back();
     await back();
+    await back();
   });
 
   it('takes the overlay down and says so when the explorer fails, and loads on a retry', async () => {
     world.faults.set('etherscanWeb', { status: 503 });
     await openCard('ETH');
     await shown('history-row').first().click();
+    await shown('tx-explorer').click();
     await shown('page-problem').waitFor({ timeout: 30000 });
     await overlayGone(1000);
     await textOnceMatching(shown('page-problem'), /The page could not be loaded\./);
@@ -213,6 +221,7 @@ describe('a transaction row', () => {
     const { frame } = await framedPage();
     await frame.locator('#hash').waitFor();
     expect(await shown('page-problem').count()).toBe(0);
+    await back();
     await back();
     await back();
   });

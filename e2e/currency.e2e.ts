@@ -149,7 +149,7 @@ describe('the chart ranges of a coin', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="coin-chart"] circle').length === 7,
     );
-    await page.getByText('Derniers 7 jours').waitFor();
+    await page.getByText('7 derniers jours').waitFor();
 
     await page.getByTestId('chart-range-1D').click();
     await page.getByText('Dernières 24 heures').waitFor();

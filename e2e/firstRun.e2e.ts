@@ -176,7 +176,8 @@ describe('in a browser', () => {
     await page.getByTestId('import-phrase').fill(world.demo.mnemonic);
     await page.getByText('Import wallet').click();
     await page.getByTestId('balance-toggle').waitFor({ timeout: 30000 });
-    expect(await page.title()).toBe('zavrel');
+    // Each screen names the page after itself, never after its route.
+    await page.waitForFunction(() => document.title === 'Home · zavrel');
 
     const carousel = page.getByTestId('card-carousel');
     const box = (await carousel.boundingBox())!;
@@ -189,7 +190,7 @@ describe('in a browser', () => {
     expect(await carousel.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 50);
     // Still on home: the drag opened no card.
     expect(await page.getByTestId('balance-toggle').isVisible()).toBe(true);
-    expect(await page.getByText('ETH Network').count()).toBe(0);
+    expect(await page.getByText('Ethereum network').count()).toBe(0);
   });
 
   it('starts in the language of the device when the app has it', async () => {

@@ -375,6 +375,14 @@ describe('sending from the demo wallet', () => {
   test('Next with empty fields says so in a dialog and sends nothing', async () => {
     const sentBefore = await sentCount();
     await openSend(page, ASSETS.ETH);
+    // The header's balance is shown whole (it wraps rather than being cut).
+    const header = page.getByRole('heading').filter({ hasText: /^Available: [\d.]+ ETH$/ });
+    expect(
+      await header.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+      ),
+    ).toBe(true);
+    await page.screenshot({ path: 'e2e-results/send-header.png' });
     await page.getByTestId('send-next').click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Please fill up the data').waitFor();

@@ -278,8 +278,9 @@ describe('what is not swapped', () => {
       world.faults.set('zeroEx', fault);
       await page.getByTestId('swap-pay-amount').last().fill('0.1');
       await mainButton(page).click();
+      // The service failing is said as such, not as a pair without a swap.
       await page
-        .getByText('No swap currently available for this pair!')
+        .getByText('The swap service is not answering. Nothing was sent; try again in a moment.')
         .waitFor({ timeout: 20000 });
       world.faults.clear('zeroEx');
     }

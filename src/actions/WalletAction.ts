@@ -8,10 +8,16 @@ import {
   failList,
   succeed,
   type EmptyList,
+  type EmptyObject,
   type Envelope,
 } from './envelope';
-import type { HistoryEntry } from '../services/repository/historyEntry';
+import type {
+  HistoryCursor,
+  HistoryEntry,
+  HistoryPageResult,
+} from '../services/repository/historyEntry';
 import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
+import { prefetchFirstPage, takeFirstPage } from './historyPrefetch';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a
@@ -34,8 +40,8 @@ async function asRefreshEnvelope(
   }
 }
 
-/** One line of an asset's history, as the history thunk gives it. */
-export type { HistoryEntry };
+/** One line of an asset's history and a page of them, as the history thunk gives them. */
+export type { HistoryCursor, HistoryEntry, HistoryPageResult };
 
 /** Main coins (by symbol) and all other records, both in list order; no list gives two empty ones. */
 export function splitWallets(list: readonly AssetRecord[] | null | undefined): {
@@ -148,12 +154,27 @@ export const WalletAction = {
   /** The user has been told of the repair made at opening. */
   repairNoticeShown,
 
-  /** Recent transactions of one asset, newest first; kept by the screen that asked, not stored. */
-  getTransactionsByWallet(record: AssetRecord): Thunk<Envelope<HistoryEntry[]>> {
+  /**
+   * One page of an asset's transactions, newest first, and the cursor of the next page; kept by
+   * the screen that asked, not stored.
+   */
+  getTransactionsByWallet(
+    record: AssetRecord,
+    cursor: HistoryCursor | null = null,
+  ): Thunk<Envelope<HistoryPageResult, EmptyObject>> {
     return () =>
-      asListEnvelope('getTransactionsByWallet', () =>
-        WalletService.getTransactionsByWallet(record),
+      (cursor === null ? takeFirstPage(record) : null) ??
+      asObjectEnvelope('getTransactionsByWallet', () =>
+        WalletService.getTransactionsByWallet(record, cursor),
       );
+  },
+
+  /**
+   * Starts an asset's first history page as its screen is being opened, so that the request
+   * does not wait for the screen to be drawn; the screen's first request takes it.
+   */
+  prefetchHistory(record: AssetRecord): void {
+    prefetchFirstPage(record);
   },
 
   /**

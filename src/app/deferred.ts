@@ -7,4 +7,8 @@
  */
 export { MainStack } from './navigation/MainStack';
 export { ImportScreen } from '../screens/ImportScreen/ImportScreen';
-export { createNewWallet, unlockAndSignIn } from '../actions/onboarding/onboardingFlows';
+export {
+  createNewWallet,
+  prepareUnlock,
+  unlockAndSignIn,
+} from '../actions/onboarding/onboardingFlows';

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 import { usePalette } from './usePalette';
@@ -9,10 +10,11 @@ import { usePalette } from './usePalette';
  */
 export function BackButton({ style, children, ...props }: TouchableOpacityProps) {
   const palette = usePalette();
+  const { t } = useTranslation();
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('action.back')}
       hitSlop={8}
       activeOpacity={0.5}
       {...props}

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   BackHandler,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useModalFocus } from './a11y/useModalFocus';
 import { usePalette } from './usePalette';
 
 export type BottomSheetHandle = {
@@ -42,6 +43,8 @@ export type BottomSheetProps = {
   onClose?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the sheet is, read aloud as the name of its dialog ("Confirm transaction"). */
+  label?: string;
 };
 
 const OPEN_MS = 260;
@@ -155,6 +158,7 @@ export function BottomSheet({
   onClose,
   style,
   testID = 'bottom-sheet',
+  label,
 }: BottomSheetProps) {
   const theme = usePalette();
   const insets = useSafeAreaInsets();
@@ -191,6 +195,9 @@ export function BottomSheet({
     return () => subscription.remove();
   }, [visible, motion]);
 
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet, { active: visible, onEscape: () => motion.hide() });
+
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.height);
     if (motion.measure(next)) setSheetHeight(next);
@@ -207,16 +214,24 @@ export function BottomSheet({
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
+        {/* A pointer's way out only: keyboards close with Escape, screen readers with the
+            sheet's own controls or the back gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
+          accessible={false}
+          focusable={false}
+          aria-hidden
           onPress={closeOnBackdropPress ? () => motion.hide() : undefined}
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
       <Animated.View
         {...motion.pan.panHandlers}
+        ref={sheet}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
         onLayout={onLayout}
         style={[
           styles.sheet,

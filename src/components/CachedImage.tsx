@@ -1,6 +1,6 @@
 import { Image, type ImageProps } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { applicationProperties } from '../config/applicationProperties';
 import { logoAddress } from '../lib/logoAddress';
@@ -38,6 +38,9 @@ export function CachedImage({
 
   const image = (
     <Image
+      // Decorative unless named: logos sit next to, or inside a control named by, their text.
+      alt=""
+      accessibilityLabel=""
       {...props}
       source={mirrored}
       cachePolicy={cachePolicy}
@@ -111,6 +114,9 @@ function LetterBadge({
         overlay && styles.beneath,
       ]}
       testID={overlay ? undefined : testID ? `${testID}-fallback` : 'image-fallback'}
+      // A stand-in picture: decorative like the logo it replaces. On a device the named control
+      // around it is read instead of its contents anyway.
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
     >
       <Text style={[styles.letter, { fontSize: Math.round(size * 0.45) }]}>
         {text.trim().charAt(0).toUpperCase() || '?'}

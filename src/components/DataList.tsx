@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { ThemedText } from './ThemedText';
@@ -6,7 +7,7 @@ export type DataListProps<T> = FlatListProps<T>;
 
 /**
  * Vertical list with batched drawing and no scroll indicators. Every setting of the caller wins
- * over these defaults; with no items it shows "No data" unless the caller brings its own empty view.
+ * over these defaults; with no items it shows "No data" (translated) unless the caller brings its own empty view.
  */
 export function DataList<T>({ contentContainerStyle, ...props }: DataListProps<T>) {
   const empty = !props.data || (props.data as ArrayLike<T>).length === 0;
@@ -26,9 +27,10 @@ export function DataList<T>({ contentContainerStyle, ...props }: DataListProps<T
 }
 
 function NoData() {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty} testID="data-list-empty">
-      <ThemedText style={styles.emptyText}>No data</ThemedText>
+      <ThemedText style={styles.emptyText}>{t('list.no_data')}</ThemedText>
     </View>
   );
 }

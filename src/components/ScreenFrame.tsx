@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type Text, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { useScreenHeading } from './a11y/useScreenHeading';
 import { BackButton } from './BackButton';
 import { ThemedText } from './ThemedText';
 import { usePalette } from './usePalette';
@@ -35,6 +36,16 @@ export function ScreenGradient({
 export interface ScreenFrameProps {
   /** Title in the middle of the header. */
   title?: string;
+  /**
+   * The screen's name where it shows no title of its own ("Home"): its heading for screen
+   * readers and the page's title.
+   */
+  screenName?: string;
+  /**
+   * Lines the title may take (default 1, cut with an ellipsis); a title that must be read whole,
+   * such as a balance, wraps onto more and the header grows with it.
+   */
+  titleLines?: number;
   /** Shows the back control in the header, with this action. */
   onBack?: () => void;
   /** testID of the back control. */
@@ -51,10 +62,14 @@ export interface ScreenFrameProps {
 
 /**
  * The chrome every screen shares: the background gradient, the safe areas, and a header with the
- * back control and the title. The content fills the rest.
+ * back control and the title. The content fills the rest. The screen is the page's main
+ * landmark; its title is its one top heading (a screen without one draws its own), names the
+ * page, and takes the focus when the screen comes to the front.
  */
 export function ScreenFrame({
   title,
+  screenName,
+  titleLines = 1,
   onBack,
   backTestID,
   headerRight,
@@ -64,22 +79,35 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const header = showHeader ?? (title !== undefined || onBack !== undefined);
+  const heading = useRef<Text>(null);
+  const named = title || screenName || undefined;
+  useScreenHeading(heading, named);
   return (
     <ScreenGradient testID={testID}>
-      <SafeAreaView style={styles.flex} edges={edges}>
+      <SafeAreaView style={styles.flex} edges={edges} role="main">
         {header && (
-          <View style={styles.header}>
+          <View style={titleLines > 1 ? styles.tallHeader : styles.header}>
             {onBack ? (
               <BackButton onPress={onBack} testID={backTestID} />
             ) : (
               <View style={styles.side} />
             )}
-            <ThemedText style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            <ThemedText
+              ref={title ? heading : undefined}
+              style={styles.title}
+              accessibilityRole={title ? 'header' : undefined}
+              numberOfLines={titleLines}
+            >
               {title ?? ''}
             </ThemedText>
             <View style={styles.side}>{headerRight}</View>
           </View>
         )}
+        {!title && screenName ? (
+          <ThemedText ref={heading} accessibilityRole="header" style={styles.hiddenHeading}>
+            {screenName}
+          </ThemedText>
+        ) : null}
         <View style={styles.flex}>{children}</View>
       </SafeAreaView>
     </ScreenGradient>
@@ -89,6 +117,15 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  tallHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   side: { width: 50, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  /** Read by screen readers, drawn in no pixel. */
+  hiddenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0.01,
+  },
 });

@@ -28,7 +28,12 @@ export function SearchHeader({
         clearButtonMode="while-editing"
         testID="search-field"
       />
-      <Touchable onPress={onCancel} accessibilityRole="button" testID="search-cancel">
+      <Touchable
+        onPress={onCancel}
+        accessibilityRole="button"
+        testID="search-cancel"
+        style={styles.cancelButton}
+      >
         <ThemedText style={styles.cancel}>{t('settings.cancel')}</ThemedText>
       </Touchable>
     </View>
@@ -45,5 +50,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
   },
-  cancel: { marginLeft: 14, fontSize: 16 },
+  cancelButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 14 },
+  cancel: { fontSize: 16 },
 });

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    height: 34,
+    minHeight: 44,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

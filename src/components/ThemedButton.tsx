@@ -24,7 +24,13 @@ export function ThemedButton({ text, onPress, disabled = false, ...props }: Them
       accessibilityState={{ ...props.accessibilityState, disabled }}
       onPress={disabled ? undefined : () => onPress?.()}
     >
-      <Text style={[styles.label, { color: disabled ? 'gray' : theme.text }]}>{text}</Text>
+      {/* The button's height is fixed: its label follows the system font scale up to 1.5×. */}
+      <Text
+        style={[styles.label, { color: disabled ? 'gray' : theme.text }]}
+        maxFontSizeMultiplier={1.5}
+      >
+        {text}
+      </Text>
     </TouchableOpacity>
   );
 }

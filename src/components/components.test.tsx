@@ -3,6 +3,7 @@ import { createRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import '../i18n';
 import { createAppStore } from '../store/store';
 import { light } from '../store/themes';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';

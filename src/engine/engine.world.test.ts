@@ -34,6 +34,7 @@ import {
   type EngineWallet,
   type SendProposals,
 } from './index';
+import { FeeCoinShortError } from './errors';
 
 jest.setTimeout(120_000);
 
@@ -396,7 +397,7 @@ describe('commission then transfer from one account', () => {
 });
 
 describe('refusals', () => {
-  it('gives no proposals when amount plus fee exceed what is spendable', async () => {
+  it('gives no proposals when amount plus fee exceed what is spendable, and says a token lacks its fee', async () => {
     const a = await newAccount();
     await world.fund({ chain: 'ETH', address: a.eth.address, amount: '1' });
     await world.fund({ chain: 'ETH', address: a.eth.address, amount: '5', token: 'DAI' });
@@ -410,7 +411,14 @@ describe('refusals', () => {
     expect(
       await (await a.wallet('DAI')).getTxSendProposals(BURN, '5.000000000000000001'),
     ).toBeNull();
-    expect(await (await tokenOnly.wallet('DAI')).getTxSendProposals(BURN, '1')).toBeNull();
+    // A token covered by its balance but not its fee: refused with the fee, so the caller can
+    // say how much of the coin is missing.
+    const short = (await tokenOnly.wallet('DAI')).getTxSendProposals(BURN, '1');
+    await expect(short).rejects.toBeInstanceOf(FeeCoinShortError);
+    await expect(short).rejects.toMatchObject({ code: 'FEE_COIN_SHORT' });
+    expect(((await short.catch((e: unknown) => e)) as FeeCoinShortError).feeRaw).toBeGreaterThan(
+      0n,
+    );
     expect(
       await (await a.wallet('BTC')).getTxSendProposals(await newBtcAddress(), '0.5'),
     ).toBeNull();

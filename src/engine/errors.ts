@@ -6,6 +6,8 @@ export type EngineErrorCode =
   | 'INVALID_ADDRESS'
   | 'INVALID_AMOUNT'
   | 'INSUFFICIENT_FUNDS'
+  /** A token transfer whose network fee the chain's coin balance does not cover. */
+  | 'FEE_COIN_SHORT'
   | 'FEE_UNAVAILABLE'
   | 'NONCE_GAP'
   | 'NONCE_USED'
@@ -30,6 +32,20 @@ export class EngineError extends Error {
     super(message);
     this.name = 'EngineError';
     this.code = code;
+  }
+}
+
+/**
+ * A token transfer that the token balance covers but whose network fee, paid in the chain's
+ * coin, the coin balance does not: `feeRaw` is that fee in the coin's smallest units, so the
+ * caller can say how much of the coin is missing.
+ */
+export class FeeCoinShortError extends EngineError {
+  readonly feeRaw: bigint;
+
+  constructor(feeRaw: bigint) {
+    super('FEE_COIN_SHORT', "The chain's coin does not cover the network fee.");
+    this.feeRaw = feeRaw;
   }
 }
 

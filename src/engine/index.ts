@@ -4,7 +4,7 @@
  */
 export { Balance } from './balance';
 export { ERC20_ABI } from './erc20Abi';
-export { EngineError, type EngineErrorCode } from './errors';
+export { EngineError, FeeCoinShortError, type EngineErrorCode } from './errors';
 export { getAllCoins, getCoins, getMarketChart, getUsdRates } from './market/marketClient';
 export { EsploraClient } from './btc/esploraClient';
 export {
@@ -19,6 +19,7 @@ export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
 export { accountAddress, generateWallet, type KeyFamily } from './keys/generateWallet';
 export type { PhraseSource } from './keys/phraseSigner';
 export { seedDerivationCount } from './keys/seedCache';
+export { warmUpKeyDerivation } from './keys/warmUp';
 export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';

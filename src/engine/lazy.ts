@@ -48,6 +48,10 @@ export async function getMarketChart(
   return (await loadEngine()).getMarketChart(...args);
 }
 
+export async function warmUpKeyDerivation(): Promise<void> {
+  (await loadEngine()).warmUpKeyDerivation();
+}
+
 export async function accountAddress(
   ...args: Parameters<typeof Engine.accountAddress>
 ): ReturnType<typeof Engine.accountAddress> {

@@ -139,7 +139,9 @@ export interface EngineWallet {
   getDecimals(): Promise<number>;
   /**
    * A transfer of `amount` whole units to `destination` at `fee` (a tier, `normal` unless told,
-   * or a rate); null when amount plus the most its fee can be exceed what is spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent.
+   * or a rate); null when amount plus the most its fee can be exceed what is spendable. Raises
+   * INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent, and FEE_COIN_SHORT
+   * (`FeeCoinShortError`, with the fee) for a token whose fee the coin cannot pay.
    */
   getTxSendProposals(
     destination: string,

@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { en } from './en';
 import { fr } from './fr';
+import { setDateLanguage } from '../lib/format/dateLanguage';
 import { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
 import { ro } from './ro';
 
@@ -80,13 +81,15 @@ i18n
   });
 
 /**
- * Makes `code` the language in force. Resolves once i18next has switched and told every mounted
- * `useTranslation()` user, so all open screens show the new texts.
+ * Makes `code` the language in force, texts and the wording of dates alike. Resolves once
+ * i18next has switched and told every mounted `useTranslation()` user, so all open screens show
+ * the new texts (and draw their dates again in the new wording).
  */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   if (!i18n.hasResourceBundle(code, 'translation')) {
     i18n.addResourceBundle(code, 'translation', tableOf(code));
   }
+  setDateLanguage(code);
   await i18n.changeLanguage(code);
 }
 

@@ -13,7 +13,11 @@ import { STORED, writeStored } from './storage/schema';
 import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
 import { runOnWalletList } from './walletListQueue';
 import { refreshBalances, type BalanceRefresh } from './repository/refreshBalances';
-import { WalletRepository, type HistoryEntry } from './repository/WalletRepository';
+import {
+  WalletRepository,
+  type HistoryCursor,
+  type HistoryPageResult,
+} from './repository/WalletRepository';
 
 export type { BalanceRefresh };
 
@@ -112,9 +116,12 @@ export const WalletService = {
     return runOnWalletList(refreshBalances);
   },
 
-  /** Recent transactions of one asset, newest first. */
-  getTransactionsByWallet(record: AssetRecord): Promise<HistoryEntry[]> {
-    return WalletRepository.getTransactionsByWallet(record);
+  /** One page of the asset's history, `cursor` null for the first; raises on failure. */
+  getTransactionsByWallet(
+    record: AssetRecord,
+    cursor: HistoryCursor | null = null,
+  ): Promise<HistoryPageResult> {
+    return WalletRepository.getTransactionsByWallet(record, cursor);
   },
 
   /**

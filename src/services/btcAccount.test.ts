@@ -89,21 +89,18 @@ describe('the Bitcoin account through the services', () => {
     await btcAccountWritten();
 
     const history = await WalletService.getTransactionsByWallet(btc);
-    const byId = new Map(history.map((e) => [e.txid, e]));
-    expect(byId.get(regular.txHash)).toMatchObject({
-      selfTransfer: true,
-      sender: false,
-      etherValue: '0.05',
-    });
-    expect(byId.get(out.regular.txHash)).toMatchObject({
-      sender: true,
-      etherValue: '0.01',
-      to: outsider,
+    const entries = history.entries;
+    const byId = new Map(entries.map((e) => [e.id, e]));
+    expect(byId.get(regular.txHash!)).toMatchObject({ direction: 'self', amount: '5000000' });
+    expect(byId.get(out.regular.txHash!)).toMatchObject({
+      direction: 'out',
+      amount: '1000000',
+      counterparty: outsider,
     });
     // The three fundings, each once, as received on the address they paid.
-    const received = history.filter((e) => !e.sender && !e.selfTransfer);
-    expect(received.map((e) => e.etherValue).sort()).toEqual(['0.1', '0.2', '0.3']);
-    expect(history).toHaveLength(5);
+    const received = entries.filter((e) => e.direction === 'in');
+    expect(received.map((e) => e.amount).sort()).toEqual(['10000000', '20000000', '30000000']);
+    expect(entries).toHaveLength(5);
     // The refresh sees the whole balance: what left is the outsider's payment and the fees.
     const refreshed = await WalletService.refreshBalances();
     const fees = Number(regular.feeRaw + out.regular.feeRaw) / 1e8;

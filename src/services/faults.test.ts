@@ -80,6 +80,8 @@ const history = (symbol: string) => () =>
   createAppStore().dispatch(WalletAction.getTransactionsByWallet(record(symbol)));
 
 const failedList: Check = (result) => expect(result).toEqual({ success: false, data: [] });
+/** A history page that failed: nothing of it is kept. */
+const failedPage: Check = (result) => expect(result).toEqual({ success: false, data: {} });
 
 /**
  * The refresh went on without the provider: tokens keep their stored figures, coins are
@@ -135,14 +137,14 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
   ['market', malformed, 'refresh', refresh, failedList],
   ['esplora', status500, 'refresh', refresh, failedList],
   ['esplora', malformed, 'refresh', refresh, failedList],
-  ['explorerApi', status500, 'ETH history', history('ETH'), failedList],
-  ['explorerApi', malformed, 'ETH history', history('ETH'), failedList],
-  ['explorerApi', noAnswer, 'ETH history', history('ETH'), failedList],
-  ['explorerApi', rateLimit, 'DAI history', history('DAI'), failedList],
-  ['explorerApi', rateLimit, 'CAKE history', history('CAKE'), failedList],
-  ['explorerApi', status500, 'POL history', history('POL'), failedList],
-  ['esplora', status500, 'BTC history', history('BTC'), failedList],
-  ['esplora', malformed, 'BTC history', history('BTC'), failedList],
+  ['explorerApi', status500, 'ETH history', history('ETH'), failedPage],
+  ['explorerApi', malformed, 'ETH history', history('ETH'), failedPage],
+  ['explorerApi', noAnswer, 'ETH history', history('ETH'), failedPage],
+  ['explorerApi', rateLimit, 'DAI history', history('DAI'), failedPage],
+  ['explorerApi', rateLimit, 'CAKE history', history('CAKE'), failedPage],
+  ['explorerApi', status500, 'POL history', history('POL'), failedPage],
+  ['esplora', status500, 'BTC history', history('BTC'), failedPage],
+  ['esplora', malformed, 'BTC history', history('BTC'), failedPage],
   [
     'market',
     status500,
@@ -217,7 +219,7 @@ const cases: [string, Fault, string, () => Promise<unknown>, Check][] = [
   // Rate limits: the figures stay (nothing is written) and nothing raises.
   ['market', rateLimitFor(0), 'refresh', refresh, failedList],
   ['esplora', rateLimitFor(0), 'refresh', refresh, failedList],
-  ['explorerApi', rateLimitFor(0), 'ETH history', history('ETH'), failedList],
+  ['explorerApi', rateLimitFor(0), 'ETH history', history('ETH'), failedPage],
 ];
 
 it.each(cases)(

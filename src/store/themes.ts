@@ -16,7 +16,8 @@ export const light: LightPalette = Object.freeze({
   text: '#fff',
   text2: '#ccc',
   text3: '#000',
-  button: '#5383ec',
+  // Dark enough for white text on it (5.2:1, WCAG AA at every size).
+  button: '#3567d6',
   button2: '#f6f6f6',
   background: '#172640',
   gradientPrimary: '#03050c',

@@ -2,7 +2,7 @@
  * The sequences that end onboarding: a new wallet, an import, and the unlock at start. Each step
  * goes on when the previous completes; only the wallet creation can stop a sequence.
  */
-import { generateMnemonic, WalletGenerator } from '../../engine/lazy';
+import { generateMnemonic, WalletGenerator, warmUpKeyDerivation } from '../../engine/lazy';
 import { WalletAction } from '../WalletAction';
 import { FeeAction } from '../FeeAction';
 import { UserAction } from '../UserAction';
@@ -68,6 +68,14 @@ export async function completeImport(
   await dispatch(UserAction.signIn());
   void dispatch(WalletAction.refreshBalances());
   return true;
+}
+
+/**
+ * Work of the unlock that needs no secret, done ahead while the PIN is typed: the curve tables
+ * that deriving the accounts' addresses from the phrase needs. A failure is left to the unlock.
+ */
+export function prepareUnlock(): void {
+  warmUpKeyDerivation().catch(() => undefined);
 }
 
 /**

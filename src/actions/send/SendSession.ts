@@ -1,5 +1,6 @@
 import {
   EngineError,
+  FeeCoinShortError,
   smallestPayment,
   type FeeChoice,
   type Balance,
@@ -47,6 +48,8 @@ export type SendRefusal =
   | 'tooLarge'
   /** Max: the balance does not even cover the fees. */
   | 'nothingToSend'
+  /** A token whose network fees the chain's coin does not cover; `missing` says by how much. */
+  | 'feeCoinShort'
   /** No usable fee record, no engine wallet, or a chain service that did not answer. */
   | 'serversUnavailable';
 
@@ -75,7 +78,7 @@ export interface SendSummary {
 
 export type StepResult<T> =
   | ({ kind: 'ok' } & T)
-  | { kind: 'refused'; reason: SendRefusal }
+  | Refused
   /** Another step is still running: the press is ignored. */
   | { kind: 'busy' };
 
@@ -163,8 +166,36 @@ type Outcome = 'accepted' | 'refused' | 'unknown';
 
 const COIN_DECIMALS = 18;
 
-function refused(reason: SendRefusal): { kind: 'refused'; reason: SendRefusal } {
+/** A refused step; a `feeCoinShort` one also says how much of the chain's coin is missing. */
+export interface Refused {
+  kind: 'refused';
+  reason: SendRefusal;
+  /** Exact decimal text in whole coins, and the coin's symbol. */
+  missing?: { amount: string; symbol: string };
+}
+
+function refused(reason: SendRefusal): Refused {
   return { kind: 'refused', reason };
+}
+
+/** A token's proposal, or the fee it needs when the chain's coin cannot pay it. */
+async function proposeOrFee(
+  wallet: EngineWallet,
+  destination: string,
+  amount: string,
+  fee: FeeChoice = 'normal',
+): Promise<SendProposals | { feeRaw: bigint } | null> {
+  try {
+    return await wallet.getTxSendProposals(destination, amount, fee);
+  } catch (error) {
+    if (error instanceof FeeCoinShortError) return { feeRaw: error.feeRaw };
+    throw error;
+  }
+}
+
+function feeOf(proposal: SendProposals | { feeRaw: bigint } | null): bigint {
+  if (!proposal) return 0n;
+  return 'regular' in proposal ? proposal.regular.feeRaw : proposal.feeRaw;
 }
 
 /** A typed amount in smallest units (see readTypedAmount); null when it is not read. */
@@ -223,7 +254,7 @@ function refusalOf(error: unknown): SendRefusal {
   if (error instanceof EngineError) {
     if (error.code === 'INVALID_ADDRESS') return 'invalidAddress';
     if (error.code === 'INVALID_AMOUNT') return 'invalidAmount';
-    if (error.code === 'INSUFFICIENT_FUNDS') return 'tooLarge';
+    if (error.code === 'INSUFFICIENT_FUNDS' || error.code === 'FEE_COIN_SHORT') return 'tooLarge';
   }
   return 'serversUnavailable';
 }
@@ -364,6 +395,16 @@ export class SendSession {
     return formatUnitsExact(raw, this.asset.decimals);
   }
 
+  /** The refusal of a token send whose fees (`feesRaw`) the coin balance does not cover. */
+  private feeCoinShort(feesRaw: bigint, coinRaw: bigint): Refused {
+    const missing = feesRaw > coinRaw ? feesRaw - coinRaw : 0n;
+    return {
+      kind: 'refused',
+      reason: 'feeCoinShort',
+      missing: { amount: formatUnitsExact(missing, COIN_DECIMALS), symbol: this.coin.symbol },
+    };
+  }
+
   /**
    * The entry step: plans the send of `amountText` to `destinationText` and gives the figures of
    * the confirmation. Nothing is sent.
@@ -421,19 +462,30 @@ export class SendSession {
       const wallet = await this.wallet(this.asset);
       const exact = this.amountText(amountRaw);
       const [transfer, commission, balances] = await Promise.all([
-        wallet.getTxSendProposals(destination, exact, fee),
+        proposeOrFee(wallet, destination, exact, fee),
         commissionRaw > 0n
-          ? wallet.getTxSendProposals(recipient, this.amountText(commissionRaw), fee)
+          ? proposeOrFee(wallet, recipient, this.amountText(commissionRaw), fee)
           : Promise.resolve(null),
         this.balances(),
       ]);
       if (!transfer || (commissionRaw > 0n && !commission)) return refused('tooLarge');
+      const tokensFit = amountRaw + commissionRaw <= balances.asset;
+      if (!('regular' in transfer) || (commission && !('regular' in commission))) {
+        return tokensFit
+          ? this.feeCoinShort(feeOf(transfer) + feeOf(commission), balances.coin)
+          : refused('tooLarge');
+      }
       const fees = {
         transfer: transfer.regular.feeRaw,
         commission: commission?.regular.feeRaw ?? 0n,
       };
       const budget = this.budget(record, minimum.commission, minimum.transfer, balances, fees);
-      if (!fitsBudget(budget, amountRaw)) return refused('tooLarge');
+      if (!fitsBudget(budget, amountRaw)) {
+        const feesRaw = fees.transfer + (commissionRaw > 0n ? fees.commission : 0n);
+        return this.isToken && tokensFit && feesRaw > balances.coin
+          ? this.feeCoinShort(feesRaw, balances.coin)
+          : refused('tooLarge');
+      }
       const coinDecimals = this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS;
       // The sheet values what the fees are expected to cost; the picker shows the most too.
       const shownFees = {
@@ -507,10 +559,13 @@ export class SendSession {
       // Fee estimates from the smallest payments: an EVM fee does not depend on the amount; a
       // Bitcoin one does (inputs), so the result is checked against real proposals below.
       const [transferProbe, commissionProbe] = await Promise.all([
-        wallet.getTxSendProposals(destination, this.amountText(minimum.transfer)),
-        wallet.getTxSendProposals(recipient, this.amountText(minimum.commission)),
+        proposeOrFee(wallet, destination, this.amountText(minimum.transfer)),
+        proposeOrFee(wallet, recipient, this.amountText(minimum.commission)),
       ]);
       if (!transferProbe) return refused('nothingToSend');
+      if (!('regular' in transferProbe) || (commissionProbe && !('regular' in commissionProbe))) {
+        return this.feeCoinShort(feeOf(transferProbe) + feeOf(commissionProbe), balances.coin);
+      }
       let fees = {
         transfer: transferProbe.regular.feeRaw,
         commission: commissionProbe?.regular.feeRaw ?? 0n,

@@ -432,6 +432,55 @@ describe('refusals change nothing on chain', () => {
   });
 });
 
+describe('a token send without the coin for its fees', () => {
+  test('says how much of the coin is missing, and goes once that much arrives', async () => {
+    const from = await newAccount();
+    const to = await newAccount();
+    const dai = from.record('DAI');
+    await world.fund({ chain: 'ETH', address: from.eth, amount: '100', token: dai.contract! });
+    await world.fund({ chain: 'ETH', address: from.eth, amount: '0.000001' });
+    const nonce = await client('ETH').getTransactionCount({ address: from.eth as Hex });
+
+    for (const step of [
+      () => session(from, 'DAI').prepare(to.eth, '10'),
+      () => session(from, 'DAI').max(to.eth),
+    ]) {
+      const refused = await step();
+      expect(refused).toMatchObject({
+        kind: 'refused',
+        reason: 'feeCoinShort',
+        missing: { symbol: 'ETH' },
+      });
+      expect(Number((refused as { missing: { amount: string } }).missing.amount)).toBeGreaterThan(
+        0,
+      );
+    }
+    const { missing } = (await session(from, 'DAI').prepare(to.eth, '10')) as {
+      missing: { amount: string };
+    };
+    expect(await client('ETH').getTransactionCount({ address: from.eth as Hex })).toBe(nonce);
+
+    // The figure is the whole shortfall of both transactions (transfer and commission) at the
+    // current gas price: with that much more, the same send fits.
+    await world.fund({ chain: 'ETH', address: from.eth, amount: missing.amount });
+    ok(await session(from, 'DAI').prepare(to.eth, '10'));
+  });
+
+  test('a token amount above its balance is still too large, whatever the coin', async () => {
+    const from = await newAccount();
+    await world.fund({
+      chain: 'ETH',
+      address: from.eth,
+      amount: '5',
+      token: from.record('DAI').contract!,
+    });
+    expect(await session(from, 'DAI').prepare(from.eth, '10')).toEqual({
+      kind: 'refused',
+      reason: 'tooLarge',
+    });
+  });
+});
+
 describe('the fee record', () => {
   test.each<[string, unknown, unknown, 'ok' | 'refused']>([
     ['missing in the store, delivered by a second request', {}, 'world', 'ok'],

@@ -52,6 +52,11 @@ export function parsePaymentUri(text: string, target: PaymentTarget): PaymentUri
   return refuse('otherChain');
 }
 
+/** Whether `text` is written as a URI ("ethereum:…", "bitcoin:…"): no address holds a colon. */
+export function isPaymentLink(text: string): boolean {
+  return SCHEME.test(text.trim());
+}
+
 function refuse(reason: PaymentUriRefusal): PaymentUriResult {
   return { ok: false, reason };
 }

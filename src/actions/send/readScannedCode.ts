@@ -3,6 +3,7 @@ import { CHAIN_ID_MAP, isEvmChain } from '../../domain/chains';
 import { parsePaymentUri, type PaymentUriResult } from './parsePaymentUri';
 
 export type { PaymentUriRefusal as ScanRefusal } from './parsePaymentUri';
+export { isPaymentLink } from './parsePaymentUri';
 
 /**
  * A scanned or pasted code read for a send of `asset`: a payment URI of the asset's chain (and,

@@ -143,7 +143,8 @@ function reasonOf(error: unknown): string {
 
 /**
  * Asks the price or the firm quote and reads it into a quote, or into the notice the screen
- * shows: a failed request (a coded SwapApiError) or a reply that is no quote means no swap.
+ * shows: a service that does not answer says so; a refused request (a coded SwapApiError) or a
+ * reply that is no quote means no swap.
  */
 async function ask(
   params: SwapQuoteParams,
@@ -156,7 +157,10 @@ async function ask(
   } catch (error) {
     if (!(error instanceof SwapApiError)) throw error;
     console.error(`swap ${firm ? 'quote' : 'price'}: ${error.code}: ${error.message}`);
-    return warn('swap.error.swap_not_found');
+    // No answer (or none of the API's form) is the service failing, not the pair lacking a swap.
+    return warn(
+      error.code === 'NETWORK' ? 'swap.error.service_unavailable' : 'swap.error.swap_not_found',
+    );
   }
   const reply = readSwapReply(body, firm);
   if (reply.kind === 'noLiquidity') return warn('swap.insufficient_asset_liquidity');

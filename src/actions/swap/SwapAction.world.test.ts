@@ -237,13 +237,13 @@ describe('SwapAction against the world', () => {
   });
 
   it.each([[{ status: 500 }], [{ noAnswer: true }]])(
-    'answers a failing swap API (%j) with no swap available',
+    'answers a failing swap API (%j) with the service not answering',
     async (fault) => {
       world.faults.set('zeroEx', fault);
       const outcome = await SwapAction.preview(previewArgs(token('DAI', DAI, 18), '0.1'));
       expect(outcome).toEqual({
         ok: false,
-        notice: { key: 'swap.error.swap_not_found', type: 'warning' },
+        notice: { key: 'swap.error.service_unavailable', type: 'warning' },
       });
     },
   );

@@ -20,6 +20,7 @@ import { WalletDetailScreen } from '../../screens/WalletDetailScreen/WalletDetai
 import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletReceiveScreen';
 import { WalletSendScreen } from '../../screens/WalletSendScreen/WalletSendScreen';
 import { WalletTransactionDetailScreen } from '../../screens/WalletTransactionDetailScreen/WalletTransactionDetailScreen';
+import { TransactionDetailScreen } from '../../screens/TransactionDetailScreen/TransactionDetailScreen';
 import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
@@ -32,6 +33,7 @@ const SCREENS: ScreenTable<MainParamList> = {
   WalletSendScreen,
   WalletBuyScreen,
   WalletTransactionDetailScreen,
+  TransactionDetailScreen,
   MarketDetailScreen,
   SwapScreen,
   LanguageScreen,

@@ -3,7 +3,9 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { ComponentType } from 'react';
 
 import type { AssetRecord, EvmChainCode, RouteAsset } from '../../domain/assetRecord';
+import type { HistoryEntry } from '../../domain/history';
 import type { ListToken } from '../../domain/lists/types';
+import type { HistoryRole } from '../../lib/history/arrangeHistory';
 import type { MarketEntry } from '../../domain/market';
 
 /**
@@ -38,7 +40,10 @@ export type MainParamList = {
   WalletReceiveScreen: { coin: RouteAsset };
   WalletSendScreen: { coin: RouteAsset };
   WalletBuyScreen: { coin: RouteAsset };
+  /** A transaction's explorer page. */
   WalletTransactionDetailScreen: { tx: RouteTransaction };
+  /** One history entry of the asset `coin`, inside the app; `role` is what the list showed it as. */
+  TransactionDetailScreen: { coin: RouteAsset; entry: HistoryEntry; role: HistoryRole };
   TokenScreen: undefined;
   MarketDetailScreen: { coin: MarketEntry };
   /** From an asset's detail screen, with that asset; the tab opens it without one. */
@@ -53,9 +58,20 @@ export type MainParamList = {
     onSelect(entry: ListToken): Promise<unknown> | void;
   };
   LanguageScreen: undefined;
-  /** The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase. */
+  /**
+   * The current PIN, then the PIN change, or with `then: 'backup'` the recovery phrase, or with
+   * `then: 'deleteWallet'` the deletion of the wallet.
+   */
   ConfirmPinCodeScreen:
-    | { then?: 'backup' | 'biometricOn' | 'biometricOff' | 'paymentPinOn' | 'paymentPinOff' }
+    | {
+        then?:
+          | 'backup'
+          | 'biometricOn'
+          | 'biometricOff'
+          | 'paymentPinOn'
+          | 'paymentPinOff'
+          | 'deleteWallet';
+      }
     | undefined;
   ChangePinCodeScreen: undefined;
   /** Right after a creation no PIN is asked; from the reminder the current PIN comes first. */
@@ -81,6 +97,7 @@ export const MAIN_ROUTES = [
   'WalletSendScreen',
   'WalletBuyScreen',
   'WalletTransactionDetailScreen',
+  'TransactionDetailScreen',
   'TokenScreen',
   'MarketDetailScreen',
   'SwapScreen',

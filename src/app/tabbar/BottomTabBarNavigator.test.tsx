@@ -6,7 +6,7 @@ import { changeLanguage } from '../../i18n';
 import { createAppStore } from '../../store/store';
 import { BottomTabBarNavigator } from './BottomTabBarNavigator';
 
-const LABELS = ['Home', 'Market', 'Swap', 'Account'];
+const LABELS = ['Accueil', 'Marché', 'Échange', 'Compte'];
 
 async function renderBar() {
   await render(
@@ -36,7 +36,7 @@ async function press(testID: string) {
 }
 
 describe('BottomTabBarNavigator', () => {
-  it('opens on Home, labels every tab, and keeps the labels in English', async () => {
+  it('opens on Home and labels every tab in the language in force', async () => {
     await act(() => changeLanguage('fr'));
     await renderBar();
     await act(() => jest.advanceTimersByTime(500));

@@ -20,22 +20,22 @@ import type { TabEntry } from './tabs';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TABS: readonly TabEntry[] = [
-  { route: 'HomeScreen', label: 'Home', picture: HomePicture, screen: HomeScreen },
+  { route: 'HomeScreen', labelKey: 'tabs.home', picture: HomePicture, screen: HomeScreen },
   {
     route: 'MarketScreen',
-    label: 'Market',
+    labelKey: 'tabs.market',
     picture: MarketPicture,
     screen: MarketScreen,
   },
   {
     route: 'SwapScreen',
-    label: 'Swap',
+    labelKey: 'tabs.swap',
     picture: SwapPicture,
     screen: SwapScreen,
   },
   {
     route: 'Account',
-    label: 'Account',
+    labelKey: 'tabs.account',
     picture: AccountPicture,
     screen: AccountScreen,
   },

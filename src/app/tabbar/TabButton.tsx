@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
@@ -13,11 +14,12 @@ export function TabButton({
   selected,
   onPress,
 }: {
-  item: Pick<TabEntry, 'route' | 'label' | 'picture'>;
+  item: Pick<TabEntry, 'route' | 'labelKey' | 'picture'>;
   selected: boolean;
   onPress: () => void;
 }) {
   const theme = usePalette();
+  const { t } = useTranslation();
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -35,7 +37,7 @@ export function TabButton({
       style={styles.button}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={item.label}
+      accessibilityLabel={t(item.labelKey)}
       testID={`tab-${item.route}`}
     >
       <View style={styles.content}>
@@ -47,7 +49,7 @@ export function TabButton({
           style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
           numberOfLines={1}
         >
-          {item.label}
+          {t(item.labelKey)}
         </Text>
       </View>
     </Touchable>

@@ -57,6 +57,23 @@ export function UsFlag({ size = 25 }: FlagProps) {
   );
 }
 
+/** The flag of Romania (three vertical bands, 3 × 2), fitted whole into a `size` square. */
+export function RomaniaFlag({ size = 25 }: FlagProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 150 100"
+      preserveAspectRatio="xMidYMid meet"
+      testID="flag-ro"
+    >
+      <Rect width={50} height={100} fill="#002b7f" />
+      <Rect x={50} width={50} height={100} fill="#fcd116" />
+      <Rect x={100} width={50} height={100} fill="#ce1126" />
+    </Svg>
+  );
+}
+
 /** The flag of France (three vertical bands, 3 × 2), fitted whole into a `size` square. */
 export function FranceFlag({ size = 25 }: FlagProps) {
   return (

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalFocus } from '../a11y/useModalFocus';
 import {
   chooseDialogButton,
   currentDialog,
@@ -25,24 +26,23 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     if (cancel) chooseDialogButton(dialog.id, cancel);
   };
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && cancel) chooseDialogButton(dialog.id, cancel);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog.id, cancel]);
+  // Focus moves onto the dialog's first button, Tab stays inside, and Escape counts as cancel.
+  const box = useRef<View>(null);
+  useModalFocus(box, { active: true, onEscape: dismiss });
 
   return (
     <View style={styles.host} testID="dialog">
+      {/* A pointer's way out only; keyboards use Escape, screen readers the buttons. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={cancel?.text ?? dialog.title}
+        accessible={false}
+        focusable={false}
+        aria-hidden
         onPress={dismiss}
         testID="dialog-backdrop"
       />
       <View
+        ref={box}
         style={styles.box}
         role="alertdialog"
         aria-modal

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { BackHandler, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
 
 import { Logo } from '../../assets/Logo';
+import { t } from '../../i18n';
 import { Spinner } from './Spinner';
 
 type State = { show: boolean; message?: string };
@@ -81,7 +82,7 @@ export class LoadingOverlay extends Component<object, State> {
         style={styles.layer}
         testID="loading-overlay"
         accessibilityViewIsModal
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('action.loading')}
         accessibilityRole="progressbar"
         onStartShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}

@@ -9,6 +9,7 @@ import { readLockTime, resetPinCodeInternalStates } from './pinStorage';
 import { colors, grid } from './theme';
 import { useTween } from './useTween';
 import { LockPicture } from '../../assets/pictures/PinPictures';
+import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 
 export interface LockedPageProps {
   /** Called once the lock-out has ended and its stored entries are gone. */
@@ -80,17 +81,19 @@ export function LockedPage({ onEnd, onRestore }: LockedPageProps) {
       style={[styles.container, { backgroundColor: theme.gradientPrimary }]}
       accessibilityViewIsModal
     >
+      {/* Said once with the time left, then again only when the whole minutes change. */}
+      <LiveAnnouncement
+        message={timeDiff > 0 ? t('a11y.lockout', { minutes: Math.ceil(timeDiff / 60000) }) : ''}
+        testID="pin-locked-announcement"
+      />
       <Animated.View
         testID="pin-locked-texts"
         style={[styles.viewTextLock, { opacity: textOpacity }]}
       >
         <Text style={[styles.title, textColor]}>{t('pincode.textTitleLockedPage')}</Text>
         <View style={[styles.viewTimer, { borderColor: theme.text2 }]}>
-          <Text
-            style={[styles.textTimer, textColor]}
-            accessibilityRole="timer"
-            accessibilityLiveRegion="polite"
-          >
+          {/* The count-down itself is not live: it would be read every second. */}
+          <Text style={[styles.textTimer, textColor]} accessibilityRole="timer">
             {formatCountdown(timeDiff)}
           </Text>
         </View>

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { vibration } from '../../platform/vibration';
 import type { Palette } from '../../store/themes';
@@ -11,6 +20,8 @@ import { PinResultStatus, PinStatus } from './types';
 import { useKeyboardDigits } from './useKeyboardDigits';
 import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
+import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
+import { padKeySize, padRowHeight } from './padLayout';
 
 export interface PinPadProps {
   status: PinStatus;
@@ -243,10 +254,25 @@ export function PinPad(props: PinPadProps) {
   const digitsDisabled = (complete || showError) && !attemptFailed;
   const digitsDimmed = showError && !attemptFailed;
   const root = useRef<View>(null);
+  // Keys shrink with the window (down to a 44-point target), so the pad fits when zoomed.
+  const windowSize = useWindowDimensions();
+  const key = padKeySize(windowSize.width, windowSize.height);
+  const keyBox = { width: key, height: key };
+  const rowStyle = [styles.row, { height: padRowHeight(key) }];
   useKeyboardDigits(root, onPressButtonNumber, onDelete, !digitsDisabled);
 
   return (
     <View ref={root} style={styles.container}>
+      {/* The digits typed so far; the title block above is a live region of its own, for
+          the step and the errors. */}
+      <LiveAnnouncement
+        message={
+          password.length > 0 && !showError && !attemptFailed
+            ? t('a11y.pin_digits', { count: password.length, length: settings.passwordLength })
+            : ''
+        }
+        testID="pin-announcement"
+      />
       <TitleBlock settings={settings} {...flags} />
       <Animated.View
         testID="pin-circle-row"
@@ -264,7 +290,7 @@ export function PinPad(props: PinPadProps) {
       </Animated.View>
       <View style={styles.keypad}>
         {DIGIT_ROWS.map((row) => (
-          <View key={row[0]} style={styles.row}>
+          <View key={row[0]} style={rowStyle}>
             {row.map((digit) => (
               <DigitButton
                 key={digit}
@@ -273,20 +299,27 @@ export function PinPad(props: PinPadProps) {
                 dimmed={digitsDimmed}
                 onPress={onPressButtonNumber}
                 settings={settings}
+                size={key}
               />
             ))}
           </View>
         ))}
-        <View style={styles.row}>
-          <View style={styles.cell} />
+        <View style={rowStyle}>
+          <View style={[styles.cell, keyBox]} />
           <DigitButton
             digit="0"
             disabled={digitsDisabled}
             dimmed={digitsDimmed}
             onPress={onPressButtonNumber}
             settings={settings}
+            size={key}
           />
-          <DeleteButton settings={settings} typedLength={password.length} onDelete={onDelete} />
+          <DeleteButton
+            settings={settings}
+            typedLength={password.length}
+            onDelete={onDelete}
+            size={key}
+          />
         </View>
       </View>
     </View>
@@ -319,7 +352,12 @@ function TitleBlock({
   );
   const subtitle = errorLook ? settings.subtitleError : settings.subtitle;
   return (
-    <Animated.View testID="pin-title-block" style={[styles.viewTitle, { opacity: blockOpacity }]}>
+    <Animated.View
+      testID="pin-title-block"
+      style={[styles.viewTitle, { opacity: blockOpacity }]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <Animated.Text style={[styles.textTitle, { color, opacity: textOpacity }]}>
         {titleText(settings, showError, attemptFailed)}
       </Animated.Text>
@@ -381,16 +419,18 @@ function DigitButton({
   dimmed,
   onPress,
   settings,
+  size,
 }: {
   digit: string;
   disabled: boolean;
   dimmed: boolean;
   onPress: (digit: string) => void;
   settings: Settings;
+  size: number;
 }) {
   const opacity = useTween(dimmed ? 0.5 : 1, ANIMATION_MS);
   return (
-    <Animated.View style={[styles.cell, { opacity }]}>
+    <Animated.View style={[styles.cell, { width: size, height: size, opacity }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={digit}
@@ -398,6 +438,7 @@ function DigitButton({
         onPress={() => onPress(digit)}
         style={({ pressed }) => [
           styles.buttonCircle,
+          { width: size, height: size, borderRadius: size / 2 },
           {
             backgroundColor: pressed
               ? settings.numbersButtonOverlayColor
@@ -407,6 +448,8 @@ function DigitButton({
       >
         {({ pressed }) => (
           <Text
+            // A digit must stay inside its round key.
+            maxFontSizeMultiplier={1.3}
             style={[
               styles.digit,
               { color: pressed ? settings.colorButtonTitleSelected : settings.colorButtonTitle },
@@ -424,21 +467,23 @@ function DeleteButton({
   settings,
   typedLength,
   onDelete,
+  size,
 }: {
   settings: Settings;
   typedLength: number;
   onDelete: () => void;
+  size: number;
 }) {
   const half = typedLength === 0 || typedLength === settings.passwordLength;
   const opacity = useTween(half ? 0.5 : 1, 400, { from: 0.5 });
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { width: size, height: size }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={settings.buttonDeleteText}
         disabled={typedLength === 0 || typedLength >= settings.passwordLength}
         onPress={onDelete}
-        style={styles.deletePressable}
+        style={[styles.deletePressable, { width: size, height: size }]}
       >
         {({ pressed }) => (
           <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>

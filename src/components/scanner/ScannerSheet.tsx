@@ -45,7 +45,12 @@ export function ScannerSheet({
   }));
 
   return (
-    <BottomSheet ref={sheet} onClose={() => setOpen(false)} testID="send-scanner-sheet">
+    <BottomSheet
+      ref={sheet}
+      onClose={() => setOpen(false)}
+      testID="send-scanner-sheet"
+      label={t('tx.scan_qr')}
+    >
       <View style={styles.body}>
         <ThemedText style={styles.title}>{t('tx.scan_qr')}</ThemedText>
         {open ? (

@@ -167,9 +167,20 @@ export class EsploraClient {
     return raw;
   }
 
-  /** The address's transactions in blocks ("chain", newest first) or in the mempool; raw reply. */
-  async addressTransactions(address: string, which: 'chain' | 'mempool'): Promise<unknown> {
-    return this.get(`address/${encodeURIComponent(address)}/txs/${which}`);
+  /**
+   * The address's transactions in blocks ("chain", newest first, 25 a page, the next page after
+   * `lastSeen`) or in the mempool; raw reply.
+   */
+  async addressTransactions(
+    address: string,
+    which: 'chain' | 'mempool',
+    lastSeen?: string | null,
+  ): Promise<unknown> {
+    const after =
+      which === 'chain' && lastSeen && /^[0-9a-f]{64}$/i.test(lastSeen)
+        ? `/${lastSeen.toLowerCase()}`
+        : '';
+    return this.get(`address/${encodeURIComponent(address)}/txs/${which}${after}`);
   }
 
   /** Confirmation target in blocks → fee rate in sat/vB. */

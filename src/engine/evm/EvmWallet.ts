@@ -4,7 +4,7 @@ import type { EvmChainCode } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
-import { EngineError } from '../errors';
+import { EngineError, FeeCoinShortError } from '../errors';
 import type {
   ChainStatus,
   ReplacementPlan,
@@ -304,8 +304,8 @@ export class Erc20Wallet extends EvmWalletBase {
   }
 
   /**
-   * A token `transfer`; null when the token balance is below the amount or the coin balance below
-   * the fee.
+   * A token `transfer`; null when the token balance is below the amount. A coin balance below the
+   * fee is refused with `FeeCoinShortError`, which carries the fee.
    */
   protected async proposals(
     destination: string,
@@ -328,7 +328,7 @@ export class Erc20Wallet extends EvmWalletBase {
     const rate = this.evmRate(tiers, fee);
     if (value > tokens) return null;
     const gas = withGasHeadroom(await estimate);
-    if (gas * mostPerGas(rate) > coins) return null;
+    if (gas * mostPerGas(rate) > coins) throw new FeeCoinShortError(gas * mostPerGas(rate));
     return this.proposal(
       to,
       value,

@@ -8,6 +8,7 @@ import {
   sparklinePath,
   type DailyPoint,
 } from './index';
+import { setDateLanguage } from '../format/dateLanguage';
 
 /** Every coordinate pair of an SVG path, in order. */
 function pathPoints(path: string): [number, number][] {
@@ -35,6 +36,18 @@ describe('ordinal', () => {
     [30, '30th'],
     [31, '31st'],
   ])('%i → %s', (day, text) => expect(ordinal(day)).toBe(text));
+
+  it.each([
+    ['fr', [1, 2, 21], ['1er', '2', '21']],
+    ['ro', [1, 2, 21], ['1', '2', '21']],
+  ])('in %s', (language, days, texts) => {
+    setDateLanguage(language);
+    try {
+      expect(days.map(ordinal)).toEqual(texts);
+    } finally {
+      setDateLanguage('en');
+    }
+  });
 });
 
 describe('dailyChartPoints', () => {

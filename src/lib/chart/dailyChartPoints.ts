@@ -10,7 +10,7 @@ export interface DailyPoint {
   /** 0 for six days ago … 6 for today: where the point sits across the chart. */
   slot: number;
   price: number;
-  /** Day of the month with its English ordinal ("3rd"). */
+  /** Day of the month as the date language writes it ("3rd", "3"). */
   label: string;
 }
 

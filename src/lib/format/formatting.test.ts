@@ -14,6 +14,7 @@ import {
   relativeTime,
   fromSmallestUnits,
 } from './index';
+import { setDateLanguage } from './dateLanguage';
 
 describe('formatPrice', () => {
   it.each([
@@ -110,6 +111,27 @@ describe('relativeTime', () => {
     [null, ''],
   ])('%p gives %p', (moment, expected) => {
     expect(relativeTime(moment)).toBe(expected);
+  });
+
+  // In the date language put in force with the interface language; Romanian counts from 20
+  // take "de" ("21 de zile", "101 zile"), which the published locale leaves out.
+  it.each([
+    ['fr', hoursAgo(3), 'il y a 3 heures'],
+    ['fr', hoursAgo(49), 'il y a 2 jours'],
+    ['ro', hoursAgo(0), 'acum câteva secunde'],
+    ['ro', hoursAgo(3), 'acum 3 ore'],
+    ['ro', hoursAgo(21), 'acum 21 de ore'],
+    ['ro', hoursAgo(24 * 21), 'acum 21 de zile'],
+    ['ro', Date.now() - 101 * 365 * 24 * 3600 * 1000, 'acum 101 ani'],
+    ['ro', Date.now() - 120 * 365 * 24 * 3600 * 1000, 'acum 120 de ani'],
+    ['de', hoursAgo(3), '3 hours ago'],
+  ])('in %s, %p gives %p', (language, moment, expected) => {
+    setDateLanguage(language);
+    try {
+      expect(relativeTime(moment)).toBe(expected);
+    } finally {
+      setDateLanguage('en');
+    }
   });
 });
 

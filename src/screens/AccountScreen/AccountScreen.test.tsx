@@ -115,35 +115,52 @@ describe('the deletion', () => {
     return act(async () => buttons.find((button) => button.text === text)?.onPress?.());
   }
 
-  it('asks through the system alert; Cancel changes nothing; a failing store keeps the user in', async () => {
+  const WARNING =
+    'Are you sure you want to delete your wallet? Only your recovery phrase can bring the funds back. Without it, they are lost for good.';
+
+  async function deletePin(pin: string) {
+    await screen.findByText('Enter your PIN to delete the wallet');
+    for (const digit of pin) await fireEvent.press(screen.getByLabelText(digit));
+  }
+
+  it('asks through the system alert, then the PIN; Cancel or a wrong PIN changes nothing; a failing store keeps the user in', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const store = await atAccount();
     const stored = secureStore.__snapshot();
 
     await fireEvent.press(screen.getByText('Delete wallet'));
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Delete wallet',
-      'Are you sure you want to delete your wallet?',
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'Yes' }),
-      ],
-    );
+    expect(Alert.alert).toHaveBeenCalledWith('Delete wallet', WARNING, [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Yes' }),
+    ]);
     await pressInAlert('Cancel');
     expect(secureStore.__snapshot()).toEqual(stored);
+
+    // Yes alone deletes nothing: the PIN is asked, and a wrong one is refused.
+    await fireEvent.press(screen.getByText('Delete wallet'));
+    await pressInAlert('Yes');
+    await deletePin('1111');
+    expect(await screen.findByText('Incorrect PIN Code')).toBeTruthy();
+    expect(secureStore.__snapshot()).toMatchObject(stored);
+    expect(store.getState().UserReducer.loggedIn).toBe(true);
+    await fireEvent.press(screen.getByTestId('pin-back'));
+    await screen.findByTestId('account-screen');
 
     secureStore.__failNext('clear');
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await fireEvent.press(screen.getByText('Delete wallet'));
     await pressInAlert('Yes');
+    await deletePin(PIN);
     expect(
       await screen.findByText('Your wallet could not be deleted. Please try again.'),
     ).toBeTruthy();
+    await screen.findByTestId('account-screen');
     expect(store.getState().UserReducer.loggedIn).toBe(true);
     expect(secureStore.__snapshot()).toEqual(stored);
 
     await fireEvent.press(screen.getByText('Delete wallet'));
     await pressInAlert('Yes');
+    await deletePin(PIN);
     expect(await screen.findByTestId('start-screen')).toBeTruthy();
     expect(secureStore.__snapshot()).toEqual({});
     expect(await credentialStore.getPassword(PIN_SERVICE_NAME)).toBeNull();

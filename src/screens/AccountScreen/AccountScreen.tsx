@@ -7,16 +7,13 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { readBiometricUnlock } from '../../actions/biometricUnlock';
 import { readPaymentPin, setPaymentPin } from '../../actions/paymentPin';
-import { deleteWallet } from '../../actions/deleteWallet';
 import { UserAction } from '../../actions/UserAction';
 import { copyRecoveryPhrase, readRecoveryPhrase } from '../../actions/recoveryPhrase';
 import type { MainNavigation, TabParamList } from '../../app/navigation/routes';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
-import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { showDialog } from '../../components/feedback/showDialog';
 import { Icon } from '../../components/Icon';
-import { deleteUserPinCode } from '../../components/pincode';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedButton } from '../../components/ThemedButton';
 import { ThemedText } from '../../components/ThemedText';
@@ -188,7 +185,6 @@ export function AccountScreen() {
   const navigation = useNavigation<MainNavigation>();
   const tab = useNavigation<BottomTabNavigationProp<TabParamList, 'Account'>>();
   const route = useRoute<RouteProp<TabParamList, 'Account'>>();
-  const dispatch = useAppDispatch();
   const palette = usePalette();
   const sheet = useRef<BottomSheetHandle>(null);
   // The phrase is held only while the sheet shows it, read afresh from the secure store.
@@ -243,34 +239,30 @@ export function AccountScreen() {
     sheet.current?.hide();
   }, [t]);
 
-  const removeWallet = useCallback(async () => {
-    LoadingOverlay.show();
-    const result = await dispatch(deleteWallet({ forgetPin: () => deleteUserPinCode() }));
-    LoadingOverlay.hide();
-    // On success the root has already gone back to the onboarding.
-    if (!result.deleted) {
-      showBanner({ type: 'danger', message: t('message.error.wallet_not_deleted') });
-    }
-  }, [dispatch, t]);
-
+  // Asked twice: a dialog that says what is lost, then the PIN, on whose screen the deletion runs.
   const askDelete = () =>
     showDialog({
       title: t('settings.delete_wallets'),
-      message: t('settings.alert_delete_wallets'),
+      message: `${t('settings.alert_delete_wallets')} ${t('settings.delete_wallet_warning')}`,
       buttons: [
+        { text: t('settings.cancel'), style: 'cancel' },
         {
-          text: t('settings.cancel'),
-          style: 'cancel',
-          onPress: () => console.log('Cancel Pressed'),
+          text: t('settings.yes'),
+          onPress: () => navigation.navigate('ConfirmPinCodeScreen', { then: 'deleteWallet' }),
         },
-        { text: t('settings.yes'), onPress: () => void removeWallet() },
       ],
     });
 
-  const opener = (url: string) => (url ? () => void browser.open(url) : undefined);
+  // A link row is shown only when the deployment sets its address: without one it would do nothing.
+  const links = [
+    { icon: 'document-text', key: 'settings.privacy_and_policy', url: aboutLinks.privacy },
+    { icon: 'document-text', key: 'settings.terms_of_services', url: aboutLinks.terms },
+    { icon: 'link', key: 'settings.website', url: aboutLinks.website },
+    { icon: 'logo-twitter', key: 'settings.twitter', url: aboutLinks.twitter },
+  ] as const;
 
   return (
-    <ScreenFrame edges={['top']} testID="account-screen">
+    <ScreenFrame edges={['top']} testID="account-screen" screenName={t('a11y.screen.account')}>
       <ScrollView contentContainerStyle={styles.content}>
         <ThemedText style={styles.section}>{t('settings.wallet').toUpperCase()}</ThemedText>
         <Row
@@ -297,22 +289,17 @@ export function AccountScreen() {
         <AutoLockChoice />
 
         <ThemedText style={styles.section}>{t('settings.about').toUpperCase()}</ThemedText>
-        <Row
-          icon="document-text"
-          text={t('settings.privacy_and_policy')}
-          onPress={opener(aboutLinks.privacy)}
-        />
-        <Row
-          icon="document-text"
-          text={t('settings.terms_of_services')}
-          onPress={opener(aboutLinks.terms)}
-        />
-        <Row icon="link" text={t('settings.website')} onPress={opener(aboutLinks.website)} />
-        <Row
-          icon="logo-twitter"
-          text={t('settings.twitter')}
-          onPress={opener(aboutLinks.twitter)}
-        />
+        {links.map(({ icon, key, url }) =>
+          url ? (
+            <Row
+              key={key}
+              icon={icon}
+              text={t(key)}
+              onPress={() => void browser.open(url)}
+              testID={`account-link-${key.slice('settings.'.length)}`}
+            />
+          ) : null,
+        )}
         <ThemedText style={styles.version}>{`${t('settings.version')}: ${APP_VERSION}`}</ThemedText>
 
         <Touchable
@@ -332,6 +319,7 @@ export function AccountScreen() {
         backgroundColor={palette.gradientPrimary}
         onClose={() => setPhrase(null)}
         testID="backup-sheet"
+        label={t('setup.your_recovery_phrase')}
       >
         <View style={styles.sheet}>
           <ThemedText style={styles.sheetTitle}>{t('setup.your_recovery_phrase')}</ThemedText>

@@ -98,7 +98,12 @@ export function BackupPhraseScreen() {
 
   if (step === 'pin') {
     return (
-      <ScreenFrame onBack={back} backTestID="backup-back" testID="backup-step-pin">
+      <ScreenFrame
+        onBack={back}
+        backTestID="backup-back"
+        testID="backup-step-pin"
+        screenName={t('backup.title')}
+      >
         <PinCode status="enter" onSuccess={() => setStep('words')} />
       </ScreenFrame>
     );

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
+import { EyePicture } from '../../assets/pictures/HomePictures';
 import { Touchable } from '../../components/Touchable';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { useMoney } from '../shared/useMoney';
@@ -16,29 +16,39 @@ export function useAmountsHidden(): boolean {
   return useAppSelector((state) => state.UserReducer.amountsHidden);
 }
 
-/** The portfolio total and the eye that hides or shows every amount of the portfolio. */
+/**
+ * The portfolio total and, as a button of its own, the eye that hides or shows every amount of
+ * the portfolio. Hidden, the total reads as "amounts hidden" rather than as its stars.
+ */
 export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const visible = !useAmountsHidden();
   const money = useMoney();
   return (
-    <Touchable
-      style={styles.row}
-      onPress={() => dispatch(UserAction.setAmountsHidden(visible))}
-      accessibilityRole="button"
-      accessibilityLabel={visible ? t('home.hide_balance') : t('home.show_balance')}
-      testID="balance-toggle"
-    >
-      <FontAwesome5 name={visible ? 'eye' : 'eye-slash'} size={18} color="#fff" />
-      <Text style={styles.text} testID="balance-total">
+    <View style={styles.row}>
+      <Touchable
+        style={styles.eye}
+        onPress={() => dispatch(UserAction.setAmountsHidden(visible))}
+        accessibilityRole="button"
+        accessibilityLabel={visible ? t('home.hide_balance') : t('home.show_balance')}
+        testID="balance-toggle"
+      >
+        <EyePicture open={visible} size={20} color="#fff" />
+      </Touchable>
+      <Text
+        style={styles.text}
+        testID="balance-total"
+        accessibilityLabel={visible ? undefined : t('a11y.amounts_hidden')}
+      >
         {visible ? money(totalBalance) : HIDDEN_TOTAL}
       </Text>
-    </Touchable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  text: { color: '#fff', fontSize: 18, marginLeft: 10, fontWeight: '600' },
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 18, fontWeight: '600' },
 });

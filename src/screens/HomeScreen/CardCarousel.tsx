@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Platform,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CardBackground, type CardVariant } from '../../assets/pictures/CardBackground';
+import { revealOnFocus } from '../../components/a11y/revealOnFocus';
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
@@ -19,6 +21,8 @@ import { useMouseDragScroll } from './useMouseDragScroll';
 import { useMoney } from '../shared/useMoney';
 
 const CARD_HEIGHT = 180;
+/** The cards keep their height: their texts follow the system font scale up to this. */
+const CARD_FONT_SCALE = 1.3;
 const CARD_GAP = 12;
 const PARALLAX = 0.4;
 /** Background of each card by its position; cards after the fourth have none. */
@@ -32,6 +36,21 @@ const webSnap = Platform.OS === 'web';
 const WEB_STRIP_SNAP = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const WEB_CARD_SNAP = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
+/**
+ * A card's name as read aloud: the coin's name and its texts as shown ("Bitcoin, BTC Balance:
+ * $97,000, 1 BTC"), with `hiddenText` in place of the figures while the eye hides amounts.
+ */
+function cardLabel(
+  record: AssetRecord,
+  balanceCaption: string,
+  hiddenText: string | null,
+  money: (value: number, small: boolean) => string,
+): string {
+  const caption = `${record.name}, ${balanceCaption}`;
+  if (hiddenText !== null) return `${caption} ${hiddenText}`;
+  return `${caption} ${money(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
+}
+
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
 export function CardCarousel({
   wallets,
@@ -41,6 +60,7 @@ export function CardCarousel({
   onPress: (record: AssetRecord) => void;
 }) {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation();
   const hidden = useAmountsHidden();
   const money = useMoney();
   const cardWidth = Math.round(width * 0.85);
@@ -72,18 +92,28 @@ export function CardCarousel({
         const shift = scrollX.interpolate({
           inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
           outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
+          // Held at the ends: the background is wider than its card by the parallax on each side,
+          // so a scroll offset beyond the neighbours (a restored or jumped offset) never slides it
+          // out of the card and leaves the card half drawn.
+          extrapolate: 'clamp',
         });
         return (
           <Touchable
             key={`${record.chain}-${record.symbol}`}
             onPress={() => onPress(record)}
+            onFocus={revealOnFocus}
             style={[
               styles.card,
               { width: cardWidth, marginHorizontal: CARD_GAP / 2 },
               webSnap && WEB_CARD_SNAP,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`${record.name} card`}
+            accessibilityLabel={cardLabel(
+              record,
+              t('home.card_balance', { symbol: record.symbol }),
+              hidden ? t('a11y.amounts_hidden') : null,
+              money,
+            )}
             testID={`card-${record.symbol}`}
           >
             {variant && (
@@ -94,16 +124,32 @@ export function CardCarousel({
                 <CardBackground variant={variant} />
               </Animated.View>
             )}
+            {variant === 'card2' && (
+              // The orange card is too light for white text: a veil takes it past 4.5:1.
+              <View style={styles.veil} pointerEvents="none" />
+            )}
             <View style={styles.inner}>
               <View style={styles.topRow}>
-                <Text style={styles.name}>{record.name}</Text>
+                <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
+                  {record.name}
+                </Text>
                 <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
               </View>
-              <Text style={styles.caption}>{`${record.symbol} Balance:`}</Text>
-              <Text style={styles.value} testID={`card-value-${record.symbol}`}>
+              <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
+                {t('home.card_balance', { symbol: record.symbol })}
+              </Text>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.value}
+                testID={`card-value-${record.symbol}`}
+              >
                 {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
               </Text>
-              <Text style={styles.amount} testID={`card-amount-${record.symbol}`}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.amount}
+                testID={`card-amount-${record.symbol}`}
+              >
                 {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
               </Text>
             </View>
@@ -122,7 +168,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { color: '#fff', fontSize: 20, fontWeight: '700' },
   logo: { width: 48, height: 48 },
-  caption: { color: 'rgba(255,255,255,0.85)', fontSize: 15, marginTop: 12 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  caption: { color: '#fff', fontSize: 15, marginTop: 12 },
   value: { color: '#fff', fontSize: 30, fontWeight: '700' },
-  amount: { color: '#fff', fontSize: 15, opacity: 0.85, marginTop: 2 },
+  amount: { color: '#fff', fontSize: 15, marginTop: 2 },
 });

@@ -93,7 +93,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
     expect(screen.getByTestId('card-amount-BTC')).toHaveTextContent('2 BTC');
     expect(within(row()).getByText('2 DAI')).toBeTruthy();
-    expect(row().props.accessibilityLabel).toBe('DAI coin, 2 DAI, ≈ $0.00');
+    expect(row().props.accessibilityLabel).toBe('DAI coin, DAI, Ethereum, 2 DAI, ≈ $0.00');
 
     // A new start reads the choice back.
     const next = createAppStore();

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,12 @@ import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'r
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { Logo } from '../../assets/Logo';
+import {
+  ChevronRightPicture,
+  PlusPicture,
+  RefreshPicture,
+  WarningPicture,
+} from '../../assets/pictures/HomePictures';
 import { DataList } from '../../components/DataList';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
@@ -36,8 +41,10 @@ export function HomeScreen() {
   useRepairNotice();
 
   const openDetail = useCallback(
-    (record: AssetRecord, isNative: boolean) =>
-      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+    (record: AssetRecord, isNative: boolean) => {
+      WalletAction.prefetchHistory(record);
+      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } });
+    },
     [navigation],
   );
 
@@ -65,7 +72,7 @@ export function HomeScreen() {
   }, [homeRefreshDue, dispatch, refresh]);
 
   return (
-    <ScreenFrame edges={['top']}>
+    <ScreenFrame edges={['top']} screenName={t('a11y.screen.home')}>
       <View style={styles.header}>
         <BalanceToggle totalBalance={totalBalance} />
         <Logo size={96} />
@@ -79,9 +86,9 @@ export function HomeScreen() {
           accessibilityRole="button"
           testID="backup-reminder"
         >
-          <Feather name="alert-triangle" size={16} color={REMINDER} />
+          <WarningPicture size={16} color={REMINDER} />
           <ThemedText style={styles.reminderText}>{t('home.backup_reminder')}</ThemedText>
-          <Feather name="chevron-right" size={16} color={REMINDER} />
+          <ChevronRightPicture size={16} color={REMINDER} />
         </Touchable>
       )}
       <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
@@ -101,7 +108,7 @@ export function HomeScreen() {
             {refreshing ? (
               <ActivityIndicator size="small" color={theme.text2} testID="refresh-busy" />
             ) : (
-              <Feather name="refresh-cw" size={18} color={theme.text2} />
+              <RefreshPicture size={18} color={theme.text2} />
             )}
           </Touchable>
         )}
@@ -112,7 +119,7 @@ export function HomeScreen() {
           accessibilityLabel={t('home.add_token')}
           testID="add-token"
         >
-          <Feather name="plus" size={22} color={theme.text} />
+          <PlusPicture size={22} color={theme.text} />
         </Touchable>
       </View>
       <DataList

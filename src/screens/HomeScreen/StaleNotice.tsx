@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { NoticePicture } from '../../assets/pictures/HomePictures';
 import { ThemedText } from '../../components/ThemedText';
 import { usePalette } from '../../components/usePalette';
 
@@ -16,7 +16,7 @@ export function StaleNotice({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
     <View style={styles.row} testID="stale-notice" accessibilityRole="text">
-      <Feather name="alert-circle" size={14} color={theme.text2} />
+      <NoticePicture size={14} color={theme.text2} />
       <ThemedText style={[styles.text, { color: theme.text2 }]}>{t('home.partlyStale')}</ThemedText>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
@@ -5,6 +6,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
@@ -18,18 +20,23 @@ export function badgeChain(chain: string): BadgeChain {
 }
 
 export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+  const { t } = useTranslation();
   const theme = usePalette();
   const hidden = useAmountsHidden();
   const amount = `${formatCoins(record.balance)} ${record.symbol}`;
   const money = useMoney();
   const value = money(record.value, true);
+  // The network in words: two rows of one token on two chains differ by more than the badge.
+  const network = chainName(record.chain);
   return (
     <Touchable
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        hidden ? `${record.name}, ${record.symbol}` : `${record.name}, ${amount}, ${value}`
+        hidden
+          ? `${record.name}, ${record.symbol}, ${network}, ${t('a11y.amounts_hidden')}`
+          : `${record.name}, ${record.symbol}, ${network}, ${amount}, ${value}`
       }
       testID={`token-${record.chain}-${record.symbol}`}
     >
@@ -50,7 +57,13 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
           <ThemedText style={styles.bold} numberOfLines={1}>
             {record.name}
           </ThemedText>
-          <ThemedText style={[styles.small, { color: theme.text2 }]}>{record.symbol}</ThemedText>
+          <ThemedText
+            style={[styles.small, { color: theme.text2 }]}
+            numberOfLines={1}
+            testID={`token-network-${record.chain}-${record.symbol}`}
+          >
+            {network ? `${record.symbol} · ${network}` : record.symbol}
+          </ThemedText>
         </View>
       </View>
       <View style={styles.right}>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
@@ -16,6 +16,7 @@ import { isValidRecoveryPhrase } from './isValidRecoveryPhrase';
 import { phraseProblem, type PhraseProblem } from './phraseProblem';
 import { usePalette } from '../../components/usePalette';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { useScreenHeading } from '../../components/a11y/useScreenHeading';
 import type { OnboardingNavigation } from '../../app/navigation/routes';
 
 const ERROR = '#e5484d';
@@ -43,6 +44,9 @@ export function ImportScreen() {
   // What the last press found wrong; cleared as soon as the phrase changes.
   const [problem, setProblem] = useState<PhraseProblem | null>(null);
   const busy = useRef(false);
+  // The visible title is the screen's heading: it names the page and takes the focus.
+  const heading = useRef<Text>(null);
+  useScreenHeading(heading, t('setup.import_phrase'));
 
   const changePhrase = (text: string) => {
     setPhrase(text);
@@ -77,7 +81,9 @@ export function ImportScreen() {
   return (
     <ScreenFrame onBack={goBackToStart} backTestID="import-back">
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <ThemedText style={styles.title}>{t('setup.import_phrase')}</ThemedText>
+        <ThemedText ref={heading} style={styles.title} accessibilityRole="header">
+          {t('setup.import_phrase')}
+        </ThemedText>
         <ThemedText style={[styles.line, { color: theme.text2 }]}>
           {t('setup.paste_recovery_phrase')}
         </ThemedText>

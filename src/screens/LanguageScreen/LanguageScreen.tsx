@@ -5,22 +5,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { chooseLanguage } from '../../actions/language';
 import type { MainNavigation } from '../../app/navigation/routes';
-import { FranceFlag, UsFlag } from '../../assets/pictures/Flags';
+import { FranceFlag, RomaniaFlag, UsFlag } from '../../assets/pictures/Flags';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
-import type { LanguageCode } from '../../i18n';
+import type { LanguageCode, TranslationKey } from '../../i18n';
 
 const OFFERED: readonly {
   code: LanguageCode;
-  textKey: string;
+  textKey: TranslationKey;
   Flag: ComponentType<{ size?: number }>;
 }[] = [
   { code: 'en', textKey: 'language.english', Flag: UsFlag },
   { code: 'fr', textKey: 'language.french', Flag: FranceFlag },
+  { code: 'ro', textKey: 'language.romanian', Flag: RomaniaFlag },
 ];
 
-/** English or French: the choice is in force at once on every screen and kept for later starts. */
+/** English, French or Romanian: the choice is in force at once on every screen and kept for later starts. */
 export function LanguageScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<MainNavigation>();

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -43,7 +42,6 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
       title={coin.name}
       onBack={() => navigation.goBack()}
       backTestID="market-detail-back"
-      headerRight={<Feather name="heart" size={20} color={palette.text} />}
       testID="market-detail-screen"
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -65,12 +63,14 @@ export function MarketDetailScreen({ navigation, route }: MainScreenProps<'Marke
         </View>
         <CoinChart coin={coin} width={Math.max(0, width - 25)} color={color} />
         <View style={styles.statsHeader}>
-          <ThemedText style={styles.statsTitle}>Statistic</ThemedText>
+          <ThemedText style={styles.statsTitle}>{t('coindetails.statistic')}</ThemedText>
           <View style={styles.updated}>
             <ThemedText style={[styles.small, { color: palette.text2 }]} testID="coin-last-updated">
-              {`Last updated: ${updated || '-'}`}
+              {t('coindetails.last_updated', { when: updated || '-' })}
             </ThemedText>
-            <ThemedText style={[styles.small, { color: palette.text2 }]}>by CoinGecko</ThemedText>
+            <ThemedText style={[styles.small, { color: palette.text2 }]}>
+              {t('coindetails.source')}
+            </ThemedText>
           </View>
         </View>
         {rows.map((row) => (

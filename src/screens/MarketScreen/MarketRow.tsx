@@ -33,12 +33,13 @@ export const MarketRow = memo(function MarketRow({
       style={styles.row}
       onPress={() => onPress(coin)}
       accessibilityRole="button"
-      accessibilityLabel={`${coin.name} ${symbol}`}
+      accessibilityLabel={`${coin.name}, ${symbol}, ${money(coin.current_price)}, ${formatPercentage(coin.price_change_percentage_24h)}`}
       testID={`market-row-${coin.id}`}
     >
       <CachedImage source={{ uri: coin.image }} style={styles.logo} cachePolicy="memory-disk" />
       <View style={styles.names}>
-        <ThemedText style={styles.name} numberOfLines={1}>
+        {/* Two lines: a long name wraps between its words instead of being cut inside one. */}
+        <ThemedText style={styles.name} numberOfLines={2}>
           {coin.name}
         </ThemedText>
         <ThemedText style={[styles.small, { color: palette.text2 }]} numberOfLines={1}>

@@ -86,7 +86,7 @@ export function MarketScreen() {
 
   const empty = topCoins.length === 0;
   return (
-    <ScreenFrame edges={['top']} testID="market-screen">
+    <ScreenFrame edges={['top']} testID="market-screen" screenName={t('a11y.screen.market')}>
       {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
       {Platform.OS === 'web' && !empty && (
         <View style={styles.toolbar}>
@@ -95,10 +95,22 @@ export function MarketScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('market.refresh')}
             testID="refresh-market"
+            style={styles.toolButton}
           >
             <Feather name="refresh-cw" size={18} color={palette.text2} />
           </Touchable>
         </View>
+      )}
+      {!empty && loadState === 'failed' && (
+        <ThemedText
+          style={[styles.notice, { color: palette.text2 }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityLiveRegion="polite"
+          testID="market-refresh-failed"
+        >
+          {t('market.refresh_failed')}
+        </ThemedText>
       )}
       {empty && loadState === 'loading' && (
         <View style={styles.centre} testID="market-loading">
@@ -138,9 +150,10 @@ const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingHorizontal: 10,
   },
+  toolButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, paddingBottom: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { fontSize: 16, textAlign: 'center', marginTop: 12 },
   retry: { alignSelf: 'stretch', marginTop: 24 },

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/routes';
@@ -17,6 +18,7 @@ import type { ListToken } from '../../domain/lists/types';
  * to the caller.
  */
 export function SelectTokenScreen({ navigation, route }: MainScreenProps<'SelectTokenScreen'>) {
+  const { t } = useTranslation();
   const { platform, onSelect } = route.params;
   const [all, setAll] = useState<readonly ListToken[] | null>(null);
   const { shown, onChangeText } = useListSearch(all ?? NONE);
@@ -63,10 +65,11 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
   const renderItem = useCallback(
     ({ item }: { item: ListToken }) => (
       <LogoNameRow
+        entry={item}
         name={item.name}
         symbol={item.symbol}
         thumb={item.thumb}
-        onPress={() => void choose(item)}
+        onPress={choose}
         testID={`select-token-${item.address}`}
       />
     ),
@@ -74,7 +77,11 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
   );
 
   return (
-    <ScreenFrame edges={['top']} testID="select-token-screen">
+    <ScreenFrame
+      edges={['top']}
+      testID="select-token-screen"
+      screenName={t('a11y.screen.select_token')}
+    >
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
       <DataList
         data={shown}

@@ -12,17 +12,17 @@ export function StartScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<OnboardingNavigation>();
   return (
-    <View style={styles.container} testID="start-screen">
+    <View style={styles.container} testID="start-screen" role="main">
       <BlurredPicture />
       <View style={styles.top}>
         <StartPicture height={500} />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       <View style={styles.bottom}>
-        <Text style={styles.title}>{t('start.create_wallet')}</Text>
-        <Text style={styles.sentence}>
-          Get a real sense about the wallet you&apos;re interested in first
+        <Text style={styles.title} accessibilityRole="header">
+          {t('start.create_wallet')}
         </Text>
+        <Text style={styles.sentence}>{t('start.tagline')}</Text>
         <View style={styles.button}>
           <ThemedButton
             text={t('start.let_go')}

@@ -155,10 +155,7 @@ export function SwapScreen() {
   /** The text of a notice: a refusal names its reason, an engine's reason follows the text. */
   const noticeText = useCallback(
     (notice: SwapNotice) => {
-      if (notice.key === 'swap.below_market') {
-        const percent = notice.values?.percent ?? '';
-        return `${t('swap.below_market_before')} ${percent} ${t('swap.below_market_after')}`;
-      }
+      if (notice.key === 'swap.below_market') return t(notice.key, notice.values);
       if (notice.reasonKey) return `${t(notice.key)} ${t(notice.reasonKey)}`;
       const reason = notice.values?.reason;
       return reason ? `${t(notice.key)} (${reason})` : t(notice.key);
@@ -436,7 +433,12 @@ export function SwapScreen() {
                 placeholderTextColor={palette.text2}
                 testID="swap-pay-amount"
               />
-              <SwapTokenButton token={pay} onPress={() => pick('pay')} testID="swap-pay-token" />
+              <SwapTokenButton
+                token={pay}
+                side="pay"
+                onPress={() => pick('pay')}
+                testID="swap-pay-token"
+              />
             </View>
             <View style={styles.flipRow}>
               <Touchable
@@ -459,7 +461,12 @@ export function SwapScreen() {
                 placeholderTextColor={palette.text2}
                 testID="swap-get-amount"
               />
-              <SwapTokenButton token={get} onPress={() => pick('get')} testID="swap-get-token" />
+              <SwapTokenButton
+                token={get}
+                side="get"
+                onPress={() => pick('get')}
+                testID="swap-get-token"
+              />
             </View>
             <SlippageChoice bps={slippageBps} onChange={chooseSlippage} />
             <View style={styles.lines}>
@@ -486,6 +493,7 @@ export function SwapScreen() {
           if (!toSign.current) setReview(null);
         }}
         testID="swap-review-sheet"
+        label={t('swap.review.title')}
       >
         {review && pay && get ? (
           <SwapReview
@@ -563,7 +571,14 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   flipRow: { alignItems: 'center' },
-  flip: { flexDirection: 'row', padding: 8 },
+  flip: {
+    flexDirection: 'row',
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   lines: { gap: 8, marginVertical: 10 },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   lineText: { fontSize: 15 },

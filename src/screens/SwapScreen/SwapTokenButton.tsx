@@ -18,20 +18,36 @@ export interface ScreenSwapToken extends SwapToken {
   [field: string]: unknown;
 }
 
-/** The token of one side: "Select" under a plus while empty, else logo, balance and symbol. */
+/**
+ * The token of one side: "Select" under a plus while empty, else logo, balance and symbol. Its
+ * name says the side and reads the figures shown ("Pay with ETH, balance 10").
+ */
 export function SwapTokenButton({
   token,
+  side,
   onPress,
   testID,
 }: {
   token: ScreenSwapToken | null;
+  side: 'pay' | 'get';
   onPress: () => void;
   testID: string;
 }) {
   const { t } = useTranslation();
   const palette = usePalette();
+  const balance =
+    token && token.balance !== null ? String(formatCoins(token.balance as number | string)) : '–';
+  const label = token
+    ? t(side === 'pay' ? 'a11y.swap_pay' : 'a11y.swap_get', { symbol: token.symbol, balance })
+    : t(side === 'pay' ? 'a11y.swap_pay_choose' : 'a11y.swap_get_choose');
   return (
-    <Touchable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.button}>
+    <Touchable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.button}
+    >
       {token ? (
         <View style={styles.token}>
           {token.thumb ? (
@@ -41,16 +57,17 @@ export function SwapTokenButton({
           )}
           <View>
             <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
-              {token.balance === null ? '–' : String(formatCoins(token.balance as number | string))}
+              {balance}
             </Text>
+            {/* In upper case, as the token lists and the picker's rows show it ("Cake" is CAKE). */}
             <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
-              {token.symbol}
+              {token.symbol.toUpperCase()}
             </Text>
           </View>
         </View>
       ) : (
         <View style={styles.empty}>
-          <Feather name="plus" size={18} color={palette.text} />
+          <Feather name="plus" size={18} color={palette.text} aria-hidden />
           <Text style={[styles.symbol, { color: palette.text }]}>{t('swap.select_token')}</Text>
         </View>
       )}

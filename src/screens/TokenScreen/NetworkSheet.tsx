@@ -31,7 +31,13 @@ export function NetworkSheet({
     hide: () => sheet.current?.hide(),
   }));
   return (
-    <BottomSheet ref={sheet} closeOnDragDown dragBarVisible testID={testID}>
+    <BottomSheet
+      ref={sheet}
+      closeOnDragDown
+      dragBarVisible
+      testID={testID}
+      label={t('coindetails.choose_network')}
+    >
       <ThemedText style={styles.title}>{t('coindetails.choose_network')}</ThemedText>
       <View style={styles.list}>
         <DataList

@@ -97,10 +97,12 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
   const renderItem = useCallback(
     ({ item }: { item: ListCoin }) => (
       <LogoNameRow
+        entry={item}
         name={item.name}
         symbol={item.symbol}
         thumb={item.thumb}
-        onPress={() => openNetworks(item)}
+        onPress={openNetworks}
+        networks={item.platforms.map((platform) => chainName(platform.chain)).join(' · ')}
         testID={`coin-${item.platforms[0].chain}-${item.platforms[0].contract}`}
       />
     ),

@@ -1,59 +1,100 @@
+import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ReceivePicture, SendPicture } from '../../assets/pictures/ActionPictures';
 import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
-import { ThemedText } from '../../components/ThemedText';
-import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
-import { historyAmount, ROW_HEIGHT, type HistoryRowEntry } from './historyRows';
+import type { HistoryEntry } from '../../domain/history';
+import type { HistoryRole } from '../../lib/history/arrangeHistory';
+import { relativeTime } from '../../lib/format';
+import { historyAmount, ROW_HEIGHT } from './historyRows';
 
-export interface HistoryRowProps<E extends HistoryRowEntry> {
-  entry: E;
+export interface HistoryRowProps {
+  entry: HistoryEntry;
+  role: HistoryRole;
+  /** A commission drawn under its transfer. */
+  grouped: boolean;
   symbol: string;
-  /** The date text to show: the entry's own, or the pending text. */
-  date: string;
-  onPress: (entry: E) => void;
+  onPress: (entry: HistoryEntry, role: HistoryRole) => void;
   testID?: string;
 }
 
-function HistoryRowImpl<E extends HistoryRowEntry>({
-  entry,
-  symbol,
-  date,
-  onPress,
-  testID,
-}: HistoryRowProps<E>) {
+/** The label key of a row that is not a plain payment, or null. */
+export function rowLabelKey(entry: HistoryEntry, role: HistoryRole): string | null {
+  if (role === 'commission') return 'history.commission';
+  if (role === 'fee')
+    return entry.kind === 'tokenTransferFee'
+      ? 'history.tokenTransferFee'
+      : 'history.contractCallFee';
+  return entry.direction === 'self' ? 'wallet.history.toSelf' : null;
+}
+
+/** The date line: the relative time, computed now (not when the page was fetched). */
+export function useRowDate(entry: HistoryEntry): string {
+  const { t } = useTranslation();
+  const when =
+    entry.time === null ? t('coindetails.awaiting_confirmation') : relativeTime(entry.time * 1000);
+  return entry.status === 'failed' ? `${when} · ${t('history.status.failed')}` : when;
+}
+
+function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: HistoryRowProps) {
   const theme = usePalette();
   const { t } = useTranslation();
-  const amount = historyAmount(entry, symbol);
-  const Picture = entry.sender ? SendPicture : ReceivePicture;
+  const amount = historyAmount(entry, role, symbol);
+  const size = grouped ? 28 : 38;
+  const label = rowLabelKey(entry, role);
+  const date = useRowDate(entry);
   return (
-    <Touchable
-      style={styles.row}
-      onPress={() => onPress(entry)}
+    // Plain pressable and texts with the palette read once: a long list draws many rows while
+    // it scrolls, and each animated touchable or store-reading text adds to a frame.
+    <Pressable
+      style={({ pressed }) => [styles.row, grouped && styles.grouped, pressed && styles.pressed]}
+      onPress={() => onPress(entry, role)}
       accessibilityRole="button"
       testID={testID}
     >
-      <Picture size={38} />
-      <View style={styles.middle}>
-        <MiddleEllipsisText style={styles.to}>
-          {entry.selfTransfer ? t('wallet.history.toSelf') : String(entry.to ?? '')}
-        </MiddleEllipsisText>
-        <ThemedText style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
-          {date}
-        </ThemedText>
+      {/* A glyph on a disc, not a vector drawing: long lists draw many of these while scrolling. */}
+      <View
+        style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+        accessible={false}
+      >
+        <Feather
+          name={entry.direction === 'in' ? 'arrow-down' : 'arrow-up'}
+          size={size * 0.55}
+          color="#fff"
+        />
       </View>
-      <ThemedText style={[styles.amount, { color: amount.colour }]} numberOfLines={1}>
+      <View style={styles.middle}>
+        {label !== null && (
+          <Text
+            style={[styles.label, { color: theme.text }]}
+            numberOfLines={1}
+            testID="history-row-label"
+          >
+            {t(label)}
+          </Text>
+        )}
+        {(label === null || role !== 'payment') && (
+          <MiddleEllipsisText
+            style={label === null ? styles.to : [styles.small, { color: theme.text2 }]}
+          >
+            {entry.counterparty}
+          </MiddleEllipsisText>
+        )}
+        <Text style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
+          {date}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: amount.colour }]} numberOfLines={1}>
         {amount.text}
-      </ThemedText>
-    </Touchable>
+      </Text>
+    </Pressable>
   );
 }
 
-/** One transaction: direction picture, receiving address and date, signed coin amount. */
-export const HistoryRow = memo(HistoryRowImpl) as typeof HistoryRowImpl;
+/** One transaction: direction picture, the other party (or what the row is) and date, amount. */
+export const HistoryRow = memo(HistoryRowImpl);
 
 const styles = StyleSheet.create({
   row: {
@@ -64,8 +105,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
+  grouped: { paddingLeft: 40 },
+  pressed: { opacity: 0.5 },
+  disc: { backgroundColor: '#5383ec', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
+  label: { fontSize: 14, fontWeight: '600' },
   to: { fontSize: 14 },
-  date: { fontSize: 12, marginTop: 4 },
+  small: { fontSize: 12, marginTop: 2 },
+  date: { fontSize: 12, marginTop: 2 },
   amount: { fontWeight: '700', fontSize: 14, maxWidth: '45%' },
 });

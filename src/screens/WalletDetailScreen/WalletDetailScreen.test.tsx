@@ -3,9 +3,12 @@ import { Provider } from 'react-redux';
 
 import { WalletAction } from '../../actions/WalletAction';
 import type { AssetRecord } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { changeLanguage } from '../../i18n';
-import type { Envelope } from '../../actions/envelope';
-import type { HistoryEntry } from '../../actions/WalletAction';
+import type { EmptyObject, Envelope } from '../../actions/envelope';
+import type { HistoryEntry, HistoryPageResult } from '../../actions/WalletAction';
+import { fileExport } from '../../platform/fileExport.memory';
+import { feeSlice } from '../../store/feeSlice';
 import { createAppStore } from '../../store/store';
 import { RECEIVED_COLOUR, SENT_COLOUR } from './historyRows';
 import { WalletDetailScreen, type DetailCoin } from './WalletDetailScreen';
@@ -49,28 +52,47 @@ const DAI: DetailCoin = {
   isNative: false,
 };
 
+const NOW = Math.floor(Date.now() / 1000);
+const OPERATOR = '0x00000000000000000000000000000000000fee01';
+
 function entry(fields: Partial<HistoryEntry>): HistoryEntry {
   return {
-    sender: false,
-    status: '1',
-    date: '2 days ago',
-    etherValue: '0.016',
-    from: '0xfrom',
-    to: '0xabc',
-    hash: `0x${'1'.repeat(64)}`,
+    id: `0x${'1'.repeat(64)}`,
+    chain: 'ETH',
+    kind: 'payment',
+    status: 'confirmed',
+    direction: 'in',
+    amount: '16000000000000000',
+    decimals: 18,
+    fee: null,
+    feeSymbol: 'ETH',
+    feeDecimals: 18,
+    counterparty: '0xfrom',
+    time: NOW - 2 * 86400,
+    nonce: null,
     ...fields,
   };
 }
 
-function answerHistory(...answers: Envelope<HistoryEntry[]>[]) {
+type PageAnswer = Envelope<HistoryPageResult, EmptyObject>;
+const page = (entries: HistoryEntry[], next: unknown = null): PageAnswer => ({
+  success: true,
+  data: { entries, next: next as HistoryPageResult['next'] },
+});
+
+function answerHistory(...answers: PageAnswer[]) {
   const spy = jest.spyOn(WalletAction, 'getTransactionsByWallet');
   for (const answer of answers) spy.mockReturnValueOnce(async () => answer);
   return spy;
 }
 
 async function renderDetail(coin: DetailCoin) {
+  const store = createAppStore();
+  store.dispatch(
+    feeSlice.actions.getFeeSuccess({ rate: 1, btcAddress: 'bc1qoperator', ethAddress: OPERATOR }),
+  );
   await render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <WalletDetailScreen route={{ key: 'detail', name: 'WalletDetailScreen', params: { coin } }} />
     </Provider>,
   );
@@ -98,11 +120,13 @@ describe('WalletDetailScreen', () => {
     ['a token', DAI, ['send', 'receive', 'swap', 'buysell']],
     ['Bitcoin', BTC, ['send', 'receive', 'buysell']],
   ])('shows %s with its figures and actions', async (_name, coin, actions) => {
-    answerHistory({ success: true, data: [] });
+    answerHistory(page([]));
     await renderDetail(coin);
     expect(screen.getByTestId('detail-value')).toHaveTextContent('$4,000');
     expect(screen.getByTestId('detail-balance')).toHaveTextContent(`2 ${coin.symbol}`);
-    expect(screen.getByTestId('detail-network')).toHaveTextContent(`${coin.chain} Network`);
+    expect(screen.getByTestId('detail-network')).toHaveTextContent(
+      `${chainName(coin.chain)} network`,
+    );
     const shown = screen.queryAllByTestId(/^action-/).map((a) => a.props.testID);
     expect(shown).toEqual(actions.map((a) => `action-${a}`));
     // No transactions: no section at all, not an empty one.
@@ -111,7 +135,7 @@ describe('WalletDetailScreen', () => {
   });
 
   it('hands the asset to the next screens', async () => {
-    answerHistory({ success: true, data: [] });
+    answerHistory(page([]));
     const events: string[] = [];
     mockNavigate.mockImplementation((route: string) => events.push(route));
     await renderDetail(DAI);
@@ -127,15 +151,10 @@ describe('WalletDetailScreen', () => {
     for (const [, params] of mockNavigate.mock.calls) expect(params).toEqual({ coin: DAI });
   });
 
-  it('lists the history newest first as signed coin amounts, and opens a row merged with the asset', async () => {
-    const sent = entry({
-      sender: true,
-      etherValue: '0.016',
-      to: '0xdest',
-      value: '16000000000000000',
-    });
-    const received = entry({ etherValue: '1.5', hash: `0x${'2'.repeat(64)}` });
-    answerHistory({ success: true, data: [sent, received] });
+  it('lists the history newest first as signed coin amounts, with the other side of each', async () => {
+    const sent = entry({ direction: 'out', counterparty: '0xdest', fee: '21000' });
+    const received = entry({ amount: '1500000000000000000', id: `0x${'2'.repeat(64)}` });
+    answerHistory(page([sent, received]));
     await renderDetail(ETH);
     expect(screen.getByTestId('transactions-title')).toHaveTextContent(/Transactions/);
     expect(rows()).toHaveLength(2);
@@ -143,43 +162,126 @@ describe('WalletDetailScreen', () => {
     expect(amount(0, '-0.016 ETH')).toHaveStyle({ color: SENT_COLOUR });
     expect(amount(1, '+1.5 ETH')).toHaveStyle({ color: RECEIVED_COLOUR });
     expect(within(rows()[0]).getByText('0xdest')).toBeTruthy();
+    // A payment received names its sender, not the wallet.
+    expect(within(rows()[1]).getByText('0xfrom')).toBeTruthy();
+    // The date is computed as the row is drawn.
+    expect(within(rows()[1]).getByText('2 days ago')).toBeTruthy();
 
     await fireEvent.press(rows()[0]);
-    expect(mockNavigate).toHaveBeenCalledWith('WalletTransactionDetailScreen', {
-      tx: { ...ETH, ...sent },
+    expect(mockNavigate).toHaveBeenCalledWith('TransactionDetailScreen', {
+      coin: ETH,
+      entry: sent,
+      role: 'payment',
     });
-    const { tx } = mockNavigate.mock.calls[0][1];
-    expect([tx.name, tx.price, tx.cid, tx.to, tx.value]).toEqual([
-      'Ethereum',
-      2000,
-      'ethereum',
-      '0xdest',
-      '16000000000000000',
-    ]);
   });
 
   it('sets pending Bitcoin transactions apart, in the language in force', async () => {
     await changeLanguage('fr');
-    const txid = (n: string) => n.repeat(64);
-    answerHistory({
-      success: true,
-      data: [
-        entry({ txid: txid('a'), hash: undefined, status: { confirmed: false }, date: 'pending' }),
-        entry({ txid: txid('b'), hash: undefined, status: { confirmed: true, block_time: 1 } }),
-      ],
-    });
+    answerHistory(
+      page([
+        entry({ id: 'a'.repeat(64), chain: 'BTC', status: 'pending', time: null, decimals: 8 }),
+        entry({ id: 'b'.repeat(64), chain: 'BTC', decimals: 8 }),
+      ]),
+    );
     await renderDetail(BTC);
     expect(screen.getByTestId('heading-pending')).toHaveTextContent('En attente');
     expect(screen.getByTestId('heading-confirmed')).toHaveTextContent('Confirmées');
     expect(within(rows()[0]).getByText('En attente de confirmation')).toBeTruthy();
-    expect(within(rows()[1]).getByText('2 days ago')).toBeTruthy();
+  });
+
+  it('labels the commission and draws it under its transfer; a token transfer shows its fee', async () => {
+    answerHistory(
+      page([
+        entry({ id: '0xt', direction: 'out', counterparty: '0xdest', nonce: 9 }),
+        entry({
+          id: '0xc',
+          direction: 'out',
+          counterparty: OPERATOR,
+          nonce: 8,
+          amount: '160000000000000',
+        }),
+        entry({
+          id: '0xf',
+          kind: 'tokenTransferFee',
+          direction: 'out',
+          amount: '0',
+          fee: '42000000000000',
+          counterparty: '0x6b17',
+        }),
+      ]),
+    );
+    await renderDetail(ETH);
+    const lines = screen.queryAllByTestId(/^history-row(-commission)?$/);
+    expect(lines.map((l) => l.props.testID)).toEqual([
+      'history-row',
+      'history-row-commission',
+      'history-row',
+    ]);
+    expect(within(lines[1]).getByText('Commission')).toBeTruthy();
+    expect(within(lines[1]).getByText('-0.0002 ETH')).toBeTruthy();
+    expect(within(lines[2]).getByText('Network fee of a token transfer')).toBeTruthy();
+    expect(within(lines[2]).getByText('-0 ETH')).toBeTruthy();
+  });
+
+  it('loads the next page near the end of the list, keeps what it has, and says when the end is reached', async () => {
+    const first = Array.from({ length: 25 }, (_, i) => entry({ id: `0x${i}` }));
+    const history = answerHistory(
+      page(first, { source: 'explorer', page: 2 }),
+      page([entry({ id: '0xlast' })]),
+    );
+    await renderDetail(ETH);
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('history-list').props.onEndReached();
+      screen.getByTestId('history-list').props.onEndReached();
+    });
+    await settle();
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(history.mock.calls[1][1]).toEqual({ source: 'explorer', page: 2 });
+    expect(screen.getByTestId('history-end')).toHaveTextContent('No older transactions.');
+    await act(async () => screen.getByTestId('history-list').props.onEndReached());
+    expect(history).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
+    const cursor = { source: 'explorer', page: 2 };
+    const history = answerHistory(
+      page([entry({ id: '0x1' })], cursor),
+      { success: false, data: {} },
+      page([entry({ id: '0x2' })]),
+    );
+    await renderDetail(ETH);
+    await act(async () => screen.getByTestId('history-list').props.onEndReached());
+    await settle();
+    expect(rows()).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('history-retry'));
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([null, cursor, cursor]);
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByTestId('history-end')).toBeTruthy();
+  });
+
+  it('exports the whole history as CSV, the pages not loaded yet included', async () => {
+    fileExport.__reset();
+    answerHistory(
+      page([entry({ id: '0xa', counterparty: '=1+1' })], { source: 'explorer', page: 2 }),
+      page([entry({ id: '0xb', direction: 'out', fee: '21000' })]),
+    );
+    await renderDetail(ETH);
+    await fireEvent.press(screen.getByTestId('history-export'));
+    await settle();
+    const [file] = fileExport.__files();
+    expect(file.name).toMatch(/^history-ETH-ETH-\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = file.text.trimEnd().split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toContain(",received,0.016,ETH,,,'=1+1,0xa,confirmed");
+    expect(lines[2]).toContain(',sent,-0.016,ETH,0.000000000000021,ETH,0xfrom,0xb,confirmed');
+    // What was loaded for the file is shown too.
+    expect(rows()).toHaveLength(2);
   });
 
   it('offers a retry when the history cannot be loaded, instead of looking empty', async () => {
-    const history = answerHistory(
-      { success: false, data: [] },
-      { success: true, data: [entry({})] },
-    );
+    const history = answerHistory({ success: false, data: {} }, page([entry({})]));
     await renderDetail(ETH);
     expect(rows()).toHaveLength(0);
     expect(screen.getByTestId('history-failed')).toHaveTextContent(/could not be loaded/);
@@ -192,8 +294,8 @@ describe('WalletDetailScreen', () => {
 
   it('shows the refreshed figures of the same asset after a refresh, and asks the history again', async () => {
     const history = answerHistory(
-      { success: true, data: [entry({})] },
-      { success: true, data: [entry({ etherValue: '0.5' }), entry({})] },
+      page([entry({})]),
+      page([entry({ id: '0xnew', amount: '500000000000000000' }), entry({})]),
     );
     // Another chain's token with the same contract must not be taken for this one.
     const refreshed = [
@@ -217,7 +319,7 @@ describe('WalletDetailScreen', () => {
   });
 
   it('keeps its figures when the refresh fails', async () => {
-    answerHistory({ success: true, data: [] }, { success: true, data: [] });
+    answerHistory(page([]), page([]));
     jest
       .spyOn(WalletAction, 'refreshBalances')
       .mockReturnValue(async () => ({ success: false, data: [] }));
@@ -230,9 +332,9 @@ describe('WalletDetailScreen', () => {
 
   it('draws only a window of a long history', async () => {
     const many = Array.from({ length: 1000 }, (_, i) =>
-      entry({ hash: `0x${i.toString(16).padStart(64, '0')}` }),
+      entry({ id: `0x${i.toString(16).padStart(64, '0')}` }),
     );
-    answerHistory({ success: true, data: many });
+    answerHistory(page(many));
     await renderDetail(ETH);
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(100);

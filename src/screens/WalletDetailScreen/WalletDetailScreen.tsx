@@ -10,34 +10,45 @@ import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
+import { chainName } from '../../domain/chains';
 import { formatCoins } from '../../lib/format';
-import type { HistoryEntry } from '../../actions/WalletAction';
+import { exportHistory } from '../../actions/exportHistory';
+import type { HistoryCursor, HistoryEntry } from '../../actions/WalletAction';
 import { WalletAction } from '../../actions/WalletAction';
 import { usePalette } from '../../components/usePalette';
-import { useAppDispatch } from '../../store/store';
+import {
+  appendPage,
+  arrangeHistory,
+  type HistoryLine,
+  type HistoryRole,
+} from '../../lib/history/arrangeHistory';
+import { useAppDispatch, useAppSelector } from '../../store/store';
 import { PendingTransactionsList } from '../shared/PendingTransactionsList';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
-import {
-  HEADING_HEIGHT,
-  historyItems,
-  isPending,
-  itemOffsets,
-  ROW_HEIGHT,
-  type HistoryItem,
-} from './historyRows';
+import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT } from './historyRows';
 import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
 
-type Line = HistoryItem<HistoryEntry>;
+type Line = HistoryLine;
+
+/** Most entries an export pages through before it writes the file. */
+const EXPORT_LIMIT = 10_000;
 
 interface History {
+  /** Every entry loaded while the screen is open, newest first. */
   entries: HistoryEntry[];
+  /** Where the next page comes from; null once the end is reached. */
+  next: HistoryCursor | null;
+  /** No page has answered yet. */
+  started: boolean;
   /** The last request failed: the screen offers a retry instead of looking empty. */
   failed: boolean;
 }
+
+const EMPTY: History = { entries: [], next: null, started: false, failed: false };
 
 /** The same asset in a refreshed list: same chain and contract (none for a chain's coin). */
 export function sameAsset(
@@ -51,9 +62,6 @@ export function sameAsset(
   );
 }
 
-const entryKey = (entry: HistoryEntry, index: number) =>
-  `${String(entry.hash ?? entry.txid ?? '')}-${index}`;
-
 /** One asset: its value, balance and network, its four actions and its recent transactions. */
 export function WalletDetailScreen({
   route,
@@ -64,26 +72,51 @@ export function WalletDetailScreen({
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
-  const [history, setHistory] = useState<History>({ entries: [], failed: false });
+  const [history, setHistory] = useState<History>(EMPTY);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
+  // What the requests build on, kept beside the drawn state so that a page is never asked twice.
+  const historyRef = useRef(history);
+  const loadingRef = useRef(false);
 
   // Only the latest history request may change the list.
   const latestRequest = useRef(0);
-  const loadHistory = useCallback(
-    async (record: AssetRecord) => {
+  const loadPage = useCallback(
+    async (record: AssetRecord, cursor: HistoryCursor | null): Promise<History> => {
       const request = ++latestRequest.current;
-      const result = await dispatch(WalletAction.getTransactionsByWallet(record));
-      if (request !== latestRequest.current) return;
-      setHistory((before) =>
-        result.success
-          ? { entries: result.data, failed: false }
-          : { entries: before.entries, failed: true },
-      );
+      loadingRef.current = true;
+      const result = await dispatch(WalletAction.getTransactionsByWallet(record, cursor));
+      if (request !== latestRequest.current) return historyRef.current;
+      loadingRef.current = false;
+      const before = historyRef.current;
+      // A first page asked again (a refresh) goes on top of what is loaded: older pages stay.
+      const again = cursor === null && before.started;
+      const next: History = result.success
+        ? {
+            entries: again
+              ? appendPage(result.data.entries, before.entries)
+              : appendPage(before.entries, result.data.entries),
+            next: again ? before.next : result.data.next,
+            started: true,
+            failed: false,
+          }
+        : { ...before, failed: true };
+      historyRef.current = next;
+      setHistory(next);
+      return next;
     },
     [dispatch],
   );
+  const loadHistory = useCallback((record: AssetRecord) => loadPage(record, null), [loadPage]);
+
+  // The next page, when the list is scrolled near its end and there is one.
+  const loadMore = useCallback(() => {
+    const { next, failed } = historyRef.current;
+    if (next === null || loadingRef.current || failed) return;
+    void loadPage(coin, next);
+  }, [coin, loadPage]);
 
   // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
   // transaction is asked for.
@@ -102,6 +135,7 @@ export function WalletDetailScreen({
     // A later request of an unmounted screen is ignored.
     return () => {
       latestRequest.current += 1;
+      loadingRef.current = false;
     };
   }, [loadHistory, route.params.coin]);
 
@@ -139,7 +173,10 @@ export function WalletDetailScreen({
     if (found) await loadHistory(coin);
   }, [coin, dispatch, loadHistory, t]);
 
-  const lines = useMemo(() => historyItems(history.entries, entryKey), [history.entries]);
+  const lines = useMemo(
+    () => arrangeHistory(history.entries, feeRecord ?? {}),
+    [feeRecord, history.entries],
+  );
   const offsets = useMemo(() => itemOffsets(lines), [lines]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({
@@ -151,10 +188,34 @@ export function WalletDetailScreen({
   );
 
   const openTransaction = useCallback(
-    (entry: HistoryEntry) =>
-      navigation.navigate('WalletTransactionDetailScreen', { tx: { ...coin, ...entry } }),
+    (entry: HistoryEntry, role: HistoryRole) =>
+      navigation.navigate('TransactionDetailScreen', { coin, entry, role }),
     [coin, navigation],
   );
+
+  // The whole history as CSV: the pages not loaded yet are loaded first, then shown and written.
+  const exportCsv = useCallback(async () => {
+    LoadingOverlay.show();
+    let outcome: 'shared' | 'failed' = 'failed';
+    try {
+      let state = historyRef.current;
+      while (state.next !== null && !state.failed && state.entries.length < EXPORT_LIMIT)
+        state = await loadPage(coin, state.next);
+      if (!state.failed) {
+        const rows = arrangeHistory(state.entries, feeRecord ?? {}).flatMap((line) =>
+          line.kind === 'entry' ? [{ entry: line.entry, role: line.role }] : [],
+        );
+        outcome = await exportHistory(rows, coin);
+      }
+    } finally {
+      LoadingOverlay.hide();
+    }
+    showBanner(
+      outcome === 'shared'
+        ? { type: 'success', message: t('history.export.done') }
+        : { type: 'danger', message: t('history.export.failed') },
+    );
+  }, [coin, feeRecord, loadPage, t]);
 
   const renderLine = useCallback(
     ({ item }: { item: Line }) =>
@@ -165,10 +226,11 @@ export function WalletDetailScreen({
       ) : (
         <HistoryRow
           entry={item.entry}
+          role={item.role}
+          grouped={item.grouped}
           symbol={coin.symbol}
-          date={isPending(item.entry) ? t('coindetails.awaiting_confirmation') : item.entry.date}
           onPress={openTransaction}
-          testID="history-row"
+          testID={item.role === 'commission' ? 'history-row-commission' : 'history-row'}
         />
       ),
     [coin.symbol, openTransaction, t, theme.text2],
@@ -202,6 +264,22 @@ export function WalletDetailScreen({
     },
   ];
 
+  // A failed page: offered again at the top of an empty list, or at the end of a loaded one.
+  const failure = history.failed ? (
+    <View style={styles.failed} testID="history-failed">
+      <ThemedText style={[styles.failedText, { color: theme.text2 }]}>
+        {t('coindetails.history_failed')}
+      </ThemedText>
+      <Touchable
+        onPress={() => void (history.started ? loadPage(coin, history.next) : loadHistory(coin))}
+        accessibilityRole="button"
+        testID="history-retry"
+      >
+        <ThemedText style={styles.retry}>{t('action.retry')}</ThemedText>
+      </Touchable>
+    </View>
+  ) : null;
+
   const summary = (
     <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {/* Browsers have no pull gesture: they get a refresh control instead. */}
@@ -223,7 +301,7 @@ export function WalletDetailScreen({
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
       </ThemedText>
       <ThemedText style={[styles.network, { color: theme.text2 }]} testID="detail-network">
-        {`${coin.chain} ${t('wallet.network')}`}
+        {t('wallet.network_of', { network: chainName(coin.chain) })}
       </ThemedText>
       {isBitcoin && (
         <Touchable
@@ -256,26 +334,38 @@ export function WalletDetailScreen({
       <PendingTransactionsList coin={coin} refreshKey={refreshKey} />
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
-          <ThemedText style={styles.sectionText}>{t('coindetails.transactions')}</ThemedText>
-          <Feather name="chevrons-right" size={20} color={theme.text} />
-        </View>
-      )}
-      {history.failed && (
-        <View style={styles.failed} testID="history-failed">
-          <ThemedText style={[styles.failedText, { color: theme.text2 }]}>
-            {t('coindetails.history_failed')}
+          <ThemedText style={styles.sectionText} accessibilityRole="header">
+            {t('coindetails.transactions')}
           </ThemedText>
+          <View style={styles.spacer} />
           <Touchable
-            onPress={() => void loadHistory(coin)}
+            onPress={() => void exportCsv()}
+            style={styles.export}
             accessibilityRole="button"
-            testID="history-retry"
+            accessibilityLabel={t('history.export.action')}
+            testID="history-export"
           >
-            <ThemedText style={styles.retry}>{t('action.retry')}</ThemedText>
+            <Feather name="download" size={18} color={theme.text} />
+            <ThemedText style={styles.exportText}>{t('history.export.action')}</ThemedText>
           </Touchable>
         </View>
       )}
+      {history.entries.length === 0 && failure}
     </View>
   );
+
+  const footer =
+    history.entries.length === 0 ? null : history.failed ? (
+      failure
+    ) : history.next === null ? (
+      <ThemedText style={[styles.footer, { color: theme.text2 }]} testID="history-end">
+        {t('history.end')}
+      </ThemedText>
+    ) : (
+      <ThemedText style={[styles.footer, { color: theme.text2 }]} testID="history-more">
+        {t('history.loadingMore')}
+      </ThemedText>
+    );
 
   return (
     <AssetScreenFrame coin={coin} testID="wallet-detail-screen">
@@ -285,9 +375,13 @@ export function WalletDetailScreen({
         renderItem={renderLine}
         getItemLayout={getItemLayout}
         ListHeaderComponent={summary}
+        ListFooterComponent={footer}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1.5}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        // Small batches: each is drawn in one frame while the list scrolls.
+        maxToRenderPerBatch={6}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
           <RefreshControl
@@ -310,7 +404,16 @@ const styles = StyleSheet.create({
   findFunds: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   findFundsText: { fontSize: 13, textDecorationLine: 'underline' },
   content: { paddingBottom: 32 },
-  webRefresh: { position: 'absolute', right: 20, top: 8, zIndex: 1, padding: 4 },
+  webRefresh: {
+    position: 'absolute',
+    right: 10,
+    top: 0,
+    zIndex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: {
     fontSize: 40,
     fontWeight: '700',
@@ -345,6 +448,10 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   sectionText: { fontSize: 18, fontWeight: '700' },
+  spacer: { flex: 1 },
+  export: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingLeft: 8 },
+  exportText: { fontSize: 14, fontWeight: '600' },
+  footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
   heading: {
     height: HEADING_HEIGHT,
     lineHeight: HEADING_HEIGHT,

@@ -1,57 +1,64 @@
+import type { HistoryEntry } from '../../domain/history';
+import { arrangeHistory } from '../../lib/history/arrangeHistory';
 import {
   historyAmount,
-  historyItems,
   itemOffsets,
   RECEIVED_COLOUR,
+  SELF_COLOUR,
   SENT_COLOUR,
 } from './historyRows';
 
+function entry(fields: Partial<HistoryEntry>): HistoryEntry {
+  return {
+    id: '0x1',
+    chain: 'ETH',
+    kind: 'payment',
+    status: 'confirmed',
+    direction: 'out',
+    amount: '16000000000000000',
+    decimals: 18,
+    fee: '21000000000000',
+    feeSymbol: 'ETH',
+    feeDecimals: 18,
+    counterparty: '0x2',
+    time: 1,
+    nonce: null,
+    ...fields,
+  };
+}
+
 describe('historyAmount', () => {
-  // A coin amount, never the price format: 0.016 ETH once read "-$0.02 ETH".
+  // A coin amount by the coin rounding rules, never the price format.
   it.each([
-    [true, '0.016', 'ETH', '-0.016 ETH', SENT_COLOUR],
-    [false, '0.016', 'ETH', '+0.016 ETH', RECEIVED_COLOUR],
-    [false, '1234.56789', 'DAI', '+1234.5679 DAI', RECEIVED_COLOUR],
-    [true, '0.00004', 'BTC', '-0 BTC', SENT_COLOUR],
-    [false, '1e-18', 'ETH', '+0 ETH', RECEIVED_COLOUR],
-    [true, 'NaN', 'ETH', '- ETH', SENT_COLOUR],
-  ])('sender %s, %s %s reads %s', (sender, etherValue, symbol, text, colour) => {
-    expect(historyAmount({ sender, etherValue, status: '1' }, symbol)).toEqual({ text, colour });
+    ['out', '16000000000000000', 18, 'ETH', '-0.016 ETH', SENT_COLOUR],
+    ['in', '16000000000000000', 18, 'ETH', '+0.016 ETH', RECEIVED_COLOUR],
+    ['in', '1234567890000', 9, 'DAI', '+1234.5679 DAI', RECEIVED_COLOUR],
+    ['out', '4000', 8, 'BTC', '-0 BTC', SENT_COLOUR],
+    ['in', '1', 18, 'ETH', '+0 ETH', RECEIVED_COLOUR],
+    ['self', '5000000', 8, 'BTC', '0.05 BTC', SELF_COLOUR],
+  ] as const)(
+    '%s %s (%i decimals) reads %s',
+    (direction, amount, decimals, symbol, text, colour) => {
+      const shown = historyAmount(entry({ direction, amount, decimals }), 'payment', symbol);
+      expect(shown).toEqual({ text, colour });
+    },
+  );
+
+  it("shows a fee-only row as the fee paid in the chain's coin", () => {
+    const fee = entry({ kind: 'tokenTransferFee', amount: '0', fee: '420000000000000' });
+    expect(historyAmount(fee, 'fee', 'ETH')).toEqual({
+      text: '-0.0004 ETH',
+      colour: SENT_COLOUR,
+    });
   });
 });
 
-describe('historyItems', () => {
-  const entry = (id: string, confirmed?: boolean) => ({
-    id,
-    sender: false,
-    etherValue: '1',
-    status: confirmed === undefined ? '1' : { confirmed },
-  });
-  const shape = (items: ReturnType<typeof historyItems>) =>
-    items.map((item) => (item.kind === 'heading' ? `#${item.section}` : String(item.entry.id)));
-
-  it('sets pending Bitcoin transactions apart, above the confirmed ones, keeping their order', () => {
-    const entries = [entry('a', false), entry('b', true), entry('c', false), entry('d', true)];
-    expect(shape(historyItems(entries, (e) => e.id))).toEqual([
-      '#pending',
-      'a',
-      'c',
-      '#confirmed',
-      'b',
-      'd',
-    ]);
-  });
-
-  it('adds no heading when nothing is pending, as on the EVM chains', () => {
-    const items = historyItems([entry('x'), entry('y')], (e) => e.id);
-    expect(shape(items)).toEqual(['x', 'y']);
-  });
-
+describe('itemOffsets', () => {
   it('gives every line a fixed offset, headings and rows alike', () => {
-    const items = historyItems(
-      [entry('a', false), entry('b', true), entry('c', true)],
-      (e) => e.id,
+    const lines = arrangeHistory(
+      [entry({ id: 'a', status: 'pending', time: null }), entry({ id: 'b' }), entry({ id: 'c' })],
+      {},
     );
-    expect(itemOffsets(items)).toEqual([0, 40, 110, 150, 220]);
+    expect(itemOffsets(lines)).toEqual([0, 40, 110, 150, 220]);
   });
 });

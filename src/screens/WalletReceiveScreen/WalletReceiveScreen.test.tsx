@@ -44,7 +44,7 @@ describe('WalletReceiveScreen', () => {
   it('shows the bare address and which asset may be sent to it', async () => {
     await renderReceive();
     expect(screen.getByTestId('receive-address')).toHaveTextContent(ADDRESS);
-    expect(screen.getByText('Send only CAKE to this address.')).toBeTruthy();
+    expect(screen.getByText('Send only CAKE on Binance Smart Chain to this address.')).toBeTruthy();
   });
 
   it('copies exactly the address and hides the tooltip a second later', async () => {

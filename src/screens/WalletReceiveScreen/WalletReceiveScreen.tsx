@@ -12,6 +12,7 @@ import { receiveAddressOf } from '../../actions/receiveAddress';
 import { usePalette } from '../../components/usePalette';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
+import { chainName } from '../../domain/chains';
 
 export const QR_SIZE = 240;
 export const TOOLTIP_MS = 1000;
@@ -58,7 +59,13 @@ export function WalletReceiveScreen({
     <AssetScreenFrame coin={coin} testID="receive-screen">
       <View style={styles.body}>
         <View style={styles.card}>
-          <View style={styles.qr} testID="receive-qr">
+          <View
+            style={styles.qr}
+            testID="receive-qr"
+            accessible
+            role="img"
+            accessibilityLabel={t('a11y.qr_of', { symbol: coin.symbol })}
+          >
             {address !== '' && (
               <QRCode
                 value={address}
@@ -74,7 +81,10 @@ export function WalletReceiveScreen({
           </MiddleEllipsisText>
         </View>
         <ThemedText style={styles.warning}>
-          {`${t('wallet.receive.sendOnly')} ${coin.symbol} ${t('wallet.receive.toThisAddress')}`}
+          {t('wallet.receive.send_only_on', {
+            symbol: coin.symbol,
+            network: chainName(coin.chain),
+          })}
         </ThemedText>
         <ThemedText style={[styles.warning, { color: theme.text2 }]}>
           {t('wallet.receive.sendingAnyOtherCoins')}

@@ -81,6 +81,44 @@ describe('a scanned or pasted code', () => {
     await fireEvent.press(screen.getByTestId('send-paste'));
     expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
   });
+
+  // Pasted with the keyboard's own paste, or typed: the field reads it as the paste button does.
+  test.each<[string, string, string, string, string | null]>([
+    ['a bare address', BTC_ADDRESS, BTC_ADDRESS, '', null],
+    [
+      'a bitcoin: URI with an amount',
+      `bitcoin:${BTC_ADDRESS}?amount=0.25`,
+      BTC_ADDRESS,
+      '0.25',
+      null,
+    ],
+    [
+      'an ethereum: URI on the Bitcoin screen',
+      'ethereum:0xfb6916095ca1df60bb79Ce92ce3ea74c37c5d359?value=1e18',
+      '',
+      '',
+      'This code is for another network!',
+    ],
+  ])('%s pasted straight into the address field', async (_case, code, address, amount, refusal) => {
+    await renderSend();
+    await fireEvent.changeText(screen.getByTestId('send-destination'), code);
+    expect([field('send-destination'), field('send-amount')]).toEqual([address, amount]);
+    expect(currentBanner()?.message ?? null).toBe(refusal);
+  });
+
+  test('a link typed letter by letter is kept until it reads, and Next says why it does not', async () => {
+    await renderSend();
+    const link = `bitcoin:${BTC_ADDRESS}?amount=0.5`;
+    for (let end = 1; end <= 'bitcoin:'.length; end++) {
+      await fireEvent.changeText(screen.getByTestId('send-destination'), link.slice(0, end));
+    }
+    expect(field('send-destination')).toBe('bitcoin:');
+    expect(currentBanner()).toBeNull();
+    await fireEvent.press(screen.getByTestId('send-next'));
+    expect(currentBanner()?.message).toBe('This code cannot be used for a payment!');
+    await fireEvent.changeText(screen.getByTestId('send-destination'), link);
+    expect([field('send-destination'), field('send-amount')]).toEqual([BTC_ADDRESS, '0.5']);
+  });
 });
 
 test.each([

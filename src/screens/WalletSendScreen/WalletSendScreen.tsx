@@ -8,6 +8,7 @@ import {
   readAmount,
   type AbandonResult,
   type PendingSendView,
+  type Refused,
   type SendRefusal,
   type SendSummary,
 } from '../../actions/send/SendSession';
@@ -25,7 +26,11 @@ import { clipboard } from '../../actions/device';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { useAppDispatch, type RootState } from '../../store/store';
 import { ScannerSheet, type ScannerSheetHandle } from '../../components/scanner/ScannerSheet';
-import { readScannedCode, type ScanRefusal } from '../../actions/send/readScannedCode';
+import {
+  isPaymentLink,
+  readScannedCode,
+  type ScanRefusal,
+} from '../../actions/send/readScannedCode';
 import type { FeeChoice } from '../../actions/send/feeOptions';
 import { FeeTierPicker } from '../shared/FeeTierPicker';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
@@ -45,6 +50,7 @@ const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, s
   tokenContract: ['danger', 'message.error.token_contract'],
   pendingSend: ['warning', 'message.error.pending_send'],
   storageUnavailable: ['warning', 'message.error.storage_unavailable'],
+  feeCoinShort: ['danger', 'message.error.gas_coin_missing'],
 };
 
 const PENDING_TEXT: Record<PendingSendView['state'], string> = {
@@ -105,7 +111,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const amountUsd =
     typed === null ? 0 : (Number(amount.trim().replace(',', '.')) || 0) * (coin.price ?? 0);
 
-  const refuse = (reason: SendRefusal) => {
+  const refuse = ({ reason, missing }: Pick<Refused, 'reason' | 'missing'>) => {
     if (reason === 'inputRequired') {
       showDialog({
         title: t('dialog.error'),
@@ -115,7 +121,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
       return;
     }
     const [type, key] = REFUSAL_TEXT[reason];
-    showBanner({ type, message: t(key) });
+    showBanner({ type, message: t(key, { coin: missing?.symbol, missing: missing?.amount }) });
   };
 
   const fill = (text: string) => {
@@ -128,6 +134,25 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     if (read.amount !== undefined) setAmount(read.amount);
   };
 
+  // A payment link typed or pasted straight into the field is read as the paste button reads it.
+  // One pasted at once and refused is refused at once, the field unchanged; one being typed is
+  // kept as it is until it reads, and "Next" says why it does not.
+  const typeDestination = (text: string) => {
+    if (isPaymentLink(text)) {
+      const read = readScannedCode(text, coin);
+      if (read.ok) {
+        setDestination(read.address);
+        if (read.amount !== undefined) setAmount(read.amount);
+        return;
+      }
+      if (text.length - destination.length > 1) {
+        showBanner({ type: 'danger', message: t(SCAN_REFUSAL_TEXT[read.reason]) });
+        return;
+      }
+    }
+    setDestination(text);
+  };
+
   const paste = async () => {
     const text = await clipboard.getText();
     if (text.trim() !== '') fill(text);
@@ -138,17 +163,24 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     const result = await session.max(destination);
     if (result.kind === 'ok') setAmount(result.amount);
     else if (result.kind === 'refused' && result.reason !== 'serversUnavailable') {
-      refuse(result.reason);
+      refuse(result);
     }
   };
 
   const next = async () => {
     if (session.busy) return;
+    if (isPaymentLink(destination)) {
+      const read = readScannedCode(destination, coin);
+      if (!read.ok) {
+        showBanner({ type: 'danger', message: t(SCAN_REFUSAL_TEXT[read.reason]) });
+        return;
+      }
+    }
     const running = session.prepare(destination, amount);
     LoadingOverlay.show();
     const result = await running;
     LoadingOverlay.hide();
-    if (result.kind === 'refused') refuse(result.reason);
+    if (result.kind === 'refused') refuse(result);
     if (result.kind !== 'ok') return;
     setSummary(result);
     confirmSheet.current?.show();
@@ -179,7 +211,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   const reprice = async (choice: FeeChoice) => {
     const result = await session.reprice(choice);
     if (result.kind === 'ok') setSummary(result);
-    else if (result.kind === 'refused') refuse(result.reason);
+    else if (result.kind === 'refused') refuse(result);
   };
 
   /** "Send": the PIN (when asked for) first; backing out of it signs nothing. */
@@ -212,7 +244,8 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   return (
     <View style={styles.flex}>
       <ScreenFrame
-        title={`${t('tx.available')}: ${available ?? 0} ${coin.symbol}`}
+        title={t('tx.available_balance', { amount: available ?? 0, symbol: coin.symbol })}
+        titleLines={2}
         onBack={() => navigation.goBack()}
         backTestID="send-back"
         testID="send-screen"
@@ -239,12 +272,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           </ScrollView>
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={destination}
-                onChangeText={setDestination}
+                onChangeText={typeDestination}
                 placeholder={t('tx.destination_address')}
-                placeholderTextColor={theme.text3}
+                placeholderTextColor={theme.text2}
                 autoCorrect={false}
                 autoCapitalize="none"
                 autoComplete="off"
@@ -254,7 +287,12 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 accessibilityLabel={t('tx.destination_address')}
                 testID="send-destination"
               />
-              <Touchable onPress={paste} accessibilityLabel={t('tx.paste')} testID="send-paste">
+              <Touchable
+                onPress={paste}
+                accessibilityLabel={t('a11y.paste_address')}
+                testID="send-paste"
+                style={styles.fieldButton}
+              >
                 <Icon type="Feather" name="clipboard" size={22} />
               </Touchable>
               <Touchable
@@ -266,18 +304,23 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
               </Touchable>
             </View>
-            <View style={[styles.field, { borderColor: theme.text3 }]}>
+            <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
-                placeholder={`${coin.symbol} ${t('tx.amount')}`}
-                placeholderTextColor={theme.text3}
+                placeholder={t('tx.amount_of', { symbol: coin.symbol })}
+                placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
                 style={[styles.input, { color: theme.text }]}
-                accessibilityLabel={`${coin.symbol} ${t('tx.amount')}`}
+                accessibilityLabel={t('tx.amount_of', { symbol: coin.symbol })}
                 testID="send-amount"
               />
-              <Touchable onPress={max} accessibilityRole="button" testID="send-max">
+              <Touchable
+                onPress={max}
+                accessibilityRole="button"
+                testID="send-max"
+                style={styles.fieldButton}
+              >
                 <ThemedText style={[styles.max, { color: theme.button2 }]}>
                   {t('tx.max')}
                 </ThemedText>
@@ -296,6 +339,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           if (!toSign.current) session.cancel();
         }}
         testID="send-confirm-sheet"
+        label={t('tx.confirm_tx')}
       >
         {summary ? (
           <SendConfirmation
@@ -330,8 +374,11 @@ const styles = StyleSheet.create({
     height: 56,
     marginBottom: 16,
   },
-  fieldButton: { marginLeft: 14 },
-  input: { flex: 1, fontSize: 16, height: '100%' },
+  // Each control of a field is at least 44 points square, however small its glyph.
+  fieldButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // minWidth 0: a browser's input is otherwise as wide as 20 characters and pushes the field's
+  // buttons off a narrow or zoomed screen.
+  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },

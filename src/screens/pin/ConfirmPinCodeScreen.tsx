@@ -2,16 +2,19 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useTranslation } from 'react-i18next';
 
 import { setBiometricUnlock } from '../../actions/biometricUnlock';
+import { deleteWallet } from '../../actions/deleteWallet';
+import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { setPaymentPin } from '../../actions/paymentPin';
 import { showBanner } from '../../components/feedback/showBanner';
-import { PinCode } from '../../components/pincode';
+import { deleteUserPinCode, PinCode } from '../../components/pincode';
+import { useAppDispatch } from '../../store/store';
 import { PinScreenFrame } from './PinScreenFrame';
 import type { MainNavigation, MainParamList } from '../../app/navigation/routes';
 
 /**
- * The current PIN, asked before a new one can be chosen, the recovery phrase shown, or
- * biometric unlock or the PIN before payments turned on or off (then back to the Account screen). Wrong
- * PINs count towards the same lock-out as at start.
+ * The current PIN, asked before a new one can be chosen, the recovery phrase shown, biometric
+ * unlock or the PIN before payments turned on or off (then back to the Account screen), or the
+ * wallet deleted. Wrong PINs count towards the same lock-out as at start.
  */
 export function ConfirmPinCodeScreen() {
   const { t } = useTranslation();
@@ -19,8 +22,20 @@ export function ConfirmPinCodeScreen() {
   const route = useRoute<RouteProp<MainParamList, 'ConfirmPinCodeScreen'>>();
   const then = route.params?.then;
   const forBackup = then === 'backup';
+  const dispatch = useAppDispatch();
 
   const onAccepted = async () => {
+    if (then === 'deleteWallet') {
+      LoadingOverlay.show();
+      const result = await dispatch(deleteWallet({ forgetPin: () => deleteUserPinCode() }));
+      LoadingOverlay.hide();
+      // On success the root has already gone back to the onboarding.
+      if (!result.deleted) {
+        showBanner({ type: 'danger', message: t('message.error.wallet_not_deleted') });
+        navigation.goBack();
+      }
+      return;
+    }
     if (then === 'biometricOn' || then === 'biometricOff') {
       if (!(await setBiometricUnlock(then === 'biometricOn'))) {
         showBanner({ type: 'danger', message: t('settings.setting_not_saved') });
@@ -48,7 +63,9 @@ export function ConfirmPinCodeScreen() {
   return (
     <PinScreenFrame
       onBack={() => navigation.goBack()}
-      title={t('settings.confirm_your_pincode')}
+      title={t(
+        then === 'deleteWallet' ? 'settings.delete_enter_pin' : 'settings.confirm_your_pincode',
+      )}
       testID="confirm-pin-screen"
     >
       <PinCode status="enter" onSuccess={() => void onAccepted()} />

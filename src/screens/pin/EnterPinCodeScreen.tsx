@@ -72,6 +72,7 @@ export function EnterPinCodeScreen() {
       showHeader={loggedIn}
       onBack={() => navigation.goBack()}
       testID="enter-pin-screen"
+      screenName={t('a11y.screen.unlock')}
     >
       <PinCode
         status="enter"

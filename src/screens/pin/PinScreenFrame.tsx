@@ -9,12 +9,14 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 export function PinScreenFrame({
   onBack,
   title,
+  screenName,
   showHeader = true,
   testID,
   children,
 }: {
   onBack?: () => void;
   title?: string;
+  screenName?: string;
   showHeader?: boolean;
   testID?: string;
   children: ReactNode;
@@ -24,6 +26,7 @@ export function PinScreenFrame({
       onBack={onBack}
       backTestID="pin-back"
       title={title}
+      screenName={screenName}
       showHeader={showHeader}
       testID={testID}
     >

@@ -32,7 +32,11 @@ export function SetPinCodeScreen() {
   }, [dispatch, isNew, navigation, t]);
 
   return (
-    <PinScreenFrame onBack={() => navigation.goBack()} testID="set-pin-screen">
+    <PinScreenFrame
+      onBack={() => navigation.goBack()}
+      testID="set-pin-screen"
+      screenName={t('a11y.screen.choose_pin')}
+    >
       <PinCode status="choose" onSuccess={onChosen} />
     </PinScreenFrame>
   );

@@ -105,40 +105,60 @@ async function fetchBalances(chainId: number, address: string): Promise<Provider
   return entries;
 }
 
-/**
- * Recent transactions of an account, newest first: "Get paginated transactions for address (v3)",
- * GET {covalent}/{chainId}/address/{address}/transactions_v3/page/0/?no-logs=true
- * (https://goldrush.dev/docs/api-reference/foundational-api/transactions/get-paginated-transactions-for-address-v3).
- * Items carry `tx_hash`, `block_signed_at`, `block_height`, `successful`, `from_address`,
- * `to_address`, `value` (wei, text), `gas_spent`, `gas_price` and `fees_paid` (wei, text).
- */
-async function fetchTransactions(chainId: number, address: string): Promise<unknown[]> {
-  const reply = await client.get(accountPath(chainId, address, 'transactions_v3/page/0'), {
-    params: { 'no-logs': true },
-  });
-  return replyData(reply, chainId).items;
+/** One page of a history reply: its items and whether the service has more. */
+export interface ProviderPage {
+  items: unknown[];
+  hasMore: boolean;
 }
 
 /**
- * ERC-20 transfers of one token for an account, newest first: "Get ERC20 token transfers for
- * address", GET {covalent}/{chainId}/address/{address}/transfers_v2/?contract-address=…
+ * One page (from 0, 100 items) of an account's transactions, newest first: "Get paginated
+ * transactions for address (v3)",
+ * GET {covalent}/{chainId}/address/{address}/transactions_v3/page/{page}/?no-logs=true
+ * (https://goldrush.dev/docs/api-reference/foundational-api/transactions/get-paginated-transactions-for-address-v3).
+ * Items carry `tx_hash`, `block_signed_at`, `block_height`, `successful`, `from_address`,
+ * `to_address`, `value` (wei, text), `gas_spent`, `gas_price` and `fees_paid` (wei, text); the
+ * data's `links.next` is null on the last page.
+ */
+async function fetchTransactions(
+  chainId: number,
+  address: string,
+  page = 0,
+): Promise<ProviderPage> {
+  const reply = await client.get(accountPath(chainId, address, `transactions_v3/page/${page}`), {
+    params: { 'no-logs': true },
+  });
+  const data = replyData(reply, chainId);
+  const links = isRecord(data.links) ? data.links : {};
+  return { items: data.items, hasMore: typeof links.next === 'string' && links.next !== '' };
+}
+
+/**
+ * One page (from 0) of the ERC-20 transfers of one token for an account, newest first: "Get
+ * ERC20 token transfers for address",
+ * GET {covalent}/{chainId}/address/{address}/transfers_v2/?contract-address=…&page-size=…&page-number=…
  * (https://goldrush.dev/docs/api-reference/foundational-api/balances/get-erc20-token-transfers-for-address).
  * Each item is a transaction with its `transfers` (`from_address`, `to_address`, `delta`,
- * `transfer_type` IN or OUT, `contract_decimals`) and the transaction's `fees_paid`.
+ * `transfer_type` IN or OUT, `contract_decimals`) and the transaction's `fees_paid`; the data's
+ * `pagination.has_more` tells whether a next page exists.
  */
 async function fetchTransfers(
   chainId: number,
   address: string,
   contract: string,
-): Promise<unknown[]> {
+  page = 0,
+  pageSize = 25,
+): Promise<ProviderPage> {
   const reply = await client.get(accountPath(chainId, address, 'transfers_v2'), {
     params: {
       'contract-address': contract,
-      'page-size': 30,
-      'page-number': 0,
+      'page-size': pageSize,
+      'page-number': page,
     },
   });
-  return replyData(reply, chainId).items;
+  const data = replyData(reply, chainId);
+  const pagination = isRecord(data.pagination) ? data.pagination : {};
+  return { items: data.items, hasMore: pagination.has_more === true };
 }
 
 export const covalentClient = {

@@ -3,6 +3,7 @@ import { CHAIN_ID_MAP } from '../../domain/chains';
 import { applicationProperties } from '../../config/applicationProperties';
 import { withInstallCredential } from '../../lib/gatewayCredential';
 import { createServiceClient } from '../../lib/http';
+import { EXPLORER_HEADERS } from './explorerHeaders';
 // Supplies the install credential the gateway asks for.
 import '../installCredential';
 
@@ -12,12 +13,18 @@ import '../installCredential';
  * (https://docs.etherscan.io/v2-migration, https://docs.etherscan.io/api-reference/endpoint/txlist).
  * The per-chain V1 hosts answer every request with a deprecation refusal.
  */
-const USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
-
 const client = withInstallCredential(
-  createServiceClient({ timeout: 2000, headers: { 'User-Agent': USER_AGENT } }),
+  createServiceClient({ timeout: 2000, headers: { ...EXPLORER_HEADERS } }),
 );
+
+/** Entries asked per history page. */
+export const HISTORY_PAGE_SIZE = 25;
+
+/**
+ * The service answers at most this many results for one query: page × offset may not pass it
+ * ("Result window is too large, PageNo x Offset size must be less than or equal to 10000").
+ */
+export const EXPLORER_RESULT_WINDOW = 10_000;
 
 export interface ExplorerReply {
   status?: unknown;
@@ -49,26 +56,33 @@ export function explorerRequestUrl(chain: EvmChainCode, query: Query): string {
 export const explorerClient = {
   /** The HTTP client's settings (its time-out among them), shared by every request it makes. */
   settings: client.defaults,
-  coinHistoryQuery(address: string): Query {
+  /** One page (from 1) of the account's transactions, newest first. */
+  coinHistoryQuery(address: string, page = 1, offset = HISTORY_PAGE_SIZE): Query {
     return {
       module: 'account',
       action: 'txlist',
       address,
       startblock: 0,
-      page: 1,
-      offset: 10,
+      page,
+      offset,
       sort: 'desc',
     };
   },
 
-  tokenHistoryQuery(contract: string, address: string): Query {
+  /** One page (from 1) of the account's transfers of one token, newest first. */
+  tokenHistoryQuery(
+    contract: string,
+    address: string,
+    page = 1,
+    offset = HISTORY_PAGE_SIZE,
+  ): Query {
     return {
       module: 'account',
       action: 'tokentx',
       contractaddress: contract,
       address,
-      page: 1,
-      offset: 30,
+      page,
+      offset,
       startblock: 0,
       sort: 'desc',
     };

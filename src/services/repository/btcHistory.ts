@@ -1,115 +1,115 @@
-import { BigNumber } from 'bignumber.js';
-
 import type { AssetRecord } from '../../domain/assetRecord';
+import type { HistoryEntry, HistoryPage } from '../../domain/history';
 import { esploraClient } from '../../engine/lazy';
-import { fromSmallestUnits } from '../../lib/format';
-import { isRecord } from '../../lib/http';
 import { openBitcoinWallet } from '../btcAccount';
-import { PENDING_DATE, relativeDate, type HistoryEntry } from './historyEntry';
+import { esploraEntry, type BitcoinHistoryContext } from './history/esploraEntries';
 
-interface EsploraOutput {
-  scriptpubkey_address?: string;
-  value?: number;
-}
+/** Confirmed transactions Esplora gives per page of `txs/chain` (then `txs/chain/:last_seen_txid`). */
+const ESPLORA_CHAIN_PAGE = 25;
 
-function outputsOf(tx: Record<string, unknown>): EsploraOutput[] {
-  return Array.isArray(tx.vout) ? tx.vout.filter(isRecord) : [];
-}
-
-function spendsFrom(tx: Record<string, unknown>, own: ReadonlySet<string>): boolean {
-  if (!Array.isArray(tx.vin)) return false;
-  return tx.vin.some(
-    (input) =>
-      isRecord(input) &&
-      isRecord(input.prevout) &&
-      typeof input.prevout.scriptpubkey_address === 'string' &&
-      own.has(input.prevout.scriptpubkey_address),
-  );
-}
-
-/** The address that paid the transaction's first input, or "" when the reply has none. */
-function firstPayer(tx: Record<string, unknown>): string {
-  const input = Array.isArray(tx.vin) ? tx.vin.find(isRecord) : undefined;
-  const payer =
-    isRecord(input) && isRecord(input.prevout) ? input.prevout.scriptpubkey_address : '';
-  return typeof payer === 'string' ? payer : '';
-}
-
-function esploraList(body: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(body)) throw new Error('Esplora reply is not a list');
-  return body.filter(isRecord);
-}
-
-function sum(outputs: readonly EsploraOutput[]): BigNumber {
-  return outputs.reduce(
-    (total, out) => total.plus(typeof out.value === 'number' ? out.value : 0),
-    new BigNumber(0),
-  );
+/** How far the paging of one address has come. */
+interface AddressCursor {
+  address: string;
+  /** The last txid of the previous page; null before the first. */
+  lastSeen: string | null;
+  done: boolean;
+  /** Block time of the oldest transaction read from this address so far. */
+  oldest: number | null;
 }
 
 /**
- * The Bitcoin history of the whole account: the transactions of every used address (as the
- * stored account knows them), each once, pending first, then newest first. A payment is "sent"
- * when it spends one of the wallet's outputs (its amount what left the wallet, change excluded),
- * "received" otherwise (what arrived); one whose outputs all stay in the wallet is a transfer to
- * self (`selfTransfer`), its amount what went to addresses other than change.
+ * Where the next page of a Bitcoin history comes from: each used address pages through its own
+ * list, and entries read but possibly newer than what another address still holds wait in
+ * `held`, so that the merged history stays newest first across pages.
  */
-export async function getBtcTransactions(record: AssetRecord): Promise<HistoryEntry[]> {
+export interface BtcCursor {
+  source: 'esplora';
+  addresses: AddressCursor[];
+  held: HistoryEntry[];
+  /** Ids already given, so a transaction touching two addresses appears once. */
+  given: string[];
+}
+
+function esploraList(body: unknown): unknown[] {
+  if (!Array.isArray(body)) throw new Error('Esplora reply is not a list');
+  return body;
+}
+
+const byNewest = (a: HistoryEntry, b: HistoryEntry) => (b.time ?? Infinity) - (a.time ?? Infinity);
+
+/**
+ * One page of the Bitcoin history of the whole account, newest first: the pending transactions
+ * of every used address (first page only), then confirmed ones. Each page asks every address
+ * that has more for its next 25; entries are given once no address could still hold a newer one.
+ */
+export async function getBtcHistoryPage(
+  record: AssetRecord,
+  cursor: BtcCursor | null,
+): Promise<HistoryPage<BtcCursor>> {
   const recordAddress = record.walletAddress ?? '';
   const wallet = await openBitcoinWallet(record);
   const used = wallet.usedAddresses();
-  const own = new Set([recordAddress, ...wallet.ownAddresses()]);
-  const asked = new Set([recordAddress, ...used.map((a) => a.address)]);
-  const change = new Set(used.filter((a) => a.chain === 1).map((a) => a.address));
+  const ctx: BitcoinHistoryContext = {
+    own: new Set([recordAddress, ...wallet.ownAddresses()]),
+    change: new Set(used.filter((a) => a.chain === 1).map((a) => a.address)),
+  };
   const esplora = await esploraClient();
-  const replies = await Promise.all(
-    [...asked].flatMap((address) => [
-      esplora.addressTransactions(address, 'mempool'),
-      esplora.addressTransactions(address, 'chain'),
-    ]),
+  const first = cursor === null;
+  const addresses: AddressCursor[] =
+    cursor?.addresses.map((a) => ({ ...a })) ??
+    [...new Set([recordAddress, ...used.map((a) => a.address)])].map((address) => ({
+      address,
+      lastSeen: null,
+      done: false,
+      oldest: null,
+    }));
+  const given = new Set(cursor?.given ?? []);
+  const read = new Map<string, HistoryEntry>();
+  for (const entry of cursor?.held ?? []) read.set(entry.id, entry);
+  const pending: HistoryEntry[] = [];
+
+  const open = addresses.filter((a) => !a.done);
+  const [mempools, chains] = await Promise.all([
+    first
+      ? Promise.all(open.map((a) => esplora.addressTransactions(a.address, 'mempool')))
+      : Promise.resolve([]),
+    Promise.all(open.map((a) => esplora.addressTransactions(a.address, 'chain', a.lastSeen))),
+  ]);
+  for (const reply of mempools) {
+    for (const entry of esploraList(reply).map((tx) => esploraEntry(tx, ctx))) {
+      if (!entry || given.has(entry.id) || pending.some((p) => p.id === entry.id)) continue;
+      pending.push(entry);
+    }
+  }
+  chains.forEach((reply, i) => {
+    const list = esploraList(reply);
+    const at = open[i];
+    at.done = list.length < ESPLORA_CHAIN_PAGE;
+    const last = list[list.length - 1] as { txid?: unknown } | undefined;
+    if (typeof last?.txid === 'string') at.lastSeen = last.txid;
+    for (const entry of list.map((tx) => esploraEntry(tx, ctx))) {
+      if (!entry || entry.time === null) continue;
+      at.oldest = at.oldest === null ? entry.time : Math.min(at.oldest, entry.time);
+      if (!given.has(entry.id) && !pending.some((p) => p.id === entry.id))
+        read.set(entry.id, entry);
+    }
+    // A page that ends on a malformed item cannot be continued from it.
+    if (!at.done && typeof last?.txid !== 'string') at.done = true;
+  });
+
+  // An address that has more can still hold transactions as new as its oldest one read.
+  const frontier = Math.max(
+    -Infinity,
+    ...addresses.filter((a) => !a.done && a.oldest !== null).map((a) => a.oldest as number),
   );
-  const pending: Record<string, unknown>[] = [];
-  const confirmed: Record<string, unknown>[] = [];
-  const seen = new Set<string>();
-  replies.forEach((reply, i) => {
-    for (const tx of esploraList(reply)) {
-      const txid = typeof tx.txid === 'string' ? tx.txid : '';
-      if (seen.has(txid)) continue;
-      seen.add(txid);
-      (i % 2 === 0 ? pending : confirmed).push(tx);
-    }
-  });
-  const blockTimeOf = (tx: Record<string, unknown>) =>
-    isRecord(tx.status) && typeof tx.status.block_time === 'number' ? tx.status.block_time : 0;
-  confirmed.sort((a, b) => blockTimeOf(b) - blockTimeOf(a));
-  const entries = [...pending, ...confirmed].map((tx): HistoryEntry => {
-    const sender = spendsFrom(tx, own);
-    const outputs = outputsOf(tx);
-    const mine = (out: EsploraOutput) => own.has(out.scriptpubkey_address ?? '');
-    const selfTransfer = sender && outputs.length > 0 && outputs.every(mine);
-    let net: BigNumber;
-    if (selfTransfer) {
-      const moved = outputs.filter((out) => !change.has(out.scriptpubkey_address ?? ''));
-      net = sum(moved.length > 0 ? moved : outputs);
-    } else {
-      // What left the wallet (change excluded) when it paid, what arrived when it received.
-      net = sum(outputs.filter((out) => mine(out) !== sender));
-    }
-    const blockTime = isRecord(tx.status) ? tx.status.block_time : undefined;
-    const to = sender
-      ? (outputs.find((out) => !mine(out)) ?? outputs[0])?.scriptpubkey_address
-      : outputs.find(mine)?.scriptpubkey_address;
-    return {
-      ...tx,
-      sender: sender && !selfTransfer,
-      ...(selfTransfer ? { selfTransfer: true } : {}),
-      status: tx.status,
-      date: blockTime === undefined || blockTime === null ? PENDING_DATE : relativeDate(blockTime),
-      etherValue: fromSmallestUnits(net.toFixed(), 8),
-      // Who paid: the wallet when it spent, else the first input's address.
-      from: sender ? recordAddress : firstPayer(tx),
-      to: to ?? '',
-    };
-  });
-  return entries;
+  const ready: HistoryEntry[] = [];
+  const held: HistoryEntry[] = [];
+  for (const entry of [...read.values()].sort(byNewest))
+    ((entry.time ?? Infinity) >= frontier ? ready : held).push(entry);
+  for (const entry of [...pending, ...ready]) given.add(entry.id);
+  const more = addresses.some((a) => !a.done) || held.length > 0;
+  return {
+    entries: [...pending, ...ready],
+    next: more ? { source: 'esplora', addresses, held, given: [...given] } : null,
+  };
 }
