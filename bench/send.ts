@@ -1,7 +1,9 @@
 /**
  * Benchmark of a send against the local world with a latency L added to every request: the
  * entry step (Next → confirmation sheet) and the confirmation (confirm → "Transaction done!")
- * for ETH, a token (DAI) and BTC, each the median of 5, with the requests of each step.
+ * for ETH, a token (DAI) and BTC, each the median of 5, with the requests of each step; and, with
+ * Ethereum's mining paused, a speed-up of a slow payment (press → cost shown → replacement
+ * broadcast).
  *
  *   npx tsx bench/send.ts            # L = 200 ms
  *   BENCH_LATENCY_MS=100 npx tsx bench/send.ts
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
   const { WalletFactory, generateMnemonic, generateWallet } = await import('../src/engine');
   const { SendSession } = await import('../src/actions/send/SendSession');
   const { PendingTransactions } = await import('../src/services/pendingTransactions');
+  const tracking = await import('../src/actions/send/trackedTransactions');
 
   const world = await startWorld({ quiet: true });
   try {
@@ -50,6 +53,41 @@ async function main(): Promise<void> {
         pending: PendingTransactions,
         language: () => 'en',
       });
+    };
+    const getWallet = (record: (typeof records)[number]) =>
+      record.chain === 'BTC'
+        ? openBitcoinWallet(record)
+        : WalletFactory.getWallet(record, { phrase: storedPhrase });
+    const trackingDeps = { getWallet, store: PendingTransactions, now: () => Date.now() };
+    /** A slow ETH payment left unmined, then sped up: the times to the cost and to the broadcast. */
+    const speedUpOnce = async () => {
+      const send = session('ETH');
+      const asset = send.asset;
+      await world.setAutomine('ETH', false);
+      try {
+        const prepared = await send.prepare(await destination('ETH'), '0.001', 'slow');
+        if (prepared.kind !== 'ok') throw new Error(`speed-up: entry step ${prepared.kind}`);
+        if ((await send.confirm()).kind !== 'done') throw new Error('speed-up: not sent');
+        const transfer = (await tracking.trackedOf(asset, trackingDeps)).find(
+          (t) => t.kind === 'transfer' && t.status !== 'confirmed',
+        )!;
+        const requests: string[] = [];
+        const t0 = performance.now();
+        const planned = await counted.run(requests, () =>
+          tracking.planReplacement(asset, transfer, 'speedUp', asset.price, trackingDeps),
+        );
+        const t1 = performance.now();
+        if (!planned.ok) throw new Error(`speed-up: ${planned.reason}`);
+        const sent = await counted.run(requests, () =>
+          tracking.sendReplacement(asset, transfer, planned.plan, trackingDeps),
+        );
+        const t2 = performance.now();
+        if (!sent.ok) throw new Error(`speed-up: ${sent.reason}`);
+        return { plan: t1 - t0, send: t2 - t1, requests };
+      } finally {
+        await world.setAutomine('ETH', true);
+        await world.mine('ETH');
+      }
     };
     const sendOnce = async (symbol: string, amount: string, timed: boolean) => {
       const send = session(symbol);
@@ -76,7 +114,10 @@ async function main(): Promise<void> {
     for (const { symbol, amount } of ASSETS) await sendOnce(symbol, amount, false);
     for (const service of FAULT_SERVICES) world.faults.set(service, { latencyMs: LATENCY_MS });
 
-    console.log(`send, L = ${LATENCY_MS} ms; targets: entry step ≤ 2 L, confirmation ≤ 5 L`);
+    console.log(
+      `send, L = ${LATENCY_MS} ms; targets: entry step (fee tiers shown) ≤ 1.2 L, ` +
+        'confirmation ≤ 5 L, speed-up press → replacement broadcast ≤ 2 L',
+    );
     for (const { symbol, amount } of ASSETS) {
       const runs = [];
       for (let run = 0; run < RUNS; run++) {
@@ -102,6 +143,18 @@ async function main(): Promise<void> {
           .join(' ')}`,
       );
     }
+    const speedUps = [];
+    for (let run = 0; run < RUNS; run++) speedUps.push(await speedUpOnce());
+    const plan = median(speedUps.map((r) => r.plan));
+    const sendTime = median(speedUps.map((r) => r.send));
+    const lastSpeedUp = speedUps[speedUps.length - 1];
+    console.log('ETH speed-up (mining paused)');
+    console.log(
+      `  press → replacement broadcast: ${((plan + sendTime) / LATENCY_MS).toFixed(2)} L ` +
+        `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
+        `${(sendTime / LATENCY_MS).toFixed(2)} L), ${lastSpeedUp.requests.length} requests: ` +
+        [...latency.byService(lastSpeedUp.requests)].map(([n, c]) => `${n} ${c}`).join(', '),
+    );
   } finally {
     world.faults.clear();
     await world.stop();

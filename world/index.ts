@@ -15,7 +15,8 @@ import {
 } from '../src/config/worldDefaults';
 import { WORLD_SERVICE_KEYS } from './serviceKeys';
 import { DEMO_ADDRESSES, DEMO_MNEMONIC, OPERATOR_ADDRESSES, WORLD_FEE_RATE } from './demo';
-import { startAnvil, type AnvilProcess } from './evm/anvil';
+import { freePort, startAnvil, type AnvilProcess } from './evm/anvil';
+import { startFeeRulesFront } from './evm/feeRulesFront';
 import { EVM_CHAINS, EVM_CHAIN_INFO, type EvmChain } from './evm/chains';
 import { createEvmChain, type EvmChainHandle } from './evm/client';
 import { Faucet, type Funding, type FundRequest } from './evm/faucet';
@@ -193,14 +194,33 @@ export async function startWorld(opts: StartWorldOptions = {}): Promise<World> {
     () => {},
   );
   try {
+    // A chain whose rules anvil cannot be told runs behind a front of ours on the chain's port;
+    // the world's own clients go through it too, so its price suggestions are the chain's.
     const started = await Promise.allSettled(
-      EVM_CHAINS.map((code) =>
-        startAnvil({
-          port: ports[EVM_CHAIN_INFO[code].rpcService],
-          chainId: EVM_CHAIN_INFO[code].chainId,
-          genesisBlock: EVM_CHAIN_INFO[code].genesisBlock,
-        }),
-      ),
+      EVM_CHAINS.map(async (code): Promise<AnvilProcess> => {
+        const info = EVM_CHAIN_INFO[code];
+        const port = ports[info.rpcService];
+        const anvil = await startAnvil({
+          port: info.minTip === undefined ? port : await freePort(),
+          chainId: info.chainId,
+          genesisBlock: info.genesisBlock,
+          baseFee: info.baseFee,
+        });
+        if (info.minTip === undefined) return anvil;
+        const front = await startFeeRulesFront(port, anvil.rpcUrl, { minTip: info.minTip }).catch(
+          async (error: unknown) => {
+            await anvil.stop();
+            throw error;
+          },
+        );
+        return {
+          rpcUrl: front.url,
+          stop: async () => {
+            await front.close();
+            await anvil.stop();
+          },
+        };
+      }),
     );
     for (const r of started) if (r.status === 'fulfilled') cleanups.push(r.value.stop);
     const failed = started.find((r) => r.status === 'rejected');

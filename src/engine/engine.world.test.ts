@@ -187,7 +187,7 @@ describe('balances and decimals', () => {
 });
 
 describe('sending', () => {
-  it('sends ether: the recipient gets the exact amount and the sender pays exactly the fee shown', async () => {
+  it('sends ether: the recipient gets the exact amount and the sender pays the expected fee', async () => {
     const a = await newAccount();
     const to = (await newAccount()).eth.address;
     await world.fund({ chain: 'ETH', address: a.eth.address, amount: '2' });
@@ -201,8 +201,11 @@ describe('sending', () => {
     expect(receipt.status).toBe('success');
     expect(await eth().getBalance({ address: to })).toBe(123456789012345678n);
     const paid = receipt.gasUsed * receipt.effectiveGasPrice;
-    expect(paid).toBe(regular.feeRaw);
-    expect(regular.getFeeValue()).toBe(Number(paid) / 1e18);
+    // Type-2: it pays the expected fee, under the most it could have cost.
+    expect(receipt.type).toBe('eip1559');
+    expect(paid).toBe(regular.feeAt(regular.feeRate).expected);
+    expect(paid).toBeLessThanOrEqual(regular.feeRaw);
+    expect(regular.getFeeValue()).toBe(Number(regular.feeRaw) / 1e18);
     expect(before - (await eth().getBalance({ address: a.eth.address }))).toBe(
       123456789012345678n + paid,
     );

@@ -26,9 +26,22 @@ export { readTokenContract, type TokenContractReading } from './evm/readTokenCon
 export { approvalPairsFromNode, readAllowance } from './evm/allowances';
 export type { ApproveCall, ContractCall, Erc20Contract, SigningClient } from './evm/SigningClient';
 export { parseAmount, formatUnitsExact } from './units';
+export {
+  FEE_TIER_NAMES,
+  feeFigure,
+  mostPerGas,
+  rateOf,
+  readCustomFee,
+  type FeeChoice,
+  type FeeRate,
+  type FeeTierName,
+  type FeeTiers,
+} from './fees';
 export { smallestPayment } from './smallestPayment';
 export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   ProposalSettings,
   SendHooks,

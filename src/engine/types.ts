@@ -1,5 +1,6 @@
 import type { ChainCode } from '../domain/assetRecord';
 import type { Balance } from './balance';
+import type { FeeChoice, FeeRate, FeeTiers } from './fees';
 import type { SigningClient } from './evm/SigningClient';
 
 /** Settings of a proposal that the caller may change before sending it. */
@@ -30,8 +31,16 @@ export interface TxProposal {
    * it can cost, gas limit × gas price.
    */
   getFeeValue(): number;
-  /** The network fee in smallest units of the chain's coin. */
+  /** The network fee in smallest units of the chain's coin (EVM: the most it can be). */
   readonly feeRaw: bigint;
+  /** The rate it is signed with, and the chain's tiers when it was planned. */
+  readonly feeRate: FeeRate;
+  readonly feeTiers: FeeTiers;
+  /**
+   * What this transfer's fee is expected to be, and the most it can be, at `rate`, in smallest
+   * units of the chain's coin (Bitcoin: for the inputs chosen now).
+   */
+  feeAt(rate: FeeRate): { expected: bigint; most: bigint };
   /** Transaction id once `postTxSend` succeeded. */
   readonly txHash: string | undefined;
 }
@@ -60,6 +69,32 @@ export interface SignedTransaction {
   readonly inputs?: readonly { txid: string; vout: number; value: string }[];
   /** Bitcoin: its change output back to the sender, if any. */
   readonly change?: { vout: number; value: string };
+  /** What it pays per gas (wei) or per vbyte (satoshi), decimal texts; absent in older records. */
+  readonly fee?: {
+    maxFeePerGas?: string;
+    maxPriorityFeePerGas?: string;
+    gasPrice?: string;
+    satPerVbyte?: string;
+  };
+}
+
+/**
+ * Where a signed transaction stands on its chain: `pending`, the node holds it unmined;
+ * `confirmed` / `failed`, mined, and done or reverted; `replaced`, another transaction took its
+ * nonce or its inputs and was mined; `unknown`, the node does not know it (it may come back, or
+ * have been dropped).
+ */
+export type ChainStatus = 'pending' | 'confirmed' | 'failed' | 'replaced' | 'unknown';
+
+/** What a speed-up or a cancel would be, before it is signed. */
+export interface ReplacementPlan {
+  readonly mode: 'speedUp' | 'cancel';
+  /** The transaction it replaces. */
+  readonly original: SignedTransaction;
+  readonly feeRate: FeeRate;
+  /** The most the replacement's fee can be, and how much more that is than the original's. */
+  readonly feeRaw: bigint;
+  readonly extraFeeRaw: bigint;
 }
 
 /** What a caller of `postTxSend` is told while the send runs. */
@@ -103,11 +138,18 @@ export interface EngineWallet {
   getBalance(): Promise<Balance>;
   getDecimals(): Promise<number>;
   /**
-   * A transfer of `amount` whole units to `destination`; null when amount plus fee exceed what is
-   * spendable. Raises INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent, and
-   * FEE_COIN_SHORT (`FeeCoinShortError`, with the fee) for a token whose fee the coin cannot pay.
+   * A transfer of `amount` whole units to `destination` at `fee` (a tier, `normal` unless told,
+   * or a rate); null when amount plus the most its fee can be exceed what is spendable. Raises
+   * INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent, and FEE_COIN_SHORT
+   * (`FeeCoinShortError`, with the fee) for a token whose fee the coin cannot pay.
    */
-  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null>;
+  getTxSendProposals(
+    destination: string,
+    amount: string | number,
+    fee?: FeeChoice,
+  ): Promise<SendProposals | null>;
+  /** The chain's fee tiers now (the `normal` one is what proposals use unless told). */
+  getFeeTiers(): Promise<FeeTiers>;
   /**
    * Signs and broadcasts; true once the node accepted it in its own form (the hash computed
    * here), raises with the node's reason. REJECTED: the node refused it, nothing went out;
@@ -128,6 +170,16 @@ export interface EngineWallet {
    * gets the number after it whether the first is mined yet or not. Bitcoin: 0 (no nonces).
    */
   getNextNonce(): Promise<number>;
+  /** Where `tx` (signed by this wallet) stands on the chain; raises NETWORK when not known. */
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus>;
+  /**
+   * A speed-up (the same transfer paying more) or a cancel (a payment back to the account itself)
+   * of the unmined `tx`, priced at least at the fast tier and above the replacement rules.
+   * Raises ALREADY_SENT when `tx` is already mined, UNSUPPORTED where the chain's rules forbid it.
+   */
+  planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan>;
+  /** Signs and broadcasts a plan (see postTxSend for hooks and errors); gives the new one. */
+  sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction>;
   getWeb3Client(): Web3Client;
   /** EVM only; raises UNSUPPORTED for Bitcoin. */
   getSigningManager(): SigningManager;

@@ -90,3 +90,49 @@ test('a store that fails is an error, never "nothing kept"', async () => {
     secureStore.__setFailing(false);
   }
 });
+
+describe('tracked transactions', () => {
+  test('a stored value from before tracking reads as it was; a send put is tracked, pending once taken', async () => {
+    await secureStore.setItem(KEY, JSON.stringify({ v: 1, sends: [send('old')] }));
+    expect((await PendingTransactions.read('ETH', ACCOUNT)).map((s) => s.id)).toEqual(['old']);
+    expect(await PendingTransactions.tracked('ETH', ACCOUNT)).toEqual([]);
+
+    const fresh = { ...send('new'), feeTier: 'fast' };
+    await PendingTransactions.put(fresh);
+    const accepted = {
+      ...fresh,
+      transactions: [{ ...fresh.transactions[0], status: 'accepted' as const }],
+    };
+    // Settled: the send is forgotten, its transaction stays tracked as pending.
+    await PendingTransactions.remove('ETH', ACCOUNT, 'new', accepted);
+    const [tracked] = await PendingTransactions.tracked('ETH', ACCOUNT);
+    expect(tracked).toMatchObject({
+      kind: 'commission',
+      status: 'pending',
+      tier: 'fast',
+      amount: '0.01',
+      destination: fresh.commissionRecipient,
+    });
+    // A later put of an older state never takes it back to "signed".
+    await PendingTransactions.put(fresh);
+    expect((await PendingTransactions.tracked('ETH', ACCOUNT))[0].status).toBe('pending');
+  });
+
+  test('one unreadable tracked entry is left out alone; settled ones are forgotten after a day', async () => {
+    await PendingTransactions.put(send('a'));
+    const stored = JSON.parse((await secureStore.getItem(KEY))!);
+    stored.tracked.push({ kind: 'transfer', status: 'lost' });
+    await secureStore.setItem(KEY, JSON.stringify(stored));
+    expect(await PendingTransactions.tracked('ETH', ACCOUNT)).toHaveLength(1);
+    expect(await PendingTransactions.read('ETH', ACCOUNT)).toHaveLength(1);
+
+    const left = await PendingTransactions.updateTracked('ETH', ACCOUNT, (all) =>
+      all.map((t) => ({
+        ...t,
+        status: 'confirmed' as const,
+        settledAt: Date.now() - 25 * 3600_000,
+      })),
+    );
+    expect(left).toEqual([]);
+  });
+});

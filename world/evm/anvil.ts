@@ -29,6 +29,8 @@ export async function startAnvil(opts: {
   chainId: number;
   /** Number of the genesis block (default 0). */
   genesisBlock?: number;
+  /** Base fee of the first block, wei (anvil's default: 1 gwei, then moving with load). */
+  baseFee?: bigint;
 }): Promise<AnvilProcess> {
   await ensurePortFree(opts.port);
   const rpcUrl = `http://127.0.0.1:${opts.port}`;
@@ -46,6 +48,7 @@ export async function startAnvil(opts: {
     '--balance',
     '1000000000',
     ...(opts.genesisBlock ? ['--number', String(opts.genesisBlock)] : []),
+    ...(opts.baseFee !== undefined ? ['--block-base-fee-per-gas', String(opts.baseFee)] : []),
   ];
   // anvil runs under a small shell that holds our pipe: when this process ends in any way, even
   // killed outright, the pipe closes and the shell stops anvil, so no chain is left behind.
@@ -93,4 +96,17 @@ export async function startAnvil(opts: {
     await new Promise((r) => setTimeout(r, 15));
   }
   return { rpcUrl, stop };
+}
+
+/** A port nothing listens on now, for a process behind a front of ours. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -22,6 +22,13 @@ export interface EvmChainInfo {
   /** Chain name in the balance API's own naming. */
   covalentName: string;
   explorerName: string;
+  /**
+   * Base fee of the first block, wei; unset: anvil's (1 gwei), moving with load as on Ethereum.
+   * BNB Smart Chain's is fixed at 0.
+   */
+  baseFee?: bigint;
+  /** Lowest tip its validators take (wei per gas), enforced by a front before anvil. */
+  minTip?: bigint;
 }
 
 export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
@@ -45,6 +52,7 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     cid: 'binancecoin',
     rpcService: 'rpcBsc',
     genesisBlock: 100_000_000,
+    baseFee: 0n,
     explorerWebService: 'bscscanWeb',
     covalentName: 'bsc-mainnet',
     explorerName: 'BscScan',
@@ -57,6 +65,7 @@ export const EVM_CHAIN_INFO: Readonly<Record<EvmChain, EvmChainInfo>> = {
     cid: 'polygon-ecosystem-token',
     rpcService: 'rpcPolygon',
     genesisBlock: 0,
+    minTip: 25_000_000_000n,
     explorerWebService: 'polygonscanWeb',
     covalentName: 'matic-mainnet',
     explorerName: 'PolygonScan',

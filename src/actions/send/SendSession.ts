@@ -2,6 +2,7 @@ import {
   EngineError,
   FeeCoinShortError,
   smallestPayment,
+  type FeeChoice,
   type Balance,
   type EngineWallet,
   type SendProposals,
@@ -12,6 +13,7 @@ import { ASSET_TYPE_COIN } from '../../domain/chains';
 import { formatUnitsExact } from '../../lib/amount';
 import type { PendingSend, PendingTransaction } from '../../services/pendingTransactions';
 import { commissionOf } from './commission';
+import { feeOptions, type FeeOptions } from './feeOptions';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
 import {
@@ -61,10 +63,15 @@ export interface SendSummary {
   /** Exact decimal texts in whole units of the asset. */
   amount: string;
   commission: string;
-  /** Network fees in the chain coin's smallest units: the transfer's and the commission's. */
+  /**
+   * Network fees in the chain coin's smallest units, the most they can be: the transfer's and the
+   * commission's. The figures value what they are expected to be.
+   */
   transferFeeRaw: bigint;
   commissionFeeRaw: bigint;
   figures: SendFigures;
+  /** The fee tiers, what each costs, and the one both transactions are priced with. */
+  fee: FeeOptions;
   /** Every amount of the confirmation in the asset and the coin, exact. */
   coins: SendCoinFigures;
 }
@@ -121,7 +128,13 @@ export interface PendingStore {
     contract: string | null,
   ): Promise<PendingSend | undefined>;
   put(send: PendingSend): Promise<void>;
-  remove(chain: PendingSend['chain'], account: string, id: string): Promise<void>;
+  /** `settled`: the send's last state, for the transactions tracked beyond it. */
+  remove(
+    chain: PendingSend['chain'],
+    account: string,
+    id: string,
+    settled?: PendingSend,
+  ): Promise<void>;
 }
 
 export interface SendDependencies {
@@ -170,9 +183,10 @@ async function proposeOrFee(
   wallet: EngineWallet,
   destination: string,
   amount: string,
+  fee: FeeChoice = 'normal',
 ): Promise<SendProposals | { feeRaw: bigint } | null> {
   try {
-    return await wallet.getTxSendProposals(destination, amount);
+    return await wallet.getTxSendProposals(destination, amount, fee);
   } catch (error) {
     if (error instanceof FeeCoinShortError) return { feeRaw: error.feeRaw };
     throw error;
@@ -263,6 +277,8 @@ function refusalOf(error: unknown): SendRefusal {
 export class SendSession {
   #busy = false;
   #plan: Plan | undefined;
+  /** What the prepared send was planned from, for `reprice`. */
+  #inputs: { destination: string; amount: string } | undefined;
   #wallets = new Map<AssetRecord, Promise<EngineWallet>>();
   /** The kept send of this asset, once read: null when there is none. */
   #kept: PendingSend | null | undefined;
@@ -393,11 +409,29 @@ export class SendSession {
    * The entry step: plans the send of `amountText` to `destinationText` and gives the figures of
    * the confirmation. Nothing is sent.
    */
-  prepare(destinationText: string, amountText: string): Promise<StepResult<SendSummary>> {
-    return this.step(() => this.#prepare(destinationText.trim(), amountText.trim()));
+  prepare(
+    destinationText: string,
+    amountText: string,
+    fee: FeeChoice = 'normal',
+  ): Promise<StepResult<SendSummary>> {
+    return this.step(() => this.#prepare(destinationText.trim(), amountText.trim(), fee));
   }
 
-  async #prepare(destination: string, amountText: string): Promise<StepResult<SendSummary>> {
+  /**
+   * The prepared send again at another fee (a tier or a rate of the user's own): commission and
+   * transfer are planned anew at it. `nothing` when no send is prepared.
+   */
+  reprice(fee: FeeChoice): Promise<StepResult<SendSummary> | { kind: 'nothing' }> {
+    const inputs = this.#inputs;
+    if (!inputs) return Promise.resolve({ kind: 'nothing' });
+    return this.prepare(inputs.destination, inputs.amount, fee);
+  }
+
+  async #prepare(
+    destination: string,
+    amountText: string,
+    fee: FeeChoice,
+  ): Promise<StepResult<SendSummary>> {
     if (destination === '' || amountText === '') return refused('inputRequired');
     const kept = await this.loadKept();
     if (kept === 'unreadable') return refused('storageUnavailable');
@@ -428,9 +462,9 @@ export class SendSession {
       const wallet = await this.wallet(this.asset);
       const exact = this.amountText(amountRaw);
       const [transfer, commission, balances] = await Promise.all([
-        proposeOrFee(wallet, destination, exact),
+        proposeOrFee(wallet, destination, exact, fee),
         commissionRaw > 0n
-          ? proposeOrFee(wallet, recipient, this.amountText(commissionRaw))
+          ? proposeOrFee(wallet, recipient, this.amountText(commissionRaw), fee)
           : Promise.resolve(null),
         this.balances(),
       ]);
@@ -453,6 +487,11 @@ export class SendSession {
           : refused('tooLarge');
       }
       const coinDecimals = this.coin.chain === 'BTC' ? 8 : COIN_DECIMALS;
+      // The sheet values what the fees are expected to cost; the picker shows the most too.
+      const shownFees = {
+        transfer: expectedFee(transfer),
+        commission: commission && commissionRaw > 0n ? expectedFee(commission) : 0n,
+      };
       const summary: SendSummary = {
         symbol: this.asset.symbol,
         chain: this.asset.chain,
@@ -467,8 +506,8 @@ export class SendSession {
           commissionRaw,
           decimals: this.asset.decimals,
           price: this.asset.price,
-          transferFeeRaw: fees.transfer,
-          commissionFeeRaw: fees.commission,
+          transferFeeRaw: shownFees.transfer,
+          commissionFeeRaw: shownFees.commission,
           coinDecimals,
           coinPrice: this.coin.price,
         }),
@@ -476,12 +515,18 @@ export class SendSession {
           amountRaw,
           commissionRaw,
           decimals: this.asset.decimals,
-          transferFeeRaw: fees.transfer,
-          commissionFeeRaw: fees.commission,
+          transferFeeRaw: shownFees.transfer,
+          commissionFeeRaw: shownFees.commission,
           coinDecimals,
           isToken: this.isToken,
         }),
+        fee: feeOptions(
+          [transfer.regular, ...(commission && commissionRaw > 0n ? [commission.regular] : [])],
+          fee,
+          { decimals: coinDecimals, price: this.coin.price },
+        ),
       };
+      this.#inputs = { destination, amount: amountText };
       this.#plan = {
         transfer,
         commission: commissionRaw > 0n ? commission : null,
@@ -621,6 +666,7 @@ export class SendSession {
         commission: summary.commission,
         commissionRecipient: plan.recipient,
         createdAt: Date.now(),
+        feeTier: summary.fee.chosen,
         transactions: [],
       };
       return this.carryOut(send, plan);
@@ -667,7 +713,7 @@ export class SendSession {
     const settled =
       send.transactions.length === 0 || (transfer !== undefined && transfer.status === 'accepted');
     this.#kept = settled ? null : send;
-    if (settled) await this.deps.pending.remove(send.chain, send.account, send.id);
+    if (settled) await this.deps.pending.remove(send.chain, send.account, send.id, send);
     else await this.deps.pending.put(send);
   }
 
@@ -792,6 +838,10 @@ export class SendSession {
   cancel(): void {
     this.#plan = undefined;
   }
+}
+
+function expectedFee(proposals: SendProposals): bigint {
+  return proposals.regular.feeAt(proposals.regular.feeRate).expected;
 }
 
 function feesOf(fees: { transfer: bigint; commission: bigint }) {

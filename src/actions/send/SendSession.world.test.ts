@@ -14,6 +14,7 @@ import { addressAt } from '../../engine/btc/hd/accountKeys';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
+import { planReplacement, refreshTracked, sendReplacement } from './trackedTransactions';
 
 jest.setTimeout(120_000);
 
@@ -232,9 +233,14 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
     expect((await balanceOf(asset, operator)) - before.operator).toBe(commissionRaw);
     const shownFees = summary.transferFeeRaw + summary.commissionFeeRaw;
     const coinSpent = before.coin - (await holdings(coin, own));
-    if (asset.contract === null) {
-      // Coins: exactly the amount, the commission and the fees that were shown.
+    if (asset.contract === null && asset.chain === 'BTC') {
+      // Bitcoin: exactly the amount, the commission and the fees that were shown.
       expect(coinSpent).toBe(amountRaw + commissionRaw + shownFees);
+    } else if (asset.contract === null) {
+      // EVM coins: the amount, the commission and fees up to the most shown (type-2: the base
+      // fee of the blocks they land in decides the rest).
+      expect(coinSpent).toBeGreaterThan(amountRaw + commissionRaw);
+      expect(coinSpent).toBeLessThanOrEqual(amountRaw + commissionRaw + shownFees);
     } else {
       // Tokens: amount and commission in the token; fees in the coin, at most the estimate.
       expect(before.asset - (await balanceOf(asset, own))).toBe(amountRaw + commissionRaw);
@@ -242,7 +248,10 @@ describe('a send on each chain pays the recipient, the operator and the fees it 
       expect(coinSpent).toBeLessThanOrEqual(shownFees);
     }
     // The fee is valued at the coin's price, also for a token.
-    const feeUsd = (Number(shownFees) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
+    // The figures value the fees expected at the chosen tier (Bitcoin's: exact).
+    const expected = summary.fee.options.find((o) => o.name === summary.fee.chosen)!.expectedRaw;
+    expect(expected).toBeLessThanOrEqual(shownFees);
+    const feeUsd = (Number(expected) / 10 ** (asset.chain === 'BTC' ? 8 : 18)) * coin.price!;
     expect(summary.figures.transferFeeUsd + summary.figures.commissionFeeUsd).toBeCloseTo(
       feeUsd,
       9,
@@ -538,5 +547,58 @@ describe('Max', () => {
       kind: 'refused',
       reason: 'nothingToSend',
     });
+  });
+});
+
+describe('a send tracked until the chain settles it', () => {
+  const tracking = { getWallet: openWallet, store: PendingTransactions, now: () => Date.now() };
+
+  /** An ETH send at the slow tier with mining paused: its commission and transfer wait. */
+  async function stuckSend() {
+    const from = await newAccount();
+    await world.fund({ chain: 'ETH', address: from.eth, amount: '2' });
+    const send = session(from, 'ETH');
+    await world.setAutomine('ETH', false);
+    const summary = ok(await send.prepare((await newAccount()).eth, '0.5', 'slow'));
+    expect(summary.fee.chosen).toBe('slow');
+    expect(await send.confirm()).toEqual({ kind: 'done' });
+    const asset = from.record('ETH');
+    const tracked = await refreshTracked(asset, tracking);
+    expect(tracked.map((t) => [t.kind, t.status, t.tier])).toEqual([
+      ['transfer', 'pending', 'slow'],
+      ['commission', 'pending', 'slow'],
+    ]);
+    return { asset, transfer: tracked[0] };
+  }
+
+  it.each(['speedUp', 'cancel'] as const)(
+    '%s: the replacement is mined once and the old one reported replaced',
+    async (mode) => {
+      const { asset, transfer } = await stuckSend();
+      const planned = await planReplacement(asset, transfer, mode, 3000, tracking);
+      if (!planned.ok) throw new Error(planned.reason);
+      expect(planned.extraFeeUsd).toBeGreaterThan(0);
+      expect(await sendReplacement(asset, transfer, planned.plan, tracking)).toEqual({ ok: true });
+      await world.mine('ETH', 1);
+      const after = await refreshTracked(asset, tracking);
+      const byKind = Object.fromEntries(after.map((t) => [t.kind, t.status]));
+      expect(byKind).toEqual({
+        [mode]: 'confirmed',
+        transfer: 'replaced',
+        commission: 'confirmed',
+      });
+      const replaced = after.find((t) => t.kind === 'transfer')!;
+      expect(await planReplacement(asset, replaced, mode, 3000, tracking)).toEqual({
+        ok: false,
+        reason: 'alreadyMined',
+      });
+    },
+  );
+
+  it('asks the chain nothing when nothing is unsettled', async () => {
+    const from = await newAccount();
+    const getWallet = jest.fn(openWallet);
+    expect(await refreshTracked(from.record('ETH'), { ...tracking, getWallet })).toEqual([]);
+    expect(getWallet).not.toHaveBeenCalled();
   });
 });

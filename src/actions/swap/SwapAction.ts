@@ -1,5 +1,6 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
+import { mostPerGas, rateOf, type FeeChoice, type FeeRate } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
 import { errorMessage } from '../../lib/errorMessage';
 import type { EvmChainCode } from '../../domain/assetRecord';
@@ -82,6 +83,8 @@ export interface SwapReview {
   taker: string;
   /** The approval the sale needs first (exactly the sell amount), null when none. */
   approval: bigint | null;
+  /** The fee both are signed with: the chosen tier's rate when reviewed. */
+  fee: FeeRate;
 }
 
 type Refused = {
@@ -130,7 +133,7 @@ async function signerOf(chain: EvmChainCode) {
   const account = await accountOf(chain);
   if (!account) return null;
   const wallet = await WalletFactory.getWallet({ ...account.record }, { phrase: storedPhrase });
-  return { client: wallet.getSigningManager().client, taker: account.address };
+  return { client: wallet.getSigningManager().client, wallet, taker: account.address };
 }
 
 /** What the node or the engine said, safe to show: engine messages never hold secrets. */
@@ -267,6 +270,8 @@ export const SwapAction = {
     pay: SwapToken;
     get?: SwapToken;
     acceptedShortfallBps?: number;
+    /** The fee tier (or rate) the approval and the swap are signed with; Normal unless told. */
+    fee?: FeeChoice;
   }): Promise<ReviewOutcome> {
     const { held, pay, get } = args;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
@@ -274,11 +279,15 @@ export const SwapAction = {
     try {
       const signer = await signerOf(held.chain);
       if (!signer) return warn('swap.error.swap_not_found');
-      const { client, taker } = signer;
+      const { client, taker, wallet } = signer;
       if (taker.toLowerCase() !== held.params.taker.toLowerCase()) return refused('recipient');
 
+      // The chain's fee tiers are read while the firm quote is asked.
+      const tiersReading = wallet.getFeeTiers();
+      tiersReading.catch(() => undefined);
       const accepted = await ask(held.params, true, pay);
       if (!accepted.ok) return accepted;
+      const rate = rateOf(await tiersReading, args.fee ?? 'normal');
       const firm = accepted.quote;
       // The reply's own minimum first: one below the chosen slippage is refused with that reason.
       if (!respectsSlippage(firm, held.params.slippageBps)) return refused('slippage');
@@ -302,7 +311,7 @@ export const SwapAction = {
         sellAmount,
         previewBuyAmount: held.quote.buyAmount,
         slippageBps: held.params.slippageBps,
-        nodeGasPrice: await client.suggestedGasPrice(),
+        chosenGasPrice: mostPerGas(rate),
       });
       if (refusal) return refused(refusal);
 
@@ -334,7 +343,7 @@ export const SwapAction = {
             BigInt(await client.erc20(pay.address).allowance(taker, holder)),
             sellAmount,
           );
-      return { ok: true, review: { held, firm, taker, approval } };
+      return { ok: true, review: { held, firm, taker, approval, fee: rate } };
     } catch (error) {
       return failureOf(error, false);
     }
@@ -348,7 +357,7 @@ export const SwapAction = {
    */
   async execute(args: { review: SwapReview; pay: SwapToken }): Promise<SwapOutcome> {
     const { review, pay } = args;
-    const { held, firm, taker } = review;
+    const { held, firm, taker, fee: rate } = review;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
     const sellAmount = BigInt(held.params.sellAmount);
     let approved = false;
@@ -368,7 +377,7 @@ export const SwapAction = {
           const call = token.approve(holder, amount);
           const gas = await call.estimateGas({ from: taker });
           mayHaveSent = true;
-          await call.send({ from: taker, gas, gasPrice: tx.gasPrice });
+          await call.send({ from: taker, gas, gasPrice: tx.gasPrice, fee: rate });
           mayHaveSent = false;
           approved = true;
         }
@@ -392,6 +401,7 @@ export const SwapAction = {
         value: tx.value,
         gas,
         gasPrice: tx.gasPrice,
+        fee: rate,
       });
       if (!(await client.confirm(hash))) {
         return danger('swap.error.failed', 'the swap was reverted on chain');

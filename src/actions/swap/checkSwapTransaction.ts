@@ -43,8 +43,11 @@ export interface SwapIntent {
   /** The preview's buy amount, and the slippage allowed against it. */
   previewBuyAmount: bigint;
   slippageBps: number;
-  /** The node's suggested gas price (`eth_gasPrice`). */
-  nodeGasPrice: bigint;
+  /**
+   * The most per gas of the fee tier the swap is signed with (wei); a quote pricing its gas far
+   * above it is refused.
+   */
+  chosenGasPrice: bigint;
 }
 
 /** At most this many times the node's suggested gas price. */
@@ -112,7 +115,7 @@ export function checkSwapTransaction(firm: SwapQuote, intent: SwapIntent): SwapR
   if (!same(buyToken, intent.buyToken)) return 'buyToken';
   if (minAmountOut < floor) return 'minAmountOut';
 
-  if (tx.gasPrice > intent.nodeGasPrice * MAX_GAS_PRICE_FACTOR) return 'gasPrice';
+  if (tx.gasPrice > intent.chosenGasPrice * MAX_GAS_PRICE_FACTOR) return 'gasPrice';
   return null;
 }
 

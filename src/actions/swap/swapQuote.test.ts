@@ -227,7 +227,7 @@ describe('checkSwapTransaction', () => {
     sellAmount: ONE,
     previewBuyAmount: 3000n * ONE,
     slippageBps: 50,
-    nodeGasPrice: 10n ** 9n,
+    chosenGasPrice: 10n ** 9n,
   };
   const tokenSale = { ...intent, nativeSell: false, sellToken: USDC };
   const tokenCall = (over: Parameters<typeof calldata>[0] = {}) =>

@@ -1,10 +1,12 @@
-import type { BigNumber } from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 
 import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
 import { EngineError } from '../errors';
 import type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   ProposalSettings,
   SendHooks,
@@ -22,7 +24,8 @@ import {
   type SignedBtcTransaction,
 } from './buildBtcTransaction';
 import { EsploraClient, type EsploraStats } from './esploraClient';
-import { pickFeeRate } from './feeRate';
+import { btcFeeTiers, feeForSize } from './feeRate';
+import { rateOf, type FeeChoice, type FeeRate, type FeeTiers } from '../fees';
 import { addressAt, hasAddressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
 import { CHAIN_IDS, firstUnused, type BtcAccountState, type BtcChainId } from './hd/accountState';
 import { paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
@@ -51,9 +54,22 @@ class BtcProposal implements TxProposal {
     readonly destination: string,
     readonly target: BtcDestination,
     readonly amountRaw: bigint,
-    readonly feeRate: BigNumber,
+    /** Satoshi per vbyte. */
+    readonly satPerVbyte: BigNumber,
     public selection: CoinSelection,
+    readonly feeTiers: FeeTiers,
   ) {}
+
+  get feeRate(): FeeRate {
+    return { kind: 'btc', satPerVbyte: this.satPerVbyte.toFixed() };
+  }
+
+  /** The fee of these inputs and outputs at `rate`: exact for them, so expected and most agree. */
+  feeAt(rate: FeeRate): { expected: bigint; most: bigint } {
+    if (rate.kind !== 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+    const fee = feeForSize(new BigNumber(rate.satPerVbyte), this.selection.vsize);
+    return { expected: fee, most: fee };
+  }
 
   get amount(): string {
     return formatUnitsExact(this.amountRaw, BTC_DECIMALS);
@@ -276,15 +292,27 @@ export class BitcoinWallet implements EngineWallet {
    * A payment of `amount` BTC to `destination` at the fee rate of the network's estimate; null
    * when the spendable outputs cannot pay amount plus fee.
    */
-  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null> {
+  getTxSendProposals(
+    destination: string,
+    amount: string | number,
+    fee: FeeChoice = 'normal',
+  ): Promise<SendProposals | null> {
     return withDeadline(this.#deadlineMs, (deadline) =>
-      this.proposals(destination, amount, deadline),
+      this.proposals(destination, amount, fee, deadline),
+    );
+  }
+
+  /** The three tiers from the network's fee estimates. */
+  getFeeTiers(): Promise<FeeTiers> {
+    return withDeadline(this.#deadlineMs, async (deadline) =>
+      btcFeeTiers(await this.#esplora.getFeeEstimates(deadline)),
     );
   }
 
   private async proposals(
     destination: string,
     amount: string | number,
+    fee: FeeChoice,
     deadline: Deadline,
   ): Promise<SendProposals | null> {
     const target = validateBtcAddress(destination);
@@ -301,11 +329,14 @@ export class BitcoinWallet implements EngineWallet {
       this.#esplora.getFeeEstimates(deadline),
       this.spendable(deadline),
     ]);
-    const feeRate = pickFeeRate(estimates);
+    const tiers = btcFeeTiers(estimates);
+    const rate = rateOf(tiers, fee);
+    if (rate.kind !== 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+    const feeRate = new BigNumber(rate.satPerVbyte);
     const selection = selectCoins(spendable, amountRaw, feeRate, target.type);
     if (!selection) return null;
     return {
-      regular: new BtcProposal(this, destination, target, amountRaw, feeRate, selection),
+      regular: new BtcProposal(this, destination, target, amountRaw, feeRate, selection, tiers),
     };
   }
 
@@ -353,7 +384,7 @@ export class BitcoinWallet implements EngineWallet {
       // The same transaction again, so that a late arrival of the first can never pay twice.
       ({ selection, signed, change } = p.attempt);
     } else if (!usable(selection)) {
-      const again = selectCoins(spendable, p.amountRaw, p.feeRate, p.target.type);
+      const again = selectCoins(spendable, p.amountRaw, p.satPerVbyte, p.target.type);
       if (!again) {
         throw new EngineError(
           'INSUFFICIENT_FUNDS',
@@ -476,6 +507,7 @@ export class BitcoinWallet implements EngineWallet {
       raw: signed.hex,
       inputs: selection.inputs.map((u) => ({ txid: u.txid, vout: u.vout, value: String(u.value) })),
       change: selection.change > 0n ? { vout: 1, value: String(selection.change) } : undefined,
+      fee: { satPerVbyte: new BigNumber(String(selection.fee)).div(selection.vsize).toFixed(3) },
     };
   }
 
@@ -509,6 +541,30 @@ export class BitcoinWallet implements EngineWallet {
     }
     const unspent = new Set(listed.map(outpoint));
     return (tx.inputs ?? []).every((u) => unspent.has(outpoint(u))) ? 'unsent' : 'dropped';
+  }
+
+  /** Mined or waiting by the indexer; its inputs spent by another transaction: replaced. */
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus> {
+    const own = this.own(tx);
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      const state = await this.check(own, deadline);
+      if (state === 'dropped') return 'replaced';
+      if (state === 'unsent') return 'unknown';
+      const found = await this.#esplora.getTx(own.hash, deadline);
+      if (typeof found.status?.confirmed !== 'boolean') {
+        throw new EngineError('BAD_RESPONSE', 'The Bitcoin service gave no status for it.');
+      }
+      return found.status.confirmed ? 'confirmed' : 'pending';
+    });
+  }
+
+  /** Replace-by-fee is not offered yet: every payment signals it, the app does not build one. */
+  async planReplacement(): Promise<ReplacementPlan> {
+    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
+  }
+
+  async sendReplacement(): Promise<SignedTransaction> {
+    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
   }
 
   resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {

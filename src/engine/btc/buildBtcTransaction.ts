@@ -23,10 +23,14 @@ export interface InputSpend {
   withKey(sign: (privateKey: Uint8Array) => void): Promise<void>;
 }
 
+/** An input sequence below 0xfffffffe signals that the transaction may be replaced (BIP-125). */
+export const REPLACEABLE_SEQUENCE = 0xfffffffd;
+
 /**
  * Signs the transaction of a coin selection: input i is spent as `spends[i]` says (P2PKH,
  * P2SH-P2WPKH, P2WPKH or taproot key path), one output pays `destinationScript`, and the change
- * (when the selection has any) goes to `changeScript`.
+ * (when the selection has any) goes to `changeScript`. Every input signals replaceability, so that
+ * a payment can be sped up or cancelled by a replacement paying more.
  *
  * @example
  * const { hex, txid } = await buildBtcTransaction(selection, destination.script, change, spends);
@@ -44,6 +48,7 @@ export async function buildBtcTransaction(
     tx.addInput({
       txid: input.txid,
       index: input.vout,
+      sequence: REPLACEABLE_SEQUENCE,
       ...(previousTx
         ? { nonWitnessUtxo: previousTx }
         : { witnessUtxo: { script: payment.script, amount: input.value } }),

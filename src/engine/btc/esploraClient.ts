@@ -31,6 +31,8 @@ export interface EsploraUtxo {
 export interface EsploraTx {
   txid: string;
   vin: { prevout: { scriptpubkey_address?: string } | null }[];
+  /** Whether it is mined; absent in a reply of the wrong form. */
+  status?: { confirmed?: boolean };
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { Hex } from 'viem';
 
 import type { EvmChainCode } from '../../domain/assetRecord';
+import { perUnit, type FeeRate, type FeeTiers } from '../fees';
 import type { ProposalSettings, TxProposal } from '../types';
+import type { EvmFeeRate } from './evmFees';
 import type { UncertainAttempt } from './sendEvmTransaction';
 import { formatUnitsExact, unitsToNumber } from '../units';
 
@@ -22,21 +24,32 @@ export class EvmProposal implements TxProposal {
     readonly amountRaw: bigint,
     readonly decimals: number,
     /** The transaction itself: recipient (the token contract for a token), value, call data. */
-    readonly tx: { to: `0x${string}`; value: bigint; data?: Hex; gas: bigint; gasPrice: bigint },
+    readonly tx: { to: `0x${string}`; value: bigint; data?: Hex; gas: bigint; fee: EvmFeeRate },
+    /** The chain's tiers when it was planned. */
+    readonly feeTiers: FeeTiers,
   ) {}
+
+  get feeRate(): FeeRate {
+    return this.tx.fee;
+  }
+
+  feeAt(rate: FeeRate): { expected: bigint; most: bigint } {
+    const unit = perUnit(rate, this.feeTiers.baseFeePerGas);
+    return { expected: this.tx.gas * unit.expected, most: this.tx.gas * unit.most };
+  }
 
   get amount(): string {
     return formatUnitsExact(this.amountRaw, this.decimals);
   }
 
+  /** The most the fee can be: gas limit × most per gas. */
   get feeRaw(): bigint {
-    return this.tx.gas * this.tx.gasPrice;
+    return this.feeAt(this.tx.fee).most;
   }
 
   /**
-   * The network fee in whole units of the chain's coin (ETH, BNB or POL), for tokens too:
-   * gas limit × gas price. Exact for a plain coin payment (21000 gas); for a contract call the
-   * most it can cost.
+   * The most the network fee can be in whole units of the chain's coin (ETH, BNB or POL), for
+   * tokens too: gas limit × most per gas (legacy: the gas price).
    */
   getFeeValue(): number {
     return unitsToNumber(this.feeRaw, 18);

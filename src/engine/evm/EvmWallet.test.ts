@@ -28,7 +28,11 @@ jest.mock('./chainClients', () => ({
     estimateGas: async () => 21000n,
     getTransactionCount: async () => mockSlowNode.pool.size,
     getTransaction: async ({ hash }: { hash: Hex }) => mockSlowNode.lookup(hash),
-    request: async ({ params: [raw] }: { params: [Hex] }) => mockSlowNode.broadcast(raw),
+    // No fee history: the wallet prices at the suggested gas price.
+    request: async ({ method, params: [raw] }: { method: string; params: [Hex] }) => {
+      if (method !== 'eth_sendRawTransaction') throw new Error(`${method} is not served`);
+      return mockSlowNode.broadcast(raw);
+    },
   }),
 }));
 

@@ -6,6 +6,8 @@ import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { EngineError, FeeCoinShortError } from '../errors';
 import type {
+  ChainStatus,
+  ReplacementPlan,
   EngineWallet,
   SendHooks,
   SendProposals,
@@ -15,11 +17,18 @@ import type {
   TxProposal,
   Web3Client,
 } from '../types';
+import { rateOf, type FeeChoice, type FeeTiers } from '../fees';
 import { parseAmount } from '../units';
 import { chainOf, publicClientOf } from './chainClients';
+import { evmFeeTiers, type EvmFeeRate } from './evmFees';
 import { EvmProposal } from './EvmProposal';
 import { nextNonce } from './nonceTracker';
 import { nodeCall } from './rpcError';
+import {
+  evmTransactionStatus,
+  planEvmReplacement,
+  sendEvmReplacement,
+} from './replaceEvmTransaction';
 import {
   checkEvmTransaction,
   resendEvmTransaction,
@@ -34,6 +43,10 @@ export const TRANSFER_GAS = 21000n;
 /** Headroom on estimated gas of contract calls: state may change between estimate and mining. */
 export function withGasHeadroom(estimate: bigint): bigint {
   return estimate === TRANSFER_GAS ? estimate : (estimate * 12n + 9n) / 10n;
+}
+
+function mostPerGas(rate: EvmFeeRate): bigint {
+  return rate.kind === 'eip1559' ? rate.maxFeePerGas : rate.gasPrice;
 }
 
 /**
@@ -63,6 +76,7 @@ abstract class EvmWalletBase implements EngineWallet {
   protected abstract proposals(
     destination: string,
     amount: string | number,
+    fee: FeeChoice,
   ): Promise<SendProposals | null>;
 
   getBalance(): Promise<Balance> {
@@ -73,8 +87,16 @@ abstract class EvmWalletBase implements EngineWallet {
     return withDeadline(this.deadlineMs, () => this.decimals());
   }
 
-  getTxSendProposals(destination: string, amount: string | number): Promise<SendProposals | null> {
-    return withDeadline(this.deadlineMs, () => this.proposals(destination, amount));
+  getTxSendProposals(
+    destination: string,
+    amount: string | number,
+    fee: FeeChoice = 'normal',
+  ): Promise<SendProposals | null> {
+    return withDeadline(this.deadlineMs, () => this.proposals(destination, amount, fee));
+  }
+
+  getFeeTiers(): Promise<FeeTiers> {
+    return withDeadline(this.deadlineMs, () => this.feeTiers());
   }
 
   /**
@@ -122,6 +144,24 @@ abstract class EvmWalletBase implements EngineWallet {
     return withDeadline(this.deadlineMs, () => resendEvmTransaction(this.chain, this.own(tx)));
   }
 
+  transactionStatus(tx: SignedTransaction): Promise<ChainStatus> {
+    return withDeadline(this.deadlineMs, () => evmTransactionStatus(this.client, this.own(tx)));
+  }
+
+  planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
+    return withDeadline(this.deadlineMs, () =>
+      planEvmReplacement(this.client, this.own(tx), mode, this.feeTiers()),
+    );
+  }
+
+  sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction> {
+    return withDeadline(
+      this.deadlineMs,
+      () => sendEvmReplacement(this.#account, this.chain, this.client, plan, hooks),
+      "The chain's node did not answer in time; the replacement may not have been sent.",
+    );
+  }
+
   /** `tx` when this account signed it on this chain. */
   private own(tx: SignedTransaction): SignedTransaction {
     if (tx.chain !== this.chain || tx.from.toLowerCase() !== this.address.toLowerCase()) {
@@ -159,8 +199,15 @@ abstract class EvmWalletBase implements EngineWallet {
     );
   }
 
-  protected gasPrice(): Promise<bigint> {
-    return nodeCall('The gas price could not be read', () => this.client.getGasPrice());
+  protected feeTiers(): Promise<FeeTiers> {
+    return evmFeeTiers(this.chain, this.client);
+  }
+
+  /** The rate of `fee`; a Bitcoin rate is refused. */
+  protected evmRate(tiers: FeeTiers, fee: FeeChoice): EvmFeeRate {
+    const rate = rateOf(tiers, fee);
+    if (rate.kind === 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+    return rate;
   }
 
   protected estimateGas(to: `0x${string}`, value: bigint, data?: `0x${string}`): Promise<bigint> {
@@ -174,8 +221,11 @@ abstract class EvmWalletBase implements EngineWallet {
     amountRaw: bigint,
     decimals: number,
     tx: EvmProposal['tx'],
+    tiers: FeeTiers,
   ): SendProposals {
-    return { regular: new EvmProposal(this, this.chain, destination, amountRaw, decimals, tx) };
+    return {
+      regular: new EvmProposal(this, this.chain, destination, amountRaw, decimals, tx, tiers),
+    };
   }
 
   toJSON(): object {
@@ -206,18 +256,21 @@ export class EvmCoinWallet extends EvmWalletBase {
   protected async proposals(
     destination: string,
     amount: string | number,
+    fee: FeeChoice,
   ): Promise<SendProposals | null> {
     const to = validateEvmAddress(destination);
     const value = parseAmount(amount, 18);
-    // The estimate goes out with the balance and gas price; it fails when the balance is too low,
+    // The estimate goes out with the balance and the fees; it fails when the balance is too low,
     // which the balance check answers first with null.
     const estimate = this.estimateGas(to, value);
     estimate.catch(() => undefined);
-    const [balance, gasPrice] = await Promise.all([this.coinBalance('pending'), this.gasPrice()]);
-    if (value + TRANSFER_GAS * gasPrice > balance) return null;
+    const [balance, tiers] = await Promise.all([this.coinBalance('pending'), this.feeTiers()]);
+    const rate = this.evmRate(tiers, fee);
+    const most = mostPerGas(rate);
+    if (value + TRANSFER_GAS * most > balance) return null;
     const gas = withGasHeadroom(await estimate);
-    if (value + gas * gasPrice > balance) return null;
-    return this.proposal(to, value, 18, { to, value, gas, gasPrice });
+    if (value + gas * most > balance) return null;
+    return this.proposal(to, value, 18, { to, value, gas, fee: rate }, tiers);
   }
 }
 
@@ -257,6 +310,7 @@ export class Erc20Wallet extends EvmWalletBase {
   protected async proposals(
     destination: string,
     amount: string | number,
+    fee: FeeChoice,
   ): Promise<SendProposals | null> {
     const to = validateEvmAddress(destination);
     const decimals = await this.decimals();
@@ -266,21 +320,22 @@ export class Erc20Wallet extends EvmWalletBase {
     // and the balance check answers that first with null.
     const estimate = this.estimateGas(this.contract, 0n, data);
     estimate.catch(() => undefined);
-    const [tokens, coins, gasPrice] = await Promise.all([
+    const [tokens, coins, tiers] = await Promise.all([
       this.tokenBalance(),
       this.coinBalance('pending'),
-      this.gasPrice(),
+      this.feeTiers(),
     ]);
+    const rate = this.evmRate(tiers, fee);
     if (value > tokens) return null;
     const gas = withGasHeadroom(await estimate);
-    if (gas * gasPrice > coins) throw new FeeCoinShortError(gas * gasPrice);
-    return this.proposal(to, value, decimals, {
-      to: this.contract,
-      value: 0n,
-      data,
-      gas,
-      gasPrice,
-    });
+    if (gas * mostPerGas(rate) > coins) throw new FeeCoinShortError(gas * mostPerGas(rate));
+    return this.proposal(
+      to,
+      value,
+      decimals,
+      { to: this.contract, value: 0n, data, gas, fee: rate },
+      tiers,
+    );
   }
 
   private tokenBalance(): Promise<bigint> {

@@ -17,6 +17,8 @@ import {
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
+import type { FeeRate } from '../fees';
+import type { EvmFeeRate } from './evmFees';
 import { publicClientOf } from './chainClients';
 import { hasTransaction } from './knownTransaction';
 import { nodeCall, rpcError } from './rpcError';
@@ -80,6 +82,18 @@ const pendingCalls = new Map<string, PendingCall>();
 /** The Settler the registry named on each chain, and when it was asked. */
 const settlers = new Map<EvmChainCode, { address: `0x${string}`; at: number }>();
 
+function evmFee(fee: FeeRate | undefined, gasPrice: IntegerLike): EvmFeeRate {
+  if (!fee) return { kind: 'legacy', gasPrice: parseInteger(gasPrice, 'gas price') };
+  if (fee.kind === 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+  return fee;
+}
+
+function feeKey(fee: EvmTransactionRequest['fee']): string {
+  return fee.kind === 'legacy'
+    ? String(fee.gasPrice)
+    : `${fee.maxFeePerGas}/${fee.maxPriorityFeePerGas}`;
+}
+
 /** A transaction as the swap API gives it. */
 export interface ContractCall {
   from: string;
@@ -88,6 +102,8 @@ export interface ContractCall {
   value?: IntegerLike;
   gasPrice: IntegerLike;
   gas: IntegerLike;
+  /** The fee to sign with (a tier's rate); without it, a legacy transaction at `gasPrice`. */
+  fee?: FeeRate;
 }
 
 /** The approval call of `Erc20Contract.approve`. */
@@ -99,6 +115,8 @@ export interface ApproveCall {
     from: string;
     gas: IntegerLike;
     gasPrice: IntegerLike;
+    /** As ContractCall's. */
+    fee?: FeeRate;
   }): Promise<TransactionReceipt>;
 }
 
@@ -173,14 +191,14 @@ export class SigningClient {
               );
               return gas.toString();
             }),
-          send: async ({ from, gas, gasPrice }) => {
+          send: async ({ from, gas, gasPrice, fee }) => {
             this.checkFrom(from);
             const hash = await this.send({
               to: token,
               value: 0n,
               data,
               gas: parseInteger(gas, 'gas'),
-              gasPrice: parseInteger(gasPrice, 'gas price'),
+              fee: evmFee(fee, gasPrice),
             });
             const receipt = await nodeCall('The approval was not mined', () =>
               client.waitForTransactionReceipt({ hash, timeout: RECEIPT_TIMEOUT_MS }),
@@ -214,7 +232,7 @@ export class SigningClient {
         value: parseInteger(tx.value ?? 0, 'value'),
         data: data as Hex,
         gas: parseInteger(tx.gas, 'gas'),
-        gasPrice: parseInteger(tx.gasPrice, 'gas price'),
+        fee: evmFee(tx.fee, tx.gasPrice),
       });
     } catch (error) {
       // An EngineError (a refused field, the node's answer) comes through unchanged.
@@ -226,7 +244,7 @@ export class SigningClient {
   private async send(request: EvmTransactionRequest): Promise<Hex> {
     const client = publicClientOf(this.chain);
     const account = `${this.chain}:${this.address.toLowerCase()}`;
-    const key = [request.to, request.data ?? '0x', request.value, request.gas, request.gasPrice]
+    const key = [request.to, request.data ?? '0x', request.value, request.gas, feeKey(request.fee)]
       .join('|')
       .toLowerCase();
     let entry = pendingCalls.get(account);

@@ -48,7 +48,7 @@ const request = {
   to: '0x000000000000000000000000000000000000dEaD' as const,
   value: 1n,
   gas: 21000n,
-  gasPrice: 1n,
+  fee: { kind: 'legacy' as const, gasPrice: 1n },
 };
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
 import type { SendHooks, SignedTransaction, TransactionState } from '../types';
 import { chainOf, publicClientOf } from './chainClients';
+import type { EvmFeeRate } from './evmFees';
 import { hasTransaction } from './knownTransaction';
 import { nextNonce, noteNonceSent } from './nonceTracker';
 import { nodeCall, rpcError } from './rpcError';
@@ -14,7 +15,8 @@ export interface EvmTransactionRequest {
   value: bigint;
   data?: Hex;
   gas: bigint;
-  gasPrice: bigint;
+  /** Type-2 (tip and most per gas) or legacy (one price). */
+  fee: EvmFeeRate;
   /** Unset: the account's next nonce. */
   nonce?: number;
 }
@@ -32,7 +34,7 @@ export interface AttemptHolder {
 }
 
 /**
- * Signs `request` with `account` (a legacy transaction with the chain's EIP-155 id) and hands it
+ * Signs `request` with `account` (type-2 or legacy, with the chain's id) and hands it
  * to the chain's node; gives the transaction hash once the node accepted it. Sends of one account
  * run one at a time. A nonce above the account's next one is refused (NONCE_GAP): such a
  * transaction would wait in the pool for ever; one below it (NONCE_USED) would at best be
@@ -82,17 +84,25 @@ export function sendEvmTransaction(
           `Transaction number ${nonce} is already taken by an earlier transaction. Use ${next}.`,
         );
       }
-      raw = await account.signTransaction({
-        type: 'legacy',
+      const fields = {
         chainId: chain.id,
         nonce,
         to: request.to,
         value: request.value,
         data: request.data,
         gas: request.gas,
-        gasPrice: request.gasPrice,
-      });
-      await hooks.onSigned?.(signedForm(code, account.address, raw, nonce));
+      };
+      raw = await account.signTransaction(
+        request.fee.kind === 'eip1559'
+          ? {
+              ...fields,
+              type: 'eip1559',
+              maxFeePerGas: request.fee.maxFeePerGas,
+              maxPriorityFeePerGas: request.fee.maxPriorityFeePerGas,
+            }
+          : { ...fields, type: 'legacy', gasPrice: request.fee.gasPrice },
+      );
+      await hooks.onSigned?.(signedForm(code, account.address, raw, nonce, request.fee));
     }
     const expected = keccak256(raw);
     // Until the node has said, the attempt is kept (a refusal drops it), so that a retry sends
@@ -110,12 +120,28 @@ export function sendEvmTransaction(
   });
 }
 
-function lockKey(code: EvmChainCode, address: string): string {
+export function lockKey(code: EvmChainCode, address: string): string {
   return `EVM:${chainOf(code).id}:${address.toLowerCase()}`;
 }
 
-function signedForm(code: EvmChainCode, from: string, raw: Hex, nonce: number): SignedTransaction {
-  return { chain: code, from, hash: keccak256(raw), raw, nonce };
+export function signedForm(
+  code: EvmChainCode,
+  from: string,
+  raw: Hex,
+  nonce: number,
+  fee: EvmFeeRate,
+): SignedTransaction {
+  return { chain: code, from, hash: keccak256(raw), raw, nonce, fee: storedFee(fee) };
+}
+
+/** A fee rate in the JSON-safe form of a kept transaction. */
+export function storedFee(fee: EvmFeeRate): NonNullable<SignedTransaction['fee']> {
+  return fee.kind === 'eip1559'
+    ? {
+        maxFeePerGas: String(fee.maxFeePerGas),
+        maxPriorityFeePerGas: String(fee.maxPriorityFeePerGas),
+      }
+    : { gasPrice: String(fee.gasPrice) };
 }
 
 /**
@@ -124,7 +150,7 @@ function signedForm(code: EvmChainCode, from: string, raw: Hex, nonce: number): 
  * the node gives the transaction by that hash. Raises REJECTED when the node refused it and does
  * not have it; NETWORK or BAD_RESPONSE while the outcome is unknown.
  */
-async function broadcast(client: PublicClient, raw: Hex, expected: Hex): Promise<void> {
+export async function broadcast(client: PublicClient, raw: Hex, expected: Hex): Promise<void> {
   try {
     const hash: unknown = await client.request({ method: 'eth_sendRawTransaction', params: [raw] });
     if (typeof hash === 'string' && hash.toLowerCase() === expected.toLowerCase()) return;

@@ -89,6 +89,7 @@ const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutco
     firm: { ...quote.quote, minBuyAmount: (quote.quote.buyAmount * 995n) / 1000n },
     taker: quote.params.taker,
     approval,
+    fee: { kind: 'legacy', gasPrice: quote.quote.gasPrice },
   },
 });
 

@@ -23,6 +23,7 @@ import {
   type HistoryRole,
 } from '../../lib/history/arrangeHistory';
 import { useAppDispatch, useAppSelector } from '../../store/store';
+import { PendingTransactionsList } from '../shared/PendingTransactionsList';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
@@ -74,6 +75,7 @@ export function WalletDetailScreen({
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
   const [history, setHistory] = useState<History>(EMPTY);
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
   // What the requests build on, kept beside the drawn state so that a page is never asked twice.
@@ -139,6 +141,7 @@ export function WalletDetailScreen({
   }, [loadHistory, route.params.coin]);
 
   const refresh = useCallback(async () => {
+    setRefreshKey((key) => key + 1);
     LoadingOverlay.show();
     try {
       const result = await dispatch(WalletAction.refreshBalances());
@@ -330,6 +333,7 @@ export function WalletDetailScreen({
           </View>
         ))}
       </View>
+      <PendingTransactionsList coin={coin} refreshKey={refreshKey} />
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
           <ThemedText style={styles.sectionText} accessibilityRole="header">

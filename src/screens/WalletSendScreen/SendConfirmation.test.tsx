@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { changeLanguage } from '../../i18n';
 import type { SendSummary } from '../../actions/send/SendSession';
 import { createSendSession } from '../../actions/send/createSendSession';
+import { feeOptions } from '../../actions/send/feeOptions';
 import { sendCoinFigures, sendFigures } from '../../actions/send/sendFigures';
 import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
 import type { RouteAsset } from '../../domain/assetRecord';
@@ -17,6 +18,21 @@ const DESTINATION = '0xfb6916095ca1df60bb79Ce92ce3ea74c37c5d359';
 const GWEI = 10n ** 9n;
 
 /** A planned send of 12.5 USDC on Ethereum with a 1 % commission. */
+/** The fee choices of a send whose fees are `feeRaw` at each tier (type-2, Normal chosen). */
+function normalTier(feeRaw: bigint): SendSummary['fee'] {
+  const rate = { kind: 'eip1559' as const, maxFeePerGas: 3n * GWEI, maxPriorityFeePerGas: GWEI };
+  const tier = (name: 'slow' | 'normal' | 'fast') => ({ name, rate, waitSeconds: 36 });
+  const tiers = {
+    chain: 'ETH' as const,
+    rough: false,
+    baseFeePerGas: GWEI,
+    floor: '0.01',
+    tiers: { slow: tier('slow'), normal: tier('normal'), fast: tier('fast') },
+  };
+  const proposal = { feeTiers: tiers, feeAt: () => ({ expected: feeRaw, most: feeRaw }) };
+  return feeOptions([proposal as never], 'normal', { decimals: 18, price: 3000 });
+}
+
 function usdcSummary(): SendSummary {
   const inputs = {
     amountRaw: 12_500_000n,
@@ -37,6 +53,7 @@ function usdcSummary(): SendSummary {
     commissionFeeRaw: inputs.commissionFeeRaw,
     figures: sendFigures({ ...inputs, price: 1, coinPrice: 3000 }),
     coins: sendCoinFigures({ ...inputs, isToken: true }),
+    fee: normalTier(inputs.transferFeeRaw + inputs.commissionFeeRaw),
   };
 }
 

@@ -46,6 +46,8 @@ import {
 } from '../../domain/recipients/recipients';
 import { RecentRecipients } from './RecentRecipients';
 import { RecipientWarnings } from './RecipientWarnings';
+import type { FeeChoice } from '../../actions/send/feeOptions';
+import { FeeTierPicker } from '../shared/FeeTierPicker';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { SendConfirmation } from './SendConfirmation';
@@ -230,6 +232,13 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
     }
   };
 
+  /** Another fee tier: commission and transfer are priced at it again. */
+  const reprice = async (choice: FeeChoice) => {
+    const result = await session.reprice(choice);
+    if (result.kind === 'ok') setSummary(result);
+    else if (result.kind === 'refused') refuse(result);
+  };
+
   /** "Send": the PIN (when asked for) first; backing out of it signs nothing. */
   const sign = async () => {
     if (session.busy || toSign.current) return;
@@ -382,6 +391,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
             summary={summary}
             onConfirm={() => void confirm()}
             warnings={<RecipientWarnings check={check} />}
+            feeChoice={<FeeTierPicker fee={summary.fee} onChoose={reprice} />}
           />
         ) : null}
       </BottomSheet>
