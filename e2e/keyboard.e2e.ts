@@ -262,7 +262,7 @@ describe('with the keyboard alone', () => {
     await pinForPayment(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
 
-    // The deletion: the dialog takes the focus; Escape gives it back; Yes deletes.
+    // The deletion: the dialog takes the focus; Escape gives it back; Yes asks for the PIN.
     await tabTo(page, 'tab-Account');
     await page.keyboard.press('Enter');
     await page.getByTestId('account-screen').waitFor();
@@ -281,6 +281,10 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
+    // The deletion asks for the PIN, typed on the keyboard as at unlock.
+    await page.getByText('Enter your PIN to delete the wallet').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(300);
+    await page.keyboard.type(PIN);
     await page.getByTestId('start-screen').waitFor({ timeout: 30000 });
   });
 });
