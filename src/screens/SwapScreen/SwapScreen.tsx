@@ -443,22 +443,16 @@ export function SwapScreen() {
                 />
               ))}
             </SegmentedControl>
-            <View style={styles.row}>
-              <AmountInput
-                style={inputStyle}
-                value={payText}
-                onChangeText={typePay}
-                placeholder={t('swap.you_pay')}
-                placeholderTextColor={palette.text2}
-                testID="swap-pay-amount"
-              />
-              <SwapTokenButton
-                token={pay}
-                side="pay"
-                onPress={() => pick('pay')}
-                testID="swap-pay-token"
-              />
-            </View>
+            <SwapSideRow
+              side="pay"
+              text={payText}
+              onChangeText={typePay}
+              placeholder={t('swap.you_pay')}
+              token={pay}
+              onPick={() => pick('pay')}
+              inputStyle={inputStyle}
+              placeholderColor={palette.text2}
+            />
             <View style={styles.flipRow}>
               <Touchable
                 onPress={flip}
@@ -471,22 +465,16 @@ export function SwapScreen() {
                 <Feather name="arrow-up" size={18} color={palette.text} />
               </Touchable>
             </View>
-            <View style={styles.row}>
-              <AmountInput
-                style={inputStyle}
-                value={getText}
-                onChangeText={typeGet}
-                placeholder={t('swap.you_get')}
-                placeholderTextColor={palette.text2}
-                testID="swap-get-amount"
-              />
-              <SwapTokenButton
-                token={get}
-                side="get"
-                onPress={() => pick('get')}
-                testID="swap-get-token"
-              />
-            </View>
+            <SwapSideRow
+              side="get"
+              text={getText}
+              onChangeText={typeGet}
+              placeholder={t('swap.you_get')}
+              token={get}
+              onPick={() => pick('get')}
+              inputStyle={inputStyle}
+              placeholderColor={palette.text2}
+            />
             <SlippageChoice bps={slippageBps} onChange={chooseSlippage} />
             <View style={styles.lines}>
               {lines.map(([id, label, value]) => (
@@ -561,6 +549,41 @@ function useFollowStore(
 }
 
 /** One line of the amount fields: digits only, no corrections, done on return. */
+/** One side of the swap: its amount field and its token button. */
+function SwapSideRow({
+  side,
+  text,
+  onChangeText,
+  placeholder,
+  token,
+  onPick,
+  inputStyle,
+  placeholderColor,
+}: {
+  side: 'pay' | 'get';
+  text: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  token: ScreenSwapToken | null;
+  onPick: () => void;
+  inputStyle: TextInputProps['style'];
+  placeholderColor: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <AmountInput
+        style={inputStyle}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderColor}
+        testID={`swap-${side}-amount`}
+      />
+      <SwapTokenButton token={token} side={side} onPress={onPick} testID={`swap-${side}-token`} />
+    </View>
+  );
+}
+
 function AmountInput(props: TextInputProps) {
   return (
     <TextInput
