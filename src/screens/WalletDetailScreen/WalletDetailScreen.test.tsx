@@ -243,6 +243,31 @@ describe('WalletDetailScreen', () => {
     expect(history).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the first page kept from the last opening at once, and the fresh one on top of it', async () => {
+    const kept = entry({ id: '0xkept' });
+    jest
+      .spyOn(WalletAction, 'keptHistory')
+      .mockReturnValue({ entries: [kept], next: { source: 'explorer', page: 2 } });
+    let answer: (value: PageAnswer) => void = () => {};
+    jest
+      .spyOn(WalletAction, 'getTransactionsByWallet')
+      .mockReturnValueOnce(() => new Promise<PageAnswer>((resolve) => (answer = resolve)));
+    await renderDetail(ETH);
+    // Before the request has answered.
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+    await act(async () =>
+      answer(page([entry({ id: '0xnew', amount: '500000000000000000' }), kept])),
+    );
+    await settle();
+    expect(rows().map((row) => within(row).getByText(/ETH$/).props.children)).toEqual([
+      '+0.5 ETH',
+      '+0.016 ETH',
+    ]);
+    // The kept page's cursor still leads on: the older pages are not lost.
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+  });
+
   it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
     const cursor = { source: 'explorer', page: 2 };
     const history = answerHistory(

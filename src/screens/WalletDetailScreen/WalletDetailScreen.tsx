@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { FIXED_ROW_CELL } from '../../components/FixedRowCell';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
@@ -51,6 +52,11 @@ interface History {
 
 const EMPTY: History = { entries: [], next: null, started: false, failed: false };
 
+function keptHistory(record: AssetRecord): History {
+  const kept = WalletAction.keptHistory(record);
+  return kept ? { entries: kept.entries, next: kept.next, started: true, failed: false } : EMPTY;
+}
+
 /** The same asset in a refreshed list: same chain and contract (none for a chain's coin). */
 export function sameAsset(
   list: readonly AssetRecord[],
@@ -73,7 +79,8 @@ export function WalletDetailScreen({
   const dispatch = useAppDispatch();
   const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
-  const [history, setHistory] = useState<History>(EMPTY);
+  // What the asset's screen showed last time is drawn at once; the fresh first page goes on top.
+  const [history, setHistory] = useState<History>(() => keptHistory(route.params.coin));
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -381,9 +388,11 @@ export function WalletDetailScreen({
         ListFooterComponent={footer}
         onEndReached={loadMore}
         onEndReachedThreshold={1.5}
-        initialNumToRender={12}
-        // Small batches: each is drawn in one frame while the list scrolls.
+        // What shows under the summary on a phone, then small batches, each drawn in one frame
+        // while the list scrolls; the cells have fixed heights and do not measure themselves.
+        initialNumToRender={8}
         maxToRenderPerBatch={6}
+        CellRendererComponent={FIXED_ROW_CELL}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
