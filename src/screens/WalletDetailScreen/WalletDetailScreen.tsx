@@ -390,7 +390,7 @@ export function WalletDetailScreen({
         onEndReachedThreshold={1.5}
         // What shows under the summary on a phone, then small batches, each drawn in one frame
         // while the list scrolls; the cells have fixed heights and do not measure themselves.
-        initialNumToRender={8}
+        initialNumToRender={6}
         maxToRenderPerBatch={6}
         CellRendererComponent={FIXED_ROW_CELL}
         windowSize={5}
