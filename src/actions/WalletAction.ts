@@ -17,12 +17,7 @@ import type {
   HistoryPageResult,
 } from '../services/repository/historyEntry';
 import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
-import {
-  keepFirstPage,
-  keptFirstPage,
-  prefetchFirstPage,
-  takeFirstPage,
-} from './historyPrefetch';
+import { keepFirstPage, keptFirstPage, prefetchFirstPage, takeFirstPage } from './historyPrefetch';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a

@@ -46,7 +46,9 @@ export function HomeScreen() {
     (record: AssetRecord, isNative: boolean) => {
       WalletAction.prefetchHistory(record);
       // The screen is drawn in the next task: its request goes out first, not after the drawing.
-      setTimeout(() => navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }));
+      setTimeout(() =>
+        navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+      );
     },
     [navigation],
   );
