@@ -268,6 +268,34 @@ describe('WalletDetailScreen', () => {
     expect(screen.getByTestId('history-more')).toBeTruthy();
   });
 
+  it('asks the next page once the running request answers when the end is reached meanwhile', async () => {
+    const more = { source: 'explorer', page: 2 };
+    let answerSecond: (value: PageAnswer) => void = () => {};
+    const history = jest
+      .spyOn(WalletAction, 'getTransactionsByWallet')
+      .mockReturnValueOnce(async () => page([entry({ id: '0x1' })], more))
+      .mockReturnValueOnce(() => new Promise<PageAnswer>((resolve) => (answerSecond = resolve)))
+      .mockReturnValueOnce(async () => page([entry({ id: '0x3' })]));
+    await renderDetail(ETH);
+    const list = () => screen.getByTestId('history-list');
+    await act(async () => list().props.onEndReached());
+    // The list says its end is reached again while page 2 is on its way: nothing more is asked
+    // yet, and the list will not say it again for the same length.
+    await act(async () => list().props.onEndReached());
+    expect(history).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      answerSecond(page([entry({ id: '0x2' })], { source: 'explorer', page: 3 })),
+    );
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([
+      null,
+      more,
+      { source: 'explorer', page: 3 },
+    ]);
+    expect(rows()).toHaveLength(3);
+    expect(screen.getByTestId('history-end')).toBeTruthy();
+  });
+
   it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
     const cursor = { source: 'explorer', page: 2 };
     const history = answerHistory(

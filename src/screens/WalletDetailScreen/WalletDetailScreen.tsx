@@ -88,6 +88,8 @@ export function WalletDetailScreen({
   // What the requests build on, kept beside the drawn state so that a page is never asked twice.
   const historyRef = useRef(history);
   const loadingRef = useRef(false);
+  const moreWanted = useRef(false);
+  const loadMoreRef = useRef<() => void>(() => {});
 
   // Only the latest history request may change the list.
   const latestRequest = useRef(0);
@@ -113,18 +115,32 @@ export function WalletDetailScreen({
         : { ...before, failed: true };
       historyRef.current = next;
       setHistory(next);
+      // The end of the list was reached while this request ran: the list does not say so again
+      // unless its length changes, so the next page is asked now.
+      if (moreWanted.current) {
+        moreWanted.current = false;
+        queueMicrotask(() => loadMoreRef.current());
+      }
       return next;
     },
     [dispatch],
   );
   const loadHistory = useCallback((record: AssetRecord) => loadPage(record, null), [loadPage]);
 
-  // The next page, when the list is scrolled near its end and there is one.
+  // The next page, when the list is scrolled near its end and there is one; asked once the
+  // running request has answered when one runs.
   const loadMore = useCallback(() => {
     const { next, failed } = historyRef.current;
-    if (next === null || loadingRef.current || failed) return;
+    if (next === null || failed) return;
+    if (loadingRef.current) {
+      moreWanted.current = true;
+      return;
+    }
     void loadPage(coin, next);
   }, [coin, loadPage]);
+  useEffect(() => {
+    loadMoreRef.current = loadMore;
+  }, [loadMore]);
 
   // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
   // transaction is asked for.
