@@ -296,6 +296,28 @@ describe('WalletDetailScreen', () => {
     expect(screen.getByTestId('history-end')).toBeTruthy();
   });
 
+  it('asks the next page when a scroll comes near the end, once, and not far from it', async () => {
+    const more = { source: 'explorer', page: 2 };
+    const history = answerHistory(page([entry({ id: '0x1' })], more), page([]));
+    await renderDetail(ETH);
+    const scrollTo = (y: number) =>
+      act(async () =>
+        screen.getByTestId('history-list').props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 10000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        }),
+      );
+    await scrollTo(2000);
+    expect(history).toHaveBeenCalledTimes(1);
+    await scrollTo(8100);
+    await scrollTo(8200);
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([null, more]);
+  });
+
   it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
     const cursor = { source: 'explorer', page: 2 };
     const history = answerHistory(

@@ -2,7 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { FIXED_ROW_CELL } from '../../components/FixedRowCell';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
@@ -35,6 +43,9 @@ import { useMoney } from '../shared/useMoney';
 export type DetailCoin = RouteAsset;
 
 type Line = HistoryLine;
+
+/** The next page is asked when the list comes within this many screens of its end. */
+const END_REACHED_SCREENS = 1.5;
 
 /** Most entries an export pages through before it writes the file. */
 const EXPORT_LIMIT = 10_000;
@@ -141,6 +152,17 @@ export function WalletDetailScreen({
   useEffect(() => {
     loadMoreRef.current = loadMore;
   }, [loadMore]);
+  // The list says its end is reached only while its last row is drawn, and checks on scrolling:
+  // a quick scroll can reach the end before that row is drawn, and then nothing asks again. So
+  // the scroll position asks as well.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const toEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (toEnd <= END_REACHED_SCREENS * layoutMeasurement.height) loadMore();
+    },
+    [loadMore],
+  );
 
   // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
   // transaction is asked for.
@@ -403,7 +425,9 @@ export function WalletDetailScreen({
         ListHeaderComponent={summary}
         ListFooterComponent={footer}
         onEndReached={loadMore}
-        onEndReachedThreshold={1.5}
+        onEndReachedThreshold={END_REACHED_SCREENS}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         // What shows under the summary on a phone, then small batches, each drawn in one frame
         // while the list scrolls; the cells have fixed heights and do not measure themselves.
         initialNumToRender={6}
