@@ -741,7 +741,11 @@ describe('signing client', () => {
     const burnt = await tokenBalance(DAI, BURN);
     // A deadline of 2 s here instead of the app's 15 s (the same rule, a shorter wait), and a
     // node in front of the chain's that holds its answers 1 s past it.
-    const deadline = jest.replaceProperty(deadlines, 'OPERATION_DEADLINE_MS', 2000);
+    const deadline = jest.replaceProperty(
+      deadlines as { OPERATION_DEADLINE_MS: number },
+      'OPERATION_DEADLINE_MS',
+      2000,
+    );
     const node = await slowNode(world.evm.ETH.rpcUrl, 3000);
     const slowClient = createPublicClient({
       chain: chainClients.chainOf('ETH'),
