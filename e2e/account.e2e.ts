@@ -1,9 +1,8 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { choosePin, importWallet, typePin } from './steps';
 
 /**
@@ -17,15 +16,11 @@ const WRONG_PIN = '1111';
 type TestHooks = { failSecureStore(on: boolean): void };
 declare const __zavrelTest: TestHooks;
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
 /** Everything the pages wrote to the console, sent, or kept in plain storage. */
 const traces: string[] = [];
 
 async function open(): Promise<GuardedPage> {
-  const guarded = await app.open();
-  pages.push(guarded);
+  const guarded = await openPage();
   guarded.page.on('request', (request) => {
     traces.push(`${request.url()} ${request.postData() ?? ''}`);
   });
@@ -103,28 +98,11 @@ function storedKeyNames(page: Page): Promise<Record<string, string[]>> {
 
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  // Every page is closed before anything is checked, so one failure stays with its own test.
-  const closed = pages.splice(0);
-  for (const guarded of closed) {
+setUpWorldAndApp({
+  async beforePageCloses(guarded) {
     traces.push(...guarded.consoleLines);
     if (!guarded.page.isClosed()) traces.push(JSON.stringify(await localStorageOf(guarded.page)));
-    await guarded.page.context().close();
-  }
-  for (const guarded of closed) {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
-  }
+  },
 });
 
 describe('the recovery phrase', () => {
