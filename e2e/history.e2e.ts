@@ -49,6 +49,9 @@ async function scrollToEnd(): Promise<number> {
     wheels += 1;
   }
   await shown('history-end').waitFor({ timeout: 10000 });
+  // The end is drawn below the last page as soon as that page is loaded, which may be some rows
+  // under the view: brought on screen, the list draws the rows above it.
+  await shown('history-end').scrollIntoViewIfNeeded();
   return wheels;
 }
 
@@ -65,7 +68,6 @@ describe('a long history', () => {
     // The oldest entry, the world's 10 ETH, is the last row.
     await textOnceMatching(shown('history-row').last(), /\+10 ETH/);
     await textOnceMatching(shown('history-end'), 'No older transactions.');
-    await shown('history-end').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e-results/history-end.png' });
   });
 
