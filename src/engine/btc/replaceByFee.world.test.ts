@@ -1,4 +1,7 @@
+import { BigNumber } from 'bignumber.js';
+
 import { startWorld, type World } from '../../../world';
+import type { FeeRate } from '../fees';
 import type { SignedTransaction } from '../types';
 import { generateMnemonic } from '../keys/generateMnemonic';
 import { BitcoinWallet } from './BitcoinWallet';
@@ -6,7 +9,6 @@ import { btcFeeTiers, feeForSize } from './feeRate';
 import { addressAt } from './hd/accountKeys';
 import { openBtcAccount } from './hd/openBtcAccount';
 import { estimateVsize } from './txSize';
-import { BigNumber } from 'bignumber.js';
 
 jest.setTimeout(120_000);
 
@@ -49,6 +51,16 @@ async function pay(wallet: BitcoinWallet, to: string, amount: string) {
   return kept!;
 }
 
+/** The world's tier rates, sat/vB. */
+async function tierRate(tier: 'slow' | 'fast'): Promise<BigNumber> {
+  const estimates = await (await fetch(`${world.bitcoin.url}fee-estimates`)).json();
+  const rate = btcFeeTiers(estimates).tiers[tier].rate;
+  if (rate.kind !== 'btc') throw new Error('not a Bitcoin rate');
+  return new BigNumber(rate.satPerVbyte);
+}
+
+const satPerVbyte = (rate: FeeRate) => new BigNumber(rate.kind === 'btc' ? rate.satPerVbyte : 0);
+
 async function esplora(path: string) {
   const reply = await fetch(`${world.bitcoin.url}${path}`);
   return { status: reply.status, body: reply.ok ? await reply.json() : await reply.text() };
@@ -66,11 +78,7 @@ describe('replace-by-fee on the world chain (mined only when asked)', () => {
       const plan = await wallet.planReplacement(original, mode);
       const oldFee = world.bitcoin.transaction(original.hash)!.fee;
       expect(plan.extraFeeRaw).toBe(plan.feeRaw - BigInt(oldFee));
-      const fast = btcFeeTiers(await (await fetch(`${world.bitcoin.url}fee-estimates`)).json())
-        .tiers.fast.rate;
-      expect(Number(plan.feeRate.kind === 'btc' && plan.feeRate.satPerVbyte)).toBeGreaterThanOrEqual(
-        Number(fast.kind === 'btc' && fast.satPerVbyte),
-      );
+      expect(satPerVbyte(plan.feeRate).gte(await tierRate('fast'))).toBe(true);
 
       const replacement = await wallet.sendReplacement(plan);
       expect(replacement.inputs).toEqual(original.inputs);
@@ -156,10 +164,7 @@ describe('replace-by-fee on the world chain (mined only when asked)', () => {
 
     it('a speed-up of a payment without change; one whose change is too small for the fee', async () => {
       const funded = 1_000_000n;
-      const slow = new BigNumber(
-        btcFeeTiers(await (await fetch(`${world.bitcoin.url}fee-estimates`)).json()).tiers.slow.rate
-          .satPerVbyte as string,
-      );
+      const slow = await tierRate('slow');
       const noChangeFee = feeForSize(slow, estimateVsize(1, ['wpkh']));
       const withChangeFee = feeForSize(slow, estimateVsize(1, ['wpkh', 'wpkh']));
       const cases = [
