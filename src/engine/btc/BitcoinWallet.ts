@@ -106,6 +106,13 @@ interface BtcPlan extends ReplacementPlan {
 const isBtcPlan = (plan: ReplacementPlan): plan is BtcPlan =>
   'shape' in plan && 'inputs' in plan && 'wallet' in plan;
 
+/**
+ * How long one reading of the account's addresses and outputs serves this wallet object's
+ * proposals and balance (a send screen's entry step after the reading at its opening). Sends
+ * always read afresh, and choose their inputs again when those went meanwhile.
+ */
+export const ACCOUNT_READING_MS = 2 * 60 * 1000;
+
 /** How often every chain of every standard is scanned to its gap limit again. */
 export const FULL_SCAN_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -170,6 +177,10 @@ export class BitcoinWallet implements EngineWallet {
   readonly #deadlineMs: number;
   /** Addresses of the last scan, by address. */
   #known = new Map<string, BtcAddressInfo>();
+  /** The last reading of the account's safe outputs (before our own spends are applied). */
+  #reading: { at: number; outputs: Promise<Utxo[]> } | undefined;
+  /** Fee estimates being read, shared by the reads that ask meanwhile. */
+  #estimates: Promise<unknown> | undefined;
 
   constructor(
     access: BitcoinAccountAccess,
@@ -227,9 +238,28 @@ export class BitcoinWallet implements EngineWallet {
   /** Confirmed and mempool amounts of every address of the account, in BTC. */
   getBalance(): Promise<Balance> {
     return withDeadline(this.#deadlineMs, async (deadline) => {
-      await this.scan(this.fullScanDue(), deadline);
+      if (!(await this.recentReading())) await this.scan(this.fullScanDue(), deadline);
       return this.balanceOfKnown();
     });
+  }
+
+  /** Reads the account's addresses and outputs for the proposals and balance to come. */
+  async warmUp(): Promise<void> {
+    await withDeadline(this.#deadlineMs, (deadline) => this.readAccount(deadline, false));
+  }
+
+  /** Whether a reading younger than ACCOUNT_READING_MS was made (or is under way) and went well. */
+  private async recentReading(): Promise<boolean> {
+    const reading = this.#reading;
+    if (!reading || this.clock() - reading.at >= ACCOUNT_READING_MS) return false;
+    return reading.outputs.then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private clock(): number {
+    return this.#access.now?.() ?? Date.now();
   }
 
   /**
@@ -326,8 +356,21 @@ export class BitcoinWallet implements EngineWallet {
   /** The three tiers from the network's fee estimates. */
   getFeeTiers(): Promise<FeeTiers> {
     return withDeadline(this.#deadlineMs, async (deadline) =>
-      btcFeeTiers(await this.#esplora.getFeeEstimates(deadline)),
+      btcFeeTiers(await this.feeEstimates(deadline)),
     );
+  }
+
+  /** The network's fee estimates; reads that ask while one is under way share it. */
+  private feeEstimates(deadline: Deadline): Promise<unknown> {
+    if (!this.#estimates) {
+      const reading = this.#esplora.getFeeEstimates(deadline);
+      this.#estimates = reading;
+      const done = () => {
+        if (this.#estimates === reading) this.#estimates = undefined;
+      };
+      reading.then(done, done);
+    }
+    return this.#estimates;
   }
 
   private async proposals(
@@ -345,10 +388,11 @@ export class BitcoinWallet implements EngineWallet {
         `Invalid amount: the smallest payment to this address is ${formatUnitsExact(dust, BTC_DECIMALS)} BTC.`,
       );
     }
-    // The fee estimates and the outputs are independent: asked at the same time.
+    // The fee estimates and the outputs are independent: asked at the same time. The outputs
+    // of a recent reading serve (the send reads them again).
     const [estimates, spendable] = await Promise.all([
-      this.#esplora.getFeeEstimates(deadline),
-      this.spendable(deadline),
+      this.feeEstimates(deadline),
+      this.readAccount(deadline, false).then((utxos) => mergeOwnSpends(this.address, utxos)),
     ]);
     const tiers = btcFeeTiers(estimates);
     const rate = rateOf(tiers, fee);
@@ -509,6 +553,8 @@ export class BitcoinWallet implements EngineWallet {
         ? { txid, vout: 1, value: selection.change, confirmed: false, owner: change }
         : undefined;
     noteOwnSpend(this.address, txid, selection.inputs, changeOutput);
+    // The account changed: the next proposal and balance read it again.
+    this.#reading = undefined;
     p.selection = selection;
     p.txHash = txid;
     p.sent = true;
@@ -763,6 +809,7 @@ export class BitcoinWallet implements EngineWallet {
         ? { txid: signed.txid, vout: back.vout, value: back.value, confirmed: false, owner }
         : undefined;
     noteOwnSpend(this.address, signed.txid, plan.inputs, ownOutput);
+    this.#reading = undefined;
     return kept;
   }
 
@@ -845,15 +892,39 @@ export class BitcoinWallet implements EngineWallet {
    * unconfirmed ones of our own making.
    */
   async spendable(deadline?: Deadline): Promise<Utxo[]> {
-    const run = async (d: Deadline) => {
-      const indexed = await this.indexedOutputs(d);
-      const utxos: Utxo[] = [];
-      for (const u of indexed) {
-        if (u.confirmed || (await this.isTrusted(u.txid, d))) utxos.push(u);
-      }
-      return mergeOwnSpends(this.address, utxos);
-    };
+    const run = async (d: Deadline) =>
+      mergeOwnSpends(this.address, await this.readAccount(d, true));
     return deadline ? run(deadline) : withDeadline(this.#deadlineMs, run);
+  }
+
+  /**
+   * The safe outputs of every address that holds some (our own spends not applied): a new
+   * reading when `fresh`, else the last one when younger than ACCOUNT_READING_MS (the one under
+   * way included; when that fails, a new one).
+   */
+  private async readAccount(deadline: Deadline, fresh: boolean): Promise<Utxo[]> {
+    const last = this.#reading;
+    if (!fresh && last && this.clock() - last.at < ACCOUNT_READING_MS) {
+      try {
+        return await last.outputs;
+      } catch {
+        // Read again below, within this operation's own deadline.
+      }
+    }
+    const reading = { at: this.clock(), outputs: this.safeOutputs(deadline) };
+    this.#reading = reading;
+    reading.outputs.catch(() => {
+      if (this.#reading === reading) this.#reading = undefined;
+    });
+    return reading.outputs;
+  }
+
+  private async safeOutputs(deadline: Deadline): Promise<Utxo[]> {
+    const indexed = await this.indexedOutputs(deadline);
+    const unconfirmed = [...new Set(indexed.filter((u) => !u.confirmed).map((u) => u.txid))];
+    const verdicts = await Promise.all(unconfirmed.map((txid) => this.isTrusted(txid, deadline)));
+    const trusted = new Set(unconfirmed.filter((_, i) => verdicts[i]));
+    return indexed.filter((u) => u.confirmed || trusted.has(u.txid));
   }
 
   /** What the indexer lists as unspent on every address of the account that holds some. */
