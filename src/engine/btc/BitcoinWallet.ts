@@ -107,11 +107,23 @@ const isBtcPlan = (plan: ReplacementPlan): plan is BtcPlan =>
   'shape' in plan && 'inputs' in plan && 'wallet' in plan;
 
 /**
- * How long one reading of the account's addresses and outputs serves this wallet object's
- * proposals and balance (a send screen's entry step after the reading at its opening). Sends
- * always read afresh, and choose their inputs again when those went meanwhile.
+ * How long the reading made when a send screen opens (`warmUp`) waits for the entry step to use
+ * it; the requests of that one step share it for STEP_SHARE_MS after the first. Later steps, and
+ * sends always, read afresh.
  */
-export const ACCOUNT_READING_MS = 2 * 60 * 1000;
+const WARM_READING_MS = 2 * 60 * 1000;
+const STEP_SHARE_MS = 1000;
+
+/** One reading of the account's safe outputs (our own spends not applied). */
+interface AccountReading {
+  at: number;
+  outputs: Promise<Utxo[]>;
+  settled: boolean;
+  /** Made ahead of a step, by `warmUp`. */
+  warm: boolean;
+  /** When a step first used it. */
+  firstUse?: number;
+}
 
 /** How often every chain of every standard is scanned to its gap limit again. */
 export const FULL_SCAN_INTERVAL_MS = 60 * 60 * 1000;
@@ -177,8 +189,8 @@ export class BitcoinWallet implements EngineWallet {
   readonly #deadlineMs: number;
   /** Addresses of the last scan, by address. */
   #known = new Map<string, BtcAddressInfo>();
-  /** The last reading of the account's safe outputs (before our own spends are applied). */
-  #reading: { at: number; outputs: Promise<Utxo[]> } | undefined;
+  /** The last reading of the account's outputs. */
+  #reading: AccountReading | undefined;
   /** Fee estimates being read, shared by the reads that ask meanwhile. */
   #estimates: Promise<unknown> | undefined;
 
@@ -238,24 +250,55 @@ export class BitcoinWallet implements EngineWallet {
   /** Confirmed and mempool amounts of every address of the account, in BTC. */
   getBalance(): Promise<Balance> {
     return withDeadline(this.#deadlineMs, async (deadline) => {
-      if (!(await this.recentReading())) await this.scan(this.fullScanDue(), deadline);
+      const shared = this.sharedReading();
+      const read = shared?.outputs.then(
+        () => true,
+        () => false,
+      );
+      if (!(await read)) await this.scan(this.fullScanDue(), deadline);
       return this.balanceOfKnown();
     });
   }
 
-  /** Reads the account's addresses and outputs for the proposals and balance to come. */
+  /**
+   * Reads the account's addresses and outputs ahead of the next step (a send screen's entry
+   * step), whose proposals and balance then ask only the fee estimates.
+   */
   async warmUp(): Promise<void> {
-    await withDeadline(this.#deadlineMs, (deadline) => this.readAccount(deadline, false));
+    await withDeadline(this.#deadlineMs, (deadline) => this.newReading(deadline, true).outputs);
   }
 
-  /** Whether a reading younger than ACCOUNT_READING_MS was made (or is under way) and went well. */
-  private async recentReading(): Promise<boolean> {
+  /**
+   * The reading a proposal or balance may use instead of its own: one under way, or a warm one
+   * not yet used by a step (or used by this same step, within STEP_SHARE_MS).
+   */
+  private sharedReading(): AccountReading | undefined {
     const reading = this.#reading;
-    if (!reading || this.clock() - reading.at >= ACCOUNT_READING_MS) return false;
-    return reading.outputs.then(
-      () => true,
-      () => false,
+    if (!reading) return undefined;
+    if (!reading.settled) return reading;
+    const now = this.clock();
+    if (!reading.warm || now - reading.at >= WARM_READING_MS) return undefined;
+    reading.firstUse ??= now;
+    return now - reading.firstUse < STEP_SHARE_MS ? reading : undefined;
+  }
+
+  private newReading(deadline: Deadline, warm: boolean): AccountReading {
+    const reading: AccountReading = {
+      at: this.clock(),
+      outputs: this.safeOutputs(deadline),
+      settled: false,
+      warm,
+    };
+    this.#reading = reading;
+    reading.outputs.then(
+      () => {
+        reading.settled = true;
+      },
+      () => {
+        if (this.#reading === reading) this.#reading = undefined;
+      },
     );
+    return reading;
   }
 
   private clock(): number {
@@ -389,7 +432,7 @@ export class BitcoinWallet implements EngineWallet {
       );
     }
     // The fee estimates and the outputs are independent: asked at the same time. The outputs
-    // of a recent reading serve (the send reads them again).
+    // of a reading under way or made ahead serve (the send reads them again).
     const [estimates, spendable] = await Promise.all([
       this.feeEstimates(deadline),
       this.readAccount(deadline, false).then((utxos) => mergeOwnSpends(this.address, utxos)),
@@ -899,24 +942,18 @@ export class BitcoinWallet implements EngineWallet {
 
   /**
    * The safe outputs of every address that holds some (our own spends not applied): a new
-   * reading when `fresh`, else the last one when younger than ACCOUNT_READING_MS (the one under
-   * way included; when that fails, a new one).
+   * reading when `fresh`, else a shared one (see sharedReading) when there is one that goes well.
    */
   private async readAccount(deadline: Deadline, fresh: boolean): Promise<Utxo[]> {
-    const last = this.#reading;
-    if (!fresh && last && this.clock() - last.at < ACCOUNT_READING_MS) {
+    const shared = fresh ? undefined : this.sharedReading();
+    if (shared) {
       try {
-        return await last.outputs;
+        return await shared.outputs;
       } catch {
         // Read again below, within this operation's own deadline.
       }
     }
-    const reading = { at: this.clock(), outputs: this.safeOutputs(deadline) };
-    this.#reading = reading;
-    reading.outputs.catch(() => {
-      if (this.#reading === reading) this.#reading = undefined;
-    });
-    return reading.outputs;
+    return this.newReading(deadline, false).outputs;
   }
 
   private async safeOutputs(deadline: Deadline): Promise<Utxo[]> {

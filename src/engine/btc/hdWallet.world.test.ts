@@ -205,7 +205,8 @@ describe('a fresh phrase', () => {
       [mine.at(84, 0, 1), '0.01'],
     ]);
     const esplora = new CountingEsplora(world.bitcoin.url);
-    const { wallet } = mine.wallet({ esplora });
+    let now = Date.now();
+    const { wallet } = mine.wallet({ esplora, now: () => now });
     await wallet.warmUp();
     esplora.reads = [];
     // The entry step: transfer, commission and balance at once.
@@ -216,6 +217,11 @@ describe('a fresh phrase', () => {
     ]);
     expect(esplora.reads).toEqual(['fee-estimates']);
     expect(transfer!.regular.feeRaw).toBeGreaterThan(0n);
+    // A later step (another tier, a new amount) reads the account again.
+    now += 5000;
+    esplora.reads = [];
+    await wallet.getTxSendProposals(to, '0.005', 'fast');
+    expect(esplora.reads).toContain('utxo');
 
     // Meanwhile the account's largest output is spent from elsewhere (another device).
     const elsewhere = mine.wallet().wallet;
