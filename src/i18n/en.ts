@@ -348,6 +348,12 @@ export const en = {
   'pending.refusal.unknown':
     'The network did not answer: the replacement may have gone out. Its status shows here once known.',
   'pending.refusal.unavailable': 'Servers cannot be reached. Nothing was sent.',
+  'pending.kind.approval': 'Approval',
+  'pending.kind.swap': 'Swap',
+  'pending.open_detail': 'Opens the transaction’s details',
+  'pending.detail.what': 'Type and speed',
+  'pending.detail.fee': 'Network fee (not paid yet)',
+  'pending.detail.nonce': 'Transaction number (nonce)',
   // Accessibility: names and announcements for screen readers.
   'a11y.screen.home': 'Home',
   'a11y.screen.market': 'Market',

@@ -341,6 +341,12 @@ export const fr = {
   'pending.refusal.unknown':
     'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
   'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
+  'pending.kind.approval': 'Autorisation',
+  'pending.kind.swap': 'Échange',
+  'pending.open_detail': 'Ouvre le détail de la transaction',
+  'pending.detail.what': 'Type et vitesse',
+  'pending.detail.fee': 'Frais de réseau (pas encore payés)',
+  'pending.detail.nonce': 'Numéro de transaction (nonce)',
   // Accessibilité : noms et annonces des lecteurs d’écran.
   'a11y.screen.home': 'Accueil',
   'a11y.screen.market': 'Marché',

@@ -336,6 +336,12 @@ export const ro = {
   'pending.refusal.unknown':
     'Rețeaua nu a răspuns: înlocuirea poate să fi plecat. Starea ei apare aici când este cunoscută.',
   'pending.refusal.unavailable': 'Serverele nu pot fi contactate. Nu s-a trimis nimic.',
+  'pending.kind.approval': 'Aprobare',
+  'pending.kind.swap': 'Schimb',
+  'pending.open_detail': 'Deschide detaliile tranzacției',
+  'pending.detail.what': 'Tip și viteză',
+  'pending.detail.fee': 'Taxa de rețea (neplătită încă)',
+  'pending.detail.nonce': 'Numărul tranzacției (nonce)',
   // Accesibilitate: nume și anunțuri pentru cititoarele de ecran.
   'a11y.screen.home': 'Acasă',
   'a11y.screen.market': 'Piață',
