@@ -44,23 +44,13 @@ export interface PendingFee {
 }
 
 /**
- * The fee the EVM transaction `t` is expected to pay now and the most it can pay, from its own
- * bytes and the chain's current base fee (one request; without it, only the most). Null on
- * Bitcoin and for a record that cannot be read.
+ * The fee the EVM transaction `t` can pay at most, from its own bytes, and what it is expected to
+ * pay at `baseFeePerGas` (unknown: null). Null on Bitcoin and for a record that cannot be read.
  */
-export async function pendingFee(
-  asset: AssetRecord,
-  t: TrackedTransaction,
-  readTiers: (asset: AssetRecord) => Promise<FeeTiers> = async (record) =>
-    (await WalletFactory.getWallet(record, { phrase: storedPhrase })).getFeeTiers(),
-): Promise<PendingFee | null> {
-  if (asset.chain === 'BTC' || t.tx.chain === 'BTC') return null;
-  const base = await readTiers(asset).then(
-    (tiers) => (tiers.rough ? null : tiers.baseFeePerGas),
-    () => null,
-  );
+export function pendingFee(t: TrackedTransaction, baseFeePerGas: bigint | null): PendingFee | null {
+  if (t.tx.chain === 'BTC') return null;
   try {
-    const fee = signedEvmFee(t.tx, base);
+    const fee = signedEvmFee(t.tx, baseFeePerGas);
     return {
       expected: fee.expected === null ? null : formatUnitsExact(fee.expected, 18),
       most: formatUnitsExact(fee.most, 18),
@@ -68,4 +58,17 @@ export async function pendingFee(
   } catch {
     return null;
   }
+}
+
+/** The base fee the chain of `asset` expects next (one request); null on Bitcoin or failure. */
+export async function currentBaseFee(
+  asset: AssetRecord,
+  readTiers: (asset: AssetRecord) => Promise<FeeTiers> = async (record) =>
+    (await WalletFactory.getWallet(record, { phrase: storedPhrase })).getFeeTiers(),
+): Promise<bigint | null> {
+  if (asset.chain === 'BTC') return null;
+  return readTiers(asset).then(
+    (tiers) => (tiers.rough ? null : tiers.baseFeePerGas),
+    () => null,
+  );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { pendingFee, type PendingFee } from '../../actions/send/trackedDetail';
+import { currentBaseFee, pendingFee } from '../../actions/send/trackedDetail';
 import type { TrackedTransaction } from '../../actions/send/trackedTransactions';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
@@ -42,24 +42,21 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
       state.WalletReducer.wallets.find((w) => w.chain === coin.chain && w.type === 'coin')?.price ??
       null,
   );
-  const [fee, setFee] = useState<{ hash: string; figures: PendingFee | null } | null>(null);
+  const [baseFee, setBaseFee] = useState<bigint | null>(null);
 
   const status = record?.status;
   useEffect(() => {
     if (status) onStatus(status);
   }, [status, onStatus]);
 
-  // The fee is read once per transaction (the chain's base fee is one request).
-  const known = fee?.hash;
+  // The chain's base fee, once, for what the transaction is expected to pay.
   useEffect(() => {
-    if (!record || known === record.tx.hash) return;
-    const hash = record.tx.hash;
     let live = true;
-    void pendingFee(coin, record).then((figures) => live && setFee({ hash, figures }));
+    void currentBaseFee(coin).then((base) => live && setBaseFee(base));
     return () => {
       live = false;
     };
-  }, [coin, record, known]);
+  }, [coin]);
 
   if (!record) return null;
   const symbol = NATIVE_SYMBOL[coin.chain];
@@ -68,7 +65,7 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
       ? `${amount} ${symbol} (${money(Number(amount) * coinPrice, true)})`
       : `${amount} ${symbol}`;
   const open = unsettled(record);
-  const figures = fee?.hash === record.tx.hash ? fee.figures : null;
+  const figures = pendingFee(record, baseFee);
 
   return (
     <View testID="tx-pending">

@@ -23,15 +23,21 @@ export function useTrackedTransactions(
 ): { tracked: TrackedTransaction[]; refresh(): Promise<void> } {
   const [tracked, setTracked] = useState<TrackedTransaction[]>([]);
   const mounted = useRef(true);
+  // The kept list shows at once, unless the chain's answer came first: that one is newer.
+  const answered = useRef(false);
 
   const refresh = useCallback(async () => {
     const next = await refreshTracked(coin);
+    answered.current = true;
     if (mounted.current) setTracked(next);
   }, [coin]);
 
   useEffect(() => {
     mounted.current = true;
-    void trackedOf(coin).then((list) => mounted.current && setTracked(list));
+    answered.current = false;
+    void trackedOf(coin).then((list) => {
+      if (mounted.current && !answered.current) setTracked(list);
+    });
     void refresh();
     return () => {
       mounted.current = false;
