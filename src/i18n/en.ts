@@ -354,6 +354,7 @@ export const en = {
   'pending.detail.what': 'Type and speed',
   'pending.detail.fee': 'Network fee (not paid yet)',
   'pending.detail.nonce': 'Transaction number (nonce)',
+  'pending.detail.not_mined': 'Not mined',
   // Accessibility: names and announcements for screen readers.
   'a11y.screen.home': 'Home',
   'a11y.screen.market': 'Market',

@@ -347,6 +347,7 @@ export const fr = {
   'pending.detail.what': 'Type et vitesse',
   'pending.detail.fee': 'Frais de réseau (pas encore payés)',
   'pending.detail.nonce': 'Numéro de transaction (nonce)',
+  'pending.detail.not_mined': 'Jamais minée',
   // Accessibilité : noms et annonces des lecteurs d’écran.
   'a11y.screen.home': 'Accueil',
   'a11y.screen.market': 'Marché',

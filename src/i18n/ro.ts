@@ -342,6 +342,7 @@ export const ro = {
   'pending.detail.what': 'Tip și viteză',
   'pending.detail.fee': 'Taxa de rețea (neplătită încă)',
   'pending.detail.nonce': 'Numărul tranzacției (nonce)',
+  'pending.detail.not_mined': 'Neminată',
   // Accesibilitate: nume și anunțuri pentru cititoarele de ecran.
   'a11y.screen.home': 'Acasă',
   'a11y.screen.market': 'Piață',

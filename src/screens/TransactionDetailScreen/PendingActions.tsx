@@ -76,7 +76,7 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
             .join(' · ')}
         </ThemedText>
       </DetailLine>
-      {figures ? (
+      {figures && open ? (
         <DetailLine label={t('pending.detail.fee')} testID="tx-pending-fee">
           {figures.expected !== null ? (
             <ThemedText testID="tx-pending-fee-expected">

@@ -251,9 +251,11 @@ describe('TransactionDetailScreen', () => {
         .mockImplementation(async () => [
           { ...pending, status: 'replaced', settledAt: Date.now() },
         ]);
-      await renderPending();
+      await renderPending(false);
       await screen.findByText('Replaced');
+      expect(screen.getByTestId('tx-date')).toHaveTextContent(/Not mined$/);
       expect(screen.queryByTestId('tx-speed-up')).toBeNull();
+      expect(screen.queryByTestId('tx-pending-fee')).toBeNull();
     });
   });
 });

@@ -108,7 +108,12 @@ export function TransactionDetailScreen({
           </ThemedText>
         </DetailLine>
         <DetailLine label={t('history.detail.date')} testID="tx-date">
-          <ThemedText>{date ?? t('coindetails.awaiting_confirmation')}</ThemedText>
+          <ThemedText>
+            {date ??
+              (trackedStatus === 'replaced' || trackedStatus === 'dropped'
+                ? t('pending.detail.not_mined')
+                : t('coindetails.awaiting_confirmation'))}
+          </ThemedText>
         </DetailLine>
         {/* A transaction of the app's not mined yet shows its fee figures below instead. */}
         {(entry.fee !== null || trackedStatus === null) && (
