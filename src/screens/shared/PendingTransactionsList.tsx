@@ -27,7 +27,7 @@ interface Props {
 /**
  * The asset's transactions the app signed that the chain has not settled, and those replaced,
  * dropped or failed lately, above its history; a row opens the transaction's detail, and a
- * pending one offers "Speed up" and "Cancel" (EVM chains), each showing its extra cost and asking
+ * pending one offers "Speed up" and "Cancel", each showing its extra cost and asking
  * the PIN before it goes. While one is pending the chain is asked every few seconds; with none,
  * nothing is asked.
  */
@@ -76,7 +76,7 @@ export function PendingTransactionsList({ coin, refreshKey = 0, replacement }: P
                 })}`}
               </ThemedText>
             </Touchable>
-            {open && coin.chain !== 'BTC' ? (
+            {open ? (
               <View style={styles.buttons}>
                 <Touchable
                   onPress={() => void replace(entry, 'speedUp')}

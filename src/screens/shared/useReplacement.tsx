@@ -19,6 +19,10 @@ import { useMoney } from './useMoney';
 
 export type ReplaceMode = 'speedUp' | 'cancel';
 
+/** A Bitcoin cancel sends the coins back to the wallet; an EVM one is a payment of 0 to itself. */
+const cancelCostKey = (coin: AssetRecord) =>
+  coin.chain === 'BTC' ? 'pending.cancel_cost_btc' : 'pending.cancel_cost';
+
 export interface Replacement {
   /**
    * Speeds up or cancels `entry`: plans the replacement, shows its extra cost, and on the user's
@@ -57,7 +61,7 @@ export function useReplacement(coin: AssetRecord): Replacement {
     const cost = `${planned.extraFee} ${NATIVE_SYMBOL[coin.chain]} (${money(planned.extraFeeUsd, true)})`;
     showDialog({
       title: t(mode === 'speedUp' ? 'pending.speed_up_title' : 'pending.cancel_title'),
-      message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : 'pending.cancel_cost', {
+      message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : cancelCostKey(coin), {
         amount: cost,
       }),
       buttons: [
