@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { usePalette } from './usePalette';
+import { ScaledText } from './ScaledText';
 
 type SegmentContext = { selected: string; select: (value: string) => void; disabled: boolean };
 
@@ -68,12 +68,12 @@ export function Segment({ value, label, style, testID }: SegmentProps) {
       style={[styles.segment, selected && { backgroundColor: theme.button }, style]}
       testID={testID}
     >
-      <Text
+      <ScaledText
         numberOfLines={1}
         style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
       >
         {label}
-      </Text>
+      </ScaledText>
     </TouchableOpacity>
   );
 }

@@ -6,7 +6,6 @@ import {
   Easing,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
 import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 import { padKeySize, padRowHeight } from './padLayout';
+import { ScaledText, scaleTextStyle } from '../ScaledText';
 
 export interface PinPadProps {
   status: PinStatus;
@@ -358,17 +358,17 @@ function TitleBlock({
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <Animated.Text style={[styles.textTitle, { color, opacity: textOpacity }]}>
+      <Animated.Text style={[scaleTextStyle(styles.textTitle), { color, opacity: textOpacity }]}>
         {titleText(settings, showError, attemptFailed)}
       </Animated.Text>
-      <Animated.Text style={[styles.textSubtitle, { color, opacity: textOpacity }]}>
+      <Animated.Text style={[scaleTextStyle(styles.textSubtitle), { color, opacity: textOpacity }]}>
         {subtitle}
       </Animated.Text>
       {settings.lastTry ? (
         <Animated.Text
           testID="pin-last-try"
           accessibilityRole="alert"
-          style={[styles.textSubtitle, { color: settings.colorTitleError }]}
+          style={[scaleTextStyle(styles.textSubtitle), { color: settings.colorTitleError }]}
         >
           {settings.lastTryText}
         </Animated.Text>
@@ -447,7 +447,7 @@ function DigitButton({
         ]}
       >
         {({ pressed }) => (
-          <Text
+          <ScaledText
             // A digit must stay inside its round key.
             maxFontSizeMultiplier={1.3}
             style={[
@@ -456,7 +456,7 @@ function DigitButton({
             ]}
           >
             {digit}
-          </Text>
+          </ScaledText>
         )}
       </Pressable>
     </Animated.View>
@@ -491,9 +491,9 @@ function DeleteButton({
               size={30}
               color={pressed ? settings.colorDeletePressed : settings.colorDeleteIdle}
             />
-            <Text style={[styles.deleteText, { color: settings.colorDeleteIdle }]}>
+            <ScaledText style={[styles.deleteText, { color: settings.colorDeleteIdle }]}>
               {settings.buttonDeleteText}
-            </Text>
+            </ScaledText>
           </Animated.View>
         )}
       </Pressable>

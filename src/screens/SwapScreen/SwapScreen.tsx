@@ -3,7 +3,7 @@ import { BigNumber } from 'bignumber.js';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
   feeOf,
@@ -42,6 +42,7 @@ import { SwapPreview } from './SwapPreview';
 import { swapPreviewLines } from '../../actions/swap/swapPreview';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
+import { ScaledText } from '../../components/ScaledText';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -479,10 +480,12 @@ export function SwapScreen() {
             <View style={styles.lines}>
               {lines.map(([id, label, value]) => (
                 <View key={id} style={styles.line}>
-                  <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
-                  <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
+                  <ScaledText style={[styles.lineText, { color: palette.text2 }]}>
+                    {label}
+                  </ScaledText>
+                  <ScaledText style={[styles.lineText, { color: palette.text }]} testID={id}>
                     {value}
-                  </Text>
+                  </ScaledText>
                 </View>
               ))}
             </View>

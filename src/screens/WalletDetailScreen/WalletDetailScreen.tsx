@@ -7,6 +7,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
+import { FittedText } from '../../components/FittedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
@@ -296,9 +297,9 @@ export function WalletDetailScreen({
           <Feather name="refresh-cw" size={18} color={theme.text2} />
         </Touchable>
       )}
-      <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
+      <FittedText style={styles.value} fontSize={40} testID="detail-value">
         {money(coin.value)}
-      </ThemedText>
+      </FittedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
       </ThemedText>
@@ -418,7 +419,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   value: {
-    fontSize: 40,
     fontWeight: '700',
     textAlign: 'center',
     marginTop: 16,
