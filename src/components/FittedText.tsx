@@ -55,7 +55,8 @@ export function FittedText({
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <ThemedText
         style={[style, styles.wrap, { fontSize: size, lineHeight: Math.round(size * 1.25) }]}
-        maxFontSizeMultiplier={1}
+        // Scaled already, within the width.
+        allowFontScaling={false}
         testID={testID}
       >
         {children}

@@ -34,10 +34,13 @@ export function scaleTextStyle(
 
 /**
  * React Native's Text that also follows the browser's font-size setting on the web (on a
- * device the system scales it already), within the same `maxFontSizeMultiplier`.
+ * device the system scales it already), within the same `maxFontSizeMultiplier`, and not at
+ * all with `allowFontScaling={false}`.
  */
 export function ScaledText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
-  return (
-    <Text {...props} style={scaleTextStyle(style, props.maxFontSizeMultiplier ?? undefined)} />
-  );
+  const scaled =
+    props.allowFontScaling === false
+      ? style
+      : scaleTextStyle(style, props.maxFontSizeMultiplier ?? undefined);
+  return <Text {...props} style={scaled} />;
 }

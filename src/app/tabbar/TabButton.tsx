@@ -49,6 +49,8 @@ export function TabButton({
         <ScaledText
           style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
           numberOfLines={1}
+          // The bar's height is fixed: its labels grow with the font setting up to 1.3×.
+          maxFontSizeMultiplier={1.3}
         >
           {t(item.labelKey)}
         </ScaledText>

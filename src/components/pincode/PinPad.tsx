@@ -487,11 +487,15 @@ function DeleteButton({
       >
         {({ pressed }) => (
           <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
+            {/* Glyph and label fit inside the key down to its smallest size (44). */}
             <BackspacePicture
-              size={30}
+              size={Math.min(30, Math.round(size / 2))}
               color={pressed ? settings.colorDeletePressed : settings.colorDeleteIdle}
             />
-            <ScaledText style={[styles.deleteText, { color: settings.colorDeleteIdle }]}>
+            <ScaledText
+              style={[styles.deleteText, { color: settings.colorDeleteIdle }]}
+              maxFontSizeMultiplier={1.2}
+            >
               {settings.buttonDeleteText}
             </ScaledText>
           </Animated.View>
@@ -544,5 +548,5 @@ const styles = StyleSheet.create({
   digit: { fontSize: grid.unit * 2, fontWeight: '500' },
   deletePressable: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   deleteInner: { alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontWeight: '200', marginTop: 5 },
+  deleteText: { fontSize: 13, lineHeight: 16, fontWeight: '200', marginTop: 2 },
 });

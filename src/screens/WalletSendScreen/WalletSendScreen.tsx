@@ -352,7 +352,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
-                placeholder={t('tx.amount_of', { symbol: coin.symbol })}
+                placeholder="0"
                 placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
                 style={[styles.input, { color: theme.text, fontSize: inputSize }]}
