@@ -127,7 +127,7 @@ describe('axe-core finds no serious or critical violation', () => {
     // The line in words, read by screen readers (the drawing is hidden from them).
     const summary = visible(page, 'chart-summary');
     expect(await summary.textContent()).toMatch(
-      /^(Up|Down) \d+\.\d\d % over 7 days, from \$[\d,]+ to \$97,000$/,
+      /^(Up|Down) \d+\.\d\d % over 7 days, from \$[\d,]+(\.\d\d)? to \$97,000$/,
     );
     expect(await summary.evaluate((e) => e.closest('[aria-hidden="true"]') === null)).toBe(true);
     expect(

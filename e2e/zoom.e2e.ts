@@ -161,7 +161,13 @@ describe.each(CASES)('enlarged ($name)', (c) => {
     await page.waitForTimeout(500);
     await shot('detail');
     // The balance shrinks to fit (or wraps) instead of ending in "…".
-    const detail = ['detail-value', 'detail-balance', 'action-send', 'action-swap'];
+    const detail = [
+      'detail-value',
+      'detail-balance',
+      'action-send',
+      'action-buysell',
+      'history-export',
+    ];
     expect(await reachable(page, detail)).toEqual(allWhole(detail));
 
     await shown(page, 'action-send').click();
