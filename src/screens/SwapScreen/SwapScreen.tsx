@@ -42,7 +42,7 @@ import { SwapPreview } from './SwapPreview';
 import { swapPreviewLines } from '../../actions/swap/swapPreview';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
-import { ScaledText } from '../../components/ScaledText';
+import { ScaledText, scaledFontSize } from '../../components/ScaledText';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -428,7 +428,10 @@ export function SwapScreen() {
         })
       : [];
 
-  const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
+  const inputStyle = [
+    styles.input,
+    { color: palette.text, borderColor: palette.text3, fontSize: scaledFontSize(18) },
+  ];
   return (
     <View style={styles.flex}>
       <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
@@ -605,11 +608,13 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   chains: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // A window too narrow for the field and the token button side by side (200 % zoom) puts the
+  // button under the field.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
-    // Lets the field shrink below its intrinsic width in a browser, so the row never overflows.
-    minWidth: 0,
+    // Wide enough to type in; also keeps a browser's input from its intrinsic 20-character width.
+    minWidth: 120,
     height: 56,
     borderWidth: 1,
     borderRadius: 10,
