@@ -75,32 +75,44 @@ async function openPage(c: Case): Promise<Page> {
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** Where the element lies against the window, and whether its text overflows its own box. */
-async function placing(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const element = Array.from(document.querySelectorAll(sel)).find(
-      (e) => e.getClientRects().length > 0,
-    ) as HTMLElement | undefined;
-    if (!element) return 'missing';
-    const box = element.getBoundingClientRect();
-    const inWindow =
-      box.left >= -0.5 &&
-      box.top >= -0.5 &&
-      box.right <= innerWidth + 0.5 &&
-      box.bottom <= innerHeight + 0.5;
-    const cut =
-      element.scrollWidth > element.clientWidth + 1 ||
-      element.scrollHeight > element.clientHeight + 1;
-    return inWindow ? (cut ? 'cut' : 'whole') : 'outside';
-  }, selector);
+/**
+ * Where the element lies against the window, and whether its text overflows its own box (with
+ * `inside`, also any text inside it, such as a label cut with "…").
+ */
+async function placing(page: Page, selector: string, inside = false) {
+  return page.evaluate(
+    (arg) => {
+      const element = Array.from(document.querySelectorAll(arg.selector)).find(
+        (e) => e.getClientRects().length > 0,
+      ) as HTMLElement | undefined;
+      if (!element) return 'missing';
+      const box = element.getBoundingClientRect();
+      const inWindow =
+        box.left >= -0.5 &&
+        box.top >= -0.5 &&
+        box.right <= innerWidth + 0.5 &&
+        box.bottom <= innerHeight + 0.5;
+      const overflows = (e: Element) =>
+        e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
+      const cut =
+        overflows(element) ||
+        (arg.inside && Array.from(element.querySelectorAll('*')).some(overflows));
+      return inWindow ? (cut ? 'cut' : 'whole') : 'outside';
+    },
+    { selector, inside },
+  );
 }
 
 /** Scrolls each control into view and says where each ended up (all 'whole' when usable). */
-async function reachable(page: Page, ids: string[]): Promise<Record<string, string>> {
+async function reachable(
+  page: Page,
+  ids: string[],
+  { textWhole = false } = {},
+): Promise<Record<string, string>> {
   const found: Record<string, string> = {};
   for (const id of ids) {
     await shown(page, id).first().scrollIntoViewIfNeeded();
-    found[id] = await placing(page, `[data-testid="${id}"]`);
+    found[id] = await placing(page, `[data-testid="${id}"]`, textWhole);
   }
   return found;
 }
@@ -196,6 +208,15 @@ describe.each(CASES)('enlarged ($name)', (c) => {
     await shot('swap');
     const swap = ['swap-pay-token', 'swap-pay-amount', 'swap-get-token', 'swap-main-button'];
     expect(await reachable(page, swap)).toEqual(allWhole(swap));
+    // The chain and slippage segments wrap rather than cut their labels.
+    const segments = [
+      'swap-chain-ETH',
+      'swap-chain-POLYGON',
+      'swap-slippage-10',
+      'swap-slippage-custom',
+    ];
+    expect(await reachable(page, segments, { textWhole: true })).toEqual(allWhole(segments));
+    await shot('swap-segments');
     await page.context().close();
   });
 });

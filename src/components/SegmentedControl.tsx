@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -79,8 +80,12 @@ export function Segment({ value, label, style, testID }: SegmentProps) {
 }
 
 const styles = StyleSheet.create({
+  // In a browser a segment is never narrower than its label: where they do not fit in one row
+  // (200 % zoom) the segments wrap onto a second one instead of cutting their labels.
   track: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 3,
     padding: 3,
     borderRadius: 10,
     backgroundColor: 'rgba(157, 205, 250, 0.12)',
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    ...(Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null),
   },
   label: { fontSize: 14, fontWeight: '600' },
 });

@@ -486,7 +486,10 @@ export function SwapScreen() {
                   <ScaledText style={[styles.lineText, { color: palette.text2 }]}>
                     {label}
                   </ScaledText>
-                  <ScaledText style={[styles.lineText, { color: palette.text }]} testID={id}>
+                  <ScaledText
+                    style={[styles.lineText, styles.lineValue, { color: palette.text }]}
+                    testID={id}
+                  >
                     {value}
                   </ScaledText>
                 </View>
@@ -631,6 +634,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   lines: { gap: 8, marginVertical: 10 },
-  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A value too long beside its caption goes under it, right-aligned.
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  lineValue: { marginLeft: 'auto' },
   lineText: { fontSize: 15 },
 });
