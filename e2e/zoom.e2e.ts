@@ -76,8 +76,9 @@ async function openPage(c: Case): Promise<Page> {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /**
- * Where the element lies against the window, and whether its text overflows its own box (with
- * `inside`, also any text inside it, such as a label cut with "…").
+ * Where the element lies against the window: 'whole' when it and every text in it are inside
+ * the window, and (with `inside`) no text in it is cut short with "…". Decorations that reach
+ * past a box they are clipped by (a card's background) do not count.
  */
 async function placing(page: Page, selector: string, inside = false) {
   return page.evaluate(
@@ -86,18 +87,24 @@ async function placing(page: Page, selector: string, inside = false) {
         (e) => e.getClientRects().length > 0,
       ) as HTMLElement | undefined;
       if (!element) return 'missing';
-      const box = element.getBoundingClientRect();
-      const inWindow =
-        box.left >= -0.5 &&
-        box.top >= -0.5 &&
-        box.right <= innerWidth + 0.5 &&
-        box.bottom <= innerHeight + 0.5;
-      const overflows = (e: Element) =>
-        e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
-      const cut =
-        overflows(element) ||
-        (arg.inside && Array.from(element.querySelectorAll('*')).some(overflows));
-      return inWindow ? (cut ? 'cut' : 'whole') : 'outside';
+      const inWindow = (e: Element) => {
+        const box = e.getBoundingClientRect();
+        return (
+          box.left >= -0.5 &&
+          box.top >= -0.5 &&
+          box.right <= innerWidth + 0.5 &&
+          box.bottom <= innerHeight + 0.5
+        );
+      };
+      if (!inWindow(element)) return 'outside';
+      const texts = [element, ...Array.from(element.querySelectorAll('*'))].filter((e) =>
+        Array.from(e.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ),
+      );
+      const shortened = (e: Element) => e.scrollWidth > e.clientWidth + 1;
+      const cut = texts.some((e) => !inWindow(e) || (arg.inside && shortened(e)));
+      return cut ? 'cut' : 'whole';
     },
     { selector, inside },
   );
@@ -180,14 +187,14 @@ describe.each(CASES)('enlarged ($name)', (c) => {
       'action-buysell',
       'history-export',
     ];
-    expect(await reachable(page, detail)).toEqual(allWhole(detail));
+    expect(await reachable(page, detail, { textWhole: true })).toEqual(allWhole(detail));
 
     await shown(page, 'action-send').click();
     await shown(page, 'send-screen').waitFor();
     await page.waitForTimeout(500);
     await shot('send');
     const send = ['send-destination', 'send-paste', 'send-scan', 'send-amount', 'send-next'];
-    expect(await reachable(page, send)).toEqual(allWhole(send));
+    expect(await reachable(page, send, { textWhole: true })).toEqual(allWhole(send));
     // The fields are named by the labels shown above them.
     await expect(
       page.getByRole('textbox', { name: 'Destination Address', exact: true }).count(),
