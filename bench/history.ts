@@ -2,7 +2,10 @@
  * History benchmark in headless Chromium on the test export against the local world, with the
  * demo wallet's Ethereum account funded 1,000 times. The explorer stand-in answers every request
  * after a latency L. At CPU x1 and x4, median (min–max) of the runs:
- * - press on the ETH card → the first history rows drawn, in ms and in L;
+ * - press on the ETH card → the first history rows drawn, in ms and in L: first opening (the
+ *   page loaded anew and unlocked before each run, so nothing of the history is held), and
+ *   opening again (the screen draws the first page it showed last time at once, and asks the
+ *   fresh one);
  * - the longest frame while the history is scrolled down with the mouse wheel, older pages
  *   loading as it goes, and how many rows were loaded by then.
  * Targets: first rows ≤ 1.2 L, no scroll frame over 33 ms at x4.
@@ -17,6 +20,7 @@ import type { Page } from 'playwright-core';
 
 import {
   armTimer,
+  BENCH_PIN,
   countAtLeast,
   pageWithWallet,
   spread,
@@ -33,6 +37,7 @@ const ROW = '[data-testid="history-row"]';
 
 interface Figures {
   first: number[];
+  again: number[];
   frame: number[];
   loaded: number[];
 }
@@ -78,18 +83,33 @@ async function main(): Promise<void> {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60000 });
     world.faults.set('explorerApi', { latencyMs: LATENCY_MS });
 
+    const openHistory = async () => {
+      const drawn = await armTimer(page, 'pointerdown', countAtLeast, { selector: ROW, count: 5 });
+      await page.getByTestId('card-ETH').click();
+      return drawn();
+    };
+    const backHome = async () => {
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await page.getByTestId('balance-toggle').waitFor();
+      await page.waitForTimeout(500);
+    };
+
     for (const rate of CPU_RATES) {
-      const figures: Figures = { first: [], frame: [], loaded: [] };
+      const figures: Figures = { first: [], again: [], frame: [], loaded: [] };
       for (let run = 0; run < RUNS; run += 1) {
         step(`CPU x${rate}, run ${run + 1}`);
+        // A fresh start: nothing of the history is held in the page.
+        world.faults.clear();
+        await page.goto(bench.url);
+        for (const digit of BENCH_PIN)
+          await page.getByLabel(digit, { exact: true }).click({ timeout: 60000 });
+        await page.getByTestId('balance-toggle').waitFor({ timeout: 60000 });
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60000 });
+        await page.waitForTimeout(1000);
+        world.faults.set('explorerApi', { latencyMs: LATENCY_MS });
         const cdp = await throttle(page, rate);
         try {
-          const drawn = await armTimer(page, 'pointerdown', countAtLeast, {
-            selector: ROW,
-            count: 5,
-          });
-          await page.getByTestId('card-ETH').click();
-          figures.first.push(await drawn());
+          figures.first.push(await openHistory());
           await page.waitForTimeout(500);
           figures.frame.push(await longestScrollFrame(page));
           // Rows are recycled as the list scrolls: the loaded count is in the export's reach
@@ -100,20 +120,24 @@ async function main(): Promise<void> {
               return list ? Math.round(list.scrollHeight / 70) : 0;
             }),
           );
+          await backHome();
+          figures.again.push(await openHistory());
+          await page.waitForTimeout(500);
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           await cdp.detach();
         }
-        await page.getByTestId('header-back').filter({ visible: true }).click();
-        await page.getByTestId('balance-toggle').waitFor();
-        await page.waitForTimeout(500);
+        await backHome();
       }
-      const inL = figures.first.map((ms) => ms / LATENCY_MS);
+      const inL = (values: number[]) => values.map((ms) => ms / LATENCY_MS);
       console.log(
         `history of ${ENTRIES} entries at CPU x${rate}, L = ${LATENCY_MS} ms, median (min–max) of ${RUNS}:`,
       );
       console.log(
-        `  press → first rows:     ${spread(figures.first)} ms = ${spread(inL, 2)} L${rate === 4 ? ' (target ≤ 1.2 L)' : ''}`,
+        `  press → first rows:     ${spread(figures.first)} ms = ${spread(inL(figures.first), 2)} L${rate === 4 ? ' (target ≤ 1.2 L)' : ''}`,
+      );
+      console.log(
+        `  opening it again:       ${spread(figures.again)} ms = ${spread(inL(figures.again), 2)} L`,
       );
       console.log(
         `  longest scroll frame:   ${spread(figures.frame)} ms${rate === 4 ? ' (target ≤ 33 ms)' : ''}`,

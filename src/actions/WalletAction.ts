@@ -17,7 +17,7 @@ import type {
   HistoryPageResult,
 } from '../services/repository/historyEntry';
 import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
-import { prefetchFirstPage, takeFirstPage } from './historyPrefetch';
+import { keepFirstPage, keptFirstPage, prefetchFirstPage, takeFirstPage } from './historyPrefetch';
 
 /**
  * A balance refresh's result: the list, and whether some records kept their last figures (a
@@ -162,11 +162,23 @@ export const WalletAction = {
     record: AssetRecord,
     cursor: HistoryCursor | null = null,
   ): Thunk<Envelope<HistoryPageResult, EmptyObject>> {
-    return () =>
-      (cursor === null ? takeFirstPage(record) : null) ??
-      asObjectEnvelope('getTransactionsByWallet', () =>
-        WalletService.getTransactionsByWallet(record, cursor),
-      );
+    return async () => {
+      const result = await ((cursor === null ? takeFirstPage(record) : null) ??
+        asObjectEnvelope('getTransactionsByWallet', () =>
+          WalletService.getTransactionsByWallet(record, cursor),
+        ));
+      // A first page is kept for the asset's next opening (see keptHistory).
+      if (cursor === null && result.success) keepFirstPage(record, result.data);
+      return result;
+    };
+  },
+
+  /**
+   * The asset's first history page as it was last loaded in this session, or null: its screen
+   * draws it at once when it opens again, while the fresh page is asked.
+   */
+  keptHistory(record: AssetRecord): HistoryPageResult | null {
+    return keptFirstPage(record);
   },
 
   /**

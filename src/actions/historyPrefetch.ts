@@ -30,3 +30,22 @@ export function takeFirstPage(record: AssetRecord): FirstPage | null {
   ahead.delete(key);
   return found && Date.now() - found.at <= FRESH_MS ? found.page : null;
 }
+
+/** Assets whose last first page is kept for their screen's next opening. */
+const KEPT_ASSETS = 8;
+
+const kept = new Map<string, HistoryPageResult>();
+
+/** Keeps the first page an asset's screen showed (in memory only), for its next opening. */
+export function keepFirstPage(record: AssetRecord, page: HistoryPageResult): void {
+  const key = assetKey(record);
+  kept.delete(key);
+  kept.set(key, page);
+  // The oldest kept asset goes first.
+  if (kept.size > KEPT_ASSETS) kept.delete(kept.keys().next().value as string);
+}
+
+/** The first page the asset's screen showed last time, or null. */
+export function keptFirstPage(record: AssetRecord): HistoryPageResult | null {
+  return kept.get(assetKey(record)) ?? null;
+}

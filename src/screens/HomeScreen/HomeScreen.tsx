@@ -53,7 +53,10 @@ export function HomeScreen() {
   const openDetail = useCallback(
     (record: AssetRecord, isNative: boolean) => {
       WalletAction.prefetchHistory(record);
-      navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } });
+      // The screen is drawn in the next task: its request goes out first, not after the drawing.
+      setTimeout(() =>
+        navigation.navigate('WalletDetailScreen', { coin: { ...record, isNative } }),
+      );
     },
     [navigation],
   );

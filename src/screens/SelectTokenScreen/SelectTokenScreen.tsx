@@ -6,7 +6,8 @@ import type { MainScreenProps } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
+import { LogoNameRow } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST } from '../../components/logoNameList';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadTokenList } from '../../domain/lists/loadLists';
@@ -85,7 +86,6 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
       <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
       <DataList
         data={shown}
-        keyExtractor={(item: ListToken) => item.address}
         renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"

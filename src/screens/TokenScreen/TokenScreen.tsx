@@ -7,7 +7,8 @@ import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LOGO_NAME_LIST, LogoNameRow } from '../../components/LogoNameRow';
+import { LogoNameRow } from '../../components/LogoNameRow';
+import { LOGO_NAME_LIST } from '../../components/logoNameList';
 import { SearchHeader } from '../../components/SearchHeader';
 import { useListSearch } from '../../components/useListSearch';
 import { loadCoinList } from '../../domain/lists/loadLists';
@@ -118,9 +119,6 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
       <HiddenTokens held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
       <DataList
         data={shown}
-        keyExtractor={(item: ListCoin) =>
-          `${item.platforms[0].chain}:${item.platforms[0].contract}`
-        }
         renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,9 +31,8 @@ export function rowLabelKey(entry: HistoryEntry, role: HistoryRole): string | nu
   return entry.direction === 'self' ? 'wallet.history.toSelf' : null;
 }
 
-/** The date line: the relative time, computed now (not when the page was fetched). */
-export function useRowDate(entry: HistoryEntry): string {
-  const { t } = useTranslation();
+/** The date line: the relative time, computed at drawing (not when the page was fetched). */
+function rowDate(entry: HistoryEntry, t: TFunction): string {
   const when =
     entry.time === null ? t('coindetails.awaiting_confirmation') : relativeTime(entry.time * 1000);
   return entry.status === 'failed' ? `${when} · ${t('history.status.failed')}` : when;
@@ -44,7 +44,7 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
   const amount = historyAmount(entry, role, symbol);
   const size = grouped ? 28 : 38;
   const label = rowLabelKey(entry, role);
-  const date = useRowDate(entry);
+  const date = rowDate(entry, t);
   return (
     // Plain pressable and texts with the palette read once: a long list draws many rows while
     // it scrolls, and each animated touchable or store-reading text adds to a frame.

@@ -243,6 +243,81 @@ describe('WalletDetailScreen', () => {
     expect(history).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the first page kept from the last opening at once, and the fresh one on top of it', async () => {
+    const kept = entry({ id: '0xkept' });
+    jest
+      .spyOn(WalletAction, 'keptHistory')
+      .mockReturnValue({ entries: [kept], next: { source: 'explorer', page: 2 } });
+    let answer: (value: PageAnswer) => void = () => {};
+    jest
+      .spyOn(WalletAction, 'getTransactionsByWallet')
+      .mockReturnValueOnce(() => new Promise<PageAnswer>((resolve) => (answer = resolve)));
+    await renderDetail(ETH);
+    // Before the request has answered.
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+    await act(async () =>
+      answer(page([entry({ id: '0xnew', amount: '500000000000000000' }), kept])),
+    );
+    await settle();
+    expect(rows().map((row) => within(row).getByText(/ETH$/).props.children)).toEqual([
+      '+0.5 ETH',
+      '+0.016 ETH',
+    ]);
+    // The kept page's cursor still leads on: the older pages are not lost.
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+  });
+
+  it('asks the next page once the running request answers when the end is reached meanwhile', async () => {
+    const more = { source: 'explorer', page: 2 };
+    let answerSecond: (value: PageAnswer) => void = () => {};
+    const history = jest
+      .spyOn(WalletAction, 'getTransactionsByWallet')
+      .mockReturnValueOnce(async () => page([entry({ id: '0x1' })], more))
+      .mockReturnValueOnce(() => new Promise<PageAnswer>((resolve) => (answerSecond = resolve)))
+      .mockReturnValueOnce(async () => page([entry({ id: '0x3' })]));
+    await renderDetail(ETH);
+    const list = () => screen.getByTestId('history-list');
+    await act(async () => list().props.onEndReached());
+    // The list says its end is reached again while page 2 is on its way: nothing more is asked
+    // yet, and the list will not say it again for the same length.
+    await act(async () => list().props.onEndReached());
+    expect(history).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      answerSecond(page([entry({ id: '0x2' })], { source: 'explorer', page: 3 })),
+    );
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([
+      null,
+      more,
+      { source: 'explorer', page: 3 },
+    ]);
+    expect(rows()).toHaveLength(3);
+    expect(screen.getByTestId('history-end')).toBeTruthy();
+  });
+
+  it('asks the next page when a scroll comes near the end, once, and not far from it', async () => {
+    const more = { source: 'explorer', page: 2 };
+    const history = answerHistory(page([entry({ id: '0x1' })], more), page([]));
+    await renderDetail(ETH);
+    const scrollTo = (y: number) =>
+      act(async () =>
+        screen.getByTestId('history-list').props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 10000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        }),
+      );
+    await scrollTo(2000);
+    expect(history).toHaveBeenCalledTimes(1);
+    await scrollTo(8100);
+    await scrollTo(8200);
+    await settle();
+    expect(history.mock.calls.map((call) => call[1])).toEqual([null, more]);
+  });
+
   it('keeps the loaded rows when a later page fails, and asks that page again on a retry', async () => {
     const cursor = { source: 'explorer', page: 2 };
     const history = answerHistory(

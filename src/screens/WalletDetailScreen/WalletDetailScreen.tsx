@@ -9,8 +9,11 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
+import { FIXED_ROW_CELL } from '../../components/FixedRowCell';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
@@ -44,6 +47,9 @@ export type DetailCoin = RouteAsset;
 
 type Line = HistoryLine;
 
+/** The next page is asked when the list comes within this many screens of its end. */
+const END_REACHED_SCREENS = 1.5;
+
 /** Most entries an export pages through before it writes the file. */
 const EXPORT_LIMIT = 10_000;
 
@@ -59,6 +65,11 @@ interface History {
 }
 
 const EMPTY: History = { entries: [], next: null, started: false, failed: false };
+
+function keptHistory(record: AssetRecord): History {
+  const kept = WalletAction.keptHistory(record);
+  return kept ? { entries: kept.entries, next: kept.next, started: true, failed: false } : EMPTY;
+}
 
 /** The same asset in a refreshed list: same chain and contract (none for a chain's coin). */
 export function sameAsset(
@@ -83,7 +94,8 @@ export function WalletDetailScreen({
   const { width: windowWidth } = useWindowDimensions();
   const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
-  const [history, setHistory] = useState<History>(EMPTY);
+  // What the asset's screen showed last time is drawn at once; the fresh first page goes on top.
+  const [history, setHistory] = useState<History>(() => keptHistory(route.params.coin));
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -92,6 +104,8 @@ export function WalletDetailScreen({
   // What the requests build on, kept beside the drawn state so that a page is never asked twice.
   const historyRef = useRef(history);
   const loadingRef = useRef(false);
+  const moreWanted = useRef(false);
+  const loadMoreRef = useRef<() => void>(() => {});
 
   // Only the latest history request may change the list.
   const latestRequest = useRef(0);
@@ -117,18 +131,43 @@ export function WalletDetailScreen({
         : { ...before, failed: true };
       historyRef.current = next;
       setHistory(next);
+      // The end of the list was reached while this request ran: the list does not say so again
+      // unless its length changes, so the next page is asked now.
+      if (moreWanted.current) {
+        moreWanted.current = false;
+        queueMicrotask(() => loadMoreRef.current());
+      }
       return next;
     },
     [dispatch],
   );
   const loadHistory = useCallback((record: AssetRecord) => loadPage(record, null), [loadPage]);
 
-  // The next page, when the list is scrolled near its end and there is one.
+  // The next page, when the list is scrolled near its end and there is one; asked once the
+  // running request has answered when one runs.
   const loadMore = useCallback(() => {
     const { next, failed } = historyRef.current;
-    if (next === null || loadingRef.current || failed) return;
+    if (next === null || failed) return;
+    if (loadingRef.current) {
+      moreWanted.current = true;
+      return;
+    }
     void loadPage(coin, next);
   }, [coin, loadPage]);
+  useEffect(() => {
+    loadMoreRef.current = loadMore;
+  }, [loadMore]);
+  // The list says its end is reached only while its last row is drawn, and checks on scrolling:
+  // a quick scroll can reach the end before that row is drawn, and then nothing asks again. So
+  // the scroll position asks as well.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const toEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (toEnd <= END_REACHED_SCREENS * layoutMeasurement.height) loadMore();
+    },
+    [loadMore],
+  );
 
   // A payment or refresh made elsewhere (the send screen, home) shows here at once, and its
   // transaction is asked for.
@@ -391,10 +430,14 @@ export function WalletDetailScreen({
         ListHeaderComponent={summary}
         ListFooterComponent={footer}
         onEndReached={loadMore}
-        onEndReachedThreshold={1.5}
-        initialNumToRender={12}
-        // Small batches: each is drawn in one frame while the list scrolls.
+        onEndReachedThreshold={END_REACHED_SCREENS}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        // What shows under the summary on a phone, then small batches, each drawn in one frame
+        // while the list scrolls; the cells have fixed heights and do not measure themselves.
+        initialNumToRender={6}
         maxToRenderPerBatch={6}
+        CellRendererComponent={FIXED_ROW_CELL}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
