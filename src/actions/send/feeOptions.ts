@@ -1,5 +1,6 @@
 import { BigNumber } from 'bignumber.js';
 
+import type { TxProposal } from '../../engine';
 import {
   FEE_TIER_NAMES,
   feeFigure,
@@ -8,8 +9,7 @@ import {
   type FeeRate,
   type FeeTierName,
   type FeeTiers,
-  type TxProposal,
-} from '../../engine';
+} from '../../engine/fees';
 
 export type { FeeChoice };
 

@@ -1,13 +1,13 @@
 import { BigNumber } from 'bignumber.js';
 
-import {
-  EngineError,
-  WalletFactory,
-  type ChainStatus,
-  type EngineWallet,
-  type ReplacementPlan,
-  type SignedTransaction,
+import type {
+  ChainStatus,
+  EngineWallet,
+  ReplacementPlan,
+  SignedTransaction,
 } from '../../engine';
+import { EngineError } from '../../engine/errors';
+import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { openBitcoinWallet } from '../../services/btcAccount';
 import {
