@@ -1,11 +1,6 @@
 import { BigNumber } from 'bignumber.js';
 
-import type {
-  ChainStatus,
-  EngineWallet,
-  ReplacementPlan,
-  SignedTransaction,
-} from '../../engine';
+import type { ChainStatus, EngineWallet, ReplacementPlan, SignedTransaction } from '../../engine';
 import { EngineError } from '../../engine/errors';
 import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';

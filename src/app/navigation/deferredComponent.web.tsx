@@ -1,4 +1,11 @@
-import { lazy, Suspense, useState, type Attributes, type ComponentProps, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useState,
+  type Attributes,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeferredModules } from '../loadDeferred';

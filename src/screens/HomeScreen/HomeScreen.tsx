@@ -66,11 +66,22 @@ export function HomeScreen() {
     }
   }, [dispatch, t]);
 
-  // Right after an unlock home shows the stored figures and refreshes them as on a pull.
+  // Right after an unlock home shows the stored figures and refreshes them as on a pull, from
+  // the frame after the one that first draws them (its spinner would draw the whole list again
+  // before that first frame).
   useEffect(() => {
     if (!homeRefreshDue) return;
-    dispatch(setHomeRefreshDue(false));
-    void refresh();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        dispatch(setHomeRefreshDue(false));
+        void refresh();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [homeRefreshDue, dispatch, refresh]);
 
   return (
