@@ -81,20 +81,27 @@ function whenIdle(run: () => void): void {
  * home shows the stored figures; home then runs the balance refresh as on a pull (its own
  * spinner, the stale notice and a banner on failure). The check that the stored coins'
  * addresses are the phrase's runs once home is drawn, before that refresh; signing waits for it.
+ * The fee and a registration still due start then too, out of home's first frame.
  */
 export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
   let homeDrawn = () => {};
   const checkDue = new Promise<void>((resolve) => {
     homeDrawn = resolve;
   });
+  let afterHome = () => {};
   try {
     const loaded = await dispatch(WalletAction.getWallets(checkDue));
-    // A registration that failed at creation is tried again; not waited for.
-    if (loaded?.success) void Registration.retry(loaded.data);
-    void dispatch(FeeAction.getFee());
     dispatch(setHomeRefreshDue(true));
     await dispatch(UserAction.signIn());
+    afterHome = () => {
+      void dispatch(FeeAction.getFee());
+      // A registration that failed at creation is tried again; not waited for.
+      if (loaded?.success) void Registration.retry(loaded.data);
+    };
   } finally {
-    whenIdle(homeDrawn);
+    whenIdle(() => {
+      homeDrawn();
+      afterHome();
+    });
   }
 }
