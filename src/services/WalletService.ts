@@ -99,6 +99,8 @@ export const WalletService = {
       await writeWalletList(list);
       await writeStored(STORED.initialised, true);
       await writeStored(STORED.phrase, phrase);
+      // Made from the phrase just now: no earlier check holds this list back.
+      WalletCheck.settle();
     });
     // What discovery found, so that the first refresh does not search again (a cache: a
     // failing write costs a search, not the wallet).

@@ -106,4 +106,20 @@ describe('the address check after the unlock', () => {
     await expect(storedPhrase()).resolves.toBe(DEMO_MNEMONIC);
     expect(WalletService.checkAgain()).toBeNull();
   });
+
+  it('that failed holds back nothing of a wallet made afterwards from its phrase', async () => {
+    await currentForm();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let homeDrawn = () => {};
+    const due = new Promise<void>((resolve) => (homeDrawn = resolve));
+    const opened = await WalletService.openWallets(due);
+    secureStore.__failNext('getItem');
+    homeDrawn();
+    await expect(opened.check).rejects.toThrow();
+    await expect(storedPhrase()).rejects.toThrow();
+
+    await WalletService.createWallets(DEMO_MNEMONIC, []);
+    await expect(storedPhrase()).resolves.toBe(DEMO_MNEMONIC);
+    expect(WalletService.checkAgain()).toBeNull();
+  });
 });

@@ -34,6 +34,12 @@ export const WalletCheck = {
     return checked;
   },
 
+  /** For a list just made from the phrase: nothing is left to check. */
+  settle(): void {
+    outcome = Promise.resolve();
+    lastFailed = false;
+  },
+
   /** Resolves once the last check has passed (at once when none was asked); throws when it failed. */
   passed(): Promise<void> {
     return outcome;
