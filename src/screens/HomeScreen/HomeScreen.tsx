@@ -142,6 +142,7 @@ export function HomeScreen() {
         renderItem={({ item }: { item: AssetRecord }) => (
           <TokenRow record={item} onPress={() => openDetail(item, false)} />
         )}
+        initialNumToRender={FIRST_ROWS}
         getItemLayout={(_data: unknown, index: number) => ({
           length: TOKEN_ROW_HEIGHT,
           offset: TOKEN_ROW_HEIGHT * index,
@@ -158,6 +159,9 @@ export function HomeScreen() {
 }
 
 const REMINDER = '#f5b945';
+// The rows a phone shows under the cards; the list draws the rest in its next batches, after the
+// first frame.
+const FIRST_ROWS = 6;
 
 const styles = StyleSheet.create({
   reminder: {
