@@ -1,9 +1,9 @@
 /**
  * Benchmark of a send against the local world with a latency L added to every request: the
  * entry step (Next → confirmation sheet) and the confirmation (confirm → "Transaction done!")
- * for ETH, a token (DAI) and BTC, each the median of 5, with the requests of each step; and, with
- * Ethereum's mining paused, a speed-up of a slow payment (press → cost shown → replacement
- * broadcast).
+ * for ETH, a token (DAI) and BTC, each the median of 5, with the requests of each step; and a
+ * speed-up of a slow payment left unmined (press → cost shown → replacement broadcast), on
+ * Ethereum with its mining paused and on Bitcoin by replace-by-fee.
  *
  *   npx tsx bench/send.ts            # L = 200 ms
  *   BENCH_LATENCY_MS=100 npx tsx bench/send.ts
@@ -59,13 +59,14 @@ async function main(): Promise<void> {
         ? openBitcoinWallet(record)
         : WalletFactory.getWallet(record, { phrase: storedPhrase });
     const trackingDeps = { getWallet, store: PendingTransactions, now: () => Date.now() };
-    /** A slow ETH payment left unmined, then sped up: the times to the cost and to the broadcast. */
-    const speedUpOnce = async () => {
-      const send = session('ETH');
+    /** A slow payment left unmined, then sped up: the times to the cost and to the broadcast. */
+    const speedUpOnce = async (symbol: 'ETH' | 'BTC') => {
+      const send = session(symbol);
       const asset = send.asset;
-      await world.setAutomine('ETH', false);
+      // Regtest mines only when asked; anvil's automatic mining is paused.
+      if (symbol === 'ETH') await world.setAutomine('ETH', false);
       try {
-        const prepared = await send.prepare(await destination('ETH'), '0.001', 'slow');
+        const prepared = await send.prepare(await destination(symbol), '0.001', 'slow');
         if (prepared.kind !== 'ok') throw new Error(`speed-up: entry step ${prepared.kind}`);
         if ((await send.confirm()).kind !== 'done') throw new Error('speed-up: not sent');
         const transfer = (await tracking.trackedOf(asset, trackingDeps)).find(
@@ -85,8 +86,8 @@ async function main(): Promise<void> {
         if (!sent.ok) throw new Error(`speed-up: ${sent.reason}`);
         return { plan: t1 - t0, send: t2 - t1, requests };
       } finally {
-        await world.setAutomine('ETH', true);
-        await world.mine('ETH');
+        if (symbol === 'ETH') await world.setAutomine('ETH', true);
+        await world.mine(symbol);
       }
     };
     const sendOnce = async (symbol: string, amount: string, timed: boolean) => {
@@ -143,18 +144,20 @@ async function main(): Promise<void> {
           .join(' ')}`,
       );
     }
-    const speedUps = [];
-    for (let run = 0; run < RUNS; run++) speedUps.push(await speedUpOnce());
-    const plan = median(speedUps.map((r) => r.plan));
-    const sendTime = median(speedUps.map((r) => r.send));
-    const lastSpeedUp = speedUps[speedUps.length - 1];
-    console.log('ETH speed-up (mining paused)');
-    console.log(
-      `  press → replacement broadcast: ${((plan + sendTime) / LATENCY_MS).toFixed(2)} L ` +
-        `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
-        `${(sendTime / LATENCY_MS).toFixed(2)} L), ${lastSpeedUp.requests.length} requests: ` +
-        [...latency.byService(lastSpeedUp.requests)].map(([n, c]) => `${n} ${c}`).join(', '),
-    );
+    for (const symbol of ['ETH', 'BTC'] as const) {
+      const speedUps = [];
+      for (let run = 0; run < RUNS; run++) speedUps.push(await speedUpOnce(symbol));
+      const plan = median(speedUps.map((r) => r.plan));
+      const sendTime = median(speedUps.map((r) => r.send));
+      const lastSpeedUp = speedUps[speedUps.length - 1];
+      console.log(`${symbol} speed-up (${symbol === 'ETH' ? 'mining paused' : 'replace-by-fee'})`);
+      console.log(
+        `  press → replacement broadcast: ${((plan + sendTime) / LATENCY_MS).toFixed(2)} L ` +
+          `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
+          `${(sendTime / LATENCY_MS).toFixed(2)} L), ${lastSpeedUp.requests.length} requests: ` +
+          [...latency.byService(lastSpeedUp.requests)].map(([n, c]) => `${n} ${c}`).join(', '),
+      );
+    }
   } finally {
     world.faults.clear();
     await world.stop();

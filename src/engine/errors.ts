@@ -49,6 +49,31 @@ export class FeeCoinShortError extends EngineError {
   }
 }
 
+/** Why the replacement rules forbid a speed-up or cancel of one transaction. */
+export type ReplacementRule =
+  /** A speed-up takes its fee from the change: the payment has none. */
+  | 'noChange'
+  /** The change, even all of it, cannot pay the higher fee. */
+  | 'changeTooSmall'
+  /** What a cancel would bring back is used up by its higher fee. */
+  | 'cancelTooSmall'
+  /** An input is not one of this wallet's addresses: it cannot be signed again here. */
+  | 'notOurs'
+  /** A later transaction spends one of its outputs; a replacement would evict it too. */
+  | 'spentAgain'
+  /** The network does not hold it now (dropped, or replaced already): nothing to replace. */
+  | 'notPending';
+
+/** A speed-up or cancel the rules forbid (see ReplacementRule); nothing was signed. */
+export class ReplacementRefusedError extends EngineError {
+  readonly rule: ReplacementRule;
+
+  constructor(rule: ReplacementRule, message: string) {
+    super('UNSUPPORTED', message);
+    this.rule = rule;
+  }
+}
+
 const LONG_HEX = /0x[0-9a-fA-F]{80,}|[0-9a-fA-F]{80,}/g;
 
 /** Reasons are read only this far: a reply of any size costs the same. */

@@ -4,7 +4,13 @@
  */
 export { Balance } from './balance';
 export { ERC20_ABI } from './erc20Abi';
-export { EngineError, FeeCoinShortError, type EngineErrorCode } from './errors';
+export {
+  EngineError,
+  FeeCoinShortError,
+  ReplacementRefusedError,
+  type EngineErrorCode,
+  type ReplacementRule,
+} from './errors';
 export { getAllCoins, getCoins, getMarketChart, getUsdRates } from './market/marketClient';
 export { EsploraClient } from './btc/esploraClient';
 export {

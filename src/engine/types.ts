@@ -138,6 +138,11 @@ export interface EngineWallet {
   getBalance(): Promise<Balance>;
   getDecimals(): Promise<number>;
   /**
+   * Reads ahead what the next proposals of this wallet object need (Bitcoin: the account's
+   * addresses and outputs), while the user types; optional, and a failure is met again later.
+   */
+  warmUp?(): Promise<void>;
+  /**
    * A transfer of `amount` whole units to `destination` at `fee` (a tier, `normal` unless told,
    * or a rate); null when amount plus the most its fee can be exceed what is spendable. Raises
    * INVALID_ADDRESS or INVALID_AMOUNT for input that must not be sent, and FEE_COIN_SHORT

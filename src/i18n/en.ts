@@ -348,6 +348,20 @@ export const en = {
   'pending.refusal.unknown':
     'The network did not answer: the replacement may have gone out. Its status shows here once known.',
   'pending.refusal.unavailable': 'Servers cannot be reached. Nothing was sent.',
+  // Bitcoin replace-by-fee: the cancel's cost and the rules' refusals.
+  'pending.cancel_cost_btc':
+    'The bitcoin comes back to your wallet in its place, with a higher fee: {{amount}} more. If the original is mined first, it still goes through.',
+  'pending.refusal.noChange':
+    'This payment has no change to take a higher fee from. You can cancel it instead.',
+  'pending.refusal.changeTooSmall': 'The change of this payment is too small to pay a higher fee.',
+  'pending.refusal.cancelTooSmall':
+    'A cancel would cost all that would come back: it cannot be cancelled.',
+  'pending.refusal.notOurs':
+    'It spends bitcoin of an address that is not in this wallet: it cannot be replaced here.',
+  'pending.refusal.spentAgain':
+    'A later transaction spends from this one: replacing it would undo that one too.',
+  'pending.refusal.notPending':
+    'The network does not hold this transaction now (already replaced or dropped): there is nothing to replace.',
   // Accessibility: names and announcements for screen readers.
   'a11y.screen.home': 'Home',
   'a11y.screen.market': 'Market',

@@ -341,6 +341,21 @@ export const fr = {
   'pending.refusal.unknown':
     'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
   'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
+  // Remplacement par frais Bitcoin : coût de l’annulation et refus des règles.
+  'pending.cancel_cost_btc':
+    'Les bitcoins reviennent dans votre portefeuille à sa place, avec des frais plus élevés : {{amount}} de plus. Si l’original est miné avant, il passe quand même.',
+  'pending.refusal.noChange':
+    'Ce paiement n’a pas de monnaie rendue sur laquelle prendre des frais plus élevés. Vous pouvez l’annuler à la place.',
+  'pending.refusal.changeTooSmall':
+    'La monnaie rendue de ce paiement est trop faible pour payer des frais plus élevés.',
+  'pending.refusal.cancelTooSmall':
+    'Une annulation coûterait tout ce qui reviendrait : elle est impossible.',
+  'pending.refusal.notOurs':
+    'Elle dépense des bitcoins d’une adresse qui n’est pas dans ce portefeuille : elle ne peut pas être remplacée ici.',
+  'pending.refusal.spentAgain':
+    'Une transaction plus récente dépense celle-ci : la remplacer annulerait aussi l’autre.',
+  'pending.refusal.notPending':
+    'Le réseau ne détient plus cette transaction (déjà remplacée ou abandonnée) : il n’y a rien à remplacer.',
   // Accessibilité : noms et annonces des lecteurs d’écran.
   'a11y.screen.home': 'Accueil',
   'a11y.screen.market': 'Marché',

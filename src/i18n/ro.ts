@@ -336,6 +336,19 @@ export const ro = {
   'pending.refusal.unknown':
     'Rețeaua nu a răspuns: înlocuirea poate să fi plecat. Starea ei apare aici când este cunoscută.',
   'pending.refusal.unavailable': 'Serverele nu pot fi contactate. Nu s-a trimis nimic.',
+  // Înlocuire prin taxă Bitcoin: costul anulării și refuzurile regulilor.
+  'pending.cancel_cost_btc':
+    'Bitcoinii se întorc în portofelul tău în locul ei, cu o taxă mai mare: {{amount}} în plus. Dacă originalul este minat primul, acesta trece totuși.',
+  'pending.refusal.noChange':
+    'Această plată nu are rest din care să se ia o taxă mai mare. O poți anula în schimb.',
+  'pending.refusal.changeTooSmall': 'Restul acestei plăți este prea mic pentru o taxă mai mare.',
+  'pending.refusal.cancelTooSmall': 'O anulare ar costa tot ce s-ar întoarce: nu poate fi anulată.',
+  'pending.refusal.notOurs':
+    'Cheltuie bitcoini de la o adresă care nu este în acest portofel: nu poate fi înlocuită aici.',
+  'pending.refusal.spentAgain':
+    'O tranzacție mai nouă cheltuie din aceasta: înlocuirea ei ar anula-o și pe cealaltă.',
+  'pending.refusal.notPending':
+    'Rețeaua nu mai deține această tranzacție (deja înlocuită sau abandonată): nu este nimic de înlocuit.',
   // Accesibilitate: nume și anunțuri pentru cititoarele de ecran.
   'a11y.screen.home': 'Acasă',
   'a11y.screen.market': 'Piață',

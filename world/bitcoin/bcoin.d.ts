@@ -137,6 +137,9 @@ declare module 'bcoin' {
       getTX(hash: string): TX | null;
       hasEntry(hash: string): boolean;
       isSpent(hash: string, index: number): boolean;
+      getSpent(hash: string, index: number): MempoolEntry | undefined;
+      getDescendants(entry: MempoolEntry): MempoolEntry[];
+      evictEntry(entry: MempoolEntry): void;
       getCoinView(tx: TX): Promise<CoinView>;
       removeOrphan(hash: string): boolean;
       _addBlock(entry: ChainEntry, txs: TX[]): Promise<void>;

@@ -150,6 +150,57 @@ test('refused transactions answer 400 with the reason and stay out of the mempoo
   expect(await post(good.hex)).toEqual({ status: 200, body: good.id });
 });
 
+test('replacements: one that does not signal is replaced when it pays enough more; a refused or invalid one leaves the mempool as it was', async () => {
+  const utxo = await fundedUtxo('0.03');
+  const outspend = async () => (await get(`tx/${utxo.txid}/outspend/${utxo.vout}`)).body;
+  const first = buildSpend(utxo, 100_000n, 300n);
+  expect(first.getInput(0).sequence).toBe(0xffffffff);
+  expect((await post(first.hex)).status).toBe(200);
+  expect(await outspend()).toEqual({
+    spent: true,
+    txid: first.id,
+    vin: 0,
+    status: { confirmed: false },
+  });
+
+  const tooLittle = buildSpend(utxo, 100_000n, 350n);
+  const valid = buildSpend(utxo, 100_000n, 300n + 2_000n);
+  const signature = Buffer.from(valid.getInput(0).finalScriptWitness![0]).toString('hex');
+  const forged = signature.slice(0, 20) + (signature[20] === 'a' ? 'b' : 'a') + signature.slice(21);
+  const refused = [
+    [tooLittle.hex, /insufficient fee, rejecting replacement \w+, not enough additional fees/],
+    [
+      buildSpend(utxo, 100_000n, 200n).hex,
+      /insufficient fee, rejecting replacement \w+; new feerate/,
+    ],
+    [valid.hex.replace(signature, forged), /mandatory-script-verify-flag/],
+  ] as const;
+  for (const [hex, reason] of refused) {
+    const reply = await post(hex);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatch(reason);
+    expect((await get(`tx/${first.id}`)).status).toBe(200);
+    expect((await outspend()).txid).toBe(first.id);
+  }
+
+  expect(await post(valid.hex)).toEqual({ status: 200, body: valid.id });
+  expect((await get(`tx/${first.id}`)).status).toBe(404);
+  expect((await get(`tx/${first.id}/outspends`)).status).toBe(404);
+  expect((await get(`address/${DEST.address}/txs/mempool`)).body.map((t: any) => t.txid)).toEqual([
+    valid.id,
+  ]);
+  await world.mine(1);
+  expect(await outspend()).toMatchObject({
+    spent: true,
+    txid: valid.id,
+    status: { confirmed: true, block_height: world.tipHeight() },
+  });
+  expect((await get(`tx/${valid.id}/outspends`)).body).toEqual([
+    { spent: false },
+    { spent: false },
+  ]);
+});
+
 test('the esplora fault switch takes effect and lifts, with cross-origin headers kept', async () => {
   faults.set('esplora', { status: 503 });
   const faulted = await fetch(world.url + 'blocks/tip/height');

@@ -286,6 +286,30 @@ export function esploraRoutes(node: RegtestNode) {
       return found ? statusJson(found.block) : { confirmed: false };
     });
 
+    // Who spends an output: `{ spent: false }` for any output nobody spends (the transaction is
+    // not looked up), else the spender, its input and its status.
+    const outspendJson = (txid: string, vout: number) => {
+      const found = node.outspend(txid, vout);
+      return found.spent
+        ? { spent: true, txid: found.txid, vin: found.vin, status: statusJson(found.block) }
+        : { spent: false };
+    };
+
+    app.get<{ Params: { txid: string; vout: string } }>(
+      '/tx/:txid/outspend/:vout',
+      async (request, reply) => {
+        const { txid, vout } = request.params;
+        if (!TXID.test(txid)) return text(reply, 400, 'Invalid hex string');
+        if (!/^\d{1,9}$/.test(vout)) return text(reply, 400, 'invalid vout');
+        return outspendJson(txid, Number(vout));
+      },
+    );
+
+    app.get<{ Params: { txid: string } }>('/tx/:txid/outspends', async (request, reply) => {
+      const found = findTx(request.params.txid, reply);
+      return found ? found.tx.outputs.map((_, vout) => outspendJson(found.tx.txid(), vout)) : reply;
+    });
+
     app.get('/blocks/tip/height', async (_request, reply) =>
       text(reply, 200, String(node.tipHeight())),
     );

@@ -24,6 +24,16 @@ export const BOOTSTRAP_BLOCKS = 432;
 /** Minimum relay fee, sat/vB (the default of Bitcoin nodes). */
 export const MIN_RELAY_SAT_PER_VB = 1;
 
+/**
+ * Incremental relay fee, sat/vB: what a replacement's extra fee must pay for its own size. Nodes
+ * of this world keep 1 sat/vB (the older default, and still that of many nodes; a replacement
+ * that meets it meets the lower one of current releases too).
+ */
+export const INCREMENTAL_RELAY_SAT_PER_VB = 1;
+
+/** Most transactions one replacement may evict (the direct conflicts and their descendants). */
+const MAX_REPLACEMENT_EVICTIONS = 100;
+
 /** Fee rate of the miner's funding transactions, sat/vB. */
 const FUNDING_SAT_PER_VB = 10;
 
@@ -105,6 +115,14 @@ export interface TxoStats {
   tx_count: number;
 }
 
+/** Spending status of an output, as Esplora's outspend routes give it. */
+export interface Outspend {
+  spent: boolean;
+  txid?: string;
+  vin?: number;
+  block?: ConfirmedTx;
+}
+
 export type BroadcastResult =
   { accepted: true; txid: string } | { accepted: false; code: number; reason: string };
 
@@ -123,6 +141,51 @@ function applyMainNetworkPrefixes(): bcoin.Network {
   const network = bcoin.Network.get('regtest');
   Object.assign(network.addressPrefix, bcoin.networks.main.addressPrefix);
   return network;
+}
+
+const btc = (sats: number) => (sats / 1e8).toFixed(8);
+const perKvb = (sats: number, vsize: number) => `${btc(Math.floor((sats * 1000) / vsize))} BTC/kvB`;
+
+/**
+ * Why a node refuses `tx` (paying `fee`) as the replacement of `evicted` (its direct conflicts
+ * and their descendants), in its own words; undefined when it takes it. Every transaction may be
+ * replaced, signalling or not (full replace-by-fee, the default of current nodes). A replacement
+ * pays at least the fees of all it evicts, plus its own size at the incremental relay fee, at a
+ * higher fee rate than each direct conflict, spends none of their outputs, and evicts at most 100.
+ */
+export function replacementRefusal(
+  tx: bcoin.TX,
+  fee: number,
+  evicted: readonly bcoin.MempoolEntry[],
+  direct: readonly bcoin.MempoolEntry[],
+): string | undefined {
+  const txid = tx.txid();
+  if (evicted.length > MAX_REPLACEMENT_EVICTIONS) {
+    return `too many potential replacements, rejecting replacement ${txid}; too many potential replacements (${evicted.length} > ${MAX_REPLACEMENT_EVICTIONS})`;
+  }
+  const evictedIds = new Set(evicted.map((e) => e.tx.txid()));
+  for (const { prevout } of tx.inputs) {
+    if (evictedIds.has(prevout.txid())) {
+      return `bad-txns-spends-conflicting-tx, ${txid} spends conflicting transaction ${prevout.txid()}`;
+    }
+  }
+  const vsize = tx.getVirtualSize();
+  for (const entry of direct) {
+    const size = entry.tx.getVirtualSize();
+    // fee / vsize <= entry.fee / size, without rounding
+    if (fee * size <= entry.fee * vsize) {
+      return `insufficient fee, rejecting replacement ${txid}; new feerate ${perKvb(fee, vsize)} <= old feerate ${perKvb(entry.fee, size)}`;
+    }
+  }
+  const original = evicted.reduce((sum, e) => sum + e.fee, 0);
+  if (fee < original) {
+    return `insufficient fee, rejecting replacement ${txid}, less fees than conflicting txs; ${btc(fee)} < ${btc(original)}`;
+  }
+  const needed = vsize * INCREMENTAL_RELAY_SAT_PER_VB;
+  if (fee - original < needed) {
+    return `insufficient fee, rejecting replacement ${txid}, not enough additional fees to relay; ${btc(fee - original)} < ${btc(needed)}`;
+  }
+  return undefined;
 }
 
 export class RegtestNode {
@@ -162,7 +225,8 @@ export class RegtestNode {
       // The relay fee floor is checked in `broadcast`; bcoin would let "free" transactions in.
       relayPriority: false,
       limitFree: false,
-      // Nodes accept transactions that signal replaceability.
+      // Transactions that signal replaceability are taken; replacements themselves are judged in
+      // `accept` (bcoin refuses every double spend of its mempool).
       replaceByFee: true,
     });
     const minerKey = bcoin.KeyRing.fromPrivate(Buffer.from(MINER_PRIVATE_KEY, 'hex'), true);
@@ -250,6 +314,24 @@ export class RegtestNode {
       this.confirmed.get(input.prevout.txid())?.tx ?? this.mempool.getTX(input.prevout.hash);
     const output = parent?.outputs[input.prevout.index];
     return output ? { script: output.script.toRaw(), value: output.value } : undefined;
+  }
+
+  /** Who spends output `vout` of `txid`: a mempool transaction first, then a mined one. */
+  outspend(txid: string, vout: number): Outspend {
+    const entry = this.mempool.getSpent(revHex(txid), vout);
+    if (entry) {
+      const vin = entry.tx.inputs.findIndex(
+        (i) => i.prevout.txid() === txid && i.prevout.index === vout,
+      );
+      return { spent: true, txid: entry.tx.txid(), vin };
+    }
+    const spender = this.spentBy.get(`${txid}:${vout}`);
+    const block = spender ? this.confirmed.get(spender) : undefined;
+    if (!spender || !block) return { spent: false };
+    const vin = block.tx.inputs.findIndex(
+      (i) => i.prevout.txid() === txid && i.prevout.index === vout,
+    );
+    return { spent: true, txid: spender, vin, block };
   }
 
   /** Fee in satoshi (0 for a coinbase). */
@@ -378,6 +460,7 @@ export class RegtestNode {
 
     const txid = tx.txid();
     const hash = tx.hash('hex');
+    let evicted: bcoin.MempoolEntry[] = [];
     // A transaction already in the mempool is answered as it was the first time.
     if (this.mempool.hasEntry(hash)) return { accepted: true, txid };
     if (this.confirmed.has(txid)) return refuse(-27, 'Transaction outputs already in utxo set');
@@ -397,21 +480,60 @@ export class RegtestNode {
       const minFee = tx.getVirtualSize() * MIN_RELAY_SAT_PER_VB;
       // A negative fee is left to the mempool, which names it.
       if (fee >= 0 && fee < minFee) return refuse(-26, `min relay fee not met, ${fee} < ${minFee}`);
+      evicted = this.replaced(tx);
+      if (evicted.length > 0) {
+        const refusal = replacementRefusal(tx, fee, evicted, this.directConflicts(tx));
+        if (refusal) return refuse(-26, refusal);
+      }
     }
 
+    // The replaced transactions leave first (bcoin takes no double spend); they come back when
+    // the replacement is refused after all.
+    for (const entry of evicted) {
+      if (this.mempool.hasEntry(entry.tx.hash('hex'))) this.mempool.evictEntry(entry);
+    }
+    const restore = async () => {
+      for (const entry of evicted) await this.mempool.addTX(entry.tx).catch(() => null);
+    };
     try {
       const missing = await this.mempool.addTX(tx);
       if (missing) {
         this.mempool.removeOrphan(hash);
+        await restore();
         return refuse(-25, 'bad-txns-inputs-missingorspent');
       }
     } catch (error) {
+      await restore();
       if (isVerifyError(error)) return refuse(-26, error.reason);
       throw error;
     }
-    if (!this.mempool.hasEntry(hash)) return refuse(-26, 'not accepted into the mempool');
+    if (!this.mempool.hasEntry(hash)) {
+      await restore();
+      return refuse(-26, 'not accepted into the mempool');
+    }
+    for (const entry of evicted) this.acceptedOrder.delete(entry.tx.txid());
     this.acceptedOrder.set(txid, ++this.acceptedCount);
     return { accepted: true, txid };
+  }
+
+  /** Mempool transactions spending an output `tx` spends. */
+  private directConflicts(tx: bcoin.TX): bcoin.MempoolEntry[] {
+    const found = new Map<string, bcoin.MempoolEntry>();
+    for (const { prevout } of tx.inputs) {
+      const entry = this.mempool.getSpent(prevout.hash, prevout.index);
+      if (entry) found.set(entry.tx.txid(), entry);
+    }
+    return [...found.values()];
+  }
+
+  /** What a replacement by `tx` would evict: its direct conflicts, then their descendants. */
+  private replaced(tx: bcoin.TX): bcoin.MempoolEntry[] {
+    const all = new Map<string, bcoin.MempoolEntry>();
+    for (const entry of this.directConflicts(tx)) {
+      all.set(entry.tx.txid(), entry);
+      for (const child of this.mempool.getDescendants(entry)) all.set(child.tx.txid(), child);
+    }
+    return [...all.values()];
   }
 
   private index(entry: bcoin.ChainEntry, block: bcoin.Block): void {

@@ -319,13 +319,17 @@ export class SendSession {
   }
 
   /**
-   * Makes the engine wallets ready and reads a token's decimals while the user types, so that the
-   * entry step waits only for the proposals. A failure here is met again, and reported, there.
+   * Makes the engine wallets ready and reads a token's decimals (and a Bitcoin account's
+   * outputs) while the user types, so that the entry step waits only for the proposals. A failure here is met again, and reported, there.
    */
   async warmUp(): Promise<void> {
     try {
       const wallet = await this.wallet(this.asset);
-      await Promise.all([wallet.getDecimals(), this.isToken ? this.wallet(this.coin) : null]);
+      await Promise.all([
+        wallet.getDecimals(),
+        wallet.warmUp?.(),
+        this.isToken ? this.wallet(this.coin) : null,
+      ]);
     } catch {
       // The entry step asks again.
     }

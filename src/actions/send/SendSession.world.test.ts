@@ -595,6 +595,42 @@ describe('a send tracked until the chain settles it', () => {
     },
   );
 
+  it.each(['speedUp', 'cancel'] as const)(
+    'Bitcoin %s by replace-by-fee: mined once, the old payment reported replaced',
+    async (mode) => {
+      const from = await newAccount();
+      await world.bitcoin.fund(from.btc, '0.05');
+      const send = session(from, 'BTC');
+      ok(await send.prepare((await newAccount()).btc, '0.01', 'slow'));
+      expect(await send.confirm()).toEqual({ kind: 'done' });
+      const asset = from.record('BTC');
+      const tracked = await refreshTracked(asset, tracking);
+      const transfer = tracked.find((t) => t.kind === 'transfer')!;
+      expect(transfer.status).toBe('pending');
+
+      const planned = await planReplacement(asset, transfer, mode, 60000, tracking);
+      if (!planned.ok) throw new Error(planned.reason);
+      expect(planned.extraFeeUsd).toBeGreaterThan(0);
+      expect(await sendReplacement(asset, transfer, planned.plan, tracking)).toEqual({ ok: true });
+      // Waiting to be mined, the old one is neither replaced nor dropped yet.
+      const waiting = await refreshTracked(asset, tracking);
+      expect(waiting.find((t) => t.kind === 'transfer')!.status).toBe('pending');
+
+      await world.mine('BTC', 1);
+      const after = await refreshTracked(asset, tracking);
+      expect(Object.fromEntries(after.map((t) => [t.kind, t.status]))).toEqual({
+        [mode]: 'confirmed',
+        transfer: 'replaced',
+        commission: 'confirmed',
+      });
+      const replaced = after.find((t) => t.kind === 'transfer')!;
+      expect(await planReplacement(asset, replaced, mode, 60000, tracking)).toEqual({
+        ok: false,
+        reason: 'alreadyMined',
+      });
+    },
+  );
+
   it('asks the chain nothing when nothing is unsettled', async () => {
     const from = await newAccount();
     const getWallet = jest.fn(openWallet);

@@ -53,6 +53,13 @@ describe('what the chain says becomes the status', () => {
       [],
       { status: 'dropped', settledAt: NOW },
     ],
+    [
+      'unknown for long while its replacement waits',
+      tracked('0xd', { unknownSince: NOW - DROPPED_AFTER_MS }),
+      'unknown',
+      [tracked('0xe', { kind: 'speedUp', replaces: '0xd' })],
+      { status: 'pending', unknownSince: NOW - DROPPED_AFTER_MS },
+    ],
   ] as const)('%s', (_case, t, chain, all, expected) => {
     expect(nextStatus(t, chain, all, NOW)).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 
 import type { ChainStatus, EngineWallet, ReplacementPlan, SignedTransaction } from '../../engine';
-import { EngineError } from '../../engine/errors';
+import { EngineError, ReplacementRefusedError, type ReplacementRule } from '../../engine/errors';
 import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { openBitcoinWallet } from '../../services/btcAccount';
@@ -69,7 +69,9 @@ export function nextStatus(
       return { status: 'pending' };
     case 'unknown': {
       const since = t.unknownSince ?? now;
-      if (now - since >= DROPPED_AFTER_MS) return settled('dropped');
+      // One whose replacement still waits is neither mined nor dropped yet.
+      const replacing = all.some((o) => o.replaces === t.tx.hash && isUnsettled(o));
+      if (now - since >= DROPPED_AFTER_MS && !replacing) return settled('dropped');
       return { status: t.status, unknownSince: since };
     }
   }
@@ -133,13 +135,16 @@ export type ReplacementRefusal =
   /** No answer: the replacement may or may not have gone out. */
   | 'unknown'
   /** The chain's node or the store did not answer. */
-  | 'unavailable';
+  | 'unavailable'
+  /** A Bitcoin replacement rule forbids it (no change, an input not ours, …). */
+  | ReplacementRule;
 
 export type PlanResult =
   | { ok: true; plan: ReplacementPlan; extraFee: string; extraFeeUsd: number }
   | { ok: false; reason: ReplacementRefusal };
 
 function refusalOf(error: unknown): ReplacementRefusal {
+  if (error instanceof ReplacementRefusedError) return error.rule;
   if (error instanceof EngineError) {
     if (error.code === 'ALREADY_SENT') return 'alreadyMined';
     if (error.code === 'UNSUPPORTED') return 'unsupported';

@@ -3,7 +3,7 @@ import { BigNumber } from 'bignumber.js';
 import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
-import { EngineError } from '../errors';
+import { EngineError, ReplacementRefusedError } from '../errors';
 import type {
   ChainStatus,
   ReplacementPlan,
@@ -28,10 +28,16 @@ import { btcFeeTiers, feeForSize } from './feeRate';
 import { rateOf, type FeeChoice, type FeeRate, type FeeTiers } from '../fees';
 import { addressAt, hasAddressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
 import { CHAIN_IDS, firstUnused, type BtcAccountState, type BtcChainId } from './hd/accountState';
-import { paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
+import { INPUT_TYPE, paymentOf, type BtcChain, type BtcPurpose } from './hd/btcStandards';
 import { deriveInTurn } from './hd/derivationQueue';
 import { GAP_LIMIT, scanChain, type ScanMode } from './hd/scanChain';
-import { isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
+import { forgetOwnOutputs, isOwnTx, mergeOwnSpends, noteOwnSpend, outpoint } from './ownSpends';
+import {
+  readOriginal,
+  replacementShape,
+  scriptAddress,
+  type ReplacementShape,
+} from './replaceBtcTransaction';
 import { selectCoins, type CoinSelection, type Utxo, type UtxoOwner } from './selectCoins';
 import { DUST_LIMIT } from './txSize';
 import { validateBtcAddress, type BtcDestination } from './validateBtcAddress';
@@ -83,6 +89,40 @@ class BtcProposal implements TxProposal {
   getFeeValue(): number {
     return unitsToNumber(this.selection.fee, BTC_DECIMALS);
   }
+}
+
+/** A speed-up or cancel planned by `BitcoinWallet.planReplacement`. */
+interface BtcPlan extends ReplacementPlan {
+  readonly wallet: string;
+  /** The original's inputs, each with the address and key that spend it. */
+  readonly inputs: Utxo[];
+  readonly shape: ReplacementShape;
+  /** Where a cancel sends everything: this BIP-84 change address. */
+  readonly cancelIndex: number;
+  /** The owner of the speed-up's change output, when it keeps one. */
+  readonly changeOwner: UtxoOwner | undefined;
+}
+
+const isBtcPlan = (plan: ReplacementPlan): plan is BtcPlan =>
+  'shape' in plan && 'inputs' in plan && 'wallet' in plan;
+
+/**
+ * How long the reading made when a send screen opens (`warmUp`) waits for the entry step to use
+ * it; the requests of that one step share it for STEP_SHARE_MS after the first. Later steps, and
+ * sends always, read afresh.
+ */
+const WARM_READING_MS = 2 * 60 * 1000;
+const STEP_SHARE_MS = 1000;
+
+/** One reading of the account's safe outputs (our own spends not applied). */
+interface AccountReading {
+  at: number;
+  outputs: Promise<Utxo[]>;
+  settled: boolean;
+  /** Made ahead of a step, by `warmUp`. */
+  warm: boolean;
+  /** When a step first used it. */
+  firstUse?: number;
 }
 
 /** How often every chain of every standard is scanned to its gap limit again. */
@@ -149,6 +189,10 @@ export class BitcoinWallet implements EngineWallet {
   readonly #deadlineMs: number;
   /** Addresses of the last scan, by address. */
   #known = new Map<string, BtcAddressInfo>();
+  /** The last reading of the account's outputs. */
+  #reading: AccountReading | undefined;
+  /** Fee estimates being read, shared by the reads that ask meanwhile. */
+  #estimates: Promise<unknown> | undefined;
 
   constructor(
     access: BitcoinAccountAccess,
@@ -206,9 +250,59 @@ export class BitcoinWallet implements EngineWallet {
   /** Confirmed and mempool amounts of every address of the account, in BTC. */
   getBalance(): Promise<Balance> {
     return withDeadline(this.#deadlineMs, async (deadline) => {
-      await this.scan(this.fullScanDue(), deadline);
+      const shared = this.sharedReading();
+      const read = shared?.outputs.then(
+        () => true,
+        () => false,
+      );
+      if (!(await read)) await this.scan(this.fullScanDue(), deadline);
       return this.balanceOfKnown();
     });
+  }
+
+  /**
+   * Reads the account's addresses and outputs ahead of the next step (a send screen's entry
+   * step), whose proposals and balance then ask only the fee estimates.
+   */
+  async warmUp(): Promise<void> {
+    await withDeadline(this.#deadlineMs, (deadline) => this.newReading(deadline, true).outputs);
+  }
+
+  /**
+   * The reading a proposal or balance may use instead of its own: one under way, or a warm one
+   * not yet used by a step (or used by this same step, within STEP_SHARE_MS).
+   */
+  private sharedReading(): AccountReading | undefined {
+    const reading = this.#reading;
+    if (!reading) return undefined;
+    if (!reading.settled) return reading;
+    const now = this.clock();
+    if (!reading.warm || now - reading.at >= WARM_READING_MS) return undefined;
+    reading.firstUse ??= now;
+    return now - reading.firstUse < STEP_SHARE_MS ? reading : undefined;
+  }
+
+  private newReading(deadline: Deadline, warm: boolean): AccountReading {
+    const reading: AccountReading = {
+      at: this.clock(),
+      outputs: this.safeOutputs(deadline),
+      settled: false,
+      warm,
+    };
+    this.#reading = reading;
+    reading.outputs.then(
+      () => {
+        reading.settled = true;
+      },
+      () => {
+        if (this.#reading === reading) this.#reading = undefined;
+      },
+    );
+    return reading;
+  }
+
+  private clock(): number {
+    return this.#access.now?.() ?? Date.now();
   }
 
   /**
@@ -305,8 +399,21 @@ export class BitcoinWallet implements EngineWallet {
   /** The three tiers from the network's fee estimates. */
   getFeeTiers(): Promise<FeeTiers> {
     return withDeadline(this.#deadlineMs, async (deadline) =>
-      btcFeeTiers(await this.#esplora.getFeeEstimates(deadline)),
+      btcFeeTiers(await this.feeEstimates(deadline)),
     );
+  }
+
+  /** The network's fee estimates; reads that ask while one is under way share it. */
+  private feeEstimates(deadline: Deadline): Promise<unknown> {
+    if (!this.#estimates) {
+      const reading = this.#esplora.getFeeEstimates(deadline);
+      this.#estimates = reading;
+      const done = () => {
+        if (this.#estimates === reading) this.#estimates = undefined;
+      };
+      reading.then(done, done);
+    }
+    return this.#estimates;
   }
 
   private async proposals(
@@ -324,10 +431,11 @@ export class BitcoinWallet implements EngineWallet {
         `Invalid amount: the smallest payment to this address is ${formatUnitsExact(dust, BTC_DECIMALS)} BTC.`,
       );
     }
-    // The fee estimates and the outputs are independent: asked at the same time.
+    // The fee estimates and the outputs are independent: asked at the same time. The outputs
+    // of a reading under way or made ahead serve (the send reads them again).
     const [estimates, spendable] = await Promise.all([
-      this.#esplora.getFeeEstimates(deadline),
-      this.spendable(deadline),
+      this.feeEstimates(deadline),
+      this.readAccount(deadline, false).then((utxos) => mergeOwnSpends(this.address, utxos)),
     ]);
     const tiers = btcFeeTiers(estimates);
     const rate = rateOf(tiers, fee);
@@ -488,6 +596,8 @@ export class BitcoinWallet implements EngineWallet {
         ? { txid, vout: 1, value: selection.change, confirmed: false, owner: change }
         : undefined;
     noteOwnSpend(this.address, txid, selection.inputs, changeOutput);
+    // The account changed: the next proposal and balance read it again.
+    this.#reading = undefined;
     p.selection = selection;
     p.txHash = txid;
     p.sent = true;
@@ -543,28 +653,222 @@ export class BitcoinWallet implements EngineWallet {
     return (tx.inputs ?? []).every((u) => unspent.has(outpoint(u))) ? 'unsent' : 'dropped';
   }
 
-  /** Mined or waiting by the indexer; its inputs spent by another transaction: replaced. */
+  /**
+   * Where `tx` stands: mined or waiting as the indexer holds it; once the indexer no longer holds
+   * it, `replaced` when one of its inputs went to another transaction that is mined, `unknown`
+   * while that one waits (or nothing spends them: dropped, or not sent yet). A transaction mined
+   * between the two look-ups is found as the spender of its own inputs.
+   */
   transactionStatus(tx: SignedTransaction): Promise<ChainStatus> {
     const own = this.own(tx);
     return withDeadline(this.#deadlineMs, async (deadline) => {
-      const state = await this.check(own, deadline);
-      if (state === 'dropped') return 'replaced';
-      if (state === 'unsent') return 'unknown';
-      const found = await this.#esplora.getTx(own.hash, deadline);
-      if (typeof found.status?.confirmed !== 'boolean') {
-        throw new EngineError('BAD_RESPONSE', 'The Bitcoin service gave no status for it.');
+      const found = await this.#esplora.findTx(own.hash, deadline);
+      if (found) {
+        this.noteAccepted(own);
+        return found.status?.confirmed ? 'confirmed' : 'pending';
       }
-      return found.status.confirmed ? 'confirmed' : 'pending';
+      const spends = await Promise.all(
+        (own.inputs ?? []).map((u) => this.#esplora.getOutspend(u.txid, u.vout, deadline)),
+      );
+      const itself = spends.find((s) => s.spent && s.txid === own.hash);
+      if (itself) return itself.status?.confirmed ? 'confirmed' : 'pending';
+      const minedElsewhere = spends.some((s) => s.spent && s.status?.confirmed);
+      return minedElsewhere ? 'replaced' : 'unknown';
     });
   }
 
-  /** Replace-by-fee is not offered yet: every payment signals it, the app does not build one. */
-  async planReplacement(): Promise<ReplacementPlan> {
-    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
+  /**
+   * A replace-by-fee speed-up or cancel of the unmined payment `tx` (see replacementShape), to be
+   * signed by `sendReplacement`. The indexer's transaction, who spends its outputs and the fee
+   * estimates are asked at once. Refused before anything is signed: ALREADY_SENT when it is
+   * mined; ReplacementRefusedError when the indexer does not hold it, a later transaction spends
+   * from it, an input is not of this wallet's addresses, or the change or amount cannot pay.
+   */
+  planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
+    const own = this.own(tx);
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      const original = readOriginal(own);
+      const [found, outspends, estimates] = await Promise.all([
+        this.#esplora.findTx(own.hash, deadline),
+        this.#esplora.getOutspends(own.hash, deadline),
+        this.#esplora.getFeeEstimates(deadline),
+      ]);
+      if (found?.status?.confirmed) {
+        throw new EngineError(
+          'ALREADY_SENT',
+          'This transaction is already mined; it cannot be replaced.',
+        );
+      }
+      if (!found || !outspends) {
+        throw new ReplacementRefusedError(
+          'notPending',
+          'The network does not hold this transaction now; there is nothing to replace.',
+        );
+      }
+      if (outspends.some((o) => o.spent)) {
+        throw new ReplacementRefusedError(
+          'spentAgain',
+          'A later transaction spends from this one; a replacement would undo it too.',
+        );
+      }
+      const owners = this.ownerMap();
+      if (found.vin.length !== original.inputs.length) {
+        throw new EngineError('BAD_RESPONSE', 'The Bitcoin service described it wrongly.');
+      }
+      const inputs: Utxo[] = original.inputs.map((input, i) => {
+        const vin = found.vin[i];
+        if (vin.txid !== undefined && (vin.txid !== input.txid || vin.vout !== input.vout)) {
+          throw new EngineError('BAD_RESPONSE', 'The Bitcoin service described it wrongly.');
+        }
+        const owner = owners.get(vin.prevout?.scriptpubkey_address ?? '');
+        if (!owner) {
+          throw new ReplacementRefusedError(
+            'notOurs',
+            'It spends bitcoin of an address that is not of this wallet.',
+          );
+        }
+        return { ...input, confirmed: false, owner };
+      });
+      const fast = rateOf(btcFeeTiers(estimates), 'fast');
+      if (fast.kind !== 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+      const cancelIndex = firstUnused(this.#state, '84/1');
+      const cancelScript = paymentOf(84, publicKeyAt(this.#state.xpubs[84], 1, cancelIndex)).script;
+      const shape = replacementShape(
+        original,
+        inputs.map((u) => INPUT_TYPE[u.owner!.purpose]),
+        mode,
+        new BigNumber(fast.satPerVbyte),
+        cancelScript,
+      );
+      const changeOutput =
+        mode === 'speedUp' && original.changeVout !== undefined
+          ? original.outputs[original.changeVout]
+          : undefined;
+      const changeOwner = changeOutput ? owners.get(scriptAddress(changeOutput.script)) : undefined;
+      const plan: BtcPlan = {
+        mode,
+        original: own,
+        feeRate: {
+          kind: 'btc',
+          satPerVbyte: new BigNumber(String(shape.fee)).div(shape.vsize).toFixed(3),
+        },
+        feeRaw: shape.fee,
+        extraFeeRaw: shape.fee - original.fee,
+        wallet: this.address,
+        inputs,
+        shape,
+        cancelIndex,
+        changeOwner,
+      };
+      return plan;
+    });
   }
 
-  async sendReplacement(): Promise<SignedTransaction> {
-    throw new EngineError('UNSUPPORTED', 'Speeding up a Bitcoin payment is not available yet.');
+  /**
+   * Signs the plan's replacement with the keys of its inputs' addresses, keeps it (`onSigned`)
+   * and hands it to the node, one send of the account at a time. When the node refuses it, the
+   * original is looked up: mined in the meantime, ALREADY_SENT; otherwise REJECTED (fee too low,
+   * say), and the original stays as it was.
+   */
+  sendReplacement(plan: ReplacementPlan, hooks: SendHooks = {}): Promise<SignedTransaction> {
+    if (!isBtcPlan(plan) || plan.wallet !== this.address || plan.original.from !== this.address) {
+      throw new EngineError('INVALID_RECORD', 'This replacement was not planned by this wallet.');
+    }
+    return withAccountLock(`BTC:${this.address}`, () =>
+      withDeadline(
+        this.#deadlineMs,
+        (deadline) => this.replace(plan, deadline, hooks),
+        'The Bitcoin service did not answer in time; the replacement may not have been sent.',
+      ),
+    );
+  }
+
+  private async replace(
+    plan: BtcPlan,
+    deadline: Deadline,
+    hooks: SendHooks,
+  ): Promise<SignedTransaction> {
+    const [first, second] = plan.shape.outputs;
+    const selection: CoinSelection = {
+      inputs: plan.inputs,
+      amount: first.amount,
+      change: second?.amount ?? 0n,
+      fee: plan.shape.fee,
+      vsize: plan.shape.vsize,
+    };
+    const signed = await this.sign(
+      selection,
+      first.script,
+      second?.script ?? first.script,
+      deadline,
+    );
+    if (plan.mode === 'cancel') await this.markChangeUsed(plan.cancelIndex);
+    const back =
+      plan.mode === 'cancel'
+        ? { vout: 0, value: first.amount }
+        : second
+          ? { vout: 1, value: second.amount }
+          : undefined;
+    const kept: SignedTransaction = {
+      ...this.signedForm(signed, selection),
+      change: back ? { vout: back.vout, value: String(back.value) } : undefined,
+    };
+    await hooks.onSigned?.(kept);
+    try {
+      const txid = await this.#esplora.broadcast(signed.hex, deadline);
+      if (txid !== signed.txid) {
+        throw new EngineError(
+          'BAD_RESPONSE',
+          'The Bitcoin service confirmed a different transaction.',
+        );
+      }
+    } catch (error) {
+      if (error instanceof EngineError && error.code === 'REJECTED') {
+        const original = await this.#esplora.findTx(plan.original.hash, deadline).catch(() => null);
+        if (original?.status?.confirmed) {
+          throw new EngineError(
+            'ALREADY_SENT',
+            'This transaction is already mined; it cannot be replaced.',
+          );
+        }
+        throw error;
+      }
+      const known = await this.#esplora.hasTx(signed.txid, deadline).catch(() => undefined);
+      if (known !== true) throw error;
+    }
+    // The original's change no longer comes; the replacement's does.
+    forgetOwnOutputs(this.address, plan.original.hash);
+    const owner =
+      plan.mode === 'cancel'
+        ? {
+            purpose: 84 as const,
+            chain: 1 as const,
+            index: plan.cancelIndex,
+            address: this.addressOf(84, 1, plan.cancelIndex),
+          }
+        : plan.changeOwner;
+    const ownOutput: Utxo | undefined =
+      back && owner
+        ? { txid: signed.txid, vout: back.vout, value: back.value, confirmed: false, owner }
+        : undefined;
+    noteOwnSpend(this.address, signed.txid, plan.inputs, ownOutput);
+    this.#reading = undefined;
+    return kept;
+  }
+
+  /** The account's addresses a payment may spend from or pay back to, with their keys. */
+  private ownerMap(): Map<string, UtxoOwner> {
+    const map = new Map<string, UtxoOwner>();
+    for (const owner of this.usedAddresses()) map.set(owner.address, owner);
+    for (const chain of [0, 1] as const) {
+      const used = this.#state.chains[chainIdOf(84, chain)].used;
+      const end = (used.length > 0 ? Math.max(...used) + 1 : 0) + GAP_LIMIT;
+      for (let index = 0; index < end; index++) {
+        const address = this.addressOf(84, chain, index);
+        if (!map.has(address)) map.set(address, { purpose: 84, chain, index, address });
+      }
+    }
+    return map;
   }
 
   resendTransaction(tx: SignedTransaction): Promise<'accepted' | 'dropped'> {
@@ -631,15 +935,33 @@ export class BitcoinWallet implements EngineWallet {
    * unconfirmed ones of our own making.
    */
   async spendable(deadline?: Deadline): Promise<Utxo[]> {
-    const run = async (d: Deadline) => {
-      const indexed = await this.indexedOutputs(d);
-      const utxos: Utxo[] = [];
-      for (const u of indexed) {
-        if (u.confirmed || (await this.isTrusted(u.txid, d))) utxos.push(u);
-      }
-      return mergeOwnSpends(this.address, utxos);
-    };
+    const run = async (d: Deadline) =>
+      mergeOwnSpends(this.address, await this.readAccount(d, true));
     return deadline ? run(deadline) : withDeadline(this.#deadlineMs, run);
+  }
+
+  /**
+   * The safe outputs of every address that holds some (our own spends not applied): a new
+   * reading when `fresh`, else a shared one (see sharedReading) when there is one that goes well.
+   */
+  private async readAccount(deadline: Deadline, fresh: boolean): Promise<Utxo[]> {
+    const shared = fresh ? undefined : this.sharedReading();
+    if (shared) {
+      try {
+        return await shared.outputs;
+      } catch {
+        // Read again below, within this operation's own deadline.
+      }
+    }
+    return this.newReading(deadline, false).outputs;
+  }
+
+  private async safeOutputs(deadline: Deadline): Promise<Utxo[]> {
+    const indexed = await this.indexedOutputs(deadline);
+    const unconfirmed = [...new Set(indexed.filter((u) => !u.confirmed).map((u) => u.txid))];
+    const verdicts = await Promise.all(unconfirmed.map((txid) => this.isTrusted(txid, deadline)));
+    const trusted = new Set(unconfirmed.filter((_, i) => verdicts[i]));
+    return indexed.filter((u) => u.confirmed || trusted.has(u.txid));
   }
 
   /** What the indexer lists as unspent on every address of the account that holds some. */

@@ -30,9 +30,40 @@ export interface EsploraUtxo {
 
 export interface EsploraTx {
   txid: string;
-  vin: { prevout: { scriptpubkey_address?: string } | null }[];
+  vin: {
+    txid?: string;
+    vout?: number;
+    prevout: { scriptpubkey_address?: string } | null;
+  }[];
   /** Whether it is mined; absent in a reply of the wrong form. */
   status?: { confirmed?: boolean };
+}
+
+/** Who spends an output: nobody, or the transaction `txid` (by its input `vin`). */
+export interface EsploraOutspend {
+  spent: boolean;
+  txid?: string;
+  vin?: number;
+  /** The spender's status; `confirmed` is a boolean whenever `spent` is true. */
+  status?: { confirmed: boolean };
+}
+
+function readOutspend(body: any): EsploraOutspend {
+  if (typeof body?.spent !== 'boolean') throw badResponse();
+  if (!body.spent) return { spent: false };
+  if (
+    typeof body.txid !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(body.txid) ||
+    typeof body.status?.confirmed !== 'boolean'
+  ) {
+    throw badResponse();
+  }
+  return {
+    spent: true,
+    txid: body.txid,
+    vin: body.vin,
+    status: { confirmed: body.status.confirmed },
+  };
 }
 
 /**
@@ -137,6 +168,34 @@ export class EsploraClient {
     return true;
   }
 
+  /**
+   * The transaction `txid` as the indexer holds it (mempool or block), or null for its "not found"
+   * (404). A body naming another txid, or without inputs or status, raises BAD_RESPONSE.
+   */
+  async findTx(txid: string, deadline?: Deadline): Promise<EsploraTx | null> {
+    const body = await this.get(`tx/${encodeURIComponent(txid)}`, deadline, { notFound: null });
+    if (body === null) return null;
+    if (body?.txid !== txid || !Array.isArray(body.vin)) throw badResponse();
+    if (typeof body.status?.confirmed !== 'boolean') throw badResponse();
+    return body as EsploraTx;
+  }
+
+  /** Who spends output `vout` of `txid` (mempool or block); `{ spent: false }` for nobody. */
+  async getOutspend(txid: string, vout: number, deadline?: Deadline): Promise<EsploraOutspend> {
+    return readOutspend(
+      await this.get(`tx/${encodeURIComponent(txid)}/outspend/${vout}`, deadline),
+    );
+  }
+
+  /** Who spends each output of `txid`, in output order; null when the indexer does not know it. */
+  async getOutspends(txid: string, deadline?: Deadline): Promise<EsploraOutspend[] | null> {
+    const path = `tx/${encodeURIComponent(txid)}/outspends`;
+    const body = await this.get(path, deadline, { notFound: null });
+    if (body === null) return null;
+    if (!Array.isArray(body)) throw badResponse();
+    return body.map(readOutspend);
+  }
+
   /** The raw transaction `txid`, checked to hash to that txid. */
   async getRawTx(txid: string, deadline?: Deadline): Promise<Uint8Array> {
     let data: unknown;
@@ -220,13 +279,21 @@ export class EsploraClient {
     return txid;
   }
 
-  private async get(path: string, deadline?: Deadline): Promise<any> {
+  /** A GET of `path`; with `notFound`, a 404 gives its value instead of an error. */
+  private async get(
+    path: string,
+    deadline?: Deadline,
+    options: { notFound?: null } = {},
+  ): Promise<any> {
     const waiting = this.coolDown.remainingMs();
     if (waiting > 0) throw rateLimited(waiting);
     try {
       const reply = await this.http.get(path, this.limits(deadline));
       return reply.data;
     } catch (error) {
+      if ('notFound' in options && isAxiosError(error) && error.response?.status === 404) {
+        return options.notFound;
+      }
       if (isAxiosError(error) && error.response?.status === 429)
         throw rateLimited(this.coolDown.hold(error.response.headers?.['retry-after']));
       // A 2xx body that is not JSON is an answer of the wrong form, not an outage.

@@ -24,12 +24,22 @@ afterAll(async () => {
 
 afterEach(() => world.faults.clear());
 
-/** Counts the address look-ups a wallet makes. */
+/** Counts the address look-ups a wallet makes, and its reads of outputs and fee estimates. */
 class CountingEsplora extends EsploraClient {
   lookups = 0;
+  reads: string[] = [];
   async getAddress(...args: Parameters<EsploraClient['getAddress']>) {
     this.lookups += 1;
+    this.reads.push('address');
     return super.getAddress(...args);
+  }
+  async getUtxos(...args: Parameters<EsploraClient['getUtxos']>) {
+    this.reads.push('utxo');
+    return super.getUtxos(...args);
+  }
+  async getFeeEstimates(...args: Parameters<EsploraClient['getFeeEstimates']>) {
+    this.reads.push('fee-estimates');
+    return super.getFeeEstimates(...args);
   }
 }
 
@@ -185,6 +195,49 @@ describe('a fresh phrase', () => {
     await wallet.postTxSend(second);
     const out = world.bitcoin.transaction(second.regular.txHash!)!.vout;
     expect(out[1].scriptpubkey_address).toBe(mine.at(84, 1, 1));
+  });
+
+  it('after the reading at the send screen’s opening, proposals ask only the fee estimates; the send reads afresh', async () => {
+    const mine = await phraseOf(await generateMnemonic(12));
+    const to = (await phraseOf(await generateMnemonic(12))).at(84, 0, 0);
+    await fundAll([
+      [mine.at(84, 0, 0), '0.02'],
+      [mine.at(84, 0, 1), '0.01'],
+    ]);
+    const esplora = new CountingEsplora(world.bitcoin.url);
+    let now = Date.now();
+    const { wallet } = mine.wallet({ esplora, now: () => now });
+    await wallet.warmUp();
+    esplora.reads = [];
+    // The entry step: transfer, commission and balance at once.
+    const [transfer] = await Promise.all([
+      wallet.getTxSendProposals(to, '0.005', 'slow'),
+      wallet.getTxSendProposals(to, '0.0001', 'slow'),
+      wallet.getBalance(),
+    ]);
+    expect(esplora.reads).toEqual(['fee-estimates']);
+    expect(transfer!.regular.feeRaw).toBeGreaterThan(0n);
+    // A later step (another tier, a new amount) reads the account again.
+    now += 5000;
+    esplora.reads = [];
+    await wallet.getTxSendProposals(to, '0.005', 'fast');
+    expect(esplora.reads).toContain('utxo');
+
+    // Meanwhile the account's largest output is spent from elsewhere (another device).
+    const elsewhere = mine.wallet().wallet;
+    const other = (await elsewhere.getTxSendProposals(to, '0.015'))!;
+    await elsewhere.postTxSend(other);
+    const spentElsewhere = world.bitcoin.transaction(other.regular.txHash!)!.vin;
+    expect(spentElsewhere).toHaveLength(1);
+
+    // The send reads the outputs again and pays from what is left: never a double spend.
+    await wallet.postTxSend(transfer!);
+    await world.mine('BTC', 1);
+    const paid = world.bitcoin.transaction(transfer!.regular.txHash!)!;
+    expect(paid.status.confirmed).toBe(true);
+    expect(paid.vin.map((i) => `${i.txid}:${i.vout}`)).not.toContain(
+      `${spentElsewhere[0].txid}:${spentElsewhere[0].vout}`,
+    );
   });
 
   it('refreshes from the stored state with the used addresses and one gap window, and scans all again later', async () => {

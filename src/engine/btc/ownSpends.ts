@@ -63,3 +63,13 @@ export function mergeOwnSpends(address: string, indexed: readonly Utxo[]): Utxo[
   for (const u of record.created.values()) result.push(u);
   return result;
 }
+
+/**
+ * Forgets the outputs our own transaction `txid` created (it was replaced): they will never exist,
+ * so they are no longer offered as spendable.
+ */
+export function forgetOwnOutputs(address: string, txid: string): void {
+  const record = records.get(address);
+  if (!record) return;
+  for (const [key, u] of [...record.created]) if (u.txid === txid) record.created.delete(key);
+}

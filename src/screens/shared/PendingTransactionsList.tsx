@@ -31,6 +31,10 @@ function shortAddress(address: string): string {
   return address.length > 14 ? `${address.slice(0, 6)}…${address.slice(-4)}` : address;
 }
 
+/** A Bitcoin cancel sends the coins back to the wallet; an EVM one is a payment of 0 to itself. */
+const cancelCostKey = (coin: AssetRecord) =>
+  coin.chain === 'BTC' ? 'pending.cancel_cost_btc' : 'pending.cancel_cost';
+
 interface Props {
   coin: AssetRecord;
   /** Changes when the screen refreshes: the chain is asked again. */
@@ -39,8 +43,8 @@ interface Props {
 
 /**
  * The asset's transactions the app signed that the chain has not settled, and those replaced,
- * dropped or failed lately, above its history; a pending one offers "Speed up" and "Cancel"
- * (EVM chains), each showing its extra cost before it goes. While one is pending the chain is
+ * dropped or failed lately, above its history; a pending one offers "Speed up" and "Cancel",
+ * each showing its extra cost before it goes. While one is pending the chain is
  * asked every few seconds; with none, nothing is asked.
  */
 export function PendingTransactionsList({ coin, refreshKey = 0 }: Props) {
@@ -92,7 +96,7 @@ export function PendingTransactionsList({ coin, refreshKey = 0 }: Props) {
     const cost = `${planned.extraFee} ${NATIVE_SYMBOL[coin.chain]} (${money(planned.extraFeeUsd, true)})`;
     showDialog({
       title: t(mode === 'speedUp' ? 'pending.speed_up_title' : 'pending.cancel_title'),
-      message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : 'pending.cancel_cost', {
+      message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : cancelCostKey(coin), {
         amount: cost,
       }),
       buttons: [
@@ -141,7 +145,7 @@ export function PendingTransactionsList({ coin, refreshKey = 0 }: Props) {
                 destination: shortAddress(entry.destination),
               })}`}
             </ThemedText>
-            {open && coin.chain !== 'BTC' ? (
+            {open ? (
               <View style={styles.buttons}>
                 <Touchable
                   onPress={() => void replace(entry, 'speedUp')}

@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+
+import { generateMnemonic, generateWallet } from '../src/engine';
+import { startWorld, type World } from '../world';
+import type { GuardedPage } from './browser';
+import { startApp, type E2EApp } from './harness';
+import { confirmWithPin, importWallet } from './steps';
+
+/**
+ * A Bitcoin payment sent at Slow and left unmined (the world's chain mines only when asked), then
+ * sped up, and another cancelled, by replace-by-fee from its pending row: the cost is shown
+ * before confirming, and once the replacement is mined the old row says "Replaced".
+ */
+const PIN = '4826';
+
+let world: World;
+let app: E2EApp;
+let guarded: GuardedPage;
+let page: Page;
+
+beforeAll(async () => {
+  world = await startWorld({ quiet: true });
+  world.setPrice('bitcoin', 60000);
+  app = await startApp();
+  guarded = await app.open();
+  page = guarded.page;
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
+  await page.getByLabel('Refresh balances').click();
+  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
+    await page.getByTestId('balance-toggle').click();
+  }
+  await page.waitForFunction(
+    () =>
+      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
+    undefined,
+    { timeout: 30000 },
+  );
+});
+
+afterAll(async () => {
+  await app?.close();
+  await world?.stop();
+});
+
+afterEach(() => {
+  expect(guarded.blocked).toEqual([]);
+  expect(guarded.pageErrors).toEqual([]);
+});
+
+const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function freshAddress(): Promise<string> {
+  return JSON.parse(await generateWallet(await generateMnemonic(12), 'BTC')).address;
+}
+
+/** Back to home, then Bitcoin's detail screen. */
+async function openBitcoin(): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  for (const banner of await page.getByRole('alert').all()) await banner.click().catch(() => {});
+  const home = visible('balance-toggle');
+  for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await home.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await visible('card-BTC').click();
+  await visible('wallet-detail-screen').waitFor();
+}
+
+/** Sends `amount` BTC at Slow through the sheet. */
+async function sendSlow(amount: string): Promise<void> {
+  await openBitcoin();
+  await visible('action-send').click();
+  await visible('send-screen').waitFor();
+  await page.getByTestId('send-destination').fill(await freshAddress());
+  await page.getByTestId('send-amount').fill(amount);
+  await page.getByTestId('send-next').click();
+  const sheet = page.getByTestId('send-confirm-sheet');
+  await sheet.getByTestId('fee-tier-picker').waitFor();
+  await sheet.getByTestId('fee-tier-slow').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fee-tier-slow"]')?.getAttribute('aria-checked') ===
+      'true',
+  );
+  await sheet.getByTestId('send-confirm').click();
+  await confirmWithPin(page, PIN);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Transaction done!' })
+    .waitFor({ timeout: 30000 });
+}
+
+describe('a pending Bitcoin payment replaced by fee', () => {
+  test.each([
+    ['Speed up', 'pending-speed-up', 'Speed up this transaction?', /up to [\d.]+ BTC \(\$/],
+    ['Cancel', 'pending-cancel', 'Cancel this transaction?', /comes back to your wallet/],
+  ])(
+    '%s: the cost is shown, the replacement is mined, the old row says replaced',
+    async (name, button, title, cost) => {
+      await sendSlow('0.01');
+      await openBitcoin();
+      const list = visible('pending-list');
+      await list.waitFor({ timeout: 15000 });
+      const row = list
+        .locator('[data-testid^="pending-row-"]')
+        .filter({ hasText: /Pending · Payment · Slow/ })
+        .first();
+      await row.waitFor({ timeout: 15000 });
+      const txid = (await row.getAttribute('data-testid'))!.slice('pending-row-'.length);
+      expect(world.bitcoin.transaction(txid)?.status.confirmed).toBe(false);
+      if (name === 'Speed up') await page.screenshot({ path: 'e2e-results/btc-rbf-pending.png' });
+
+      await page.getByTestId(`${button}-${txid}`).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText(title).waitFor();
+      expect(await dialog.innerText()).toMatch(cost);
+      if (name === 'Cancel') await page.screenshot({ path: 'e2e-results/btc-rbf-cancel-cost.png' });
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Replacement sent.' })
+        .waitFor({ timeout: 30000 });
+      // The node holds the replacement in place of the original.
+      expect(world.bitcoin.transaction(txid)).toBeUndefined();
+
+      await world.mine('BTC');
+      await page.getByTestId(`pending-status-${txid}`).filter({ hasText: 'Replaced' }).waitFor({
+        timeout: 20000,
+      });
+      expect(await page.getByTestId(`pending-speed-up-${txid}`).count()).toBe(0);
+      if (name === 'Speed up') {
+        await page.screenshot({ path: 'e2e-results/btc-rbf-replaced.png' });
+      }
+    },
+  );
+});
