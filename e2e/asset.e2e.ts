@@ -1,11 +1,9 @@
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import { openBtcAccount } from '../src/engine';
 import { addressAt } from '../src/engine/btc/hd/accountKeys';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -24,9 +22,6 @@ const PRICES: Record<string, number> = {
 };
 const GREEN = 'rgb(36, 168, 111)';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 /** The one element with this test id that is on screen (the stack keeps screens beneath). */
@@ -85,13 +80,11 @@ async function decodeQr(element: Locator): Promise<string | null> {
 
 let demoReceive: string;
 
+setUpWorldAndApp({ prices: PRICES });
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
   demoReceive = addressAt(84, (await openBtcAccount(world.demo.mnemonic)).xpubs[84], 0, 1);
-  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.url,
   });
@@ -100,15 +93,7 @@ beforeAll(async () => {
   await page.getByLabel('Show balance').click();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
 afterEach(async () => {
-  world.faults.clear();
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
   // Every test starts again from the home screen.
   while ((await shown('header-back').count()) > 0) await back();
 });

@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import { generateMnemonic, openBtcAccount, type BtcAccountState } from '../src/engine';
 import { addressAt } from '../src/engine/btc/hd/accountKeys';
 import type { BtcChain, BtcPurpose } from '../src/engine/btc/hd/btcStandards';
 import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -15,8 +14,6 @@ import { importWallet, textOnceMatching } from './steps';
  */
 const PIN = '1357';
 
-let world: World;
-let app: E2EApp;
 let guarded: GuardedPage;
 let page: Page;
 let state: BtcAccountState;
@@ -29,9 +26,9 @@ async function overlayGone(timeout = 30000): Promise<void> {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout });
 }
 
+setUpWorldAndApp({ prices: { bitcoin: 10000 } });
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('bitcoin', 10000);
   const phrase = await generateMnemonic(12);
   state = await openBtcAccount(phrase);
   for (const [address, amount] of [
@@ -45,21 +42,10 @@ beforeAll(async () => {
     await world.bitcoin.fund(address, amount, { confirm: false });
   }
   await world.mine('BTC', 1);
-  app = await startApp();
-  guarded = await app.open();
+  guarded = await openPage({ keep: true });
   page = guarded.page;
   await importWallet(page, { url: app.url, mnemonic: phrase, pin: PIN });
   await page.getByLabel('Show balance').click();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 describe('a phrase funded on scattered addresses', () => {

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { generateMnemonic, generateWallet } from '../src/engine';
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { confirmWithPin, importWallet } from './steps';
 
 /**
@@ -13,17 +11,12 @@ import { confirmWithPin, importWallet } from './steps';
  */
 const PIN = '4826';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
+setUpWorldAndApp({ prices: { bitcoin: 60000 } });
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('bitcoin', 60000);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   await page.getByLabel('Refresh balances').click();
   if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
@@ -35,16 +28,6 @@ beforeAll(async () => {
     undefined,
     { timeout: 30000 },
   );
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import { WORLD_SERVICE_KEYS } from '../world/serviceKeys';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching, typePin } from './steps';
 
 /**
@@ -14,9 +12,6 @@ import { importWallet, textOnceMatching, typePin } from './steps';
 const PIN = '5172';
 const EUR_PER_USD = 0.85;
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 /** Intl's no-break spaces as plain ones, for reading figures. */
@@ -52,13 +47,12 @@ async function toHome(): Promise<void> {
   await page.getByTestId('balance-toggle').waitFor();
 }
 
+setUpWorldAndApp();
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
   world.setUsdRate('eur', EUR_PER_USD);
   world.setUsdRate('chf', null);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   // The user reads the app in French.
   await toAccount();
@@ -66,17 +60,6 @@ beforeAll(async () => {
   await page.getByText('French', { exact: true }).click();
   await page.waitForFunction(() => document.documentElement.lang === 'fr');
   await toHome();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  world.faults.clear();
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 describe('the currency', () => {

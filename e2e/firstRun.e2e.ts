@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { typePin } from './steps';
 
 /**
@@ -13,33 +11,10 @@ import { typePin } from './steps';
 const PIN = '4817';
 const WRONG_PIN = '1111';
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  world.faults.clear();
-  for (const guarded of pages) {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
-    await guarded.page.context().close();
-  }
-  pages.length = 0;
-});
+setUpWorldAndApp();
 
 async function open(locale?: string): Promise<Page> {
-  const guarded = await app.open({ locale });
-  pages.push(guarded);
+  const guarded = await openPage({ locale });
   await guarded.page.setViewportSize({ width: 390, height: 844 });
   await guarded.page.goto(app.url);
   return guarded.page;

@@ -2,9 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -15,9 +13,6 @@ const PIN = '1357';
 /** Fundings beyond the world's own: with it, 60 entries, three pages of the explorer. */
 const EXTRA_FUNDINGS = 59;
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 const fundings: string[] = [];
 
@@ -26,8 +21,9 @@ const shown = (testId: string): Locator => page.getByTestId(testId).filter({ vis
 /** The amount of the i-th extra funding, in ETH: distinct, so each row can be told apart. */
 const amountOf = (i: number) => `0.${String(i).padStart(3, '0')}`;
 
+setUpWorldAndApp();
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
   for (let i = 1; i <= EXTRA_FUNDINGS; i += 1) {
     const funding = await world.fund({
       chain: 'ETH',
@@ -36,21 +32,9 @@ beforeAll(async () => {
     });
     fundings.push(funding.txid.toLowerCase());
   }
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   await page.getByLabel('Show balance').click();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 /** Scrolls the history down until the list says its end is reached. */
@@ -65,6 +49,9 @@ async function scrollToEnd(): Promise<number> {
     wheels += 1;
   }
   await shown('history-end').waitFor({ timeout: 10000 });
+  // The end is drawn below the last page as soon as that page is loaded, which may be some rows
+  // under the view: brought on screen, the list draws the rows above it.
+  await shown('history-end').scrollIntoViewIfNeeded();
   return wheels;
 }
 
@@ -81,7 +68,6 @@ describe('a long history', () => {
     // The oldest entry, the world's 10 ETH, is the last row.
     await textOnceMatching(shown('history-row').last(), /\+10 ETH/);
     await textOnceMatching(shown('history-end'), 'No older transactions.');
-    await shown('history-end').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e-results/history-end.png' });
   });
 

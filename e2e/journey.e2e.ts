@@ -3,9 +3,8 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Page } from 'playwright-core';
 
 import { generateWallet } from '../src/engine';
-import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { choosePin, textOnceMatching, typePin } from './steps';
 
 /**
@@ -23,17 +22,13 @@ const PRICES: Record<string, number> = {
   dai: 1,
 };
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
 const leaks: string[] = [];
 /** Phrases typed into the app during the run; none may show up in what the pages leave behind. */
 const importedPhrases: string[] = [];
 
 async function open(): Promise<GuardedPage> {
-  const guarded = await app.open();
+  const guarded = await openPage();
   const { page } = guarded;
-  pages.push(guarded);
   page.on('request', (request) => {
     leaks.push(`${request.url()} ${request.postData() ?? ''}`);
   });
@@ -60,28 +55,12 @@ async function localStorageDump(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ ...window.localStorage }));
 }
 
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  // First, so that a failed check below cannot leave a fault switched on for later tests.
-  world.faults.clear();
-  for (const guarded of pages) {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
+setUpWorldAndApp({
+  prices: PRICES,
+  async beforePageCloses(guarded) {
     leaks.push(...guarded.consoleLines);
     if (!guarded.page.isClosed()) leaks.push(await localStorageDump(guarded.page));
-    await guarded.page.context().close();
-  }
-  pages.length = 0;
+  },
 });
 
 describe('a new wallet', () => {

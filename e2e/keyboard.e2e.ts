@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 
 /**
  * The app with the keyboard alone: a new wallet, its backup, a send, a swap and the deletion,
@@ -12,28 +10,7 @@ import { startApp, type E2EApp } from './harness';
  */
 const PIN = '5830';
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('ethereum', 2000);
-  world.setPrice('dai', 1);
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  for (const guarded of pages.splice(0)) {
-    expect(guarded.pageErrors).toEqual([]);
-    await guarded.page.context().close();
-  }
-});
+setUpWorldAndApp({ prices: { ethereum: 2000, dai: 1 } });
 
 /** Calls `read` until it gives `expected` (or, with `not`, anything else); fails with the last. */
 async function until<T>(
@@ -144,8 +121,7 @@ async function visibleBackTestId(page: Page): Promise<string | null> {
 
 describe('with the keyboard alone', () => {
   it('creates a wallet, backs it up, sends, swaps and deletes it', async () => {
-    const guarded = await app.open();
-    pages.push(guarded);
+    const guarded = await openPage();
     const { page } = guarded;
     await page.goto(app.url);
     await page.getByTestId('start-screen').waitFor();

@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ordinal } from '../src/lib/chart/ordinal';
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -15,9 +13,6 @@ const PIN = '4815';
 const GREEN = 'rgb(0, 255, 10)';
 const RED = 'rgb(255, 59, 48)';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 async function setMarket(body: Record<string, { usd?: number; change24h?: number | null }>) {
@@ -40,27 +35,15 @@ async function servedCoins(): Promise<any[]> {
 const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 const rows = () => page.locator('[data-testid^="market-row-"]');
 
+setUpWorldAndApp();
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
   await setMarket({
     ethereum: { usd: 2000, change24h: 0 },
     tether: { usd: 0.9975, change24h: -3.25 },
   });
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  world.faults.clear();
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 describe('the market tab', () => {

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { createWalletClient, erc20Abi, http, maxUint256, parseEther, type Hex } from 'viem';
 
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -14,9 +12,6 @@ import { importWallet, textOnceMatching } from './steps';
  */
 const PIN = '5937';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 const eth = () => world.evm.ETH;
@@ -40,22 +35,10 @@ function addressPair(): [Hex, Hex] {
   return [real, `0xabcd${middle.slice(0, 10)}${flipped}${middle.slice(11)}1234` as Hex];
 }
 
+setUpWorldAndApp({ prices: { ethereum: 3000 } });
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('ethereum', 3000);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
+  ({ page } = await openPage({ keep: true }));
 });
 
 test('a zero-value transfer from a look-alike is hidden, and paying the look-alike takes a second yes', async () => {

@@ -3,9 +3,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { generateMnemonic, generateWallet } from '../src/engine';
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { confirmWithPin, importWallet, textOnceMatching, typePin } from './steps';
 
 /**
@@ -17,35 +15,16 @@ declare const __zavrelTest: { exposure(): string };
 
 const PIN = '5185';
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
 const consoleLines: string[] = [];
 
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  app = await startApp();
-});
+setUpWorldAndApp();
 
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  world.faults.clear();
-  for (const guarded of pages) {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
-    await guarded.page.context().close();
-  }
-  pages.length = 0;
+afterEach(() => {
   consoleLines.length = 0;
 });
 
 async function open(): Promise<Page> {
-  const guarded = await app.open();
-  pages.push(guarded);
+  const guarded = await openPage();
   guarded.page.on('console', (message) => consoleLines.push(message.text()));
   return guarded.page;
 }

@@ -1,237 +1,47 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-import { erc20Abi, type Hex } from 'viem';
-
-import { qrVideoY4m } from '../scripts/qrVideo';
-import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
-import { generateMnemonic, generateWallet, openBtcAccount } from '../src/engine';
-import { addressAt } from '../src/engine/btc/hd/accountKeys';
-import { startWorld, type World } from '../world';
-import { launchBrowser, openGuardedPage, type GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
-import { confirmWithPin, importWallet, typePin } from './steps';
 import { formatCoins } from '../src/lib/format';
 import { groupAddress } from '../src/lib/addresses/groupAddress';
+import { setUpWorldAndApp, world } from './harness';
+import { confirmWithPin, typePin } from './steps';
+import {
+  ASSETS,
+  COIN_PRICE,
+  PIN,
+  PRICES,
+  balanceOf,
+  confirmSend,
+  demoBitcoin,
+  enter,
+  freshAddresses,
+  importedDemo,
+  openSend,
+  raw,
+  sentCount,
+  sheetFigure,
+  shownFigures,
+  visible,
+  waitForBanner,
+  whole,
+  expectValue,
+} from './sendSteps';
 
 /**
  * Sending as a person does it in a browser against the local world: each chain and token, the
- * refusals, a transfer refused after its commission, the scanner with Chromium's fake camera,
- * and Max. Every check reads the chains afterwards.
+ * refusals, a transfer refused after its commission, a lost answer, the PIN, and a fee record
+ * that cannot be had. Every check reads the chains afterwards. The scanner and Max have files of
+ * their own (sendScanner.e2e.ts, sendMax.e2e.ts).
  */
-type Chain = 'BTC' | 'ETH' | 'BSC' | 'POLYGON';
-
-const PIN = '4826';
-const USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
-const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
-const PRICES: Record<string, number> = {
-  bitcoin: 60000,
-  ethereum: 3000,
-  binancecoin: 600,
-  'polygon-ecosystem-token': 0.5,
-  dai: 1,
-  'usd-coin': 1,
-};
-const COIN_PRICE: Record<Chain, number> = { BTC: 60000, ETH: 3000, BSC: 600, POLYGON: 0.5 };
-
-interface Asset {
-  symbol: string;
-  chain: Chain;
-  decimals: number;
-  contract: string | null;
-  price: number;
-}
-const ASSETS: Record<string, Asset> = {
-  BTC: { symbol: 'BTC', chain: 'BTC', decimals: 8, contract: null, price: 60000 },
-  ETH: { symbol: 'ETH', chain: 'ETH', decimals: 18, contract: null, price: 3000 },
-  BNB: { symbol: 'BNB', chain: 'BSC', decimals: 18, contract: null, price: 600 },
-  POL: { symbol: 'POL', chain: 'POLYGON', decimals: 18, contract: null, price: 0.5 },
-  DAI: { symbol: 'DAI', chain: 'ETH', decimals: 18, contract: DAI, price: 1 },
-  USDC: { symbol: 'USDC', chain: 'ETH', decimals: 6, contract: USDC, price: 1 },
-};
-
-let world: World;
-let app: E2EApp;
-let videoDir: string;
-const pages: GuardedPage[] = [];
-const browsers: Browser[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
-  app = await startApp();
-  videoDir = mkdtempSync(join(tmpdir(), 'send-e2e-'));
-});
-
-afterAll(async () => {
-  for (const browser of browsers) await browser.close();
-  await app?.close();
-  await world?.stop();
-  rmSync(videoDir, { recursive: true, force: true });
-});
+setUpWorldAndApp({ prices: PRICES });
 
 afterEach(async () => {
-  world.faults.clear();
   await world.setAutomine('ETH', true);
-  for (const guarded of pages) {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
-  }
 });
-
-/** Whole units of smallest units, every digit kept, as the confirmation shows them. */
-function whole(units: bigint, decimals: number): string {
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
-  return `${digits.slice(0, digits.length - decimals)}${fraction ? `.${fraction}` : ''}`;
-}
-
-const raw = (text: string, decimals: number) => {
-  const [whole, fraction = ''] = text.replace(',', '.').split('.');
-  return BigInt(whole + fraction.padEnd(decimals, '0'));
-};
-
-async function freshAddresses(): Promise<{ eth: string; btc: string }> {
-  const phrase = await generateMnemonic(12);
-  return {
-    eth: JSON.parse(await generateWallet(phrase, 'ETH')).address,
-    btc: JSON.parse(await generateWallet(phrase, 'BTC')).address,
-  };
-}
-
-const evm = (chain: Chain) => world.evm[chain as Exclude<Chain, 'BTC'>].publicClient;
-
-/** Balance in smallest units, unconfirmed Bitcoin included. */
-async function balanceOf(asset: Asset, owner: string): Promise<bigint> {
-  if (asset.chain === 'BTC') {
-    const reply = await fetch(`${world.bitcoin.url}address/${owner}`);
-    const { chain_stats: c, mempool_stats: m } = await reply.json();
-    return BigInt(c.funded_txo_sum - c.spent_txo_sum + m.funded_txo_sum - m.spent_txo_sum);
-  }
-  if (asset.contract === null) return evm(asset.chain).getBalance({ address: owner as Hex });
-  return evm(asset.chain).readContract({
-    address: asset.contract as Hex,
-    abi: erc20Abi,
-    functionName: 'balanceOf',
-    args: [owner as Hex],
-  });
-}
-
-/**
- * The demo wallet's bitcoin where its sends leave it: its first address and the first change
- * addresses, where the change goes.
- */
-async function demoBitcoin(asset: Asset): Promise<bigint> {
-  const { xpubs } = await openBtcAccount(world.demo.mnemonic);
-  let total = await balanceOf(asset, world.demo.btcAddress);
-  for (const index of [0, 1, 2, 3])
-    total += await balanceOf(asset, addressAt(84, xpubs[84], 1, index));
-  return total;
-}
-
-const sentCount = () => evm('ETH').getTransactionCount({ address: world.demo.ethAddress as Hex });
-
-/** A page of `browser` with the demo wallet imported, at the home screen. */
-async function importedDemo(browser?: Browser): Promise<Page> {
-  const guarded = browser ? await openGuardedPage(browser) : await app.open();
-  pages.push(guarded);
-  const { page } = guarded;
-  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
-  await addUsdc(page);
-  // An import reads balances only; the refresh brings the prices the figures are made of.
-  await page.getByLabel('Refresh balances').click();
-  // Amounts start hidden; shown, the Bitcoin card tells when the prices have arrived.
-  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
-    await page.getByTestId('balance-toggle').click();
-  }
-  await page.waitForFunction(
-    () =>
-      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 30000 },
-  );
-  return page;
-}
-
-/** USD Coin on Ethereum, added from home's "+" as a person does it (it is not in the default list). */
-async function addUsdc(page: Page): Promise<void> {
-  const usdc = TOKEN_COIN_LIST.find((c) =>
-    c.platforms.some((p) => p.chain === 'ETH' && p.contract === USDC),
-  )!;
-  await page.getByTestId('add-token').click();
-  await page.getByTestId('search-field').fill('usd c');
-  await page.getByTestId(`coin-${usdc.platforms[0].chain}-${usdc.platforms[0].contract}`).click();
-  await page.getByTestId('network-sheet-USDC').getByText('Ethereum').click();
-  await page.getByTestId('token-ETH-USDC').waitFor({ timeout: 20000 });
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/**
- * The send screen of `asset` the way a person gets there: back to home through the screens' back
- * controls, the coin's card or the token's row, then Send on its detail screen.
- */
-async function openSend(page: Page, asset: Asset): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  // A banner of the step before is tapped away, so that the next one is this step's.
-  for (const banner of await page.getByRole('alert').all()) await banner.click().catch(() => {});
-  await page.getByRole('alert').waitFor({ state: 'detached' });
-  const home = visible(page, 'balance-toggle');
-  for (let step = 0; step < 5 && (await home.count()) === 0; step += 1) {
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-    await home.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
-  const entry =
-    asset.contract === null ? `card-${asset.symbol}` : `token-${asset.chain}-${asset.symbol}`;
-  await visible(page, entry).click();
-  await visible(page, 'wallet-detail-screen').waitFor();
-  await visible(page, 'action-send').click();
-  await visible(page, 'send-screen').waitFor();
-}
-
-/** The confirmation's figures, in dollars, as shown. */
-async function shownFigures(page: Page): Promise<Record<string, number>> {
-  const sheet = page.getByTestId('send-confirm-sheet');
-  await sheet.getByText('Confirm transaction').waitFor();
-  const text = (await sheet.innerText()).replace(/≈ /g, '');
-  const figure = (label: string) => {
-    const match = new RegExp(`${label}: \\$([\\d,.]+)`).exec(text);
-    return match ? Number(match[1].replace(/,/g, '')) : 0;
-  };
-  return {
-    amount: figure('Amount in USD'),
-    networkFee: figure('Network fee'),
-    commissionFee: figure('Commission network fee'),
-    commission: figure('Commission fee'),
-    total: figure('TOTAL USD'),
-  };
-}
-
-async function enter(page: Page, destination: string, amount: string): Promise<void> {
-  await page.getByTestId('send-destination').fill(destination);
-  await page.getByTestId('send-amount').fill(amount);
-}
-
-/** "Send" on the confirmation, then the PIN it asks for. */
-async function confirmSend(page: Page): Promise<void> {
-  await page.getByTestId('send-confirm').click();
-  await confirmWithPin(page, PIN);
-}
-
-/** A figure of the confirmation as shown: `coin` or `money`. */
-const sheetFigure = (page: Page, id: string, part: 'coin' | 'money' = 'coin') =>
-  page.getByTestId(`send-confirm-${id}-${part}`).innerText();
-
-async function waitForBanner(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 30000 });
-}
 
 describe('sending from the demo wallet', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await importedDemo();
+    page = await importedDemo({ keep: true });
   });
 
   test.each([
@@ -577,54 +387,6 @@ describe('sending from the demo wallet', () => {
   });
 });
 
-async function expectValue(page: Page, testID: string, value: string): Promise<void> {
-  await page.waitForFunction(
-    (args) =>
-      (document.querySelector(`[data-testid="${args.testID}"]`) as HTMLInputElement | null)
-        ?.value === args.value,
-    { testID, value },
-    { timeout: 20000 },
-  );
-}
-
-/** A browser whose camera shows `code` as a QR code. */
-async function browserWithCamera(code: string, name: string, blankFrames = 0): Promise<Browser> {
-  const video = join(videoDir, `${name}.y4m`);
-  writeFileSync(video, qrVideoY4m(code, { blankFrames }));
-  const browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-  browsers.push(browser);
-  return browser;
-}
-
-describe('the scanner', () => {
-  test('a QR code of an address fills the destination', async () => {
-    const to = await freshAddresses();
-    // Blank frames first: the sheet is seen with the camera running before the code shows.
-    const page = await importedDemo(await browserWithCamera(to.eth, 'address', 40));
-    await openSend(page, ASSETS.ETH);
-    await page.getByTestId('send-scan').click();
-    await page.getByTestId('send-scanner-sheet').waitFor();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: 'e2e-results/send-scanner.png' });
-    await expectValue(page, 'send-destination', to.eth);
-    await page.getByTestId('send-scanner-sheet').waitFor({ state: 'detached' });
-  });
-
-  test('a bitcoin: payment URI fills address and amount', async () => {
-    const to = await freshAddresses();
-    const uri = `bitcoin:${to.btc}?amount=0.00125&label=Shop`;
-    const page = await importedDemo(await browserWithCamera(uri, 'bip21'));
-    await openSend(page, ASSETS.BTC);
-    await page.getByTestId('send-scan').click();
-    await expectValue(page, 'send-destination', to.btc);
-    await expectValue(page, 'send-amount', '0.00125');
-  });
-});
-
 describe('when the fee record cannot be had', () => {
   test('nothing is sent and the message says the servers cannot be reached', async () => {
     // Registered first: the backend issues the credential the figures are fetched with.
@@ -639,41 +401,4 @@ describe('when the fee record cannot be had', () => {
     expect(await page.getByTestId('send-confirm-sheet').count()).toBe(0);
     expect(await sentCount()).toBe(sentBefore);
   });
-});
-
-describe('MAX', () => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await importedDemo();
-  });
-
-  test.each([['BTC'], ['ETH'], ['BNB'], ['POL']])(
-    'on %s sends everything but less than a fee',
-    async (symbol) => {
-      const asset = ASSETS[symbol];
-      const to = await freshAddresses();
-      const dest = asset.chain === 'BTC' ? to.btc : to.eth;
-      const own = asset.chain === 'BTC' ? world.demo.btcAddress : world.demo.ethAddress;
-      await openSend(page, asset);
-      await page.getByTestId('send-destination').fill(dest);
-      await page.getByTestId('send-max').click();
-      await page.waitForFunction(
-        () =>
-          /^\d+(\.\d+)?$/.test(
-            (document.querySelector('[data-testid="send-amount"]') as HTMLInputElement).value,
-          ),
-        undefined,
-        { timeout: 20000 },
-      );
-      const amount = await page.getByTestId('send-amount').inputValue();
-      await page.getByTestId('send-next').click();
-      const shown = await shownFigures(page);
-      await confirmSend(page);
-      await waitForBanner(page, 'Transaction done!');
-      expect(await balanceOf(asset, dest)).toBe(raw(amount, asset.decimals));
-      const leftUsd =
-        (Number(await balanceOf(asset, own)) / 10 ** asset.decimals) * COIN_PRICE[asset.chain];
-      expect(leftUsd).toBeLessThanOrEqual(shown.networkFee + 0.01);
-    },
-  );
 });

@@ -1,5 +1,5 @@
-import { startApp, type E2EApp } from './harness';
 import type { GuardedPage } from './browser';
+import { app, openPage, setUpWorldAndApp } from './harness';
 
 type TestHooks = {
   showOverlay(): void;
@@ -10,21 +10,12 @@ type TestHooks = {
 declare const __zavrelTest: TestHooks;
 
 describe('app shell in the browser', () => {
-  let app: E2EApp;
   let guarded: GuardedPage;
 
+  setUpWorldAndApp({ withoutWorld: true });
+
   beforeAll(async () => {
-    app = await startApp();
-    guarded = await app.open();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  afterEach(() => {
-    expect(guarded.blocked).toEqual([]);
-    expect(guarded.pageErrors).toEqual([]);
+    guarded = await openPage({ keep: true });
   });
 
   it('leads from the splash to the first onboarding screen on a fresh start', async () => {

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { choosePin } from './steps';
 
 /**
@@ -11,8 +10,6 @@ import { choosePin } from './steps';
  */
 const PIN = '7305';
 
-let world: World;
-let app: E2EApp;
 let guarded: GuardedPage;
 
 /**
@@ -25,22 +22,10 @@ async function refresh(page: Page): Promise<void> {
   await control.click();
 }
 
+setUpWorldAndApp();
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  app = await startApp();
-  guarded = await app.open();
-});
-
-afterAll(async () => {
-  world?.faults.clear();
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  world.faults.clear();
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
+  guarded = await openPage({ keep: true });
 });
 
 it('keeps a token amount and shows the notice while the provider fails, and drops it after', async () => {

@@ -4,9 +4,7 @@ import { WORLD_PORTS } from '../src/config/worldDefaults';
 import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
 import type { ListCoin } from '../src/domain/lists/types';
 import { nextSearch, type SearchState } from '../src/lib/searchFilter';
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching } from './steps';
 
 /**
@@ -18,9 +16,6 @@ const USDC_ETH = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const LINK_ETH = '0x514910771AF9Ca656af840dff83E8264EcF986CA';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 const coinOf = (chain: string, contract: string): ListCoin =>
@@ -53,26 +48,13 @@ async function backHome(sheet: Locator): Promise<void> {
   await page.getByTestId('balance-toggle').waitFor();
 }
 
+setUpWorldAndApp({ prices: { 'usd-coin': 1 } });
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('usd-coin', 1);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   // Amounts start hidden behind the eye.
   await page.getByLabel('Show balance').click();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  world.faults.clear();
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 describe('adding a token', () => {

@@ -20,6 +20,7 @@ import { COIN_LIST } from '../services/defaultWalletList';
 import { BitcoinWallet } from './btc/BitcoinWallet';
 import { EsploraClient } from './btc/esploraClient';
 import { addressAt } from './btc/hd/accountKeys';
+import * as deadlines from './deadline';
 import * as chainClients from './evm/chainClients';
 import {
   EngineError,
@@ -738,8 +739,14 @@ describe('signing client', () => {
       gas: '100000',
     });
     const burnt = await tokenBalance(DAI, BURN);
-    // A node in front of the chain's that holds its answers 16 s: past the 15 s deadline.
-    const node = await slowNode(world.evm.ETH.rpcUrl, 16_000);
+    // A deadline of 2 s here instead of the app's 15 s (the same rule, a shorter wait), and a
+    // node in front of the chain's that holds its answers 1 s past it.
+    const deadline = jest.replaceProperty(
+      deadlines as { OPERATION_DEADLINE_MS: number },
+      'OPERATION_DEADLINE_MS',
+      2000,
+    );
+    const node = await slowNode(world.evm.ETH.rpcUrl, 3000);
     const slowClient = createPublicClient({
       chain: chainClients.chainOf('ETH'),
       transport: http(node.url, { timeout: chainClients.RPC_TIMEOUT_MS, retryCount: 1 }),
@@ -749,7 +756,7 @@ describe('signing client', () => {
       .spyOn(chainClients, 'publicClientOf')
       .mockImplementation((code) => (code === 'ETH' ? slowClient : direct(code)));
     try {
-      // Only the deadline can end it so: the node's first answer comes after 16 s.
+      // Only the deadline can end it so: the node's first answer comes after 3 s.
       await expect(client.sendTransaction(pay('1'))).rejects.toMatchObject({
         code: 'NETWORK',
         message: expect.stringMatching(/may have been sent/),
@@ -763,6 +770,7 @@ describe('signing client', () => {
       expect((await receiptOf(hash)).status).toBe('success');
     } finally {
       spy.mockRestore();
+      deadline.restore();
       await node.close();
     }
     expect(await tokenBalance(DAI, BURN)).toBe(burnt + parseUnits('1', 18));

@@ -13,6 +13,7 @@ import {
 import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 import { registerSettler, WORLD_SETTLER, type World } from '../../../world';
 import { OxService, type SwapReplyBody } from '../../services/OxService';
+import { zeroExClient } from '../../services/clients/zeroExClient';
 import { SwapAction, type SwapToken } from './SwapAction';
 
 jest.setTimeout(60_000);
@@ -240,11 +241,19 @@ describe('SwapAction against the world', () => {
     'answers a failing swap API (%j) with the service not answering',
     async (fault) => {
       world.faults.set('zeroEx', fault);
-      const outcome = await SwapAction.preview(previewArgs(token('DAI', DAI, 18), '0.1'));
-      expect(outcome).toEqual({
-        ok: false,
-        notice: { key: 'swap.error.service_unavailable', type: 'warning' },
-      });
+      // A service that never answers is given up after the client's time-out: a short one here
+      // instead of the seconds the app allows.
+      const appTimeout = zeroExClient.settings.timeout;
+      zeroExClient.settings.timeout = 300;
+      try {
+        const outcome = await SwapAction.preview(previewArgs(token('DAI', DAI, 18), '0.1'));
+        expect(outcome).toEqual({
+          ok: false,
+          notice: { key: 'swap.error.service_unavailable', type: 'warning' },
+        });
+      } finally {
+        zeroExClient.settings.timeout = appTimeout;
+      }
     },
   );
 
