@@ -99,6 +99,8 @@ describe('a pending Bitcoin payment replaced by fee', () => {
       expect(await dialog.innerText()).toMatch(cost);
       if (name === 'Cancel') await page.screenshot({ path: 'e2e-results/btc-rbf-cancel-cost.png' });
       await dialog.getByRole('button', { name: 'Confirm' }).click();
+      // A replacement signs: the PIN is asked like for every payment.
+      await confirmWithPin(page, PIN);
       await page
         .getByRole('alert')
         .filter({ hasText: 'Replacement sent.' })

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { Hex } from 'viem';
+import { formatEther, parseEther, type Hex, type Transaction } from 'viem';
 
 import { generateMnemonic, generateWallet } from '../src/engine';
 import { startWorld, type World } from '../world';
 import type { GuardedPage } from './browser';
 import { startApp, type E2EApp } from './harness';
-import { confirmWithPin, importWallet } from './steps';
+import { confirmWithPin, importWallet, textOnceMatching, typePin } from './steps';
 
 /**
  * Fee tiers on the confirmation sheet and the life of a transaction after it, as a person sees
@@ -82,12 +82,16 @@ async function openDetail(symbol: string): Promise<void> {
   await visible('wallet-detail-screen').waitFor();
 }
 
-/** Sends `amount` of a coin at `tier` through the sheet; gives the network fee shown, in USD. */
+/**
+ * Sends `amount` of a coin at `tier` through the sheet; gives the network fees shown (transfer
+ * and commission, in USD) and the recipient.
+ */
 async function sendAt(symbol: string, chain: string, amount: string, tier: string) {
   await openDetail(symbol);
   await visible('action-send').click();
   await visible('send-screen').waitFor();
-  await page.getByTestId('send-destination').fill(await freshAddress(chain));
+  const destination = await freshAddress(chain);
+  await page.getByTestId('send-destination').fill(destination);
   await page.getByTestId('send-amount').fill(amount);
   await page.getByTestId('send-next').click();
   const sheet = page.getByTestId('send-confirm-sheet');
@@ -107,7 +111,11 @@ async function sendAt(symbol: string, chain: string, amount: string, tier: strin
     const match = new RegExp(`${label}: \\$([\\d,.]+)`).exec(text);
     return match ? Number(match[1].replace(/,/g, '')) : 0;
   };
-  const fees = figure('Network fee') + figure('Commission network fee');
+  const fees = {
+    transfer: figure('Network fee'),
+    commission: figure('Commission network fee'),
+    destination,
+  };
   if (symbol === 'ETH' && tier === 'fast') {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e-results/fees-sheet.png' });
@@ -122,23 +130,28 @@ async function sendAt(symbol: string, chain: string, amount: string, tier: strin
 }
 
 describe('fee tiers', () => {
+  const EVM = [
+    ['ETH', 'ETH', '0.5', 3000],
+    ['POL', 'POLYGON', '10', 0.5],
+    ['BNB', 'BSC', '1', 600],
+  ] as const;
   test.each([
-    ['ETH', 'fast', 'ETH', '0.5', 3000],
-    ['POL', 'slow', 'POLYGON', '10', 0.5],
-    ['BNB', 'normal', 'BSC', '1', 600],
+    ...EVM.flatMap(([symbol, chain, amount, price]) =>
+      (['slow', 'normal', 'fast'] as const).map((tier) => [symbol, tier, chain, amount, price]),
+    ),
     ['BTC', 'slow', 'BTC', '0.01', 60000],
-  ])(
+  ] as [string, string, string, string, number][])(
     '%s at the %s tier: the chain records the fee the sheet showed',
     async (symbol, tier, chain, amount, price) => {
       const client = chain === 'BTC' ? null : world.evm[chain as 'ETH'].publicClient;
       const before = client ? await client.getBlockNumber() : 0n;
       const shown = await sendAt(symbol, chain, amount, tier);
       if (!client) {
-        expect(shown).toBeGreaterThan(0);
+        expect(shown.transfer).toBeGreaterThan(0);
         return;
       }
-      // Both transactions of the send (commission and transfer) are type-2 and paid what was shown.
-      let paid = 0n;
+      // Both transactions of the send (commission and transfer) are type-2.
+      const paid = { transfer: 0, commission: 0 };
       const latest = await client.getBlockNumber();
       for (let n = before + 1n; n <= latest; n += 1n) {
         const block = await client.getBlock({ blockNumber: n, includeTransactions: true });
@@ -148,10 +161,21 @@ describe('fee tiers', () => {
           if (chain === 'POLYGON')
             expect(tx.maxPriorityFeePerGas).toBeGreaterThanOrEqual(25n * 10n ** 9n);
           const receipt = await client.getTransactionReceipt({ hash: tx.hash });
-          paid += receipt.gasUsed * receipt.effectiveGasPrice;
+          const usd = (Number(receipt.gasUsed * receipt.effectiveGasPrice) / 1e18) * price;
+          paid[
+            tx.to?.toLowerCase() === shown.destination.toLowerCase() ? 'transfer' : 'commission'
+          ] = usd;
         }
       }
-      expect(Math.abs(shown - (Number(paid) / 1e18) * price)).toBeLessThan(0.011);
+      // The commission is mined in the block it was priced for: it paid the figure shown, to the
+      // cent the sheet rounds to.
+      const cent = 0.005 + 1e-9;
+      expect(paid.commission).toBeGreaterThan(0);
+      expect(Math.abs(shown.commission - paid.commission)).toBeLessThanOrEqual(cent);
+      // The transfer's block comes after the commission's, whose base fee falls by at most an
+      // eighth when it is nearly empty: never more than shown, never much less.
+      expect(paid.transfer).toBeLessThanOrEqual(shown.transfer + cent);
+      expect(paid.transfer).toBeGreaterThanOrEqual(shown.transfer * 0.875 - cent);
     },
   );
 
@@ -179,32 +203,55 @@ describe('fee tiers', () => {
   });
 });
 
+/** "Expected … ETH" / "at most … ETH" of the detail screen, in wei. */
+async function detailFigure(testId: string): Promise<bigint> {
+  const text = await visible(testId).innerText();
+  const match = /([\d.]+) ETH/.exec(text);
+  if (!match) throw new Error(`no figure in ${text}`);
+  return parseEther(match[1]);
+}
+
 describe('a pending payment', () => {
   test.each([
-    ['Speed up', 'pending-speed-up', 'Speed up this transaction?'],
-    ['Cancel', 'pending-cancel', 'Cancel this transaction?'],
+    ['Speed up', 'tx-speed-up', 'Speed up this transaction?'],
+    ['Cancel', 'tx-cancel', 'Cancel this transaction?'],
   ])(
-    '%s with mining paused: the replacement is mined, the old row says replaced',
+    '%s from its detail with mining paused, after the PIN: the replacement is mined, the old one says replaced',
     async (_name, button, title) => {
       await world.setAutomine('ETH', false);
       await sendAt('ETH', 'ETH', '0.1', 'slow');
       await openDetail('ETH');
       const list = visible('pending-list');
       await list.waitFor({ timeout: 15000 });
-      const transfer = list.getByText(/Pending · Payment · Slow/);
-      await transfer.waitFor();
+      await list.getByText(/Pending · Payment · Slow/).waitFor();
       const row = list
         .locator('[data-testid^="pending-row-"]')
         .filter({ hasText: 'Payment' })
         .first();
       const rowId = (await row.getAttribute('data-testid'))!.slice('pending-row-'.length);
-      if (button === 'pending-speed-up')
-        await page.screenshot({ path: 'e2e-results/fees-pending.png' });
-      await page.getByTestId(`${button}-${rowId}`).click();
+      if (button === 'tx-speed-up') await page.screenshot({ path: 'e2e-results/fees-pending.png' });
+
+      // The row opens the transaction's detail: its tier, fee figures and number.
+      await page.getByTestId(`pending-open-${rowId}`).click();
+      await visible('transaction-detail-screen').waitFor();
+      await visible('tx-pending-kind').getByText('Payment · Slow').waitFor();
+      await visible('tx-pending-fee-expected').waitFor();
+      const original = await world.evm.ETH.publicClient.getTransaction({ hash: rowId as Hex });
+      expect(await visible('tx-pending-nonce').innerText()).toMatch(
+        new RegExp(`${original.nonce}$`),
+      );
+      const most = await detailFigure('tx-pending-fee-most');
+      expect(most).toBe(original.gas * original.maxFeePerGas!);
+      if (button === 'tx-speed-up') await page.screenshot({ path: 'e2e-results/fees-detail.png' });
+
+      await visible(button).click();
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText(title).waitFor();
-      expect(await dialog.innerText()).toMatch(/up to [\d.]+ ETH \(\$/);
+      const cost = /up to ([\d.]+) ETH \(\$/.exec(await dialog.innerText());
+      expect(cost).not.toBeNull();
       await dialog.getByRole('button', { name: 'Confirm' }).click();
+      // Replacements sign: the PIN is asked like for every payment.
+      await confirmWithPin(page, PIN);
       await page
         .getByRole('alert')
         .filter({ hasText: 'Replacement sent.' })
@@ -219,11 +266,123 @@ describe('a pending payment', () => {
           address: world.demo.ethAddress as Hex,
         }),
       ).toBe(count);
-      await page.getByTestId(`pending-status-${rowId}`).filter({ hasText: 'Replaced' }).waitFor({
-        timeout: 20000,
+      await visible('tx-status').getByText('Replaced').waitFor({ timeout: 20000 });
+
+      // The one mined with that number paid at most what the detail and the dialog said.
+      const block = await world.evm.ETH.publicClient.getBlock({ includeTransactions: true });
+      const replacement = block.transactions.find(
+        (tx) =>
+          tx.from.toLowerCase() === world.demo.ethAddress.toLowerCase() &&
+          tx.nonce === original.nonce,
+      )!;
+      expect(replacement.hash).not.toBe(rowId);
+      const receipt = await world.evm.ETH.publicClient.getTransactionReceipt({
+        hash: replacement.hash,
       });
-      if (button === 'pending-cancel')
+      expect(receipt.gasUsed * receipt.effectiveGasPrice).toBeLessThanOrEqual(
+        most + parseEther(cost![1]),
+      );
+      if (button === 'tx-cancel') {
+        expect(replacement.to?.toLowerCase()).toBe(world.demo.ethAddress.toLowerCase());
+        expect(replacement.value).toBe(0n);
         await page.screenshot({ path: 'e2e-results/fees-replaced.png' });
+      }
     },
   );
+});
+
+describe('a swap at a chosen tier', () => {
+  const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+
+  test('Fast on the review prices the fee, the swap is kept as pending across a restart, then confirmed', async () => {
+    await openDetail('ETH');
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('tab-SwapScreen').click();
+    await visible('swap-screen').waitFor();
+    await page.getByTestId('swap-get-token').last().click();
+    await page.getByTestId('search-field').fill('DAI');
+    await page.getByTestId(`select-token-${DAI}`).click();
+    await page.getByTestId('select-token-screen').waitFor({ state: 'detached' });
+    const main = page.getByTestId('swap-main-button').last();
+    await page.getByTestId('swap-pay-amount').last().fill('0.1');
+    await main.click();
+    await main.getByText('Swap', { exact: true }).waitFor();
+    await main.click();
+    const sheet = page.getByTestId('swap-review-sheet');
+    await sheet.getByTestId('fee-tier-picker').waitFor();
+    expect(await sheet.getByTestId('fee-tier-normal').getAttribute('aria-checked')).toBe('true');
+    const fee = () => sheet.getByTestId('swap-review-fee-value').innerText();
+    const atNormal = await fee();
+    await sheet.getByTestId('fee-tier-fast').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="fee-tier-fast"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    const atFast = await fee();
+    expect(parseEther(atFast.replace(' ETH', ''))).toBeGreaterThan(
+      parseEther(atNormal.replace(' ETH', '')),
+    );
+    await page.screenshot({ path: 'e2e-results/fees-swap-review.png' });
+
+    await world.setAutomine('ETH', false);
+    const before = await world.evm.ETH.publicClient.getTransactionCount({
+      address: world.demo.ethAddress as Hex,
+      blockTag: 'pending',
+    });
+    await sheet.getByTestId('swap-review-confirm').click();
+    await confirmWithPin(page, PIN);
+    // The swap waits in the pool; the sheet's fee is what it is expected to pay there.
+    for (let i = 0; i < 100; i += 1) {
+      const now = await world.evm.ETH.publicClient.getTransactionCount({
+        address: world.demo.ethAddress as Hex,
+        blockTag: 'pending',
+      });
+      if (now > before) break;
+      await page.waitForTimeout(100);
+    }
+    const pool = (await world.evm.ETH.publicClient.getBlock({
+      blockTag: 'pending',
+      includeTransactions: true,
+    })) as { transactions: Transaction[] };
+    const sent = pool.transactions.find(
+      (tx) => tx.from.toLowerCase() === world.demo.ethAddress.toLowerCase() && tx.nonce === before,
+    )!;
+    expect(sent.type).toBe('eip1559');
+    const history = await world.evm.ETH.publicClient.getFeeHistory({
+      blockCount: 1,
+      rewardPercentiles: [],
+    });
+    const base = history.baseFeePerGas.at(-1)!;
+    const perGas =
+      base + sent.maxPriorityFeePerGas! < sent.maxFeePerGas!
+        ? base + sent.maxPriorityFeePerGas!
+        : sent.maxFeePerGas!;
+    expect(atFast).toBe(`${formatEther(sent.gas * perGas)} ETH`);
+
+    // The app is closed while the swap waits; on the next start it is pending in ETH's history.
+    await page.reload();
+    await typePin(page, PIN);
+    await visible('balance-toggle').waitFor({ timeout: 30000 });
+    await openDetail('ETH');
+    const row = visible('pending-list').locator(`[data-testid="pending-row-${sent.hash}"]`);
+    await row.getByText('Pending · Swap · Fast').waitFor({ timeout: 15000 });
+    await page.getByTestId(`pending-open-${sent.hash}`).click();
+    await visible('tx-pending-kind').getByText('Swap · Fast').waitFor();
+    await world.mine('ETH');
+    // Mined: the detail shows the history's entry, with the fee paid.
+    const status = await textOnceMatching(
+      visible('tx-status'),
+      /(Confirmed|Failed|Dropped)$/,
+      20000,
+    ).catch(async (error: unknown) => {
+      await page.screenshot({ path: 'e2e-results/fees-swap-stuck.png' });
+      throw error;
+    });
+    expect(status).toMatch(/Confirmed$/);
+    const receipt = await world.evm.ETH.publicClient.getTransactionReceipt({ hash: sent.hash });
+    expect(await visible('tx-fee').innerText()).toContain(
+      formatEther(receipt.gasUsed * receipt.effectiveGasPrice),
+    );
+  });
 });

@@ -42,6 +42,7 @@ export {
   type FeeTierName,
   type FeeTiers,
 } from './fees';
+export { signedEvmFee } from './evm/signedFee';
 export { smallestPayment } from './smallestPayment';
 export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {

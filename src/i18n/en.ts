@@ -348,6 +348,13 @@ export const en = {
   'pending.refusal.unknown':
     'The network did not answer: the replacement may have gone out. Its status shows here once known.',
   'pending.refusal.unavailable': 'Servers cannot be reached. Nothing was sent.',
+  'pending.kind.approval': 'Approval',
+  'pending.kind.swap': 'Swap',
+  'pending.open_detail': 'Opens the transaction’s details',
+  'pending.detail.what': 'Type and speed',
+  'pending.detail.fee': 'Network fee (not paid yet)',
+  'pending.detail.nonce': 'Transaction number (nonce)',
+  'pending.detail.not_mined': 'Not mined',
   // Bitcoin replace-by-fee: the cancel's cost and the rules' refusals.
   'pending.cancel_cost_btc':
     'The bitcoin comes back to your wallet in its place, with a higher fee: {{amount}} more. If the original is mined first, it still goes through.',

@@ -341,6 +341,13 @@ export const fr = {
   'pending.refusal.unknown':
     'Le réseau n’a pas répondu : le remplacement est peut-être parti. Son état s’affichera ici dès qu’il sera connu.',
   'pending.refusal.unavailable': 'Les serveurs sont injoignables. Rien n’a été envoyé.',
+  'pending.kind.approval': 'Autorisation',
+  'pending.kind.swap': 'Échange',
+  'pending.open_detail': 'Ouvre le détail de la transaction',
+  'pending.detail.what': 'Type et vitesse',
+  'pending.detail.fee': 'Frais de réseau (pas encore payés)',
+  'pending.detail.nonce': 'Numéro de transaction (nonce)',
+  'pending.detail.not_mined': 'Jamais minée',
   // Remplacement par frais Bitcoin : coût de l’annulation et refus des règles.
   'pending.cancel_cost_btc':
     'Les bitcoins reviennent dans votre portefeuille à sa place, avec des frais plus élevés : {{amount}} de plus. Si l’original est miné avant, il passe quand même.',

@@ -336,6 +336,13 @@ export const ro = {
   'pending.refusal.unknown':
     'Rețeaua nu a răspuns: înlocuirea poate să fi plecat. Starea ei apare aici când este cunoscută.',
   'pending.refusal.unavailable': 'Serverele nu pot fi contactate. Nu s-a trimis nimic.',
+  'pending.kind.approval': 'Aprobare',
+  'pending.kind.swap': 'Schimb',
+  'pending.open_detail': 'Deschide detaliile tranzacției',
+  'pending.detail.what': 'Tip și viteză',
+  'pending.detail.fee': 'Taxa de rețea (neplătită încă)',
+  'pending.detail.nonce': 'Numărul tranzacției (nonce)',
+  'pending.detail.not_mined': 'Neminată',
   // Înlocuire prin taxă Bitcoin: costul anulării și refuzurile regulilor.
   'pending.cancel_cost_btc':
     'Bitcoinii se întorc în portofelul tău în locul ei, cu o taxă mai mare: {{amount}} în plus. Dacă originalul este minat primul, acesta trece totuși.',

@@ -52,9 +52,20 @@ export interface PendingSend {
 /** How a tracked transaction stands: signed (not known to be taken yet), then as the chain says. */
 export type TrackedStatus = 'signed' | 'pending' | 'confirmed' | 'failed' | 'replaced' | 'dropped';
 
+/** What a tracked transaction does: a send's two, a replacement, or a swap's contract calls. */
+export type TrackedKind = 'commission' | 'transfer' | 'speedUp' | 'cancel' | 'approval' | 'swap';
+const TRACKED_KINDS: readonly string[] = [
+  'commission',
+  'transfer',
+  'speedUp',
+  'cancel',
+  'approval',
+  'swap',
+];
+
 /** One transaction the app signed, followed until the chain settles it. */
 export interface TrackedTransaction {
-  kind: 'commission' | 'transfer' | 'speedUp' | 'cancel';
+  kind: TrackedKind;
   status: TrackedStatus;
   /** The asset moved: its contract (null for the chain's coin), symbol and decimals. */
   contract: string | null;
@@ -134,7 +145,7 @@ function isPendingTransaction(v: unknown): v is PendingTransaction {
 function isTracked(v: unknown): v is TrackedTransaction {
   return (
     isObject(v) &&
-    ['commission', 'transfer', 'speedUp', 'cancel'].includes(v.kind as string) &&
+    TRACKED_KINDS.includes(v.kind as string) &&
     TRACKED_STATUSES.includes(v.status as string) &&
     (v.contract === null || isText(v.contract)) &&
     isText(v.symbol) &&

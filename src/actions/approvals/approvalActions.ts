@@ -8,6 +8,7 @@ import { readTokenContract, WalletFactory, readAllowance } from '../../engine/la
 import { formatUnitsExact } from '../../lib/amount';
 import { ApprovalService, type GrantedAllowance } from '../../services/ApprovalService';
 import { reportFailure } from '../../lib/errorMessage';
+import { callTracking } from '../send/trackedCall';
 import { storedPhrase } from '../../services/storedPhrase';
 
 /** At or above this an allowance is "Unlimited": wallets and sites grant the maximum, 2^256 − 1. */
@@ -145,11 +146,30 @@ export async function revokeApproval(
   const account = accountOf(held, approval.chain);
   if (!account?.walletAddress) return 'failed';
   let sent = false;
+  // The revoke is kept as a pending approval of the token from its signing until it is mined.
+  const tracking = callTracking(approval.chain, account.walletAddress, {
+    kind: 'approval',
+    contract: approval.token,
+    symbol: approval.symbol,
+    decimals: approval.decimals,
+    amount: '0',
+    destination: approval.spender,
+  });
+  let wallet: Awaited<ReturnType<typeof WalletFactory.getWallet>> | null = null;
   try {
-    const client = await signingClient(account);
-    const call = client.erc20(approval.token).approve(approval.spender, 0n);
+    wallet = await WalletFactory.getWallet({ ...account }, { phrase: storedPhrase });
+    const call = wallet
+      .getSigningManager()
+      .client.erc20(approval.token)
+      .approve(approval.spender, 0n);
     sent = true;
-    await call.send({ from: account.walletAddress, gas: fee.gas, gasPrice: fee.gasPrice });
+    await call.send({
+      from: account.walletAddress,
+      gas: fee.gas,
+      gasPrice: fee.gasPrice,
+      onSigned: tracking.onSigned,
+    });
+    await tracking.mined(true);
     const left = await readAllowance(
       approval.chain,
       approval.token,
@@ -160,6 +180,8 @@ export async function revokeApproval(
   } catch (error) {
     reportFailure('revokeApproval', error);
     const code = error instanceof EngineError ? error.code : 'NETWORK';
+    const open = wallet;
+    if (open) await tracking.failed(code === 'REJECTED', (tx) => open.transactionStatus(tx));
     const lost = code === 'NETWORK' || code === 'ALREADY_SENT' || code === 'BAD_RESPONSE';
     return sent && lost ? 'unknown' : 'failed';
   }

@@ -13,6 +13,7 @@ import { formatUnitsExact } from '../../lib/amount';
 import type { PendingSend, PendingTransaction } from '../../services/pendingTransactions';
 import { commissionOf } from './commission';
 import { feeOptions, type FeeOptions } from './feeOptions';
+import { keptFee } from './keptFee';
 import { budgetCommission, fitsBudget, maxAmount, type SendBudget } from './sendBudget';
 import { commissionRecipient, usableFeeRecord, type UsableFeeRecord } from './feeRecord';
 import {
@@ -814,7 +815,7 @@ export class SendSession {
       const [outcome, after] = await this.settle(wallet, current, 'commission', () =>
         plan?.commission
           ? Promise.resolve(plan.commission)
-          : wallet.getTxSendProposals(send.commissionRecipient, send.commission),
+          : wallet.getTxSendProposals(send.commissionRecipient, send.commission, keptFee(send)),
       );
       current = after;
       if (outcome === 'unknown') return { kind: 'unknown' };
@@ -826,7 +827,7 @@ export class SendSession {
     const [outcome, after] = await this.settle(wallet, current, 'transfer', () =>
       plan
         ? Promise.resolve(plan.transfer)
-        : wallet.getTxSendProposals(send.destination, send.amount),
+        : wallet.getTxSendProposals(send.destination, send.amount, keptFee(send)),
     );
     current = after;
     if (outcome === 'unknown') return { kind: 'unknown' };

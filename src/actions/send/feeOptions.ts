@@ -4,6 +4,7 @@ import type { TxProposal } from '../../engine';
 import {
   FEE_TIER_NAMES,
   feeFigure,
+  perUnit,
   readCustomFee,
   type FeeChoice,
   type FeeRate,
@@ -60,7 +61,7 @@ function sameRate(a: FeeRate, b: FeeRate): boolean {
  * the chain coin's price.
  */
 export function feeOptions(
-  proposals: TxProposal[],
+  proposals: readonly Pick<TxProposal, 'feeTiers' | 'feeAt'>[],
   chosen: FeeChoice,
   coin: { decimals: number; price: number | null },
 ): FeeOptions {
@@ -101,6 +102,26 @@ export function feeOptions(
     floor: tiers.floor,
     tiers,
   };
+}
+
+/**
+ * The choices of one contract call of `gas` units (a swap) among `tiers`: what it is expected to
+ * cost and at most at each tier, like a send's (see feeOptions).
+ */
+export function gasFeeOptions(
+  tiers: FeeTiers,
+  gas: bigint,
+  chosen: FeeChoice,
+  coin: { decimals: number; price: number | null },
+): FeeOptions {
+  const call = {
+    feeTiers: tiers,
+    feeAt: (rate: FeeRate) => {
+      const unit = perUnit(rate, tiers.baseFeePerGas);
+      return { expected: gas * unit.expected, most: gas * unit.most };
+    },
+  };
+  return feeOptions([call], chosen, coin);
 }
 
 export type CustomFeeResult =

@@ -1,5 +1,6 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
+import type { ChainStatus, SignedTransaction } from '../../engine/types';
 import { mostPerGas, rateOf, type FeeChoice, type FeeRate } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
 import { errorMessage } from '../../lib/errorMessage';
@@ -10,7 +11,14 @@ import { OxService, SwapApiError, type SwapQuoteParams } from '../../services/Ox
 import { storedPhrase } from '../../services/storedPhrase';
 import { TokenService, TokenServiceError } from '../../services/TokenService';
 import { WalletService } from '../../services/WalletService';
-import { checkSwapTransaction, gasLimitFor, type SwapRefusal } from './checkSwapTransaction';
+import { gasFeeOptions, type FeeOptions } from '../send/feeOptions';
+import { callTracking } from '../send/trackedCall';
+import {
+  checkSwapTransaction,
+  gasLimitFor,
+  type SwapIntent,
+  type SwapRefusal,
+} from './checkSwapTransaction';
 import { DEFAULT_SLIPPAGE_BPS, respectsSlippage } from './slippage';
 import { readSwapReply, type SwapQuote } from './swapQuote';
 import {
@@ -85,6 +93,10 @@ export interface SwapReview {
   approval: bigint | null;
   /** The fee both are signed with: the chosen tier's rate when reviewed. */
   fee: FeeRate;
+  /** The swap's fee at each tier, and which one is chosen, for the sheet's picker. */
+  feeOptions: FeeOptions;
+  /** What the firm quote was checked against; a change of tier checks it again. */
+  intent: SwapIntent;
 }
 
 type Refused = {
@@ -177,6 +189,12 @@ async function ask(
     return warn('swap.error.not_enough_balance');
   }
   return { ok: true, quote: reply.quote };
+}
+
+/** The gas the swap is priced with: the quote's limit, or its network fee over its gas price. */
+function swapGas(firm: SwapQuote): bigint {
+  if (firm.gas > 0n) return firm.gas;
+  return firm.networkFee !== null && firm.gasPrice > 0n ? firm.networkFee / firm.gasPrice : 0n;
 }
 
 /**
@@ -272,6 +290,8 @@ export const SwapAction = {
     acceptedShortfallBps?: number;
     /** The fee tier (or rate) the approval and the swap are signed with; Normal unless told. */
     fee?: FeeChoice;
+    /** The chain coin's US dollar price, for the fee choices; unknown when missing. */
+    coinPrice?: number | null;
   }): Promise<ReviewOutcome> {
     const { held, pay, get } = args;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
@@ -287,7 +307,9 @@ export const SwapAction = {
       tiersReading.catch(() => undefined);
       const accepted = await ask(held.params, true, pay);
       if (!accepted.ok) return accepted;
-      const rate = rateOf(await tiersReading, args.fee ?? 'normal');
+      const tiers = await tiersReading;
+      const choice = args.fee ?? 'normal';
+      const rate = rateOf(tiers, choice);
       const firm = accepted.quote;
       // The reply's own minimum first: one below the chosen slippage is refused with that reason.
       if (!respectsSlippage(firm, held.params.slippageBps)) return refused('slippage');
@@ -299,7 +321,7 @@ export const SwapAction = {
         if (error instanceof EngineError && error.code === 'REJECTED') return refused('paused');
         throw error;
       }
-      const refusal = checkSwapTransaction(firm, {
+      const intent: SwapIntent = {
         allowanceHolder: holder,
         settler,
         taker,
@@ -312,7 +334,8 @@ export const SwapAction = {
         previewBuyAmount: held.quote.buyAmount,
         slippageBps: held.params.slippageBps,
         chosenGasPrice: mostPerGas(rate),
-      });
+      };
+      const refusal = checkSwapTransaction(firm, intent);
       if (refusal) return refused(refusal);
 
       const shortfallBps = get
@@ -343,10 +366,34 @@ export const SwapAction = {
             BigInt(await client.erc20(pay.address).allowance(taker, holder)),
             sellAmount,
           );
-      return { ok: true, review: { held, firm, taker, approval, fee: rate } };
+      const feeOptions = gasFeeOptions(tiers, swapGas(firm), choice, {
+        decimals: 18,
+        price: args.coinPrice ?? null,
+      });
+      return {
+        ok: true,
+        review: { held, firm, taker, approval, fee: rate, feeOptions, intent },
+      };
     } catch (error) {
       return failureOf(error, false);
     }
+  },
+
+  /**
+   * The review at another fee tier (or rate): the quote's gas price is checked against it again,
+   * and the fee choices follow. Nothing is asked of the network. Never raises.
+   */
+  reprice(review: SwapReview, choice: FeeChoice, coinPrice: number | null): ReviewOutcome {
+    const { tiers } = review.feeOptions;
+    const rate = rateOf(tiers, choice);
+    const intent = { ...review.intent, chosenGasPrice: mostPerGas(rate) };
+    const refusal = checkSwapTransaction(review.firm, intent);
+    if (refusal) return refused(refusal);
+    const feeOptions = gasFeeOptions(tiers, swapGas(review.firm), choice, {
+      decimals: 18,
+      price: coinPrice,
+    });
+    return { ok: true, review: { ...review, fee: rate, feeOptions, intent } };
   },
 
   /**
@@ -360,14 +407,29 @@ export const SwapAction = {
     const { held, firm, taker, fee: rate } = review;
     const holder = ALLOWANCE_HOLDER_ADDRESS[held.chain];
     const sellAmount = BigInt(held.params.sellAmount);
+    // Each signed call is tracked as pending in the pay side's history until the chain settles it.
+    const tracked = (kind: 'approval' | 'swap', amount: bigint, destination: string) =>
+      callTracking(held.chain, taker, {
+        kind,
+        contract: pay.isNative ? null : pay.address,
+        symbol: pay.symbol,
+        decimals: pay.decimals,
+        amount: formatUnitsExact(amount, pay.decimals),
+        destination,
+        tier: review.feeOptions.chosen,
+      });
+    let tracking: ReturnType<typeof tracked> | null = null;
     let approved = false;
     let mayHaveSent = false;
+    let wallet: { transactionStatus: (tx: SignedTransaction) => Promise<ChainStatus> } | null =
+      null;
     try {
       const signer = await signerOf(held.chain);
       if (!signer || signer.taker.toLowerCase() !== taker.toLowerCase()) {
         return refused('recipient');
       }
       const { client } = signer;
+      wallet = signer.wallet;
       const tx = firm.transaction!;
       if (!pay.isNative) {
         const token = client.erc20(pay.address);
@@ -377,7 +439,16 @@ export const SwapAction = {
           const call = token.approve(holder, amount);
           const gas = await call.estimateGas({ from: taker });
           mayHaveSent = true;
-          await call.send({ from: taker, gas, gasPrice: tx.gasPrice, fee: rate });
+          tracking = tracked('approval', amount, holder);
+          await call.send({
+            from: taker,
+            gas,
+            gasPrice: tx.gasPrice,
+            fee: rate,
+            onSigned: tracking.onSigned,
+          });
+          await tracking.mined(true);
+          tracking = null;
           mayHaveSent = false;
           approved = true;
         }
@@ -394,16 +465,24 @@ export const SwapAction = {
       const gas = gasLimitFor(tx.gas, estimate);
       if (gas === 'gasLimit') return refused('gasLimit');
       mayHaveSent = true;
-      const hash = await client.sendTransaction({
-        from: taker,
-        to: tx.to,
-        data: tx.data,
-        value: tx.value,
-        gas,
-        gasPrice: tx.gasPrice,
-        fee: rate,
-      });
-      if (!(await client.confirm(hash))) {
+      tracking = tracked('swap', sellAmount, tx.to);
+      const hash = await client.sendTransaction(
+        {
+          from: taker,
+          to: tx.to,
+          data: tx.data,
+          value: tx.value,
+          gas,
+          gasPrice: tx.gasPrice,
+          fee: rate,
+        },
+        { onSigned: tracking.onSigned },
+      );
+      await tracking.accepted();
+      const succeeded = await client.confirm(hash);
+      await tracking.mined(succeeded);
+      tracking = null;
+      if (!succeeded) {
         return danger('swap.error.failed', 'the swap was reverted on chain');
       }
       return {
@@ -414,6 +493,10 @@ export const SwapAction = {
         notice: { key: 'swap.message.swap_executed', type: 'success' },
       };
     } catch (error) {
+      if (tracking && wallet) {
+        const refusedByNode = error instanceof EngineError && error.code === 'REJECTED';
+        await tracking.failed(refusedByNode, (signed) => wallet!.transactionStatus(signed));
+      }
       return failureOf(error, mayHaveSent);
     }
   },

@@ -14,6 +14,7 @@ import { startWorldWithDemoWallets } from '../../../testing/worldWallets';
 import { registerSettler, WORLD_SETTLER, type World } from '../../../world';
 import { OxService, type SwapReplyBody } from '../../services/OxService';
 import { zeroExClient } from '../../services/clients/zeroExClient';
+import { PendingTransactions } from '../../services/pendingTransactions';
 import { SwapAction, type SwapToken } from './SwapAction';
 
 jest.setTimeout(60_000);
@@ -207,6 +208,48 @@ describe('SwapAction against the world', () => {
     const outcome = await SwapAction.swap({ held, pay: dai });
     expect(outcome).toMatchObject({ ok: true, approved: false });
     expect(await allowanceOf(DAI)).toBe(parseUnits('7', 18));
+  });
+
+  it('sells a token at the Fast tier: approval and swap are signed at its rate, each kept as pending and then settled', async () => {
+    const dai = token('DAI', DAI, 18, '1000');
+    // Above the allowance an earlier test left: an approval is needed.
+    const held = await previewOf(dai, token('USDC', USDC, 6), '25');
+    const reviewed = await SwapAction.review({ held, pay: dai, coinPrice: 3000 });
+    if (!reviewed.ok) throw new Error(reviewed.notice.key);
+    expect(reviewed.review.feeOptions.chosen).toBe('normal');
+    // A rate the quote's gas price is far above is refused on the review; Fast is taken.
+    expect(
+      SwapAction.reprice(reviewed.review, { kind: 'legacy', gasPrice: 1n }, 3000),
+    ).toMatchObject({ ok: false, notice: { reasonKey: 'swap.refusal.gas_price' } });
+    const fast = SwapAction.reprice(reviewed.review, 'fast', 3000);
+    if (!fast.ok) throw new Error(fast.notice.key);
+    const rate = fast.review.feeOptions.tiers.tiers.fast.rate;
+    expect(fast.review.fee).toEqual(rate);
+    const normal = reviewed.review.feeOptions.options.find((o) => o.name === 'normal')!;
+    const chosen = fast.review.feeOptions.options.find((o) => o.name === 'fast')!;
+    expect(chosen.expectedRaw).toBeGreaterThan(normal.expectedRaw);
+
+    const started = Date.now();
+    const outcome = await SwapAction.execute({ review: fast.review, pay: dai });
+    if (!outcome.ok) throw new Error(outcome.notice.key);
+    expect(outcome.approved).toBe(true);
+
+    const kept = (await PendingTransactions.tracked('ETH', demo)).filter(
+      (t) => t.createdAt >= started,
+    );
+    expect(kept.map((t) => [t.kind, t.status, t.tier, t.contract, t.amount])).toEqual([
+      ['swap', 'confirmed', 'fast', DAI, '25'],
+      ['approval', 'confirmed', 'fast', DAI, '25'],
+    ]);
+    for (const t of kept) {
+      const tx = await pub().getTransaction({ hash: t.tx.hash as Hex });
+      expect(tx.type).toBe('eip1559');
+      if (rate.kind !== 'eip1559') throw new Error('type-2 tiers expected');
+      expect([tx.maxFeePerGas, tx.maxPriorityFeePerGas]).toEqual([
+        rate.maxFeePerGas,
+        rate.maxPriorityFeePerGas,
+      ]);
+    }
   });
 
   it.each([

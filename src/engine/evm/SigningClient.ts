@@ -18,6 +18,7 @@ import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
 import type { FeeRate } from '../fees';
+import type { SendHooks } from '../types';
 import type { EvmFeeRate } from './evmFees';
 import { publicClientOf } from './chainClients';
 import { hasTransaction } from './knownTransaction';
@@ -117,6 +118,8 @@ export interface ApproveCall {
     gasPrice: IntegerLike;
     /** As ContractCall's. */
     fee?: FeeRate;
+    /** Told of the signed approval before it is broadcast (see SendHooks). */
+    onSigned?: SendHooks['onSigned'];
   }): Promise<TransactionReceipt>;
 }
 
@@ -191,15 +194,18 @@ export class SigningClient {
               );
               return gas.toString();
             }),
-          send: async ({ from, gas, gasPrice, fee }) => {
+          send: async ({ from, gas, gasPrice, fee, onSigned }) => {
             this.checkFrom(from);
-            const hash = await this.send({
-              to: token,
-              value: 0n,
-              data,
-              gas: parseInteger(gas, 'gas'),
-              fee: evmFee(fee, gasPrice),
-            });
+            const hash = await this.send(
+              {
+                to: token,
+                value: 0n,
+                data,
+                gas: parseInteger(gas, 'gas'),
+                fee: evmFee(fee, gasPrice),
+              },
+              { onSigned },
+            );
             const receipt = await nodeCall('The approval was not mined', () =>
               client.waitForTransactionReceipt({ hash, timeout: RECEIPT_TIMEOUT_MS }),
             );
@@ -218,22 +224,25 @@ export class SigningClient {
    * it, and raises an EngineError otherwise. When the engine's deadline runs out first, the send
    * goes on: the same call sent again waits for it, and another call of this account is refused
    * (ALREADY_SENT) while it is under way, or once it turns out to have gone out; so a call is
-   * never paid twice.
+   * never paid twice. `hooks.onSigned` is told of the signed transaction before its broadcast.
    */
-  async sendTransaction(tx: ContractCall): Promise<string> {
+  async sendTransaction(tx: ContractCall, hooks: SendHooks = {}): Promise<string> {
     try {
       this.checkFrom(tx.from);
       const data = tx.data ?? '0x';
       if (!isHex(data, { strict: true })) {
         throw new EngineError('INVALID_RECORD', 'The transaction data is not hexadecimal.');
       }
-      return await this.send({
-        to: validateEvmAddress(tx.to),
-        value: parseInteger(tx.value ?? 0, 'value'),
-        data: data as Hex,
-        gas: parseInteger(tx.gas, 'gas'),
-        fee: evmFee(tx.fee, tx.gasPrice),
-      });
+      return await this.send(
+        {
+          to: validateEvmAddress(tx.to),
+          value: parseInteger(tx.value ?? 0, 'value'),
+          data: data as Hex,
+          gas: parseInteger(tx.gas, 'gas'),
+          fee: evmFee(tx.fee, tx.gasPrice),
+        },
+        hooks,
+      );
     } catch (error) {
       // An EngineError (a refused field, the node's answer) comes through unchanged.
       throw rpcError(error, 'The transaction failed');
@@ -241,7 +250,7 @@ export class SigningClient {
   }
 
   /** Sends one transaction of this account under the deadline; see `sendTransaction`. */
-  private async send(request: EvmTransactionRequest): Promise<Hex> {
+  private async send(request: EvmTransactionRequest, hooks: SendHooks = {}): Promise<Hex> {
     const client = publicClientOf(this.chain);
     const account = `${this.chain}:${this.address.toLowerCase()}`;
     const key = [request.to, request.data ?? '0x', request.value, request.gas, feeKey(request.fee)]
@@ -281,7 +290,13 @@ export class SigningClient {
     }
     const current = entry ?? { key, holder: {} };
     pendingCalls.set(account, current);
-    current.sending ??= sendEvmTransaction(this.#account, this.chain, request, current.holder).then(
+    current.sending ??= sendEvmTransaction(
+      this.#account,
+      this.chain,
+      request,
+      current.holder,
+      hooks,
+    ).then(
       (hash) => {
         current.sending = undefined;
         // A caller told "unknown" learns of this send at its next one.

@@ -1,4 +1,5 @@
 import { BigNumber } from 'bignumber.js';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,8 @@ export interface SwapReviewProps {
   coin: { symbol: string; decimals: number; price: number };
   /** The operator's commission rate in basis points. */
   commissionBps: number;
+  /** The fee tier picker, under the network fee. */
+  feeChoice?: ReactNode;
   onConfirm: () => void;
 }
 
@@ -35,7 +38,15 @@ function priceOf(rate: unknown): BigNumber | null {
  * at least after slippage), the rate, the network fee, the operator's commission, the swap
  * service's fee and the approval the sale needs; then "Confirm swap".
  */
-export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }: SwapReviewProps) {
+export function SwapReview({
+  review,
+  pay,
+  get,
+  coin,
+  commissionBps,
+  feeChoice,
+  onConfirm,
+}: SwapReviewProps) {
   const { t } = useTranslation();
   const palette = usePalette();
   const money = useMoney();
@@ -51,7 +62,11 @@ export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }:
     const price = priceOf(side.rate);
     return price ? units(amount, side).times(price) : null;
   };
-  const networkFee = firm.networkFee ?? firm.gas * firm.gasPrice;
+  // What the swap is expected to cost at the chosen tier.
+  const { feeOptions } = review;
+  const networkFee = (
+    feeOptions.options.find((o) => o.name === feeOptions.chosen) ?? feeOptions.options[1]
+  ).expectedRaw;
   const sideOf = (token: string) =>
     [pay, get].find((side) =>
       side.isNative
@@ -128,6 +143,7 @@ export function SwapReview({ review, pay, get, coin, commissionBps, onConfirm }:
         approximately(wholeUnits(networkFee, coin.decimals).times(coin.price || 0)),
         'swap-review-fee',
       )}
+      {feeChoice}
       {row(
         `${t('tx.commission')} (${commissionBps / 100}%)`,
         `${units(firm.feeAmount, get).toFixed()} ${get.symbol}`,

@@ -9,7 +9,10 @@ import {
   type ReviewOutcome,
   type SwapOutcome,
 } from '../../actions/swap/SwapAction';
+import { gasFeeOptions } from '../../actions/send/feeOptions';
+import type { SwapIntent } from '../../actions/swap/checkSwapTransaction';
 import { WalletAction } from '../../actions/WalletAction';
+import type { FeeTiers } from '../../engine/fees';
 import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
 import type { AssetRecord, EvmChainCode } from '../../domain/assetRecord';
 import { createAppStore, getFeeSuccess } from '../../store/store';
@@ -81,7 +84,22 @@ const held = (sellAmount: bigint, buyAmount: bigint): HeldQuote => ({
   },
 });
 
-/** The review of a held quote: its firm quote the same, with a 0.5 % minimum. */
+/** Legacy tiers of 0.5, 1 and 2 gwei. */
+const GWEI = 10n ** 9n;
+const legacy = (gasPrice: bigint) => ({ kind: 'legacy' as const, gasPrice });
+const TIERS: FeeTiers = {
+  chain: 'ETH',
+  tiers: {
+    slow: { name: 'slow', rate: legacy(GWEI / 2n), waitSeconds: 120 },
+    normal: { name: 'normal', rate: legacy(GWEI), waitSeconds: 36 },
+    fast: { name: 'fast', rate: legacy(2n * GWEI), waitSeconds: 15 },
+  },
+  rough: false,
+  baseFeePerGas: 0n,
+  floor: '0.01',
+};
+
+/** The review of a held quote: its firm quote the same, with a 0.5 % minimum, at Normal. */
 const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutcome => ({
   ok: true,
   review: {
@@ -89,7 +107,9 @@ const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutco
     firm: { ...quote.quote, minBuyAmount: (quote.quote.buyAmount * 995n) / 1000n },
     taker: quote.params.taker,
     approval,
-    fee: { kind: 'legacy', gasPrice: quote.quote.gasPrice },
+    fee: legacy(GWEI),
+    feeOptions: gasFeeOptions(TIERS, quote.quote.gas, 'normal', { decimals: 18, price: 3000 }),
+    intent: {} as SwapIntent,
   },
 });
 
@@ -242,6 +262,48 @@ describe('SwapScreen', () => {
     await fireEvent.press(button());
     await fireEvent.press(button());
     expect(text('swap-review-approval-value')).toBe('Exactly 2.5 ETH, approved first');
+  });
+
+  it('offers the fee tiers on the review: the network fee follows the one chosen, a refused one keeps the last', async () => {
+    const quote = held(10n ** 18n, 3000n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
+    jest.spyOn(SwapAction, 'review').mockResolvedValue(reviewed(quote));
+    const reprice = jest.spyOn(SwapAction, 'reprice');
+    const execute = jest.spyOn(SwapAction, 'execute').mockResolvedValue(executed(quote));
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(screen.getByTestId('fee-tier-normal')).toBeChecked();
+    expect(text('swap-review-fee-value')).toBe('0.0001 ETH');
+
+    // Fast: checked again against the quote, and the fee doubles.
+    const fast = reviewed(quote);
+    if (!fast.ok) throw new Error('fixture');
+    reprice.mockReturnValueOnce({
+      ok: true,
+      review: {
+        ...fast.review,
+        fee: legacy(2n * GWEI),
+        feeOptions: gasFeeOptions(TIERS, quote.quote.gas, 'fast', { decimals: 18, price: 3000 }),
+      },
+    });
+    await fireEvent.press(screen.getByTestId('fee-tier-fast'));
+    expect(reprice).toHaveBeenLastCalledWith(expect.anything(), 'fast', 3000);
+    expect(text('swap-review-fee-value')).toBe('0.0002 ETH');
+
+    // Slow is refused (the quote's gas price is far above it): Fast stays, the reason shows.
+    reprice.mockReturnValueOnce({
+      ok: false,
+      notice: { key: 'swap.error.refused', type: 'danger', reasonKey: 'swap.refusal.gas_price' },
+    });
+    await fireEvent.press(screen.getByTestId('fee-tier-slow'));
+    expect(currentBanner()?.type).toBe('danger');
+    expect(screen.getByTestId('fee-tier-fast')).toBeChecked();
+
+    await fireEvent.press(screen.getByTestId('swap-review-confirm'));
+    expect(execute.mock.calls[0][0].review.fee).toEqual(legacy(2n * GWEI));
   });
 
   it.each([

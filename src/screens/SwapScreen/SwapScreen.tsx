@@ -42,6 +42,8 @@ import { SwapPreview } from './SwapPreview';
 import { swapPreviewLines } from '../../actions/swap/swapPreview';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
+import { FeeTierPicker } from '../shared/FeeTierPicker';
+import type { FeeChoice } from '../../actions/send/feeOptions';
 
 const CHAINS: readonly { code: EvmChainCode; label: string }[] = [
   { code: 'ETH', label: 'Ethereum' },
@@ -286,6 +288,7 @@ export function SwapScreen() {
         pay,
         get: get ?? undefined,
         acceptedShortfallBps,
+        coinPrice,
       });
       if (started !== generation.current) return;
       if (!outcome.ok && outcome.belowMarket) {
@@ -317,6 +320,14 @@ export function SwapScreen() {
       busy.current = false;
       LoadingOverlay.hide();
     }
+  };
+
+  /** Another fee tier on the review: the quote is checked against it again, nothing is asked. */
+  const repriceSwap = (choice: FeeChoice) => {
+    if (!review) return;
+    const outcome = SwapAction.reprice(review, choice, coinPrice);
+    if (outcome.ok) setReview(outcome.review);
+    else notify(outcome.notice);
   };
 
   /** "Confirm swap": the PIN (when asked for), then the approval if needed and the swap. */
@@ -514,6 +525,7 @@ export function SwapScreen() {
               price: coinPrice,
             }}
             commissionBps={review.held.params.swapFeeBps ?? 0}
+            feeChoice={<FeeTierPicker fee={review.feeOptions} onChoose={repriceSwap} />}
             onConfirm={() => void confirmSwap()}
           />
         ) : null}

@@ -1,5 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
+import { privateKeyToAccount } from 'viem/accounts';
+import { keccak256 } from 'viem';
+
+import * as tracking from '../../actions/send/trackedTransactions';
+import * as detail from '../../actions/send/trackedDetail';
+import { historyEntryOf } from '../../actions/send/trackedDetail';
+import { WalletAction } from '../../actions/WalletAction';
+import { PendingTransactions, type TrackedTransaction } from '../../services/pendingTransactions';
 
 import type { RouteAsset } from '../../domain/assetRecord';
 import type { HistoryEntry } from '../../domain/history';
@@ -67,8 +76,15 @@ async function renderDetail(entry: HistoryEntry, role: 'payment' | 'commission' 
   );
 }
 
+// The PIN pad has its own tests; here the gate answers as the test says.
+const mockAsk = jest.fn<Promise<boolean>, []>();
+jest.mock('../shared/PaymentPinGate', () => ({
+  usePaymentPinGate: () => ({ ask: mockAsk, gate: null }),
+}));
+
 afterEach(async () => {
   mockNavigate.mockReset();
+  jest.restoreAllMocks();
   await changeLanguage('en');
 });
 
@@ -125,5 +141,121 @@ describe('TransactionDetailScreen', () => {
     await renderDetail({ ...SENT, status: 'pending', time: null }, 'payment');
     expect(screen.getByTestId('tx-status')).toHaveTextContent(/Pending$/);
     expect(screen.getByTestId('tx-date')).toHaveTextContent(/Awaiting confirmation$/);
+  });
+
+  describe('a payment the app signed, not mined yet', () => {
+    const signer = privateKeyToAccount(`0x${'11'.repeat(32)}`);
+    const coin = { ...ETH, walletAddress: signer.address };
+    let pending: TrackedTransaction;
+
+    beforeAll(async () => {
+      // 21000 gas at most 30 gwei: at most 0.00063 ETH.
+      const raw = await signer.signTransaction({
+        chainId: 1,
+        type: 'eip1559',
+        nonce: 7,
+        to: SENT.counterparty as `0x${string}`,
+        value: 10n ** 17n,
+        gas: 21000n,
+        maxFeePerGas: 30n * 10n ** 9n,
+        maxPriorityFeePerGas: 10n ** 9n,
+      });
+      pending = {
+        kind: 'transfer',
+        status: 'pending',
+        contract: null,
+        symbol: 'ETH',
+        decimals: 18,
+        amount: '0.1',
+        destination: SENT.counterparty,
+        tier: 'slow',
+        tx: { chain: 'ETH', from: signer.address, hash: keccak256(raw), raw, nonce: 7 },
+        createdAt: Date.now(),
+      };
+      await PendingTransactions.updateTracked('ETH', signer.address, () => [pending]);
+    });
+
+    async function renderPending(tracked = true) {
+      const { entry, role } = historyEntryOf(pending);
+      await render(
+        <Provider store={createAppStore()}>
+          <TransactionDetailScreen
+            route={{ key: 'tx', name: 'TransactionDetailScreen', params: { coin, entry, role } }}
+          />
+        </Provider>,
+      );
+      if (tracked) await screen.findByTestId('tx-pending-fee-most');
+    }
+
+    it('shows its tier, what its fee is expected to be and at most, and its number', async () => {
+      jest.spyOn(tracking, 'refreshTracked').mockImplementation(async () => [pending]);
+      // A base fee of 2 gwei and a tip of 1: 21000 × 3 gwei expected.
+      jest.spyOn(detail, 'currentBaseFee').mockResolvedValue(2n * 10n ** 9n);
+      await renderPending();
+      await screen.findByText(/Expected 0\.000063 ETH/);
+      expect(screen.getByTestId('tx-amount')).toHaveTextContent('-0.1 ETH');
+      expect(screen.getByTestId('tx-status')).toHaveTextContent(/Pending$/);
+      expect(screen.getByTestId('tx-pending-kind')).toHaveTextContent(/Payment · Slow$/);
+      expect(screen.getByTestId('tx-pending-fee-most')).toHaveTextContent(/at most 0\.00063 ETH/);
+      expect(screen.getByTestId('tx-pending-nonce')).toHaveTextContent(/7$/);
+      expect(screen.queryByTestId('tx-fee')).toBeNull();
+    });
+
+    it.each([
+      ['the user confirms and types the PIN: it goes out', true, true, 1],
+      ['the user backs out of the PIN: nothing is signed', true, false, 0],
+      ['the user backs out of the cost: no PIN is asked', false, true, 0],
+    ])('speeds it up once %s', async (_name, confirms, pinPassed, sends) => {
+      jest.spyOn(tracking, 'refreshTracked').mockImplementation(async () => [pending]);
+      const plan = { mode: 'speedUp', original: pending.tx } as never;
+      jest
+        .spyOn(tracking, 'planReplacement')
+        .mockResolvedValue({ ok: true, plan, extraFee: '0.0001', extraFeeUsd: 0.2 });
+      const send = jest.spyOn(tracking, 'sendReplacement').mockResolvedValue({ ok: true });
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      mockAsk.mockReset().mockResolvedValue(pinPassed);
+      await renderPending();
+      await fireEvent.press(screen.getByTestId('tx-speed-up'));
+      expect(alert.mock.calls.at(-1)![1]).toMatch(/up to 0\.0001 ETH \(\$0\.2/);
+      const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
+      await act(async () =>
+        buttons.find((b) => b.text === (confirms ? 'Confirm' : 'Back'))!.onPress?.(),
+      );
+      expect(mockAsk).toHaveBeenCalledTimes(confirms ? 1 : 0);
+      expect(send).toHaveBeenCalledTimes(sends);
+      if (sends) expect(send).toHaveBeenCalledWith(coin, pending, plan);
+    });
+
+    it('once mined, shows the history’s entry: confirmed, and the fee paid', async () => {
+      jest
+        .spyOn(tracking, 'refreshTracked')
+        .mockImplementation(async () => [
+          { ...pending, status: 'confirmed', settledAt: Date.now() },
+        ]);
+      const mined = { ...historyEntryOf(pending).entry, status: 'confirmed' as const };
+      jest.spyOn(WalletAction, 'getTransactionsByWallet').mockReturnValue(async () => ({
+        success: true,
+        data: { entries: [{ ...mined, fee: '42000000000000', time: 1_700_000_000 }], next: null },
+      }));
+      await renderPending(false);
+      await waitFor(() =>
+        expect(screen.getByTestId('tx-fee')).toHaveTextContent(/paid0\.000042 ETH$/),
+      );
+      expect(screen.getByTestId('tx-status')).toHaveTextContent(/Confirmed$/);
+      expect(screen.queryByTestId('tx-pending')).toBeNull();
+    });
+
+    it('says replaced once the chain says so, and offers nothing more', async () => {
+      jest
+        .spyOn(tracking, 'refreshTracked')
+        .mockImplementation(async () => [
+          { ...pending, status: 'replaced', settledAt: Date.now() },
+        ]);
+      await renderPending(false);
+      await screen.findByText('Replaced');
+      expect(screen.getByTestId('tx-date')).toHaveTextContent(/Not mined$/);
+      expect(screen.queryByTestId('tx-speed-up')).toBeNull();
+      expect(screen.queryByTestId('tx-pending-fee')).toBeNull();
+    });
   });
 });

@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard, shareSheet } from '../../actions/device';
+import type { TrackedTransaction } from '../../actions/send/trackedTransactions';
+import { WalletAction } from '../../actions/WalletAction';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
@@ -15,17 +17,10 @@ import { relativeTime } from '../../lib/format';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { rowLabelKey } from '../WalletDetailScreen/HistoryRow';
 import { exactAmount, exactFee, historyAmount } from '../WalletDetailScreen/historyRows';
-import { PendingActionsSlot } from './PendingActionsSlot';
-
-function Line({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
-  const theme = usePalette();
-  return (
-    <View style={styles.line} testID={testID}>
-      <ThemedText style={[styles.lineLabel, { color: theme.text2 }]}>{label}</ThemedText>
-      <View style={styles.lineValue}>{children}</View>
-    </View>
-  );
-}
+import { useAppDispatch } from '../../store/store';
+import { useReplacement } from '../shared/useReplacement';
+import { DetailLine } from './DetailLine';
+import { PendingActions } from './PendingActions';
 
 /** The absolute date and time of an entry, in the interface language, with its relative time. */
 function dateText(entry: HistoryEntry, language: string): string | null {
@@ -54,7 +49,26 @@ export function TransactionDetailScreen({
   const { t, i18n } = useTranslation();
   const navigation = useNavigation<MainNavigation>();
   const theme = usePalette();
-  const { coin, entry, role } = route.params;
+  const dispatch = useAppDispatch();
+  const { coin, role } = route.params;
+  const [entry, setEntry] = useState(route.params.entry);
+  const [trackedStatus, setTrackedStatus] = useState<TrackedTransaction['status'] | null>(null);
+  const replacement = useReplacement(coin);
+
+  // Once the chain settled a transaction the app signed, the history's entry shows what was paid.
+  const onStatus = useCallback(
+    (status: TrackedTransaction['status']) => {
+      setTrackedStatus(status);
+      if (status !== 'confirmed' && status !== 'failed') return;
+      void dispatch(WalletAction.getTransactionsByWallet(coin, null)).then((result) => {
+        const mined = result.success
+          ? result.data.entries.find((e) => e.id.toLowerCase() === entry.id.toLowerCase())
+          : undefined;
+        if (mined && mined.status !== 'pending') setEntry(mined);
+      });
+    },
+    [coin, dispatch, entry.id],
+  );
   const amount = historyAmount(entry, role, coin.symbol);
   const fee = exactFee(entry);
   const label = rowLabelKey(entry, role);
@@ -86,18 +100,30 @@ export function TransactionDetailScreen({
             ? amount.text
             : `${entry.direction === 'out' ? '-' : entry.direction === 'in' ? '+' : ''}${exactAmount(entry)} ${coin.symbol}`}
         </ThemedText>
-        <Line label={t('history.detail.status')} testID="tx-status">
-          <ThemedText>{t(`history.status.${entry.status}`)}</ThemedText>
-        </Line>
-        <Line label={t('history.detail.date')} testID="tx-date">
-          <ThemedText>{date ?? t('coindetails.awaiting_confirmation')}</ThemedText>
-        </Line>
-        <Line label={t('history.detail.fee')} testID="tx-fee">
+        <DetailLine label={t('history.detail.status')} testID="tx-status">
           <ThemedText>
-            {fee === null ? t('history.detail.feeNone') : `${fee} ${entry.feeSymbol}`}
+            {entry.status === 'pending' && trackedStatus && trackedStatus !== 'signed'
+              ? t(`pending.status.${trackedStatus}`)
+              : t(`history.status.${entry.status}`)}
           </ThemedText>
-        </Line>
-        <Line
+        </DetailLine>
+        <DetailLine label={t('history.detail.date')} testID="tx-date">
+          <ThemedText>
+            {date ??
+              (trackedStatus === 'replaced' || trackedStatus === 'dropped'
+                ? t('pending.detail.not_mined')
+                : t('coindetails.awaiting_confirmation'))}
+          </ThemedText>
+        </DetailLine>
+        {/* A transaction of the app's not mined yet shows its fee figures below instead. */}
+        {(entry.fee !== null || trackedStatus === null) && (
+          <DetailLine label={t('history.detail.fee')} testID="tx-fee">
+            <ThemedText>
+              {fee === null ? t('history.detail.feeNone') : `${fee} ${entry.feeSymbol}`}
+            </ThemedText>
+          </DetailLine>
+        )}
+        <DetailLine
           label={t(entry.direction === 'in' ? 'history.detail.from' : 'history.detail.to')}
           testID="tx-counterparty"
         >
@@ -111,8 +137,8 @@ export function TransactionDetailScreen({
               {entry.counterparty}
             </ThemedText>
           </Touchable>
-        </Line>
-        <Line label={t('history.detail.id')} testID="tx-id">
+        </DetailLine>
+        <DetailLine label={t('history.detail.id')} testID="tx-id">
           <ThemedText selectable style={styles.mono} testID="tx-id-text">
             {entry.id}
           </ThemedText>
@@ -138,8 +164,10 @@ export function TransactionDetailScreen({
               </Touchable>
             )}
           </View>
-        </Line>
-        {entry.status === 'pending' && <PendingActionsSlot coin={coin} entry={entry} />}
+        </DetailLine>
+        {entry.status === 'pending' && (
+          <PendingActions coin={coin} entry={entry} replacement={replacement} onStatus={onStatus} />
+        )}
         <Touchable
           onPress={() =>
             navigation.navigate('WalletTransactionDetailScreen', {
@@ -154,6 +182,7 @@ export function TransactionDetailScreen({
           <ThemedText style={styles.explorerText}>{t('history.detail.explorer')}</ThemedText>
         </Touchable>
       </ScrollView>
+      {replacement.gate}
     </AssetScreenFrame>
   );
 }
@@ -162,13 +191,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   kind: { textAlign: 'center', fontSize: 14, textTransform: 'uppercase', fontWeight: '700' },
   amount: { textAlign: 'center', fontSize: 26, fontWeight: '700', marginTop: 8, marginBottom: 20 },
-  line: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.12)',
-  },
-  lineLabel: { fontSize: 13, marginBottom: 4 },
-  lineValue: { gap: 8 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },

@@ -24,6 +24,7 @@ import {
 } from '../../lib/history/arrangeHistory';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { PendingTransactionsList } from '../shared/PendingTransactionsList';
+import { useReplacement } from '../shared/useReplacement';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { HistoryRow } from './HistoryRow';
@@ -78,6 +79,7 @@ export function WalletDetailScreen({
   const [refreshKey, setRefreshKey] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
+  const replacement = useReplacement(coin);
   // What the requests build on, kept beside the drawn state so that a page is never asked twice.
   const historyRef = useRef(history);
   const loadingRef = useRef(false);
@@ -333,7 +335,7 @@ export function WalletDetailScreen({
           </View>
         ))}
       </View>
-      <PendingTransactionsList coin={coin} refreshKey={refreshKey} />
+      <PendingTransactionsList coin={coin} refreshKey={refreshKey} replacement={replacement} />
       {history.entries.length > 0 && (
         <View style={styles.sectionTitle} testID="transactions-title">
           <ThemedText style={styles.sectionText} accessibilityRole="header">
@@ -399,6 +401,7 @@ export function WalletDetailScreen({
         contentContainerStyle={styles.content}
         testID="history-list"
       />
+      {replacement.gate}
     </AssetScreenFrame>
   );
 }
