@@ -1,4 +1,6 @@
-import { signedEvmFee, WalletFactory, type FeeTiers } from '../../engine';
+import type { FeeTiers } from '../../engine';
+import { signedEvmFee } from '../../engine/evm/signedFee';
+import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import type { HistoryEntry } from '../../domain/history';
