@@ -49,6 +49,12 @@ export async function getMarketChart(
   return (await loadEngine()).getMarketChart(...args);
 }
 
+export async function signedEvmFee(
+  ...args: Parameters<typeof Engine.signedEvmFee>
+): Promise<ReturnType<typeof Engine.signedEvmFee>> {
+  return (await loadEngine()).signedEvmFee(...args);
+}
+
 export async function accountAddress(
   ...args: Parameters<typeof Engine.accountAddress>
 ): ReturnType<typeof Engine.accountAddress> {
