@@ -124,6 +124,15 @@ describe('axe-core finds no serious or critical violation', () => {
     await audit('market');
     await page.getByTestId('market-row-bitcoin').click();
     await visible(page, 'market-detail-screen').waitFor();
+    // The line in words, read by screen readers (the drawing is hidden from them).
+    const summary = visible(page, 'chart-summary');
+    expect(await summary.textContent()).toMatch(
+      /^(Up|Down) \d+\.\d\d % over 7 days, from \$[\d,]+(\.\d\d)? to \$97,000$/,
+    );
+    expect(await summary.evaluate((e) => e.closest('[aria-hidden="true"]') === null)).toBe(true);
+    expect(
+      await visible(page, 'coin-chart').evaluate((e) => e.closest('[aria-hidden="true"]') !== null),
+    ).toBe(true);
     await audit('market detail');
     await visible(page, 'market-detail-back').click();
 

@@ -118,7 +118,7 @@ describe('the language', () => {
       .getByRole('heading')
       .filter({ hasText: /^Disponibil: [\d.]+ ETH$/ })
       .waitFor();
-    expect(await shown('send-amount').getAttribute('placeholder')).toBe('Suma în ETH');
+    await page.getByRole('textbox', { name: 'Suma în ETH', exact: true }).waitFor();
     await page.screenshot({ path: 'e2e-results/send-ro.png' });
     await back();
     await back();

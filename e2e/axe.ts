@@ -15,15 +15,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
  * Known exceptions, each with its reason. A rule id alone applies to every screen; `selector`
  * narrows it to the nodes whose CSS selector contains that text.
  */
-const KNOWN_EXCEPTIONS: { rule: string; selector?: string; why: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    selector: 'send-confirm-recipient',
-    why:
-      'The recipient shows its address cut in the middle ("0x27f5…3aB5"); its name reads the ' +
-      'whole address, which holds both shown ends but not the ellipsis between them.',
-  },
-];
+const KNOWN_EXCEPTIONS: { rule: string; selector?: string; why: string }[] = [];
 
 /**
  * label-content-name-mismatch: axe joins the texts of a control's blocks without a space

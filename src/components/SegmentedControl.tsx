@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { usePalette } from './usePalette';
+import { ScaledText } from './ScaledText';
 
 type SegmentContext = { selected: string; select: (value: string) => void; disabled: boolean };
 
@@ -68,19 +69,23 @@ export function Segment({ value, label, style, testID }: SegmentProps) {
       style={[styles.segment, selected && { backgroundColor: theme.button }, style]}
       testID={testID}
     >
-      <Text
+      <ScaledText
         numberOfLines={1}
         style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
       >
         {label}
-      </Text>
+      </ScaledText>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  // In a browser a segment is never narrower than its label: where they do not fit in one row
+  // (200 % zoom) the segments wrap onto a second one instead of cutting their labels.
   track: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 3,
     padding: 3,
     borderRadius: 10,
     backgroundColor: 'rgba(157, 205, 250, 0.12)',
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    ...(Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null),
   },
   label: { fontSize: 14, fontWeight: '600' },
 });

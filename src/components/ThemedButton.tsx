@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
+import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 import { usePalette } from './usePalette';
+import { ScaledText } from './ScaledText';
 
 export type ThemedButtonProps = Omit<TouchableOpacityProps, 'style' | 'children' | 'onPress'> & {
   text: string;
@@ -25,12 +26,12 @@ export function ThemedButton({ text, onPress, disabled = false, ...props }: Them
       onPress={disabled ? undefined : () => onPress?.()}
     >
       {/* The button's height is fixed: its label follows the system font scale up to 1.5×. */}
-      <Text
+      <ScaledText
         style={[styles.label, { color: disabled ? 'gray' : theme.text }]}
         maxFontSizeMultiplier={1.5}
       >
         {text}
-      </Text>
+      </ScaledText>
     </TouchableOpacity>
   );
 }

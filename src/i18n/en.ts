@@ -385,6 +385,15 @@ export const en = {
   'a11y.swap_pay_choose': 'Select the token to pay with',
   'a11y.swap_get_choose': 'Select the token to receive',
   'a11y.qr_of': 'QR code of your {{symbol}} address',
+  // Send field hints and the market chart's summary in words.
+  'send.destination_hint': 'Address or payment link',
+  'chart.trend_up': 'Up {{percent}} % over {{period}}, from {{from}} to {{to}}',
+  'chart.trend_down': 'Down {{percent}} % over {{period}}, from {{from}} to {{to}}',
+  'chart.trend_flat': 'Unchanged over {{period}}, at {{to}}',
+  'chart.period_1d': '24 hours',
+  'chart.period_1w': '7 days',
+  'chart.period_1m': '30 days',
+  'chart.period_1y': '12 months',
   // Transaction history: rows, detail, paging, export.
   'history.commission': 'Commission',
   'history.tokenTransferFee': 'Network fee of a token transfer',

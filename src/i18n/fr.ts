@@ -379,6 +379,15 @@ export const fr = {
   'a11y.swap_pay_choose': 'Choisir le jeton à payer',
   'a11y.swap_get_choose': 'Choisir le jeton à recevoir',
   'a11y.qr_of': 'Code QR de votre adresse {{symbol}}',
+  // Indication des champs d’envoi et résumé du graphique du marché en mots.
+  'send.destination_hint': 'Adresse ou lien de paiement',
+  'chart.trend_up': 'En hausse de {{percent}} % sur {{period}}, de {{from}} à {{to}}',
+  'chart.trend_down': 'En baisse de {{percent}} % sur {{period}}, de {{from}} à {{to}}',
+  'chart.trend_flat': 'Inchangé sur {{period}}, à {{to}}',
+  'chart.period_1d': '24 heures',
+  'chart.period_1w': '7 jours',
+  'chart.period_1m': '30 jours',
+  'chart.period_1y': '12 mois',
   // Historique des transactions : lignes, détail, pages, export.
   'history.commission': 'Commission de l’opérateur',
   'history.tokenTransferFee': 'Frais de réseau d’un transfert de jeton',

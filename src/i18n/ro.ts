@@ -372,6 +372,15 @@ export const ro = {
   'a11y.swap_pay_choose': 'Alege tokenul cu care plătiți',
   'a11y.swap_get_choose': 'Alege tokenul pe care îl primiți',
   'a11y.qr_of': 'Codul QR al adresei dvs. {{symbol}}',
+  // Indicația câmpurilor de trimitere și rezumatul graficului pieței în cuvinte.
+  'send.destination_hint': 'Adresă sau link de plată',
+  'chart.trend_up': 'În creștere cu {{percent}} % în {{period}}, de la {{from}} la {{to}}',
+  'chart.trend_down': 'În scădere cu {{percent}} % în {{period}}, de la {{from}} la {{to}}',
+  'chart.trend_flat': 'Neschimbat în {{period}}, la {{to}}',
+  'chart.period_1d': '24 de ore',
+  'chart.period_1w': '7 zile',
+  'chart.period_1m': '30 de zile',
+  'chart.period_1y': '12 luni',
   // Istoricul tranzacțiilor: rânduri, detalii, pagini, export.
   'history.commission': 'Comision',
   'history.tokenTransferFee': 'Taxa de rețea a unui transfer de token',

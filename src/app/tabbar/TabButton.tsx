@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { TabEntry } from './tabs';
+import { ScaledText } from '../../components/ScaledText';
 
 const HIGHLIGHT = '#9dcdfa';
 
@@ -45,12 +46,14 @@ export function TabButton({
           style={[StyleSheet.absoluteFill, styles.highlight, { transform: [{ scale }] }]}
         />
         <item.picture size={20} color={selected ? theme.text : theme.button2} />
-        <Text
+        <ScaledText
           style={[styles.label, { color: selected ? theme.text : theme.text2 }]}
           numberOfLines={1}
+          // The bar's height is fixed: its labels grow with the font setting up to 1.3×.
+          maxFontSizeMultiplier={1.3}
         >
           {t(item.labelKey)}
-        </Text>
+        </ScaledText>
       </View>
     </Touchable>
   );

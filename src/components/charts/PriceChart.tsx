@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { detailChartLayout, type DailyPoint } from '../../lib/chart';
+import { ScaledText } from '../ScaledText';
 
 export const DOT_RADIUS = 6;
 export const DOT_STROKE = '#ffa726';
@@ -117,7 +118,7 @@ export const PriceChart = memo(function PriceChart({
       </Svg>
       {title !== undefined && (
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={styles.title}>{title}</Text>
+          <ScaledText style={styles.title}>{title}</ScaledText>
         </View>
       )}
     </View>

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -10,6 +10,7 @@ import {
   type Banner,
   type BannerType,
 } from './showBanner';
+import { ScaledText } from '../ScaledText';
 
 const LOOK: Record<
   BannerType,
@@ -59,7 +60,7 @@ function BannerView({ banner }: { banner: Banner }) {
         testID={`banner-${banner.type}`}
       >
         <Feather name={look.icon} size={20} color="#fff" />
-        <Text style={styles.message}>{banner.message}</Text>
+        <ScaledText style={styles.message}>{banner.message}</ScaledText>
       </Pressable>
     </Animated.View>
   );

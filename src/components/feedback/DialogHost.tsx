@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useModalFocus } from '../a11y/useModalFocus';
 import {
@@ -9,6 +9,7 @@ import {
   type Dialog,
   type DialogButton,
 } from './showDialog';
+import { ScaledText } from '../ScaledText';
 
 /**
  * Draws the dialog of `showDialog` over everything, in the look of a system alert. A tap beside
@@ -49,8 +50,8 @@ function DialogView({ dialog }: { dialog: Dialog }) {
         aria-label={dialog.title}
         accessibilityViewIsModal
       >
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <ScaledText style={styles.title}>{dialog.title}</ScaledText>
+        {dialog.message ? <ScaledText style={styles.message}>{dialog.message}</ScaledText> : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
             <DialogButtonView
@@ -73,7 +74,7 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text
+      <ScaledText
         style={[
           styles.buttonText,
           button.style === 'cancel' && styles.cancelText,
@@ -81,7 +82,7 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
         ]}
       >
         {button.text}
-      </Text>
+      </ScaledText>
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { BackHandler, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import { Logo } from '../../assets/Logo';
 import { t } from '../../i18n';
 import { Spinner } from './Spinner';
+import { ScaledText } from '../ScaledText';
 
 type State = { show: boolean; message?: string };
 
@@ -92,9 +93,13 @@ export class LoadingOverlay extends Component<object, State> {
           <Logo size={LOGO_SIZE} />
         </View>
         {this.state.message ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite" testID="loading-message">
+          <ScaledText
+            style={styles.message}
+            accessibilityLiveRegion="polite"
+            testID="loading-message"
+          >
             {this.state.message}
-          </Text>
+          </ScaledText>
         ) : null}
       </View>
     );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../usePalette';
 import { DEFAULT_TIME_LOCKED_MS, PIN_ATTEMPTS_KEY, TIME_PIN_LOCKED_KEY } from './constants';
@@ -10,6 +10,7 @@ import { colors, grid } from './theme';
 import { useTween } from './useTween';
 import { LockPicture } from '../../assets/pictures/PinPictures';
 import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
+import { ScaledText } from '../ScaledText';
 
 export interface LockedPageProps {
   /** Called once the lock-out has ended and its stored entries are gone. */
@@ -90,18 +91,24 @@ export function LockedPage({ onEnd, onRestore }: LockedPageProps) {
         testID="pin-locked-texts"
         style={[styles.viewTextLock, { opacity: textOpacity }]}
       >
-        <Text style={[styles.title, textColor]}>{t('pincode.textTitleLockedPage')}</Text>
+        <ScaledText style={[styles.title, textColor]}>
+          {t('pincode.textTitleLockedPage')}
+        </ScaledText>
         <View style={[styles.viewTimer, { borderColor: theme.text2 }]}>
           {/* The count-down itself is not live: it would be read every second. */}
-          <Text style={[styles.textTimer, textColor]} accessibilityRole="timer">
+          <ScaledText style={[styles.textTimer, textColor]} accessibilityRole="timer">
             {formatCountdown(timeDiff)}
-          </Text>
+          </ScaledText>
         </View>
         <View style={styles.viewIcon}>
           <LockPicture size={24} color={colors.white} />
         </View>
-        <Text style={[styles.text, textColor]}>{t('pincode.textDescriptionLockedPage')}</Text>
-        <Text style={[styles.text, textColor]}>{t('pincode.textSubDescriptionLockedPage')}</Text>
+        <ScaledText style={[styles.text, textColor]}>
+          {t('pincode.textDescriptionLockedPage')}
+        </ScaledText>
+        <ScaledText style={[styles.text, textColor]}>
+          {t('pincode.textSubDescriptionLockedPage')}
+        </ScaledText>
       </Animated.View>
       <Animated.View
         testID="pin-locked-button-area"
@@ -116,7 +123,7 @@ export function LockedPage({ onEnd, onRestore }: LockedPageProps) {
             style={[styles.restore, { borderColor: theme.button }]}
             testID="pin-locked-restore"
           >
-            <Text style={[styles.restoreText, textColor]}>{restoreLabel}</Text>
+            <ScaledText style={[styles.restoreText, textColor]}>{restoreLabel}</ScaledText>
           </Pressable>
         ) : null}
       </Animated.View>

@@ -6,7 +6,6 @@ import {
   Easing,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
 import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 import { padKeySize, padRowHeight } from './padLayout';
+import { ScaledText, scaleTextStyle } from '../ScaledText';
 
 export interface PinPadProps {
   status: PinStatus;
@@ -358,17 +358,17 @@ function TitleBlock({
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <Animated.Text style={[styles.textTitle, { color, opacity: textOpacity }]}>
+      <Animated.Text style={[scaleTextStyle(styles.textTitle), { color, opacity: textOpacity }]}>
         {titleText(settings, showError, attemptFailed)}
       </Animated.Text>
-      <Animated.Text style={[styles.textSubtitle, { color, opacity: textOpacity }]}>
+      <Animated.Text style={[scaleTextStyle(styles.textSubtitle), { color, opacity: textOpacity }]}>
         {subtitle}
       </Animated.Text>
       {settings.lastTry ? (
         <Animated.Text
           testID="pin-last-try"
           accessibilityRole="alert"
-          style={[styles.textSubtitle, { color: settings.colorTitleError }]}
+          style={[scaleTextStyle(styles.textSubtitle), { color: settings.colorTitleError }]}
         >
           {settings.lastTryText}
         </Animated.Text>
@@ -447,7 +447,7 @@ function DigitButton({
         ]}
       >
         {({ pressed }) => (
-          <Text
+          <ScaledText
             // A digit must stay inside its round key.
             maxFontSizeMultiplier={1.3}
             style={[
@@ -456,7 +456,7 @@ function DigitButton({
             ]}
           >
             {digit}
-          </Text>
+          </ScaledText>
         )}
       </Pressable>
     </Animated.View>
@@ -487,13 +487,17 @@ function DeleteButton({
       >
         {({ pressed }) => (
           <Animated.View testID="pin-delete" style={[styles.deleteInner, { opacity }]}>
+            {/* Glyph and label fit inside the key down to its smallest size (44). */}
             <BackspacePicture
-              size={30}
+              size={Math.min(30, Math.round(size / 2))}
               color={pressed ? settings.colorDeletePressed : settings.colorDeleteIdle}
             />
-            <Text style={[styles.deleteText, { color: settings.colorDeleteIdle }]}>
+            <ScaledText
+              style={[styles.deleteText, { color: settings.colorDeleteIdle }]}
+              maxFontSizeMultiplier={1.2}
+            >
               {settings.buttonDeleteText}
-            </Text>
+            </ScaledText>
           </Animated.View>
         )}
       </Pressable>
@@ -544,5 +548,5 @@ const styles = StyleSheet.create({
   digit: { fontSize: grid.unit * 2, fontWeight: '500' },
   deletePressable: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   deleteInner: { alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontWeight: '200', marginTop: 5 },
+  deleteText: { fontSize: 13, lineHeight: 16, fontWeight: '200', marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import {
   axisMoneyLabel,
   axisPriceLabel,
+  chartTrend,
   dailyChartPoints,
   detailChartLayout,
   ordinal,
@@ -271,5 +272,20 @@ describe('rangeChartPoints', () => {
     expect(axisMoneyLabel(96512.4, 97000, { currency: 'usd', rate: 1, locale: 'fr' })).toBe(
       '$96,512',
     );
+  });
+});
+
+describe('chartTrend', () => {
+  it.each([
+    ['a rise', [94900, 95500, 97000], { direction: 'up', percent: 2.21, from: 94900, to: 97000 }],
+    ['a fall', [200, 150], { direction: 'down', percent: 25, from: 200, to: 150 }],
+    ['less than 0.005 %', [100000, 100004], { direction: 'flat', percent: 0 }],
+    ['gaps skipped at both ends', [NaN, 0, 10, 12, -1], { direction: 'up', from: 10, to: 12 }],
+  ])('reads %s from the first and last usable price', (_case, prices, expected) => {
+    expect(chartTrend(prices)).toMatchObject(expected);
+  });
+
+  it.each([[[]], [[5]], [[NaN, 7, 0]]])('has nothing to say of %j', (prices) => {
+    expect(chartTrend(prices)).toBeNull();
   });
 });

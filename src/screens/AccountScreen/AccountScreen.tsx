@@ -3,7 +3,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { readBiometricUnlock } from '../../actions/biometricUnlock';
 import { readPaymentPin, setPaymentPin } from '../../actions/paymentPin';
@@ -24,6 +24,7 @@ import { browser, screenCapture } from '../../actions/device';
 import { AUTO_LOCK_CHOICES } from '../../domain/autoLock';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { CurrencyChoice } from './CurrencyChoice';
+import { ScaledText } from '../../components/ScaledText';
 
 const APP_VERSION = '1.0.0';
 const DELETE_RED = '#c7122a';
@@ -316,7 +317,7 @@ export function AccountScreen() {
           testID="account-delete"
         >
           <Ionicons name="trash-bin" size={23} color="#fff" />
-          <Text style={styles.deleteText}>{t('settings.delete_wallets')}</Text>
+          <ScaledText style={styles.deleteText}>{t('settings.delete_wallets')}</ScaledText>
         </Touchable>
       </ScrollView>
 

@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { UserAction } from '../../actions/UserAction';
 import { EyePicture } from '../../assets/pictures/HomePictures';
 import { Touchable } from '../../components/Touchable';
 import { useAppDispatch, useAppSelector } from '../../store/store';
 import { useMoney } from '../shared/useMoney';
+import { ScaledText } from '../../components/ScaledText';
 
 const HIDDEN_TOTAL = '*******';
 /** What a hidden amount of a card or a token row shows. */
@@ -36,13 +37,13 @@ export function BalanceToggle({ totalBalance }: { totalBalance: number }) {
       >
         <EyePicture open={visible} size={20} color="#fff" />
       </Touchable>
-      <Text
+      <ScaledText
         style={styles.text}
         testID="balance-total"
         accessibilityLabel={visible ? undefined : t('a11y.amounts_hidden')}
       >
         {visible ? money(totalBalance) : HIDDEN_TOTAL}
-      </Text>
+      </ScaledText>
     </View>
   );
 }

@@ -4,7 +4,6 @@ import {
   Animated,
   Platform,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -19,6 +18,7 @@ import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { useMouseDragScroll } from './useMouseDragScroll';
 import { useMoney } from '../shared/useMoney';
+import { ScaledText } from '../../components/ScaledText';
 
 const CARD_HEIGHT = 180;
 /** The cards keep their height: their texts follow the system font scale up to this. */
@@ -130,28 +130,28 @@ export function CardCarousel({
             )}
             <View style={styles.inner}>
               <View style={styles.topRow}>
-                <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
+                <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
                   {record.name}
-                </Text>
+                </ScaledText>
                 <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
               </View>
-              <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
+              <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
                 {t('home.card_balance', { symbol: record.symbol })}
-              </Text>
-              <Text
+              </ScaledText>
+              <ScaledText
                 maxFontSizeMultiplier={CARD_FONT_SCALE}
                 style={styles.value}
                 testID={`card-value-${record.symbol}`}
               >
                 {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
-              </Text>
-              <Text
+              </ScaledText>
+              <ScaledText
                 maxFontSizeMultiplier={CARD_FONT_SCALE}
                 style={styles.amount}
                 testID={`card-amount-${record.symbol}`}
               >
                 {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
-              </Text>
+              </ScaledText>
             </View>
           </Touchable>
         );

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { showBanner } from '../../components/feedback/showBanner';
 import { Logo } from '../../assets/Logo';
@@ -41,6 +48,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   useRepairNotice();
   const small = useSmallBalances(tokens);
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
 
   const openDetail = useCallback(
     (record: AssetRecord, isNative: boolean) => {
@@ -84,8 +92,10 @@ export function HomeScreen() {
     };
   }, [homeRefreshDue, dispatch, refresh]);
 
-  return (
-    <ScreenFrame edges={['top']} screenName={t('a11y.screen.home')}>
+  // Everything above the token list: fixed over it on a tall window; on a short one (a phone
+  // at 200 % zoom, a landscape phone) it scrolls with the list, so the list keeps its room.
+  const top = (
+    <>
       <View style={styles.header}>
         <BalanceToggle totalBalance={totalBalance} />
         <Logo size={96} />
@@ -136,6 +146,12 @@ export function HomeScreen() {
         </Touchable>
       </View>
       {small.toggle}
+    </>
+  );
+
+  return (
+    <ScreenFrame edges={['top']} screenName={t('a11y.screen.home')}>
+      {compact ? null : top}
       <DataList
         data={small.tokens}
         keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
@@ -143,11 +159,16 @@ export function HomeScreen() {
           <TokenRow record={item} onPress={() => openDetail(item, false)} />
         )}
         initialNumToRender={FIRST_ROWS}
-        getItemLayout={(_data: unknown, index: number) => ({
-          length: TOKEN_ROW_HEIGHT,
-          offset: TOKEN_ROW_HEIGHT * index,
-          index,
-        })}
+        ListHeaderComponent={compact ? <View style={styles.flushTop}>{top}</View> : undefined}
+        getItemLayout={
+          compact
+            ? undefined
+            : (_data: unknown, index: number) => ({
+                length: TOKEN_ROW_HEIGHT,
+                offset: TOKEN_ROW_HEIGHT * index,
+                index,
+              })
+        }
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.text} />
         }
@@ -162,6 +183,8 @@ const REMINDER = '#f5b945';
 // The rows a phone shows under the cards; the list draws the rest in its next batches, after the
 // first frame.
 const FIRST_ROWS = 6;
+/** Below this window height the header, notices and cards scroll with the token list. */
+const COMPACT_HEIGHT = 600;
 
 const styles = StyleSheet.create({
   reminder: {
@@ -195,4 +218,6 @@ const styles = StyleSheet.create({
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   webRefresh: { marginRight: 6 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
+  /** The header inside the list reaches past the rows' padding, as it does above the list. */
+  flushTop: { marginHorizontal: -12 },
 });

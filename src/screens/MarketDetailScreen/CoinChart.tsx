@@ -12,12 +12,14 @@ import type { TranslationKey } from '../../i18n';
 import {
   axisMoneyLabel,
   CHART_RANGES,
+  chartTrend,
+  type ChartTrend,
   dailyChartPoints,
   RANGE_DAYS,
   rangeChartPoints,
   type ChartRange,
 } from '../../lib/chart';
-import { convertMoney } from '../../lib/format';
+import { convertMoney, formatMoney } from '../../lib/format';
 import { useAppDispatch } from '../../store/store';
 import { useMoneyFormat } from '../shared/useMoney';
 
@@ -34,6 +36,18 @@ const NAMES: Record<ChartRange, TranslationKey> = {
   '1W': 'coindetails.range_1w',
   '1M': 'coindetails.range_1m',
   '1Y': 'coindetails.range_1y',
+};
+
+const PERIODS: Record<ChartRange, TranslationKey> = {
+  '1D': 'chart.period_1d',
+  '1W': 'chart.period_1w',
+  '1M': 'chart.period_1m',
+  '1Y': 'chart.period_1y',
+};
+const TRENDS: Record<ChartTrend['direction'], TranslationKey> = {
+  up: 'chart.trend_up',
+  down: 'chart.trend_down',
+  flat: 'chart.trend_flat',
 };
 
 type Loaded = ChartPoint[] | 'failed';
@@ -77,11 +91,19 @@ export function CoinChart({
     const inMoney = (price: number) => convertMoney(price, money);
     if (range === '1W') {
       const points = dailyChartPoints(coin.sparkline_in_7d?.price, new Date());
-      return { points: points.map((p) => ({ ...p, price: inMoney(p.price) })), slots: 7 };
+      return {
+        points: points.map((p) => ({ ...p, price: inMoney(p.price) })),
+        slots: 7,
+        trend: chartTrend(points.map((p) => p.price)),
+      };
     }
-    if (current === undefined || current === 'failed') return { points: [], slots: 7 };
+    if (current === undefined || current === 'failed') return { points: [], slots: 7, trend: null };
     const ranged = rangeChartPoints(current, range, i18n.language);
-    return { ...ranged, points: ranged.points.map((p) => ({ ...p, price: inMoney(p.price) })) };
+    return {
+      ...ranged,
+      points: ranged.points.map((p) => ({ ...p, price: inMoney(p.price) })),
+      trend: chartTrend(ranged.points.map((p) => p.price)),
+    };
   }, [range, current, coin.sparkline_in_7d, money, i18n.language]);
 
   const currentPrice = coin.current_price === null ? null : convertMoney(coin.current_price, money);
@@ -89,6 +111,23 @@ export function CoinChart({
     (value: number) => axisMoneyLabel(value, currentPrice, money),
     [currentPrice, money],
   );
+
+  // The line in words, for everyone and for readers (the drawing itself is hidden from them):
+  // the trend from the first to the last point drawn, in the range's period and the user's
+  // currency. Announced again, politely, when another range is chosen.
+  const { trend } = chart;
+  const summary =
+    trend === null
+      ? null
+      : t(TRENDS[trend.direction], {
+          percent: new Intl.NumberFormat(i18n.language, {
+            minimumFractionDigits: 2,
+            maximumFractionDigits: 2,
+          }).format(trend.percent),
+          period: t(PERIODS[range]),
+          from: formatMoney(trend.from, false, money),
+          to: formatMoney(trend.to, false, money),
+        });
 
   return (
     <View>
@@ -108,7 +147,12 @@ export function CoinChart({
           />
         ))}
       </SegmentedControl>
-      <View style={styles.chart}>
+      <View
+        style={styles.chart}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <PriceChart
           points={chart.points}
           slots={chart.slots}
@@ -122,6 +166,15 @@ export function CoinChart({
           testID="coin-chart"
         />
       </View>
+      {summary !== null ? (
+        <ThemedText
+          style={[styles.summary, { color: palette.text2 }]}
+          accessibilityLiveRegion="polite"
+          testID="chart-summary"
+        >
+          {summary}
+        </ThemedText>
+      ) : null}
       {current === 'failed' ? (
         <ThemedText style={[styles.failed, { color: palette.text2 }]} testID="chart-unavailable">
           {t('coindetails.chart_unavailable')}
@@ -134,5 +187,6 @@ export function CoinChart({
 const styles = StyleSheet.create({
   ranges: { marginTop: 16 },
   chart: { marginTop: 12, marginLeft: -4 },
+  summary: { fontSize: 14, textAlign: 'center', marginTop: 4, marginHorizontal: 16 },
   failed: { fontSize: 13, textAlign: 'center', marginTop: 4 },
 });

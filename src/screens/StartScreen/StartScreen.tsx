@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BlurredPicture, StartPicture } from '../../assets/pictures/StartPictures';
 import { ThemedButton } from '../../components/ThemedButton';
 import { Touchable } from '../../components/Touchable';
 import type { OnboardingNavigation } from '../../app/navigation/routes';
+import { ScaledText } from '../../components/ScaledText';
 
 /** The two ways in: a new wallet or the import of a recovery phrase; both choose a PIN first. */
 export function StartScreen() {
@@ -19,10 +20,10 @@ export function StartScreen() {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       <View style={styles.bottom}>
-        <Text style={styles.title} accessibilityRole="header">
+        <ScaledText style={styles.title} accessibilityRole="header">
           {t('start.create_wallet')}
-        </Text>
-        <Text style={styles.sentence}>{t('start.tagline')}</Text>
+        </ScaledText>
+        <ScaledText style={styles.sentence}>{t('start.tagline')}</ScaledText>
         <View style={styles.button}>
           <ThemedButton
             text={t('start.let_go')}
@@ -33,7 +34,7 @@ export function StartScreen() {
           onPress={() => navigation.navigate('SetPinCodeScreen', { new: false })}
           accessibilityRole="button"
         >
-          <Text style={styles.sentence}>{t('start.import_wallet')}</Text>
+          <ScaledText style={styles.sentence}>{t('start.import_wallet')}</ScaledText>
         </Touchable>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import {
   readSlippagePercent,
@@ -9,6 +9,7 @@ import {
 } from '../../actions/swap/slippage';
 import { Segment, SegmentedControl } from '../../components/SegmentedControl';
 import { usePalette } from '../../components/usePalette';
+import { ScaledText } from '../../components/ScaledText';
 
 const CUSTOM = 'custom';
 
@@ -50,10 +51,12 @@ export function SlippageChoice({
   return (
     <View style={styles.box}>
       <View style={styles.line}>
-        <Text style={[styles.label, { color: palette.text2 }]}>{t('swap.slippage')}</Text>
-        <Text style={[styles.label, { color: palette.text }]} testID="swap-slippage">
+        <ScaledText style={[styles.label, { color: palette.text2 }]}>
+          {t('swap.slippage')}
+        </ScaledText>
+        <ScaledText style={[styles.label, { color: palette.text }]} testID="swap-slippage">
           {bps === null ? '-' : slippageText(bps)}
-        </Text>
+        </ScaledText>
       </View>
       <SegmentedControl value={selected} onChange={choose} disabled={disabled}>
         {SLIPPAGE_CHOICES_BPS.map((choice) => (
@@ -78,13 +81,13 @@ export function SlippageChoice({
             style={[styles.input, { color: palette.text, borderColor: palette.text3 }]}
             testID="swap-slippage-input"
           />
-          <Text style={[styles.label, { color: palette.text }]}>%</Text>
+          <ScaledText style={[styles.label, { color: palette.text }]}>%</ScaledText>
         </View>
       ) : null}
       {selected === CUSTOM && text.trim() !== '' && bps === null ? (
-        <Text style={[styles.hint, { color: palette.text2 }]} testID="swap-slippage-invalid">
+        <ScaledText style={[styles.hint, { color: palette.text2 }]} testID="swap-slippage-invalid">
           {t('swap.slippage_invalid')}
-        </Text>
+        </ScaledText>
       ) : null}
     </View>
   );

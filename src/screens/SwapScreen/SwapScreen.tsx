@@ -3,7 +3,7 @@ import { BigNumber } from 'bignumber.js';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
   feeOf,
@@ -42,6 +42,7 @@ import { SwapPreview } from './SwapPreview';
 import { swapPreviewLines } from '../../actions/swap/swapPreview';
 import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
 import { useMoney } from '../shared/useMoney';
+import { ScaledText, scaledFontSize } from '../../components/ScaledText';
 import { FeeTierPicker } from '../shared/FeeTierPicker';
 import type { FeeChoice } from '../../actions/send/feeOptions';
 
@@ -438,7 +439,10 @@ export function SwapScreen() {
         })
       : [];
 
-  const inputStyle = [styles.input, { color: palette.text, borderColor: palette.text3 }];
+  const inputStyle = [
+    styles.input,
+    { color: palette.text, borderColor: palette.text3, fontSize: scaledFontSize(18) },
+  ];
   return (
     <View style={styles.flex}>
       <ScreenFrame title={t('swap.title')} onBack={() => navigation.goBack()} testID="swap-screen">
@@ -490,10 +494,15 @@ export function SwapScreen() {
             <View style={styles.lines}>
               {lines.map(([id, label, value]) => (
                 <View key={id} style={styles.line}>
-                  <Text style={[styles.lineText, { color: palette.text2 }]}>{label}</Text>
-                  <Text style={[styles.lineText, { color: palette.text }]} testID={id}>
+                  <ScaledText style={[styles.lineText, { color: palette.text2 }]}>
+                    {label}
+                  </ScaledText>
+                  <ScaledText
+                    style={[styles.lineText, styles.lineValue, { color: palette.text }]}
+                    testID={id}
+                  >
                     {value}
-                  </Text>
+                  </ScaledText>
                 </View>
               ))}
             </View>
@@ -614,11 +623,13 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   chains: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // A window too narrow for the field and the token button side by side (200 % zoom) puts the
+  // button under the field.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
-    // Lets the field shrink below its intrinsic width in a browser, so the row never overflows.
-    minWidth: 0,
+    // Wide enough to type in; also keeps a browser's input from its intrinsic 20-character width.
+    minWidth: 120,
     height: 56,
     borderWidth: 1,
     borderRadius: 10,
@@ -635,6 +646,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   lines: { gap: 8, marginVertical: 10 },
-  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A value too long beside its caption goes under it, right-aligned.
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  lineValue: { marginLeft: 'auto' },
   lineText: { fontSize: 15 },
 });

@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '../../components/CachedImage';
 import { Touchable } from '../../components/Touchable';
 import { usePalette } from '../../components/usePalette';
 import type { SwapToken } from '../../actions/swap/SwapAction';
 import { formatCoins } from '../../lib/format';
+import { ScaledText } from '../../components/ScaledText';
 
 /** A side of the swap as the screen holds it: the planning fields and what the button shows. */
 export interface ScreenSwapToken extends SwapToken {
@@ -56,19 +57,27 @@ export function SwapTokenButton({
             <View style={styles.logo} />
           )}
           <View>
-            <Text style={[styles.balance, { color: palette.text }]} testID={`${testID}-balance`}>
+            <ScaledText
+              style={[styles.balance, { color: palette.text }]}
+              testID={`${testID}-balance`}
+            >
               {balance}
-            </Text>
+            </ScaledText>
             {/* In upper case, as the token lists and the picker's rows show it ("Cake" is CAKE). */}
-            <Text style={[styles.symbol, { color: palette.text2 }]} testID={`${testID}-symbol`}>
+            <ScaledText
+              style={[styles.symbol, { color: palette.text2 }]}
+              testID={`${testID}-symbol`}
+            >
               {token.symbol.toUpperCase()}
-            </Text>
+            </ScaledText>
           </View>
         </View>
       ) : (
         <View style={styles.empty}>
           <Feather name="plus" size={18} color={palette.text} aria-hidden />
-          <Text style={[styles.symbol, { color: palette.text }]}>{t('swap.select_token')}</Text>
+          <ScaledText style={[styles.symbol, { color: palette.text }]}>
+            {t('swap.select_token')}
+          </ScaledText>
         </View>
       )}
     </Touchable>

@@ -2,11 +2,19 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import { showBanner } from '../../components/feedback/showBanner';
 import { ThemedText } from '../../components/ThemedText';
+import { FittedText } from '../../components/FittedText';
 import { Touchable } from '../../components/Touchable';
 import type { MainNavigation, MainScreenProps } from '../../app/navigation/routes';
 import type { AssetRecord, RouteAsset } from '../../domain/assetRecord';
@@ -72,6 +80,7 @@ export function WalletDetailScreen({
   const money = useMoney();
   const navigation = useNavigation<MainNavigation>();
   const dispatch = useAppDispatch();
+  const { width: windowWidth } = useWindowDimensions();
   const theme = usePalette();
   const [coin, setCoin] = useState<DetailCoin>(route.params.coin);
   const [history, setHistory] = useState<History>(EMPTY);
@@ -298,9 +307,9 @@ export function WalletDetailScreen({
           <Feather name="refresh-cw" size={18} color={theme.text2} />
         </Touchable>
       )}
-      <ThemedText style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="detail-value">
+      <FittedText style={styles.value} fontSize={40} testID="detail-value">
         {money(coin.value)}
-      </ThemedText>
+      </FittedText>
       <ThemedText style={styles.balance} testID="detail-balance">
         {`${formatCoins(coin.balance)} ${coin.symbol}`}
       </ThemedText>
@@ -319,7 +328,7 @@ export function WalletDetailScreen({
           </ThemedText>
         </Touchable>
       )}
-      <View style={[styles.actions, { width: isBitcoin ? '60%' : '70%' }]}>
+      <View style={[styles.actions, { width: actionsWidth(windowWidth, actions.length) }]}>
         {actions.map((action) => (
           <View key={action.key} style={styles.action}>
             <Touchable
@@ -406,6 +415,18 @@ export function WalletDetailScreen({
   );
 }
 
+/** Width an action's 52-point circle needs in its row, with the gap beside it. */
+const ACTION_ROOM = 60;
+
+/**
+ * The actions' row: 70 % of the window for four, 60 % for three, widened to what the circles
+ * need in one row, never past the window (there they wrap).
+ */
+function actionsWidth(window: number, count: number): number {
+  const share = count > 3 ? 0.7 : 0.6;
+  return Math.min(window, Math.max(window * share, count * ACTION_ROOM - 8));
+}
+
 const styles = StyleSheet.create({
   findFunds: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   findFundsText: { fontSize: 13, textDecorationLine: 'underline' },
@@ -420,18 +441,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Clear of the browser's refresh control at the top right, on both sides to stay centred.
   value: {
-    fontSize: 40,
     fontWeight: '700',
     textAlign: 'center',
     marginTop: 16,
-    paddingHorizontal: 24,
+    paddingHorizontal: Platform.OS === 'web' ? 56 : 24,
   },
   balance: { fontSize: 18, textAlign: 'center', marginTop: 6 },
   network: { fontSize: 14, textAlign: 'center', marginTop: 4 },
+  // On a window too narrow for the circles in one row, they wrap.
   actions: {
     alignSelf: 'center',
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     justifyContent: 'space-between',
     marginTop: 24,
     marginBottom: 16,
@@ -447,6 +471,7 @@ const styles = StyleSheet.create({
   caption: { marginTop: 6, fontSize: 13 },
   sectionTitle: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 16,

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { markDifferences } from '../../domain/recipients/lookAlike';
 import type { RecipientCheck } from '../../domain/recipients/recipients';
+import { ScaledText } from '../../components/ScaledText';
 
 const WARNING = '#f5a623';
 const DIFFERS = '#f33360';
@@ -24,9 +25,9 @@ function MarkedAddress({
     <ThemedText style={styles.address} testID={testID} selectable>
       {markDifferences(check.family, address, other).map((part, i) =>
         part.differs ? (
-          <Text key={i} style={styles.differs}>
+          <ScaledText key={i} style={styles.differs}>
             {part.text}
-          </Text>
+          </ScaledText>
         ) : (
           part.text
         ),

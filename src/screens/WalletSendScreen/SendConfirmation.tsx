@@ -96,10 +96,10 @@ export function SendConfirmation({
       <Touchable
         onPress={() => void copy()}
         accessibilityRole="button"
-        accessibilityLabel={`${t('send.confirm.recipient')} ${summary.destination}. ${t('send.confirm.tap_to_copy')}`}
         style={styles.recipient}
         testID="send-confirm-recipient"
       >
+        {/* Named by what it shows: the caption, every character in its groups, and the hint. */}
         <ThemedText style={[styles.label, { color: palette.text2 }]}>
           {t('send.confirm.recipient')}
         </ThemedText>

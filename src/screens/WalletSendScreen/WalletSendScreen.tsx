@@ -51,6 +51,8 @@ import { FeeTierPicker } from '../shared/FeeTierPicker';
 import { usePaymentPinGate } from '../shared/PaymentPinGate';
 import { useStoredRecord } from '../shared/useStoredRecord';
 import { SendConfirmation } from './SendConfirmation';
+import { FieldLabel } from './FieldLabel';
+import { scaledFontSize } from '../../components/ScaledText';
 import { useMoney } from '../shared/useMoney';
 
 const REFUSAL_TEXT: Record<Exclude<SendRefusal, 'inputRequired'>, [BannerType, string]> = {
@@ -112,6 +114,7 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
   /** Set while the sheet closes to ask the PIN: the plan is kept for the signing. */
   const toSign = useRef(false);
   const pin = usePaymentPinGate();
+  const inputSize = scaledFontSize(16);
 
   useEffect(() => {
     session.warmUp();
@@ -310,19 +313,21 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
           </ScrollView>
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+            <FieldLabel id="send-destination-label" text={t('tx.destination_address')} />
             <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={destination}
                 onChangeText={typeDestination}
-                placeholder={t('tx.destination_address')}
+                placeholder={t('send.destination_hint')}
                 placeholderTextColor={theme.text2}
                 autoCorrect={false}
                 autoCapitalize="none"
                 autoComplete="off"
                 spellCheck={false}
                 returnKeyType="done"
-                style={[styles.input, { color: theme.text }]}
+                style={[styles.input, { color: theme.text, fontSize: inputSize }]}
                 accessibilityLabel={t('tx.destination_address')}
+                accessibilityLabelledBy="send-destination-label"
                 testID="send-destination"
               />
               <Touchable
@@ -342,15 +347,17 @@ export function WalletSendScreen({ navigation, route }: MainScreenProps<'WalletS
                 <Icon type="MaterialCommunityIcons" name="qrcode-scan" size={22} />
               </Touchable>
             </View>
+            <FieldLabel id="send-amount-label" text={t('tx.amount_of', { symbol: coin.symbol })} />
             <View style={[styles.field, { borderColor: theme.text2 }]}>
               <TextInput
                 value={amount}
                 onChangeText={setAmount}
-                placeholder={t('tx.amount_of', { symbol: coin.symbol })}
+                placeholder="0"
                 placeholderTextColor={theme.text2}
                 keyboardType="decimal-pad"
-                style={[styles.input, { color: theme.text }]}
+                style={[styles.input, { color: theme.text, fontSize: inputSize }]}
                 accessibilityLabel={t('tx.amount_of', { symbol: coin.symbol })}
+                accessibilityLabelledBy="send-amount-label"
                 testID="send-amount"
               />
               <Touchable
@@ -417,14 +424,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
-    height: 56,
+    minHeight: 56,
     marginBottom: 16,
   },
   // Each control of a field is at least 44 points square, however small its glyph.
   fieldButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   // minWidth 0: a browser's input is otherwise as wide as 20 characters and pushes the field's
   // buttons off a narrow or zoomed screen.
-  input: { flex: 1, minWidth: 0, fontSize: 16, height: '100%' },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
   max: { fontSize: 15, fontWeight: '700' },
   usd: { fontSize: 40, fontWeight: '700', textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },

@@ -30,7 +30,13 @@ export function AssetScreenFrame({
       onBack={() => navigation.goBack()}
       backTestID="header-back"
       headerRight={
-        <ThemedText style={styles.price} numberOfLines={1} testID="header-price">
+        <ThemedText
+          style={styles.price}
+          numberOfLines={1}
+          // The header's side column is fixed: the price grows with the font setting to 1.2×.
+          maxFontSizeMultiplier={1.2}
+          testID="header-price"
+        >
           {money(coin.price ?? 0)}
         </ThemedText>
       }
