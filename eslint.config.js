@@ -89,6 +89,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // In the browser the engine is a chunk of its own, fetched once home is drawn: a value import
+    // of its index or of its libraries from outside it would bring them back with the page.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/engine/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/)+(\\.\\./)*engine(/index)?$',
+              allowTypeImports: true,
+              message: 'Take the engine through engine/lazy (types may come from its index).',
+            },
+            {
+              regex:
+                '^(viem|ox|abitype|micro-packed|@noble/curves|@scure/btc-signer|@scure/bip32)(/|$)',
+              message: 'Only the engine uses the curve, EVM and Bitcoin libraries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // react-native-web draws no Alert: every dialog goes through showDialog, which draws its own.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/feedback/showDialog.ts', 'src/**/*.test.{ts,tsx}'],

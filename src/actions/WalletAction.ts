@@ -16,7 +16,13 @@ import type {
   HistoryEntry,
   HistoryPageResult,
 } from '../services/repository/historyEntry';
-import { WalletService, type BalanceRefresh, type TokenEntry } from '../services/WalletService';
+import {
+  WalletService,
+  type BalanceRefresh,
+  type OpenedList,
+  type TokenEntry,
+} from '../services/WalletService';
+import { reportFailure } from '../lib/errorMessage';
 import { keepFirstPage, keptFirstPage, prefetchFirstPage, takeFirstPage } from './historyPrefetch';
 
 /**
@@ -64,6 +70,21 @@ const {
   repairNoticeShown,
 } = walletSlice.actions;
 
+/** Puts what the address check repaired into the store; a failed check is reported. */
+async function afterCheck(
+  check: Promise<OpenedList>,
+  dispatch: (action: ReturnType<typeof getWalletsSuccess | typeof listRepaired>) => unknown,
+): Promise<void> {
+  try {
+    const opened = await check;
+    if (!opened.repair) return;
+    dispatch(getWalletsSuccess(splitWallets(opened.list)));
+    dispatch(listRepaired(opened.repair));
+  } catch (error) {
+    reportFailure('checkWallets', error);
+  }
+}
+
 export const WalletAction = {
   createWallets(
     phrase: string,
@@ -82,14 +103,19 @@ export const WalletAction = {
 
   /**
    * Opens the stored wallet at unlock, repairing what cannot be trusted; a repair is noted in the
-   * store, for the user to be told once.
+   * store, for the user to be told once. The check of the coins' addresses may follow once
+   * `checkDue` resolves (see `WalletService.openWallets`); what it repairs is put in the store
+   * then, and told the same way.
    */
-  getWallets(): Thunk<Envelope<AssetRecord[] | null>> {
+  getWallets(checkDue?: Promise<void>): Thunk<Envelope<AssetRecord[] | null>> {
     return async (dispatch) => {
-      const opened = await asObjectEnvelope('openWallets', () => WalletService.openWallets());
+      const opened = await asObjectEnvelope('openWallets', () =>
+        WalletService.openWallets(checkDue),
+      );
       if (!opened.success) return { success: false, data: [] };
       dispatch(getWalletsSuccess(splitWallets(opened.data.list)));
       if (opened.data.repair) dispatch(listRepaired(opened.data.repair));
+      if (opened.data.check) void afterCheck(opened.data.check, dispatch);
       return { success: true, data: opened.data.list };
     };
   },
@@ -97,6 +123,9 @@ export const WalletAction = {
   /** Refreshes every balance, price and value, stores the list and puts it into the store. */
   refreshBalances(): Thunk<RefreshEnvelope> {
     return async (dispatch) => {
+      // An address check that failed (a store or chunk that failed) is tried again first.
+      const check = WalletService.checkAgain();
+      if (check) await afterCheck(check, dispatch);
       const result = await asRefreshEnvelope('refreshBalances', () =>
         WalletService.refreshBalances(),
       );

@@ -7,8 +7,4 @@
  */
 export { MainStack } from './navigation/MainStack';
 export { ImportScreen } from '../screens/ImportScreen/ImportScreen';
-export {
-  createNewWallet,
-  prepareUnlock,
-  unlockAndSignIn,
-} from '../actions/onboarding/onboardingFlows';
+export { createNewWallet, unlockAndSignIn } from '../actions/onboarding/onboardingFlows';

@@ -27,19 +27,10 @@ export async function createNewWallet(
 
 /**
  * Starts fetching those modules now (the PIN entry calls it as it shows, so that the last digit
- * finds them there), then, once the browser is idle, the unlock's work that needs no secret; a
- * failure is left to the flow that needs them.
+ * finds them there); a failure is left to the flow that needs them.
  */
 export function prepareFlows(): void {
-  loadDeferred().then(
-    (loaded) => whenIdle(() => loaded.prepareUnlock()),
-    () => undefined,
-  );
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  loadDeferred().catch(() => undefined);
 }
 
 /** Without the app's modules nothing is signed in: the PIN entry stays. */

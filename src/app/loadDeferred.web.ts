@@ -3,17 +3,26 @@ import type * as Deferred from './deferred';
 export type DeferredModules = typeof Deferred;
 
 let loading: Promise<DeferredModules> | undefined;
+let loaded: DeferredModules | undefined;
 
 /**
  * Fetches the chunk of what comes after the first screen, once; later calls share that load,
  * and a failed load (network) is tried again on the next call.
  */
 export function loadDeferred(): Promise<DeferredModules> {
-  loading ??= import('./deferred').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./deferred').then(
+    (modules) => (loaded = modules),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** Those modules when they are loaded already, so that a screen of them draws without waiting. */
+export function deferredNow(): DeferredModules | undefined {
+  return loaded;
 }
 
 /**

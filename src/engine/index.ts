@@ -25,7 +25,6 @@ export { generateMnemonic, WalletGenerator } from './keys/generateMnemonic';
 export { accountAddress, generateWallet, type KeyFamily } from './keys/generateWallet';
 export type { PhraseSource } from './keys/phraseSigner';
 export { seedDerivationCount } from './keys/seedCache';
-export { warmUpKeyDerivation } from './keys/warmUp';
 export { validateBtcAddress } from './btc/validateBtcAddress';
 export { validateEvmAddress } from './evm/validateEvmAddress';
 export { readTokenContract, type TokenContractReading } from './evm/readTokenContract';

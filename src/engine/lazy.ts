@@ -1,8 +1,9 @@
 /**
  * The engine's entry points as promises, the same names and results as './index'. In the browser
- * the engine comes with the chunk of what follows the first screen (app/deferred.ts), never with
- * the first screen; it is not a chunk of its own, since Metro would move all it shares with that
- * chunk (hashes, curves, the HTTP client) into the bundle that loads with the page.
+ * the engine is a chunk of its own (importEngine.web.ts), fetched on first use, after home is
+ * drawn. Code outside the engine reaches it through here (or as types), apart from its small
+ * modules without libraries (errors, fees, smallestPayment): Metro moves whatever two chunks
+ * share into the bundle that loads with the page.
  */
 import { importEngine } from './importEngine';
 import type * as Engine from './index';
@@ -48,8 +49,10 @@ export async function getMarketChart(
   return (await loadEngine()).getMarketChart(...args);
 }
 
-export async function warmUpKeyDerivation(): Promise<void> {
-  (await loadEngine()).warmUpKeyDerivation();
+export async function signedEvmFee(
+  ...args: Parameters<typeof Engine.signedEvmFee>
+): Promise<ReturnType<typeof Engine.signedEvmFee>> {
+  return (await loadEngine()).signedEvmFee(...args);
 }
 
 export async function accountAddress(

@@ -1,5 +1,5 @@
 import type { AssetRecord } from '../domain/assetRecord';
-import { WalletFactory } from '../engine';
+import { WalletFactory } from '../engine/lazy';
 import { covalentClient } from './clients/covalentClient';
 import { errorMessage } from '../lib/errorMessage';
 import { WalletService } from './WalletService';

@@ -10,7 +10,14 @@ import { isNativeCoinContract } from '../domain/nativeCoinContracts';
 import type { BtcAccountState } from '../engine';
 import { openBitcoinWallet, storeBtcAccount } from './btcAccount';
 import { STORED, writeStored } from './storage/schema';
-import { openWalletList, readWalletList, writeWalletList, type OpenedList } from './walletList';
+import {
+  openWalletList,
+  readListAsStored,
+  readWalletList,
+  writeWalletList,
+  type OpenedList,
+} from './walletList';
+import { WalletCheck } from './walletCheck';
 import { runOnWalletList } from './walletListQueue';
 import { refreshBalances, type BalanceRefresh } from './repository/refreshBalances';
 import {
@@ -19,7 +26,12 @@ import {
   type HistoryPageResult,
 } from './repository/WalletRepository';
 
-export type { BalanceRefresh };
+export type { BalanceRefresh, OpenedList };
+
+export interface OpenedWallets extends OpenedList {
+  /** The address check still to come, or null when the list was checked while opened. */
+  check: Promise<OpenedList> | null;
+}
 
 type KeyFamily = 'ETH' | 'BTC';
 
@@ -87,6 +99,8 @@ export const WalletService = {
       await writeWalletList(list);
       await writeStored(STORED.initialised, true);
       await writeStored(STORED.phrase, phrase);
+      // Made from the phrase just now: no earlier check holds this list back.
+      WalletCheck.settle();
     });
     // What discovery found, so that the first refresh does not search again (a cache: a
     // failing write costs a search, not the wallet).
@@ -100,11 +114,28 @@ export const WalletService = {
   },
 
   /**
-   * Opens the wallet at unlock: the stored list, repaired where it cannot be trusted (see
-   * `openWalletList`), with what was repaired; one cycle of the wallet list.
+   * Opens the wallet at unlock, one cycle of the wallet list. A list that needs no repair but
+   * perhaps of its coins' addresses comes as stored, and the check of those addresses
+   * (`WalletCheck`, deriving them from the phrase) follows as the next cycle once `checkDue`
+   * resolves: `check` gives what it repaired. Any other list is repaired now (see
+   * `openWalletList`), with what was repaired, and `check` is null.
    */
-  openWallets(): Promise<OpenedList> {
-    return runOnWalletList(openWalletList);
+  openWallets(checkDue?: Promise<void>): Promise<OpenedWallets> {
+    return runOnWalletList(async () => {
+      const asStored = await readListAsStored();
+      if (asStored === null) return { ...(await openWalletList()), check: null };
+      return { list: asStored, repair: null, check: WalletCheck.run(checkDue) };
+    });
+  },
+
+  /** Resolves once the addresses opened at unlock are checked; throws when the check failed. */
+  addressesChecked(): Promise<void> {
+    return WalletCheck.passed();
+  },
+
+  /** Runs the address check again after it failed (see `WalletCheck`); null when it passed. */
+  checkAgain(): Promise<OpenedList> | null {
+    return WalletCheck.failed() ? WalletCheck.run() : null;
   },
 
   /**

@@ -103,6 +103,32 @@ async function keepUnreadable(text: string): Promise<void> {
 }
 
 /**
+ * The stored list when opening it could change nothing but a coin's address: every entry reads
+ * as a record in the current form and each coin is there once. Null when it needs the whole
+ * repair pass (`openWalletList`). Whether the coins' addresses are the phrase's is not checked
+ * here: the caller runs `openWalletList` for that before anything can move money.
+ */
+export async function readListAsStored(): Promise<AssetRecord[] | null> {
+  const read = await readStored(STORED.walletList);
+  if (read.status !== 'ok') return null;
+  const coins = new Set<string>();
+  const list: AssetRecord[] = [];
+  for (const entry of read.value) {
+    const record = readAssetRecord(entry);
+    if (!record.ok || isOlderForm(entry) || namedAsToday(entry) !== entry) return null;
+    if (isCoinEntry(entry)) {
+      if (coins.has(record.value.symbol)) return null;
+      coins.add(record.value.symbol);
+    }
+    list.push(record.value);
+  }
+  const allCoins = COIN_LIST.every(
+    (t) => !isMainCoinSymbol(t.symbol) || t.contract !== null || coins.has(t.symbol),
+  );
+  return allCoins ? list : null;
+}
+
+/**
  * Opens the stored wallet list at unlock, repairing what cannot be trusted; call it inside a
  * wallet-list cycle. The four coin records can always be made again from the phrase: a coin entry
  * that does not read as a record, is missing, or whose address is not the phrase's account is

@@ -154,12 +154,16 @@ describe('completeImport', () => {
 });
 
 describe('unlockAndSignIn', () => {
-  it('loads the stored wallet, starts the fee and signs in without waiting for balances', async () => {
+  it('loads the stored wallet, signs in without waiting for balances, then starts the fee', async () => {
     results.getWallets = { success: false, data: null };
     await unlockAndSignIn(dispatch);
     expect(cameBefore('getWallets done', 'signIn')).toBe(true);
-    expect(cameBefore('getFee', 'signIn')).toBe(true);
     expect(mockEvents).toContain('signIn done');
+    // The fee starts once home is drawn (the app idle after it).
+    expect(mockEvents).not.toContain('getFee');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cameBefore('signIn done', 'getFee')).toBe(true);
+    expect(mockEvents).toContain('getFee');
     // The refresh is home's, once it shows: the flow leaves it due.
     expect(mockEvents).not.toContain('refreshBalances');
     expect(dispatched).toContainEqual(setHomeRefreshDue(true));

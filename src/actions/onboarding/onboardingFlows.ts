@@ -2,7 +2,7 @@
  * The sequences that end onboarding: a new wallet, an import, and the unlock at start. Each step
  * goes on when the previous completes; only the wallet creation can stop a sequence.
  */
-import { generateMnemonic, WalletGenerator, warmUpKeyDerivation } from '../../engine/lazy';
+import { generateMnemonic, WalletGenerator } from '../../engine/lazy';
 import { WalletAction } from '../WalletAction';
 import { FeeAction } from '../FeeAction';
 import { UserAction } from '../UserAction';
@@ -70,24 +70,38 @@ export async function completeImport(
   return true;
 }
 
-/**
- * Work of the unlock that needs no secret, done ahead while the PIN is typed: the curve tables
- * that deriving the accounts' addresses from the phrase needs. A failure is left to the unlock.
- */
-export function prepareUnlock(): void {
-  warmUpKeyDerivation().catch(() => undefined);
+/** Calls `run` once the app is idle (after the next frames are drawn), or at the latest in 2 s. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 /**
  * After the PIN at start: load the stored wallet, start the fee, and sign in at once, so that
  * home shows the stored figures; home then runs the balance refresh as on a pull (its own
- * spinner, the stale notice and a banner on failure).
+ * spinner, the stale notice and a banner on failure). The check that the stored coins'
+ * addresses are the phrase's runs once home is drawn, before that refresh; signing waits for it.
+ * The fee and a registration still due start then too, out of home's first frame.
  */
 export async function unlockAndSignIn(dispatch: AppDispatch): Promise<void> {
-  const loaded = await dispatch(WalletAction.getWallets());
-  // A registration that failed at creation is tried again; not waited for.
-  if (loaded?.success) void Registration.retry(loaded.data);
-  void dispatch(FeeAction.getFee());
-  dispatch(setHomeRefreshDue(true));
-  await dispatch(UserAction.signIn());
+  let homeDrawn = () => {};
+  const checkDue = new Promise<void>((resolve) => {
+    homeDrawn = resolve;
+  });
+  let afterHome = () => {};
+  try {
+    const loaded = await dispatch(WalletAction.getWallets(checkDue));
+    dispatch(setHomeRefreshDue(true));
+    await dispatch(UserAction.signIn());
+    afterHome = () => {
+      void dispatch(FeeAction.getFee());
+      // A registration that failed at creation is tried again; not waited for.
+      if (loaded?.success) void Registration.retry(loaded.data);
+    };
+  } finally {
+    whenIdle(() => {
+      homeDrawn();
+      afterHome();
+    });
+  }
 }

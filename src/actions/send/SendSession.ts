@@ -1,13 +1,12 @@
-import {
-  EngineError,
-  FeeCoinShortError,
-  smallestPayment,
-  type FeeChoice,
-  type Balance,
-  type EngineWallet,
-  type SendProposals,
-  type SignedTransaction,
+import type {
+  FeeChoice,
+  Balance,
+  EngineWallet,
+  SendProposals,
+  SignedTransaction,
 } from '../../engine';
+import { EngineError, FeeCoinShortError } from '../../engine/errors';
+import { smallestPayment } from '../../engine/smallestPayment';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { ASSET_TYPE_COIN } from '../../domain/chains';
 import { formatUnitsExact } from '../../lib/amount';

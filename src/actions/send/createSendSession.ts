@@ -1,4 +1,4 @@
-import { WalletFactory } from '../../engine';
+import { WalletFactory } from '../../engine/lazy';
 import { openBitcoinWallet } from '../../services/btcAccount';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { i18n } from '../../i18n';

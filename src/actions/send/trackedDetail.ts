@@ -1,4 +1,5 @@
-import { signedEvmFee, WalletFactory, type FeeTiers } from '../../engine';
+import type { FeeTiers } from '../../engine';
+import { signedEvmFee, WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import type { HistoryEntry } from '../../domain/history';
@@ -47,10 +48,14 @@ export interface PendingFee {
  * The fee the EVM transaction `t` can pay at most, from its own bytes, and what it is expected to
  * pay at `baseFeePerGas` (unknown: null). Null on Bitcoin and for a record that cannot be read.
  */
-export function pendingFee(t: TrackedTransaction, baseFeePerGas: bigint | null): PendingFee | null {
+export async function pendingFee(
+  t: TrackedTransaction,
+  baseFeePerGas: bigint | null,
+): Promise<PendingFee | null> {
   if (t.tx.chain === 'BTC') return null;
   try {
-    const fee = signedEvmFee(t.tx, baseFeePerGas);
+    // Read by the engine (its chunk, in the browser), so that no EVM library comes with home.
+    const fee = await signedEvmFee(t.tx, baseFeePerGas);
     return {
       expected: fee.expected === null ? null : formatUnitsExact(fee.expected, 18),
       most: formatUnitsExact(fee.most, 18),

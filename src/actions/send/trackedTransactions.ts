@@ -1,15 +1,8 @@
 import { BigNumber } from 'bignumber.js';
 
-import {
-  EngineError,
-  ReplacementRefusedError,
-  WalletFactory,
-  type ReplacementRule,
-  type ChainStatus,
-  type EngineWallet,
-  type ReplacementPlan,
-  type SignedTransaction,
-} from '../../engine';
+import type { ChainStatus, EngineWallet, ReplacementPlan, SignedTransaction } from '../../engine';
+import { EngineError, ReplacementRefusedError, type ReplacementRule } from '../../engine/errors';
+import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { openBitcoinWallet } from '../../services/btcAccount';
 import {

@@ -1,6 +1,4 @@
-import { decodeFunctionData, type Hex } from 'viem';
-
-import { ALLOWANCE_HOLDER_ABI, SETTLER_TAKER_SUBMITTED_ABI } from '../../domain/swapContracts';
+import { decodeExec, decodeExecute } from './swapCalls';
 import type { SwapQuote } from './swapQuote';
 
 /** Why a firm quote's transaction is refused; null when it may be signed. */
@@ -58,26 +56,6 @@ export const MAX_GAS_LIMIT_FACTOR = 2n;
 const same = (a: string | null | undefined, b: string) =>
   typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
-type Decoded<T> = { ok: true; value: T } | { ok: false };
-
-function decodeExec(data: Hex): Decoded<readonly [string, string, bigint, string, Hex]> {
-  try {
-    const call = decodeFunctionData({ abi: ALLOWANCE_HOLDER_ABI, data });
-    return { ok: true, value: call.args };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function decodeExecute(data: Hex) {
-  try {
-    const call = decodeFunctionData({ abi: SETTLER_TAKER_SUBMITTED_ABI, data });
-    return { ok: true as const, slippage: call.args[0] };
-  } catch {
-    return { ok: false as const };
-  }
-}
-
 /**
  * Checks a firm quote against what the user asked for, before anything is signed (the approval
  * included), the way the swap API's contracts define the swap (0xProject/0x-settler): the
@@ -104,13 +82,13 @@ export function checkSwapTransaction(firm: SwapQuote, intent: SwapIntent): SwapR
   if (firm.buyAmount < floor) return 'buyAmount';
 
   const exec = decodeExec(tx.data);
-  if (!exec.ok) return 'call';
-  const [operator, token, amount, target, inner] = exec.value;
+  if (!exec) return 'call';
+  const { operator, token, amount, target, data: inner } = exec;
   if (!same(operator, intent.settler) || !same(target, intent.settler)) return 'settler';
   if (!same(token, intent.sellToken) || amount !== intent.sellAmount) return 'permit';
   const execute = decodeExecute(inner);
-  if (!execute.ok) return 'call';
-  const { recipient, buyToken, minAmountOut } = execute.slippage;
+  if (!execute) return 'call';
+  const { recipient, buyToken, minAmountOut } = execute;
   if (!same(recipient, intent.taker)) return 'recipient';
   if (!same(buyToken, intent.buyToken)) return 'buyToken';
   if (minAmountOut < floor) return 'minAmountOut';

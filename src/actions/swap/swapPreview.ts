@@ -1,12 +1,8 @@
 import { BigNumber } from 'bignumber.js';
-import { decodeFunctionData, type Hex } from 'viem';
 
 import type { EvmChainCode } from '../../domain/assetRecord';
-import {
-  ALLOWANCE_HOLDER_ABI,
-  ALLOWANCE_HOLDER_ADDRESS,
-  SETTLER_TAKER_SUBMITTED_ABI,
-} from '../../domain/swapContracts';
+import { ALLOWANCE_HOLDER_ADDRESS } from '../../domain/swapContracts';
+import { decodeExec, decodeExecute } from './swapCalls';
 import type { SwapQuote } from './swapQuote';
 
 /**
@@ -101,17 +97,10 @@ export function decodedSwap(
 ): { sellAmount: bigint; minBuyAmount: bigint } | null {
   const tx = firm.transaction;
   if (!tx) return null;
-  try {
-    const exec = decodeFunctionData({ abi: ALLOWANCE_HOLDER_ABI, data: tx.data });
-    const [, , amount, , inner] = exec.args;
-    const execute = decodeFunctionData({ abi: SETTLER_TAKER_SUBMITTED_ABI, data: inner as Hex });
-    return {
-      sellAmount: nativeSell ? tx.value : amount,
-      minBuyAmount: execute.args[0].minAmountOut,
-    };
-  } catch {
-    return null;
-  }
+  const exec = decodeExec(tx.data);
+  const execute = exec && decodeExecute(exec.data);
+  if (!exec || !execute) return null;
+  return { sellAmount: nativeSell ? tx.value : exec.amount, minBuyAmount: execute.minAmountOut };
 }
 
 /**

@@ -1,10 +1,13 @@
 import { bech32m } from '@scure/base';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import { checkEvmAddress } from './checkEvmAddress';
 import { decodeBtcAddress } from './decodeBtcAddress';
 import { groupAddress } from './groupAddress';
 import { parseBtcAddress } from './parseBtcAddress';
+import { isXOnlyKey } from './xOnlyKey';
 
 const hex = (bytes: Uint8Array | undefined) => (bytes ? bytesToHex(bytes) : undefined);
 
@@ -351,5 +354,41 @@ describe('an address in groups', () => {
   ])('%s reads %s, every character kept', (address, grouped) => {
     expect(groupAddress(address)).toBe(grouped);
     expect(groupAddress(address).replace(/ /g, '')).toBe(address);
+  });
+});
+
+describe('isXOnlyKey agrees with the curve library', () => {
+  const onCurve = (bytes: Uint8Array) => {
+    try {
+      secp256k1.Point.fromHex(`02${bytesToHex(bytes)}`);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const P = 2n ** 256n - 2n ** 32n - 977n;
+  const word = (n: bigint) => hexToBytes(n.toString(16).padStart(64, '0'));
+  // Field edges, the generator's x, and 64 hashed values (about half of them on the curve).
+  const cases = [
+    word(0n),
+    word(1n),
+    word(P - 1n),
+    word(P),
+    word(P + 1n),
+    word(2n ** 256n - 1n),
+    word(secp256k1.Point.BASE.x),
+    ...Array.from({ length: 64 }, (_, i) => sha256(new Uint8Array([i]))),
+  ];
+
+  it('on field edges and hashed values', () => {
+    const mine = cases.map(isXOnlyKey);
+    expect(mine).toEqual(cases.map(onCurve));
+    expect(mine.filter(Boolean).length).toBeGreaterThan(16);
+    expect(mine.filter((ok) => !ok).length).toBeGreaterThan(16);
+  });
+
+  it('refuses a program that is not 32 bytes', () => {
+    expect(isXOnlyKey(new Uint8Array(31))).toBe(false);
+    expect(isXOnlyKey(new Uint8Array(33))).toBe(false);
   });
 });

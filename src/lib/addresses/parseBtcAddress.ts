@@ -1,7 +1,5 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { decodeBtcAddress } from './decodeBtcAddress';
+import { isXOnlyKey } from './xOnlyKey';
 
 /** Standard output types a payment can go to. */
 export type BtcOutputType = 'pkh' | 'sh' | 'wpkh' | 'wsh' | 'tr';
@@ -32,13 +30,4 @@ export function parseBtcAddress(value: unknown): BtcDestination | undefined {
   // Base58 is case-sensitive and has one spelling per payload; bech32 is spelt in lower case.
   const address = decoded.version === undefined ? value : value.toLowerCase();
   return { type: decoded.kind, address, script: decoded.script };
-}
-
-function isXOnlyKey(x: Uint8Array): boolean {
-  try {
-    secp256k1.Point.fromHex(`02${bytesToHex(x)}`);
-    return true;
-  } catch {
-    return false;
-  }
 }

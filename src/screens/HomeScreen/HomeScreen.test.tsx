@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import '../../i18n';
@@ -183,8 +183,9 @@ describe('HomeScreen', () => {
       </Provider>,
     );
     expect(screen.getByTestId('card-value-BTC')).toHaveTextContent('$25,000');
+    // The refresh starts once that first frame is drawn.
+    await waitFor(() => expect(balance).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('token-list').props.refreshControl.props.refreshing).toBe(true);
-    expect(balance).toHaveBeenCalledTimes(1);
     expect(store.getState().UserReducer.homeRefreshDue).toBe(false);
 
     await act(async () => answer({ success: false, data: [] }));

@@ -77,11 +77,22 @@ export function HomeScreen() {
     }
   }, [dispatch, t]);
 
-  // Right after an unlock home shows the stored figures and refreshes them as on a pull.
+  // Right after an unlock home shows the stored figures and refreshes them as on a pull, from
+  // the frame after the one that first draws them (its spinner would draw the whole list again
+  // before that first frame).
   useEffect(() => {
     if (!homeRefreshDue) return;
-    dispatch(setHomeRefreshDue(false));
-    void refresh();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        dispatch(setHomeRefreshDue(false));
+        void refresh();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [homeRefreshDue, dispatch, refresh]);
 
   // Everything above the token list: fixed over it on a tall window; on a short one (a phone
@@ -150,6 +161,7 @@ export function HomeScreen() {
         renderItem={({ item }: { item: AssetRecord }) => (
           <TokenRow record={item} onPress={() => openDetail(item, false)} />
         )}
+        initialNumToRender={FIRST_ROWS}
         ListHeaderComponent={compact ? <View style={styles.flushTop}>{top}</View> : undefined}
         getItemLayout={
           compact
@@ -171,6 +183,9 @@ export function HomeScreen() {
 }
 
 const REMINDER = '#f5b945';
+// The rows a phone shows under the cards; the list draws the rest in its next batches, after the
+// first frame.
+const FIRST_ROWS = 6;
 /** Below this window height the header, notices and cards scroll with the token list. */
 const COMPACT_HEIGHT = 600;
 

@@ -58,6 +58,17 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
     };
   }, [coin]);
 
+  // What the transaction pays, read from its own bytes.
+  const [figures, setFigures] = useState<Awaited<ReturnType<typeof pendingFee>>>(null);
+  useEffect(() => {
+    if (!record) return;
+    let live = true;
+    void pendingFee(record, baseFee).then((fee) => live && setFigures(fee));
+    return () => {
+      live = false;
+    };
+  }, [record, baseFee]);
+
   if (!record) return null;
   const symbol = NATIVE_SYMBOL[coin.chain];
   const valued = (amount: string) =>
@@ -65,7 +76,6 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
       ? `${amount} ${symbol} (${money(Number(amount) * coinPrice, true)})`
       : `${amount} ${symbol}`;
   const open = unsettled(record);
-  const figures = pendingFee(record, baseFee);
 
   return (
     <View testID="tx-pending">

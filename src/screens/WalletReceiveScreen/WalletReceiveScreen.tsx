@@ -26,8 +26,8 @@ export function WalletReceiveScreen({
   const { coin } = route.params;
   const { t } = useTranslation();
   const theme = usePalette();
-  // Bitcoin gets a fresh address of its account; the record's own one until it is known.
-  const [address, setAddress] = useState(coin.chain === 'BTC' ? '' : (coin.walletAddress ?? ''));
+  // Bitcoin gets a fresh address of its account; any address shows once it is checked.
+  const [address, setAddress] = useState('');
   useEffect(() => {
     let live = true;
     void receiveAddressOf(coin).then((a) => {
