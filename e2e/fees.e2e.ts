@@ -139,15 +139,20 @@ describe('fee tiers', () => {
     ...EVM.flatMap(([symbol, chain, amount, price]) =>
       (['slow', 'normal', 'fast'] as const).map((tier) => [symbol, tier, chain, amount, price]),
     ),
-    ['BTC', 'slow', 'BTC', '0.01', 60000],
+    ...(['slow', 'normal', 'fast'] as const).map((tier) => ['BTC', tier, 'BTC', '0.01', 60000]),
   ] as [string, string, string, string, number][])(
     '%s at the %s tier: the chain records the fee the sheet showed',
     async (symbol, tier, chain, amount, price) => {
       const client = chain === 'BTC' ? null : world.evm[chain as 'ETH'].publicClient;
       const before = client ? await client.getBlockNumber() : 0n;
       const shown = await sendAt(symbol, chain, amount, tier);
+      const cent = 0.005 + 1e-9;
       if (!client) {
+        // The payment to the recipient paid the fee the sheet showed, to the cent.
+        const answer = await fetch(`${world.urls.esplora}/api/address/${shown.destination}/txs`);
+        const [payment] = (await answer.json()) as { fee: number }[];
         expect(shown.transfer).toBeGreaterThan(0);
+        expect(Math.abs(shown.transfer - (payment.fee / 1e8) * price)).toBeLessThanOrEqual(cent);
         return;
       }
       // Both transactions of the send (commission and transfer) are type-2.
@@ -169,7 +174,6 @@ describe('fee tiers', () => {
       }
       // The commission is mined in the block it was priced for: it paid the figure shown, to the
       // cent the sheet rounds to.
-      const cent = 0.005 + 1e-9;
       expect(paid.commission).toBeGreaterThan(0);
       expect(Math.abs(shown.commission - paid.commission)).toBeLessThanOrEqual(cent);
       // The transfer's block comes after the commission's, whose base fee falls by at most an
