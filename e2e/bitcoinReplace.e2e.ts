@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { generateMnemonic, generateWallet } from '../src/engine';
 import { app, openPage, setUpWorldAndApp, world } from './harness';
-import { confirmWithPin, importWallet } from './steps';
+import { confirmWithPin, importWallet, showFigures } from './steps';
 
 /**
  * A Bitcoin payment sent at Slow and left unmined (the world's chain mines only when asked), then
@@ -18,16 +18,7 @@ setUpWorldAndApp({ prices: { bitcoin: 60000 } });
 beforeAll(async () => {
   ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
-  await page.getByLabel('Refresh balances').click();
-  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
-    await page.getByTestId('balance-toggle').click();
-  }
-  await page.waitForFunction(
-    () =>
-      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 30000 },
-  );
+  await showFigures(page);
 });
 
 const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -2,10 +2,8 @@ import type { Page } from 'playwright-core';
 import { formatEther, parseEther, type Hex, type Transaction } from 'viem';
 
 import { generateMnemonic, generateWallet } from '../src/engine';
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
-import { confirmWithPin, importWallet, textOnceMatching, typePin } from './steps';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
+import { confirmWithPin, importWallet, showFigures, textOnceMatching, typePin } from './steps';
 
 /**
  * Fee tiers on the confirmation sheet and the life of a transaction after it, as a person sees
@@ -21,39 +19,18 @@ const PRICES: Record<string, number> = {
   'polygon-ecosystem-token': 0.5,
 };
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  for (const [cid, usd] of Object.entries(PRICES)) world.setPrice(cid, usd);
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
-  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
-  await page.getByLabel('Refresh balances').click();
-  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
-    await page.getByTestId('balance-toggle').click();
-  }
-  await page.waitForFunction(
-    () =>
-      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 30000 },
-  );
-});
+setUpWorldAndApp({ prices: PRICES });
 
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
+beforeAll(async () => {
+  ({ page } = await openPage({ keep: true }));
+  await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
+  await showFigures(page);
 });
 
 afterEach(async () => {
   await world.setAutomine('ETH', true);
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -7,7 +7,7 @@ import { TOKEN_COIN_LIST } from '../src/domain/lists/coinList.generated';
 import { generateMnemonic, generateWallet, openBtcAccount } from '../src/engine';
 import { addressAt } from '../src/engine/btc/hd/accountKeys';
 import { app, openPage, world } from './harness';
-import { confirmWithPin, importWallet } from './steps';
+import { confirmWithPin, importWallet, showFigures } from './steps';
 
 type Chain = 'BTC' | 'ETH' | 'BSC' | 'POLYGON';
 
@@ -103,18 +103,7 @@ export async function importedDemo(
   const { page } = await openPage(options);
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   await addUsdc(page);
-  // An import reads balances only; the refresh brings the prices the figures are made of.
-  await page.getByLabel('Refresh balances').click();
-  // Amounts start hidden; shown, the Bitcoin card tells when the prices have arrived.
-  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
-    await page.getByTestId('balance-toggle').click();
-  }
-  await page.waitForFunction(
-    () =>
-      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 30000 },
-  );
+  await showFigures(page);
   return page;
 }
 

@@ -70,3 +70,21 @@ export async function confirmWithPin(page: Page, pin: string): Promise<void> {
   await typePin(gate, pin);
   await gate.waitFor({ state: 'detached', timeout: 30000 });
 }
+
+/**
+ * Home's figures after an import: the refresh brings the prices they are made of (an import
+ * reads balances only), amounts are shown if hidden, and the Bitcoin card tells when the prices
+ * have arrived.
+ */
+export async function showFigures(page: Page): Promise<void> {
+  await page.getByLabel('Refresh balances').click();
+  if ((await page.getByTestId('card-value-BTC').textContent())?.includes('*')) {
+    await page.getByTestId('balance-toggle').click();
+  }
+  await page.waitForFunction(
+    () =>
+      /^\$[1-9]/.test(document.querySelector('[data-testid="card-value-BTC"]')?.textContent ?? ''),
+    undefined,
+    { timeout: 30000 },
+  );
+}
