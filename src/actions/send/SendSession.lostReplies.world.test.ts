@@ -277,6 +277,30 @@ describe('a commission whose answer was lost is paid once', () => {
     },
   );
 
+  test('a commission at Fast whose answer was lost: the transfer sent on resuming is at Fast too', async () => {
+    const p = await parties('ETH');
+    const first = session(p.from, 'ETH');
+    expect((await first.prepare(p.destination, '0.1', 'fast')).kind).toBe('ok');
+    loseAnswers(p.asset);
+    expect(await first.confirm()).toEqual({ kind: 'unknown' });
+    heal();
+
+    const restarted = session(p.from, 'ETH');
+    expect(await restarted.open()).toMatchObject({ state: 'commissionPaid' });
+    expect(await restarted.resume()).toEqual({ kind: 'done' });
+    const client = world.evm.ETH.publicClient;
+    const block = await client.getBlock({ includeTransactions: true });
+    const transfer = block.transactions.find(
+      (tx) => tx.to?.toLowerCase() === p.destination.toLowerCase(),
+    );
+    const { tiers } = await (await openWallet(p.asset)).getFeeTiers();
+    const normal = tiers.normal.rate;
+    if (normal.kind !== 'eip1559') throw new Error('Ethereum tiers are type-2');
+    // Tiers stand at least a quarter apart: a tip above Normal's is the kept Fast, not Normal.
+    expect(transfer?.maxPriorityFeePerGas).toBeGreaterThan(normal.maxPriorityFeePerGas);
+    expect(await balanceOf(p.asset, p.destination)).toBe(raw('0.1', p.asset.decimals));
+  });
+
   test('Cancel the send: the commission stays paid, the user is told, and the next send starts afresh', async () => {
     const p = await parties('ETH');
     const first = session(p.from, 'ETH');
