@@ -287,17 +287,18 @@ describe('a commission whose answer was lost is paid once', () => {
 
     const restarted = session(p.from, 'ETH');
     expect(await restarted.open()).toMatchObject({ state: 'commissionPaid' });
+    // The tiers the resume prices with: nothing is mined between this reading and its plan.
+    const { tiers } = await (await openWallet(p.asset)).getFeeTiers();
+    const [normal, fast] = [tiers.normal.rate, tiers.fast.rate];
+    if (normal.kind !== 'eip1559' || fast.kind !== 'eip1559') throw new Error('type-2 tiers');
+    expect(fast.maxPriorityFeePerGas).toBeGreaterThan(normal.maxPriorityFeePerGas);
     expect(await restarted.resume()).toEqual({ kind: 'done' });
     const client = world.evm.ETH.publicClient;
     const block = await client.getBlock({ includeTransactions: true });
     const transfer = block.transactions.find(
       (tx) => tx.to?.toLowerCase() === p.destination.toLowerCase(),
     );
-    const { tiers } = await (await openWallet(p.asset)).getFeeTiers();
-    const normal = tiers.normal.rate;
-    if (normal.kind !== 'eip1559') throw new Error('Ethereum tiers are type-2');
-    // Tiers stand at least a quarter apart: a tip above Normal's is the kept Fast, not Normal.
-    expect(transfer?.maxPriorityFeePerGas).toBeGreaterThan(normal.maxPriorityFeePerGas);
+    expect(transfer?.maxPriorityFeePerGas).toBe(fast.maxPriorityFeePerGas);
     expect(await balanceOf(p.asset, p.destination)).toBe(raw('0.1', p.asset.decimals));
   });
 
