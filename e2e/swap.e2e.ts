@@ -2,7 +2,7 @@ import { parseEther, parseUnits } from 'viem';
 
 import { formatCoins } from '../src/lib/format';
 import { setUpWorldAndApp, world } from './harness';
-import { textOnceMatching } from './steps';
+import { showFigures, textOnceMatching } from './steps';
 import {
   APPROVAL,
   HOLDER,
@@ -157,6 +157,8 @@ describe("swapping from a coin's detail screen", () => {
 describe('a swap far below the market', () => {
   it('asks a second yes: Cancel sends nothing, "Swap anyway" swaps', async () => {
     const page = await signedIn();
+    // The check compares with the market rates, which come with the refresh after the import.
+    await showFigures(page);
     await openSwapTab(page);
     await pick(page, 'get', TOKENS.DAI);
     // Price and quote lie together: half of the bought amount goes to another address.
