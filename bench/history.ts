@@ -18,14 +18,7 @@ import './ports';
 
 import type { Page } from 'playwright-core';
 
-import {
-  BENCH_PIN,
-  pageWithWallet,
-  spread,
-  startWebBench,
-  step,
-  throttle,
-} from './webApp';
+import { BENCH_PIN, pageWithWallet, spread, startWebBench, step, throttle } from './webApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_RATES = [1, 4];

@@ -2,12 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 /** The glyphs the asset's screen draws. */
 export type DetailIconName =
-  | 'arrow-up-circle'
-  | 'arrow-down-circle'
-  | 'repeat'
-  | 'credit-card'
-  | 'refresh-cw'
-  | 'download';
+  'arrow-up-circle' | 'arrow-down-circle' | 'repeat' | 'credit-card' | 'refresh-cw' | 'download';
 
 export interface DetailIconProps {
   name: DetailIconName;

@@ -42,7 +42,11 @@ function HistoryRowImpl({
       </View>
       <View style={styles.middle}>
         {label !== null && (
-          <Text style={[styles.label, { color: text }]} numberOfLines={1} testID="history-row-label">
+          <Text
+            style={[styles.label, { color: text }]}
+            numberOfLines={1}
+            testID="history-row-label"
+          >
             {label}
           </Text>
         )}

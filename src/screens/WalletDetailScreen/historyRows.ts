@@ -80,7 +80,10 @@ const DATE_REUSE_MS = 15_000;
  * while the list scrolls, and a page of rows of the same minute, do not word it again (the
  * relative-date formatter is a large part of a row's drawing). A new `t` (language) starts over.
  */
-export function rowDates(t: TFunction, now: () => number = Date.now): (entry: HistoryEntry) => string {
+export function rowDates(
+  t: TFunction,
+  now: () => number = Date.now,
+): (entry: HistoryEntry) => string {
   const worded = new Map<string, { text: string; at: number }>();
   return (entry) => {
     const key = `${entry.time ?? ''}|${entry.status}`;
