@@ -32,45 +32,54 @@ function HistoryRowView({
   const partyStyle: CSSProperties =
     label === null
       ? { fontSize: scaledFontSize(14), color: text }
-      : { fontSize: scaledFontSize(12), color: text2, marginTop: 2 };
+      : { fontSize: scaledFontSize(12), color: text2 };
+  const partyGap = label === null ? undefined : { marginTop: 2 };
   return (
     <button
       type="button"
-      className={ROW_CLASS}
-      style={grouped ? GROUPED_ROW : ROW}
+      className={grouped ? 'hrow hrow-g' : 'hrow'}
       onClick={() => onPress(entry, role)}
       data-testid={testID}
     >
-      <div style={{ ...DISC, width: size, height: size, borderRadius: size / 2 }} aria-hidden>
+      <div
+        className="hrow-disc"
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        aria-hidden
+      >
         <Arrow down={entry.direction === 'in'} size={size * 0.55} />
       </div>
-      <div style={MIDDLE}>
+      <div className="hrow-mid">
         {label !== null && (
-          <div dir="auto" style={{ ...LABEL, color: text }} data-testid="history-row-label">
+          <div
+            dir="auto"
+            className="hrow-line hrow-label"
+            style={{ color: text }}
+            data-testid="history-row-label"
+          >
             {label}
           </div>
         )}
         {(label === null || role !== 'payment') &&
           (party.length <= TAIL * 2 ? (
-            <div dir="auto" style={{ ...ONE_LINE, ...partyStyle }}>
+            <div dir="auto" className="hrow-line" style={{ ...partyStyle, ...partyGap }}>
               {party}
             </div>
           ) : (
             // Shortened in the middle: the head gives way, the last characters always show.
-            <div style={label === null ? PARTY : { ...PARTY, marginTop: 2 }}>
-              <div style={{ ...ONE_LINE, ...partyStyle, flexShrink: 1, marginTop: 0 }}>
+            <div className="hrow-party" style={partyGap}>
+              <div className="hrow-line hrow-head" style={partyStyle}>
                 {party.slice(0, -TAIL)}
               </div>
-              <div style={{ ...ONE_LINE, ...partyStyle, flexShrink: 0, marginTop: 0 }}>
+              <div className="hrow-line hrow-tail" style={partyStyle}>
                 {party.slice(-TAIL)}
               </div>
             </div>
           ))}
-        <div dir="auto" style={{ ...DATE, color: text2 }}>
+        <div dir="auto" className="hrow-line hrow-date" style={{ color: text2 }}>
           {date}
         </div>
       </div>
-      <div dir="auto" style={{ ...AMOUNT, color: amount.colour }}>
+      <div dir="auto" className="hrow-line hrow-amount" style={{ color: amount.colour }}>
         {amount.text}
       </div>
     </button>
@@ -81,6 +90,7 @@ function HistoryRowView({
 function Arrow({ down, size }: { down: boolean; size: number }) {
   return (
     <svg
+      className="hrow-arrow"
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -89,7 +99,6 @@ function Arrow({ down, size }: { down: boolean; size: number }) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ display: 'block' }}
     >
       <path d={down ? 'M12 5v14M19 12l-7 7-7-7' : 'M12 19V5M5 12l7-7 7 7'} />
     </svg>
@@ -98,75 +107,40 @@ function Arrow({ down, size }: { down: boolean; size: number }) {
 
 export const HistoryRow = memo(HistoryRowView);
 
-/** A pressed row dims, as the native row does; the rule is added to the page once. */
-const ROW_CLASS = 'history-row';
-if (typeof document !== 'undefined' && !document.getElementById(ROW_CLASS)) {
+/**
+ * What rows share is in one style sheet added to the page once, by class: a row drawn while the
+ * list scrolls then sets a few classes instead of every style property of each of its parts.
+ * Colours and sizes that vary stay on the elements.
+ */
+const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const ONE_LINE =
+  `box-sizing:border-box;margin:0;padding:0;font-family:${FONT};font-size:14px;` +
+  'text-align:start;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
+const SHEET_ID = 'history-row-sheet';
+const RULES = [
+  `.hrow{box-sizing:border-box;display:flex;flex-direction:row;align-items:center;flex-shrink:0;` +
+    `position:relative;width:100%;height:${ROW_HEIGHT}px;margin:0;padding:0 16px;border:0;` +
+    'border-bottom:1px solid rgba(255,255,255,0.12);background:transparent;color:inherit;' +
+    'font:inherit;text-align:start;cursor:pointer;touch-action:manipulation}',
+  // A pressed row dims, as the native row does.
+  '.hrow:active{opacity:.5}',
+  '.hrow-g{padding-left:40px}',
+  '.hrow-disc{box-sizing:border-box;display:flex;align-items:center;justify-content:center;' +
+    'flex-shrink:0;background-color:#5383ec}',
+  '.hrow-mid{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;' +
+    'margin:0 12px}',
+  `.hrow-line{${ONE_LINE}}`,
+  '.hrow-label{font-weight:600}',
+  '.hrow-party{display:flex;flex-direction:row;max-width:100%}',
+  '.hrow-head{flex-shrink:1}',
+  '.hrow-tail{flex-shrink:0}',
+  '.hrow-date{font-size:12px;margin-top:2px}',
+  '.hrow-amount{font-weight:700;max-width:45%;flex-shrink:0}',
+  '.hrow-arrow{display:block}',
+];
+if (typeof document !== 'undefined' && !document.getElementById(SHEET_ID)) {
   const sheet = document.createElement('style');
-  sheet.id = ROW_CLASS;
-  sheet.textContent = `.${ROW_CLASS}:active{opacity:.5}`;
+  sheet.id = SHEET_ID;
+  sheet.textContent = RULES.join('\n');
   document.head.appendChild(sheet);
 }
-
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-
-const ONE_LINE: CSSProperties = {
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  fontFamily: FONT,
-  fontSize: 14,
-  textAlign: 'start',
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-
-const ROW: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  flexShrink: 0,
-  position: 'relative',
-  width: '100%',
-  height: ROW_HEIGHT,
-  margin: 0,
-  padding: '0 16px',
-  border: 0,
-  borderBottom: '1px solid rgba(255,255,255,0.12)',
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-};
-
-const GROUPED_ROW: CSSProperties = { ...ROW, paddingLeft: 40 };
-
-const DISC: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  backgroundColor: '#5383ec',
-};
-
-const MIDDLE: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  flex: '1 1 0%',
-  minWidth: 0,
-  margin: '0 12px',
-};
-
-const LABEL: CSSProperties = { ...ONE_LINE, fontWeight: 600 };
-
-const PARTY: CSSProperties = { display: 'flex', flexDirection: 'row', maxWidth: '100%' };
-
-const DATE: CSSProperties = { ...ONE_LINE, fontSize: 12, marginTop: 2 };
-
-const AMOUNT: CSSProperties = { ...ONE_LINE, fontWeight: 700, maxWidth: '45%', flexShrink: 0 };
