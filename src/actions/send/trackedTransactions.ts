@@ -170,7 +170,7 @@ export function pricedPlan(
   };
 }
 
-export function refusalOf(error: unknown): ReplacementRefusal {
+function refusalOf(error: unknown): ReplacementRefusal {
   if (error instanceof ReplacementRefusedError) return error.rule;
   if (error instanceof EngineError) {
     if (error.code === 'ALREADY_SENT') return 'alreadyMined';
