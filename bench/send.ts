@@ -178,7 +178,7 @@ async function main(): Promise<void> {
             `press → replacement broadcast, the machine's part ${(machine / LATENCY_MS).toFixed(2)} L ` +
             `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
             `${(sendTime / LATENCY_MS).toFixed(2)} L), ${last.requests.length} requests: ` +
-            `${show(last.requests)}; the detail's poll: ${last.poll.length} requests: ${show(last.poll)}`,
+            `${show(last.requests)}; the status poll before the press: ${last.poll.length} requests: ${show(last.poll)}`,
         );
         console.log(
           `    all runs (L): ${speedUps.map((r) => ((r.plan + r.send) / LATENCY_MS).toFixed(2)).join(' ')}`,
