@@ -22,32 +22,34 @@ import { WalletReceiveScreen } from '../../screens/WalletReceiveScreen/WalletRec
 import { WalletSendScreen } from '../../screens/WalletSendScreen/WalletSendScreen';
 import { WalletTransactionDetailScreen } from '../../screens/WalletTransactionDetailScreen/WalletTransactionDetailScreen';
 import { TransactionDetailScreen } from '../../screens/TransactionDetailScreen/TransactionDetailScreen';
-import { MAIN_ROUTES, type MainParamList, type MainRoute, type ScreenTable } from './routes';
+import { MAIN_ROUTES, type MainParamList, type MainRoute, type LazyScreenTable } from './routes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<MainParamList>();
 
-const SCREENS: ScreenTable<MainParamList> = {
-  BottomTabBarNavigator,
-  WalletDetailScreen,
-  WalletReceiveScreen,
-  WalletSendScreen,
-  WalletBuyScreen,
-  WalletTransactionDetailScreen,
-  TransactionDetailScreen,
-  MarketDetailScreen,
-  SwapScreen,
-  LanguageScreen,
-  ApprovalsScreen,
-  ConfirmPinCodeScreen,
-  ChangePinCodeScreen,
-  TokenScreen,
-  SelectTokenScreen,
-  BackupPhraseScreen,
+// Each screen's module runs when its route is first drawn (in the browser a module runs where its
+// import is first used), so loading the signed-in stack does not run every screen's modules.
+const SCREENS: LazyScreenTable<MainParamList> = {
+  BottomTabBarNavigator: () => BottomTabBarNavigator,
+  WalletDetailScreen: () => WalletDetailScreen,
+  WalletReceiveScreen: () => WalletReceiveScreen,
+  WalletSendScreen: () => WalletSendScreen,
+  WalletBuyScreen: () => WalletBuyScreen,
+  WalletTransactionDetailScreen: () => WalletTransactionDetailScreen,
+  TransactionDetailScreen: () => TransactionDetailScreen,
+  MarketDetailScreen: () => MarketDetailScreen,
+  SwapScreen: () => SwapScreen,
+  LanguageScreen: () => LanguageScreen,
+  ApprovalsScreen: () => ApprovalsScreen,
+  ConfirmPinCodeScreen: () => ConfirmPinCodeScreen,
+  ChangePinCodeScreen: () => ChangePinCodeScreen,
+  TokenScreen: () => TokenScreen,
+  SelectTokenScreen: () => SelectTokenScreen,
+  BackupPhraseScreen: () => BackupPhraseScreen,
 };
 
 function screenOf<R extends MainRoute>(name: R) {
-  return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
+  return <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />;
 }
 
 export function MainStack() {
@@ -68,7 +70,7 @@ export function MainStack() {
               <Stack.Screen
                 key={name}
                 name={name}
-                component={SCREENS[name]}
+                getComponent={SCREENS[name]}
                 initialParams={{ afterCreation: initialRoute === 'BackupPhraseScreen' }}
               />
             ) : (

@@ -20,24 +20,24 @@ import type { TabEntry } from './tabs';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TABS: readonly TabEntry[] = [
-  { route: 'HomeScreen', labelKey: 'tabs.home', picture: HomePicture, screen: HomeScreen },
+  { route: 'HomeScreen', labelKey: 'tabs.home', picture: HomePicture, screen: () => HomeScreen },
   {
     route: 'MarketScreen',
     labelKey: 'tabs.market',
     picture: MarketPicture,
-    screen: MarketScreen,
+    screen: () => MarketScreen,
   },
   {
     route: 'SwapScreen',
     labelKey: 'tabs.swap',
     picture: SwapPicture,
-    screen: SwapScreen,
+    screen: () => SwapScreen,
   },
   {
     route: 'Account',
     labelKey: 'tabs.account',
     picture: AccountPicture,
-    screen: AccountScreen,
+    screen: () => AccountScreen,
   },
 ];
 
@@ -81,7 +81,10 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-/** The four top-level screens; each is created the first time its tab is selected. */
+/**
+ * The four top-level screens; each is created (and its module run) the first time its tab is
+ * selected.
+ */
 export function BottomTabBarNavigator() {
   return (
     <Tab.Navigator
@@ -90,7 +93,7 @@ export function BottomTabBarNavigator() {
       tabBar={(props) => <TabBar {...props} />}
     >
       {TABS.map((tab) => (
-        <Tab.Screen key={tab.route} name={tab.route} component={tab.screen} />
+        <Tab.Screen key={tab.route} name={tab.route} getComponent={tab.screen} />
       ))}
     </Tab.Navigator>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -116,7 +116,10 @@ function isCircleFilled(
  */
 export function PinPad(props: PinPadProps) {
   const { t } = useTranslation();
-  const settings = padSettings(props, t, usePalette());
+  const theme = usePalette();
+  // The same settings while only the pad's own state changes, so that a typed digit draws the
+  // circles again, not the ten keys.
+  const settings = useMemo(() => padSettings(props, t, theme), [props, t, theme]);
   const latest = useRef(settings);
   useLayoutEffect(() => {
     latest.current = settings;
@@ -413,7 +416,7 @@ function PinCircle({
   );
 }
 
-function DigitButton({
+const DigitButton = memo(function DigitButton({
   digit,
   disabled,
   dimmed,
@@ -461,7 +464,7 @@ function DigitButton({
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 function DeleteButton({
   settings,
