@@ -8,10 +8,10 @@ import {
   MarketPicture,
   SwapPicture,
 } from '../../assets/pictures/TabPictures';
-import { AccountScreen } from '../../screens/AccountScreen/AccountScreen';
-import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
-import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
-import { MarketScreen } from '../../screens/MarketScreen/MarketScreen';
+import type * as AccountScreenModule from '../../screens/AccountScreen/AccountScreen';
+import type * as HomeScreenModule from '../../screens/HomeScreen/HomeScreen';
+import type * as SwapScreenModule from '../../screens/SwapScreen/SwapScreen';
+import type * as MarketScreenModule from '../../screens/MarketScreen/MarketScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
 import type { TabParamList } from '../navigation/routes';
@@ -19,27 +19,42 @@ import type { TabEntry } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Each tab's screen module runs when the tab is first drawn (plain requires: a module that loads
+// an icon font through its imports is always run where it is imported).
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const TABS: readonly TabEntry[] = [
-  { route: 'HomeScreen', labelKey: 'tabs.home', picture: HomePicture, screen: () => HomeScreen },
+  {
+    route: 'HomeScreen',
+    labelKey: 'tabs.home',
+    picture: HomePicture,
+    screen: () =>
+      (require('../../screens/HomeScreen/HomeScreen') as typeof HomeScreenModule).HomeScreen,
+  },
   {
     route: 'MarketScreen',
     labelKey: 'tabs.market',
     picture: MarketPicture,
-    screen: () => MarketScreen,
+    screen: () =>
+      (require('../../screens/MarketScreen/MarketScreen') as typeof MarketScreenModule)
+        .MarketScreen,
   },
   {
     route: 'SwapScreen',
     labelKey: 'tabs.swap',
     picture: SwapPicture,
-    screen: () => SwapScreen,
+    screen: () =>
+      (require('../../screens/SwapScreen/SwapScreen') as typeof SwapScreenModule).SwapScreen,
   },
   {
     route: 'Account',
     labelKey: 'tabs.account',
     picture: AccountPicture,
-    screen: () => AccountScreen,
+    screen: () =>
+      (require('../../screens/AccountScreen/AccountScreen') as typeof AccountScreenModule)
+        .AccountScreen,
   },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const BAR_HEIGHT = Platform.OS === 'ios' ? 90 : 55;
 

@@ -21,6 +21,7 @@ import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
 import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 import { padKeySize, padRowHeight } from './padLayout';
+import { PinCircle } from './PinCircle';
 import { ScaledText, scaleTextStyle } from '../ScaledText';
 
 export interface PinPadProps {
@@ -68,9 +69,6 @@ const TITLE_KEYS = {
   confirm: ['pincode.titleConfirm', null],
   enter: ['pincode.titleEnter', null],
 } as const;
-
-const CIRCLE_SIZE_EMPTY = 4;
-const CIRCLE_SIZE_FULL = 8;
 
 /** The pad's texts and colours: the step's texts in the language in force, the palette's colours. */
 function padSettings(props: PinPadProps, t: (key: string) => string, theme: Palette) {
@@ -285,9 +283,9 @@ export function PinPad(props: PinPadProps) {
           <PinCircle
             key={index}
             index={index}
-            settings={settings}
             filled={isCircleFilled(index, password.length, flags)}
-            showError={showError}
+            color={showError ? settings.colorPasswordError : settings.colorPassword}
+            firstColor={settings.colorPassword}
           />
         ))}
       </Animated.View>
@@ -377,42 +375,6 @@ function TitleBlock({
         </Animated.Text>
       ) : null}
     </Animated.View>
-  );
-}
-
-function PinCircle({
-  index,
-  settings,
-  filled,
-  showError,
-}: {
-  index: number;
-  settings: Settings;
-  filled: boolean;
-  showError: boolean;
-}) {
-  const full = CIRCLE_SIZE_FULL;
-  const empty = CIRCLE_SIZE_EMPTY;
-  const target = showError ? settings.colorPasswordError : settings.colorPassword;
-  const size = useTween(filled ? full : empty, ANIMATION_MS, { from: empty });
-  const opacity = useTween(filled ? 1 : 0.5, ANIMATION_MS, { from: 0.5 });
-  // Filled circles give back their extra width in the margins, so the row never moves.
-  const margin = useTween(filled ? 10 - (full - empty) / 2 : 10, ANIMATION_MS, { from: 10 });
-  const color = useColorTween(target, ANIMATION_MS, settings.colorPassword);
-  const radius = useMemo(() => Animated.multiply(size, 0.5), [size]);
-  return (
-    <Animated.View
-      testID={`pin-circle-${index}`}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: radius,
-        opacity,
-        backgroundColor: color,
-        marginLeft: margin,
-        marginRight: margin,
-      }}
-    />
   );
 }
 
