@@ -8,7 +8,7 @@ import type * as SelectTokenScreenModule from '../../screens/SelectTokenScreen/S
 import type * as TokenScreenModule from '../../screens/TokenScreen/TokenScreen';
 import type * as LanguageScreenModule from '../../screens/LanguageScreen/LanguageScreen';
 import type * as ApprovalsScreenModule from '../../screens/ApprovalsScreen/ApprovalsScreen';
-import type * as BottomTabBarNavigatorModule from '../tabbar/BottomTabBarNavigator';
+import { BottomTabBarNavigator } from '../tabbar/BottomTabBarNavigator';
 import { CoveredContent } from '../../components/CoveredContent';
 import { ReLockGate } from '../../components/pincode';
 import type * as SwapScreenModule from '../../screens/SwapScreen/SwapScreen';
@@ -22,7 +22,13 @@ import type * as WalletReceiveScreenModule from '../../screens/WalletReceiveScre
 import type * as WalletSendScreenModule from '../../screens/WalletSendScreen/WalletSendScreen';
 import type * as WalletTransactionDetailScreenModule from '../../screens/WalletTransactionDetailScreen/WalletTransactionDetailScreen';
 import type * as TransactionDetailScreenModule from '../../screens/TransactionDetailScreen/TransactionDetailScreen';
-import { MAIN_ROUTES, type MainParamList, type MainRoute, type LazyScreenTable } from './routes';
+import {
+  MAIN_ROUTES,
+  type MainParamList,
+  type MainRoute,
+  type LazyScreenTable,
+  readyScreen,
+} from './routes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createStackNavigator<MainParamList>();
@@ -53,9 +59,8 @@ const SCREENS: LazyScreenTable<MainParamList> = {
   ApprovalsScreen: () =>
     (require('../../screens/ApprovalsScreen/ApprovalsScreen') as typeof ApprovalsScreenModule)
       .ApprovalsScreen,
-  BottomTabBarNavigator: () =>
-    (require('../tabbar/BottomTabBarNavigator') as typeof BottomTabBarNavigatorModule)
-      .BottomTabBarNavigator,
+  // The tabs with home come right after the PIN: their modules run with this one.
+  BottomTabBarNavigator: readyScreen(BottomTabBarNavigator),
   SwapScreen: () =>
     (require('../../screens/SwapScreen/SwapScreen') as typeof SwapScreenModule).SwapScreen,
   BackupPhraseScreen: () =>

@@ -9,17 +9,17 @@ import {
   SwapPicture,
 } from '../../assets/pictures/TabPictures';
 import type * as AccountScreenModule from '../../screens/AccountScreen/AccountScreen';
-import type * as HomeScreenModule from '../../screens/HomeScreen/HomeScreen';
+import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import type * as SwapScreenModule from '../../screens/SwapScreen/SwapScreen';
 import type * as MarketScreenModule from '../../screens/MarketScreen/MarketScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
-import type { TabParamList } from '../navigation/routes';
+import { readyScreen, type TabParamList } from '../navigation/routes';
 import type { TabEntry } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Each tab's screen module runs when the tab is first drawn (plain requires: a module that loads
+// Each other tab's screen module runs when the tab is first drawn (plain requires: a module that loads
 // an icon font through its imports is always run where it is imported).
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const TABS: readonly TabEntry[] = [
@@ -27,8 +27,8 @@ export const TABS: readonly TabEntry[] = [
     route: 'HomeScreen',
     labelKey: 'tabs.home',
     picture: HomePicture,
-    screen: () =>
-      (require('../../screens/HomeScreen/HomeScreen') as typeof HomeScreenModule).HomeScreen,
+    // Home is drawn right after the PIN: its module runs with this one, while the PIN is typed.
+    screen: readyScreen(HomeScreen),
   },
   {
     route: 'MarketScreen',
