@@ -489,6 +489,7 @@ export const en = {
   'coindetails.last_30_days': 'Last 30 days',
   'coindetails.last_year': 'Last 12 months',
   'coindetails.chart_unavailable': 'This chart could not be loaded; try again later.',
+  'message.error.language_not_loaded': 'This language could not be loaded. Please try again.',
 } satisfies Record<string, string>;
 
 /** Every key that the screens look up. */

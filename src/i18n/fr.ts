@@ -508,4 +508,5 @@ export const fr = {
   'coindetails.last_30_days': '30 derniers jours',
   'coindetails.last_year': '12 derniers mois',
   'coindetails.chart_unavailable': 'Ce graphique n’a pas pu être chargé ; réessayez plus tard.',
+  'message.error.language_not_loaded': 'Cette langue n’a pas pu être chargée. Veuillez réessayer.',
 } satisfies Record<TranslationKey, string>;

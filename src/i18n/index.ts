@@ -2,10 +2,9 @@ import i18next, { type FormatterModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { en } from './en';
-import { fr } from './fr';
 import { setDateLanguage } from '../lib/format/dateLanguage';
 import { formatNumberPattern, isSupportedNumberPattern } from '../lib/format/numberFormat';
-import { ro } from './ro';
+import { loadTable } from './tables';
 
 export type { TranslationKey } from './en';
 
@@ -44,24 +43,14 @@ const numberPatternFormatter: FormatterModule = {
   },
 };
 
-/**
- * The table of a language. In the browser a module runs where it is first used, so the French
- * and Romanian tables are built only when one of them is put in force.
- */
-function tableOf(code: LanguageCode): Record<string, string> {
-  switch (code) {
-    case 'fr':
-      return fr;
-    case 'ro':
-      return ro;
-    default:
-      return en;
-  }
+/** The table of a language: English is inline, the others are loaded when first chosen. */
+function tableOf(code: LanguageCode): Promise<Record<string, string>> {
+  return code === 'en' ? Promise.resolve(en) : loadTable(code);
 }
 
 // Synchronous set-up on import: the English table (the default and every text's fallback) is
-// inline, the others are added, also synchronously, when chosen; no screen waits for a load and
-// the hook never suspends. Keys are flat dotted strings ("wallet.receive" and
+// inline; another is loaded and added when it is chosen (a kept choice before the first screen),
+// so the hook never suspends. Keys are flat dotted strings ("wallet.receive" and
 // "wallet.receive.copy" both exist), so the dot is not a nesting separator. A key that no table
 // has is shown as itself (i18next's default).
 i18n
@@ -87,7 +76,7 @@ i18n
  */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   if (!i18n.hasResourceBundle(code, 'translation')) {
-    i18n.addResourceBundle(code, 'translation', tableOf(code));
+    i18n.addResourceBundle(code, 'translation', await tableOf(code));
   }
   setDateLanguage(code);
   await i18n.changeLanguage(code);

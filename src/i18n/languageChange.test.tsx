@@ -52,3 +52,17 @@ it('redraws the open screen and the one below it in the stack with the new langu
     'Portefeuille',
   );
 });
+
+it('keeps the language in force when the table of the chosen one cannot be loaded', async () => {
+  const tables = jest.requireActual<typeof import('./tables')>('./tables');
+  const load = jest
+    .spyOn(tables, 'loadTable')
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+  await render(<SecondScreen />);
+  await expect(act(() => changeLanguage('ro'))).rejects.toThrow(TypeError);
+  expect(screen.getByTestId('second-text')).toHaveTextContent('Choose language');
+  // A later choice loads the table and is put in force.
+  await act(() => changeLanguage('ro'));
+  expect(screen.getByTestId('second-text')).toHaveTextContent('Alege limba');
+  load.mockRestore();
+});

@@ -499,4 +499,6 @@ export const ro = {
   'coindetails.last_30_days': 'Ultimele 30 de zile',
   'coindetails.last_year': 'Ultimele 12 luni',
   'coindetails.chart_unavailable': 'Acest grafic nu a putut fi încărcat; încercați mai târziu.',
+  'message.error.language_not_loaded':
+    'Această limbă nu a putut fi încărcată. Vă rugăm să încercați din nou.',
 } satisfies Record<TranslationKey, string>;

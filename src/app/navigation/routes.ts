@@ -127,6 +127,14 @@ export type LazyScreenTable<L extends ParamListBase> = {
   [R in keyof L]: () => ScreenTable<L>[R];
 };
 
+/**
+ * A screen for such a table whose module runs with the table's own (`component` is read where
+ * the table is made), for the screen drawn right after the PIN.
+ */
+export function readyScreen<C>(component: C): () => C {
+  return () => component;
+}
+
 /** Navigation handle of a screen of the onboarding stack, for `useNavigation`. */
 export type OnboardingNavigation = StackNavigationProp<OnboardingParamList>;
 /** Navigation handle of a screen of the main stack (tabs included), for `useNavigation`. */

@@ -8,38 +8,53 @@ import {
   MarketPicture,
   SwapPicture,
 } from '../../assets/pictures/TabPictures';
-import { AccountScreen } from '../../screens/AccountScreen/AccountScreen';
+import type * as AccountScreenModule from '../../screens/AccountScreen/AccountScreen';
 import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
-import { SwapScreen } from '../../screens/SwapScreen/SwapScreen';
-import { MarketScreen } from '../../screens/MarketScreen/MarketScreen';
+import type * as SwapScreenModule from '../../screens/SwapScreen/SwapScreen';
+import type * as MarketScreenModule from '../../screens/MarketScreen/MarketScreen';
 import { usePalette } from '../../components/usePalette';
 import { TabButton } from './TabButton';
-import type { TabParamList } from '../navigation/routes';
+import { readyScreen, type TabParamList } from '../navigation/routes';
 import type { TabEntry } from './tabs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Each other tab's screen module runs when the tab is first drawn (plain requires: a module that loads
+// an icon font through its imports is always run where it is imported).
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const TABS: readonly TabEntry[] = [
-  { route: 'HomeScreen', labelKey: 'tabs.home', picture: HomePicture, screen: HomeScreen },
+  {
+    route: 'HomeScreen',
+    labelKey: 'tabs.home',
+    picture: HomePicture,
+    // Home is drawn right after the PIN: its module runs with this one, while the PIN is typed.
+    screen: readyScreen(HomeScreen),
+  },
   {
     route: 'MarketScreen',
     labelKey: 'tabs.market',
     picture: MarketPicture,
-    screen: MarketScreen,
+    screen: () =>
+      (require('../../screens/MarketScreen/MarketScreen') as typeof MarketScreenModule)
+        .MarketScreen,
   },
   {
     route: 'SwapScreen',
     labelKey: 'tabs.swap',
     picture: SwapPicture,
-    screen: SwapScreen,
+    screen: () =>
+      (require('../../screens/SwapScreen/SwapScreen') as typeof SwapScreenModule).SwapScreen,
   },
   {
     route: 'Account',
     labelKey: 'tabs.account',
     picture: AccountPicture,
-    screen: AccountScreen,
+    screen: () =>
+      (require('../../screens/AccountScreen/AccountScreen') as typeof AccountScreenModule)
+        .AccountScreen,
   },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const BAR_HEIGHT = Platform.OS === 'ios' ? 90 : 55;
 
@@ -81,7 +96,10 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-/** The four top-level screens; each is created the first time its tab is selected. */
+/**
+ * The four top-level screens; each is created (and its module run) the first time its tab is
+ * selected.
+ */
 export function BottomTabBarNavigator() {
   return (
     <Tab.Navigator
@@ -90,7 +108,7 @@ export function BottomTabBarNavigator() {
       tabBar={(props) => <TabBar {...props} />}
     >
       {TABS.map((tab) => (
-        <Tab.Screen key={tab.route} name={tab.route} component={tab.screen} />
+        <Tab.Screen key={tab.route} name={tab.route} getComponent={tab.screen} />
       ))}
     </Tab.Navigator>
   );

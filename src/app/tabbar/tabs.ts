@@ -11,5 +11,6 @@ export interface TabEntry {
   labelKey: TranslationKey;
   /** Our own drawing of the tab (the icon fonts would load twelve glyph maps for four icons). */
   picture: ComponentType<TabPictureProps>;
-  screen: ComponentType<BottomTabScreenProps<TabParamList, keyof TabParamList>>;
+  /** The tab's screen, asked for when the tab is first drawn (its module runs then). */
+  screen: () => ComponentType<BottomTabScreenProps<TabParamList, keyof TabParamList>>;
 }

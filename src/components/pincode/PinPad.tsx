@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -21,6 +21,7 @@ import { useColorTween, useTween } from './useTween';
 import { BackspacePicture } from '../../assets/pictures/PinPictures';
 import { LiveAnnouncement } from '../a11y/LiveAnnouncement';
 import { padKeySize, padRowHeight } from './padLayout';
+import { PinCircle } from './PinCircle';
 import { ScaledText, scaleTextStyle } from '../ScaledText';
 
 export interface PinPadProps {
@@ -69,9 +70,6 @@ const TITLE_KEYS = {
   enter: ['pincode.titleEnter', null],
 } as const;
 
-const CIRCLE_SIZE_EMPTY = 4;
-const CIRCLE_SIZE_FULL = 8;
-
 /** The pad's texts and colours: the step's texts in the language in force, the palette's colours. */
 function padSettings(props: PinPadProps, t: (key: string) => string, theme: Palette) {
   const [titleKey, subtitleKey] = TITLE_KEYS[props.status];
@@ -116,7 +114,10 @@ function isCircleFilled(
  */
 export function PinPad(props: PinPadProps) {
   const { t } = useTranslation();
-  const settings = padSettings(props, t, usePalette());
+  const theme = usePalette();
+  // The same settings while only the pad's own state changes, so that a typed digit draws the
+  // circles again, not the ten keys.
+  const settings = useMemo(() => padSettings(props, t, theme), [props, t, theme]);
   const latest = useRef(settings);
   useLayoutEffect(() => {
     latest.current = settings;
@@ -282,9 +283,9 @@ export function PinPad(props: PinPadProps) {
           <PinCircle
             key={index}
             index={index}
-            settings={settings}
             filled={isCircleFilled(index, password.length, flags)}
-            showError={showError}
+            color={showError ? settings.colorPasswordError : settings.colorPassword}
+            firstColor={settings.colorPassword}
           />
         ))}
       </Animated.View>
@@ -377,43 +378,7 @@ function TitleBlock({
   );
 }
 
-function PinCircle({
-  index,
-  settings,
-  filled,
-  showError,
-}: {
-  index: number;
-  settings: Settings;
-  filled: boolean;
-  showError: boolean;
-}) {
-  const full = CIRCLE_SIZE_FULL;
-  const empty = CIRCLE_SIZE_EMPTY;
-  const target = showError ? settings.colorPasswordError : settings.colorPassword;
-  const size = useTween(filled ? full : empty, ANIMATION_MS, { from: empty });
-  const opacity = useTween(filled ? 1 : 0.5, ANIMATION_MS, { from: 0.5 });
-  // Filled circles give back their extra width in the margins, so the row never moves.
-  const margin = useTween(filled ? 10 - (full - empty) / 2 : 10, ANIMATION_MS, { from: 10 });
-  const color = useColorTween(target, ANIMATION_MS, settings.colorPassword);
-  const radius = useMemo(() => Animated.multiply(size, 0.5), [size]);
-  return (
-    <Animated.View
-      testID={`pin-circle-${index}`}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: radius,
-        opacity,
-        backgroundColor: color,
-        marginLeft: margin,
-        marginRight: margin,
-      }}
-    />
-  );
-}
-
-function DigitButton({
+const DigitButton = memo(function DigitButton({
   digit,
   disabled,
   dimmed,
@@ -461,7 +426,7 @@ function DigitButton({
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 function DeleteButton({
   settings,

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { chooseLanguage } from '../../actions/language';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { FranceFlag, RomaniaFlag, UsFlag } from '../../assets/pictures/Flags';
+import { showBanner } from '../../components/feedback/showBanner';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
@@ -33,6 +34,9 @@ export function LanguageScreen() {
     choosing.current = true;
     try {
       await chooseLanguage(code);
+    } catch {
+      // The language's table could not be fetched: the language in force stays.
+      showBanner({ type: 'danger', message: t('message.error.language_not_loaded') });
     } finally {
       navigation.goBack();
     }
