@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -14,17 +14,24 @@ const COINS = [
   { name: 'USD Coin', symbol: 'usdc' },
 ];
 
-let typed: SearchText;
-let screenDrawings = 0;
-let showList: (list: typeof COINS) => void;
+/** The screen's search handler and list setter, and how often the screen was drawn. */
+const seen = {
+  typed: null as SearchText | null,
+  showList: null as ((list: typeof COINS) => void) | null,
+  drawings: 0,
+};
 
 /** A screen with a search field's handler and a list that may arrive later. */
 function Screen() {
   const search = useSearchText();
   const [all, setAll] = useState<typeof COINS>([]);
-  typed = search;
-  showList = setAll;
-  screenDrawings += 1;
+  useEffect(() => {
+    seen.typed = search;
+    seen.showList = (list) => setAll(list);
+  }, [search]);
+  useEffect(() => {
+    seen.drawings += 1;
+  });
   return (
     <SearchedList
       all={all}
@@ -44,18 +51,18 @@ describe('SearchedList', () => {
         <Screen />
       </Provider>,
     );
-    await act(async () => typed.onChangeText('eth'));
-    await act(async () => showList(COINS));
+    await act(async () => seen.typed!.onChangeText('eth'));
+    await act(async () => seen.showList!(COINS));
     expect(names()).toEqual(['Ether', 'Ethena USDe']);
 
-    const drawn = screenDrawings;
-    await act(async () => typed.onChangeText('ethe'));
+    const drawn = seen.drawings;
+    await act(async () => seen.typed!.onChangeText('ethe'));
     expect(names()).toEqual(['Ether', 'Ethena USDe']);
-    await act(async () => typed.onChangeText('usd'));
+    await act(async () => seen.typed!.onChangeText('usd'));
     expect(names()).toEqual(['Ethena USDe', 'USD Coin']);
-    await act(async () => typed.onChangeText(''));
+    await act(async () => seen.typed!.onChangeText(''));
     expect(names()).toEqual(['Bitcoin', 'Ether', 'Ethena USDe', 'USD Coin']);
     // Only the list draws again on a keystroke; the screen around it does not.
-    expect(screenDrawings).toBe(drawn);
+    expect(seen.drawings).toBe(drawn);
   });
 });
