@@ -1,6 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useState } from 'react';
 
-import { CachedImage } from './CachedImage';
+import { applicationProperties } from '../config/applicationProperties';
+import { logoAddress } from '../lib/logoAddress';
 import {
   badgeLetter,
   LOGO_NAME_ROW_HEIGHT,
@@ -11,10 +12,12 @@ import {
 import { usePalette } from './usePalette';
 
 /**
- * The browser's row of a searchable list, drawn with plain page elements: the same look as the
- * native row, but a keystroke or a scroll that gives rows new entries changes a few texts and
- * attributes, without the style resolution that each view and text of the native toolkit's web
- * layer does on every drawing (most of a keystroke's time in a long list).
+ * The browser's row of a searchable list, drawn with plain page elements styled by class names
+ * (one style sheet, added once): the same look as the native row, but a row that mounts or is
+ * given another entry sets a few texts and attributes, without the style resolution that each
+ * view and text of the native toolkit's web layer does on every drawing, nor an inline style
+ * property set one by one per element. The logo is a plain picture over the letter badge: the
+ * badge shows until the picture has loaded, and stays when it fails.
  */
 function LogoNameRowView<T>({
   entry,
@@ -27,12 +30,16 @@ function LogoNameRowView<T>({
 }: LogoNameRowProps<T>) {
   const theme = usePalette();
   const pictureDue = useLogoDue(thumb);
-  const colour = { ...TEXT, color: theme.text };
+  const picture = pictureDue ? logoAddress(thumb, applicationProperties.logoMirror) : null;
+  // The address whose picture loaded or failed; a row given another entry starts again.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = picture !== null && picture !== failed;
   return (
     <button
       type="button"
-      className={ROW_CLASS}
-      style={ROW}
+      className={`${ROW} ${ROW}-row`}
+      style={{ color: theme.text }}
       // What the handler returns (a choice may be async) is not the press's business.
       onClick={() => {
         onPress(entry);
@@ -40,31 +47,37 @@ function LogoNameRowView<T>({
       aria-label={rowLabel(name, networks, symbol)}
       data-testid={testID}
     >
-      {pictureDue ? (
-        <CachedImage
-          source={{ uri: thumb ?? undefined }}
-          fallbackText={symbol}
-          style={LOGO_SIZE}
-          cachePolicy="memory-disk"
-        />
-      ) : (
-        <div style={BADGE} aria-hidden>
-          <div dir="auto" style={LETTER}>
-            {badgeLetter(symbol)}
-          </div>
+      <div
+        className={shown && loaded === picture ? `${ROW}-badge ${ROW}-loaded` : `${ROW}-badge`}
+        aria-hidden
+      >
+        <div dir="auto" className={`${ROW}-text ${ROW}-letter`}>
+          {badgeLetter(symbol)}
         </div>
-      )}
-      <div style={NAMES}>
-        <div dir="auto" style={{ ...colour, ...ONE_LINE, fontSize: 15 }}>
+        {shown ? (
+          <img
+            key={picture}
+            src={picture}
+            alt=""
+            decoding="async"
+            draggable={false}
+            className={`${ROW}-logo`}
+            onLoad={() => setLoaded(picture)}
+            onError={() => setFailed(picture)}
+          />
+        ) : null}
+      </div>
+      <div className={`${ROW}-names`}>
+        <div dir="auto" className={`${ROW}-text ${ROW}-line ${ROW}-name`}>
           {name}
         </div>
         {networks ? (
-          <div dir="auto" style={{ ...colour, ...ONE_LINE, ...NETWORKS }}>
+          <div dir="auto" className={`${ROW}-text ${ROW}-line ${ROW}-networks`}>
             {networks}
           </div>
         ) : null}
       </div>
-      <div dir="auto" style={{ ...colour, ...SYMBOL }}>
+      <div dir="auto" className={`${ROW}-text ${ROW}-symbol`}>
         {symbol.toUpperCase()}
       </div>
     </button>
@@ -73,84 +86,40 @@ function LogoNameRowView<T>({
 
 export const LogoNameRow = memo(LogoNameRowView) as typeof LogoNameRowView;
 
-/** A pressed row dims, as the native row does; the rule is added to the page once. */
-const ROW_CLASS = 'logo-name-row';
-if (typeof document !== 'undefined' && !document.getElementById(ROW_CLASS)) {
-  const sheet = document.createElement('style');
-  sheet.id = ROW_CLASS;
-  sheet.textContent = `.${ROW_CLASS}:active{opacity:.5}`;
-  document.head.appendChild(sheet);
-}
+const ROW = 'logo-name';
 
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-/** What every text of the row shares (the toolkit's text defaults). */
-const TEXT: CSSProperties = {
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  fontFamily: FONT,
-  fontSize: 14,
-  textAlign: 'start',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-};
+/**
+ * The rows' look (the native row's, with the toolkit's text defaults). A row's size is fixed
+ * and nothing inside it changes the size of anything outside, which the browser is told
+ * (`contain`), so a row drawn or changed is laid out on its own. Its focus ring is not clipped
+ * (no paint containment).
+ */
+const SHEET = `
+.${ROW}-row{box-sizing:border-box;display:flex;flex-direction:row;align-items:center;flex-shrink:0;
+position:relative;width:100%;height:${LOGO_NAME_ROW_HEIGHT}px;margin:0;padding:0 16px;border:0;
+border-bottom:1px solid rgba(255,255,255,0.12);background:transparent;font:inherit;
+text-align:start;cursor:pointer;touch-action:manipulation;contain:size layout style}
+.${ROW}-row:active{opacity:.5}
+.${ROW}-text{box-sizing:border-box;margin:0;padding:0;font-family:${FONT};font-size:14px;
+text-align:start;white-space:pre-wrap;overflow-wrap:break-word;color:inherit}
+.${ROW}-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
+.${ROW}-badge{box-sizing:border-box;position:relative;display:flex;align-items:center;
+justify-content:center;flex-shrink:0;width:32px;height:32px;border-radius:16px;background-color:#3b4457}
+.${ROW}-loaded{background-color:transparent}
+.${ROW}-loaded>.${ROW}-letter{visibility:hidden}
+.${ROW}-letter{color:#d5dbe6;font-weight:700}
+.${ROW}-logo{position:absolute;left:0;top:0;width:32px;height:32px;object-fit:contain}
+.${ROW}-names{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin-left:12px}
+.${ROW}-name{font-size:15px}
+.${ROW}-networks{font-size:12px;margin-top:2px;opacity:.7}
+.${ROW}-symbol{margin-left:12px;flex-shrink:0;font-weight:700}
+`;
 
-const ONE_LINE: CSSProperties = {
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  overflowWrap: 'normal',
-};
-
-const ROW: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  flexShrink: 0,
-  position: 'relative',
-  width: '100%',
-  height: LOGO_NAME_ROW_HEIGHT,
-  margin: 0,
-  padding: '0 16px',
-  border: 0,
-  borderBottom: '1px solid rgba(255,255,255,0.12)',
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-};
-
-const LOGO_SIZE = { width: 32, height: 32 };
-
-// The same badge as the picture's own stand-in (CachedImage), so nothing moves when it loads.
-const BADGE: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: 32,
-  height: 32,
-  borderRadius: 16,
-  backgroundColor: '#3b4457',
-};
-
-const LETTER: CSSProperties = { ...TEXT, color: '#d5dbe6', fontWeight: 700 };
-
-const NAMES: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  flex: '1 1 0%',
-  minWidth: 0,
-  marginLeft: 12,
-};
-
-const NETWORKS: CSSProperties = { fontSize: 12, marginTop: 2, opacity: 0.7 };
-
-const SYMBOL: CSSProperties = { marginLeft: 12, flexShrink: 0, fontWeight: 700 };
+if (typeof document !== 'undefined' && !document.getElementById(ROW)) {
+  const sheet = document.createElement('style');
+  sheet.id = ROW;
+  sheet.textContent = SHEET;
+  document.head.appendChild(sheet);
+}

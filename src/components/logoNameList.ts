@@ -47,6 +47,11 @@ function whenQuiet(show: () => void): () => void {
   };
 }
 
+/** A scroll of the list holds the logos back as a new row does: a fling draws no pictures. */
+function holdLogos(): void {
+  lastAsked = Date.now();
+}
+
 export interface LogoNameRowProps<T> {
   /** The list entry of the row, handed back on a press. */
   entry: T;
@@ -97,8 +102,8 @@ function placeKey(_entry: unknown, index: number): string {
 /**
  * The list settings of the long searchable lists: fixed rows keyed by place, cells that do not
  * measure themselves, a screen's worth drawn first (a phone screen holds about twelve rows under
- * the search field), small batches while scrolling so that no frame mounts many rows, and a
- * window of a screen above and below the one shown.
+ * the search field), small batches while scrolling so that no frame mounts many rows, a
+ * window of a screen above and below the one shown, and no logo drawn while the list scrolls.
  */
 export const LOGO_NAME_LIST = {
   getItemLayout: rowLayout,
@@ -108,4 +113,6 @@ export const LOGO_NAME_LIST = {
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 30,
   windowSize: 3,
+  onScroll: holdLogos,
+  scrollEventThrottle: 50,
 } as const;

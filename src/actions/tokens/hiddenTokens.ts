@@ -24,31 +24,38 @@ export interface HiddenToken {
 export async function findHiddenTokens(held: readonly AssetRecord[]): Promise<HiddenToken[]> {
   try {
     const accounts = held.filter((r) => isEvmChain(r.chain) && !r.contract && r.walletAddress);
-    const [entries, coins, ...lists] = await Promise.all([
+    const [entries, coins] = await Promise.all([
       WalletRepository.getTokenBalancesByWallets(accounts),
       loadCoinList(),
-      loadTokenList('ETH'),
-      loadTokenList('BSC'),
-      loadTokenList('POLYGON'),
     ]);
     const known = new Set<string>();
     for (const coin of coins) {
       for (const p of coin.platforms) known.add(`${p.chain}:${p.contract.toLowerCase()}`);
     }
-    (['ETH', 'BSC', 'POLYGON'] as const).forEach((chain, i) => {
-      for (const token of lists[i]) known.add(`${chain}:${token.address.toLowerCase()}`);
-    });
     for (const record of held) {
       if (record.contract) known.add(`${record.chain}:${record.contract.toLowerCase()}`);
     }
+    const candidates = entries.filter(
+      (entry) =>
+        !entry.native &&
+        entry.chain &&
+        BigInt(entry.balance) !== 0n &&
+        !known.has(`${entry.chain}:${entry.contract}`),
+    );
+    // A chain's token list is loaded (and kept) only when the provider reports a token on it
+    // that nothing above knows.
+    const chains = [...new Set(candidates.map((entry) => entry.chain as EvmChainCode))];
+    const lists = await Promise.all(chains.map((chain) => loadTokenList(chain)));
+    chains.forEach((chain, i) => {
+      for (const token of lists[i]) known.add(`${chain}:${token.address.toLowerCase()}`);
+    });
     const found: HiddenToken[] = [];
-    for (const entry of entries) {
-      if (entry.native || !entry.chain || BigInt(entry.balance) === 0n) continue;
+    for (const entry of candidates) {
       const key = `${entry.chain}:${entry.contract}`;
       if (known.has(key)) continue;
       known.add(key);
       found.push({
-        chain: entry.chain,
+        chain: entry.chain as EvmChainCode,
         contract: entry.contract,
         symbol: entry.symbol,
         name: entry.name,

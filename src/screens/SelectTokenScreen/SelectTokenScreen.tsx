@@ -4,12 +4,11 @@ import { Keyboard } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/routes';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
-import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { LogoNameRow } from '../../components/LogoNameRow';
 import { LOGO_NAME_LIST } from '../../components/logoNameList';
 import { SearchHeader } from '../../components/SearchHeader';
-import { useListSearch } from '../../components/useListSearch';
+import { SearchedList, useSearchText } from '../../components/SearchedList';
 import { loadTokenList } from '../../domain/lists/loadLists';
 import { pickerEntries } from '../../domain/lists/pickerEntries';
 import type { ListToken } from '../../domain/lists/types';
@@ -22,7 +21,7 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
   const { t } = useTranslation();
   const { platform, onSelect } = route.params;
   const [all, setAll] = useState<readonly ListToken[] | null>(null);
-  const { shown, onChangeText } = useListSearch(all ?? NONE);
+  const search = useSearchText();
   const choosing = useRef(false);
   const mounted = useRef(true);
 
@@ -83,9 +82,10 @@ export function SelectTokenScreen({ navigation, route }: MainScreenProps<'Select
       testID="select-token-screen"
       screenName={t('a11y.screen.select_token')}
     >
-      <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
-      <DataList
-        data={shown}
+      <SearchHeader onChangeText={search.onChangeText} onCancel={() => navigation.goBack()} />
+      <SearchedList
+        all={all ?? NONE}
+        search={search}
         renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"

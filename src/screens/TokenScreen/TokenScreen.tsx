@@ -5,12 +5,11 @@ import { Keyboard } from 'react-native';
 import { showBanner } from '../../components/feedback/showBanner';
 import { LoadingOverlay } from '../../components/feedback/LoadingOverlay';
 import type { MainScreenProps } from '../../app/navigation/routes';
-import { DataList } from '../../components/DataList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { LogoNameRow } from '../../components/LogoNameRow';
 import { LOGO_NAME_LIST } from '../../components/logoNameList';
 import { SearchHeader } from '../../components/SearchHeader';
-import { useListSearch } from '../../components/useListSearch';
+import { SearchedList, useSearchText } from '../../components/SearchedList';
 import { loadCoinList } from '../../domain/lists/loadLists';
 import type { ListCoin, ListPlatform } from '../../domain/lists/types';
 import { WalletAction } from '../../actions/WalletAction';
@@ -27,7 +26,7 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
   const dispatch = useAppDispatch();
   const { wallets, tokens } = useAppSelector((state) => state.WalletReducer);
   const [all, setAll] = useState<readonly ListCoin[] | null>(null);
-  const { shown, onChangeText } = useListSearch(all ?? NONE);
+  const search = useSearchText();
   const [chosen, setChosen] = useState<ListCoin | null>(null);
   const [choices, setChoices] = useState<ListPlatform[]>([]);
   const sheet = useRef<NetworkSheetHandle>(null);
@@ -114,11 +113,12 @@ export function TokenScreen({ navigation }: MainScreenProps<'TokenScreen'>) {
 
   return (
     <ScreenFrame edges={['top']} testID="token-screen">
-      <SearchHeader onChangeText={onChangeText} onCancel={() => navigation.goBack()} />
+      <SearchHeader onChangeText={search.onChangeText} onCancel={() => navigation.goBack()} />
       <AddByContract held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
       <HiddenTokens held={[...wallets, ...tokens]} onAdded={() => navigation.goBack()} />
-      <DataList
-        data={shown}
+      <SearchedList
+        all={all ?? NONE}
+        search={search}
         renderItem={renderItem}
         {...LOGO_NAME_LIST}
         keyboardDismissMode="on-drag"
