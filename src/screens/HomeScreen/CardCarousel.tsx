@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -52,7 +52,7 @@ function cardLabel(
 }
 
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
-export function CardCarousel({
+export const CardCarousel = memo(function CardCarousel({
   wallets,
   onPress,
 }: {
@@ -158,7 +158,7 @@ export function CardCarousel({
       })}
     </Animated.ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   carousel: { flexGrow: 0, flexShrink: 0, height: CARD_HEIGHT, marginTop: 12 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,7 +21,17 @@ export function badgeChain(chain: string): BadgeChain {
   return chain === 'POLYGON' || chain === 'BSC' ? chain : 'ETH';
 }
 
-export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+/**
+ * One token of home's list. Kept as drawn while its record and `onOpen` stay the same (home
+ * draws again when its refresh starts and ends; the rows need not).
+ */
+export const TokenRow = memo(function TokenRow({
+  record,
+  onOpen,
+}: {
+  record: AssetRecord;
+  onOpen: (record: AssetRecord) => void;
+}) {
   const { t } = useTranslation();
   const theme = usePalette();
   const hidden = useAmountsHidden();
@@ -32,7 +43,7 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
   return (
     <Touchable
       style={styles.row}
-      onPress={onPress}
+      onPress={() => onOpen(record)}
       accessibilityRole="button"
       accessibilityLabel={
         hidden
@@ -75,7 +86,7 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       </View>
     </Touchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
