@@ -2,8 +2,9 @@
  * Benchmark of a send against the local world with a latency L added to every request: the
  * entry step (Next → confirmation sheet) and the confirmation (confirm → "Transaction done!")
  * for ETH, a token (DAI) and BTC, each the median of 5, with the requests of each step; and a
- * speed-up of a slow payment left unmined (press → cost shown → replacement broadcast), on
- * Ethereum with its mining paused and on Bitcoin by replace-by-fee.
+ * speed-up of a slow payment left unmined (press → cost shown, confirm → replacement broadcast),
+ * on Ethereum with its mining paused and on Bitcoin by replace-by-fee, planned ahead by the
+ * transaction's detail and planned at the press.
  *
  *   npx tsx bench/send.ts            # L = 200 ms
  *   BENCH_LATENCY_MS=100 npx tsx bench/send.ts
@@ -12,6 +13,8 @@ import { counted, LATENCY_MS, startRpcProxies } from './latency';
 import { median } from './median';
 
 const RUNS = 5;
+/** How long the user takes between the cost shown and the confirm with the PIN (a quick one). */
+const USER_MS = 1500;
 const ASSETS = [
   { symbol: 'ETH', amount: '0.01' },
   { symbol: 'DAI', amount: '1.5' },
@@ -30,6 +33,7 @@ async function main(): Promise<void> {
   const { SendSession } = await import('../src/actions/send/SendSession');
   const { PendingTransactions } = await import('../src/services/pendingTransactions');
   const tracking = await import('../src/actions/send/trackedTransactions');
+  const { offerReplacement } = await import('../src/actions/send/replacementOffer');
 
   const world = await startWorld({ quiet: true });
   try {
@@ -59,8 +63,14 @@ async function main(): Promise<void> {
         ? openBitcoinWallet(record)
         : WalletFactory.getWallet(record, { phrase: storedPhrase });
     const trackingDeps = { getWallet, store: PendingTransactions, now: () => Date.now() };
-    /** A slow payment left unmined, then sped up: the times to the cost and to the broadcast. */
-    const speedUpOnce = async (symbol: 'ETH' | 'BTC') => {
+    /**
+     * A slow payment left unmined, then sped up as the app does it: its detail open (one status
+     * poll, which also plans the replacements when `ahead`), the press (the cost shown), the
+     * user reading it and typing the PIN (USER_MS), then the confirm (the plan checked since the
+     * press is signed and broadcast). The machine's part is press → cost shown plus confirm →
+     * broadcast; without `ahead` the press plans first, as a press from the list does.
+     */
+    const speedUpOnce = async (symbol: 'ETH' | 'BTC', ahead: boolean) => {
       const send = session(symbol);
       const asset = send.asset;
       // Regtest mines only when asked; anvil's automatic mining is paused.
@@ -72,19 +82,27 @@ async function main(): Promise<void> {
         const transfer = (await tracking.trackedOf(asset, trackingDeps)).find(
           (t) => t.kind === 'transfer' && t.status !== 'confirmed',
         )!;
+        const poll: string[] = [];
+        const hash = ahead ? transfer.tx.hash : undefined;
+        await counted.run(poll, () => tracking.refreshTracked(asset, trackingDeps, hash));
         const requests: string[] = [];
         const t0 = performance.now();
-        const planned = await counted.run(requests, () =>
-          tracking.planReplacement(asset, transfer, 'speedUp', asset.price, trackingDeps),
+        const offer = await counted.run(requests, () =>
+          offerReplacement(asset, transfer, 'speedUp', asset.price, { deps: trackingDeps }),
         );
         const t1 = performance.now();
-        if (!planned.ok) throw new Error(`speed-up: ${planned.reason}`);
-        const sent = await counted.run(requests, () =>
-          tracking.sendReplacement(asset, transfer, planned.plan, trackingDeps),
-        );
+        if (!offer.shown.ok) throw new Error(`speed-up: ${offer.shown.reason}`);
+        if (offer.ahead !== ahead) throw new Error('speed-up: not planned as expected');
+        await new Promise((done) => setTimeout(done, USER_MS));
         const t2 = performance.now();
+        const sent = await counted.run(requests, async () => {
+          const decision = await offer.decide();
+          if (decision.kind !== 'sign') throw new Error(`speed-up: ${decision.kind}`);
+          return tracking.sendReplacement(asset, transfer, decision.plan, trackingDeps);
+        });
+        const t3 = performance.now();
         if (!sent.ok) throw new Error(`speed-up: ${sent.reason}`);
-        return { plan: t1 - t0, send: t2 - t1, requests };
+        return { plan: t1 - t0, send: t3 - t2, requests, poll };
       } finally {
         if (symbol === 'ETH') await world.setAutomine('ETH', true);
         await world.mine(symbol);
@@ -144,19 +162,28 @@ async function main(): Promise<void> {
           .join(' ')}`,
       );
     }
+    const show = (requests: string[]) =>
+      [...latency.byService(requests)].map(([n, c]) => `${n} ${c}`).join(', ');
     for (const symbol of ['ETH', 'BTC'] as const) {
-      const speedUps = [];
-      for (let run = 0; run < RUNS; run++) speedUps.push(await speedUpOnce(symbol));
-      const plan = median(speedUps.map((r) => r.plan));
-      const sendTime = median(speedUps.map((r) => r.send));
-      const lastSpeedUp = speedUps[speedUps.length - 1];
       console.log(`${symbol} speed-up (${symbol === 'ETH' ? 'mining paused' : 'replace-by-fee'})`);
-      console.log(
-        `  press → replacement broadcast: ${((plan + sendTime) / LATENCY_MS).toFixed(2)} L ` +
-          `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
-          `${(sendTime / LATENCY_MS).toFixed(2)} L), ${lastSpeedUp.requests.length} requests: ` +
-          [...latency.byService(lastSpeedUp.requests)].map(([n, c]) => `${n} ${c}`).join(', '),
-      );
+      for (const ahead of [true, false]) {
+        const speedUps = [];
+        for (let run = 0; run < RUNS; run++) speedUps.push(await speedUpOnce(symbol, ahead));
+        const machine = median(speedUps.map((r) => r.plan + r.send));
+        const plan = median(speedUps.map((r) => r.plan));
+        const sendTime = median(speedUps.map((r) => r.send));
+        const last = speedUps[speedUps.length - 1];
+        console.log(
+          `  ${ahead ? 'planned ahead by the detail' : 'planned at the press (list row)'}: ` +
+            `press → replacement broadcast, the machine's part ${(machine / LATENCY_MS).toFixed(2)} L ` +
+            `(cost shown ${(plan / LATENCY_MS).toFixed(2)} L, confirm → broadcast ` +
+            `${(sendTime / LATENCY_MS).toFixed(2)} L), ${last.requests.length} requests: ` +
+            `${show(last.requests)}; the status poll before the press: ${last.poll.length} requests: ${show(last.poll)}`,
+        );
+        console.log(
+          `    all runs (L): ${speedUps.map((r) => ((r.plan + r.send) / LATENCY_MS).toFixed(2)).join(' ')}`,
+        );
+      }
     }
   } finally {
     world.faults.clear();

@@ -3,10 +3,8 @@ import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
 import { auditScreen, type AxeFinding } from './axe';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { choosePin, typePin } from './steps';
 
 /**
@@ -20,34 +18,12 @@ const WRONG_PIN = '1111';
 const findingsFile = (walk: string) =>
   resolve(__dirname, '..', 'e2e-results', `axe-findings-${walk}.json`);
 
-let world: World;
-let app: E2EApp;
-const pages: GuardedPage[] = [];
-
-beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  world.setPrice('bitcoin', 97000);
-  world.setPrice('ethereum', 3000);
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(async () => {
-  for (const guarded of pages.splice(0)) {
-    expect(guarded.pageErrors).toEqual([]);
-    await guarded.page.context().close();
-  }
-});
+setUpWorldAndApp({ prices: { bitcoin: 97000, ethereum: 3000 } });
 
 async function open(): Promise<Page> {
-  const guarded = await app.open();
-  pages.push(guarded);
-  await guarded.page.goto(app.url);
-  return guarded.page;
+  const { page } = await openPage();
+  await page.goto(app.url);
+  return page;
 }
 
 /** Collects the findings of each audited state under its name. */

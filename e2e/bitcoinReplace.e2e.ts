@@ -110,3 +110,48 @@ describe('a pending Bitcoin payment replaced by fee', () => {
     },
   );
 });
+
+describe('a pending Bitcoin payment’s detail', () => {
+  test('shows the fee it pays (satoshi, per vbyte, dollars) as the node has it, and speeds it up from there', async () => {
+    await sendSlow('0.01');
+    await openBitcoin();
+    const list = visible('pending-list');
+    await list.waitFor({ timeout: 15000 });
+    const row = list
+      .locator('[data-testid^="pending-row-"]')
+      .filter({ hasText: /Pending · Payment · Slow/ })
+      .first();
+    await row.waitFor({ timeout: 15000 });
+    const txid = (await row.getAttribute('data-testid'))!.slice('pending-row-'.length);
+    await page.getByTestId(`pending-open-${txid}`).click();
+    await visible('transaction-detail-screen').waitFor();
+
+    // The indexer's own figures of the transaction (fee in satoshi, weight units).
+    const onNode = world.bitcoin.transaction(txid) as unknown as { fee: number; weight: number };
+    const vsize = Math.ceil(onNode.weight / 4);
+    const rate = (Math.round((onNode.fee / vsize) * 10) / 10).toFixed(1);
+    await visible('tx-pending-btc-fee-rate')
+      .getByText(`${onNode.fee} sat at ${rate} sat/vB`)
+      .waitFor();
+    const dollars = ((onNode.fee / 1e8) * 60000).toFixed(2);
+    expect(await visible('tx-pending-btc-fee-coins').innerText()).toBe(
+      `${onNode.fee / 1e8} BTC ($${dollars})`,
+    );
+    await page.screenshot({ path: 'e2e-results/btc-detail-fee.png' });
+
+    // The detail planned the speed-up with its status look-ups: the cost shows on the press.
+    await visible('tx-speed-up').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Speed up this transaction?').waitFor();
+    expect(await dialog.innerText()).toMatch(/up to [\d.]+ BTC \(\$/);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await confirmWithPin(page, PIN);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Replacement sent.' })
+      .waitFor({ timeout: 30000 });
+    expect(world.bitcoin.transaction(txid)).toBeUndefined();
+    await world.mine('BTC');
+    await visible('tx-status').getByText('Replaced').waitFor({ timeout: 20000 });
+  });
+});

@@ -116,6 +116,11 @@ describe('swapping on the Swap tab', () => {
     await getQuote(page, '20');
     const firm = await review(page);
     expect(await reviewed(page, 'approval')).toBe('Exactly 20 DAI, approved first');
+    // The network fee counts the approval's gas as well as the swap's.
+    const feeRow = page.getByTestId('swap-review-fee').filter({ visible: true });
+    await feeRow.getByText('Network fee (approval and swap)').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    await page.screenshot({ path: 'e2e-results/swap-review-approval.png' });
     await confirmSwap(page);
     await page.getByText('Swap executed!').waitFor({ timeout: 30000 });
     const first = await approvals();

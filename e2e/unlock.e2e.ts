@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { startWorld, type World } from '../world';
-import type { GuardedPage } from './browser';
-import { startApp, type E2EApp } from './harness';
+import { app, openPage, setUpWorldAndApp, world } from './harness';
 import { importWallet, textOnceMatching, typePin } from './steps';
 
 /**
@@ -12,33 +10,20 @@ import { importWallet, textOnceMatching, typePin } from './steps';
  */
 const PIN = '4816';
 
-let world: World;
-let app: E2EApp;
-let guarded: GuardedPage;
 let page: Page;
 
 const shown = (testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
 
+setUpWorldAndApp();
+
 beforeAll(async () => {
-  world = await startWorld({ quiet: true });
-  app = await startApp();
-  guarded = await app.open();
-  page = guarded.page;
+  // One page for the whole file: each test starts from the unlock screen of the wallet it holds.
+  ({ page } = await openPage({ keep: true }));
   await importWallet(page, { url: app.url, mnemonic: world.demo.mnemonic, pin: PIN });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByLabel('Show balance').click();
   // The first refresh after the import has stored the figures.
   await page.getByTestId('refresh-busy').waitFor({ state: 'detached', timeout: 30000 });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await world?.stop();
-});
-
-afterEach(() => {
-  expect(guarded.blocked).toEqual([]);
-  expect(guarded.pageErrors).toEqual([]);
 });
 
 it('shows the stored figures at once after the PIN, then refreshes them', async () => {

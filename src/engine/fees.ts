@@ -116,3 +116,14 @@ export function mostPerGas(rate: FeeRate): bigint {
   if (rate.kind === 'btc') throw new Error('Bitcoin rates are per vbyte.');
   return rate.kind === 'eip1559' ? rate.maxFeePerGas : rate.gasPrice;
 }
+
+/** The fee a mined EVM transaction paid, from its receipt (wei); null when the receipt lacks it. */
+export function feePaidBy(receipt: {
+  gasUsed?: unknown;
+  effectiveGasPrice?: unknown;
+}): bigint | null {
+  const { gasUsed, effectiveGasPrice } = receipt;
+  return typeof gasUsed === 'bigint' && typeof effectiveGasPrice === 'bigint'
+    ? gasUsed * effectiveGasPrice
+    : null;
+}

@@ -42,12 +42,14 @@ export {
   type FeeTierName,
   type FeeTiers,
 } from './fees';
+export { signedBtcFee } from './btc/signedBtcFee';
 export { signedEvmFee } from './evm/signedFee';
 export { smallestPayment } from './smallestPayment';
 export { WalletFactory, type WalletAccess } from './WalletFactory';
 export type {
   ChainStatus,
   ReplacementPlan,
+  ReplacementSurvey,
   EngineWallet,
   ProposalSettings,
   SendHooks,

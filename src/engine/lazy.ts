@@ -55,6 +55,12 @@ export async function signedEvmFee(
   return (await loadEngine()).signedEvmFee(...args);
 }
 
+export async function signedBtcFee(
+  ...args: Parameters<typeof Engine.signedBtcFee>
+): Promise<ReturnType<typeof Engine.signedBtcFee>> {
+  return (await loadEngine()).signedBtcFee(...args);
+}
+
 export async function accountAddress(
   ...args: Parameters<typeof Engine.accountAddress>
 ): ReturnType<typeof Engine.accountAddress> {

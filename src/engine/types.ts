@@ -97,6 +97,15 @@ export interface ReplacementPlan {
   readonly extraFeeRaw: bigint;
 }
 
+/**
+ * Where a transaction stands and what its speed-up and its cancel would be, from one reading of
+ * the chain: each plan, or the error planReplacement would raise for it.
+ */
+export interface ReplacementSurvey {
+  readonly status: ChainStatus;
+  readonly plans: Readonly<Record<'speedUp' | 'cancel', ReplacementPlan | Error>>;
+}
+
 /** What a caller of `postTxSend` is told while the send runs. */
 export interface SendHooks {
   /**
@@ -183,6 +192,11 @@ export interface EngineWallet {
    * Raises ALREADY_SENT when `tx` is already mined, UNSUPPORTED where the chain's rules forbid it.
    */
   planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan>;
+  /**
+   * transactionStatus and both planReplacement outcomes from the same look-ups, for a screen that
+   * plans ahead while it follows the transaction. Raises NETWORK when the status is not known.
+   */
+  surveyReplacements(tx: SignedTransaction): Promise<ReplacementSurvey>;
   /** Signs and broadcasts a plan (see postTxSend for hooks and errors); gives the new one. */
   sendReplacement(plan: ReplacementPlan, hooks?: SendHooks): Promise<SignedTransaction>;
   getWeb3Client(): Web3Client;

@@ -369,6 +369,10 @@ export const en = {
     'A later transaction spends from this one: replacing it would undo that one too.',
   'pending.refusal.notPending':
     'The network does not hold this transaction now (already replaced or dropped): there is nothing to replace.',
+  // Replacements planned ahead; a Bitcoin transaction's fee on its detail.
+  'pending.cost_rose': 'The network’s fees rose meanwhile: this is the new cost.',
+  'pending.detail.btc_fee_rate': '{{sat}} sat at {{rate}} sat/vB',
+  'swap.review.fee_with_approval': 'Network fee (approval and swap)',
   // Accessibility: names and announcements for screen readers.
   'a11y.screen.home': 'Home',
   'a11y.screen.market': 'Market',

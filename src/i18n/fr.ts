@@ -363,6 +363,10 @@ export const fr = {
     'Une transaction plus récente dépense celle-ci : la remplacer annulerait aussi l’autre.',
   'pending.refusal.notPending':
     'Le réseau ne détient plus cette transaction (déjà remplacée ou abandonnée) : il n’y a rien à remplacer.',
+  // Replacements planned ahead; a Bitcoin transaction's fee on its detail.
+  'pending.cost_rose': 'Les frais du réseau ont augmenté entre-temps : voici le nouveau coût.',
+  'pending.detail.btc_fee_rate': '{{sat}} sat à {{rate}} sat/vo',
+  'swap.review.fee_with_approval': 'Frais de réseau (autorisation et échange)',
   // Accessibilité : noms et annonces des lecteurs d’écran.
   'a11y.screen.home': 'Accueil',
   'a11y.screen.market': 'Marché',

@@ -356,6 +356,10 @@ export const ro = {
     'O tranzacție mai nouă cheltuie din aceasta: înlocuirea ei ar anula-o și pe cealaltă.',
   'pending.refusal.notPending':
     'Rețeaua nu mai deține această tranzacție (deja înlocuită sau abandonată): nu este nimic de înlocuit.',
+  // Replacements planned ahead; a Bitcoin transaction's fee on its detail.
+  'pending.cost_rose': 'Taxele rețelei au crescut între timp: acesta este noul cost.',
+  'pending.detail.btc_fee_rate': '{{sat}} sat la {{rate}} sat/vB',
+  'swap.review.fee_with_approval': 'Taxa de rețea (aprobare și schimb)',
   // Accesibilitate: nume și anunțuri pentru cititoarele de ecran.
   'a11y.screen.home': 'Acasă',
   'a11y.screen.market': 'Piață',

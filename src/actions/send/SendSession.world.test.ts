@@ -1,3 +1,4 @@
+import { BigNumber } from 'bignumber.js';
 import { erc20Abi, type Hex, type PublicClient } from 'viem';
 
 import { startWorld, type World } from '../../../world';
@@ -11,9 +12,12 @@ import {
 } from '../../engine';
 import type { AssetRecord, ChainCode } from '../../domain/assetRecord';
 import { addressAt } from '../../engine/btc/hd/accountKeys';
+import { worldUrl } from '../../config/worldDefaults';
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession, type SendDependencies, type SendSummary } from './SendSession';
+import { offerReplacement } from './replacementOffer';
+import { btcFeePaid } from './trackedDetail';
 import { planReplacement, refreshTracked, sendReplacement } from './trackedTransactions';
 
 jest.setTimeout(120_000);
@@ -630,6 +634,76 @@ describe('a send tracked until the chain settles it', () => {
       });
     },
   );
+
+  /** A Bitcoin payment at the slow tier, waiting for its block. */
+  async function stuckBitcoin() {
+    const from = await newAccount();
+    await world.bitcoin.fund(from.btc, '0.05');
+    const send = session(from, 'BTC');
+    ok(await send.prepare((await newAccount()).btc, '0.01', 'slow'));
+    expect(await send.confirm()).toEqual({ kind: 'done' });
+    const asset = from.record('BTC');
+    const transfer = (await refreshTracked(asset, tracking)).find((t) => t.kind === 'transfer')!;
+    expect(transfer.status).toBe('pending');
+    return { asset, transfer };
+  }
+  const stuck = (chain: 'ETH' | 'BTC') => (chain === 'ETH' ? stuckSend() : stuckBitcoin());
+
+  describe.each(['ETH', 'BTC'] as const)('%s, planned ahead by the detail’s poll', (chain) => {
+    it('the press shows the kept cost at once; the plan checked since is signed and mined', async () => {
+      const { asset, transfer } = await stuck(chain);
+      // The detail's poll: the status and both plans from the same look-ups.
+      const polled = await refreshTracked(asset, tracking, transfer.tx.hash);
+      expect(polled.find((t) => t.tx.hash === transfer.tx.hash)!.status).toBe('pending');
+      const offer = await offerReplacement(asset, transfer, 'speedUp', PRICES[chain], {
+        deps: tracking,
+      });
+      if (!offer.shown.ok) throw new Error(offer.shown.reason);
+      expect(offer.ahead).toBe(true);
+      const decision = await offer.decide();
+      if (decision.kind !== 'sign') throw new Error(decision.kind);
+      expect(decision.plan.extraFeeRaw).toBeLessThanOrEqual(offer.shown.plan.extraFeeRaw);
+      expect(await sendReplacement(asset, transfer, decision.plan, tracking)).toEqual({ ok: true });
+      await world.mine(chain, 1);
+      const after = await refreshTracked(asset, tracking);
+      expect(Object.fromEntries(after.map((t) => [t.kind, t.status]))).toEqual({
+        speedUp: 'confirmed',
+        transfer: 'replaced',
+        commission: 'confirmed',
+      });
+    });
+
+    it('mined after the poll planned it: the kept plan shows, but nothing is signed', async () => {
+      const { asset, transfer } = await stuck(chain);
+      await refreshTracked(asset, tracking, transfer.tx.hash);
+      await world.mine(chain, 1);
+      const offer = await offerReplacement(asset, transfer, 'cancel', PRICES[chain], {
+        deps: tracking,
+      });
+      expect(offer.ahead).toBe(true);
+      expect(await offer.decide()).toEqual({ kind: 'refused', reason: 'alreadyMined' });
+      const after = await refreshTracked(asset, tracking);
+      expect(after.map((t) => [t.kind, t.status])).toEqual([
+        ['transfer', 'confirmed'],
+        ['commission', 'confirmed'],
+      ]);
+    });
+  });
+
+  it('a Bitcoin payment’s fee on its detail comes from its record and equals the chain’s', async () => {
+    const { transfer } = await stuckBitcoin();
+    const onChain = (await (
+      await fetch(`${worldUrl('esplora')}/api/tx/${transfer.tx.hash}`)
+    ).json()) as { fee: number; weight: number };
+    const paid = await btcFeePaid(transfer);
+    expect(paid).toEqual({
+      coins: new BigNumber(onChain.fee).shiftedBy(-8).toFixed(),
+      sat: String(onChain.fee),
+      satPerVbyte: new BigNumber(onChain.fee)
+        .div(Math.ceil(onChain.weight / 4))
+        .toFixed(1, BigNumber.ROUND_HALF_UP),
+    });
+  });
 
   it('asks the chain nothing when nothing is unsettled', async () => {
     const from = await newAccount();

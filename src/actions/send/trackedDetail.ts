@@ -1,5 +1,7 @@
 import type { FeeTiers } from '../../engine';
-import { signedEvmFee, WalletFactory } from '../../engine/lazy';
+import { BigNumber } from 'bignumber.js';
+
+import { signedBtcFee, signedEvmFee, WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { NATIVE_SYMBOL } from '../../domain/chains';
 import type { HistoryEntry } from '../../domain/history';
@@ -59,6 +61,33 @@ export async function pendingFee(
     return {
       expected: fee.expected === null ? null : formatUnitsExact(fee.expected, 18),
       most: formatUnitsExact(fee.most, 18),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** What a Bitcoin transaction pays: whole bitcoin (exact decimal text), satoshi, sat per vbyte. */
+export interface BtcFeePaid {
+  coins: string;
+  sat: string;
+  /** To one decimal. */
+  satPerVbyte: string;
+}
+
+/**
+ * The fee the tracked Bitcoin transaction `t` pays, from its record alone (its inputs' kept
+ * amounts less its outputs; no request). Null on other chains and for a record that cannot be
+ * read.
+ */
+export async function btcFeePaid(t: TrackedTransaction): Promise<BtcFeePaid | null> {
+  if (t.tx.chain !== 'BTC') return null;
+  try {
+    const { fee, vsize } = await signedBtcFee(t.tx);
+    return {
+      coins: formatUnitsExact(fee, 8),
+      sat: fee.toString(),
+      satPerVbyte: new BigNumber(fee.toString()).div(vsize).toFixed(1, BigNumber.ROUND_HALF_UP),
     };
   } catch {
     return null;

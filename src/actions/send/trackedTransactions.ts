@@ -5,6 +5,7 @@ import { EngineError, ReplacementRefusedError, type ReplacementRule } from '../.
 import { WalletFactory } from '../../engine/lazy';
 import type { AssetRecord } from '../../domain/assetRecord';
 import { openBitcoinWallet } from '../../services/btcAccount';
+import { forgetPlans, keepSurvey, settledPlans } from './keptReplacements';
 import {
   isUnsettled,
   PendingTransactions,
@@ -79,11 +80,14 @@ export function nextStatus(
 
 /**
  * Asks the chain about each unsettled tracked transaction of `asset` and keeps what it said.
- * Nothing is asked when none is unsettled. A look-up that fails leaves that one as it was.
+ * Nothing is asked when none is unsettled. A look-up that fails leaves that one as it was. The
+ * one whose hash is `planAhead` (a detail screen follows it) also gets its speed-up and cancel
+ * planned from the same look-ups (keptReplacements), so that a press shows their cost at once.
  */
 export async function refreshTracked(
   asset: AssetRecord,
   deps: TrackingDependencies = DEFAULT_DEPS,
+  planAhead?: string,
 ): Promise<TrackedTransaction[]> {
   const before = await trackedOf(asset, deps);
   const open = before.filter(isUnsettled);
@@ -98,7 +102,14 @@ export async function refreshTracked(
   await Promise.all(
     open.map(async (t) => {
       try {
-        answers.set(t.tx.hash, await wallet.transactionStatus(t.tx));
+        if (t.tx.hash.toLowerCase() === planAhead?.toLowerCase()) {
+          const checkedAt = deps.now();
+          const survey = await wallet.surveyReplacements(t.tx);
+          answers.set(t.tx.hash, survey.status);
+          if (survey.status === 'pending' || survey.status === 'unknown') {
+            keepSurvey(t.tx, survey, checkedAt);
+          } else settledPlans(t.tx);
+        } else answers.set(t.tx.hash, await wallet.transactionStatus(t.tx));
       } catch {
         // Not known now: asked again next time.
       }
@@ -143,6 +154,22 @@ export type PlanResult =
   | { ok: true; plan: ReplacementPlan; extraFee: string; extraFeeUsd: number }
   | { ok: false; reason: ReplacementRefusal };
 
+/** `plan` with how much more it can cost, in the chain's coin and in US dollars at `coinPrice`. */
+export function pricedPlan(
+  asset: AssetRecord,
+  plan: ReplacementPlan,
+  coinPrice: number | null,
+): PlanResult & { ok: true } {
+  const decimals = asset.chain === 'BTC' ? 8 : 18;
+  const extra = new BigNumber(plan.extraFeeRaw.toString()).shiftedBy(-decimals);
+  return {
+    ok: true,
+    plan,
+    extraFee: extra.toFixed(),
+    extraFeeUsd: coinPrice === null ? 0 : extra.times(coinPrice).toNumber(),
+  };
+}
+
 function refusalOf(error: unknown): ReplacementRefusal {
   if (error instanceof ReplacementRefusedError) return error.rule;
   if (error instanceof EngineError) {
@@ -167,15 +194,7 @@ export async function planReplacement(
   if (!isUnsettled(t)) return { ok: false, reason: 'alreadyMined' };
   try {
     const wallet = await deps.getWallet(asset);
-    const plan = await wallet.planReplacement(t.tx, mode);
-    const decimals = asset.chain === 'BTC' ? 8 : 18;
-    const extra = new BigNumber(plan.extraFeeRaw.toString()).shiftedBy(-decimals);
-    return {
-      ok: true,
-      plan,
-      extraFee: extra.toFixed(),
-      extraFeeUsd: coinPrice === null ? 0 : extra.times(coinPrice).toNumber(),
-    };
+    return pricedPlan(asset, await wallet.planReplacement(t.tx, mode), coinPrice);
   } catch (error) {
     return { ok: false, reason: refusalOf(error) };
   }
@@ -211,6 +230,8 @@ export async function sendReplacement(
     const wallet = await deps.getWallet(asset);
     await wallet.sendReplacement(plan, {
       onSigned: async (tx) => {
+        // Plans made before this one was signed no longer count.
+        forgetPlans(t.tx, deps.now());
         await deps.store.updateTracked(asset.chain, account, (all) => [...all, track(tx)]);
         signed = tx;
       },

@@ -1,7 +1,7 @@
 import { WalletFactory } from '../../engine/lazy';
 import { EngineError } from '../../engine/errors';
 import type { ChainStatus, SignedTransaction } from '../../engine/types';
-import { mostPerGas, rateOf, type FeeChoice, type FeeRate } from '../../engine/fees';
+import { feePaidBy, mostPerGas, rateOf, type FeeChoice, type FeeRate } from '../../engine/fees';
 import { formatUnitsExact } from '../../lib/amount';
 import { errorMessage } from '../../lib/errorMessage';
 import type { EvmChainCode } from '../../domain/assetRecord';
@@ -91,9 +91,11 @@ export interface SwapReview {
   taker: string;
   /** The approval the sale needs first (exactly the sell amount), null when none. */
   approval: bigint | null;
+  /** The gas the node estimates for that approval, null when none is needed. */
+  approvalGas: bigint | null;
   /** The fee both are signed with: the chosen tier's rate when reviewed. */
   fee: FeeRate;
-  /** The swap's fee at each tier, and which one is chosen, for the sheet's picker. */
+  /** The fee of the approval (when needed) and the swap at each tier, and which one is chosen. */
   feeOptions: FeeOptions;
   /** What the firm quote was checked against; a change of tier checks it again. */
   intent: SwapIntent;
@@ -107,7 +109,16 @@ type Refused = {
 };
 export type ReviewOutcome = { ok: true; review: SwapReview } | Refused;
 export type SwapOutcome =
-  { ok: true; hash: string; firm: SwapQuote; approved: boolean; notice: SwapNotice } | Refused;
+  | {
+      ok: true;
+      hash: string;
+      firm: SwapQuote;
+      approved: boolean;
+      /** What the approval (if sent) and the swap paid in fees, from their receipts (wei). */
+      feePaid: bigint | null;
+      notice: SwapNotice;
+    }
+  | Refused;
 
 const warn = (key: string): { ok: false; notice: SwapNotice } => ({
   ok: false,
@@ -196,6 +207,16 @@ function swapGas(firm: SwapQuote): bigint {
   if (firm.gas > 0n) return firm.gas;
   return firm.networkFee !== null && firm.gasPrice > 0n ? firm.networkFee / firm.gasPrice : 0n;
 }
+
+/** What the approval (when needed) and the swap of `review` are expected to pay at its tier (wei). */
+export function expectedSwapFee(review: Pick<SwapReview, 'feeOptions'>): bigint {
+  const { options, chosen } = review.feeOptions;
+  return (options.find((o) => o.name === chosen) ?? options[1]).expectedRaw;
+}
+
+/** The gas of what a review signs: the approval it needs first, if any, and the swap. */
+const reviewGas = (firm: SwapQuote, approvalGas: bigint | null) =>
+  swapGas(firm) + (approvalGas ?? 0n);
 
 /**
  * What an engine failure means for the user: a refusal before anything went out says the swap
@@ -359,20 +380,31 @@ export const SwapAction = {
           },
         };
       }
-      const approval = pay.isNative
-        ? null
-        : approvalFor(
-            false,
-            BigInt(await client.erc20(pay.address).allowance(taker, holder)),
-            sellAmount,
-          );
-      const feeOptions = gasFeeOptions(tiers, swapGas(firm), choice, {
+      // The approval's gas is estimated while the allowance is read: its fee counts in the sheet's.
+      let approval: bigint | null = null;
+      let approvalGas: bigint | null = null;
+      if (!pay.isNative) {
+        const token = client.erc20(pay.address);
+        const [allowance, estimate] = await Promise.all([
+          token.allowance(taker, holder),
+          token
+            .approve(holder, sellAmount)
+            .estimateGas({ from: taker })
+            .then(BigInt, (error: unknown) => ({ error })),
+        ]);
+        approval = approvalFor(false, BigInt(allowance), sellAmount);
+        if (approval !== null) {
+          if (typeof estimate !== 'bigint') throw estimate.error;
+          approvalGas = estimate;
+        }
+      }
+      const feeOptions = gasFeeOptions(tiers, reviewGas(firm, approvalGas), choice, {
         decimals: 18,
         price: args.coinPrice ?? null,
       });
       return {
         ok: true,
-        review: { held, firm, taker, approval, fee: rate, feeOptions, intent },
+        review: { held, firm, taker, approval, approvalGas, fee: rate, feeOptions, intent },
       };
     } catch (error) {
       return failureOf(error, false);
@@ -389,7 +421,7 @@ export const SwapAction = {
     const intent = { ...review.intent, chosenGasPrice: mostPerGas(rate) };
     const refusal = checkSwapTransaction(review.firm, intent);
     if (refusal) return refused(refusal);
-    const feeOptions = gasFeeOptions(tiers, swapGas(review.firm), choice, {
+    const feeOptions = gasFeeOptions(tiers, reviewGas(review.firm, review.approvalGas), choice, {
       decimals: 18,
       price: coinPrice,
     });
@@ -420,6 +452,9 @@ export const SwapAction = {
       });
     let tracking: ReturnType<typeof tracked> | null = null;
     let approved = false;
+    let feePaid: bigint | null = 0n;
+    const paid = (fee: bigint | null) =>
+      (feePaid = feePaid === null || fee === null ? null : feePaid + fee);
     let mayHaveSent = false;
     let wallet: { transactionStatus: (tx: SignedTransaction) => Promise<ChainStatus> } | null =
       null;
@@ -440,13 +475,14 @@ export const SwapAction = {
           const gas = await call.estimateGas({ from: taker });
           mayHaveSent = true;
           tracking = tracked('approval', amount, holder);
-          await call.send({
+          const receipt = await call.send({
             from: taker,
             gas,
             gasPrice: tx.gasPrice,
             fee: rate,
             onSigned: tracking.onSigned,
           });
+          paid(feePaidBy(receipt));
           await tracking.mined(true);
           tracking = null;
           mayHaveSent = false;
@@ -479,7 +515,8 @@ export const SwapAction = {
         { onSigned: tracking.onSigned },
       );
       await tracking.accepted();
-      const succeeded = await client.confirm(hash);
+      const { succeeded, feePaid: swapFee } = await client.confirm(hash);
+      paid(swapFee);
       await tracking.mined(succeeded);
       tracking = null;
       if (!succeeded) {
@@ -490,6 +527,7 @@ export const SwapAction = {
         hash,
         firm,
         approved,
+        feePaid,
         notice: { key: 'swap.message.swap_executed', type: 'success' },
       };
     } catch (error) {

@@ -205,6 +205,8 @@ describe('SwapAction against the world', () => {
     } finally {
       await wallet.stopImpersonatingAccount({ address: demo });
     }
+    const reviewed = await SwapAction.review({ held, pay: dai });
+    expect(reviewed).toMatchObject({ ok: true, review: { approval: null, approvalGas: null } });
     const outcome = await SwapAction.swap({ held, pay: dai });
     expect(outcome).toMatchObject({ ok: true, approved: false });
     expect(await allowanceOf(DAI)).toBe(parseUnits('7', 18));
@@ -229,6 +231,12 @@ describe('SwapAction against the world', () => {
     const chosen = fast.review.feeOptions.options.find((o) => o.name === 'fast')!;
     expect(chosen.expectedRaw).toBeGreaterThan(normal.expectedRaw);
 
+    // The sheet's fee counts the approval's gas at the chosen tier, as well as the swap's.
+    const approvalGas = fast.review.approvalGas!;
+    expect(approvalGas).toBeGreaterThan(0n);
+    if (rate.kind !== 'eip1559') throw new Error('type-2 tiers expected');
+    expect(chosen.mostRaw).toBe((fast.review.firm.gas + approvalGas) * rate.maxFeePerGas);
+
     const started = Date.now();
     const outcome = await SwapAction.execute({ review: fast.review, pay: dai });
     if (!outcome.ok) throw new Error(outcome.notice.key);
@@ -241,15 +249,21 @@ describe('SwapAction against the world', () => {
       ['swap', 'confirmed', 'fast', DAI, '25'],
       ['approval', 'confirmed', 'fast', DAI, '25'],
     ]);
+    let paid = 0n;
     for (const t of kept) {
       const tx = await pub().getTransaction({ hash: t.tx.hash as Hex });
       expect(tx.type).toBe('eip1559');
-      if (rate.kind !== 'eip1559') throw new Error('type-2 tiers expected');
       expect([tx.maxFeePerGas, tx.maxPriorityFeePerGas]).toEqual([
         rate.maxFeePerGas,
         rate.maxPriorityFeePerGas,
       ]);
+      const receipt = await pub().getTransactionReceipt({ hash: t.tx.hash as Hex });
+      paid += receipt.gasUsed * receipt.effectiveGasPrice;
+      if (t.kind === 'approval') expect(approvalGas).toBeGreaterThanOrEqual(receipt.gasUsed);
     }
+    // What counts as spent is what both paid, never more than the sheet's most.
+    expect(outcome.feePaid).toBe(paid);
+    expect(paid).toBeLessThanOrEqual(chosen.mostRaw);
   });
 
   it.each([

@@ -4,9 +4,11 @@ import { withAccountLock } from '../accountLock';
 import { Balance } from '../balance';
 import { OPERATION_DEADLINE_MS, withDeadline, type Deadline } from '../deadline';
 import { EngineError, ReplacementRefusedError } from '../errors';
+import { asError, eachMode } from '../replacementSurvey';
 import type {
   ChainStatus,
   ReplacementPlan,
+  ReplacementSurvey,
   EngineWallet,
   ProposalSettings,
   SendHooks,
@@ -23,7 +25,12 @@ import {
   type InputSpend,
   type SignedBtcTransaction,
 } from './buildBtcTransaction';
-import { EsploraClient, type EsploraStats } from './esploraClient';
+import {
+  EsploraClient,
+  type EsploraOutspend,
+  type EsploraStats,
+  type EsploraTx,
+} from './esploraClient';
 import { btcFeeTiers, feeForSize } from './feeRate';
 import { rateOf, type FeeChoice, type FeeRate, type FeeTiers } from '../fees';
 import { addressAt, hasAddressAt, publicKeyAt, withSigningKey } from './hd/accountKeys';
@@ -89,6 +96,13 @@ class BtcProposal implements TxProposal {
   getFeeValue(): number {
     return unitsToNumber(this.selection.fee, BTC_DECIMALS);
   }
+}
+
+/** What a replacement is planned from: the indexer's transaction, its spenders, fee estimates. */
+interface ReplacementReading {
+  found: EsploraTx | null;
+  outspends: EsploraOutspend[] | null;
+  estimates: unknown;
 }
 
 /** A speed-up or cancel planned by `BitcoinWallet.planReplacement`. */
@@ -663,18 +677,24 @@ export class BitcoinWallet implements EngineWallet {
     const own = this.own(tx);
     return withDeadline(this.#deadlineMs, async (deadline) => {
       const found = await this.#esplora.findTx(own.hash, deadline);
-      if (found) {
-        this.noteAccepted(own);
-        return found.status?.confirmed ? 'confirmed' : 'pending';
-      }
-      const spends = await Promise.all(
-        (own.inputs ?? []).map((u) => this.#esplora.getOutspend(u.txid, u.vout, deadline)),
-      );
-      const itself = spends.find((s) => s.spent && s.txid === own.hash);
-      if (itself) return itself.status?.confirmed ? 'confirmed' : 'pending';
-      const minedElsewhere = spends.some((s) => s.spent && s.status?.confirmed);
-      return minedElsewhere ? 'replaced' : 'unknown';
+      return found ? this.foundStatus(own, found) : this.spentStatus(own, deadline);
     });
+  }
+
+  private foundStatus(own: SignedTransaction, found: EsploraTx): ChainStatus {
+    this.noteAccepted(own);
+    return found.status?.confirmed ? 'confirmed' : 'pending';
+  }
+
+  /** Where `own` stands once the indexer no longer holds it, from who spends its inputs. */
+  private async spentStatus(own: SignedTransaction, deadline: Deadline): Promise<ChainStatus> {
+    const spends = await Promise.all(
+      (own.inputs ?? []).map((u) => this.#esplora.getOutspend(u.txid, u.vout, deadline)),
+    );
+    const itself = spends.find((s) => s.spent && s.txid === own.hash);
+    if (itself) return itself.status?.confirmed ? 'confirmed' : 'pending';
+    const minedElsewhere = spends.some((s) => s.spent && s.status?.confirmed);
+    return minedElsewhere ? 'replaced' : 'unknown';
   }
 
   /**
@@ -693,75 +713,116 @@ export class BitcoinWallet implements EngineWallet {
         this.#esplora.getOutspends(own.hash, deadline),
         this.#esplora.getFeeEstimates(deadline),
       ]);
-      if (found?.status?.confirmed) {
-        throw new EngineError(
-          'ALREADY_SENT',
-          'This transaction is already mined; it cannot be replaced.',
-        );
-      }
-      if (!found || !outspends) {
-        throw new ReplacementRefusedError(
-          'notPending',
-          'The network does not hold this transaction now; there is nothing to replace.',
-        );
-      }
-      if (outspends.some((o) => o.spent)) {
-        throw new ReplacementRefusedError(
-          'spentAgain',
-          'A later transaction spends from this one; a replacement would undo it too.',
-        );
-      }
-      const owners = this.ownerMap();
-      if (found.vin.length !== original.inputs.length) {
+      return this.planFrom(own, original, mode, { found, outspends, estimates });
+    });
+  }
+
+  /**
+   * transactionStatus and both planReplacement outcomes from the look-ups of planReplacement;
+   * the inputs' spenders are asked only when the indexer no longer holds the transaction.
+   */
+  surveyReplacements(tx: SignedTransaction): Promise<ReplacementSurvey> {
+    const own = this.own(tx);
+    return withDeadline(this.#deadlineMs, async (deadline) => {
+      // Only the transaction's own look-up decides the status; the others only the plans.
+      const [found, rest] = await Promise.all([
+        this.#esplora.findTx(own.hash, deadline),
+        Promise.all([
+          this.#esplora.getOutspends(own.hash, deadline),
+          this.#esplora.getFeeEstimates(deadline),
+        ]).catch(asError),
+      ]);
+      const status = found ? this.foundStatus(own, found) : await this.spentStatus(own, deadline);
+      return {
+        status,
+        plans: eachMode((mode) => {
+          if (rest instanceof Error) return rest;
+          try {
+            const [outspends, estimates] = rest;
+            return this.planFrom(own, readOriginal(own), mode, { found, outspends, estimates });
+          } catch (error) {
+            return asError(error);
+          }
+        }),
+      };
+    });
+  }
+
+  /** A replacement of `own` from the indexer's answers (see planReplacement). */
+  private planFrom(
+    own: SignedTransaction,
+    original: ReturnType<typeof readOriginal>,
+    mode: 'speedUp' | 'cancel',
+    { found, outspends, estimates }: ReplacementReading,
+  ): BtcPlan {
+    if (found?.status?.confirmed) {
+      throw new EngineError(
+        'ALREADY_SENT',
+        'This transaction is already mined; it cannot be replaced.',
+      );
+    }
+    if (!found || !outspends) {
+      throw new ReplacementRefusedError(
+        'notPending',
+        'The network does not hold this transaction now; there is nothing to replace.',
+      );
+    }
+    if (outspends.some((o) => o.spent)) {
+      throw new ReplacementRefusedError(
+        'spentAgain',
+        'A later transaction spends from this one; a replacement would undo it too.',
+      );
+    }
+    const owners = this.ownerMap();
+    if (found.vin.length !== original.inputs.length) {
+      throw new EngineError('BAD_RESPONSE', 'The Bitcoin service described it wrongly.');
+    }
+    const inputs: Utxo[] = original.inputs.map((input, i) => {
+      const vin = found.vin[i];
+      if (vin.txid !== undefined && (vin.txid !== input.txid || vin.vout !== input.vout)) {
         throw new EngineError('BAD_RESPONSE', 'The Bitcoin service described it wrongly.');
       }
-      const inputs: Utxo[] = original.inputs.map((input, i) => {
-        const vin = found.vin[i];
-        if (vin.txid !== undefined && (vin.txid !== input.txid || vin.vout !== input.vout)) {
-          throw new EngineError('BAD_RESPONSE', 'The Bitcoin service described it wrongly.');
-        }
-        const owner = owners.get(vin.prevout?.scriptpubkey_address ?? '');
-        if (!owner) {
-          throw new ReplacementRefusedError(
-            'notOurs',
-            'It spends bitcoin of an address that is not of this wallet.',
-          );
-        }
-        return { ...input, confirmed: false, owner };
-      });
-      const fast = rateOf(btcFeeTiers(estimates), 'fast');
-      if (fast.kind !== 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
-      const cancelIndex = firstUnused(this.#state, '84/1');
-      const cancelScript = paymentOf(84, publicKeyAt(this.#state.xpubs[84], 1, cancelIndex)).script;
-      const shape = replacementShape(
-        original,
-        inputs.map((u) => INPUT_TYPE[u.owner!.purpose]),
-        mode,
-        new BigNumber(fast.satPerVbyte),
-        cancelScript,
-      );
-      const changeOutput =
-        mode === 'speedUp' && original.changeVout !== undefined
-          ? original.outputs[original.changeVout]
-          : undefined;
-      const changeOwner = changeOutput ? owners.get(scriptAddress(changeOutput.script)) : undefined;
-      const plan: BtcPlan = {
-        mode,
-        original: own,
-        feeRate: {
-          kind: 'btc',
-          satPerVbyte: new BigNumber(String(shape.fee)).div(shape.vsize).toFixed(3),
-        },
-        feeRaw: shape.fee,
-        extraFeeRaw: shape.fee - original.fee,
-        wallet: this.address,
-        inputs,
-        shape,
-        cancelIndex,
-        changeOwner,
-      };
-      return plan;
+      const owner = owners.get(vin.prevout?.scriptpubkey_address ?? '');
+      if (!owner) {
+        throw new ReplacementRefusedError(
+          'notOurs',
+          'It spends bitcoin of an address that is not of this wallet.',
+        );
+      }
+      return { ...input, confirmed: false, owner };
     });
+    const fast = rateOf(btcFeeTiers(estimates), 'fast');
+    if (fast.kind !== 'btc') throw new EngineError('INVALID_RECORD', 'Not a fee of this chain.');
+    const cancelIndex = firstUnused(this.#state, '84/1');
+    const cancelScript = paymentOf(84, publicKeyAt(this.#state.xpubs[84], 1, cancelIndex)).script;
+    const shape = replacementShape(
+      original,
+      inputs.map((u) => INPUT_TYPE[u.owner!.purpose]),
+      mode,
+      new BigNumber(fast.satPerVbyte),
+      cancelScript,
+    );
+    const changeOutput =
+      mode === 'speedUp' && original.changeVout !== undefined
+        ? original.outputs[original.changeVout]
+        : undefined;
+    const changeOwner = changeOutput ? owners.get(scriptAddress(changeOutput.script)) : undefined;
+    const plan: BtcPlan = {
+      mode,
+      original: own,
+      feeRate: {
+        kind: 'btc',
+        satPerVbyte: new BigNumber(String(shape.fee)).div(shape.vsize).toFixed(3),
+      },
+      feeRaw: shape.fee,
+      extraFeeRaw: shape.fee - original.fee,
+      wallet: this.address,
+      inputs,
+      shape,
+      cancelIndex,
+      changeOwner,
+    };
+    return plan;
   }
 
   /**

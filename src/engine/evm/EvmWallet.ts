@@ -8,6 +8,7 @@ import { EngineError, FeeCoinShortError } from '../errors';
 import type {
   ChainStatus,
   ReplacementPlan,
+  ReplacementSurvey,
   EngineWallet,
   SendHooks,
   SendProposals,
@@ -27,6 +28,7 @@ import { nodeCall } from './rpcError';
 import {
   evmTransactionStatus,
   planEvmReplacement,
+  surveyEvmReplacements,
   sendEvmReplacement,
 } from './replaceEvmTransaction';
 import {
@@ -151,6 +153,12 @@ abstract class EvmWalletBase implements EngineWallet {
   planReplacement(tx: SignedTransaction, mode: 'speedUp' | 'cancel'): Promise<ReplacementPlan> {
     return withDeadline(this.deadlineMs, () =>
       planEvmReplacement(this.client, this.own(tx), mode, this.feeTiers()),
+    );
+  }
+
+  surveyReplacements(tx: SignedTransaction): Promise<ReplacementSurvey> {
+    return withDeadline(this.deadlineMs, () =>
+      surveyEvmReplacements(this.client, this.own(tx), this.feeTiers()),
     );
   }
 

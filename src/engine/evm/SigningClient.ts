@@ -17,7 +17,7 @@ import {
 import { OPERATION_DEADLINE_MS, withDeadline } from '../deadline';
 import { ERC20_ABI } from '../erc20Abi';
 import { EngineError } from '../errors';
-import type { FeeRate } from '../fees';
+import { feePaidBy, type FeeRate } from '../fees';
 import type { SendHooks } from '../types';
 import type { EvmFeeRate } from './evmFees';
 import { publicClientOf } from './chainClients';
@@ -378,10 +378,11 @@ export class SigningClient {
   }
 
   /**
-   * Waits until a sent transaction is mined: true when it succeeded, false when it reverted.
-   * Raises when it is not mined within RECEIPT_TIMEOUT_MS.
+   * Waits until a sent transaction is mined: whether it succeeded (false: reverted) and the fee it
+   * paid (gas used × the price per gas it paid, wei; null when the receipt does not say). Raises when it is not mined within
+   * RECEIPT_TIMEOUT_MS.
    */
-  async confirm(hash: string): Promise<boolean> {
+  async confirm(hash: string): Promise<{ succeeded: boolean; feePaid: bigint | null }> {
     if (!isHex(hash, { strict: true }) || hash.length !== 66) {
       throw new EngineError('INVALID_RECORD', 'Not a transaction hash.');
     }
@@ -391,7 +392,7 @@ export class SigningClient {
         timeout: RECEIPT_TIMEOUT_MS,
       }),
     );
-    return receipt.status === 'success';
+    return { succeeded: receipt.status === 'success', feePaid: feePaidBy(receipt) };
   }
 
   private checkFrom(from: string): void {

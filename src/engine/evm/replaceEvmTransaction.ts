@@ -4,7 +4,14 @@ import type { EvmChainCode } from '../../domain/assetRecord';
 import { withAccountLock } from '../accountLock';
 import { EngineError } from '../errors';
 import type { FeeTiers } from '../fees';
-import type { ChainStatus, ReplacementPlan, SendHooks, SignedTransaction } from '../types';
+import { asError, eachMode } from '../replacementSurvey';
+import type {
+  ChainStatus,
+  ReplacementPlan,
+  ReplacementSurvey,
+  SendHooks,
+  SignedTransaction,
+} from '../types';
 import { chainOf } from './chainClients';
 import type { EvmFeeRate } from './evmFees';
 import { hasTransaction } from './knownTransaction';
@@ -90,25 +97,18 @@ interface EvmPlan extends ReplacementPlan {
   readonly request: { to: `0x${string}`; value: bigint; data?: Hex; gas: bigint; fee: EvmFeeRate };
 }
 
+const alreadyMined = () =>
+  new EngineError('ALREADY_SENT', 'This transaction is already mined; it cannot be replaced.');
+
 /**
  * A speed-up (same recipient, value and data) or cancel (0 to the account itself, 21000 gas) of
- * the unmined `original`, priced by replacementFee. Refused (ALREADY_SENT) once it is mined.
+ * the unmined `original`, priced by replacementFee at `tiers`.
  */
-export async function planEvmReplacement(
-  client: PublicClient,
+function planFrom(
   original: SignedTransaction,
   mode: 'speedUp' | 'cancel',
-  tiersReading: Promise<FeeTiers>,
-): Promise<ReplacementPlan> {
-  // The fee history is read alongside the look-up.
-  tiersReading.catch(() => undefined);
-  const status = await evmTransactionStatus(client, original);
-  if (status !== 'pending' && status !== 'unknown') {
-    throw new EngineError(
-      'ALREADY_SENT',
-      'This transaction is already mined; it cannot be replaced.',
-    );
-  }
+  tiers: FeeTiers,
+): ReplacementPlan {
   if (keccak256(original.raw as Hex).toLowerCase() !== original.hash.toLowerCase()) {
     throw new EngineError('INVALID_RECORD', 'The kept transaction does not match its hash.');
   }
@@ -117,7 +117,7 @@ export async function planEvmReplacement(
     throw new EngineError('UNSUPPORTED', 'This transaction cannot be replaced.');
   }
   const old = feeOf(original.raw as Hex);
-  const fee = replacementFee(old, await tiersReading);
+  const fee = replacementFee(old, tiers);
   const request =
     mode === 'speedUp'
       ? { to: tx.to, value: tx.value ?? 0n, data: tx.data, gas: tx.gas, fee }
@@ -134,6 +134,52 @@ export async function planEvmReplacement(
     request,
   };
   return plan;
+}
+
+/**
+ * Where `original` stands and both of its replacements (see planFrom), from one look-up (the
+ * status batch and the fee history go out together). A mined original gives ALREADY_SENT for
+ * both; a fee history not read gives its error for both, the status stays known.
+ */
+export async function surveyEvmReplacements(
+  client: PublicClient,
+  original: SignedTransaction,
+  tiersReading: Promise<FeeTiers>,
+): Promise<ReplacementSurvey> {
+  // The fee history is read alongside the look-up.
+  tiersReading.catch(() => undefined);
+  const status = await evmTransactionStatus(client, original);
+  if (status !== 'pending' && status !== 'unknown') {
+    return { status, plans: eachMode(alreadyMined) };
+  }
+  let tiers: FeeTiers;
+  try {
+    tiers = await tiersReading;
+  } catch (error) {
+    return { status, plans: eachMode(() => asError(error)) };
+  }
+  return {
+    status,
+    plans: eachMode((mode) => {
+      try {
+        return planFrom(original, mode, tiers);
+      } catch (error) {
+        return asError(error);
+      }
+    }),
+  };
+}
+
+/** One replacement of `original` (see surveyEvmReplacements); raises what refuses it. */
+export async function planEvmReplacement(
+  client: PublicClient,
+  original: SignedTransaction,
+  mode: 'speedUp' | 'cancel',
+  tiersReading: Promise<FeeTiers>,
+): Promise<ReplacementPlan> {
+  const outcome = (await surveyEvmReplacements(client, original, tiersReading)).plans[mode];
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
 }
 
 /**
@@ -186,10 +232,7 @@ export function sendEvmReplacement(
       if (error instanceof EngineError && error.code === 'REJECTED') {
         const status = await evmTransactionStatus(client, p.original).catch(() => 'unknown');
         if (status !== 'pending' && status !== 'unknown') {
-          throw new EngineError(
-            'ALREADY_SENT',
-            'This transaction is already mined; it cannot be replaced.',
-          );
+          throw alreadyMined();
         }
       }
       throw error;

@@ -3,7 +3,11 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { SwapReview as Review, SwapToken } from '../../actions/swap/SwapAction';
+import {
+  expectedSwapFee,
+  type SwapReview as Review,
+  type SwapToken,
+} from '../../actions/swap/SwapAction';
 import { slippageText } from '../../actions/swap/slippage';
 import { swapPrice, wholeUnits } from '../../actions/swap/swapPlan';
 import { ThemedButton } from '../../components/ThemedButton';
@@ -62,11 +66,8 @@ export function SwapReview({
     const price = priceOf(side.rate);
     return price ? units(amount, side).times(price) : null;
   };
-  // What the swap is expected to cost at the chosen tier.
-  const { feeOptions } = review;
-  const networkFee = (
-    feeOptions.options.find((o) => o.name === feeOptions.chosen) ?? feeOptions.options[1]
-  ).expectedRaw;
+  // What the approval (when needed) and the swap are expected to cost at the chosen tier.
+  const networkFee = expectedSwapFee(review);
   const sideOf = (token: string) =>
     [pay, get].find((side) =>
       side.isNative
@@ -138,7 +139,7 @@ export function SwapReview({
         'swap-review-rate',
       )}
       {row(
-        t('tx.network_fee'),
+        review.approval === null ? t('tx.network_fee') : t('swap.review.fee_with_approval'),
         `${wholeUnits(networkFee, coin.decimals).toFixed()} ${coin.symbol}`,
         approximately(wholeUnits(networkFee, coin.decimals).times(coin.price || 0)),
         'swap-review-fee',

@@ -11,6 +11,7 @@ import {
 } from '../../actions/swap/SwapAction';
 import { gasFeeOptions } from '../../actions/send/feeOptions';
 import type { SwapIntent } from '../../actions/swap/checkSwapTransaction';
+import * as moneyMovedModule from '../../actions/moneyMoved';
 import { WalletAction } from '../../actions/WalletAction';
 import type { FeeTiers } from '../../engine/fees';
 import { currentBanner, hideBanner } from '../../components/feedback/showBanner';
@@ -99,25 +100,37 @@ const TIERS: FeeTiers = {
   floor: '0.01',
 };
 
-/** The review of a held quote: its firm quote the same, with a 0.5 % minimum, at Normal. */
-const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutcome => ({
-  ok: true,
-  review: {
-    held: quote,
-    firm: { ...quote.quote, minBuyAmount: (quote.quote.buyAmount * 995n) / 1000n },
-    taker: quote.params.taker,
-    approval,
-    fee: legacy(GWEI),
-    feeOptions: gasFeeOptions(TIERS, quote.quote.gas, 'normal', { decimals: 18, price: 3000 }),
-    intent: {} as SwapIntent,
-  },
-});
+/** The gas an approval of the fixtures takes. */
+const APPROVAL_GAS = 46_000n;
 
-const executed = (quote: HeldQuote): SwapOutcome => ({
+/**
+ * The review of a held quote: its firm quote the same, with a 0.5 % minimum, at Normal; with an
+ * approval, its gas counts in the fee.
+ */
+const reviewed = (quote: HeldQuote, approval: bigint | null = null): ReviewOutcome => {
+  const approvalGas = approval === null ? null : APPROVAL_GAS;
+  const gas = quote.quote.gas + (approvalGas ?? 0n);
+  return {
+    ok: true,
+    review: {
+      held: quote,
+      firm: { ...quote.quote, minBuyAmount: (quote.quote.buyAmount * 995n) / 1000n },
+      taker: quote.params.taker,
+      approval,
+      approvalGas,
+      fee: legacy(GWEI),
+      feeOptions: gasFeeOptions(TIERS, gas, 'normal', { decimals: 18, price: 3000 }),
+      intent: {} as SwapIntent,
+    },
+  };
+};
+
+const executed = (quote: HeldQuote, feePaid: bigint | null = null): SwapOutcome => ({
   ok: true,
   hash: '0xabc',
   approved: false,
   firm: quote.quote,
+  feePaid,
   notice: { key: 'swap.message.swap_executed', type: 'success' },
 });
 
@@ -252,7 +265,7 @@ describe('SwapScreen', () => {
     expect(text('swap-get-token-balance')).toBe('250');
   });
 
-  it('names the approval a token sale needs in the review', async () => {
+  it('names the approval a token sale needs in the review, and counts its gas in the network fee', async () => {
     const quote = held(10n ** 18n, 3000n * 10n ** 18n);
     jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
     jest.spyOn(SwapAction, 'review').mockResolvedValue(reviewed(quote, 25n * 10n ** 17n));
@@ -262,6 +275,29 @@ describe('SwapScreen', () => {
     await fireEvent.press(button());
     await fireEvent.press(button());
     expect(text('swap-review-approval-value')).toBe('Exactly 2.5 ETH, approved first');
+    // (100000 + 46000) gas at Normal's 1 gwei.
+    expect(screen.getByTestId('swap-review-fee')).toHaveTextContent(
+      /^Network fee \(approval and swap\)0\.000146 ETH/,
+    );
+  });
+
+  it.each([
+    ['the fees the receipts say were paid', 42_000n * GWEI, 42_000n * GWEI],
+    ['unknown: what approval and swap were expected to pay', null, 146_000n * GWEI],
+  ])('after a token sale, counts as spent %s', async (_name, feePaid, counted) => {
+    const quote = held(10n ** 18n, 3000n * 10n ** 18n);
+    jest.spyOn(SwapAction, 'preview').mockResolvedValue({ ok: true, held: quote });
+    jest.spyOn(SwapAction, 'review').mockResolvedValue(reviewed(quote, 25n * 10n ** 17n));
+    jest.spyOn(SwapAction, 'execute').mockResolvedValue(executed(quote, feePaid));
+    const spent = jest.spyOn(moneyMovedModule, 'spentBySwap');
+    await renderSwap();
+    await pickDai();
+    await fireEvent.changeText(screen.getByTestId('swap-pay-amount'), '1');
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    await fireEvent.press(screen.getByTestId('swap-review-confirm'));
+    expect(spent).toHaveBeenCalledTimes(1);
+    expect(spent.mock.calls[0][3]).toBe(counted);
   });
 
   it('offers the fee tiers on the review: the network fee follows the one chosen, a refused one keeps the last', async () => {

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
+  expectedSwapFee,
   feeOf,
   SwapAction,
   type HeldQuote,
@@ -346,9 +347,10 @@ export function SwapScreen() {
     try {
       const outcome = await SwapAction.execute({ review, pay });
       if (outcome.ok) {
-        const { firm } = review;
-        const fee = firm.networkFee ?? firm.gas * firm.gasPrice;
-        void dispatch(moneyMoved(spentBySwap(review.held.chain, pay, firm.sellAmount, fee)));
+        // The fees the approval and the swap paid, from their receipts; else what was expected.
+        const { firm, held } = review;
+        const fee = outcome.feePaid ?? expectedSwapFee(review);
+        void dispatch(moneyMoved(spentBySwap(held.chain, pay, firm.sellAmount, fee)));
       }
       if (started !== generation.current) return;
       notify(outcome.notice);

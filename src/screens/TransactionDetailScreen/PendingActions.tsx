@@ -14,6 +14,7 @@ import { useAppSelector } from '../../store/store';
 import type { Replacement } from '../shared/useReplacement';
 import { unsettled, useTrackedTransactions } from '../shared/useTrackedTransactions';
 import { useMoney } from '../shared/useMoney';
+import { BtcFeeLine } from './BtcFeeLine';
 import { DetailLine } from './DetailLine';
 
 export interface PendingActionsProps {
@@ -35,7 +36,8 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
   const { t } = useTranslation();
   const theme = usePalette();
   const money = useMoney();
-  const { tracked, refresh } = useTrackedTransactions(coin);
+  // Its speed-up and cancel are planned with each look-up, so that a press shows the cost at once.
+  const { tracked, refresh } = useTrackedTransactions(coin, 0, entry.id);
   const record = tracked.find((o) => o.tx.hash.toLowerCase() === entry.id.toLowerCase());
   const coinPrice = useAppSelector(
     (state) =>
@@ -98,6 +100,7 @@ export function PendingActions({ coin, entry, replacement, onStatus }: PendingAc
           </ThemedText>
         </DetailLine>
       ) : null}
+      {record.tx.chain === 'BTC' ? <BtcFeeLine record={record} valued={valued} /> : null}
       {record.tx.nonce !== undefined ? (
         <DetailLine label={t('pending.detail.nonce')} testID="tx-pending-nonce">
           <ThemedText>{String(record.tx.nonce)}</ThemedText>

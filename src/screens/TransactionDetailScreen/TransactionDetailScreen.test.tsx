@@ -7,6 +7,7 @@ import { keccak256 } from 'viem';
 import * as tracking from '../../actions/send/trackedTransactions';
 import * as detail from '../../actions/send/trackedDetail';
 import { historyEntryOf } from '../../actions/send/trackedDetail';
+import { keepSurvey } from '../../actions/send/keptReplacements';
 import { WalletAction } from '../../actions/WalletAction';
 import { PendingTransactions, type TrackedTransaction } from '../../services/pendingTransactions';
 
@@ -224,6 +225,59 @@ describe('TransactionDetailScreen', () => {
       expect(mockAsk).toHaveBeenCalledTimes(confirms ? 1 : 0);
       expect(send).toHaveBeenCalledTimes(sends);
       if (sends) expect(send).toHaveBeenCalledWith(coin, pending, plan);
+    });
+
+    it('plans ahead while open: the press shows the kept cost at once; a cost that rose since is offered again before signing', async () => {
+      const planOf = (extraFeeRaw: bigint) =>
+        ({ mode: 'speedUp', original: pending.tx, feeRaw: extraFeeRaw, extraFeeRaw }) as never;
+      const kept = planOf(10n ** 14n);
+      // The detail's poll keeps the plans it made from its look-ups.
+      const poll = jest
+        .spyOn(tracking, 'refreshTracked')
+        .mockImplementation(async (_coin, _deps, planAhead) => {
+          if (planAhead === pending.tx.hash) {
+            keepSurvey(
+              pending.tx,
+              { status: 'pending', plans: { speedUp: kept, cancel: kept } },
+              Date.now(),
+            );
+          }
+          return [pending];
+        });
+      let answer: (result: tracking.PlanResult) => void = () => {};
+      const check = jest
+        .spyOn(tracking, 'planReplacement')
+        .mockImplementation(() => new Promise((done) => (answer = done)));
+      const send = jest.spyOn(tracking, 'sendReplacement').mockResolvedValue({ ok: true });
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      mockAsk.mockReset().mockResolvedValue(true);
+      await renderPending();
+      expect(poll).toHaveBeenCalledWith(coin, undefined, pending.tx.hash);
+
+      await fireEvent.press(screen.getByTestId('tx-speed-up'));
+      // Shown while the check made at the press has not answered.
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls.at(-1)![1]).toMatch(/^It is sent again .* up to 0\.0001 ETH/);
+      const confirm = () =>
+        act(async () =>
+          (alert.mock.calls.at(-1)![2] as AlertButton[])
+            .find((b) => b.text === 'Confirm')!
+            .onPress?.(),
+        );
+      await confirm();
+      const dearer = planOf(2n * 10n ** 14n);
+      await act(async () =>
+        answer({ ok: true, plan: dearer, extraFee: '0.0002', extraFeeUsd: 0.4 }),
+      );
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      expect(alert.mock.calls[1][1]).toMatch(
+        /^The network’s fees rose .*up to 0\.0002 ETH \(\$0\.4/s,
+      );
+      expect(send).not.toHaveBeenCalled();
+      await confirm();
+      expect(mockAsk).toHaveBeenCalledTimes(2);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith(coin, pending, dearer);
     });
 
     it('once mined, shows the history’s entry: confirmed, and the fee paid', async () => {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 
+import { offerReplacement, type ReplacementOffer } from '../../actions/send/replacementOffer';
 import {
-  planReplacement,
   sendReplacement,
   type ReplacementRefusal,
   type TrackedTransaction,
@@ -25,9 +25,10 @@ const cancelCostKey = (coin: AssetRecord) =>
 
 export interface Replacement {
   /**
-   * Speeds up or cancels `entry`: plans the replacement, shows its extra cost, and on the user's
-   * yes asks the PIN (like every signature) before signing and sending it; `after` runs once it
-   * went out or was refused.
+   * Speeds up or cancels `entry`: shows the replacement's extra cost (at once when the detail
+   * planned it ahead), and on the user's yes asks the PIN (like every signature) before signing
+   * and sending it, from look-ups checked since the press (a cost that rose is shown again
+   * first); `after` runs once it went out or was refused.
    */
   replace(entry: TrackedTransaction, mode: ReplaceMode, after?: () => unknown): Promise<void>;
   /** The PIN pad, to be drawn over the whole screen that asks. */
@@ -51,19 +52,34 @@ export function useReplacement(coin: AssetRecord): Replacement {
     const coinRecord = store
       .getState()
       .WalletReducer.wallets.find((w) => w.chain === coin.chain && w.type === 'coin');
-    LoadingOverlay.show();
-    const planned = await planReplacement(coin, entry, mode, coinRecord?.price ?? null);
-    LoadingOverlay.hide();
+    // A plan kept from the detail's poll shows at once; otherwise it is made first.
+    const offer = await offerReplacement(coin, entry, mode, coinRecord?.price ?? null, {
+      onWait: () => LoadingOverlay.show(),
+    });
+    if (!offer.ahead) LoadingOverlay.hide();
+    ask(offer, entry, mode, after, false);
+  };
+
+  /** Shows the offer's cost; on yes and the PIN, signs what its fresh look-ups allow. */
+  const ask = (
+    offer: ReplacementOffer,
+    entry: TrackedTransaction,
+    mode: ReplaceMode,
+    after: (() => unknown) | undefined,
+    rose: boolean,
+  ) => {
+    const planned = offer.shown;
     if (!planned.ok) {
       refuse(planned.reason);
       return;
     }
     const cost = `${planned.extraFee} ${NATIVE_SYMBOL[coin.chain]} (${money(planned.extraFeeUsd, true)})`;
+    const message = t(mode === 'speedUp' ? 'pending.speed_up_cost' : cancelCostKey(coin), {
+      amount: cost,
+    });
     showDialog({
       title: t(mode === 'speedUp' ? 'pending.speed_up_title' : 'pending.cancel_title'),
-      message: t(mode === 'speedUp' ? 'pending.speed_up_cost' : cancelCostKey(coin), {
-        amount: cost,
-      }),
+      message: rose ? `${t('pending.cost_rose')}\n\n${message}` : message,
       buttons: [
         { text: t('pending.back'), style: 'cancel' },
         {
@@ -72,7 +88,16 @@ export function useReplacement(coin: AssetRecord): Replacement {
             void (async () => {
               if (!(await pin.ask())) return;
               LoadingOverlay.show();
-              const sent = await sendReplacement(coin, entry, planned.plan);
+              const decision = await offer.decide();
+              if (decision.kind === 'costlier') {
+                LoadingOverlay.hide();
+                ask(decision.offer, entry, mode, after, true);
+                return;
+              }
+              const sent =
+                decision.kind === 'sign'
+                  ? await sendReplacement(coin, entry, decision.plan)
+                  : ({ ok: false, reason: decision.reason } as const);
               LoadingOverlay.hide();
               if (sent.ok) showBanner({ type: 'success', message: t('pending.sent_replacement') });
               else refuse(sent.reason);

@@ -15,11 +15,13 @@ export const unsettled = (t: TrackedTransaction) => t.status === 'signed' || t.s
 /**
  * The asset's tracked transactions, as kept and then as the chain says: asked when the screen
  * opens, when `refreshKey` changes, and every few seconds while one of them is unsettled and the
- * screen is open; with none unsettled, nothing is asked.
+ * screen is open; with none unsettled, nothing is asked. The one whose hash is `planAhead` gets
+ * its speed-up and cancel planned with each look-up (see refreshTracked).
  */
 export function useTrackedTransactions(
   coin: AssetRecord,
   refreshKey = 0,
+  planAhead?: string,
 ): { tracked: TrackedTransaction[]; refresh(): Promise<void> } {
   const [tracked, setTracked] = useState<TrackedTransaction[]>([]);
   const mounted = useRef(true);
@@ -27,10 +29,10 @@ export function useTrackedTransactions(
   const answered = useRef(false);
 
   const refresh = useCallback(async () => {
-    const next = await refreshTracked(coin);
+    const next = await refreshTracked(coin, undefined, planAhead);
     answered.current = true;
     if (mounted.current) setTracked(next);
-  }, [coin]);
+  }, [coin, planAhead]);
 
   useEffect(() => {
     mounted.current = true;
