@@ -18,16 +18,7 @@ import './ports';
 
 import type { Page } from 'playwright-core';
 
-import {
-  armTimer,
-  BENCH_PIN,
-  countAtLeast,
-  pageWithWallet,
-  spread,
-  startWebBench,
-  step,
-  throttle,
-} from './webApp';
+import { BENCH_PIN, pageWithWallet, spread, startWebBench, step, throttle } from './webApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_RATES = [1, 4];
@@ -40,6 +31,34 @@ interface Figures {
   again: number[];
   frame: number[];
   loaded: number[];
+}
+
+/**
+ * Arms a watcher in the page: from the next pointerdown, it checks every frame for `count` rows
+ * and notes the time of the first frame that has them. Checked in the page itself: a check that
+ * the driver sends after its click starts only once the page has answered the click and each
+ * later message, which on a busy page at x4 came up to 250 ms after the rows were drawn.
+ */
+async function armRowsTimer(page: Page, count: number): Promise<() => Promise<number>> {
+  // A string, not a function: the bundler's name helper of an inner function is not in the page.
+  await page.evaluate(`(() => {
+    window.rowsAt = undefined;
+    document.addEventListener('pointerdown', () => {
+      const at = performance.now();
+      const tick = () => {
+        if (document.querySelectorAll('${ROW}').length >= ${count}) {
+          window.rowsAt = performance.now() - at;
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  })()`);
+  return async () => {
+    const handle = await page.waitForFunction('window.rowsAt', undefined, { timeout: 60000 });
+    return (await handle.jsonValue()) as number;
+  };
 }
 
 /** Longest frame in ms while the list under the pointer is scrolled down for three seconds. */
@@ -84,7 +103,7 @@ async function main(): Promise<void> {
     world.faults.set('explorerApi', { latencyMs: LATENCY_MS });
 
     const openHistory = async () => {
-      const drawn = await armTimer(page, 'pointerdown', countAtLeast, { selector: ROW, count: 5 });
+      const drawn = await armRowsTimer(page, 5);
       await page.getByTestId('card-ETH').click();
       return drawn();
     };

@@ -15,8 +15,12 @@ import { usePalette } from '../../components/usePalette';
 import type { HistoryEntry } from '../../domain/history';
 import { relativeTime } from '../../lib/format';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
-import { rowLabelKey } from '../WalletDetailScreen/HistoryRow';
-import { exactAmount, exactFee, historyAmount } from '../WalletDetailScreen/historyRows';
+import {
+  exactAmount,
+  exactFee,
+  historyAmount,
+  rowLabelKey,
+} from '../WalletDetailScreen/historyRows';
 import { useAppDispatch } from '../../store/store';
 import { useReplacement } from '../shared/useReplacement';
 import { DetailLine } from './DetailLine';

@@ -1,50 +1,25 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MiddleEllipsisText } from '../../components/MiddleEllipsisText';
-import { usePalette } from '../../components/usePalette';
-import type { HistoryEntry } from '../../domain/history';
-import type { HistoryRole } from '../../lib/history/arrangeHistory';
-import { relativeTime } from '../../lib/format';
+import type { HistoryRowProps } from './historyRowProps';
 import { historyAmount, ROW_HEIGHT } from './historyRows';
 
-export interface HistoryRowProps {
-  entry: HistoryEntry;
-  role: HistoryRole;
-  /** A commission drawn under its transfer. */
-  grouped: boolean;
-  symbol: string;
-  onPress: (entry: HistoryEntry, role: HistoryRole) => void;
-  testID?: string;
-}
-
-/** The label key of a row that is not a plain payment, or null. */
-export function rowLabelKey(entry: HistoryEntry, role: HistoryRole): string | null {
-  if (role === 'commission') return 'history.commission';
-  if (role === 'fee')
-    return entry.kind === 'tokenTransferFee'
-      ? 'history.tokenTransferFee'
-      : 'history.contractCallFee';
-  return entry.direction === 'self' ? 'wallet.history.toSelf' : null;
-}
-
-/** The date line: the relative time, computed at drawing (not when the page was fetched). */
-function rowDate(entry: HistoryEntry, t: TFunction): string {
-  const when =
-    entry.time === null ? t('coindetails.awaiting_confirmation') : relativeTime(entry.time * 1000);
-  return entry.status === 'failed' ? `${when} · ${t('history.status.failed')}` : when;
-}
-
-function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: HistoryRowProps) {
-  const theme = usePalette();
-  const { t } = useTranslation();
+function HistoryRowImpl({
+  entry,
+  role,
+  grouped,
+  symbol,
+  label,
+  date,
+  text,
+  text2,
+  onPress,
+  testID,
+}: HistoryRowProps) {
   const amount = historyAmount(entry, role, symbol);
   const size = grouped ? 28 : 38;
-  const label = rowLabelKey(entry, role);
-  const date = rowDate(entry, t);
   return (
     // Plain pressable and texts with the palette read once: a long list draws many rows while
     // it scrolls, and each animated touchable or store-reading text adds to a frame.
@@ -68,21 +43,19 @@ function HistoryRowImpl({ entry, role, grouped, symbol, onPress, testID }: Histo
       <View style={styles.middle}>
         {label !== null && (
           <Text
-            style={[styles.label, { color: theme.text }]}
+            style={[styles.label, { color: text }]}
             numberOfLines={1}
             testID="history-row-label"
           >
-            {t(label)}
+            {label}
           </Text>
         )}
         {(label === null || role !== 'payment') && (
-          <MiddleEllipsisText
-            style={label === null ? styles.to : [styles.small, { color: theme.text2 }]}
-          >
+          <MiddleEllipsisText style={label === null ? styles.to : [styles.small, { color: text2 }]}>
             {entry.counterparty}
           </MiddleEllipsisText>
         )}
-        <Text style={[styles.date, { color: theme.text2 }]} numberOfLines={1}>
+        <Text style={[styles.date, { color: text2 }]} numberOfLines={1}>
           {date}
         </Text>
       </View>

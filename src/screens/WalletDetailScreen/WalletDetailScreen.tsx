@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -38,9 +38,10 @@ import { PendingTransactionsList } from '../shared/PendingTransactionsList';
 import { useReplacement } from '../shared/useReplacement';
 import { AssetScreenFrame } from '../shared/AssetScreenFrame';
 import { useStoredRecord } from '../shared/useStoredRecord';
+import { DetailIcon, type DetailIconName } from './DetailIcon';
 import { HistoryRow } from './HistoryRow';
 import { usePlantedFilter } from './usePlantedFilter';
-import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT } from './historyRows';
+import { HEADING_HEIGHT, itemOffsets, ROW_HEIGHT, rowDates, rowLabelKey } from './historyRows';
 import { useMoney } from '../shared/useMoney';
 
 export type DetailCoin = RouteAsset;
@@ -98,7 +99,9 @@ export function WalletDetailScreen({
   const [history, setHistory] = useState<History>(() => keptHistory(route.params.coin));
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // The summary's height, read by the list's layout of its rows: kept out of the state, so that
+  // measuring it does not draw the whole screen a second time.
+  const headerHeight = useRef(0);
   const feeRecord = useAppSelector((state) => state.FeeReducer.fee);
   const replacement = useReplacement(coin);
   // What the requests build on, kept beside the drawn state so that a page is never asked twice.
@@ -233,10 +236,10 @@ export function WalletDetailScreen({
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({
       length: lines[index]?.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT,
-      offset: headerHeight + (offsets[index] ?? 0),
+      offset: headerHeight.current + (offsets[index] ?? 0),
       index,
     }),
-    [headerHeight, lines, offsets],
+    [lines, offsets],
   );
 
   const openTransaction = useCallback(
@@ -269,6 +272,8 @@ export function WalletDetailScreen({
     );
   }, [coin, feeRecord, loadPage, t]);
 
+  // Rows are given their texts and colours: they read no store and no translation themselves.
+  const dateOf = useMemo(() => rowDates(t), [t]);
   const renderLine = useCallback(
     ({ item }: { item: Line }) =>
       item.kind === 'heading' ? (
@@ -281,15 +286,19 @@ export function WalletDetailScreen({
           role={item.role}
           grouped={item.grouped}
           symbol={coin.symbol}
+          label={labelOf(item.entry, item.role, t)}
+          date={dateOf(item.entry)}
+          text={theme.text}
+          text2={theme.text2}
           onPress={openTransaction}
           testID={item.role === 'commission' ? 'history-row-commission' : 'history-row'}
         />
       ),
-    [coin.symbol, openTransaction, t, theme.text2],
+    [coin.symbol, dateOf, openTransaction, t, theme.text, theme.text2],
   );
 
   const isBitcoin = coin.cid === 'bitcoin';
-  const actions: { key: string; icon: keyof typeof Feather.glyphMap; onPress: () => void }[] = [
+  const actions: { key: string; icon: DetailIconName; onPress: () => void }[] = [
     {
       key: 'wallet.send',
       icon: 'arrow-up-circle',
@@ -333,7 +342,11 @@ export function WalletDetailScreen({
   ) : null;
 
   const summary = (
-    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+    <View
+      onLayout={(event) => {
+        headerHeight.current = event.nativeEvent.layout.height;
+      }}
+    >
       {/* Browsers have no pull gesture: they get a refresh control instead. */}
       {Platform.OS === 'web' && (
         <Touchable
@@ -343,7 +356,7 @@ export function WalletDetailScreen({
           accessibilityLabel={t('home.refresh')}
           testID="refresh-balances"
         >
-          <Feather name="refresh-cw" size={18} color={theme.text2} />
+          <DetailIcon name="refresh-cw" size={18} color={theme.text2} />
         </Touchable>
       )}
       <FittedText style={styles.value} fontSize={40} testID="detail-value">
@@ -377,7 +390,7 @@ export function WalletDetailScreen({
               accessibilityLabel={t(action.key)}
               testID={`action-${action.key.slice('wallet.'.length)}`}
             >
-              <Feather name={action.icon} size={24} color="#fff" />
+              <DetailIcon name={action.icon} size={24} color="#fff" />
             </Touchable>
             <ThemedText style={styles.caption}>{t(action.key)}</ThemedText>
           </View>
@@ -397,7 +410,7 @@ export function WalletDetailScreen({
             accessibilityLabel={t('history.export.action')}
             testID="history-export"
           >
-            <Feather name="download" size={18} color={theme.text} />
+            <DetailIcon name="download" size={18} color={theme.text} />
             <ThemedText style={styles.exportText}>{t('history.export.action')}</ThemedText>
           </Touchable>
         </View>
@@ -456,6 +469,11 @@ export function WalletDetailScreen({
       {replacement.gate}
     </AssetScreenFrame>
   );
+}
+
+function labelOf(entry: HistoryEntry, role: HistoryRole, t: TFunction): string | null {
+  const key = rowLabelKey(entry, role);
+  return key === null ? null : t(key);
 }
 
 /** Width an action's 52-point circle needs in its row, with the gap beside it. */

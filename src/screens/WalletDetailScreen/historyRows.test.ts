@@ -1,9 +1,12 @@
+import type { TFunction } from 'i18next';
+
 import type { HistoryEntry } from '../../domain/history';
 import { arrangeHistory } from '../../lib/history/arrangeHistory';
 import {
   historyAmount,
   itemOffsets,
   RECEIVED_COLOUR,
+  rowDates,
   SELF_COLOUR,
   SENT_COLOUR,
 } from './historyRows';
@@ -60,5 +63,31 @@ describe('itemOffsets', () => {
       {},
     );
     expect(itemOffsets(lines)).toEqual([0, 40, 110, 150, 220]);
+  });
+});
+
+describe('rowDates', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('words a date once for a few seconds, apart for a failed entry, and anew after that', () => {
+    jest.useFakeTimers({ now: new Date('2026-01-01T12:00:00Z') });
+    const t = ((key: string) => `<${key}>`) as unknown as TFunction;
+    const dateOf = rowDates(t);
+    const time = Date.parse('2026-01-01T11:59:20Z') / 1000;
+    expect(dateOf(entry({ time }))).toBe('a few seconds ago');
+    expect(dateOf(entry({ time, status: 'failed' }))).toBe(
+      'a few seconds ago · <history.status.failed>',
+    );
+    expect(dateOf(entry({ time: null, status: 'pending' }))).toBe(
+      '<coindetails.awaiting_confirmation>',
+    );
+    // Ten seconds on, the row drawn again keeps its wording; two minutes on, it is worded again.
+    jest.setSystemTime(new Date('2026-01-01T12:00:10Z'));
+    expect(dateOf(entry({ time }))).toBe('a few seconds ago');
+    jest.setSystemTime(new Date('2026-01-01T12:02:00Z'));
+    expect(dateOf(entry({ time }))).toBe('3 minutes ago');
+    expect(dateOf(entry({ time, status: 'failed' }))).toBe(
+      '3 minutes ago · <history.status.failed>',
+    );
   });
 });

@@ -1,7 +1,9 @@
+import type { TFunction } from 'i18next';
+
 import type { HistoryEntry } from '../../domain/history';
 import { formatUnitsExact } from '../../lib/amount';
 import type { HistoryLine, HistoryRole } from '../../lib/history/arrangeHistory';
-import { formatCoins } from '../../lib/format';
+import { formatCoins, relativeTime } from '../../lib/format';
 
 export const ROW_HEIGHT = 70;
 export const HEADING_HEIGHT = 40;
@@ -56,5 +58,44 @@ export function historyAmount(
   return {
     text: `${sent ? '-' : '+'}${amount} ${symbol}`,
     colour: sent ? SENT_COLOUR : RECEIVED_COLOUR,
+  };
+}
+
+/** The label key of a row that is not a plain payment, or null. */
+export function rowLabelKey(entry: HistoryEntry, role: HistoryRole): string | null {
+  if (role === 'commission') return 'history.commission';
+  if (role === 'fee')
+    return entry.kind === 'tokenTransferFee'
+      ? 'history.tokenTransferFee'
+      : 'history.contractCallFee';
+  return entry.direction === 'self' ? 'wallet.history.toSelf' : null;
+}
+
+/** How long a row's relative date is reused before it is worded again. */
+const DATE_REUSE_MS = 15_000;
+
+/**
+ * The date line of each row: the relative time ("5 minutes ago", "awaiting confirmation"), with
+ * " · failed" for a failed entry. Each wording is kept for a few seconds, so rows drawn again
+ * while the list scrolls, and a page of rows of the same minute, do not word it again (the
+ * relative-date formatter is a large part of a row's drawing). A new `t` (language) starts over.
+ */
+export function rowDates(
+  t: TFunction,
+  now: () => number = Date.now,
+): (entry: HistoryEntry) => string {
+  const worded = new Map<string, { text: string; at: number }>();
+  return (entry) => {
+    const key = `${entry.time ?? ''}|${entry.status}`;
+    const at = now();
+    const known = worded.get(key);
+    if (known && at - known.at < DATE_REUSE_MS) return known.text;
+    const when =
+      entry.time === null
+        ? t('coindetails.awaiting_confirmation')
+        : relativeTime(entry.time * 1000);
+    const text = entry.status === 'failed' ? `${when} · ${t('history.status.failed')}` : when;
+    worded.set(key, { text, at });
+    return text;
   };
 }
