@@ -58,23 +58,26 @@ async function oneRun(page: Page, url: string, rate: number, initial: Set<string
     for (const digit of BENCH_PIN.slice(0, -1)) {
       await page.getByLabel(digit, { exact: true }).click();
     }
-    await page.evaluate(() => {
-      const w = window as unknown as { lastDigitAt?: number };
+    // The frame that shows home is found by a watcher in the page, armed before the last press:
+    // a poll started by the driver after the press can only begin once the page's main thread
+    // is free again, and then counts one or more frames too late.
+    await page.evaluate(`(() => {
+      const w = window;
       w.lastDigitAt = undefined;
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          w.lastDigitAt = performance.now();
-        },
-        { capture: true, once: true },
-      );
-    });
+      w.homeAt = undefined;
+      document.addEventListener('pointerdown', () => { w.lastDigitAt = performance.now(); },
+        { capture: true, once: true });
+      const watch = () => {
+        if (w.lastDigitAt !== undefined && (${homeDrawn.toString()})()) w.homeAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
     await page.getByLabel(BENCH_PIN.slice(-1), { exact: true }).click();
-    const handle = await page.waitForFunction(
-      `(() => (${homeDrawn.toString()})() && window.lastDigitAt !== undefined && performance.now())()`,
-      undefined,
-      { polling: 'raf', timeout: 60000 },
-    );
+    const handle = await page.waitForFunction('window.homeAt', undefined, {
+      polling: 'raf',
+      timeout: 60000,
+    });
     const homeAt = (await handle.jsonValue()) as number;
     const seen = await page.evaluate((until) => {
       const w = window as unknown as { lastDigitAt: number };

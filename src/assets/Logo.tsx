@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, G, LinearGradient, Path, Stop, Svg } from './pictures/svg';
 
 import { LOGO_GLOSS as GLOSS, LOGO_SHIELD as SHIELD, LOGO_Z as Z } from './logoPaths';
 

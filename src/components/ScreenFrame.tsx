@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type Text, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type Text,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useScreenHeading } from './a11y/useScreenHeading';
@@ -21,6 +28,24 @@ export function ScreenGradient({
   accessibilityViewIsModal?: boolean;
 }) {
   const palette = usePalette();
+  if (Platform.OS === 'web') {
+    // The same top-to-bottom gradient as the page's own CSS: the library's browser gradient
+    // measures its view after every drawing (a layout read and a second drawing per screen)
+    // to work out an angle that is 180° for this direction whatever the size.
+    return (
+      <View
+        style={[
+          styles.flex,
+          webGradient(palette.gradientPrimary, palette.gradientSecondary),
+          style,
+        ]}
+        testID={testID}
+        accessibilityViewIsModal={accessibilityViewIsModal}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <LinearGradient
       colors={[palette.gradientPrimary, palette.gradientSecondary]}
@@ -31,6 +56,10 @@ export function ScreenGradient({
       {children}
     </LinearGradient>
   );
+}
+
+function webGradient(from: string, to: string): ViewStyle {
+  return { backgroundImage: `linear-gradient(180deg, ${from}, ${to})` } as unknown as ViewStyle;
 }
 
 export interface ScreenFrameProps {

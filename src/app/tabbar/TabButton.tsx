@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -22,8 +22,12 @@ export function TabButton({
   const theme = usePalette();
   const { t } = useTranslation();
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected);
 
   useEffect(() => {
+    // Nothing to animate when drawn first: the value starts where it belongs.
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(scale, {
       toValue: selected ? 1 : 0,
       duration: 250,

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 
 /** The four card backgrounds of the home carousel, drawn as vector pictures. */
 export type CardVariant = 'card1' | 'card2' | 'card3' | 'card4';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Polygon } from 'react-native-svg';
+import { Circle, Path, Polygon, Svg } from './svg';
 
 /** Small chain badges laid over token pictures: Ethereum, Polygon and BNB Smart Chain. */
 export type BadgeChain = 'ETH' | 'POLYGON' | 'BSC';

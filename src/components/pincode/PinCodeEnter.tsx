@@ -86,18 +86,20 @@ export function PinCodeEnter(props: PinCodeEnterProps) {
         setStatus(status);
         latest.current.onResult(status);
       };
+      // The three reads at once: a right PIN is known a few steps sooner, and its results
+      // (initial, then success) are drawn together. A plain store that fails is written to the
+      // console; the test still ends, and a lock-out still shows (the page then counts from now).
+      const [lockedSince, attempts, expected] = await Promise.all([
+        readLockTime(TIME_PIN_LOCKED_KEY).catch(reportFailure(null)),
+        readAttemptCount(PIN_ATTEMPTS_KEY).catch(reportFailure(0)),
+        storedPinRead,
+      ]);
       // No PIN is tested while a lock-out runs, whatever reached the keypad beneath its page.
-      const lockedSince = await readLockTime(TIME_PIN_LOCKED_KEY).catch(reportFailure(null));
       if (lockedSince) {
         report(PinResultStatus.locked);
         return;
       }
       report(PinResultStatus.initial);
-
-      // A plain store that fails is written to the console; the test still ends, and a
-      // lock-out still shows (the page then counts from now).
-      const attempts = await readAttemptCount(PIN_ATTEMPTS_KEY).catch(reportFailure(0));
-      const expected = await storedPinRead;
 
       if (expected !== null && pin === expected) {
         setStatus(PinResultStatus.success);

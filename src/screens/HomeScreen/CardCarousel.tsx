@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -51,8 +51,11 @@ function cardLabel(
   return `${caption} ${money(record.value, true)}, ${formatCoins(record.balance)} ${record.symbol}`;
 }
 
+/** Cards drawn in home's first frame: the one in view and its neighbour's edge. */
+const FIRST_CARDS = 2;
+
 /** Snapping horizontal carousel of the main coins, neighbours partly visible. */
-export function CardCarousel({
+export const CardCarousel = memo(function CardCarousel({
   wallets,
   onPress,
 }: {
@@ -60,15 +63,20 @@ export function CardCarousel({
   onPress: (record: AssetRecord) => void;
 }) {
   const { width } = useWindowDimensions();
-  const { t } = useTranslation();
-  const hidden = useAmountsHidden();
-  const money = useMoney();
   const cardWidth = Math.round(width * 0.85);
   const interval = cardWidth + CARD_GAP;
   const sideInset = (width - cardWidth) / 2;
   const [scrollX] = useState(() => new Animated.Value(0));
   const scroller = useRef(null);
   useMouseDragScroll(scroller);
+  // The cards out of view come in the frame after the first (home's first frame after the
+  // unlock is what the user waits for); the strip's width is the same from the start.
+  const [allCards, setAllCards] = useState(wallets.length <= FIRST_CARDS);
+  useEffect(() => {
+    if (allCards) return;
+    const frame = requestAnimationFrame(() => setAllCards(true));
+    return () => cancelAnimationFrame(frame);
+  }, [allCards]);
 
   return (
     <Animated.ScrollView
@@ -87,78 +95,112 @@ export function CardCarousel({
       scrollEventThrottle={16}
       testID="card-carousel"
     >
-      {wallets.map((record, index) => {
-        const variant = BACKGROUNDS[index];
-        const shift = scrollX.interpolate({
-          inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
-          outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
-          // Held at the ends: the background is wider than its card by the parallax on each side,
-          // so a scroll offset beyond the neighbours (a restored or jumped offset) never slides it
-          // out of the card and leaves the card half drawn.
-          extrapolate: 'clamp',
-        });
-        return (
-          <Touchable
+      {wallets.map((record, index) =>
+        allCards || index < FIRST_CARDS ? (
+          <Card
             key={`${record.chain}-${record.symbol}`}
-            onPress={() => onPress(record)}
-            onFocus={revealOnFocus}
-            style={[
-              styles.card,
-              { width: cardWidth, marginHorizontal: CARD_GAP / 2 },
-              webSnap && WEB_CARD_SNAP,
-            ]}
-            accessibilityRole="button"
-            accessibilityLabel={cardLabel(
-              record,
-              t('home.card_balance', { symbol: record.symbol }),
-              hidden ? t('a11y.amounts_hidden') : null,
-              money,
-            )}
-            testID={`card-${record.symbol}`}
-          >
-            {variant && (
-              <Animated.View
-                style={[styles.background, { transform: [{ translateX: shift }] }]}
-                testID={`card-background-${variant}`}
-              >
-                <CardBackground variant={variant} />
-              </Animated.View>
-            )}
-            {variant === 'card2' && (
-              // The orange card is too light for white text: a veil takes it past 4.5:1.
-              <View style={styles.veil} pointerEvents="none" />
-            )}
-            <View style={styles.inner}>
-              <View style={styles.topRow}>
-                <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
-                  {record.name}
-                </ScaledText>
-                <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
-              </View>
-              <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
-                {t('home.card_balance', { symbol: record.symbol })}
-              </ScaledText>
-              <ScaledText
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.value}
-                testID={`card-value-${record.symbol}`}
-              >
-                {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
-              </ScaledText>
-              <ScaledText
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.amount}
-                testID={`card-amount-${record.symbol}`}
-              >
-                {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
-              </ScaledText>
-            </View>
-          </Touchable>
-        );
-      })}
+            record={record}
+            index={index}
+            cardWidth={cardWidth}
+            scrollX={scrollX}
+            onPress={onPress}
+          />
+        ) : (
+          <View
+            key={`${record.chain}-${record.symbol}`}
+            style={[styles.card, { width: cardWidth, marginHorizontal: CARD_GAP / 2 }]}
+          />
+        ),
+      )}
     </Animated.ScrollView>
   );
-}
+});
+
+/** One coin's card; drawn again only when its own record, size or handler change. */
+const Card = memo(function Card({
+  record,
+  index,
+  cardWidth,
+  scrollX,
+  onPress,
+}: {
+  record: AssetRecord;
+  index: number;
+  cardWidth: number;
+  scrollX: Animated.Value;
+  onPress: (record: AssetRecord) => void;
+}) {
+  const { t } = useTranslation();
+  const hidden = useAmountsHidden();
+  const money = useMoney();
+  const interval = cardWidth + CARD_GAP;
+  const variant = BACKGROUNDS[index];
+  const shift = scrollX.interpolate({
+    inputRange: [(index - 1) * interval, index * interval, (index + 1) * interval],
+    outputRange: [-cardWidth * PARALLAX, 0, cardWidth * PARALLAX],
+    // Held at the ends: the background is wider than its card by the parallax on each side,
+    // so a scroll offset beyond the neighbours (a restored or jumped offset) never slides it
+    // out of the card and leaves the card half drawn.
+    extrapolate: 'clamp',
+  });
+  return (
+    <Touchable
+      onPress={() => onPress(record)}
+      onFocus={revealOnFocus}
+      style={[
+        styles.card,
+        { width: cardWidth, marginHorizontal: CARD_GAP / 2 },
+        webSnap && WEB_CARD_SNAP,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(
+        record,
+        t('home.card_balance', { symbol: record.symbol }),
+        hidden ? t('a11y.amounts_hidden') : null,
+        money,
+      )}
+      testID={`card-${record.symbol}`}
+    >
+      {variant && (
+        <Animated.View
+          style={[styles.background, { transform: [{ translateX: shift }] }]}
+          testID={`card-background-${variant}`}
+        >
+          <CardBackground variant={variant} />
+        </Animated.View>
+      )}
+      {variant === 'card2' && (
+        // The orange card is too light for white text: a veil takes it past 4.5:1.
+        <View style={styles.veil} pointerEvents="none" />
+      )}
+      <View style={styles.inner}>
+        <View style={styles.topRow}>
+          <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.name}>
+            {record.name}
+          </ScaledText>
+          <CachedImage source={{ uri: record.image ?? undefined }} style={styles.logo} />
+        </View>
+        <ScaledText maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.caption}>
+          {t('home.card_balance', { symbol: record.symbol })}
+        </ScaledText>
+        <ScaledText
+          maxFontSizeMultiplier={CARD_FONT_SCALE}
+          style={styles.value}
+          testID={`card-value-${record.symbol}`}
+        >
+          {hidden ? HIDDEN_AMOUNT : money(record.value, true)}
+        </ScaledText>
+        <ScaledText
+          maxFontSizeMultiplier={CARD_FONT_SCALE}
+          style={styles.amount}
+          testID={`card-amount-${record.symbol}`}
+        >
+          {hidden ? HIDDEN_AMOUNT : `${formatCoins(record.balance)} ${record.symbol}`}
+        </ScaledText>
+      </View>
+    </Touchable>
+  );
+});
 
 const styles = StyleSheet.create({
   carousel: { flexGrow: 0, flexShrink: 0, height: CARD_HEIGHT, marginTop: 12 },

@@ -16,7 +16,7 @@ import {
   setHomeRefreshDue,
 } from '../../store/store';
 import { HomeScreen } from './HomeScreen';
-import { badgeChain } from './TokenRow';
+import { badgeChain } from './tokenRowText';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -129,6 +129,8 @@ describe('HomeScreen', () => {
   it('gives the cards their backgrounds by position, and none from the fifth on', async () => {
     const five = [...WALLETS, record('XYZ', 'ETH', 1)];
     await renderHome(five, []);
+    // The cards out of view come in the frame after the first.
+    await screen.findByTestId('card-XYZ');
     const backgroundOf = (symbol: string) =>
       within(screen.getByTestId(`card-${symbol}`)).queryByTestId(/^card-background-/)?.props.testID;
     expect(five.map((r) => backgroundOf(r.symbol))).toEqual([

@@ -28,7 +28,8 @@ import { BalanceToggle } from './BalanceToggle';
 import { CardCarousel } from './CardCarousel';
 import { StaleNotice } from './StaleNotice';
 import { CurrencyNotice } from '../shared/CurrencyNotice';
-import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { TokenRow } from './TokenRow';
+import { TOKEN_ROW_HEIGHT } from './tokenRowText';
 import { useSmallBalances } from './useSmallBalances';
 import { useRepairNotice } from './useRepairNotice';
 import { usePalette } from '../../components/usePalette';
@@ -59,6 +60,13 @@ export function HomeScreen() {
       );
     },
     [navigation],
+  );
+  // Stable, so that the cards and rows are not drawn again when only the refresh's state changes.
+  const openCard = useCallback((record: AssetRecord) => openDetail(record, true), [openDetail]);
+  const openToken = useCallback((record: AssetRecord) => openDetail(record, false), [openDetail]);
+  const renderRow = useCallback(
+    ({ item }: { item: AssetRecord }) => <TokenRow record={item} onOpen={openToken} />,
+    [openToken],
   );
 
   // The refresh shows on its own control (the list's pull spinner, the web control's spinner),
@@ -117,7 +125,7 @@ export function HomeScreen() {
           <ChevronRightPicture size={16} color={REMINDER} />
         </Touchable>
       )}
-      <CardCarousel wallets={wallets} onPress={(record) => openDetail(record, true)} />
+      <CardCarousel wallets={wallets} onPress={openCard} />
       <View style={styles.portfolioHeader}>
         <ThemedText style={styles.title}>{t('home.portfolios')}</ThemedText>
         {/* Browsers have no pull gesture on lists: they get a refresh control here. */}
@@ -157,21 +165,11 @@ export function HomeScreen() {
       {compact ? null : top}
       <DataList
         data={small.tokens}
-        keyExtractor={(item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`}
-        renderItem={({ item }: { item: AssetRecord }) => (
-          <TokenRow record={item} onPress={() => openDetail(item, false)} />
-        )}
+        keyExtractor={tokenKey}
+        renderItem={renderRow}
         initialNumToRender={FIRST_ROWS}
         ListHeaderComponent={compact ? <View style={styles.flushTop}>{top}</View> : undefined}
-        getItemLayout={
-          compact
-            ? undefined
-            : (_data: unknown, index: number) => ({
-                length: TOKEN_ROW_HEIGHT,
-                offset: TOKEN_ROW_HEIGHT * index,
-                index,
-              })
-        }
+        getItemLayout={compact ? undefined : rowLayout}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.text} />
         }
@@ -181,6 +179,13 @@ export function HomeScreen() {
     </ScreenFrame>
   );
 }
+
+const tokenKey = (item: AssetRecord) => `${item.chain}-${item.contract ?? item.symbol}`;
+const rowLayout = (_data: unknown, index: number) => ({
+  length: TOKEN_ROW_HEIGHT,
+  offset: TOKEN_ROW_HEIGHT * index,
+  index,
+});
 
 const REMINDER = '#f5b945';
 // The rows a phone shows under the cards; the list draws the rest in its next batches, after the

@@ -1,44 +1,39 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { ChainBadge, type BadgeChain } from '../../assets/pictures/ChainBadge';
+import { ChainBadge } from '../../assets/pictures/ChainBadge';
 import { CachedImage } from '../../components/CachedImage';
 import { ThemedText } from '../../components/ThemedText';
 import { Touchable } from '../../components/Touchable';
 import type { AssetRecord } from '../../domain/assetRecord';
-import { chainName } from '../../domain/chains';
-import { formatCoins } from '../../lib/format';
 import { HIDDEN_AMOUNT, useAmountsHidden } from './BalanceToggle';
 import { usePalette } from '../../components/usePalette';
-import { hasPrice } from '../../domain/smallBalances';
 import { useMoney } from '../shared/useMoney';
+import { badgeChain, TOKEN_ROW_HEIGHT, tokenRowText } from './tokenRowText';
 
-export const TOKEN_ROW_HEIGHT = 80;
-
-/** Polygon and BNB Smart Chain have their own badge; every other chain shows Ethereum's. */
-export function badgeChain(chain: string): BadgeChain {
-  return chain === 'POLYGON' || chain === 'BSC' ? chain : 'ETH';
-}
-
-export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: () => void }) {
+/**
+ * One token of home's list. Kept as drawn while its record and `onOpen` stay the same (home
+ * draws again when its refresh starts and ends; the rows need not).
+ */
+export const TokenRow = memo(function TokenRow({
+  record,
+  onOpen,
+}: {
+  record: AssetRecord;
+  onOpen: (record: AssetRecord) => void;
+}) {
   const { t } = useTranslation();
   const theme = usePalette();
   const hidden = useAmountsHidden();
-  const amount = `${formatCoins(record.balance)} ${record.symbol}`;
   const money = useMoney();
-  const value = hasPrice(record.price) ? money(record.value, true) : t('home.no_price');
-  // The network in words: two rows of one token on two chains differ by more than the badge.
-  const network = chainName(record.chain);
+  const { amount, value, networkLine, label } = tokenRowText(record, hidden, t, money);
   return (
     <Touchable
       style={styles.row}
-      onPress={onPress}
+      onPress={() => onOpen(record)}
       accessibilityRole="button"
-      accessibilityLabel={
-        hidden
-          ? `${record.name}, ${record.symbol}, ${network}, ${t('a11y.amounts_hidden')}`
-          : `${record.name}, ${record.symbol}, ${network}, ${amount}, ${value}`
-      }
+      accessibilityLabel={label}
       testID={`token-${record.chain}-${record.symbol}`}
     >
       <View style={styles.left}>
@@ -63,7 +58,7 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
             numberOfLines={1}
             testID={`token-network-${record.chain}-${record.symbol}`}
           >
-            {network ? `${record.symbol} · ${network}` : record.symbol}
+            {networkLine}
           </ThemedText>
         </View>
       </View>
@@ -75,7 +70,7 @@ export function TokenRow({ record, onPress }: { record: AssetRecord; onPress: ()
       </View>
     </Touchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

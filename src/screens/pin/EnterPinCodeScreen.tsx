@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { unlockWithBiometrics } from '../../actions/biometricUnlock';
@@ -22,6 +22,11 @@ export function EnterPinCodeScreen() {
 
   // The unlock's modules are fetched while the PIN is typed, not after the last digit.
   useEffect(prepareFlows, []);
+
+  // The overlay goes with this screen: the sign-in puts home in its place, and home's first
+  // frame is drawn without the overlay (hidden in the same commit; the hide after the unlock's
+  // await would come a task later, after that frame).
+  useLayoutEffect(() => () => LoadingOverlay.hide(), []);
 
   const onAccepted = useCallback(async () => {
     LoadingOverlay.show();
