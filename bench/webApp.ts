@@ -81,23 +81,23 @@ export async function armTimer<A>(
   drawn: (arg: A) => boolean,
   arg: A,
 ): Promise<() => Promise<number>> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { actedAt?: number };
-    w.actedAt = undefined;
-    document.addEventListener(
-      name,
-      () => {
-        w.actedAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  }, event);
-  const check =
-    `(() => { const at = window.actedAt; if (at === undefined) return false;` +
-    ` if (!(${drawn.toString()})(${JSON.stringify(arg)})) return false;` +
-    ` return performance.now() - at; })()`;
+  // The watcher runs in the page from the event on, checking each frame: a poll that the driver
+  // starts after the input can only begin once the page's main thread is free again, and then
+  // counts one or more frames late.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.drawnAfter = undefined;
+    document.addEventListener(${JSON.stringify(event)}, () => {
+      const at = performance.now();
+      const tick = () => {
+        if ((${drawn.toString()})(${JSON.stringify(arg)})) w.drawnAfter = performance.now() - at;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  })()`);
   return async () => {
-    const handle = await page.waitForFunction(check, undefined, {
+    const handle = await page.waitForFunction('window.drawnAfter', undefined, {
       polling: 'raf',
       timeout: 60000,
     });
