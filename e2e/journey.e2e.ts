@@ -324,7 +324,9 @@ describe('the whole run', () => {
       line
         .split(/[^a-z]+/)
         .reduce((run, word) => (run >= 12 ? run : words.has(word) ? run + 1 : 0), 0) >= 12;
-    const pin = new RegExp(`(^|[^0-9a-fA-F])${PIN}([^0-9a-fA-F]|$)`);
+    // The PIN as a figure of its own: not inside a word such as a hex string or an address
+    // (bech32 and base58 addresses hold digits between letters; one held "…j9264j…").
+    const pin = new RegExp(`(^|[^0-9a-zA-Z])${PIN}([^0-9a-zA-Z]|$)`);
     for (const line of leaks) {
       for (const phrase of importedPhrases) {
         expect(line).not.toContain(phrase);
