@@ -19,6 +19,7 @@ import {
 import { COIN_LIST } from '../../services/defaultWalletList';
 import { PendingTransactions } from '../../services/pendingTransactions';
 import { SendSession } from './SendSession';
+import { planReplacement, refreshTracked, sendReplacement } from './trackedTransactions';
 
 /**
  * Sends through proxies in front of the Ethereum node and the Bitcoin service that can let the
@@ -385,6 +386,57 @@ describe('a service answering in another form is no confirmation', () => {
       expect(await restarted.resume()).toEqual({ kind: 'done' });
       expect(await balanceOf(p.asset, p.destination)).toBe(raw(amount, p.asset.decimals));
       expect(await balanceOf(p.asset, p.operator)).toBeGreaterThan(p.before);
+    },
+  );
+});
+
+describe('a speed-up whose answer was lost', () => {
+  const tracking = { getWallet: openWallet, store: PendingTransactions, now: () => Date.now() };
+
+  test.each(['ETH', 'BTC'])(
+    '%s: unknown, never done nor refused; the replacement stays tracked and is found mined in place of the original',
+    async (symbol) => {
+      const p = await parties(symbol);
+      const chain = p.asset.chain as ChainCode;
+      if (chain === 'ETH') await world.setAutomine('ETH', false);
+      try {
+        const send = session(p.from, symbol);
+        expect((await send.prepare(p.destination, '0.01', 'slow')).kind).toBe('ok');
+        expect(await send.confirm()).toEqual({ kind: 'done' });
+        const transfer = (await refreshTracked(p.asset, tracking)).find(
+          (t) => t.kind === 'transfer',
+        )!;
+        expect(transfer.status).toBe('pending');
+        const planned = await planReplacement(
+          p.asset,
+          transfer,
+          'speedUp',
+          PRICES[symbol],
+          tracking,
+        );
+        if (!planned.ok) throw new Error(planned.reason);
+
+        // The node takes the replacement; its answer and every look-up are lost.
+        loseAnswers(p.asset);
+        expect(await sendReplacement(p.asset, transfer, planned.plan, tracking)).toEqual({
+          ok: false,
+          reason: 'unknown',
+        });
+        heal();
+        const kept = await PendingTransactions.tracked(chain, p.asset.walletAddress!);
+        expect(kept.filter((t) => t.kind === 'speedUp')).toHaveLength(1);
+
+        await world.mine(chain, 1);
+        const after = await refreshTracked(p.asset, tracking);
+        expect(Object.fromEntries(after.map((t) => [t.kind, t.status]))).toEqual({
+          speedUp: 'confirmed',
+          transfer: 'replaced',
+          commission: 'confirmed',
+        });
+      } finally {
+        heal();
+        if (chain === 'ETH') await world.setAutomine('ETH', true);
+      }
     },
   );
 });
